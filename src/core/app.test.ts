@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest'
+import { applyLaunchArguments, buildAreaTree, GUIDE_ROUTE, launch } from './app'
+import { createTestContext } from './testing'
+import type { RegionRecord } from './storage-keys'
+
+const region = (uuId: number, uuParentId: number, uuRegionType: number): RegionRecord => ({ uuId, uuParentId, uuRegionType, uuName: `r${uuId}` })
+
+describe('start-up sequence', () => {
+  it('first launch: opens the guide, loads the region tree once, starts signed out, sets metrics', async () => {
+    const ctx = createTestContext()
+    ctx.server.on('GET', ctx.api.region, { data: [region(110000, 0, 1), region(110100, 110000, 2)] })
+    await launch(ctx)
+    expect(ctx.nav.pushed).toEqual([GUIDE_ROUTE])
+    expect(ctx.server.sent(ctx.api.region)).toHaveLength(1)
+    expect(ctx.app.store.hasLogin).toBe(false)
+    expect(ctx.app.StatusBar).toBe(24)
+    expect(ctx.app.CustomBar).toBe(74)
+    expect(ctx.platform.storage.get<{ province_list: unknown[] }>('areaList')).toMatchObject({ province_list: [{ uuId: 110000 }] })
+  })
+
+  it('a launch with the flag, the tree and a token stored opens nothing, asks nothing and signs in', async () => {
+    const ctx = createTestContext({ storage: { launchFlag: true, areaList: { province_list: [] }, token: 'tok' }, behaviour: { system: { statusBarHeight: 20, windowWidth: 375, windowHeight: 800, platform: 'ios', osName: 'iOS' } } })
+    await launch(ctx)
+    expect(ctx.nav.pushed).toEqual([])
+    expect(ctx.server.requests).toHaveLength(0)
+    expect(ctx.app.store.hasLogin).toBe(true)
+    expect(ctx.app.CustomBar).toBe(65)
+  })
+
+  it('a failing launchFlag read skips the guide and writes the flag; a failing token read starts signed out', async () => {
+    const ctx = createTestContext({ behaviour: { storageReadErrors: new Set(['launchFlag', 'token']) } })
+    ctx.server.on('GET', ctx.api.region, { data: [] })
+    await launch(ctx)
+    ctx.platform.behaviour.storageReadErrors.clear()
+    expect(ctx.nav.pushed).toEqual([])
+    expect(ctx.platform.storage.get('launchFlag')).toBe(true)
+    expect(ctx.app.store.hasLogin).toBe(false)
+  })
+
+  it('stores nothing when the region answer has no list', async () => {
+    const ctx = createTestContext()
+    ctx.server.on('GET', ctx.api.region, { code: 500, data: null })
+    await launch(ctx)
+    expect(ctx.platform.storage.get('areaList')).toBe('')
+  })
+})
+
+describe('buildAreaTree', () => {
+  it('sorts each level by uuId, nests by parent and drops orphans', () => {
+    const tree = buildAreaTree([
+      region(320000, 0, 1), region(110000, 0, 1),
+      region(110200, 110000, 2), region(110100, 110000, 2), region(999900, 555555, 2),
+      region(110102, 110100, 3), region(110101, 110100, 3), region(888801, 999999, 3),
+    ])
+    expect(tree.province_list.map((p) => p.uuId)).toEqual([110000, 320000])
+    const [beijing, jiangsu] = tree.province_list
+    expect(beijing.city_list.map((c) => c.uuId)).toEqual([110100, 110200])
+    expect(beijing.city_list[0].county_list.map((c) => c.uuId)).toEqual([110101, 110102])
+    expect(beijing.city_list[1].county_list).toEqual([])
+    expect(jiangsu.city_list).toEqual([])
+    expect(beijing.uuName).toBe('r110000')
+    expect(JSON.stringify(tree)).not.toContain('999900')
+  })
+})
+
+describe('launch arguments', () => {
+  it.each([
+    ['{"url":"/pages/my/set/set"}', ['/pages/my/set/set']],
+    ['', []],
+    ['not json', []],
+    ['{"url":""}', []],
+    ['{"path":"/pages/my/set/set"}', []],
+    ['"text"', []],
+  ])('%s opens %j', (raw, pushed) => {
+    const ctx = createTestContext({ behaviour: { launchArguments: raw } })
+    applyLaunchArguments(ctx)
+    expect(ctx.nav.pushed).toEqual(pushed)
+  })
+
+  it('applies again on every show while the platform still reports them', () => {
+    const ctx = createTestContext({ behaviour: { launchArguments: '{"url":"/pages/my/set/set"}' } })
+    applyLaunchArguments(ctx)
+    applyLaunchArguments(ctx)
+    expect(ctx.nav.pushed).toHaveLength(2)
+  })
+})

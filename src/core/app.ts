@@ -1,0 +1,178 @@
+import type { Platform } from '../platform/types'
+import type { AppConfig } from './config'
+import { createEndpoints, type Endpoints } from './endpoints'
+import { HttpClient, createTestClient, SIGN_IN_ROUTE, type SessionGuard } from './http'
+import type { Navigator } from './page-stack'
+import { SharedState } from './state'
+import { StorageKeys, type AreaTree, type City, type Province, type RegionRecord } from './storage-keys'
+import { createUtil, systemClock, type Clock, type Util } from './util'
+
+/** The application object: configuration, metrics, the sign-out guard and the shared state. */
+export class KorvaneApp implements SessionGuard {
+  StatusBar: number | undefined = undefined
+  CustomBar: number | undefined = undefined
+  is_flag = true
+  readonly store: SharedState
+
+  constructor(
+    readonly config: AppConfig,
+    private platform: Platform,
+    private clock: Clock,
+    private navigator: () => Navigator | undefined,
+  ) {
+    this.store = new SharedState(platform.storage)
+  }
+
+  openSignIn(): void {
+    void this.navigator()?.push(SIGN_IN_ROUTE)
+  }
+
+  setTimeout(cb: () => void, ms: number): unknown {
+    return this.clock.setTimeout(cb, ms)
+  }
+
+  /** Image address under the image base. */
+  img(name: string): string {
+    return this.config.aliyunImgUrl + name
+  }
+
+  readStorage<T>(key: string, fallback: T): T {
+    try {
+      const value = this.platform.storage.get<T>(key)
+      return value === '' ? fallback : (value as T)
+    } catch {
+      return fallback
+    }
+  }
+}
+
+export interface AppContext {
+  app: KorvaneApp
+  platform: Platform
+  http: HttpClient
+  httpsc: HttpClient
+  test: ReturnType<typeof createTestClient>
+  api: Endpoints
+  nav: Navigator
+  util: Util
+}
+
+/** Builds the app object and everything screens reach through `ctx`; `nav` is attached by the caller. */
+export function createAppContext(platform: Platform, config: AppConfig, clock: Clock = systemClock): AppContext {
+  const holder: { nav?: Navigator } = {}
+  const app = new KorvaneApp(config, platform, clock, () => holder.nav)
+  let clientVersion = ''
+  try {
+    const stored = platform.storage.get(StorageKeys.version)
+    clientVersion = stored === '' || stored === null ? '' : String(stored)
+  } catch {
+    clientVersion = ''
+  }
+  const systemName = platform.system.infoSync().platform
+  const client = (kind: 'user' | 'operator') =>
+    new HttpClient({ kind, transport: platform.transport, storage: platform.storage, guard: app, clientVersion, AppType: config.AppType, platform: systemName })
+  const ctx = {
+    app,
+    platform,
+    http: client('user'),
+    httpsc: client('operator'),
+    test: createTestClient(platform.transport),
+    api: createEndpoints(config.projectUrl),
+    util: createUtil(platform.ui, clock),
+  } as AppContext
+  Object.defineProperty(ctx, 'nav', {
+    get: () => holder.nav,
+    set: (nav: Navigator) => void (holder.nav = nav),
+    enumerable: true,
+  })
+  return ctx
+}
+
+export const GUIDE_ROUTE = '/pages/index/guidePages/guidePages'
+
+/** Builds the region tree: provinces, their cities and their counties, each by ascending `uuId`; orphans dropped. */
+export function buildAreaTree(regions: RegionRecord[]): AreaTree {
+  const byId = (a: RegionRecord, b: RegionRecord) => Number(a.uuId) - Number(b.uuId)
+  const ofType = (t: number) => regions.filter((r) => Number(r.uuRegionType) === t).sort(byId)
+  const childrenOf = <T extends RegionRecord>(list: T[]) => {
+    const map = new Map<string, T[]>()
+    for (const r of list) {
+      const key = String(r.uuParentId)
+      const bucket = map.get(key)
+      if (bucket) bucket.push(r)
+      else map.set(key, [r])
+    }
+    return map
+  }
+  const citiesByParent = childrenOf(ofType(2))
+  const countiesByParent = childrenOf(ofType(3))
+  const province_list: Province[] = ofType(1).map((p) => ({
+    ...p,
+    city_list: (citiesByParent.get(String(p.uuId)) ?? []).map((c): City => ({
+      ...c,
+      county_list: countiesByParent.get(String(c.uuId)) ?? [],
+    })),
+  }))
+  return { province_list }
+}
+
+/** The start-up sequence; steps 2 to 4 run without waiting for one another. */
+export function launch(ctx: AppContext): Promise<unknown> {
+  const { app, platform } = ctx
+  const storage = platform.storage
+  // 1. Guide check.
+  let launchFlag: unknown = ''
+  let readFailed = false
+  try {
+    launchFlag = storage.get(StorageKeys.launchFlag)
+  } catch {
+    readFailed = true
+  }
+  if (readFailed) storage.set(StorageKeys.launchFlag, true)
+  else if (launchFlag === '') void ctx.nav.push(GUIDE_ROUTE)
+
+  // 2. Screen metrics.
+  const metrics = platform.system.info().then((info) => {
+    app.StatusBar = info.statusBarHeight
+    app.CustomBar = info.statusBarHeight + (info.platform === 'android' ? 50 : 45)
+  }).catch(() => undefined)
+
+  // 3. Region tree, once.
+  const region = (async () => {
+    if (app.readStorage<unknown>(StorageKeys.areaList, '') !== '') return
+    try {
+      const res = await ctx.http.get<RegionRecord[]>(ctx.api.region)
+      if (Array.isArray(res?.data)) storage.set(StorageKeys.areaList, buildAreaTree(res.data))
+    } catch {
+      // Asked again on the next launch.
+    }
+  })()
+
+  // 4. Session restore.
+  let token: unknown = ''
+  try {
+    token = storage.get(StorageKeys.token)
+  } catch {
+    token = ''
+  }
+  if (typeof token === 'string' && token !== '') app.store.login(token)
+  else app.store.logout()
+
+  return Promise.all([metrics, region])
+}
+
+/** On every show: open the route named by the launch arguments, if any. */
+export function applyLaunchArguments(ctx: AppContext): void {
+  let args: unknown
+  try {
+    const raw = ctx.platform.launcher.launchArguments()
+    if (!raw) return
+    args = JSON.parse(raw)
+  } catch {
+    return
+  }
+  if (args && typeof args === 'object' && typeof (args as { url?: unknown }).url === 'string') {
+    const url = (args as { url: string }).url
+    if (url) void ctx.nav.push(url)
+  }
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import { PageStack, type LoadedScreen, type ScreenModel } from './page-stack'
+import type { RouteInfo } from './routes'
+
+function recordingStack() {
+  const log: string[] = []
+  const hooks = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload'] as const
+  const stack = new PageStack({
+    autoReady: true,
+    loadScreen: async (route: RouteInfo) => (): LoadedScreen => {
+      const name = route.path.split('/').pop()!
+      const model: ScreenModel = {}
+      for (const h of hooks) (model as Record<string, unknown>)[h] = (q?: Record<string, string>) => log.push(`${name}.${h}${h === 'onLoad' && q && Object.keys(q).length ? JSON.stringify(q) : ''}`)
+      return { model, view: null }
+    },
+  })
+  return { stack, log }
+}
+
+describe('PageStack', () => {
+  it('runs the lifecycle in order for push, back and replace', async () => {
+    const { stack, log } = recordingStack()
+    await stack.switchTab('/pages/index/index/index')
+    await stack.push('/pages/my/set/set?a=1&b=x%20y')
+    await stack.replace('/pages/my/protocol/protocol')
+    await stack.back()
+    expect(log).toEqual([
+      'index.onLoad', 'index.onShow', 'index.onReady',
+      'index.onHide',
+      'set.onLoad{"a":"1","b":"x%20y"}', 'set.onShow', 'set.onReady',
+      'set.onUnload', 'protocol.onLoad', 'protocol.onShow', 'protocol.onReady',
+      'protocol.onUnload', 'index.onShow',
+    ])
+  })
+
+  it('switching tabs clears the pages above and keeps loaded tabs', async () => {
+    const { stack, log } = recordingStack()
+    await stack.switchTab('/pages/index/index/index')
+    await stack.push('/pages/my/set/set')
+    await stack.push('/pages/my/protocol/protocol')
+    log.length = 0
+    await stack.switchTab('/pages/my/my/my')
+    expect(log).toEqual(['protocol.onUnload', 'set.onUnload', 'my.onLoad', 'my.onShow', 'my.onReady'])
+    log.length = 0
+    await stack.switchTab('/pages/index/index/index')
+    expect(log).toEqual(['my.onHide', 'index.onShow'])
+    expect(stack.pages.map((p) => p.route.path)).toEqual(['pages/index/index/index'])
+  })
+
+  it('back past the first page stops at the bottom; a lone deep-linked page goes back to home', async () => {
+    const { stack } = recordingStack()
+    await stack.switchTab('/pages/index/index/index')
+    await stack.push('/pages/my/set/set')
+    await stack.back(5)
+    expect(stack.pages.map((p) => p.route.path)).toEqual(['pages/index/index/index'])
+    await stack.back()
+    expect(stack.pages).toHaveLength(1)
+    await stack.replace('/pages/my/set/set')
+    await stack.back()
+    expect(stack.pages.map((p) => p.route.path)).toEqual(['pages/index/index/index'])
+  })
+
+  it('ignores unknown routes and pushes to tab pages, and gives prePage the screen below', async () => {
+    const { stack } = recordingStack()
+    await stack.switchTab('/pages/index/index/index')
+    await stack.push('/pages/nowhere/x')
+    await stack.push('/pages/my/my/my')
+    await stack.push(42 as unknown as string)
+    expect(stack.pages).toHaveLength(1)
+    await stack.push('/pages/my/set/set')
+    expect(stack.prePage()).toBe(stack.pages[0].model)
+  })
+
+  it('takes the title from the route parameter where the route says so', async () => {
+    const { stack } = recordingStack()
+    await stack.push('/pages/index/iTabTypeList/iTabTypeList?title=%E4%BB%8A%E6%97%A5%E5%BF%85%E6%8E%A8&eliteid=31')
+    await stack.push('/pagesA/index/iTabTypeList/iTabTypeList?uuName=红酒&x=%E0%A4%A')
+    expect(stack.pages.map((p) => p.title)).toEqual(['今日必推', '红酒'])
+    expect(stack.top!.query.x).toBe('%E0%A4%A')
+  })
+})

@@ -1,0 +1,282 @@
+import { ENTRY_ROUTE, parseRoute, type RouteInfo } from './routes'
+
+export type RouteQuery = Record<string, string | undefined>
+
+/** Lifecycle handlers and title-bar events a screen model may implement. */
+export interface ScreenModel {
+  onLoad?(query: RouteQuery): unknown
+  onShow?(): unknown
+  onReady?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onReachBottom?(): unknown
+  onPullDownRefresh?(): unknown
+  onPageScroll?(e: { scrollTop: number }): unknown
+  onShareAppMessage?(): unknown
+  /** Return true to keep the page (the back action is handled by the screen). */
+  onBackPress?(): boolean | void
+  onNavigationBarSearchInputClicked?(): unknown
+  onNavigationBarSearchInputChanged?(e: { text: string }): unknown
+  onNavigationBarSearchInputConfirmed?(e: { text: string }): unknown
+  onNavigationBarButtonTap?(e: { index: number }): unknown
+}
+
+export interface LoadedScreen {
+  model: ScreenModel
+  view: unknown
+}
+
+export type ScreenLoader = (route: RouteInfo) => Promise<() => LoadedScreen>
+
+export type Animation = { type: 'slide-in-right' | 'pop-in' | 'none'; duration: number }
+
+export interface PageEntry {
+  id: number
+  route: RouteInfo
+  url: string
+  query: RouteQuery
+  model: ScreenModel
+  view: unknown
+  title: string
+  /** Text of the title bar's search field, for pages that have one. */
+  searchText: string
+  animation: Animation
+  ready: boolean
+}
+
+export type NavigationKind = 'push' | 'replace' | 'switchTab' | 'back'
+export type NavigationListener = (kind: NavigationKind, depth: number, url: string, count: number) => void
+
+export interface PushOptions {
+  animationType?: 'pop-in' | 'slide-in-right' | 'none'
+  animationDuration?: number
+}
+
+/** What screens use to move: the page stack's public face. */
+export interface Navigator {
+  push(url: string, options?: PushOptions): Promise<void>
+  replace(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  back(n?: number): Promise<void>
+  prePage<T extends ScreenModel = ScreenModel>(): T | undefined
+  current(): PageEntry | undefined
+  hideTabBar(): void
+  showTabBar(): void
+  setTitle(title: string): void
+  /** Sets the text of the title bar's search field of the current page. */
+  setSearchInputText(text: string): void
+}
+
+export interface PageStackOptions {
+  loadScreen: ScreenLoader
+  /** Wraps each new model (the web shell makes it reactive). */
+  wrap?: <T extends object>(model: T) => T
+  /** Reports errors thrown by lifecycle handlers. */
+  onError?: (error: unknown) => void
+  /** Call onReady right after the first show instead of waiting for the view to mount. */
+  autoReady?: boolean
+}
+
+const DEFAULT_ANIMATION: Animation = { type: 'slide-in-right', duration: 200 }
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** The stack of pages with its tab pages and lifecycle order. */
+export class PageStack implements Navigator {
+  pages: PageEntry[] = []
+  tabPages: PageEntry[] = []
+  tabBarHidden = false
+  private nextId = 1
+  private queue: Promise<unknown> = Promise.resolve()
+  private listeners: NavigationListener[] = []
+
+  constructor(private options: PageStackOptions) {}
+
+  get top(): PageEntry | undefined {
+    return this.pages[this.pages.length - 1]
+  }
+
+  get activeTab(): string | undefined {
+    return this.pages[0]?.route.tab ? this.pages[0].route.path : undefined
+  }
+
+  current(): PageEntry | undefined {
+    return this.top
+  }
+
+  prePage<T extends ScreenModel = ScreenModel>(): T | undefined {
+    return this.pages[this.pages.length - 2]?.model as T | undefined
+  }
+
+  onNavigate(listener: NavigationListener): void {
+    this.listeners.push(listener)
+  }
+
+  hideTabBar(): void {
+    this.tabBarHidden = true
+  }
+
+  showTabBar(): void {
+    this.tabBarHidden = false
+  }
+
+  setTitle(title: string): void {
+    if (this.top) this.top.title = title
+  }
+
+  setSearchInputText(text: string): void {
+    if (this.top) this.top.searchText = text
+  }
+
+  push(url: string, options: PushOptions = {}): Promise<void> {
+    return this.enqueue(async () => {
+      const parsed = parseRoute(url)
+      if (!parsed || parsed.route.tab) return
+      const animation: Animation = options.animationType
+        ? { type: options.animationType, duration: options.animationDuration ?? 200 }
+        : DEFAULT_ANIMATION
+      const entry = await this.create(parsed.route, parsed.url, parsed.query, animation)
+      const below = this.top
+      if (below) this.call(below, 'onHide')
+      this.pages.push(entry)
+      this.open(entry)
+      this.emit('push', parsed.url, 1)
+    })
+  }
+
+  replace(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const parsed = parseRoute(url)
+      if (!parsed || parsed.route.tab) return
+      const entry = await this.create(parsed.route, parsed.url, parsed.query, { type: 'none', duration: 0 })
+      const old = this.pages.pop()
+      if (old) this.unload(old)
+      this.pages.push(entry)
+      this.open(entry)
+      this.emit('replace', parsed.url, 1)
+    })
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const parsed = parseRoute(url)
+      if (!parsed?.route.tab) return
+      await this.showTab(parsed.route, 'switchTab')
+    })
+  }
+
+  back(n = 1): Promise<void> {
+    return this.enqueue(async () => {
+      const count = Math.max(1, Math.floor(Number(n)) || 1)
+      const removable = this.pages.length - 1
+      if (removable <= 0) {
+        // Back from a lone non-tab page (a deep link) lands on the home tab instead of leaving.
+        const only = this.top
+        if (only && !only.route.tab) {
+          const home = parseRoute(`/${ENTRY_ROUTE}`)!
+          await this.showTab(home.route, 'back')
+        }
+        return
+      }
+      const popped = Math.min(count, removable)
+      for (let i = 0; i < popped; i++) this.unload(this.pages.pop()!)
+      const top = this.top!
+      this.call(top, 'onShow')
+      this.emit('back', top.url, popped)
+    })
+  }
+
+  /** The app came to the foreground / went to the background. */
+  appShow(): void {
+    if (this.top) this.call(this.top, 'onShow')
+  }
+
+  appHide(): void {
+    if (this.top) this.call(this.top, 'onHide')
+  }
+
+  /** The view of this entry has mounted. */
+  markReady(entry: PageEntry): void {
+    if (entry.ready) return
+    entry.ready = true
+    this.call(entry, 'onReady')
+  }
+
+  private async showTab(route: RouteInfo, kind: NavigationKind): Promise<void> {
+    const top = this.top
+    const above = this.pages.filter((p) => !p.route.tab)
+    let target = this.tabPages.find((p) => p.route.path === route.path)
+    if (!target) {
+      target = await this.create(route, `/${route.path}`, {}, { type: 'none', duration: 0 })
+      this.tabPages.push(target)
+      for (let i = above.length - 1; i >= 0; i--) this.unload(above[i])
+      if (top?.route.tab && top !== target) this.call(top, 'onHide')
+      this.pages = [target]
+      this.open(target)
+    } else {
+      for (let i = above.length - 1; i >= 0; i--) this.unload(above[i])
+      if (top?.route.tab && top !== target) this.call(top, 'onHide')
+      this.pages = [target]
+      this.call(target, 'onShow')
+    }
+    this.emit(kind, target.url, above.length)
+  }
+
+  private async create(route: RouteInfo, url: string, query: RouteQuery, animation: Animation): Promise<PageEntry> {
+    const make = await this.options.loadScreen(route)
+    const loaded = make()
+    const wrap = this.options.wrap ?? ((m) => m)
+    const fromParam = route.titleFrom ? query[route.titleFrom] : undefined
+    return {
+      id: this.nextId++,
+      route, url, query,
+      model: wrap(loaded.model as object) as ScreenModel,
+      view: loaded.view,
+      title: fromParam ? safeDecode(fromParam) : route.title,
+      searchText: '',
+      animation,
+      ready: false,
+    }
+  }
+
+  private open(entry: PageEntry): void {
+    this.call(entry, 'onLoad', { ...entry.query })
+    this.call(entry, 'onShow')
+    if (this.options.autoReady) this.markReady(entry)
+  }
+
+  private unload(entry: PageEntry): void {
+    this.call(entry, 'onUnload')
+  }
+
+  private call(entry: PageEntry, hook: keyof ScreenModel, arg?: unknown): void {
+    const fn = entry.model[hook] as ((a?: unknown) => unknown) | undefined
+    if (typeof fn !== 'function') return
+    try {
+      const result = fn.call(entry.model, arg)
+      if (result instanceof Promise) result.catch((e) => this.report(e))
+    } catch (e) {
+      this.report(e)
+    }
+  }
+
+  private report(error: unknown): void {
+    this.options.onError?.(error)
+  }
+
+  private emit(kind: NavigationKind, url: string, count: number): void {
+    for (const l of this.listeners) l(kind, this.pages.length - 1, url, count)
+  }
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(task, task)
+    this.queue = run.catch((e) => this.report(e))
+    return run.catch((e) => this.report(e))
+  }
+}

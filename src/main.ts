@@ -1,0 +1,71 @@
+import { createApp, markRaw, reactive } from 'vue'
+import 'vant/es/toast/style'
+import AppShell from './ui/AppShell.vue'
+import { CTX_KEY, STACK_KEY } from './ui/context'
+import { createScreenLoader } from './ui/screens'
+import { initialRoute, syncHistory } from './ui/history-sync'
+import { createWebPlatform } from './platform/web'
+import { applyLaunchArguments, createAppContext, GUIDE_ROUTE, launch } from './core/app'
+import { createConfig } from './core/config'
+import { RequestFailure } from './core/http'
+import { PageStack } from './core/page-stack'
+import { ENTRY_ROUTE, parseRoute } from './core/routes'
+
+const env = import.meta.env
+const origin = window.location.origin
+const config = createConfig({
+  projectUrl: env.KORVANE_PROJECT_URL,
+  imageUrl: env.KORVANE_IMAGE_URL,
+  appType: env.KORVANE_APP_TYPE,
+  version: env.KORVANE_VERSION,
+  downloadLink: env.KORVANE_DOWNLOAD_LINK,
+  serviceTel: env.KORVANE_SERVICE_TEL,
+}, origin)
+
+// The simulated phone (WeChat and app payment through the server's stand-ins) is on unless ?phone=web.
+const phoneParam = new URLSearchParams(window.location.search).get('phone')
+if (phoneParam) sessionStorage.setItem('korvane:phone', phoneParam)
+const simulatedPhone = (phoneParam ?? sessionStorage.getItem('korvane:phone') ?? 'sim') !== 'web'
+
+const platform = markRaw(createWebPlatform({ simulatedPhone, projectUrl: config.projectUrl, launchSetting: env.KORVANE_LAUNCH }))
+const ctx = createAppContext(platform, config)
+;(ctx as { app: typeof ctx.app }).app = reactive(ctx.app) as typeof ctx.app
+
+const stack = reactive(new PageStack({
+  loadScreen: createScreenLoader(ctx),
+  wrap: (model) => reactive(model) as typeof model,
+  onError: (e) => {
+    if (!(e instanceof RequestFailure)) console.error(e)
+  },
+})) as PageStack
+ctx.nav = stack
+
+// Requests that got no answer leave the screen as it was; they are not errors of the page.
+window.addEventListener('unhandledrejection', (e) => {
+  if (e.reason instanceof RequestFailure) e.preventDefault()
+})
+
+const vueApp = createApp(AppShell)
+vueApp.provide(CTX_KEY, ctx)
+vueApp.provide(STACK_KEY, stack)
+vueApp.config.errorHandler = (e) => {
+  if (!(e instanceof RequestFailure)) console.error(e)
+}
+vueApp.mount('#app')
+
+syncHistory(stack)
+const deepLink = initialRoute()
+const linked = deepLink ? parseRoute(deepLink) : undefined
+void stack.switchTab(`/${linked?.route.tab ? linked.route.path : ENTRY_ROUTE}`)
+void launch(ctx)
+if (linked && !linked.route.tab && linked.url !== GUIDE_ROUTE) void stack.push(linked.url)
+applyLaunchArguments(ctx)
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') {
+    stack.appShow()
+    applyLaunchArguments(ctx)
+  } else {
+    stack.appHide()
+  }
+})

@@ -1,0 +1,61 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, relative } from 'node:path'
+import type { Plugin } from 'vite'
+
+/**
+ * Vant's icon stylesheet inlines its font as base64, which alone outweighs the rest of the CSS.
+ * Moving it into a file of its own keeps the first paint light; browsers fetch it only once an
+ * icon is on screen.
+ */
+function externalVantIconFont(): Plugin {
+  const dataUrl = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+  return {
+    name: 'external-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('vant/es/icon/index.css')) return null
+      const match = dataUrl.exec(code)
+      if (!match) return null
+      const fontFile = fileURLToPath(new URL('./node_modules/.cache/korvane/vant-icon.woff2', import.meta.url))
+      mkdirSync(dirname(fontFile), { recursive: true })
+      writeFileSync(fontFile, Buffer.from(match[1], 'base64'))
+      const rel = relative(dirname(id), fontFile).split('\\').join('/')
+      return { code: code.replace(dataUrl, `url(${rel.startsWith('.') ? rel : './' + rel})`), map: null }
+    },
+  }
+}
+
+const apiPort = Number(process.env.PORT ?? 8787)
+
+export default defineConfig({
+  base: './',
+  envPrefix: ['VITE_', 'KORVANE_'],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [
+    externalVantIconFont(),
+    vue(),
+    // Vant on demand only: each component and its CSS are pulled in where a view uses them.
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+  ],
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 400,
+  },
+  server: {
+    proxy: Object.fromEntries(
+      ['/system', '/market', '/identity', '/message', '/account', '/order', '/search', '/commodity', '/cart', '/live', '/content', '/static', '/dev', '/gateway']
+        .map((p) => [p, `http://127.0.0.1:${apiPort}`]),
+    ),
+  },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+  },
+})
