@@ -1,0 +1,42 @@
+import { expect, type Page } from '@playwright/test'
+
+/** The app shell: tab bar, title bars, history. */
+export class AppPage {
+  constructor(readonly page: Page) {}
+
+  /** Opens the app as a returning user (the guide already seen), optionally at a route. */
+  async open(route = '', { returning = true } = {}) {
+    if (returning) {
+      await this.page.addInitScript(() => localStorage.setItem('korvane:launchFlag', 'true'))
+    }
+    await this.page.goto(route ? `/#${route}` : '/')
+  }
+
+  tab(text: string) {
+    return this.page.getByRole('tab', { name: text })
+  }
+
+  async tapTab(text: string) {
+    await this.tab(text).click()
+  }
+
+  async seeSelectedTab(text: string) {
+    await expect(this.tab(text)).toHaveAttribute('aria-selected', 'true')
+  }
+
+  async seeTitle(text: string) {
+    await expect(this.page.locator('section.page:visible h1').last()).toHaveText(text)
+  }
+
+  async seeRoute(path: string) {
+    await expect(this.page.locator(`section.page[data-route="${path}"]`).last()).toBeVisible()
+  }
+
+  /** Collects console errors and page errors for a final check. */
+  watchErrors(): string[] {
+    const errors: string[] = []
+    this.page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+    this.page.on('pageerror', (e) => errors.push(e.message))
+    return errors
+  }
+}

@@ -1,0 +1,178 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { parseJson, stringifyJson } from '../src/core/json.ts'
+import { fail, MESSAGES } from './envelope.ts'
+import { ajvPlugins } from './schema.ts'
+import { databasePlugin } from './plugins/database.ts'
+import { authPlugin, DEFAULT_TOKEN_LIFETIME_MS } from './plugins/auth.ts'
+import { gatewaysPlugin } from './plugins/gateways.ts'
+import type { ServerMode } from './plugins/dev.ts'
+import { serviceModules, type ServiceModule } from './services/index.ts'
+
+export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+export type ServerOptions = {
+  /** SQLite file, default ':memory:'. */
+  dbPath?: string
+  /** 'demo' (default) registers the `/dev` routes; 'strict' leaves them out. */
+  mode?: ServerMode
+  /** Images served at /static/, default <repo>/static. */
+  staticDir?: string
+  /** The built app served at /, default <repo>/dist. */
+  appDir?: string
+  /** Clock for tokens, ids and timestamps, default Date.now. */
+  now?: () => number
+  logger?: boolean
+  /** Session token lifetime, default 7 days. */
+  tokenLifetimeMs?: number
+  /** Route modules, default every service; tests may pass their own. */
+  services?: ServiceModule[]
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's clock (ms since the epoch). */
+    now(): number
+  }
+}
+
+const ALLOWED_HEADERS = ['a', 'b', 'clientVersion', 'AppType', 'Channel', 'deleteToken', 'Authorization', 'Content-Type']
+const MAX_FILE_BYTES = 10 * 1024 * 1024
+
+function badBody(): FastifyError {
+  return Object.assign(new Error(MESSAGES.badBody), { statusCode: 400, code: 'KORVANE_BAD_BODY', name: 'BadBody' })
+}
+
+/** Form bodies: a record of texts, a repeated key gives a list. */
+export function parseForm(text: string): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {}
+  for (const [key, value] of new URLSearchParams(text)) {
+    if (key === '__proto__') continue
+    const prev = out[key]
+    if (prev === undefined) out[key] = value
+    else if (Array.isArray(prev)) prev.push(value)
+    else out[key] = [prev, value]
+  }
+  return out
+}
+
+type ValidationIssue = { instancePath?: string; keyword?: string; params?: Record<string, unknown> }
+const CONTEXT_NAMES: Record<string, string> = { body: '请求体', querystring: '查询参数', params: '路径参数', headers: '请求头' }
+
+function validationMessage(error: FastifyError): string {
+  const issue = (error.validation?.[0] ?? {}) as ValidationIssue
+  const missing = issue.params?.missingProperty
+  const path = (issue.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.')
+  const field = typeof missing === 'string' ? (path ? `${path}.${missing}` : missing) : path
+  return `${MESSAGES.badRequest}：${field || CONTEXT_NAMES[error.validationContext ?? ''] || '请求'}`
+}
+
+function clientErrorMessage(status: number): string {
+  if (status === 413) return MESSAGES.tooLarge
+  if (status === 415 || status === 406) return MESSAGES.unsupported
+  return MESSAGES.badBody
+}
+
+function buildHint(): string {
+  return '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Korvane</title></head>' +
+    '<body><h1>Korvane</h1><p>The app is not built yet: run <code>npm run build</code> (or <code>npm start</code>, which builds when needed).</p>' +
+    '<p>The API and the images are served already.</p></body></html>'
+}
+
+function setStaticCache(res: { setHeader(name: string, value: string): unknown }, path: string): void {
+  // Vite names its output by content hash; index.html must be fetched again to pick up a new build.
+  if (/[/\\]assets[/\\]/.test(path)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
+  else if (path.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache')
+  else res.setHeader('Cache-Control', 'public, max-age=86400')
+}
+
+/** Builds the replacement operator server (not listening: call `listen` or use `inject`). */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now
+  const mode = options.mode ?? 'demo'
+  const appDir = options.appDir ?? join(REPO_ROOT, 'dist')
+  const app = Fastify({
+    logger: options.logger
+      ? { level: process.env.LOG_LEVEL ?? 'warn', redact: ['req.headers.authorization', 'res.headers.authorization'] }
+      : false,
+    ajv: { plugins: ajvPlugins },
+  })
+  app.decorate('mode', mode)
+  app.decorate('now', now)
+
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = (body as string).trim()
+    if (text === '') return done(null, undefined)
+    // Same stance as Fastify's own parser: a "__proto__" key is refused, not merged somewhere later.
+    if (/"__proto__"\s*:/.test(text)) return done(badBody(), undefined)
+    try {
+      done(null, parseJson(text))
+    } catch {
+      done(badBody(), undefined)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, parseForm(body as string))
+  })
+  app.setReplySerializer((payload) => stringifyJson(payload))
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(200).send(fail(400, validationMessage(error)))
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.code(200).send(fail(400, clientErrorMessage(status)))
+    request.log.error({ err: error, url: request.url.split('?')[0] }, 'request failed')
+    return reply.code(200).send(fail(500, MESSAGES.serverError))
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, MESSAGES.notFound)))
+
+  // Outside plugins
+  await app.register(cors, {
+    origin: '*',
+    credentials: false,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    exposedHeaders: ['Authorization'],
+    maxAge: 600,
+  })
+  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 20 } })
+  await app.register(fastifyStatic, {
+    root: options.staticDir ?? join(REPO_ROOT, 'static'),
+    prefix: '/static/',
+    cacheControl: false,
+    setHeaders: setStaticCache,
+  })
+  if (existsSync(join(appDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      decorateReply: false,
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: setStaticCache,
+    })
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(buildHint()))
+  }
+
+  // Our own plugins
+  await app.register(databasePlugin, { dbPath: options.dbPath ?? ':memory:', now })
+  await app.register(authPlugin, { now, tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS })
+  await app.register(gatewaysPlugin)
+
+  // One module per service; each route must declare its schema.
+  for (const service of options.services ?? serviceModules) {
+    await app.register(async (scope) => {
+      scope.addHook('onRoute', (route) => {
+        if (!route.schema) throw new Error(`Route ${String(route.method)} ${route.url} declares no schema`)
+      })
+      await scope.register(service)
+    })
+  }
+  return app
+}

@@ -1,0 +1,73 @@
+import Database from 'better-sqlite3'
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export type Db = Database.Database
+
+/** An id or other integer read from the database: `number` when it is a safe integer, `bigint` above 2^53. */
+export type Id = number | bigint
+
+const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url))
+const MIGRATION_FILE = /^(\d{3})_[\w-]+\.sql$/
+
+/** Opens (creating when needed) a database with WAL, foreign keys and safe integers, then applies pending migrations. */
+export function openDatabase(path = ':memory:'): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  const db = new Database(path)
+  if (path !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  db.defaultSafeIntegers(true)
+  migrate(db)
+  return db
+}
+
+/** Applies the numbered `.sql` files not yet recorded in `schema_migrations`, each in its own transaction. */
+export function migrate(db: Db, dir = MIGRATIONS_DIR): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`)
+  const done = new Set(
+    db.prepare('SELECT version FROM schema_migrations').pluck().all().map((v) => Number(v as bigint)),
+  )
+  const files = readdirSync(dir)
+    .filter((f) => MIGRATION_FILE.test(f))
+    .sort()
+  const applied: number[] = []
+  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
+  for (const file of files) {
+    const version = Number(MIGRATION_FILE.exec(file)![1])
+    if (done.has(version)) continue
+    if (applied.includes(version)) throw new Error(`Two migrations share the number ${version}`)
+    const sql = readFileSync(join(dir, file), 'utf8')
+    db.transaction(() => {
+      db.exec(sql)
+      record.run(version, file, Date.now())
+    })()
+    applied.push(version)
+  }
+  return applied
+}
+
+/** Narrows a database integer to `number` when safe, keeps `bigint` otherwise (the JSON writer keeps its digits). */
+export function toId(value: bigint | number): Id {
+  if (typeof value === 'number') return value
+  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value
+}
+
+type Mapped<T> = { [K in keyof T]: T[K] extends bigint ? Id : T[K] extends bigint | null ? Id | null : T[K] }
+
+/** Maps a row read with safe integers: every safe `bigint` becomes a `number`. */
+export function mapRow<T extends Record<string, unknown>>(row: T): Mapped<T> {
+  const out: Record<string, unknown> = {}
+  for (const key of Object.keys(row)) {
+    const value = row[key]
+    out[key] = typeof value === 'bigint' ? toId(value) : value
+  }
+  return out as Mapped<T>
+}
+
+/** Maps every row of a result, see `mapRow`. */
+export function mapRows<T extends Record<string, unknown>>(rows: T[]): Mapped<T>[] {
+  return rows.map(mapRow)
+}

@@ -1,0 +1,27 @@
+/** The answer envelope every route speaks: `code` 0 success, anything else a failure with a readable `message`. */
+export type Envelope<T = unknown> = { code: number; data: T; message: string } & Record<string, unknown>
+
+/** Builds an envelope; `extra` adds fields beside `code` (the affiliate proxy's `totalCount`). */
+export function envelope<T>(code: number, data: T, message: string, extra?: Record<string, unknown>): Envelope<T> {
+  return { code, data, message, ...extra }
+}
+
+/** Success envelope: `{ code: 0, data, message: 'success' }`. */
+export function ok<T>(data: T, extra?: Record<string, unknown>): Envelope<T> {
+  return envelope(0, data, 'success', extra)
+}
+
+/** Failure envelope with `data` null. */
+export function fail(code: number, message: string): Envelope<null> {
+  return envelope(code, null, message)
+}
+
+export const MESSAGES = {
+  badRequest: '请求参数有误',
+  badBody: '请求内容格式有误',
+  tooLarge: '请求内容过大',
+  unsupported: '不支持的请求格式',
+  notFound: '接口不存在',
+  serverError: '服务器开小差了，请稍后再试',
+  unauthorized: '登录已过期，请重新登录',
+} as const

@@ -1,0 +1,108 @@
+import { mkdirSync, readdirSync, statSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildServer, REPO_ROOT } from './app.ts'
+import type { ServerMode } from './plugins/dev.ts'
+
+class SettingsError extends Error {}
+
+type Settings = { port: number; host: string; dbPath: string; mode: ServerMode; tokenLifetimeMs?: number }
+
+function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const port = Number(env.PORT ?? 8787)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`PORT must be a port number, not "${env.PORT}"`)
+  const mode = (env.KORVANE_MODE ?? 'demo') as ServerMode
+  if (mode !== 'demo' && mode !== 'strict') throw new SettingsError(`KORVANE_MODE must be demo or strict, not "${env.KORVANE_MODE}"`)
+  const db = env.KORVANE_DB || join(REPO_ROOT, '.data', 'korvane.db')
+  let tokenLifetimeMs: number | undefined
+  if (env.KORVANE_TOKEN_DAYS) {
+    const days = Number(env.KORVANE_TOKEN_DAYS)
+    if (!(days > 0)) throw new SettingsError(`KORVANE_TOKEN_DAYS must be a positive number, not "${env.KORVANE_TOKEN_DAYS}"`)
+    tokenLifetimeMs = Math.round(days * 24 * 3600 * 1000)
+  }
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dbPath: db === ':memory:' ? db : resolve(db),
+    mode,
+    tokenLifetimeMs,
+  }
+}
+
+function newestMtime(path: string): number {
+  let stat
+  try {
+    stat = statSync(path)
+  } catch {
+    return 0
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs
+  let newest = stat.mtimeMs
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)))
+  return newest
+}
+
+/** Builds the app when dist/index.html is missing or older than any of its sources. */
+async function buildIfNeeded(): Promise<void> {
+  const built = newestMtime(join(REPO_ROOT, 'dist', 'index.html'))
+  const sources = Math.max(...['src', 'index.html', 'vite.config.ts'].map((p) => newestMtime(join(REPO_ROOT, p))))
+  if (built > 0 && built >= sources) return
+  console.log(built === 0 ? 'Building the app (first start)…' : 'Sources changed: building the app…')
+  const { build } = await import('vite')
+  await build({ root: REPO_ROOT, configFile: join(REPO_ROOT, 'vite.config.ts'), logLevel: 'warn' })
+}
+
+async function main(): Promise<void> {
+  const args = new Set(process.argv.slice(2))
+  const settings = readSettings(process.env)
+  if (args.has('--build-if-needed')) await buildIfNeeded()
+  if (settings.dbPath !== ':memory:') mkdirSync(dirname(settings.dbPath), { recursive: true })
+
+  const app: FastifyInstance = await buildServer({
+    dbPath: settings.dbPath,
+    mode: settings.mode,
+    logger: true,
+    tokenLifetimeMs: settings.tokenLifetimeMs,
+  })
+  await app.listen({ port: settings.port, host: settings.host })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : settings.port
+  console.log(`Korvane on http://${settings.host}:${port} (mode ${settings.mode}, db ${settings.dbPath})`)
+
+  let closeVite: (() => Promise<void>) | undefined
+  if (args.has('--dev')) {
+    const { createServer } = await import('vite')
+    const vite = await createServer({
+      root: REPO_ROOT,
+      configFile: join(REPO_ROOT, 'vite.config.ts'),
+      server: { port: 5173, host: settings.host },
+    })
+    await vite.listen()
+    closeVite = () => vite.close()
+    const url = vite.resolvedUrls?.local[0] ?? `http://${settings.host}:5173/`
+    console.log(`App with hot reload on ${url} (API proxied to port ${port})`)
+  }
+
+  let stopping = false
+  const stop = (signal: string) => {
+    if (stopping) process.exit(1)
+    stopping = true
+    console.log(`${signal}: shutting down`)
+    Promise.resolve(closeVite?.())
+      .then(() => app.close())
+      .then(() => process.exit(0), (err: unknown) => {
+        console.error(err)
+        process.exit(1)
+      })
+  }
+  process.on('SIGINT', () => stop('SIGINT'))
+  process.on('SIGTERM', () => stop('SIGTERM'))
+}
+
+main().catch((err: unknown) => {
+  const e = err as NodeJS.ErrnoException
+  if (e?.code === 'EADDRINUSE') console.error(`Port in use: set PORT to a free port (${e.message})`)
+  else if (e instanceof SettingsError) console.error(e.message)
+  else console.error(e)
+  process.exit(1)
+})

@@ -1,0 +1,78 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { toId, type Id } from '../db/index.ts'
+import { fail, MESSAGES } from '../envelope.ts'
+import {
+  deleteExpiredSessions, findSession, insertSession, retireSession, type SessionKind,
+} from '../repositories/sessions.ts'
+import { globalPlugin } from './global-plugin.ts'
+
+export const DEFAULT_TOKEN_LIFETIME_MS = 7 * 24 * 3600 * 1000
+/** How long a token stays valid after it was renewed, so requests already under way with it still pass. */
+export const TOKEN_GRACE_MS = 60_000
+const MAX_TOKEN_LENGTH = 128
+
+type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Creates a session and returns its token (raw text the app sends back in `Authorization`). */
+    issueToken(userId: Id, kind: SessionKind): string
+    /** preHandler: a valid user token, else the 401 envelope. */
+    requireUser: Guard
+    /** preHandler: a valid operator (service-centre) token, else the 401 envelope. */
+    requireOperator: Guard
+    /** preHandler: attaches the user of a valid user token; never fails. */
+    optionalUser: Guard
+  }
+  interface FastifyRequest {
+    /** The signed-in user or operator (number when it is a safe integer, bigint above 2^53), null when none. */
+    userId: Id | null
+  }
+}
+
+export type AuthOptions = { now: () => number; tokenLifetimeMs: number }
+
+export const authPlugin = globalPlugin<AuthOptions>('korvane-auth', async (app, opts) => {
+  const { now, tokenLifetimeMs } = opts
+
+  function issueToken(userId: Id, kind: SessionKind): string {
+    const token = randomBytes(32).toString('base64url')
+    const t = now()
+    deleteExpiredSessions(app.db, t)
+    insertSession(app.db, token, userId, kind, t, t + tokenLifetimeMs)
+    return token
+  }
+
+  /** Checks the request's token; on success sets `userId` and, past half its life, sends a fresh token. */
+  function authenticate(request: FastifyRequest, reply: FastifyReply, kind: SessionKind): boolean {
+    const token = request.headers.authorization
+    if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return false
+    const session = findSession(app.db, token)
+    const t = now()
+    if (!session || session.kind !== kind || Number(session.expires_at) <= t) return false
+    request.userId = toId(session.user_id)
+    const created = Number(session.created_at)
+    const lifetime = Number(session.expires_at) - created
+    // A token that was already renewed is not renewed again: its successor is on its way to the app.
+    if (session.renewed_at === null && (t - created) * 2 >= lifetime) {
+      const fresh = issueToken(session.user_id, kind)
+      retireSession(app.db, token, t, t + TOKEN_GRACE_MS)
+      reply.header('Authorization', fresh)
+    }
+    return true
+  }
+
+  const guard = (kind: SessionKind): Guard => async (request, reply) => {
+    // Answering from an async hook: send, then return the reply so the handler does not run.
+    if (!authenticate(request, reply, kind)) return reply.send(fail(401, MESSAGES.unauthorized))
+  }
+
+  app.decorateRequest('userId', null)
+  app.decorate('issueToken', issueToken)
+  app.decorate('requireUser', guard('user'))
+  app.decorate('requireOperator', guard('operator'))
+  app.decorate('optionalUser', async (request: FastifyRequest, reply: FastifyReply) => {
+    authenticate(request, reply, 'user')
+  })
+})

@@ -1,0 +1,30 @@
+import { openDatabase, type Db } from '../db/index.ts'
+import { createIdGenerator, type IdGenerator } from '../db/ids.ts'
+import { seedDatabase } from '../seed/index.ts'
+import { globalPlugin } from './global-plugin.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    /** A fresh 64-bit id (always above 2^53). */
+    nextId: IdGenerator
+  }
+}
+
+export type DatabaseOptions = { dbPath: string; now: () => number }
+
+/** Opens, migrates and seeds the database; closes it with the server. */
+export const databasePlugin = globalPlugin<DatabaseOptions>('korvane-database', async (app, opts) => {
+  const db = openDatabase(opts.dbPath)
+  try {
+    seedDatabase(db)
+  } catch (err) {
+    db.close()
+    throw err
+  }
+  app.decorate('db', db)
+  app.decorate('nextId', createIdGenerator({ now: opts.now }))
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+})

@@ -1,0 +1,58 @@
+import type { Db, Id } from '../db/index.ts'
+import { mapRow } from '../db/index.ts'
+
+export type ChannelCode = 1000 | 2000
+
+export type AppVersionInput = {
+  channelCode: ChannelCode
+  version: string
+  type: number
+  title: string
+  content: string
+  downloadUrl: string
+}
+
+type AppVersionRow = { id: bigint; version: string; type: bigint; title: string; content: string; download_url: string }
+
+export function insertAppVersion(db: Db, id: bigint, input: AppVersionInput, createdAt: number): void {
+  db.prepare(
+    `INSERT INTO app_versions (id, channel_code, version, type, title, content, download_url, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, input.channelCode, input.version, input.type, input.title, input.content, input.downloadUrl, createdAt)
+}
+
+export function deleteAppVersions(db: Db): number {
+  return db.prepare('DELETE FROM app_versions').run().changes
+}
+
+/** Compares dotted versions numerically ("1.10.0" > "1.9.3"); missing parts count as 0. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map(Number)
+  const pb = b.split('.').map(Number)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (d !== 0) return Math.sign(d)
+  }
+  return 0
+}
+
+/** The most recently published announcement of the channel whose version is newer than `currentVersion`. */
+export function findNewerAppVersion(db: Db, channelCode: ChannelCode, currentVersion: string) {
+  const rows = db
+    .prepare(
+      `SELECT id, version, type, title, content, download_url FROM app_versions
+       WHERE channel_code = ? ORDER BY created_at DESC, id DESC`,
+    )
+    .all(channelCode) as AppVersionRow[]
+  const row = rows.find((r) => compareVersions(r.version, currentVersion) > 0)
+  if (!row) return null
+  const r = mapRow(row)
+  return {
+    uuId: r.id as Id,
+    uuType: r.type as Id,
+    uuTitle: r.title,
+    uuContent: r.content,
+    uuDownloadUrl: r.download_url,
+    uuVersion: r.version,
+  }
+}

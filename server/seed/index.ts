@@ -1,0 +1,55 @@
+import type { Db } from '../db/index.ts'
+import { createIdGenerator, type IdGenerator } from '../db/ids.ts'
+import { createRandom, type Random } from './random.ts'
+import { seedRegions } from './regions.ts'
+import { seedAppVersions } from './app-versions.ts'
+
+export const SEED = 20240601
+/** Virtual time of seeded records, so seeded dates and ids are the same on every run. */
+export const SEED_TIME_MS = Date.UTC(2024, 5, 1)
+// Each step gets its own id range: a step added later gives the same ids on old and new databases.
+const IDS_PER_STEP_MS = 1_000_000
+const SEED_ID_WORKER = 1
+
+export type SeedContext = {
+  db: Db
+  /** This step's own generator, independent of the other steps. */
+  random: Random
+  /** This step's own deterministic ids. */
+  nextId: IdGenerator
+  /** Fixed "now" of the seed. */
+  now: number
+}
+
+export type SeedStep = { name: string; run(ctx: SeedContext): void }
+
+/** Seed steps in order; later issues append theirs (names must stay stable once shipped). */
+export const seedSteps: SeedStep[] = [
+  { name: 'regions', run: seedRegions },
+  { name: 'app-versions', run: seedAppVersions },
+]
+
+export type SeedOptions = { steps?: SeedStep[] }
+
+/** Runs, each in one transaction, the seed steps this database has not had yet; returns their names. */
+export function seedDatabase(db: Db, opts: SeedOptions = {}): string[] {
+  const steps = opts.steps ?? seedSteps
+  const done = new Set(db.prepare('SELECT name FROM seed_runs').pluck().all() as string[])
+  const record = db.prepare('INSERT INTO seed_runs (name, applied_at) VALUES (?, ?)')
+  const ran: string[] = []
+  steps.forEach((step, index) => {
+    if (done.has(step.name)) return
+    const ctx: SeedContext = {
+      db,
+      random: createRandom(`${SEED}/${step.name}`),
+      nextId: createIdGenerator({ worker: SEED_ID_WORKER, startMs: SEED_TIME_MS + index * IDS_PER_STEP_MS }),
+      now: SEED_TIME_MS,
+    }
+    db.transaction(() => {
+      step.run(ctx)
+      record.run(step.name, Date.now())
+    })()
+    ran.push(step.name)
+  })
+  return ran
+}
