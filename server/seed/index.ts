@@ -3,6 +3,7 @@ import { createIdGenerator, type IdGenerator } from '../db/ids.ts'
 import { createRandom, type Random } from './random.ts'
 import { seedRegions } from './regions.ts'
 import { seedAppVersions } from './app-versions.ts'
+import { seedServiceCenters } from './service-centers.ts'
 
 export const SEED = 20240601
 /** Virtual time of seeded records, so seeded dates and ids are the same on every run. */
@@ -27,6 +28,8 @@ export type SeedStep = { name: string; run(ctx: SeedContext): void }
 export const seedSteps: SeedStep[] = [
   { name: 'regions', run: seedRegions },
   { name: 'app-versions', run: seedAppVersions },
+  { name: 'service-centers', run: seedServiceCenters },
+  // Users (the identity service) come next, then the catalogues and content that refer to them.
 ]
 
 export type SeedOptions = { steps?: SeedStep[] }

@@ -1,9 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { systemService } from './system.ts'
+import { identityService } from './identity.ts'
+import { messageService } from './message.ts'
+import { marketService } from './market.ts'
+import { searchService } from './search.ts'
+import { commodityService } from './commodity.ts'
+import { contentService } from './content.ts'
 
 export type ServiceModule = FastifyPluginAsync
 
 /** Every service's route module, registered in this order; add a service with one line here. */
 export const serviceModules: ServiceModule[] = [
   systemService,
+  identityService,
+  messageService,
+  marketService,
+  searchService,
+  commodityService,
+  contentService,
 ]

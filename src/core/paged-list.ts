@@ -1,0 +1,186 @@
+/** The list controller every long server list uses: it decides when a page is due, the screen loads it. */
+
+export interface PageRequest { num: number; size: number }
+
+export interface EmptyState {
+  use: boolean
+  /** Picture address; '' shows the widget's default picture. */
+  icon: string
+  tip: string
+  tip_2?: string
+  /** No button when absent or ''. */
+  btnText?: string
+}
+
+export interface PagedListOptions {
+  page?: { num?: number; size?: number }
+  noMoreSize?: number
+  empty?: Partial<EmptyState>
+  textNoMore?: string
+}
+
+export interface PagedListCallbacks {
+  load: (page: PageRequest) => void
+  /** Pull-down released; reload() when absent. */
+  refresh?: () => void
+  emptyButton?: () => void
+}
+
+export type PageTotal = number | bigint | string | null | undefined
+
+export const DEFAULT_EMPTY_TIP = '暂无相关数据'
+// Lists that give no threshold show the end text once they hold at least 5 items.
+const DEFAULT_NO_MORE_SIZE = 5
+
+export class PagedList {
+  /** A page load is running. */
+  loading = false
+  /** The pull-down indicator shows. */
+  refreshing = false
+  /** No more pages. */
+  finished = false
+  /** The last page failed; the widget stops loading by itself until the user acts again. */
+  failed = false
+  showNoMore = false
+  showEmpty = false
+  empty: EmptyState
+  textNoMore: string
+  noMoreSize: number
+  size: number
+  /** The last requested page (0 before the first). */
+  num: number
+  /** Items of all pages since page 1. */
+  itemCount = 0
+  scrollTop = 0
+  /** Bumped on every scrollTo(); the view scrolls to scrollTop when it changes. */
+  scrollRequest = 0
+
+  private readonly firstNum: number
+  private callbacks: PagedListCallbacks | null = null
+  private pendingEmpty: Partial<EmptyState> | null = null
+
+  constructor(options: PagedListOptions = {}) {
+    this.firstNum = options.page?.num ?? 0
+    this.num = this.firstNum
+    this.size = options.page?.size ?? 10
+    this.noMoreSize = options.noMoreSize ?? DEFAULT_NO_MORE_SIZE
+    this.empty = { use: true, icon: '', tip: DEFAULT_EMPTY_TIP, ...options.empty }
+    this.textNoMore = options.textNoMore ?? ''
+  }
+
+  /** Binds the screen's callbacks and requests page 1. */
+  start(callbacks: PagedListCallbacks): void {
+    this.callbacks = callbacks
+    this.reload()
+  }
+
+  /** The widget reached the bottom: asks for the next page when one is due. */
+  reachBottom(): void {
+    if (!this.callbacks || this.loading || this.finished) return
+    this.requestNext()
+  }
+
+  /** The user pulled the list down and released it. */
+  pullDown(): void {
+    if (!this.callbacks || this.refreshing) return
+    this.refreshing = true
+    if (this.callbacks.refresh) this.callbacks.refresh()
+    else this.reload()
+  }
+
+  tapEmptyButton(): void {
+    this.callbacks?.emptyButton?.()
+  }
+
+  /** The page succeeded; more pages exist while pages are full and, with a total, num × size < total. */
+  endBySize(pageCount: number, total?: PageTotal): void {
+    const totalCount = total === null || total === undefined || total === '' ? NaN : Number(total)
+    const underTotal = Number.isNaN(totalCount) || this.num * this.size < totalCount
+    this.endPage(pageCount, pageCount >= this.size && underTotal)
+  }
+
+  /** The page succeeded; the flag says whether more pages exist (a short page still ends the list). */
+  endByMore(pageCount: number, hasMore: boolean): void {
+    this.endPage(pageCount, hasMore && pageCount >= this.size)
+  }
+
+  /** The page failed: the next load asks for the same page again. */
+  endFailed(): void {
+    this.refreshing = false
+    if (!this.loading) return
+    this.loading = false
+    this.num = Math.max(this.firstNum, this.num - 1)
+    this.failed = true
+    this.showNoMore = false
+  }
+
+  showEmptyState(): void {
+    if (!this.empty.use) return
+    if (this.pendingEmpty) this.applyEmpty(this.pendingEmpty)
+    this.showEmpty = true
+  }
+
+  /** Back to page 1: the counter resets and page 1 is requested, also while another page is loading. */
+  reload(): void {
+    if (!this.callbacks) return
+    this.num = this.firstNum
+    this.finished = false
+    this.failed = false
+    this.showNoMore = false
+    this.hideEmpty()
+    this.requestNext()
+  }
+
+  /** Widget: the user acted on the list again after a failure, so loading by itself may resume.
+   *  Not while the empty state shows: there a pull-down retries, and taps belong to its button. */
+  clearFailure(): void {
+    if (!this.showEmpty) this.failed = false
+  }
+
+  scrollTo(y: number): void {
+    this.scrollTop = y
+    this.scrollRequest += 1
+  }
+
+  /** New empty texts, shown the next time the empty state shows; undefined keeps a text, '' clears it. */
+  setEmptyTexts(tip?: string, tip_2?: string, btnText?: string): void {
+    const texts: Partial<EmptyState> = {}
+    if (tip !== undefined) texts.tip = tip
+    if (tip_2 !== undefined) texts.tip_2 = tip_2
+    if (btnText !== undefined) texts.btnText = btnText
+    if (this.showEmpty) this.pendingEmpty = { ...this.pendingEmpty, ...texts }
+    else this.applyEmpty(texts)
+  }
+
+  private requestNext(): void {
+    this.num += 1
+    this.loading = true
+    this.failed = false
+    this.callbacks?.load({ num: this.num, size: this.size })
+  }
+
+  private endPage(pageCount: number, hasMore: boolean): void {
+    this.refreshing = false
+    // An end with no load running (a second end for one page) would count its items twice.
+    if (!this.loading) return
+    this.loading = false
+    this.failed = false
+    const count = Math.max(0, pageCount || 0)
+    const firstPage = this.num === this.firstNum + 1
+    this.itemCount = firstPage ? count : this.itemCount + count
+    if (firstPage && count === 0) this.showEmptyState()
+    else if (count > 0) this.hideEmpty()
+    this.finished = !hasMore
+    this.showNoMore = this.finished && this.itemCount > 0 && this.itemCount >= this.noMoreSize
+  }
+
+  private hideEmpty(): void {
+    this.showEmpty = false
+    if (this.pendingEmpty) this.applyEmpty(this.pendingEmpty)
+  }
+
+  private applyEmpty(texts: Partial<EmptyState>): void {
+    this.empty = { ...this.empty, ...texts }
+    this.pendingEmpty = null
+  }
+}
