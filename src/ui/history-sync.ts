@@ -10,10 +10,14 @@ const depthOf = (state: unknown) => ((state as HistoryState | null)?.korvaneDept
  */
 export function syncHistory(stack: PageStack, win: Window = window): void {
   let ignorePops = 0
+  let adoptEntry = false
   const hash = (url: string) => `#${url}`
 
   stack.onNavigate((kind, depth, url, count) => {
-    if (kind === 'push') {
+    if (kind === 'push' && adoptEntry) {
+      adoptEntry = false
+      win.history.replaceState({ korvaneDepth: depth } satisfies HistoryState, '', hash(url))
+    } else if (kind === 'push') {
       win.history.pushState({ korvaneDepth: depth } satisfies HistoryState, '', hash(url))
     } else if (kind === 'replace') {
       win.history.replaceState({ korvaneDepth: depth } satisfies HistoryState, '', hash(url))
@@ -38,6 +42,18 @@ export function syncHistory(stack: PageStack, win: Window = window): void {
       return
     }
     const current = stack.pages.length - 1
+    const typed = e.state === null ? initialRoute(win) : undefined
+    if (typed) {
+      // A link or a typed address changed the hash: open that route on top.
+      adoptEntry = true
+      void stack.push(typed).then(() => {
+        if (adoptEntry) {
+          adoptEntry = false
+          win.history.replaceState({ korvaneDepth: stack.pages.length - 1 } satisfies HistoryState, '', hash(stack.top?.url ?? typed))
+        }
+      })
+      return
+    }
     const target = depthOf(e.state)
     if (target < current) {
       if (stack.top?.model.onBackPress?.() === true) {

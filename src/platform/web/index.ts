@@ -24,6 +24,17 @@ function safeAreaTop(): number {
   return Math.round(h)
 }
 
+/** A stable id of this browser, standing in for the phone's WeChat account on the simulated phone. */
+function deviceId(): string {
+  const key = 'korvane-device'
+  let id = localStorage.getItem(key)
+  if (!id) {
+    id = crypto.randomUUID?.() ?? `${Date.now()}-${Math.random().toString(16).slice(2)}`
+    localStorage.setItem(key, id)
+  }
+  return id
+}
+
 function systemInfo(): SystemInfo {
   const ua = navigator.userAgent
   const ios = /iPhone|iPad|iPod/i.test(ua)
@@ -95,7 +106,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     isInstalled: () => simulated,
     async authorize(appId) {
       if (!simulated) return unsupported('微信登录')
-      const res = await fetch(`${options.projectUrl}/gateway/wechat/authorize?appId=${encodeURIComponent(appId)}`)
+      const res = await fetch(`${options.projectUrl}/gateway/wechat/authorize?appId=${encodeURIComponent(appId)}&device=${encodeURIComponent(deviceId())}`)
       const body = (await res.json()) as { data?: { code?: string } }
       if (!body.data?.code) throw new Error('授权失败')
       return { code: body.data.code }
