@@ -1,0 +1,17 @@
+import { fileURLToPath } from 'node:url'
+import { guideSlides } from './guide'
+import { pictures } from './pictures'
+import { tabIcons } from './tab-icons'
+import type { AssetSpec } from './types'
+
+export type { AssetSpec } from './types'
+
+/** Where the generated images live: <repo>/static. */
+export const staticDir = fileURLToPath(new URL('../../static/', import.meta.url))
+
+/** Every image `npm run assets` draws. Add a group of entries here; file names must stay unique. */
+export const assets: AssetSpec[] = [
+  ...tabIcons,
+  ...guideSlides,
+  ...pictures,
+]
