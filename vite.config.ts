@@ -47,6 +47,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 400,
+    manifest: true,
   },
   server: {
     proxy: Object.fromEntries(

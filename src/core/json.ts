@@ -1,48 +1,109 @@
 /** JSON reading and writing that keeps integers beyond 2^53 exact as `bigint`. */
 
-type SourceContext = { source?: string }
-
-const INTEGER_TEXT = /^-?\d+$/
 // A 16+ digit run is the only way an unsafe integer can appear; most answers have none.
 const LONG_DIGITS = /\d{16,}/
-// Strings are matched first so that digits inside them are never touched.
-const STRING_OR_LONG_INTEGER = /"(?:[^"\\]|\\.)*"|(?<=[:,[]\s*)(-?\d{16,})(?=\s*[,\]}])/g
+// Candidate integers: 16+ digits right after ":", "," or "[" and before a delimiter.
+const LONG_INTEGER = /([:,[]\s*)(-?\d{16,})(?=\s*[,\]}])/g
+const BACKSLASH = 92
 const BIG_MARK = '\u0001'
+const MARKED_DIGITS = /^\u0001-?\d+$/
 
-function supportsSourceText(): boolean {
-  let seen = false
-  JSON.parse('1', (_k, v, ctx?: SourceContext) => {
-    seen = typeof ctx?.source === 'string'
-    return v
+/** Marks unsafe integers outside strings as "\u0001digits" texts; undefined when there are none. */
+function markBigIntegers(text: string): string | undefined {
+  let scanned = 0
+  let inString = false
+  let marked = false
+  const out = text.replace(LONG_INTEGER, (match: string, lead: string, digits: string, offset: number) => {
+    const at = offset + lead.length
+    // Walk the quotes up to the candidate to know whether it sits inside a string.
+    for (let q = text.indexOf('"', scanned); q !== -1 && q < at; q = text.indexOf('"', q + 1)) {
+      let slashes = 0
+      while (text.charCodeAt(q - 1 - slashes) === BACKSLASH) slashes++
+      if (slashes % 2 === 0) inString = !inString
+      scanned = q + 1
+    }
+    if (inString || Number.isSafeInteger(Number(digits))) return match
+    marked = true
+    return `${lead}"\\u0001${digits}"`
   })
-  return seen
+  return marked ? out : undefined
 }
 
-const hasSourceText = supportsSourceText()
-
-function reviveWithSource(_key: string, value: unknown, ctx?: SourceContext): unknown {
-  if (typeof value === 'number' && !Number.isSafeInteger(value) && ctx?.source && INTEGER_TEXT.test(ctx.source)) {
-    return BigInt(ctx.source)
+function reviveMarked(value: unknown): unknown {
+  if (typeof value === 'string') return value.charCodeAt(0) === 1 && MARKED_DIGITS.test(value) ? BigInt(value.slice(1)) : value
+  if (value === null || typeof value !== 'object') return value
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i]
+      if (typeof item === 'object' || typeof item === 'string') value[i] = reviveMarked(item)
+    }
+  } else {
+    const record = value as Record<string, unknown>
+    for (const key in record) {
+      const item = record[key]
+      if (typeof item === 'object' || typeof item === 'string') record[key] = reviveMarked(item)
+    }
   }
   return value
 }
 
-function reviveMarked(_key: string, value: unknown): unknown {
-  if (typeof value === 'string' && value.charCodeAt(0) === 1) return BigInt(value.slice(1))
+// Compact candidates for the fast path (a lookbehind would be far slower); pretty-printed or
+// fractional forms only make the order check fail, and the exact path then runs.
+const LONG_INTEGER_TOKEN = /[:,[]-?\d{16,}(?![.eE])/g
+
+/**
+ * Fast path: parse natively, then give each unsafe integer of the result, in document order, the
+ * digits of the matching token of the text. Any doubt (a token inside a string, reordered integer
+ * keys, exponent forms) makes it give up, and the exact marking path runs instead.
+ */
+function restoreInOrder(value: unknown, tokens: string[], cursor: { next: number; ok: boolean }): unknown {
+  if (typeof value === 'number') {
+    if (!Number.isInteger(value) || Number.isSafeInteger(value)) return value
+    const token = tokens[cursor.next++]
+    if (token === undefined || Number(token) !== value) {
+      cursor.ok = false
+      return value
+    }
+    return BigInt(token)
+  }
+  if (value === null || typeof value !== 'object') return value
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length && cursor.ok; i++) {
+      const item = value[i]
+      if (typeof item === 'object' || typeof item === 'number') value[i] = restoreInOrder(item, tokens, cursor)
+    }
+  } else {
+    const record = value as Record<string, unknown>
+    for (const key in record) {
+      // Integer-like keys are enumerated before the others, out of document order.
+      const first = key.charCodeAt(0)
+      if (first >= 48 && first <= 57) {
+        cursor.ok = false
+        break
+      }
+      const item = record[key]
+      if (typeof item === 'object' || typeof item === 'number') record[key] = restoreInOrder(item, tokens, cursor)
+      if (!cursor.ok) break
+    }
+  }
   return value
 }
 
 /** Parses JSON text; unsafe integers become `bigint` with all their digits, other numbers stay `number`. */
 export function parseJson<T = unknown>(text: string): T {
   if (!LONG_DIGITS.test(text)) return JSON.parse(text) as T
-  if (hasSourceText) return JSON.parse(text, reviveWithSource as never) as T
-  let marked = false
-  const rewritten = text.replace(STRING_OR_LONG_INTEGER, (match: string, digits?: string) => {
-    if (digits === undefined || Number.isSafeInteger(Number(digits))) return match
-    marked = true
-    return `"\\u0001${digits}"`
-  })
-  return (marked ? JSON.parse(rewritten, reviveMarked) : JSON.parse(text)) as T
+  const parsed: unknown = JSON.parse(text)
+  const tokens: string[] = []
+  for (const match of text.match(LONG_INTEGER_TOKEN) ?? []) {
+    const digits = match.slice(1)
+    if (!Number.isSafeInteger(Number(digits))) tokens.push(digits)
+  }
+  if (tokens.length === 0) return parsed as T
+  const cursor = { next: 0, ok: true }
+  const restored = restoreInOrder(parsed, tokens, cursor)
+  if (cursor.ok && cursor.next === tokens.length) return restored as T
+  const marked = markBigIntegers(text)
+  return (marked === undefined ? JSON.parse(text) : reviveMarked(JSON.parse(marked))) as T
 }
 
 const MARKED_BIGINT = /"\\u0001(-?\d+)"/g
