@@ -6,7 +6,7 @@ const LONG_DIGITS = /\d{16,}/
 const LONG_INTEGER = /([:,[]\s*)(-?\d{16,})(?=\s*[,\]}])/g
 const BACKSLASH = 92
 const BIG_MARK = '\u0001'
-const MARKED_DIGITS = /^\u0001-?\d+$/
+const INTEGER_TEXT = /^-?\d+$/
 
 /** Marks unsafe integers outside strings as "\u0001digits" texts; undefined when there are none. */
 function markBigIntegers(text: string): string | undefined {
@@ -30,7 +30,7 @@ function markBigIntegers(text: string): string | undefined {
 }
 
 function reviveMarked(value: unknown): unknown {
-  if (typeof value === 'string') return value.charCodeAt(0) === 1 && MARKED_DIGITS.test(value) ? BigInt(value.slice(1)) : value
+  if (typeof value === 'string') return value.charCodeAt(0) === 1 && INTEGER_TEXT.test(value.slice(1)) ? BigInt(value.slice(1)) : value
   if (value === null || typeof value !== 'object') return value
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
@@ -96,7 +96,8 @@ export function parseJson<T = unknown>(text: string): T {
   const tokens: string[] = []
   for (const match of text.match(LONG_INTEGER_TOKEN) ?? []) {
     const digits = match.slice(1)
-    if (!Number.isSafeInteger(Number(digits))) tokens.push(digits)
+    // 17 digits and more are never safe; only 16-digit ones need a look.
+    if (digits.length > (digits.charCodeAt(0) === 45 ? 17 : 16) || !Number.isSafeInteger(Number(digits))) tokens.push(digits)
   }
   if (tokens.length === 0) return parsed as T
   const cursor = { next: 0, ok: true }
