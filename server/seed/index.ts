@@ -4,6 +4,7 @@ import { createRandom, type Random } from './random.ts'
 import { seedRegions } from './regions.ts'
 import { seedAppVersions } from './app-versions.ts'
 import { seedServiceCenters } from './service-centers.ts'
+import { seedUsers } from './users.ts'
 
 export const SEED = 20240601
 /** Virtual time of seeded records, so seeded dates and ids are the same on every run. */
@@ -29,7 +30,8 @@ export const seedSteps: SeedStep[] = [
   { name: 'regions', run: seedRegions },
   { name: 'app-versions', run: seedAppVersions },
   { name: 'service-centers', run: seedServiceCenters },
-  // Users (the identity service) come next, then the catalogues and content that refer to them.
+  { name: 'users', run: seedUsers },
+  // The catalogues and content that refer to users come after them.
 ]
 
 export type SeedOptions = { steps?: SeedStep[] }

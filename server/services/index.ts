@@ -6,6 +6,9 @@ import { marketService } from './market.ts'
 import { searchService } from './search.ts'
 import { commodityService } from './commodity.ts'
 import { contentService } from './content.ts'
+import { shareVisitService } from './share-visit.ts'
+import { uploadService } from './upload.ts'
+import { gatewayService } from './gateway.ts'
 
 export type ServiceModule = FastifyPluginAsync
 
@@ -18,4 +21,7 @@ export const serviceModules: ServiceModule[] = [
   searchService,
   commodityService,
   contentService,
+  shareVisitService,
+  uploadService,
+  gatewayService,
 ]

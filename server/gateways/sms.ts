@@ -1,0 +1,125 @@
+/**
+ * Text-message stand-in: sends (records) verification codes and checks them. Only a salted hash of a
+ * code is stored; in demo mode the plain code also goes to an in-memory outbox for `/dev/sms/last`.
+ */
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db/index.ts'
+
+export const SMS_CODE_LIFETIME_MS = 5 * 60_000
+export const SMS_MAX_WRONG_TRIES = 5
+export const SMS_RESEND_INTERVAL_MS = 60_000
+export const SMS_CLIENT_LIMIT = 10
+export const SMS_CLIENT_WINDOW_MS = 3600_000
+
+export type SmsPurpose = 'login'
+
+export type SendResult = { ok: true } | { ok: false; message: string }
+export type CheckResult = { ok: true } | { ok: false; message: string }
+
+export const SMS_MESSAGES = {
+  clientLimit: '验证码发送次数过多，请稍后再试',
+  noCode: '请先获取验证码',
+  expired: '验证码已过期，请重新获取',
+  wrong: '验证码错误，请重新输入',
+  tooManyTries: '验证码错误次数过多，请重新获取',
+} as const
+
+export type OutboxEntry = { code: string; sentAt: number }
+
+export type SmsGateway = {
+  send(mobile: string, purpose: SmsPurpose, client: string): SendResult
+  /** Checks a code; a right code is used up, a wrong one counts against the code. */
+  check(mobile: string, purpose: SmsPurpose, code: string): CheckResult
+  /** Demo mode only: the last code sent to a number. */
+  lastSent(mobile: string): OutboxEntry | undefined
+}
+
+type CodeRow = { id: bigint; salt: string; code_hash: string; expires_at: bigint; wrong_tries: bigint }
+
+const hashCode = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest()
+
+export type SmsGatewayOptions = {
+  db: Db
+  now: () => number
+  /** Keep plain codes for the demo outbox (and the log); never in strict mode. */
+  demo: boolean
+  log?: (mobile: string, code: string) => void
+}
+
+export function createSmsGateway({ db, now, demo, log }: SmsGatewayOptions): SmsGateway {
+  const outbox = new Map<string, OutboxEntry>()
+
+  const latestSendAt = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE mobile = ? AND purpose = ?').pluck()
+  const clientSends = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE client = ? AND created_at > ?').pluck()
+  const closeOpen = db.prepare('UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND purpose = ? AND closed_at IS NULL')
+  const insert = db.prepare(`INSERT INTO sms_codes (mobile, purpose, salt, code_hash, client, created_at, expires_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  const openCode = db.prepare(`SELECT id, salt, code_hash, expires_at, wrong_tries FROM sms_codes
+    WHERE mobile = ? AND purpose = ? AND closed_at IS NULL ORDER BY id DESC LIMIT 1`)
+  const close = db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?')
+  const countWrong = db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?')
+
+  const send = db.transaction((mobile: string, purpose: SmsPurpose, client: string): SendResult => {
+    const t = now()
+    const last = latestSendAt.get(mobile, purpose) as bigint | null
+    if (last !== null && t - Number(last) < SMS_RESEND_INTERVAL_MS) {
+      const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (t - Number(last))) / 1000)
+      return { ok: false, message: `验证码发送过于频繁，请${wait}秒后再试` }
+    }
+    if (Number(clientSends.get(client, t - SMS_CLIENT_WINDOW_MS)) >= SMS_CLIENT_LIMIT) {
+      return { ok: false, message: SMS_MESSAGES.clientLimit }
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const salt = randomBytes(16).toString('hex')
+    // Only the newest code of a number is valid.
+    closeOpen.run(t, mobile, purpose)
+    insert.run(mobile, purpose, salt, hashCode(salt, code).toString('hex'), client, t, t + SMS_CODE_LIFETIME_MS)
+    if (demo) {
+      outbox.set(mobile, { code, sentAt: t })
+      log?.(mobile, code)
+    }
+    return { ok: true }
+  })
+
+  const check = db.transaction((mobile: string, purpose: SmsPurpose, code: string): CheckResult => {
+    const t = now()
+    const row = openCode.get(mobile, purpose) as CodeRow | undefined
+    if (!row) return { ok: false, message: SMS_MESSAGES.noCode }
+    if (Number(row.expires_at) <= t) return { ok: false, message: SMS_MESSAGES.expired }
+    const given = hashCode(row.salt, code)
+    if (timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
+      close.run(t, row.id)
+      return { ok: true }
+    }
+    countWrong.run(row.id)
+    if (Number(row.wrong_tries) + 1 >= SMS_MAX_WRONG_TRIES) {
+      close.run(t, row.id)
+      return { ok: false, message: SMS_MESSAGES.tooManyTries }
+    }
+    return { ok: false, message: SMS_MESSAGES.wrong }
+  })
+
+  return {
+    send: (mobile, purpose, client) => send(mobile, purpose, client),
+    check: (mobile, purpose, code) => check(mobile, purpose, code),
+    lastSent: (mobile) => (demo ? outbox.get(mobile) : undefined),
+  }
+}
+
+declare module '../plugins/gateways.ts' {
+  interface Gateways {
+    sms?: SmsGateway
+  }
+}
+
+/** The server's SMS gateway, created on first use and shared by the message and identity services. */
+export function smsGateway(app: FastifyInstance): SmsGateway {
+  app.gateways.sms ??= createSmsGateway({
+    db: app.db,
+    now: () => app.now(),
+    demo: app.mode === 'demo',
+    log: (mobile, code) => app.log.info({ mobile }, `SMS stand-in: code ${code}`),
+  })
+  return app.gateways.sms
+}

@@ -1,0 +1,68 @@
+/**
+ * WeChat sign-in stand-in: hands out authorisation codes for the simulated phone's WeChat identity and
+ * exchanges them for that identity (openid), as WeChat's OAuth does for the operator's server.
+ */
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db/index.ts'
+
+/** The app's WeChat application ids, by the build's `AppType` (0, 1, anything else). */
+export const DEFAULT_WECHAT_APP_IDS = ['wx5e1c0b7a93f2d648', 'wxe8a2f41d07c6b953', 'wx7c4d92b0e1a3f586'] as const
+
+export const WECHAT_CODE_LIFETIME_MS = 5 * 60_000
+
+/** The configured ids: `KORVANE_WECHAT_APP_IDS` (comma-separated) or the defaults. */
+export function wechatAppIds(env: NodeJS.ProcessEnv = process.env): string[] {
+  const ids = (env.KORVANE_WECHAT_APP_IDS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  return ids.length > 0 ? ids : [...DEFAULT_WECHAT_APP_IDS]
+}
+
+export type WechatIdentity = { appId: string; openid: string }
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest()
+
+/** WeChat gives each app its own openid for a person; here the person is a simulated phone's device id. */
+export function openidOf(appId: string, device: string): string {
+  return `o${sha256(`${appId}\n${device}`).toString('base64url').slice(0, 27)}`
+}
+
+export type WechatGateway = {
+  /** A fresh single-use code for the device's identity in that app; undefined for an unknown app id. */
+  authorize(appId: string, device: string): string | undefined
+  /** The identity of a code, once; undefined when it is unknown, used or expired. */
+  exchange(code: string): WechatIdentity | undefined
+}
+
+export function createWechatGateway({ db, now, appIds }: { db: Db; now: () => number; appIds: readonly string[] }): WechatGateway {
+  const purge = db.prepare('DELETE FROM wechat_auth_codes WHERE expires_at <= ?')
+  const insert = db.prepare(`INSERT INTO wechat_auth_codes (code_hash, app_id, openid, created_at, expires_at)
+    VALUES (?, ?, ?, ?, ?)`)
+  const use = db.prepare(`UPDATE wechat_auth_codes SET used_at = ?
+    WHERE code_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING app_id, openid`)
+  return {
+    authorize(appId, device) {
+      if (!appIds.includes(appId)) return undefined
+      const t = now()
+      purge.run(t)
+      const code = randomBytes(24).toString('base64url')
+      insert.run(sha256(code).toString('hex'), appId, openidOf(appId, device), t, t + WECHAT_CODE_LIFETIME_MS)
+      return code
+    },
+    exchange(code) {
+      const row = use.get(now(), sha256(code).toString('hex'), now()) as { app_id: string; openid: string } | undefined
+      return row && { appId: row.app_id, openid: row.openid }
+    },
+  }
+}
+
+declare module '../plugins/gateways.ts' {
+  interface Gateways {
+    wechat?: WechatGateway
+  }
+}
+
+/** The server's WeChat gateway, created on first use and shared by the services that need it. */
+export function wechatGateway(app: FastifyInstance): WechatGateway {
+  app.gateways.wechat ??= createWechatGateway({ db: app.db, now: () => app.now(), appIds: wechatAppIds() })
+  return app.gateways.wechat
+}

@@ -1,0 +1,74 @@
+import { randomBytes } from 'node:crypto'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { fail, ok } from '../envelope.ts'
+
+const DEFAULT_UPLOAD_DIR = fileURLToPath(new URL('../../static/uploads', import.meta.url))
+
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024
+
+export const UPLOAD_MESSAGES = {
+  noFile: '请选择要上传的图片',
+  notImage: '只能上传 PNG、JPEG、GIF 或 WebP 图片',
+  tooLarge: `图片过大，请选择${MAX_IMAGE_BYTES / 1024 / 1024}MB以内的图片`,
+  badHost: '请求地址有误',
+} as const
+
+type ImageKind = 'png' | 'jpg' | 'gif' | 'webp'
+
+const startsWith = (buf: Buffer, bytes: number[], offset = 0) =>
+  buf.length >= offset + bytes.length && bytes.every((b, i) => buf[offset + i] === b)
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0))
+
+/** The image kind told by the file's first bytes, whatever its name says. */
+export function imageKind(buf: Buffer): ImageKind | undefined {
+  if (startsWith(buf, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png'
+  if (startsWith(buf, [0xff, 0xd8, 0xff])) return 'jpg'
+  if (startsWith(buf, ascii('GIF87a')) || startsWith(buf, ascii('GIF89a'))) return 'gif'
+  if (startsWith(buf, ascii('RIFF')) && startsWith(buf, ascii('WEBP'), 8)) return 'webp'
+  return undefined
+}
+
+const HOST = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
+
+/** The origin the image is reachable at: the setting, else this request's own host (validated). */
+function originOf(request: FastifyRequest, publicUrl: string | undefined): string | undefined {
+  if (publicUrl) return publicUrl.replace(/\/+$/, '')
+  const host = request.headers.host
+  return typeof host === 'string' && HOST.test(host) ? `${request.protocol}://${host}` : undefined
+}
+
+export type UploadOptions = {
+  /** Where images are stored; served at /static/uploads/. */
+  dir?: string
+  /** Public origin of the server (e.g. behind a proxy); default the request's Host. */
+  publicUrl?: string
+}
+
+/** Image upload (multipart field "file"). No token: the app's uploader sends none. */
+export function createUploadService(options: UploadOptions = {}): FastifyPluginAsync {
+  const dir = options.dir ?? DEFAULT_UPLOAD_DIR
+  const publicUrl = options.publicUrl ?? process.env.KORVANE_PUBLIC_URL
+  return async (app) => {
+    app.post('/system/upload/v1.0.0/img', { schema: {} }, async (request) => {
+      if (!request.isMultipart()) return fail(400, UPLOAD_MESSAGES.noFile)
+      const origin = originOf(request, publicUrl)
+      if (!origin) return fail(400, UPLOAD_MESSAGES.badHost)
+      const part = await request.file({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1 }, throwFileSizeLimit: false })
+      if (!part || part.fieldname !== 'file') return fail(400, UPLOAD_MESSAGES.noFile)
+      const content = await part.toBuffer()
+      if (part.file.truncated) return fail(400, UPLOAD_MESSAGES.tooLarge)
+      const kind = imageKind(content)
+      if (!kind) return fail(400, UPLOAD_MESSAGES.notImage)
+      // The name is ours alone: nothing of the client's file name reaches the path.
+      const name = `${randomBytes(16).toString('hex')}.${kind}`
+      await mkdir(dir, { recursive: true })
+      await writeFile(join(dir, name), content, { flag: 'wx' })
+      return ok(`${origin}/static/uploads/${name}`)
+    })
+  }
+}
+
+export const uploadService = createUploadService()
