@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import { goodsAssets } from './goods'
 import { guideSlides } from './guide'
 import { pictures } from './pictures'
 import { tabIcons } from './tab-icons'
@@ -14,4 +15,5 @@ export const assets: AssetSpec[] = [
   ...tabIcons,
   ...guideSlides,
   ...pictures,
+  ...goodsAssets,
 ]

@@ -4,6 +4,9 @@ import { createRandom, type Random } from './random.ts'
 import { seedRegions } from './regions.ts'
 import { seedAppVersions } from './app-versions.ts'
 import { seedServiceCenters } from './service-centers.ts'
+import { seedRebateCatalogue } from './rebate-catalogue.ts'
+import { seedStoreCatalogue } from './store-catalogue.ts'
+import { seedHomeContent } from './home-content.ts'
 import { seedUsers } from './users.ts'
 
 export const SEED = 20240601
@@ -31,7 +34,10 @@ export const seedSteps: SeedStep[] = [
   { name: 'app-versions', run: seedAppVersions },
   { name: 'service-centers', run: seedServiceCenters },
   { name: 'users', run: seedUsers },
-  // The catalogues and content that refer to users come after them.
+  // Users (the identity service) come next, then the catalogues and content that refer to them.
+  { name: 'rebate-catalogue', run: seedRebateCatalogue },
+  { name: 'store-catalogue', run: seedStoreCatalogue },
+  { name: 'home-content', run: seedHomeContent },
 ]
 
 export type SeedOptions = { steps?: SeedStep[] }
