@@ -25,6 +25,11 @@ test('the four tabs switch', async ({ page }) => {
   await app.seeSelectedTab('首页')
   for (const [text, route] of [['跨境自营', 'pages/index/zyindex/zyindex'], ['升级会员', 'pages/vip/vip/vip'], ['我的', 'pages/my/my/my'], ['首页', 'pages/index/index/index']]) {
     await app.tapTab(text)
+    if (text === '我的') {
+      // Signed out, the personal centre's first profile request is refused and the sign-in screen opens over it.
+      await app.seeTitle('登录')
+      await page.goBack()
+    }
     await app.seeSelectedTab(text)
     await app.seeRoute(route)
   }

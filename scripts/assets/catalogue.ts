@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import { accountImages } from './account'
 import { goodsAssets } from './goods'
 import { guideSlides } from './guide'
 import { pictures } from './pictures'
@@ -15,5 +16,6 @@ export const assets: AssetSpec[] = [
   ...tabIcons,
   ...guideSlides,
   ...pictures,
+  ...accountImages,
   ...goodsAssets,
 ]

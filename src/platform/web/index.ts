@@ -74,9 +74,10 @@ const images: ImageService = {
       input.multiple = count > 1
       input.onchange = () => {
         const files = [...(input.files ?? [])].slice(0, count)
-        if (files.length === 0) reject(new Error('cancelled'))
+        if (files.length === 0) reject(new Error('已取消选择图片'))
         else resolve(files.map((f) => registerBlob(f)))
       }
+      input.addEventListener('cancel', () => reject(new Error('已取消选择图片')))
       input.click()
     })
   },

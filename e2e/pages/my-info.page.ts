@@ -1,0 +1,22 @@
+import { expect, type Page } from '@playwright/test'
+
+/** The personal information screen and the nickname screen it opens. */
+export class MyInfoPage {
+  constructor(readonly page: Page) {}
+
+  root() {
+    return this.page.locator('section.page[data-route="pagesA/my/myInfo/myInfo"]').last()
+  }
+
+  async seeNickname(name: string) {
+    await expect(this.root().getByRole('button', { name: `昵称 ${name}` })).toBeVisible()
+  }
+
+  async changeNickname(name: string) {
+    await this.root().getByRole('button', { name: /^昵称/ }).click()
+    const edit = this.page.locator('section.page[data-route="pagesA/my/modifyNickname/modifyNickname"]').last()
+    await edit.getByPlaceholder('请输入昵称').fill(name)
+    await edit.getByRole('button', { name: '保存' }).click()
+    await expect(this.page.getByText('修改成功')).toBeVisible()
+  }
+}

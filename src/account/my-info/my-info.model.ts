@@ -1,0 +1,159 @@
+import type { AppContext } from '@/core/app'
+import { ContentType } from '@/core/endpoints'
+import { RequestFailure } from '@/core/http'
+import { uploadImage } from '@/core/upload'
+import { buildRoute } from '@/core/routes'
+import { StorageKeys, type UserInfo } from '@/core/storage-keys'
+
+export const NICKNAME_ROUTE = '/pagesA/my/modifyNickname/modifyNickname'
+export const INTRO_ROUTE = '/pagesA/my/modifyIntro/modifyIntro'
+
+export interface GenderChoice {
+  text: string
+  value: 1 | 0 | -1
+  /** Picture shown in the row; "保密" shows its text instead. */
+  picture?: string
+}
+
+export const GENDERS: readonly GenderChoice[] = [
+  { text: '男', value: 1, picture: 'icons/apply-man-1.png' },
+  { text: '女', value: 0, picture: 'icons/apply-lady-1.png' },
+  { text: '保密', value: -1 },
+]
+
+export interface AnchorRecord {
+  uuWechat?: string
+  uuIntroduction?: string
+  [field: string]: unknown
+}
+
+/** A profile change: one field per change. */
+export type ProfileChange = { avatar: string } | { gender: GenderChoice['value'] }
+
+const describe = (e: unknown) =>
+  e instanceof RequestFailure ? '上传失败，请稍后重试' : e instanceof Error && e.message ? e.message : String(e || '操作失败')
+
+/** Personal information: avatar, nickname, gender, mobile and, for anchors, WeChat id and introduction. */
+export default class MyInfoModel {
+  userInfo: Partial<UserInfo> = {}
+  anchorInfo: AnchorRecord = {}
+  /** A profile change is under way. */
+  busy = false
+
+  constructor(private ctx: AppContext) {}
+
+  get avatar(): string {
+    return this.userInfo.uuAvatar || this.ctx.app.img('images/head-image-def-2.png')
+  }
+
+  get isAnchor(): boolean {
+    return Number(this.userInfo.isAnchor) === 1
+  }
+
+  get gender(): { picture?: string; text: string } | undefined {
+    const choice = GENDERS.find((g) => g.value === Number(this.userInfo.uuGender))
+    if (!choice) return undefined
+    return { picture: choice.picture && this.ctx.app.img(choice.picture), text: choice.text }
+  }
+
+  img(name: string): string {
+    return this.ctx.app.img(name)
+  }
+
+  onLoad(): void {
+    void this.loadProfile()
+  }
+
+  onShow(): void {
+    // The nickname and introduction screens change the profile on the server.
+    if (this.userInfo.uuName) void this.loadProfile()
+  }
+
+  async loadProfile(): Promise<void> {
+    const { http, api, platform } = this.ctx
+    try {
+      const res = await http.get<UserInfo>(api.getUserInfo)
+      if (res.code !== 0) return
+      this.userInfo = res.data
+      if (Number(res.data?.isAnchor) === 1) void this.loadAnchor()
+      platform.storage.set(StorageKeys.userInfo, res.data)
+    } catch {
+      // Keeps what it shows.
+    }
+  }
+
+  async loadAnchor(): Promise<void> {
+    try {
+      const res = await this.ctx.http.get<AnchorRecord>(this.ctx.api.getAnchorInfo)
+      if (res.code === 0) this.anchorInfo = res.data ?? {}
+    } catch {
+      // Keeps what it shows.
+    }
+  }
+
+  openNickname(): void {
+    // Encoded so that a nickname with "&", "#" or "%" reaches the nickname screen whole.
+    void this.ctx.nav.push(buildRoute(NICKNAME_ROUTE, { nickname: encodeURIComponent(this.userInfo.uuName ?? '') }))
+  }
+
+  openIntro(): void {
+    void this.ctx.nav.push(buildRoute(INTRO_ROUTE, { intro: encodeURIComponent(this.anchorInfo.uuIntroduction ?? '') }))
+  }
+
+  async chooseGender(): Promise<void> {
+    if (this.busy) return
+    const index = await this.ctx.platform.ui.actionSheet(GENDERS.map((g) => g.text))
+    const choice = GENDERS[index]
+    if (!choice || this.busy || choice.value === Number(this.userInfo.uuGender)) return
+    await this.change({ gender: choice.value })
+  }
+
+  async change(body: ProfileChange): Promise<void> {
+    const { http, api, platform, util } = this.ctx
+    this.busy = true
+    platform.ui.showLoading('提交中', false)
+    let res
+    try {
+      res = await http.put(api.getUserInfo, body, ContentType.json)
+    } catch {
+      // No answer: the old value stays and another try is possible.
+      return
+    } finally {
+      platform.ui.hideLoading()
+      this.busy = false
+    }
+    if (res.code === 0) {
+      util.msg('修改成功')
+      await this.loadProfile()
+    } else if (res.message) {
+      util.msg(res.message)
+    }
+  }
+
+  async changeAvatar(): Promise<void> {
+    if (this.busy) return
+    const { platform, api } = this.ctx
+    const ui = platform.ui
+    let answer: { code?: number; data?: unknown }
+    try {
+      const [picked] = await platform.images.pick(1)
+      if (!picked) throw new Error('未选择图片')
+      ui.showLoading('压缩中', true)
+      const compressed = await platform.images.compress(picked, 1)
+      ui.hideLoading()
+      ui.showLoading('上传中', true)
+      answer = await uploadImage(platform.transport, api.uploadImgFile, compressed)
+      ui.hideLoading()
+    } catch (e) {
+      ui.hideLoading()
+      await this.notice(describe(e))
+      return
+    }
+    if (answer.code === 0 && typeof answer.data === 'string' && answer.data) await this.change({ avatar: answer.data })
+    else await this.notice('图片过大，请重新尝试')
+  }
+
+  private async notice(content: string): Promise<void> {
+    await this.ctx.platform.ui.modal({ title: '提示', content, showCancel: false, confirmText: '我知道了' })
+  }
+}

@@ -1,0 +1,267 @@
+import type { AppContext } from '@/core/app'
+import { ContentType } from '@/core/endpoints'
+import type { Envelope } from '@/core/http'
+import { ENTRY_ROUTE } from '@/core/routes'
+import { StorageKeys, type UserInfo } from '@/core/storage-keys'
+import { reportShareVisits } from '@/sharing/share-visit'
+
+export const USER_AGREEMENT_ROUTE = '/pages/my/protocol/protocol'
+export const PRIVACY_POLICY_ROUTE = '/pages/my/privacyProtocol/privacyProtocol'
+
+const COUNTDOWN_SECONDS = 60
+const SEND_CODE_TEXT = '发送验证码'
+const WECHAT_PAUSE_MS = 1000
+const PROFILE_DELAY_MS = 200
+
+/** 11 digits, the first "1", the second 3 to 9. */
+export const isValidMobile = (v: string): boolean => /^1[3-9]\d{9}$/.test(v)
+
+/** The WeChat application id of this build's `AppType`. */
+export function wechatAppId(appType: number): string {
+  if (appType === 0) return 'wx5e1c0b7a93f2d648'
+  if (appType === 1) return 'wxe8a2f41d07c6b953'
+  return 'wx7c4d92b0e1a3f586'
+}
+
+type WechatAnswer = { token?: string; ticket?: string } | null
+
+/** Sign-in by text-message code or WeChat, registering new numbers and binding new WeChat accounts. */
+export default class SignInModel {
+  /** What the number field shows; `telephonenum` keeps the last valid number. */
+  mobile = ''
+  telephonenum = ''
+  isNewUser = false
+  inviter = ''
+  msgCode = ''
+  codeData = SEND_CODE_TEXT
+  s = COUNTDOWN_SECONDS
+  flag = false
+  ticket = ''
+  wxLogin = false
+  /** A sign-in is under way: from the tap until the screen leaves or the attempt failed. */
+  signingIn = false
+  /** Sign-in screens directly below this one. */
+  signInDepth = 0
+  private countdown: unknown = undefined
+  /** When each agreement link last opened its screen. */
+  private agreementOpenedAt: Record<string, number> = {}
+
+  constructor(private ctx: AppContext) {}
+
+  get logo(): string {
+    return this.ctx.app.img('images/logo.png')
+  }
+
+  get canSubmit(): boolean {
+    return this.telephonenum !== '' && this.msgCode !== '' && !(this.isNewUser && this.inviter === '')
+  }
+
+  onLoad(): void {
+    this.ctx.app.store.logout()
+    // The operator role belongs to the session that just ended.
+    this.ctx.platform.storage.remove(StorageKeys.tokensc)
+    const below = this.ctx.nav.prePage()
+    this.signInDepth = below instanceof SignInModel ? below.signInDepth + 1 : 0
+    const stored = this.ctx.app.readStorage<unknown>(StorageKeys.inviteCode, '')
+    if (typeof stored === 'string') this.inviter = stored
+  }
+
+  onShow(): void {
+    this.wxLogin = this.ctx.platform.wechat.isInstalled()
+  }
+
+  onUnload(): void {
+    this.stopCountdown()
+  }
+
+  async changeMobile(value: string): Promise<void> {
+    this.mobile = value
+    if (!isValidMobile(value)) return
+    this.telephonenum = value
+    try {
+      const res = await this.ctx.http.get(`${this.ctx.api.verifyPhone}/${value}`)
+      // An answer for a number the user has since replaced no longer applies.
+      if (this.telephonenum === value) this.isNewUser = res.code === 0
+    } catch {
+      // The number stays unchecked; the server still refuses a registration without invite code.
+    }
+  }
+
+  changeCode(value: string): void {
+    this.msgCode = value
+  }
+
+  changeInviter(value: string): void {
+    this.inviter = value.trim()
+  }
+
+  async sendCode(): Promise<void> {
+    if (this.flag) return
+    if (!isValidMobile(this.telephonenum)) {
+      this.ctx.util.msg('请输入正确的手机号')
+      this.telephonenum = ''
+      return
+    }
+    this.flag = true
+    let res: Envelope
+    try {
+      res = await this.ctx.http.get(this.ctx.api.sendLoginCode, { mobile: this.telephonenum })
+    } catch {
+      this.resetCountdown()
+      return
+    }
+    if (res.code === 0) {
+      this.ctx.util.msg('发送成功')
+      this.codeData = `${this.s}s重新获取`
+      this.scheduleTick()
+    } else {
+      this.ctx.util.msg(res.message)
+      this.resetCountdown()
+    }
+  }
+
+  private scheduleTick(): void {
+    this.countdown = this.ctx.util.clock.setTimeout(() => this.tick(), 1000)
+  }
+
+  private tick(): void {
+    this.s -= 1
+    if (this.s > 0) {
+      this.codeData = `${this.s}s重新获取`
+      this.scheduleTick()
+      return
+    }
+    this.countdown = undefined
+    this.msgCode = ''
+    this.codeData = '重新发送'
+    this.resetCountdown()
+  }
+
+  private resetCountdown(): void {
+    this.s = COUNTDOWN_SECONDS
+    this.flag = false
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== undefined) this.ctx.util.clock.clearTimeout(this.countdown)
+    this.countdown = undefined
+  }
+
+  async signInByCode(): Promise<void> {
+    if (this.signingIn || !this.canSubmit) return
+    this.signingIn = true
+    const { http, api, util, platform } = this.ctx
+    const body = util.paramFilter({ mobile: this.telephonenum, validCode: this.msgCode, invitationCode: this.inviter, ticket: this.ticket })
+    platform.ui.showLoading('登录中', true)
+    let res: Envelope<string>
+    try {
+      res = this.ticket
+        ? await http.post(api.login_APP, body, ContentType.json)
+        : await http.post(api.loginByCode, body)
+    } catch {
+      this.signingIn = false
+      return
+    } finally {
+      platform.ui.hideLoading()
+    }
+    if (res.code === 0) {
+      util.msg('登录成功')
+      await this.finish(res.data)
+    } else {
+      util.msg(res.message)
+      this.signingIn = false
+    }
+  }
+
+  async signInWithWechat(): Promise<void> {
+    const { platform, util, http, api, app } = this.ctx
+    if (this.signingIn || !platform.wechat.isInstalled()) return
+    this.signingIn = true
+    let code: string
+    try {
+      code = (await platform.wechat.authorize(wechatAppId(app.config.AppType))).code
+    } catch {
+      this.signingIn = false
+      return
+    }
+    await new Promise<void>((resolve) => util.clock.setTimeout(resolve, WECHAT_PAUSE_MS))
+    platform.ui.showLoading('登录中', true)
+    let res: Envelope<WechatAnswer>
+    try {
+      res = await http.get(api.callback_APP, { oauthType: 'WECHAT_APP', code })
+    } catch {
+      this.signingIn = false
+      return
+    } finally {
+      platform.ui.hideLoading()
+    }
+    if (res.code === 0 && res.data?.token) {
+      util.msg('登录成功')
+      await this.finish(res.data.token)
+      return
+    }
+    this.signingIn = false
+    if (res.code === 0 || res.code === 1001) {
+      this.ticket = res.data?.ticket ?? ''
+      util.msg('新用户请先绑定手机号')
+    } else {
+      util.msg(res.message)
+    }
+  }
+
+  /** Keeps the session, loads the profile and the operator token, then leaves. */
+  private async finish(token: string): Promise<void> {
+    const { app, http, api, platform, util } = this.ctx
+    app.store.login(token)
+    this.stopCountdown()
+    await new Promise<void>((resolve) => util.clock.setTimeout(resolve, PROFILE_DELAY_MS))
+    try {
+      const profile = await http.get<UserInfo>(api.getUserInfo)
+      if (profile.code !== 0) {
+        util.msg(profile.message)
+        return
+      }
+      platform.storage.set(StorageKeys.userInfo, profile.data)
+      const admin = await http.get(api.getAdminInfo)
+      if (admin.code === 0 && admin.data !== undefined && admin.data !== null && admin.data !== '' && admin.data !== false) {
+        const operator = await http.post<string>(api.setAdmin)
+        if (operator.code !== 0) {
+          util.msg(operator.message)
+          return
+        }
+        platform.storage.set(StorageKeys.tokensc, operator.data)
+      }
+      this.leave()
+    } catch {
+      // Signed in already; the user can go back by hand.
+    } finally {
+      this.signingIn = false
+    }
+  }
+
+  private leave(): void {
+    void reportShareVisits(this.ctx)
+    const nav = this.ctx.nav
+    const below = nav.prePage()
+    if (below instanceof SignInModel) void nav.back(this.signInDepth + 1)
+    else if (below) void nav.back(1)
+    else void nav.switchTab(`/${ENTRY_ROUTE}`)
+  }
+
+  /** Each link opens its screen at most once per 1000 ms. */
+  private openAgreement(route: string): void {
+    const now = this.ctx.util.clock.now()
+    const last = this.agreementOpenedAt[route]
+    if (last !== undefined && now - last < 1000) return
+    this.agreementOpenedAt[route] = now
+    void this.ctx.nav.push(route)
+  }
+
+  openUserAgreement(): void {
+    this.openAgreement(USER_AGREEMENT_ROUTE)
+  }
+
+  openPrivacyPolicy(): void {
+    this.openAgreement(PRIVACY_POLICY_ROUTE)
+  }
+}
