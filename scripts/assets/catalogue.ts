@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { accountImages } from './account'
 import { goodsAssets } from './goods'
 import { guideSlides } from './guide'
+import { homeImages } from './home'
 import { pictures } from './pictures'
 import { tabIcons } from './tab-icons'
 import type { AssetSpec } from './types'
@@ -18,4 +19,5 @@ export const assets: AssetSpec[] = [
   ...pictures,
   ...accountImages,
   ...goodsAssets,
+  ...homeImages,
 ]

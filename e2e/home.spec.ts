@@ -1,0 +1,98 @@
+import { expect, test } from '@playwright/test'
+import { AppPage } from './pages/app.page'
+import { HomePage } from './pages/home.page'
+
+test('the home tab shows every block with the seeded catalogue, the daily overlay first', async ({ page }) => {
+  const app = new AppPage(page)
+  const errors = app.watchErrors()
+  const home = new HomePage(page)
+  await app.open()
+  await home.seeOverlay()
+  await home.closeOverlay()
+  await home.seeEveryBlock()
+  await expect(home.serviceCentre()).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('signed in, the home shows the service centre recommendation', async ({ page, request }) => {
+  const app = new AppPage(page)
+  const errors = app.watchErrors()
+  const home = new HomePage(page)
+  await home.skipOverlay()
+  await home.signInAs(request, '13800138000')
+  await app.open()
+  await expect(home.serviceCentre()).toBeVisible()
+  await expect(home.root().locator('.pick').first()).toContainText('返利¥')
+  expect(errors).toEqual([])
+})
+
+test('a lower tab loads page 1 of its channel under the tab bar', async ({ page }) => {
+  const app = new AppPage(page)
+  const errors = app.watchErrors()
+  const home = new HomePage(page)
+  await home.skipOverlay()
+  await app.open()
+  await expect(home.listItems().first()).toBeVisible()
+  const first = await home.listItems().first().locator('h3').textContent()
+  const channel = page.waitForRequest((r) => r.url().includes('jingfen_query') && r.url().includes('eliteId=10') && r.url().includes('pageIndex=1'))
+  await home.tapLowerTab('爆款9块9')
+  await channel
+  await expect(home.lowerTab('爆款9块9')).toHaveAttribute('aria-selected', 'true')
+  await expect(home.listItems().first().locator('h3')).not.toHaveText(first ?? '')
+  // The tab bar stands at the top of the scroll area.
+  const gap = await home.root().evaluate((root) => {
+    const scroller = root.querySelector('.home-scroll')!.getBoundingClientRect().top
+    return Math.abs(root.querySelector('.lower-tabs')!.getBoundingClientRect().top - scroller)
+  })
+  expect(gap).toBeLessThan(4)
+  expect(errors).toEqual([])
+})
+
+test('a copied text offers "猜你想搜索" and confirming opens the search', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const app = new AppPage(page)
+  const errors = app.watchErrors()
+  const home = new HomePage(page)
+  await home.skipOverlay()
+  await page.addInitScript(() => {
+    // The home reads the clipboard when it shows; put the copied text there before it starts.
+    void navigator.clipboard.writeText('蓝牙音箱').catch(() => undefined)
+  })
+  await app.open()
+  const dialog = page.getByRole('dialog').filter({ hasText: '猜你想搜索' })
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('蓝牙音箱')
+  await dialog.getByRole('button', { name: '立即搜索' }).click()
+  await app.seeRoute('pages/index/iSearchList/iSearchList')
+  await expect(page).toHaveURL(/searchFlag=true&searchVal=/)
+  expect(errors).toEqual([])
+})
+
+test.describe('on an iPhone', () => {
+  // Only this journey browses as iOS, so its announcement (iOS channel) cannot reach the other journeys on the shared server.
+  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' })
+
+  test('a forced update hides the tab bar and offers only "立即更新"', async ({ page, request }) => {
+    const app = new AppPage(page)
+    const errors = app.watchErrors()
+    const home = new HomePage(page)
+    await home.skipOverlay()
+    const published = await request.post('/dev/app-version', {
+      data: { channelCode: 1000, version: '9.9.9', uuType: 4000, uuTitle: '重要更新', uuContent: '请升级到最新版本后继续使用', uuDownloadUrl: 'https://download.example.com/velmora.apk' },
+    })
+    expect((await published.json()).code).toBe(0)
+    try {
+      const checked = page.waitForResponse((r) => r.url().includes('/system/u/appVersion/'))
+      await app.open()
+      await checked
+    } finally {
+      await request.delete('/dev/app-version')
+    }
+    const dialog = page.getByRole('dialog', { name: '重要更新' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByRole('button', { name: '立即更新' })).toBeVisible()
+    await expect(dialog.getByRole('button', { name: '暂不更新' })).toHaveCount(0)
+    await expect(page.locator('.tab-bar')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+})

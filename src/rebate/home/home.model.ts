@@ -1,0 +1,436 @@
+import type { AppContext } from '@/core/app'
+import { PagedList, type PageRequest } from '@/core/paged-list'
+import type { RouteQuery } from '@/core/page-stack'
+import { buildRoute } from '@/core/routes'
+import { StorageKeys } from '@/core/storage-keys'
+import { AppUpdate } from '@/account/app-update/app-update'
+import { storeGoodsRoute, type Id, type RecommendedSpu } from '@/store/store-goods'
+import { ClipboardPrompt } from '../clipboard-prompt/clipboard-prompt'
+import { EliteId, PROXY_OK, jingfenGoods, proxyItems, rebateGoodsRoute, type RebateGoods } from '../rebate-goods'
+
+export const SEARCH_ROUTE = '/pages/index/iSearchList/iSearchList'
+export const STORE_TAB_ROUTE = '/pages/index/zyindex/zyindex'
+export const TAB_TYPE_LIST_PATH = '/pages/index/iTabTypeList/iTabTypeList'
+export const TYPE_LIST_PATH = '/pages/index/iTypeList/iTypeList'
+export const FREE_PURCHASE_ROUTE = '/pagesA/index/iFreePur/iFreePur'
+export const SECKILL_ROUTE = '/pages/index/iSeckillList/iSeckillList'
+export const SERVICE_CENTRE_PICKS_ROUTE = '/pagesA/index/serviceCenterRecommend/serviceCenterRecommend'
+
+const DAY_SECONDS = 86400
+const TICK_MS = 1000
+const FLASH_SALE_PAGES = 5
+const SLIDE_SIZE = 3
+// The lower list ends its page a moment after the items are in, so they lay out before the next check.
+const END_DELAY_MS = 20
+const POP_IN = { animationType: 'pop-in', animationDuration: 100 } as const
+
+export interface TopTab { title: string; eliteid: string }
+export interface Banner { index: number; title: string; eliteid: string; image: string }
+export interface LowerTab { index: number; text: string; eliteid: string }
+export interface Shortcut { text: string; image: string; number: number | 'store' }
+export interface FeaturedSpu { uuSpuId: Id; uuName: string; uuImgUrl: string; uuMinPrice: number; uuPrice: number }
+export interface ServiceCentreTitle { uuTitle?: string; uuSubtitle?: string }
+export interface Advert { uuSkuId?: Id; uuImgUrl?: string }
+
+/** Names of the shortcut numbers, as the usage labels give them. */
+export const SHORTCUT_NAMES = ['京东超市', '品牌好货', '大额好券', '今日必推', '高佣榜单', '', '新品首发', '热销爆品', '9.9专区', '促销专场'] as const
+
+const FREE_PURCHASE_SHORTCUT = 6
+const GROUP_BUY_SHORTCUT = 5
+
+// Built-in content: the operator's featured store goods (prices in fen).
+const FEATURED: FeaturedSpu[] = [
+  { uuSpuId: 59531287651688448n, uuName: '远山田礼稻花香米', uuImgUrl: 'goods/rice-1.jpg', uuMinPrice: 680, uuPrice: 6980 },
+  { uuSpuId: 59190814844125184n, uuName: '清透倍护防晒乳', uuImgUrl: 'goods/sunscreen-1.jpg', uuMinPrice: 1290, uuPrice: 12900 },
+  { uuSpuId: 59460673343594496n, uuName: '月影珍珠耳环', uuImgUrl: 'goods/jewelry-1.jpg', uuMinPrice: 1990, uuPrice: 19900 },
+  { uuSpuId: 76596583323402240n, uuName: '波尔多赤霞珠干红', uuImgUrl: 'goods/wine-1.jpg', uuMinPrice: 1580, uuPrice: 15800 },
+  { uuSpuId: 76597937957801984n, uuName: '巴罗萨谷西拉干红', uuImgUrl: 'goods/wine-2.jpg', uuMinPrice: 990, uuPrice: 9900 },
+  { uuSpuId: 76605737672937472n, uuName: '中央山谷梅洛干红', uuImgUrl: 'goods/wine-3.jpg', uuMinPrice: 1280, uuPrice: 12800 },
+  { uuSpuId: 76604790074806272n, uuName: '托斯卡纳黑皮诺', uuImgUrl: 'goods/wine-1.jpg', uuMinPrice: 1680, uuPrice: 16800 },
+]
+
+const two = (n: number): string | number => (n < 10 ? `0${n}` : n)
+
+/** The home tab. */
+export default class HomeModel {
+  tabs: TopTab[] = [
+    { title: '精选', eliteid: '0' },
+    { title: '美妆穿搭', eliteid: '28' },
+    { title: '母婴玩具', eliteid: '26' },
+    { title: '数码家电', eliteid: '24' },
+    { title: '图书文具', eliteid: '30' },
+  ]
+  active = 0
+  categoryList: Banner[] = []
+  homeAdvertSkuId: Id | '' = ''
+  homeAdvertImage = ''
+  serviceCenterData: ServiceCentreTitle | '' = ''
+  serviceCenterList: RecommendedSpu[] = []
+  /** One slot per flash-sale page, in page order; a failed page leaves its slot empty. */
+  goodsSeckillList: RebateGoods[][] = []
+  hou: number | string = 0
+  min: number | string = 0
+  sec: number | string = 0
+  timecha = 0
+  ziyinggoodList: FeaturedSpu[] = []
+  goodspingtuanList: RebateGoods[] = []
+  lowerTabs: LowerTab[] = [
+    { index: 1, text: '猜你喜欢', eliteid: '23' },
+    { index: 2, text: '自购好物', eliteid: '125' },
+    { index: 3, text: '爆款9块9', eliteid: '10' },
+    { index: 4, text: '京东自营', eliteid: '110' },
+  ]
+  tabindex = 1
+  noweliteId = 23
+  btmgodList: RebateGoods[] = []
+  sharetipshow = 0
+  shortcuts: Shortcut[] = []
+  /** Offset of the lower tab bar in the list's scroll area, as the view last measured it. */
+  lowerTabsTop = 0
+
+  readonly pictures: Readonly<Record<'topBackground' | 'seckillTitle' | 'featuredHeader' | 'overlay' | 'overlayClose' | 'update', string>>
+  readonly update: AppUpdate
+  readonly clipboardPrompt: ClipboardPrompt
+  readonly list: PagedList
+
+  private countdownTimer: unknown = undefined
+  /** Bumped for every lower-list request; an answer for an older one is dropped. */
+  private listRequest = 0
+
+  constructor(private ctx: AppContext) {
+    this.update = new AppUpdate(ctx)
+    this.clipboardPrompt = new ClipboardPrompt(ctx)
+    const img = (name: string) => ctx.app.img(name)
+    this.list = new PagedList({
+      page: { num: 0, size: 10 },
+      noMoreSize: 3,
+      empty: { use: true, icon: img('images/iSearch_noResult.png'), tip: '未搜索到相关返利商品，换个关键词试试吧~' },
+      textNoMore: '-- 已经到底部了哦 --',
+    })
+    this.categoryList = [
+      { index: 1, title: '数码家电', eliteid: '24', image: img('images/index-banner-1.jpg') },
+      { index: 2, title: '母婴玩具', eliteid: '26', image: img('images/index-banner-2.jpg') },
+      { index: 3, title: '图书文具', eliteid: '30', image: img('images/index-banner-3.jpg') },
+      { index: 4, title: '今日必推', eliteid: '31', image: img('images/index-banner-4.jpg') },
+    ]
+    this.shortcuts = [
+      { text: '跨境自营', image: img('images/index-self-vmzy-v3.png'), number: 'store' },
+      { text: '京东超市', image: img('images/index-self-jdcs-v3.png'), number: 0 },
+      { text: '大额好券', image: img('images/index-self-desq-v3.png'), number: 2 },
+      { text: '品牌好货', image: img('images/index-self-pphh-v3.png'), number: 1 },
+      { text: '高佣榜单', image: img('images/index-self-gybd-v3.png'), number: 4 },
+      { text: '0元购', image: img('images/index-self-lyg-v3.png'), number: 6 },
+      { text: '热销爆品', image: img('images/index-self-rxbk-v3.png'), number: 7 },
+      { text: '今日必推', image: img('images/index-self-jrbt-v3.png'), number: 3 },
+      { text: '9.9专区', image: img('images/index-self-99-v3.png'), number: 8 },
+      { text: '促销专场', image: img('images/index-self-cxzc-v3.png'), number: 9 },
+    ]
+    this.pictures = {
+      topBackground: img('images/shop_topbg.png'),
+      seckillTitle: img('images/index-seckill-title.png'),
+      featuredHeader: img('images/index-midbanner-bg.png'),
+      overlay: img('images/index-showtip.png'),
+      overlayClose: img('images/vip-off.png'),
+      update: img('images/index_popupUpdate.png'),
+    }
+    this.ziyinggoodList = FEATURED.map((g) => ({ ...g, uuImgUrl: img(g.uuImgUrl) }))
+  }
+
+  /** The flash-sale slides that hold goods, in page order. */
+  get seckillSlides(): RebateGoods[][] {
+    return this.goodsSeckillList.filter((slide) => slide && slide.length > 0)
+  }
+
+  get showServiceCentre(): boolean {
+    return this.serviceCenterData !== '' && !!this.serviceCenterData && this.serviceCenterList.length > 0
+  }
+
+  // ---- lifecycle ---------------------------------------------------------------------------
+
+  onLoad(query: RouteQuery = {}): void {
+    this.recordInviteCode(query)
+    this.loadFlashSale()
+    this.dailyOverlay()
+    this.list.start({ load: (p) => this.loadPage(p) })
+    void this.update.check()
+  }
+
+  onShow(): void {
+    this.active = 0
+    if (this.ctx.app.store.hasLogin) this.loadServiceCentre()
+    this.loadGroupBuy()
+    this.loadAdvert()
+    this.startCountdown()
+    if (!this.sharetipshow) void this.offerClipboardSearch()
+  }
+
+  onHide(): void {
+    this.stopCountdown()
+  }
+
+  onUnload(): void {
+    this.stopCountdown()
+  }
+
+  onNavigationBarSearchInputClicked(): void {
+    this.report('index_to_search', '首页点击搜索输入框')
+    void this.ctx.nav.push(SEARCH_ROUTE)
+  }
+
+  // ---- loading -----------------------------------------------------------------------------
+
+  private recordInviteCode(query: RouteQuery): void {
+    const storage = this.ctx.platform.storage
+    if (query.inviteCode) storage.set(StorageKeys.inviteCode, query.inviteCode)
+    if (query.scene) {
+      let scene = query.scene
+      try {
+        scene = decodeURIComponent(scene)
+      } catch {
+        // A malformed escape is kept as it came.
+      }
+      storage.set(StorageKeys.inviteCode, scene)
+    }
+  }
+
+  private loadFlashSale(): void {
+    this.goodsSeckillList = Array.from({ length: FLASH_SALE_PAGES }, () => [])
+    for (let k = 0; k < FLASH_SALE_PAGES; k++) {
+      jingfenGoods(this.ctx, { pageSize: 10, eliteId: EliteId.flashSale, pageIndex: k + 1 })
+        .then((res) => {
+          const items = proxyItems(res)
+          if (items?.length) this.goodsSeckillList.splice(k, 1, items.slice(0, SLIDE_SIZE))
+        })
+        .catch(() => undefined)
+    }
+  }
+
+  /** Seconds since the epoch now and at today's local midnight. */
+  private secondsNow(): { now: number; midnight: number } {
+    const ms = this.ctx.util.clock.now()
+    const d = new Date(ms)
+    const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+    return { now: Math.floor(ms / 1000), midnight: Math.floor(midnight / 1000) }
+  }
+
+  private dailyOverlay(): void {
+    const storage = this.ctx.platform.storage
+    const { now, midnight } = this.secondsNow()
+    const last = this.ctx.app.readStorage<unknown>(StorageKeys.lastopentime, '')
+    if (last === '' || last === null) {
+      storage.set(StorageKeys.lastopentime, now)
+      storage.set(StorageKeys.dayopen, 1)
+      this.sharetipshow = 1
+    } else if (Number(last) < midnight) {
+      storage.set(StorageKeys.lastopentime, now)
+      this.sharetipshow = 1
+    }
+  }
+
+  private loadServiceCentre(): void {
+    const { ctx } = this
+    ctx.http.get<ServiceCentreTitle>(ctx.api.serviceCenterRecommend)
+      .then((res) => {
+        if (res.code === 0) this.serviceCenterData = res.data ?? ''
+      })
+      .catch(() => undefined)
+    ctx.http.get<{ list?: RecommendedSpu[] }>(ctx.api.serviceCenterRecommendList, {
+      pageNo: 1, pageSize: 10, 'pageOrder[0].asc': false, 'pageOrder[0].column': 'created',
+    })
+      .then((res) => {
+        if (res.code === 0) this.serviceCenterList = Array.isArray(res.data?.list) ? res.data.list : []
+      })
+      .catch(() => undefined)
+  }
+
+  private loadGroupBuy(): void {
+    jingfenGoods(this.ctx, { pageSize: 10, eliteId: EliteId.groupBuy })
+      .then((res) => {
+        const items = proxyItems(res)
+        if (items?.length) this.goodspingtuanList = items
+      })
+      .catch(() => undefined)
+  }
+
+  private loadAdvert(): void {
+    const { ctx } = this
+    ctx.http.get<Advert | null>(ctx.api.gethomeAdvert, undefined, undefined, { deleteToken: true })
+      .then((res) => {
+        if (res.code === 0 && res.data) {
+          this.homeAdvertSkuId = res.data.uuSkuId ?? ''
+          this.homeAdvertImage = res.data.uuImgUrl ?? ''
+        }
+      })
+      .catch(() => undefined)
+  }
+
+  private loadPage(page: PageRequest): void {
+    const request = ++this.listRequest
+    if (page.num === 1) this.btmgodList = []
+    jingfenGoods(this.ctx, { pageSize: page.size, pageIndex: page.num, eliteId: this.noweliteId })
+      .then((res) => {
+        if (request !== this.listRequest) return
+        const items = res.code === PROXY_OK && Array.isArray(res.data) ? res.data : undefined
+        if (!items) {
+          this.list.endFailed()
+          return
+        }
+        this.btmgodList.push(...items)
+        this.ctx.util.clock.setTimeout(() => {
+          if (request === this.listRequest) this.list.endBySize(items.length, res.totalCount)
+        }, END_DELAY_MS)
+      })
+      .catch(() => {
+        // No answer: end the load as failed so scrolling or a pull-down can ask again.
+        if (request === this.listRequest) this.list.endFailed()
+      })
+  }
+
+  // ---- countdown ---------------------------------------------------------------------------
+
+  private startCountdown(): void {
+    this.stopCountdown()
+    const { now, midnight } = this.secondsNow()
+    this.timecha = Math.max(0, DAY_SECONDS - (now - midnight))
+    if (this.timecha > 0) this.scheduleTick()
+  }
+
+  private scheduleTick(): void {
+    this.countdownTimer = this.ctx.util.clock.setTimeout(() => this.tick(), TICK_MS)
+  }
+
+  private tick(): void {
+    this.countdownTimer = undefined
+    this.timecha = Math.max(0, this.timecha - 1)
+    const s = this.timecha
+    this.hou = two(Math.floor(s / 3600))
+    this.min = two(Math.floor((s % 3600) / 60))
+    this.sec = two(s % 60)
+    if (s > 0) this.scheduleTick()
+  }
+
+  private stopCountdown(): void {
+    if (this.countdownTimer !== undefined) this.ctx.util.clock.clearTimeout(this.countdownTimer)
+    this.countdownTimer = undefined
+  }
+
+  // ---- clipboard ---------------------------------------------------------------------------
+
+  private async offerClipboardSearch(): Promise<void> {
+    const text = await this.clipboardPrompt.run()
+    if (text !== null) this.searchClipboard()
+  }
+
+  /** The clipboard dialog was confirmed: search for the offered text. */
+  searchClipboard(): void {
+    const text = this.ctx.app.store.ClipboardData
+    void this.ctx.nav.push(buildRoute(SEARCH_ROUTE, { searchFlag: 'true', searchVal: encodeURIComponent(text) }))
+    this.report('index_to_search_clipboard', '首页粘贴板跳转搜索')
+  }
+
+  // ---- actions -----------------------------------------------------------------------------
+
+  chooseTopTab(index: number): void {
+    const tab = this.tabs[index]
+    if (!tab) return
+    if (index === 0) {
+      this.active = 0
+      return
+    }
+    this.active = index
+    void this.ctx.nav.push(`${TAB_TYPE_LIST_PATH}?title=${tab.title}&eliteid=${tab.eliteid}`)
+    this.report('index_to_iTabTypeList_tab', '首页点击顶部tab')
+  }
+
+  openBanner(banner: Banner): void {
+    void this.ctx.nav.push(`${TAB_TYPE_LIST_PATH}?title=${banner.title}&eliteid=${banner.eliteid}`)
+    this.report('index_to_iTabTypeList_banner', '首页点击banner图')
+  }
+
+  openShortcut(shortcut: Shortcut): void {
+    if (shortcut.number === 'store') this.openStoreTab()
+    else this.openTypeList(shortcut.number)
+  }
+
+  /** "跨境自营" and the featured header picture. */
+  openStoreTab(): void {
+    void this.ctx.nav.switchTab(STORE_TAB_ROUTE)
+    this.report('index_to_zyindex', '首页点击自营专区（自营/甄选')
+  }
+
+  /** Shortcut n: the headed channel list; 6 is the free-purchase screen, 5 the group-buy "MORE >". */
+  openTypeList(n: number): void {
+    if (n === FREE_PURCHASE_SHORTCUT) {
+      void this.ctx.nav.push(FREE_PURCHASE_ROUTE, POP_IN)
+      return
+    }
+    void this.ctx.nav.push(buildRoute(TYPE_LIST_PATH, { typeindex: n }), POP_IN)
+    if (n === GROUP_BUY_SHORTCUT) this.report('index_to_iTypeList_5', '首页点击拼团MORE')
+    else this.report(`index_to_iTypeList_${n}`, `首页点击金刚区分类-${SHORTCUT_NAMES[n] ?? ''}`)
+  }
+
+  openGroupBuyMore(): void {
+    this.openTypeList(GROUP_BUY_SHORTCUT)
+  }
+
+  openAdvert(): void {
+    if (!this.homeAdvertImage) return
+    void this.ctx.nav.push(rebateGoodsRoute(this.homeAdvertSkuId))
+    this.report('index_to_iGoodsDetail_banner', '首页点击京东banner图')
+  }
+
+  openServiceCentrePicks(): void {
+    void this.ctx.nav.push(SERVICE_CENTRE_PICKS_ROUTE)
+  }
+
+  /** A recommended or featured store goods item. */
+  openStoreGoods(spuId: Id): void {
+    void this.ctx.nav.push(storeGoodsRoute(spuId))
+    this.report('index_to_zyGoodsDetail', '首页点击自营商品')
+  }
+
+  openSeckillList(): void {
+    void this.ctx.nav.push(SECKILL_ROUTE)
+    this.report('index_to_iSeckill', '首页点击更多秒杀')
+  }
+
+  /** A flash-sale or group-buy goods item. */
+  openSeckillGoods(goods: RebateGoods): void {
+    void this.ctx.nav.push(rebateGoodsRoute(goods.skuId))
+    this.report('index_to_iGoodsDetail_toseckill', '首页点击秒杀商品')
+  }
+
+  /** A goods item of the lower list. */
+  openListGoods(goods: RebateGoods): void {
+    void this.ctx.nav.push(rebateGoodsRoute(goods.skuId))
+    this.report('index_to_iGoodsDetail', '首页点击京东商品')
+  }
+
+  /**
+   * Lower tab n: back to the top of the lower tab bar and page 1 of its channel. The view passes the
+   * bar's offset as it stands now, since the blocks above it fill in after the first layout.
+   */
+  chooseLowerTab(index: number, tabsTop?: number): void {
+    const tab = this.lowerTabs.find((t) => t.index === index)
+    if (!tab) return
+    if (tabsTop !== undefined && Number.isFinite(tabsTop)) this.lowerTabsTop = Math.max(0, tabsTop)
+    this.tabindex = tab.index
+    this.noweliteId = Number(tab.eliteid)
+    this.list.scrollTo(this.lowerTabsTop)
+    this.list.reload()
+    this.report(`index_tab_switch_${tab.index}`, `首页底部tab切换-${tab.text}`)
+  }
+
+  /** The overlay picture: the free-purchase screen. */
+  openOverlay(): void {
+    void this.ctx.nav.push(FREE_PURCHASE_ROUTE)
+  }
+
+  closeOverlay(): void {
+    this.sharetipshow = 0
+  }
+
+  private report(key: string, label: string): void {
+    this.ctx.platform.usage.report(key, label)
+  }
+}

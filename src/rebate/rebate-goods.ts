@@ -1,0 +1,208 @@
+/** Goods of the affiliate catalogue: the proxy calls, the record the app reads and the display rules every list shares. */
+import type { AppContext } from '@/core/app'
+import type { Envelope } from '@/core/http'
+import { buildRoute } from '@/core/routes'
+
+/** Success code of the affiliate proxy endpoints (not 0). */
+export const PROXY_OK = 200
+
+export type Amount = number | string
+
+export interface RebateCoupon {
+  /** 1 marks a best coupon. */
+  isBest?: number
+  discount?: Amount
+  quota?: Amount
+  useStartTime?: number | string
+  useEndTime?: number | string
+  link?: string
+}
+
+/** One goods item as the server passes it on from the affiliate catalogue; amounts are yuan as received. */
+export interface RebateGoods {
+  skuId: number | bigint | string
+  skuName: string
+  imageInfo?: { imageList?: { url: string }[] }
+  priceInfo?: { price?: Amount; lowestPrice?: Amount; lowestCouponPrice?: Amount }
+  commissionInfo?: { commission?: Amount; couponCommission?: Amount }
+  couponInfo?: { couponList?: RebateCoupon[] }
+  shopInfo?: { shopName?: string }
+  goodCommentsShare?: Amount
+  inOrderCount30Days?: Amount
+  materialUrl?: string
+}
+
+/** The catalogue channels the app uses, by `eliteId`. */
+export const EliteId = {
+  bigCoupons: 1,
+  promotions: 2,
+  ninePointNine: 10,
+  hotSellers: 22,
+  guessYouLike: 23,
+  digital: 24,
+  supermarket: 25,
+  babyAndToys: 26,
+  beautyAndFashion: 28,
+  booksAndStationery: 30,
+  mustBuyToday: 31,
+  brandGoods: 32,
+  flashSale: 33,
+  groupBuy: 34,
+  jdSelf: 110,
+  selfBuy: 125,
+  highCommission: 129,
+} as const
+
+export type EliteIdValue = (typeof EliteId)[keyof typeof EliteId]
+
+/** The title shown for each channel; 10 reads "爆款9块9" on the home lower tab, 33 has no text title. */
+export const CHANNEL_TITLES: Readonly<Record<EliteIdValue, string>> = {
+  1: '大额好券',
+  2: '促销专场',
+  10: '9.9专区',
+  22: '热销爆品',
+  23: '猜你喜欢',
+  24: '数码家电',
+  25: '京东超市',
+  26: '母婴玩具',
+  28: '美妆穿搭',
+  30: '图书文具',
+  31: '今日必推',
+  32: '品牌好货',
+  33: '',
+  34: '拼购专区',
+  110: '京东自营',
+  125: '自购好物',
+  129: '高佣榜单',
+}
+
+export const REBATE_DETAIL_PATH = '/pages/index/iGoodsDetail/iGoodsDetail'
+
+// ---- display rules ---------------------------------------------------------------------------
+
+const present = (v: Amount | undefined | null): v is Amount => v !== undefined && v !== null && v !== '' && Number(v) !== 0
+
+/** Price after coupon: the lowest coupon price, else the lowest price, else the on-sale price. */
+export function priceAfterCoupon(goods: RebateGoods): Amount | undefined {
+  const p = goods.priceInfo ?? {}
+  if (present(p.lowestCouponPrice)) return p.lowestCouponPrice
+  if (present(p.lowestPrice)) return p.lowestPrice
+  return p.price
+}
+
+/** Rebate amount: the commission with coupon when it is non-zero, else the plain commission. */
+export function rebateAmount(goods: RebateGoods): Amount | undefined {
+  const c = goods.commissionInfo ?? {}
+  return present(c.couponCommission) ? c.couponCommission : c.commission
+}
+
+/** Every coupon marked best, in list order: lists draw one badge for each. */
+export function markedCoupons(goods: RebateGoods): RebateCoupon[] {
+  return (goods.couponInfo?.couponList ?? []).filter((c) => Number(c.isBest) === 1)
+}
+
+/** The best coupon: the last one marked, or undefined when none is. */
+export function bestCoupon(goods: RebateGoods): RebateCoupon | undefined {
+  const marked = markedCoupons(goods)
+  return marked[marked.length - 1]
+}
+
+/** How much the price after coupon is below the on-sale price (the group-buy "已降"). */
+export function priceDrop(goods: RebateGoods): number {
+  const drop = Number(goods.priceInfo?.price ?? 0) - Number(priceAfterCoupon(goods) ?? 0)
+  return Number.isFinite(drop) ? Math.max(0, drop) : 0
+}
+
+/** The struck-through list price text. */
+export function listPrice(goods: RebateGoods): string {
+  return `原价¥${goods.priceInfo?.price ?? ''}`
+}
+
+/** The coupon badge's amount text: "¥" + discount + "元". */
+export function couponBadgeText(coupon: RebateCoupon): string {
+  return `¥${coupon.discount ?? ''}元`
+}
+
+export function mainImage(goods: RebateGoods): string {
+  return goods.imageInfo?.imageList?.[0]?.url ?? ''
+}
+
+/** The rebate goods detail of a goods id. */
+export function rebateGoodsRoute(skuId: RebateGoods['skuId']): string {
+  return buildRoute(REBATE_DETAIL_PATH, { skuId })
+}
+
+// ---- proxy calls -----------------------------------------------------------------------------
+
+/** Catalogue queries leave the token out while nobody is signed in. */
+const catalogueAccess = (ctx: AppContext) => ({ deleteToken: !ctx.app.store.hasLogin })
+
+export type SortName = '' | 'inOrderComm30Days' | 'price' | 'commission'
+
+export interface KeywordSearch {
+  keyword: string
+  pageIndex: number
+  pageSize: number
+  sortName?: SortName
+  sort?: 'desc' | 'asc'
+  /** 1 = only goods with a coupon, 0 = all. */
+  isCoupon?: 0 | 1
+}
+
+/** The JD union's excluded goods types, asked for on iOS only. */
+export const IOS_FORBID_TYPES = '3,4,7'
+
+/** Keyword search over the catalogue; `totalCount` beside `code` is the total of hits. */
+export function searchGoods(ctx: AppContext, query: KeywordSearch): Promise<Envelope<RebateGoods[]>> {
+  const params: Record<string, unknown> = {
+    pageSize: query.pageSize,
+    pageIndex: query.pageIndex,
+    keyword: query.keyword,
+  }
+  if (query.sortName !== undefined) params.sortName = query.sortName
+  if (query.sort !== undefined) params.sort = query.sort
+  if (query.isCoupon !== undefined) params.isCoupon = query.isCoupon
+  if (ctx.platform.system.infoSync().platform === 'ios') params.forbidTypes = IOS_FORBID_TYPES
+  return ctx.http.get<RebateGoods[]>(ctx.api.searchGoods, params, undefined, catalogueAccess(ctx))
+}
+
+/** Looks one goods item up by id; null when it is gone from the catalogue or the answer is not a success. */
+export async function lookupGoods(ctx: AppContext, skuId: RebateGoods['skuId']): Promise<RebateGoods | null> {
+  const res = await ctx.http.get<RebateGoods[]>(ctx.api.searchGoods, { skuIds: skuId }, undefined, catalogueAccess(ctx))
+  if (res.code !== PROXY_OK || !Array.isArray(res.data)) return null
+  return res.data[0] ?? null
+}
+
+/** Whether the catalogue finds anything for a copied text; always asked without the token. */
+export async function probeKeyword(ctx: AppContext, keyword: string): Promise<boolean> {
+  const res = await ctx.http.get<RebateGoods[]>(ctx.api.searchGoods, { pageSize: 10, pageIndex: 1, keyword }, undefined, { deleteToken: true })
+  return res.code === PROXY_OK && Array.isArray(res.data) && res.data.length > 0
+}
+
+export interface ChannelPage {
+  eliteId: number
+  pageSize: number
+  /** Left out by the group-buy block. */
+  pageIndex?: number
+}
+
+/** One page of a catalogue channel. */
+export function jingfenGoods(ctx: AppContext, page: ChannelPage): Promise<Envelope<RebateGoods[]>> {
+  const params: Record<string, unknown> = { pageSize: page.pageSize }
+  if (page.pageIndex !== undefined) params.pageIndex = page.pageIndex
+  params.eliteId = page.eliteId
+  return ctx.http.get<RebateGoods[]>(ctx.api.jingfenGoods, params, undefined, catalogueAccess(ctx))
+}
+
+/** The signed-in user's promotion link for a goods item; `data.shortURL` is the share URL. */
+export function promotionLink(ctx: AppContext, goods: RebateGoods): Promise<Envelope<{ shortURL?: string } | null>> {
+  const params: Record<string, unknown> = { materialId: goods.materialUrl ?? '' }
+  const coupon = bestCoupon(goods)
+  if (coupon?.link) params.couponUrl = coupon.link
+  return ctx.http.get(ctx.api.promote_MP, params)
+}
+
+/** The items of a proxy answer, or undefined when it is not a success. */
+export function proxyItems(res: Envelope<RebateGoods[]>): RebateGoods[] | undefined {
+  return res.code === PROXY_OK && Array.isArray(res.data) ? res.data : undefined
+}

@@ -1,0 +1,284 @@
+/** The store's own goods: catalogue calls, the records they answer with and the display rules store lists share. */
+import type { AppContext } from '@/core/app'
+import { formatFloat } from '@/core/filters'
+import type { Envelope } from '@/core/http'
+import { buildRoute } from '@/core/routes'
+import { REBATE_DETAIL_PATH } from '@/rebate/rebate-goods'
+
+/** Ids may exceed 2^53: they arrive as bigint and travel by their decimal text. */
+export type Id = number | bigint | string
+/** Whole fen. */
+export type Fen = number | bigint | string
+
+/** One element of `spuInfoEntryList`. */
+export interface StoreSpu {
+  uuSpuId: Id
+  uuName: string
+  uuImgUrl: string
+  uuShopName?: string
+  uuWarehouseType?: number
+  uuMinPrice?: Fen
+  uuMinMarketPrice?: Fen
+  uuMaxMarketPrice?: Fen
+  uuMinCommission?: Fen
+}
+
+/** The same goods as the service-centre recommendation lists carry them. */
+export interface RecommendedSpu {
+  uuSpuId: Id
+  uuName: string
+  uuPic: string
+  uuShopName?: string
+  uuWarehouseType?: number
+  uuMinShelfPrice?: Fen
+  uuMinMarketPrice?: Fen
+  uuMinCommission?: Fen
+}
+
+export interface SpuSearchAnswer {
+  spuInfoEntryList: StoreSpu[]
+  total: number
+  categoryId?: Id
+}
+
+export interface SkuEntry {
+  uuSkuId: Id
+  /** One value per specification level, joined by single spaces. */
+  uuSkuTag: string
+  uuShelfPrice: Fen
+  uuStock: number
+  /** 0 = disabled. */
+  uuStatus: number
+  uuPic?: string
+  uuCommission?: Fen
+}
+
+export interface SpecificationEntry {
+  specificationName: string
+  specificationValueList: string[]
+}
+
+export interface ParamEntry {
+  uuAttributeName: string
+  uuAttributeValueList: { uuAttributeValueName: string }[]
+}
+
+export interface SpuDetailAnswer {
+  basicEntry: {
+    uuName: string
+    uuMinShelfPrice?: Fen
+    uuMinMarketPrice?: Fen
+    uuMaxMarketPrice?: Fen
+    uuMinCommission?: Fen
+    uuMinShareCommission?: Fen
+    [field: string]: unknown
+  }
+  descEntry: { uuPic?: string; uuPicList?: string[]; uuDesc?: string }
+  wareHouseEntry?: { uuWareHouseType?: number }
+  shopEntry?: Record<string, unknown>
+  skuEntryList: SkuEntry[]
+  specificationEntryList: SpecificationEntry[]
+  paramEntryList: ParamEntry[]
+  promiseEntryList: (number | string)[]
+}
+
+export interface CategoryEntry {
+  uuId: Id
+  uuName: string
+  childList?: CategoryEntry[]
+  [field: string]: unknown
+}
+
+export interface AttributeValue {
+  uuId: Id
+  uuValue: string
+}
+
+export interface AttributeEntry {
+  uuName: string
+  uuValueList: AttributeValue[]
+}
+
+/** Success code of the store endpoints. */
+export const STORE_OK = 0
+
+/** `sortType` values. */
+export const SortType = { sales: 1000, priceAsc: 2000, priceDesc: 3000 } as const
+
+export type SortTypeValue = (typeof SortType)[keyof typeof SortType]
+
+type Filter = Id | Id[] | null | undefined
+
+/** Every parameter `spuSearch` accepts; lists are sent joined by commas. */
+export interface SpuSearchQuery {
+  pageNo?: number
+  pageSize?: number
+  uuName?: string
+  sortType?: SortTypeValue
+  uuCategoryId1?: Filter
+  uuCategoryId2?: Filter
+  uuCategoryId3?: Filter
+  uuAttrValueIdList?: Filter
+  uuMinPrice?: Fen | null
+  uuMaxPrice?: Fen | null
+  uuSpuId?: Filter
+  uuBrandIdList?: Filter
+  uuInStock?: Filter
+  uuPromiseList?: Filter
+  uuPromotionType?: Filter
+  uuPromotionStartTime?: Filter
+  uuPromotionEndTime?: Filter
+  uuPromotionStartHour?: Filter
+  uuPromotionEndHour?: Filter
+  uuPromotionInStock?: Filter
+  uuShopId?: Filter
+  uuShopType?: Filter
+  uuUsableCouponId?: Filter
+  uuUnusableCouponId?: Filter
+  uuWarehouseType?: Filter
+}
+
+/** The query without the parameters that hold no value; lists become comma-joined texts. */
+export function spuSearchParams(query: SpuSearchQuery): Record<string, string | number | bigint> {
+  const out: Record<string, string | number | bigint> = {}
+  for (const [key, value] of Object.entries(query) as [string, unknown][]) {
+    if (value === undefined || value === null || value === '') continue
+    if (Array.isArray(value)) {
+      if (value.length) out[key] = value.map(String).join(',')
+      continue
+    }
+    out[key] = value as string | number | bigint
+  }
+  return out
+}
+
+/**
+ * Search and list store goods. List screens browse without the token while nobody is signed in
+ * ('catalogue'); the store home's category strips send the request as it is ('plain').
+ */
+export function spuSearch(ctx: AppContext, query: SpuSearchQuery, access: 'catalogue' | 'plain' = 'catalogue'): Promise<Envelope<SpuSearchAnswer>> {
+  const headers = access === 'catalogue' ? { deleteToken: !ctx.app.store.hasLogin } : undefined
+  return ctx.http.get<SpuSearchAnswer>(ctx.api.spuSearch, spuSearchParams(query), undefined, headers)
+}
+
+/** The category tree: level 1 for the store home and the category screen, level 2 for the search filter. */
+export function categoryList(ctx: AppContext, uuLevel: 1 | 2): Promise<Envelope<CategoryEntry[]>> {
+  return ctx.http.get<CategoryEntry[]>(ctx.api.categoryList, { queryChild: true, uuLevel })
+}
+
+/** The filter attributes of a category. */
+export function getPropertyList(ctx: AppContext, categoryId: Id): Promise<Envelope<AttributeEntry[]>> {
+  return ctx.http.get<AttributeEntry[]>(`${ctx.api.getPropertyList}/${String(categoryId)}`)
+}
+
+/** The full goods detail with its SKUs. */
+export function spuDetail(ctx: AppContext, spuId: Id): Promise<Envelope<SpuDetailAnswer>> {
+  return ctx.http.get<SpuDetailAnswer>(`${ctx.api.spuDetail}/${String(spuId)}`, { spuId: String(spuId) })
+}
+
+// ---- display rules ---------------------------------------------------------------------------
+
+/** A fen amount in yuan with two decimals ("0.00" for 0); nothing for an empty value. */
+export function yuan(fen: Fen | null | undefined): string | undefined {
+  if (fen === null || fen === undefined || fen === '') return undefined
+  const n = typeof fen === 'bigint' ? Number(fen) : Number(fen)
+  if (!Number.isFinite(n)) return undefined
+  // Integer fen to yuan by text, so 1999 is 19.99 and never 19.989999.
+  const negative = n < 0
+  const digits = String(Math.round(Math.abs(n))).padStart(3, '0')
+  return formatFloat(`${negative ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`)
+}
+
+/** Any warehouse type other than 1 marks overseas goods ("海外购"). */
+export function isOverseas(warehouseType: unknown): boolean {
+  return Number(warehouseType) !== 1
+}
+
+/** A SKU takes part in choosing when it is enabled and in stock. */
+export function isSkuAvailable(sku: Pick<SkuEntry, 'uuStatus' | 'uuStock'>): boolean {
+  return Number(sku.uuStatus) !== 0 && Number(sku.uuStock) > 0
+}
+
+export interface PromiseInfo {
+  title: string
+  explanation: string
+  /** Under the image base; '' for no icon. */
+  icon: string
+}
+
+const PROMISE_EXPLANATIONS = [
+  '买家完成付款后，卖家在48小时内发货',
+  '满足相应条件时，消费者可申请“7天无理由退换货”',
+  '已签署正品保障服务协议，承诺为消费者提供正品保障',
+]
+
+/** The service promises by code. */
+export const PROMISES: Readonly<Record<number, { title: string; icon: string }>> = {
+  1000: { title: '48小时发货', icon: 'icons/iGoodsDetail_48.png' },
+  2000: { title: '7天无理由退换', icon: 'icons/iGoodsDetail_7.png' },
+  3000: { title: '正品保障', icon: 'icons/iGoodsDetail_real.png' },
+}
+
+/** Title, explanation and icon of a promise code; unknown codes have an empty title and no icon. */
+export function promiseInfo(code: number | string): PromiseInfo {
+  const n = Number(code)
+  const known = PROMISES[n]
+  const explanation = Number.isInteger(n / 1000) ? PROMISE_EXPLANATIONS[n / 1000 - 1] ?? '' : ''
+  return { title: known?.title ?? '', explanation, icon: known?.icon ?? '' }
+}
+
+const ESCAPED = /%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g
+
+/** Undoes the legacy percent escaping of `uuDesc` (%uXXXX code units, %XX characters) into HTML. */
+export function unescapeDesc(desc: string | null | undefined): string {
+  if (!desc) return ''
+  return desc.replace(ESCAPED, (_m, unit: string | undefined, byte: string | undefined) =>
+    String.fromCharCode(parseInt((unit ?? byte)!, 16)))
+}
+
+export const STORE_DETAIL_PATH = '/pagesA/index/iGoodsDetail/iGoodsDetail'
+
+/** The store goods detail of a goods id. */
+export function storeGoodsRoute(spuId: Id): string {
+  return buildRoute(STORE_DETAIL_PATH, { spuId: String(spuId) })
+}
+
+/** Goods type 1 is store goods (an SPU id); any other type is affiliate goods (a SKU id). */
+export function goodsRouteByType(uuType: unknown, id: Id): string {
+  return Number(uuType) === 1 ? storeGoodsRoute(id) : buildRoute(REBATE_DETAIL_PATH, { skuId: String(id) })
+}
+
+/** Opens goods by their goods type. */
+export function openGoodsByType(ctx: AppContext, uuType: unknown, id: Id): Promise<void> {
+  return ctx.nav.push(goodsRouteByType(uuType, id))
+}
+
+/** The store lists whose cards show different fields. */
+export type StoreCardList = 'storeHome' | 'category' | 'theme' | 'search' | 'recommend'
+
+export interface StoreCardFields {
+  image: string
+  price: string | undefined
+  marketPrice: string | undefined
+  /** The market price is struck through. */
+  strike: boolean
+  rebate: string | undefined
+  shopName: string
+  overseas: boolean
+}
+
+/** What a store goods card shows in each list. */
+export function storeCardFields(goods: StoreSpu | RecommendedSpu, list: StoreCardList): StoreCardFields {
+  const g = goods as Partial<StoreSpu & RecommendedSpu>
+  const recommend = list === 'recommend'
+  const maxMarket = list === 'theme' || list === 'search'
+  return {
+    image: (recommend ? g.uuPic : g.uuImgUrl) ?? '',
+    price: yuan(recommend ? g.uuMinShelfPrice : g.uuMinPrice),
+    marketPrice: yuan(maxMarket ? g.uuMaxMarketPrice : g.uuMinMarketPrice),
+    strike: maxMarket,
+    rebate: yuan(g.uuMinCommission),
+    shopName: g.uuShopName ?? '',
+    overseas: isOverseas(g.uuWarehouseType),
+  }
+}
