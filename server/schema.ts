@@ -46,3 +46,9 @@ export const idSchema = { korvaneId: true } as const
 
 /** A dotted version such as "1.0.0". */
 export const versionSchema = { type: 'string', pattern: '^\\d{1,9}(\\.\\d{1,9}){0,3}$' } as const
+
+/** Paging of the operator's lists: `pageNo` from 1 and `pageSize` up to 100 (default 10). */
+export const pagingProperties = {
+  pageNo: { type: 'integer', minimum: 1, maximum: 10000, default: 1 },
+  pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
+} as const

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../envelope.ts'
+import { pagingProperties } from '../schema.ts'
 import { imageBase } from '../repositories/image-urls.ts'
 import { recommendHeader, recommendPage, userServiceCenter } from '../repositories/home-content.ts'
 
@@ -26,8 +27,7 @@ export const contentService: FastifyPluginAsync = async (app) => {
       querystring: {
         type: 'object',
         properties: {
-          pageNo: { type: 'integer', minimum: 1, maximum: 10000, default: 1 },
-          pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
+          ...pagingProperties,
           // Only the creation time can order the picks.
           'pageOrder[0].column': { type: 'string', enum: ['created'] },
           'pageOrder[0].asc': { type: 'boolean' },

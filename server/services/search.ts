@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../envelope.ts'
+import { pagingProperties } from '../schema.ts'
 import { imageBase, searchWords } from '../repositories/image-urls.ts'
 import { searchSpus, type SpuSortType } from '../repositories/store-goods.ts'
 
@@ -38,8 +39,7 @@ export const searchService: FastifyPluginAsync = async (app) => {
       querystring: {
         type: 'object',
         properties: {
-          pageNo: { type: 'integer', minimum: 1, maximum: 10000, default: 1 },
-          pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
+          ...pagingProperties,
           uuName: { type: 'string', maxLength: 100 },
           sortType: { type: 'integer', enum: [1000, 2000, 3000] },
           uuCategoryId1: idText,
