@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { accountImages } from './account'
+import { channelImages } from './channels'
 import { goodsAssets } from './goods'
 import { guideSlides } from './guide'
 import { homeImages } from './home'
@@ -20,4 +21,5 @@ export const assets: AssetSpec[] = [
   ...accountImages,
   ...goodsAssets,
   ...homeImages,
+  ...channelImages,
 ]

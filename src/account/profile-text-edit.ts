@@ -1,16 +1,9 @@
 import type { AppContext } from '@/core/app'
 import type { Envelope } from '@/core/http'
 import type { RouteQuery } from '@/core/page-stack'
+import { decodeParam } from '@/core/routes'
 
 const BACK_DELAY_MS = 2000
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
 
 /** One profile text edited on a screen of its own: saved on the server, then back to the profile. */
 export abstract class ProfileTextEdit {
@@ -35,7 +28,7 @@ export abstract class ProfileTextEdit {
   }
 
   onLoad(query: RouteQuery): void {
-    this.value = safeDecode(query[this.param] ?? '')
+    this.value = decodeParam(query[this.param] ?? '')
     this.original = this.value
   }
 

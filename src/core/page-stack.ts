@@ -1,4 +1,4 @@
-import { ENTRY_ROUTE, parseRoute, type RouteInfo } from './routes'
+import { ENTRY_ROUTE, decodeParam, parseRoute, type RouteInfo } from './routes'
 
 export type RouteQuery = Record<string, string | undefined>
 
@@ -78,14 +78,6 @@ export interface PageStackOptions {
 }
 
 const DEFAULT_ANIMATION: Animation = { type: 'slide-in-right', duration: 200 }
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
 
 /** The stack of pages with its tab pages and lifecycle order. */
 export class PageStack implements Navigator {
@@ -238,7 +230,7 @@ export class PageStack implements Navigator {
       route, url, query,
       model: wrap(loaded.model as object) as ScreenModel,
       view: loaded.view,
-      title: fromParam ? safeDecode(fromParam) : route.title,
+      title: fromParam ? decodeParam(fromParam) : route.title,
       searchText: '',
       animation,
       ready: false,

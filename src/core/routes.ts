@@ -152,3 +152,12 @@ export function buildRoute(path: string, params: Record<string, string | number 
   const base = path.startsWith('/') ? path : `/${path}`
   return parts.length ? `${base}?${parts.join('&')}` : base
 }
+
+/** URL-decodes a route parameter; a malformed escape leaves the text as it is. */
+export function decodeParam(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}

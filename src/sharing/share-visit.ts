@@ -7,6 +7,7 @@ import { ContentType } from '@/core/endpoints'
 import { stringifyJson } from '@/core/json'
 import type { RouteQuery } from '@/core/page-stack'
 import { StorageKeys } from '@/core/storage-keys'
+import { decodeParam } from '@/core/routes'
 
 export const SHARE_TYPE_SHARE = 1000
 export const SHARE_TYPE_LIVE = 2000
@@ -35,17 +36,9 @@ export interface ShareArrival {
   fromShare: boolean
 }
 
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 function liveCode(customParams: string): { ok: boolean; code?: string } {
   try {
-    const parsed: unknown = JSON.parse(safeDecode(customParams))
+    const parsed: unknown = JSON.parse(decodeParam(customParams))
     if (!parsed || typeof parsed !== 'object') return { ok: false }
     const code = (parsed as { livecode?: unknown }).livecode
     return { ok: true, code: code === undefined || code === null || code === '' ? undefined : String(code) }
@@ -73,7 +66,7 @@ export function readShareArrival(ctx: AppContext, query: RouteQuery, kind: Share
   }
   if (query.scene !== undefined) {
     fromShare = true
-    const [code, goods] = safeDecode(query.scene).split('&')
+    const [code, goods] = decodeParam(query.scene).split('&')
     inviteCode = code
     storage.set(StorageKeys.inviteCode, code)
     sceneGoodsId = goods || undefined

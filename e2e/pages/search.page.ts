@@ -1,0 +1,72 @@
+import { expect, type Page } from '@playwright/test'
+
+export const SEARCH_ROUTE = 'pages/index/iSearchList/iSearchList'
+
+/** The goods search: title-bar input, source tabs, sort bar, results and the filter drawer. */
+export class SearchPage {
+  constructor(readonly page: Page) {}
+
+  root() {
+    return this.page.locator(`section.page[data-route="${SEARCH_ROUTE}"]`)
+  }
+
+  input() {
+    return this.root().locator('.search-bar input')
+  }
+
+  drawer() {
+    return this.page.locator('.goods-search-drawer')
+  }
+
+  async seeHistoryView() {
+    await expect(this.root().getByRole('heading', { name: '历史搜索' })).toBeVisible()
+  }
+
+  async search(term: string) {
+    await this.input().fill(term)
+    await this.root().locator('.search-bar').getByRole('button', { name: '搜索' }).click()
+  }
+
+  async tapSource(text: '京东' | 'Velmora自营') {
+    await this.root().getByRole('tab', { name: text }).click()
+    await expect(this.root().getByRole('tab', { name: text })).toHaveAttribute('aria-selected', 'true')
+  }
+
+  rebateItems() {
+    return this.root().locator('.rebate-item')
+  }
+
+  storeCards() {
+    return this.root().locator('.store-card')
+  }
+
+  async storeTitles(): Promise<string[]> {
+    return (await this.storeCards().locator('h3').allTextContents()).map((t) => t.trim())
+  }
+
+  async openFilter() {
+    await this.root().getByRole('button', { name: '筛选' }).click()
+    await expect(this.drawer()).toBeVisible()
+  }
+
+  async chooseCategory(group: string, child: string) {
+    await this.drawer().getByRole('button', { name: '全部分类' }).click()
+    await this.drawer().getByRole('button', { name: group }).click()
+    await this.drawer().getByRole('radio', { name: child }).click()
+    await expect(this.drawer().getByRole('button', { name: /^全部分类/ })).toContainText(child)
+  }
+
+  async setPriceRange(min: string, max: string) {
+    await this.drawer().getByPlaceholder('最低价').fill(min)
+    await this.drawer().getByPlaceholder('最高价').fill(max)
+  }
+
+  confirmButton() {
+    return this.drawer().getByRole('button', { name: /^确定\(/ })
+  }
+
+  async confirm() {
+    await this.confirmButton().click()
+    await expect(this.drawer()).toBeHidden()
+  }
+}

@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test'
+import { AppPage } from './pages/app.page'
+import { HomePage } from './pages/home.page'
+import { SearchPage } from './pages/search.page'
+
+test('search from the home title bar, then narrow the store goods by a category and a price range', async ({ page }) => {
+  const app = new AppPage(page)
+  const errors = app.watchErrors()
+  const home = new HomePage(page)
+  const search = new SearchPage(page)
+  await home.skipOverlay()
+  await app.open()
+  await home.root().locator('.search-bar').getByText('搜索商品').click()
+  await app.seeRoute('pages/index/iSearchList/iSearchList')
+  await search.seeHistoryView()
+
+  await search.search('进口')
+  await expect(search.rebateItems().first()).toContainText('券后价：')
+  await search.tapSource('Velmora自营')
+  await expect(search.storeCards().first()).toContainText('自营')
+  const before = await search.storeTitles()
+  expect(before.length).toBeGreaterThan(1)
+
+  await search.openFilter()
+  await search.chooseCategory('美妆个护', '面部护肤')
+  await search.setPriceRange('100', '250')
+  await expect(search.confirmButton()).toHaveText('确定(1件商品)')
+  const applied = page.waitForRequest((r) => {
+    const url = new URL(r.url())
+    return url.pathname.endsWith('/spuSearch/v1.0.0') && url.searchParams.get('pageNo') === '1'
+      && url.searchParams.get('uuMinPrice') === '10000' && url.searchParams.get('uuMaxPrice') === '25000'
+      && !!url.searchParams.get('uuCategoryId2')
+  })
+  await search.confirm()
+  await applied
+  await expect(search.storeCards()).toHaveCount(1)
+  const after = await search.storeTitles()
+  expect(after).not.toEqual(before)
+  expect(after[0]).toContain('水感防晒霜')
+  expect(errors).toEqual([])
+})
+
+test('the history keeps the last search first and a chip searches it again', async ({ page }) => {
+  const app = new AppPage(page)
+  const errors = app.watchErrors()
+  const search = new SearchPage(page)
+  await new HomePage(page).skipOverlay()
+  await page.addInitScript(() => localStorage.setItem('korvane:search-history', JSON.stringify(JSON.stringify(['防晒', '面膜']))))
+  await app.open('/pages/index/iSearchList/iSearchList?ptActive=2')
+  await search.seeHistoryView()
+  await search.root().getByRole('button', { name: '面膜' }).click()
+  await expect(search.input()).toHaveValue('面膜')
+  await expect(search.storeCards().first()).toContainText('面膜')
+  expect(await page.evaluate(() => localStorage.getItem('korvane:search-history'))).toBe(JSON.stringify(JSON.stringify(['防晒', '面膜'])))
+  expect(errors).toEqual([])
+})
