@@ -18,6 +18,20 @@ test('first launch shows the guide over the home tab; finishing it keeps it away
   expect(errors).toEqual([])
 })
 
+test('going back from the guide returns home without marking it seen', async ({ page }) => {
+  const app = new AppPage(page)
+  const errors = app.watchErrors()
+  const guide = new GuidePage(page)
+  await app.open('', { returning: false })
+  await guide.seeGuide()
+  await page.goBack()
+  await guide.seeNoGuide()
+  await app.seeSelectedTab('首页')
+  await page.reload()
+  await guide.seeGuide()
+  expect(errors).toEqual([])
+})
+
 test('the four tabs switch', async ({ page }) => {
   const app = new AppPage(page)
   const errors = app.watchErrors()

@@ -128,8 +128,13 @@ export function launch(ctx: AppContext): Promise<unknown> {
   } catch {
     readFailed = true
   }
-  if (readFailed) storage.set(StorageKeys.launchFlag, true)
-  else if (launchFlag === '') void ctx.nav.push(GUIDE_ROUTE)
+  if (readFailed) {
+    try {
+      storage.set(StorageKeys.launchFlag, true)
+    } catch {
+      // A storage that cannot be read may not take writes either; the guide stays skipped.
+    }
+  } else if (launchFlag === '') void ctx.nav.push(GUIDE_ROUTE)
 
   // 2. Screen metrics.
   const metrics = platform.system.info().then((info) => {

@@ -99,7 +99,8 @@ export function parseJson<T = unknown>(text: string): T {
     // 17 digits and more are never safe; only 16-digit ones need a look.
     if (digits.length > (digits.charCodeAt(0) === 45 ? 17 : 16) || !Number.isSafeInteger(Number(digits))) tokens.push(digits)
   }
-  if (tokens.length === 0) return parsed as T
+  // No compact tokens may still mean spaced ones ("id": 1234…): the walk below then finds an
+  // unsafe number without a token and hands over to the exact path.
   const cursor = { next: 0, ok: true }
   const restored = restoreInOrder(parsed, tokens, cursor)
   if (cursor.ok && cursor.next === tokens.length) return restored as T

@@ -45,6 +45,11 @@ describe('PageStack', () => {
     await stack.switchTab('/pages/index/index/index')
     expect(log).toEqual(['my.onHide', 'index.onShow'])
     expect(stack.pages.map((p) => p.route.path)).toEqual(['pages/index/index/index'])
+    log.length = 0
+    await stack.switchTab('/pages/index/index/index')
+    await stack.back()
+    expect(log).toEqual([])
+    expect(stack.pages.map((p) => p.route.path)).toEqual(['pages/index/index/index'])
   })
 
   it('back past the first page stops at the bottom; a lone deep-linked page goes back to home', async () => {

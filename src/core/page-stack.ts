@@ -204,6 +204,8 @@ export class PageStack implements Navigator {
     const top = this.top
     const above = this.pages.filter((p) => !p.route.tab)
     let target = this.tabPages.find((p) => p.route.path === route.path)
+    // Already on that tab with nothing above: the platform runs no lifecycle for it.
+    if (target && top === target) return
     if (!target) {
       target = await this.create(route, `/${route.path}`, {}, { type: 'none', duration: 0 })
       this.tabPages.push(target)
