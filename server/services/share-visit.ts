@@ -19,7 +19,7 @@ export const shareVisitService: FastifyPluginAsync = async (app) => {
         properties: {
           addList: {
             type: 'array',
-            maxItems: 200,
+            maxItems: 1000,
             items: {
               type: 'object',
               required: ['spuId', 'spuType'],

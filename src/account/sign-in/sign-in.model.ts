@@ -42,6 +42,8 @@ export default class SignInModel {
   signingIn = false
   /** Sign-in screens directly below this one. */
   signInDepth = 0
+  /** Some screen other than a sign-in screen lies below this one. */
+  hasOtherScreenBelow = false
   private countdown: unknown = undefined
   /** When each agreement link last opened its screen. */
   private agreementOpenedAt: Record<string, number> = {}
@@ -62,6 +64,7 @@ export default class SignInModel {
     this.ctx.platform.storage.remove(StorageKeys.tokensc)
     const below = this.ctx.nav.prePage()
     this.signInDepth = below instanceof SignInModel ? below.signInDepth + 1 : 0
+    this.hasOtherScreenBelow = below instanceof SignInModel ? below.hasOtherScreenBelow : below !== undefined
     const stored = this.ctx.app.readStorage<unknown>(StorageKeys.inviteCode, '')
     if (typeof stored === 'string') this.inviter = stored
   }
@@ -243,9 +246,9 @@ export default class SignInModel {
     void reportShareVisits(this.ctx)
     const nav = this.ctx.nav
     const below = nav.prePage()
-    if (below instanceof SignInModel) void nav.back(this.signInDepth + 1)
-    else if (below) void nav.back(1)
-    else void nav.switchTab(`/${ENTRY_ROUTE}`)
+    if (!this.hasOtherScreenBelow) void nav.switchTab(`/${ENTRY_ROUTE}`)
+    else if (below instanceof SignInModel) void nav.back(this.signInDepth + 1)
+    else void nav.back(1)
   }
 
   /** Each link opens its screen at most once per 1000 ms. */

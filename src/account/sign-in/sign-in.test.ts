@@ -184,9 +184,10 @@ describe('sign-in: signing in', () => {
 })
 
 describe('sign-in: finishing', () => {
-  async function signIn(options: Options & { below?: 'sign-in' | 'screen' | 'none' }) {
+  async function signIn(options: Options & { below?: 'sign-in' | 'only sign-in' | 'screen' | 'none' }) {
     const { ctx, model } = setup(options)
-    if (options.below === 'sign-in') {
+    if (options.below === 'sign-in' || options.below === 'only sign-in') {
+      ctx.nav.previous = options.below === 'sign-in' ? {} : undefined
       const lower = new SignInModel(ctx)
       lower.onLoad()
       ctx.nav.previous = lower
@@ -204,6 +205,7 @@ describe('sign-in: finishing', () => {
 
   it.each([
     ['over another sign-in screen', 'sign-in', { op: 'back', n: 2 }],
+    ['over sign-in screens only', 'only sign-in', { op: 'switchTab', url: '/pages/index/index/index' }],
     ['over another screen', 'screen', { op: 'back', n: 1 }],
     ['as the only page', 'none', { op: 'switchTab', url: '/pages/index/index/index' }],
   ] as const)('leaves %s', async (_name, below, call) => {
