@@ -89,8 +89,9 @@ const gridIcon = svg('0 0 36 36', `
   <g ${stroke('#555', 2.6)}><rect x="6" y="6" width="10" height="10" rx="2"/><rect x="20" y="6" width="10" height="10" rx="2"/>
   <rect x="6" y="20" width="10" height="10" rx="2"/><rect x="20" y="20" width="10" height="10" rx="2"/></g>`)
 
-const pickIcon = svg('0 0 32 32', `
-  <circle cx="16" cy="16" r="13" fill="${colors.accent}"/><path d="M10 16.5l4 4 8-8.5" ${stroke(white, 3)}/>`)
+// The open category group: the closed group's arrow turned down, in the accent colour. A check here would
+// read as "this group is chosen" while only a child can be.
+const pickIcon = svg('0 0 32 32', `<path d="M7.5 12 16 20.5 24.5 12" ${stroke(colors.accent, 2.6)}/>`)
 
 export const channelImages: AssetSpec[] = [
   ...headerFiles.map(([file, glyph]): AssetSpec => ({ file: `images/${file}`, width: 300, height: 130, scale: 2, ...transparent, svg: channelHeader(headerGlyphs[glyph]) })),
@@ -103,5 +104,5 @@ export const channelImages: AssetSpec[] = [
   { file: 'images/iSearchSortDown.png', width: 16, height: 24, scale: 3, ...transparent, svg: arrows(idle, colors.accent) },
   { file: 'icons/iSearch_sortList.png', width: 36, height: 36, scale: 2, ...transparent, svg: listIcon },
   { file: 'icons/iSearch_sortBlock.png', width: 36, height: 36, scale: 2, ...transparent, svg: gridIcon },
-  { file: 'icons/refund-pick-icon.png', width: 32, height: 32, scale: 2, ...transparent, svg: pickIcon },
+  { file: 'icons/refund-pick-icon.png', width: 32, height: 32, ...transparent, svg: pickIcon },
 ]
