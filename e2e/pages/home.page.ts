@@ -32,6 +32,12 @@ export class HomePage {
 
   async seeOverlay() {
     await expect(this.root().getByRole('img', { name: '0元购' })).toBeVisible()
+    // It lies over everything on the page, the search title bar too.
+    const overSearchBar = await this.root().evaluate((root) => {
+      const bar = root.querySelector('.search-bar')!.getBoundingClientRect()
+      return !!document.elementFromPoint(bar.left + bar.width / 2, bar.top + bar.height / 2)?.closest('.overlay')
+    })
+    expect(overSearchBar).toBe(true)
   }
 
   lowerTab(text: string) {
