@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -101,6 +101,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ? { level: process.env.LOG_LEVEL ?? 'warn', redact: ['req.headers.authorization', 'res.headers.authorization'] }
       : false,
     ajv: { plugins: ajvPlugins },
+    // Errors Fastify raises before routing (a malformed URL, a bad content type header) speak the envelope too.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).type('application/json; charset=utf-8').send(stringifyJson(fail(400, MESSAGES.badRequest)))
+    },
   })
   app.decorate('mode', mode)
   app.decorate('now', now)
