@@ -77,6 +77,12 @@ describe('launch arguments', () => {
     expect(ctx.nav.pushed).toEqual(pushed)
   })
 
+  it('switches to a tab page it names instead of pushing it', () => {
+    const ctx = createTestContext({ behaviour: { launchArguments: '{"url":"/pages/my/my/my"}' } })
+    applyLaunchArguments(ctx)
+    expect(ctx.nav.calls).toEqual([{ op: 'switchTab', url: '/pages/my/my/my' }])
+  })
+
   it('applies again on every show while the platform still reports them', () => {
     const ctx = createTestContext({ behaviour: { launchArguments: '{"url":"/pages/my/set/set"}' } })
     applyLaunchArguments(ctx)

@@ -3,6 +3,7 @@ import type { AppConfig } from './config'
 import { createEndpoints, type Endpoints } from './endpoints'
 import { HttpClient, createTestClient, SIGN_IN_ROUTE, type SessionGuard } from './http'
 import type { Navigator } from './page-stack'
+import { parseRoute } from './routes'
 import { SharedState } from './state'
 import { StorageKeys, type AreaTree, type City, type Province, type RegionRecord } from './storage-keys'
 import { createUtil, systemClock, type Clock, type Util } from './util'
@@ -178,6 +179,7 @@ export function applyLaunchArguments(ctx: AppContext): void {
   }
   if (args && typeof args === 'object' && typeof (args as { url?: unknown }).url === 'string') {
     const url = (args as { url: string }).url
-    if (url) void ctx.nav.push(url)
+    // A tab page cannot be pushed; naming one switches to it.
+    if (url) void (parseRoute(url)?.route.tab ? ctx.nav.switchTab(url) : ctx.nav.push(url))
   }
 }

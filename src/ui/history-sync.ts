@@ -1,4 +1,5 @@
 import type { PageStack } from '@/core/page-stack'
+import { parseRoute } from '@/core/routes'
 
 interface HistoryState { korvaneDepth: number }
 
@@ -45,6 +46,10 @@ export function syncHistory(stack: PageStack, win: Window = window): void {
     const typed = e.state === null ? initialRoute(win) : undefined
     if (typed) {
       // A link or a typed address changed the hash: open that route on top.
+      if (parseRoute(typed)?.route.tab) {
+        void stack.switchTab(typed)
+        return
+      }
       adoptEntry = true
       void stack.push(typed).then(() => {
         if (adoptEntry) {
