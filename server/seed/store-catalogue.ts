@@ -264,7 +264,7 @@ export function seedStoreCatalogue({ db, random, nextId, now }: SeedContext): vo
     }
   }
 
-  // Goods that exercise the specification chooser and the display edge cases.
+  // Goods that exercise the SKU chooser and the display edge cases.
   const special = (leafName: string, name: string, specs: Spec[]) => {
     const id = nextId()
     addSpu(byLeaf.get(leafName)!, id, name, 2, random.fork(name), specs)
