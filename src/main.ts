@@ -5,11 +5,11 @@ import { CTX_KEY, STACK_KEY } from './ui/context'
 import { createScreenLoader } from './ui/screens'
 import { initialRoute, syncHistory } from './ui/history-sync'
 import { createWebPlatform } from './platform/web'
-import { applyLaunchArguments, createAppContext, GUIDE_ROUTE, launch } from './core/app'
+import { applyLaunchArguments, createAppContext, launch } from './core/app'
 import { createConfig } from './core/config'
 import { RequestFailure } from './core/http'
 import { PageStack } from './core/page-stack'
-import { ENTRY_ROUTE, parseRoute } from './core/routes'
+import { GUIDE_ROUTE, HOME_ROUTE, parseRoute } from './core/routes'
 
 const env = import.meta.env
 const origin = window.location.origin
@@ -56,7 +56,7 @@ vueApp.mount('#app')
 syncHistory(stack)
 const deepLink = initialRoute()
 const linked = deepLink ? parseRoute(deepLink) : undefined
-void stack.switchTab(`/${linked?.route.tab ? linked.route.path : ENTRY_ROUTE}`)
+void stack.switchTab(linked?.route.tab ? `/${linked.route.path}` : HOME_ROUTE)
 void launch(ctx)
 if (linked && !linked.route.tab && linked.url !== GUIDE_ROUTE) void stack.push(linked.url)
 applyLaunchArguments(ctx)

@@ -1,5 +1,8 @@
 import { expect, type Page } from '@playwright/test'
 
+/** The page section of a route path (no leading "/"); the same route may stand more than once in the stack. */
+export const routeSection = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+
 /** The app shell: tab bar, title bars, history. */
 export class AppPage {
   constructor(readonly page: Page) {}
@@ -29,7 +32,7 @@ export class AppPage {
   }
 
   async seeRoute(path: string) {
-    await expect(this.page.locator(`section.page[data-route="${path}"]`).last()).toBeVisible()
+    await expect(routeSection(this.page, path).last()).toBeVisible()
   }
 
   /** Collects console errors and page errors for a final check. */

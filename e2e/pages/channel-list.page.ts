@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { routeSection } from './app.page'
 
 export const TYPE_LIST_ROUTE = 'pages/index/iTypeList/iTypeList'
 export const SECKILL_ROUTE = 'pages/index/iSeckillList/iSeckillList'
@@ -9,7 +10,7 @@ export class ChannelListPage {
   constructor(readonly page: Page, readonly route = TYPE_LIST_ROUTE) {}
 
   root() {
-    return this.page.locator(`section.page[data-route="${this.route}"]`)
+    return routeSection(this.page, this.route)
   }
 
   items() {

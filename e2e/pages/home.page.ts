@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { routeSection } from './app.page'
 
 export const HOME_ROUTE = 'pages/index/index/index'
 
@@ -7,7 +8,7 @@ export class HomePage {
   constructor(readonly page: Page) {}
 
   root() {
-    return this.page.locator(`section.page[data-route="${HOME_ROUTE}"]`)
+    return routeSection(this.page, HOME_ROUTE)
   }
 
   /** Marks today's overlay as seen before the app starts, so the home opens without it. */

@@ -1,11 +1,12 @@
 import { expect, type Page } from '@playwright/test'
+import { routeSection } from './app.page'
 
 /** The personal information screen and the nickname screen it opens. */
 export class MyInfoPage {
   constructor(readonly page: Page) {}
 
   root() {
-    return this.page.locator('section.page[data-route="pagesA/my/myInfo/myInfo"]').last()
+    return routeSection(this.page, 'pagesA/my/myInfo/myInfo').last()
   }
 
   async seeNickname(name: string) {
@@ -14,7 +15,7 @@ export class MyInfoPage {
 
   async changeNickname(name: string) {
     await this.root().getByRole('button', { name: /^昵称/ }).click()
-    const edit = this.page.locator('section.page[data-route="pagesA/my/modifyNickname/modifyNickname"]').last()
+    const edit = routeSection(this.page, 'pagesA/my/modifyNickname/modifyNickname').last()
     await edit.getByPlaceholder('请输入昵称').fill(name)
     await edit.getByRole('button', { name: '保存' }).click()
     await expect(this.page.getByText('修改成功')).toBeVisible()

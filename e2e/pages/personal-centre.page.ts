@@ -1,11 +1,12 @@
 import { expect, type Page } from '@playwright/test'
+import { routeSection } from './app.page'
 
 /** The "我的" tab. */
 export class PersonalCentrePage {
   constructor(readonly page: Page) {}
 
   root() {
-    return this.page.locator('section.page[data-route="pages/my/my/my"]')
+    return routeSection(this.page, 'pages/my/my/my')
   }
 
   async seeSignedIn(mobile: string) {

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { routeSection } from './app.page'
 
 export const SEARCH_ROUTE = 'pages/index/iSearchList/iSearchList'
 
@@ -7,7 +8,7 @@ export class SearchPage {
   constructor(readonly page: Page) {}
 
   root() {
-    return this.page.locator(`section.page[data-route="${SEARCH_ROUTE}"]`)
+    return routeSection(this.page, SEARCH_ROUTE)
   }
 
   input() {

@@ -1,11 +1,12 @@
 import { expect, type Page } from '@playwright/test'
+import { routeSection } from './app.page'
 
 /** The settings screen. */
 export class SettingsPage {
   constructor(readonly page: Page) {}
 
   root() {
-    return this.page.locator('section.page[data-route="pages/my/set/set"]').last()
+    return routeSection(this.page, 'pages/my/set/set').last()
   }
 
   async seeIt() {

@@ -1,11 +1,12 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { routeSection } from './app.page'
 
 /** The sign-in screen. */
 export class SignInPage {
   constructor(readonly page: Page) {}
 
   root() {
-    return this.page.locator('section.page[data-route="pages/my/login/login"]').last()
+    return routeSection(this.page, 'pages/my/login/login').last()
   }
 
   async seeIt() {

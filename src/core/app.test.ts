@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { applyLaunchArguments, buildAreaTree, GUIDE_ROUTE, launch } from './app'
+import { applyLaunchArguments, buildAreaTree, launch } from './app'
+import { GUIDE_ROUTE } from './routes'
 import { createTestContext } from './testing'
 import type { RegionRecord } from './storage-keys'
 

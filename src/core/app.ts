@@ -1,9 +1,9 @@
 import type { Platform } from '../platform/types'
 import type { AppConfig } from './config'
 import { createEndpoints, type Endpoints } from './endpoints'
-import { HttpClient, createTestClient, SIGN_IN_ROUTE, type SessionGuard } from './http'
+import { HttpClient, createTestClient, type SessionGuard } from './http'
 import type { Navigator } from './page-stack'
-import { parseRoute } from './routes'
+import { GUIDE_ROUTE, SIGN_IN_ROUTE, parseRoute } from './routes'
 import { SharedState } from './state'
 import { StorageKeys, type AreaTree, type City, type Province, type RegionRecord } from './storage-keys'
 import { createUtil, systemClock, type Clock, type Util } from './util'
@@ -37,6 +37,7 @@ export class KorvaneApp implements SessionGuard {
     return this.config.aliyunImgUrl + name
   }
 
+  /** The stored value of a key; the fallback when it is missing or cannot be read. */
   readStorage<T>(key: string, fallback: T): T {
     try {
       const value = this.platform.storage.get<T>(key)
@@ -62,13 +63,7 @@ export interface AppContext {
 export function createAppContext(platform: Platform, config: AppConfig, clock: Clock = systemClock): AppContext {
   const holder: { nav?: Navigator } = {}
   const app = new KorvaneApp(config, platform, clock, () => holder.nav)
-  let clientVersion = ''
-  try {
-    const stored = platform.storage.get(StorageKeys.version)
-    clientVersion = stored === '' || stored === null ? '' : String(stored)
-  } catch {
-    clientVersion = ''
-  }
+  const clientVersion = String(app.readStorage<unknown>(StorageKeys.version, '') ?? '')
   const systemName = platform.system.infoSync().platform
   const client = (kind: 'user' | 'operator') =>
     new HttpClient({ kind, transport: platform.transport, storage: platform.storage, guard: app, clientVersion, AppType: config.AppType, platform: systemName })
@@ -88,8 +83,6 @@ export function createAppContext(platform: Platform, config: AppConfig, clock: C
   })
   return ctx
 }
-
-export const GUIDE_ROUTE = '/pages/index/guidePages/guidePages'
 
 /** Builds the region tree: provinces, their cities and their counties, each by ascending `uuId`; orphans dropped. */
 export function buildAreaTree(regions: RegionRecord[]): AreaTree {
@@ -155,12 +148,7 @@ export function launch(ctx: AppContext): Promise<unknown> {
   })()
 
   // 4. Session restore.
-  let token: unknown = ''
-  try {
-    token = storage.get(StorageKeys.token)
-  } catch {
-    token = ''
-  }
+  const token = app.readStorage<unknown>(StorageKeys.token, '')
   if (typeof token === 'string' && token !== '') app.store.login(token)
   else app.store.logout()
 

@@ -1,6 +1,6 @@
 /** Display formatting for views: raw answer values in, texts to show out. */
 
-import { parseJson } from './json'
+import { tryParseJson } from './json'
 
 export type Money = number | string | bigint
 export type DateValue = number | string | Date
@@ -226,11 +226,7 @@ export function formatSlice(value: Maybe<string>): string | undefined {
 export function formatJson<T = unknown>(value: Maybe<string>): T | undefined {
   if (isBlank(value)) return undefined
   if (typeof value !== 'string') return value as T
-  try {
-    return parseJson<T>(value)
-  } catch {
-    return undefined
-  }
+  return tryParseJson<T | undefined>(value, undefined)
 }
 
 export interface AfterSaleOrder {

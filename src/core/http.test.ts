@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from './testing'
-import { RequestFailure, SIGN_IN_ROUTE } from './http'
+import { RequestFailure } from './http'
+import { SIGN_IN_ROUTE } from './routes'
 import { ContentType } from './endpoints'
 
 afterEach(() => vi.useRealTimers())

@@ -22,7 +22,6 @@ export class RequestFailure extends Error {
 }
 
 export const REQUEST_TIMEOUT_MS = 60000
-export const SIGN_IN_ROUTE = '/pages/my/login/login'
 
 type Params = Record<string, unknown>
 type Body = Params | string | undefined

@@ -1,4 +1,4 @@
-import { ENTRY_ROUTE, decodeParam, parseRoute, type RouteInfo } from './routes'
+import { HOME_ROUTE, decodeParam, parseRoute, type RouteInfo } from './routes'
 
 export type RouteQuery = Record<string, string | undefined>
 
@@ -171,7 +171,7 @@ export class PageStack implements Navigator {
         // Back from a lone non-tab page (a deep link) lands on the home tab instead of leaving.
         const only = this.top
         if (only && !only.route.tab) {
-          const home = parseRoute(`/${ENTRY_ROUTE}`)!
+          const home = parseRoute(HOME_ROUTE)!
           await this.showTab(home.route, 'back')
         }
         return

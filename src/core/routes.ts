@@ -117,6 +117,14 @@ const byPath = new Map(ROUTES.map((r) => [r.path, r]))
 export const ENTRY_ROUTE = 'pages/index/index/index'
 export const TAB_ROUTES = ROUTES.filter((r) => r.tab)
 
+// Addresses of the screens that code outside their own screen opens.
+export const HOME_ROUTE = `/${ENTRY_ROUTE}`
+export const GUIDE_ROUTE = '/pages/index/guidePages/guidePages'
+export const SIGN_IN_ROUTE = '/pages/my/login/login'
+export const PROFILE_ROUTE = '/pagesA/my/myInfo/myInfo'
+export const USER_AGREEMENT_ROUTE = '/pages/my/protocol/protocol'
+export const PRIVACY_POLICY_ROUTE = '/pages/my/privacyProtocol/privacyProtocol'
+
 export interface ParsedRoute {
   route: RouteInfo
   /** Parameters as texts, exactly as they stand in the route. */

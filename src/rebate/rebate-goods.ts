@@ -76,7 +76,7 @@ export const CHANNEL_TITLES: Readonly<Record<EliteIdValue, string>> = {
   129: '高佣榜单',
 }
 
-export const REBATE_DETAIL_PATH = '/pages/index/iGoodsDetail/iGoodsDetail'
+const REBATE_DETAIL_PATH = '/pages/index/iGoodsDetail/iGoodsDetail'
 
 // ---- display rules ---------------------------------------------------------------------------
 
@@ -169,14 +169,13 @@ export function searchGoods(ctx: AppContext, query: KeywordSearch): Promise<Enve
 /** Looks one goods item up by id; null when it is gone from the catalogue or the answer is not a success. */
 export async function lookupGoods(ctx: AppContext, skuId: RebateGoods['skuId']): Promise<RebateGoods | null> {
   const res = await ctx.http.get<RebateGoods[]>(ctx.api.searchGoods, { skuIds: skuId }, undefined, catalogueAccess(ctx))
-  if (res.code !== PROXY_OK || !Array.isArray(res.data)) return null
-  return res.data[0] ?? null
+  return proxyItems(res)?.[0] ?? null
 }
 
 /** Whether the catalogue finds anything for a copied text; always asked without the token. */
 export async function probeKeyword(ctx: AppContext, keyword: string): Promise<boolean> {
   const res = await ctx.http.get<RebateGoods[]>(ctx.api.searchGoods, { pageSize: 10, pageIndex: 1, keyword }, undefined, { deleteToken: true })
-  return res.code === PROXY_OK && Array.isArray(res.data) && res.data.length > 0
+  return (proxyItems(res)?.length ?? 0) > 0
 }
 
 export interface ChannelPage {

@@ -3,7 +3,7 @@ import type { AppContext } from '@/core/app'
 import { formatFloat } from '@/core/filters'
 import type { Envelope } from '@/core/http'
 import { buildRoute } from '@/core/routes'
-import { REBATE_DETAIL_PATH } from '@/rebate/rebate-goods'
+import { rebateGoodsRoute } from '@/rebate/rebate-goods'
 
 /** Ids may exceed 2^53: they arrive as bigint and travel by their decimal text. */
 export type Id = number | bigint | string
@@ -181,7 +181,7 @@ export function spuDetail(ctx: AppContext, spuId: Id): Promise<Envelope<SpuDetai
 /** A fen amount in yuan with two decimals ("0.00" for 0); nothing for an empty value. */
 export function yuan(fen: Fen | null | undefined): string | undefined {
   if (fen === null || fen === undefined || fen === '') return undefined
-  const n = typeof fen === 'bigint' ? Number(fen) : Number(fen)
+  const n = Number(fen)
   if (!Number.isFinite(n)) return undefined
   // Integer fen to yuan by text, so 1999 is 19.99 and never 19.989999.
   const negative = n < 0
@@ -236,7 +236,7 @@ export function unescapeDesc(desc: string | null | undefined): string {
     String.fromCharCode(parseInt((unit ?? byte)!, 16)))
 }
 
-export const STORE_DETAIL_PATH = '/pagesA/index/iGoodsDetail/iGoodsDetail'
+const STORE_DETAIL_PATH = '/pagesA/index/iGoodsDetail/iGoodsDetail'
 
 /** The store goods detail of a goods id. */
 export function storeGoodsRoute(spuId: Id): string {
@@ -245,7 +245,7 @@ export function storeGoodsRoute(spuId: Id): string {
 
 /** Goods type 1 is store goods (an SPU id); any other type is affiliate goods (a SKU id). */
 export function goodsRouteByType(uuType: unknown, id: Id): string {
-  return Number(uuType) === 1 ? storeGoodsRoute(id) : buildRoute(REBATE_DETAIL_PATH, { skuId: String(id) })
+  return Number(uuType) === 1 ? storeGoodsRoute(id) : rebateGoodsRoute(id)
 }
 
 /** Opens goods by their goods type. */

@@ -1,5 +1,6 @@
 /** The update check the home screen runs once per launch, and the state of its update dialog. */
 import type { AppContext } from '@/core/app'
+import { REQUEST_TIMEOUT_MS } from '@/core/http'
 
 export interface UpdateAnnouncement {
   uuType: number | bigint | string
@@ -100,7 +101,7 @@ export class AppUpdate {
     }
     let result: { status: number; tempFilePath: string }
     try {
-      result = await ctx.platform.transport.download(this.uuDownloadUrl, (p) => this.progress(p.totalBytesWritten, p.totalBytesExpectedToWrite), 60000)
+      result = await ctx.platform.transport.download(this.uuDownloadUrl, (p) => this.progress(p.totalBytesWritten, p.totalBytesExpectedToWrite), REQUEST_TIMEOUT_MS)
     } catch {
       result = { status: 0, tempFilePath: '' }
     }
@@ -143,7 +144,7 @@ export class AppUpdate {
   private async updateInPlace(url: string): Promise<void> {
     const { launcher, transport } = this.ctx.platform
     try {
-      const result = await transport.download(url, () => {}, 60000)
+      const result = await transport.download(url, () => {}, REQUEST_TIMEOUT_MS)
       if (result.status !== 200) return
       await launcher.installPackage(result.tempFilePath, true)
       launcher.restart()

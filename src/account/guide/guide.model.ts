@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/app'
-import { ENTRY_ROUTE } from '@/core/routes'
+import { HOME_ROUTE } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
 
 /** The first-run guide: three slides; leaving it marks the guide as seen. */
@@ -23,6 +23,6 @@ export default class GuideModel {
   finish(): void {
     this.ctx.platform.storage.set(StorageKeys.launchFlag, true)
     this.guidePages = false
-    void this.ctx.nav.switchTab(`/${ENTRY_ROUTE}`)
+    void this.ctx.nav.switchTab(HOME_ROUTE)
   }
 }

@@ -1,8 +1,7 @@
 import type { AppContext } from '@/core/app'
-import { SIGN_IN_ROUTE } from '@/core/http'
+import { PROFILE_ROUTE, SIGN_IN_ROUTE } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 
-export const PROFILE_ROUTE = '/pagesA/my/myInfo/myInfo'
 export const SETTINGS_ROUTE = '/pages/my/set/set'
 export const MEMBERSHIP_TAB = '/pages/vip/vip/vip'
 export const LIVE_ROOMS_ROUTE = '/pages/index/iLiveRoomList/iLiveRoomList'

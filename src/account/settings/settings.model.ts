@@ -1,7 +1,6 @@
 import type { AppContext } from '@/core/app'
+import { PRIVACY_POLICY_ROUTE, PROFILE_ROUTE, USER_AGREEMENT_ROUTE } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
-import { PROFILE_ROUTE } from '../personal-centre/personal-centre.model'
-import { PRIVACY_POLICY_ROUTE, USER_AGREEMENT_ROUTE } from '../sign-in/sign-in.model'
 
 /** The storage size text: above 1024 KB in MB (not rounded), above 1 KB in KB, otherwise empty. */
 export function storageSizeText(kb: number): string {

@@ -1,12 +1,9 @@
 import type { AppContext } from '@/core/app'
 import { ContentType } from '@/core/endpoints'
 import type { Envelope } from '@/core/http'
-import { ENTRY_ROUTE } from '@/core/routes'
+import { HOME_ROUTE, PRIVACY_POLICY_ROUTE, USER_AGREEMENT_ROUTE } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 import { reportShareVisits } from '@/sharing/share-visit'
-
-export const USER_AGREEMENT_ROUTE = '/pages/my/protocol/protocol'
-export const PRIVACY_POLICY_ROUTE = '/pages/my/privacyProtocol/privacyProtocol'
 
 const COUNTDOWN_SECONDS = 60
 const SEND_CODE_TEXT = '发送验证码'
@@ -246,7 +243,7 @@ export default class SignInModel {
     void reportShareVisits(this.ctx)
     const nav = this.ctx.nav
     const below = nav.prePage()
-    if (!this.hasOtherScreenBelow) void nav.switchTab(`/${ENTRY_ROUTE}`)
+    if (!this.hasOtherScreenBelow) void nav.switchTab(HOME_ROUTE)
     else if (below instanceof SignInModel) void nav.back(this.signInDepth + 1)
     else void nav.back(1)
   }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '@/core/testing'
 import { StorageKeys } from '@/core/storage-keys'
-import SignInModel, { PRIVACY_POLICY_ROUTE, USER_AGREEMENT_ROUTE, wechatAppId } from './sign-in.model'
+import { PRIVACY_POLICY_ROUTE, USER_AGREEMENT_ROUTE } from '@/core/routes'
+import SignInModel, { wechatAppId } from './sign-in.model'
 
 interface Options {
   /** Answer code of the number check: 0 = not registered. */

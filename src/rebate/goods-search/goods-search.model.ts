@@ -8,7 +8,7 @@ import {
   type AttributeEntry, type AttributeValue, type CategoryEntry, type Id, type SortTypeValue, type SpuSearchQuery, type StoreSpu,
 } from '@/store/store-goods'
 import { ClipboardPrompt, readSearchHistory } from '../clipboard-prompt/clipboard-prompt'
-import { PROXY_OK, rebateGoodsRoute, searchGoods, type RebateGoods, type SortName } from '../rebate-goods'
+import { proxyItems, rebateGoodsRoute, searchGoods, type RebateGoods, type SortName } from '../rebate-goods'
 import { decodeParam } from '@/core/routes'
 
 /** 1 = the affiliate catalogue ("京东"), 2 = the store ("Velmora自营"). */
@@ -16,6 +16,14 @@ export type Source = 1 | 2
 /** 1 "综合", 2 "销量", 3 "价格", 4 "佣金". */
 export type SortTab = 1 | 2 | 3 | 4
 export type Arrangement = 'list' | 'grid'
+export interface SortTabEntry { tab: SortTab; text: string }
+
+const SORT_TABS: readonly SortTabEntry[] = [
+  { tab: 1, text: '综合' },
+  { tab: 2, text: '销量' },
+  { tab: 3, text: '价格' },
+  { tab: 4, text: '佣金' },
+]
 
 export const HISTORY_SIZE = 10
 export const PAGE_SIZE = 10
@@ -128,6 +136,11 @@ export default class GoodsSearchModel {
   }
 
   // ---- derived -----------------------------------------------------------------------------
+
+  /** The store source has no "佣金" sort. */
+  get sortTabs(): readonly SortTabEntry[] {
+    return this.source === 1 ? SORT_TABS : SORT_TABS.filter((t) => t.tab !== 4)
+  }
 
   /** The direction icon of "价格" (3) or "佣金" (4). */
   sortIcon(tab: 3 | 4): string {
@@ -322,13 +335,14 @@ export default class GoodsSearchModel {
       isCoupon: this.couponOnly ? 1 : 0,
     })
     if (!current()) return
-    if (res.code !== PROXY_OK || !Array.isArray(res.data)) {
+    const items = proxyItems(res)
+    if (!items) {
       this.failPage(page)
       return
     }
-    this.rebateGoods.push(...res.data)
+    this.rebateGoods.push(...items)
     this.total = Number(res.totalCount ?? 0)
-    this.list.endBySize(res.data.length, res.totalCount)
+    this.list.endBySize(items.length, res.totalCount)
   }
 
   private async loadStorePage(page: PageRequest, current: () => boolean): Promise<void> {

@@ -180,6 +180,12 @@ describe('sort bar', () => {
     expect(storeQueries(ctx).slice(1).map((q) => q.sortType)).toEqual(steps.map(([, , , type]) => type))
   })
 
+  it.each([['1', ['综合', '销量', '价格', '佣金']], ['2', ['综合', '销量', '价格']]])('source %s offers the sort tabs %j', async (ptActive, texts) => {
+    const { model } = setup()
+    await open(model, { ptActive })
+    expect(model.sortTabs.map((t) => t.text)).toEqual(texts)
+  })
+
   it('shows the direction icons of the active tab only', async () => {
     const { model } = setup()
     await open(model)

@@ -1,12 +1,12 @@
 import type { AppContext } from '@/core/app'
 import { PagedList, type PageRequest } from '@/core/paged-list'
 import type { RouteQuery } from '@/core/page-stack'
-import { buildRoute } from '@/core/routes'
+import { buildRoute, decodeParam } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
 import { AppUpdate } from '@/account/app-update/app-update'
 import { storeGoodsRoute, type Id, type RecommendedSpu } from '@/store/store-goods'
 import { ClipboardPrompt } from '../clipboard-prompt/clipboard-prompt'
-import { EliteId, PROXY_OK, jingfenGoods, proxyItems, rebateGoodsRoute, type RebateGoods } from '../rebate-goods'
+import { EliteId, jingfenGoods, proxyItems, rebateGoodsRoute, type RebateGoods } from '../rebate-goods'
 
 export const SEARCH_ROUTE = '/pages/index/iSearchList/iSearchList'
 export const STORE_TAB_ROUTE = '/pages/index/zyindex/zyindex'
@@ -182,15 +182,7 @@ export default class HomeModel {
   private recordInviteCode(query: RouteQuery): void {
     const storage = this.ctx.platform.storage
     if (query.inviteCode) storage.set(StorageKeys.inviteCode, query.inviteCode)
-    if (query.scene) {
-      let scene = query.scene
-      try {
-        scene = decodeURIComponent(scene)
-      } catch {
-        // A malformed escape is kept as it came.
-      }
-      storage.set(StorageKeys.inviteCode, scene)
-    }
+    if (query.scene) storage.set(StorageKeys.inviteCode, decodeParam(query.scene))
   }
 
   private loadFlashSale(): void {
@@ -270,7 +262,7 @@ export default class HomeModel {
     jingfenGoods(this.ctx, { pageSize: page.size, pageIndex: page.num, eliteId: this.noweliteId })
       .then((res) => {
         if (request !== this.listRequest) return
-        const items = res.code === PROXY_OK && Array.isArray(res.data) ? res.data : undefined
+        const items = proxyItems(res)
         if (!items) {
           this.list.endFailed()
           return
