@@ -1,5 +1,5 @@
-import { mkdirSync, readdirSync, statSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { readdirSync, statSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, REPO_ROOT } from './app.ts'
 import type { ServerMode } from './plugins/dev.ts'
@@ -56,7 +56,6 @@ async function main(): Promise<void> {
   const args = new Set(process.argv.slice(2))
   const settings = readSettings(process.env)
   if (args.has('--build-if-needed')) await buildIfNeeded()
-  if (settings.dbPath !== ':memory:') mkdirSync(dirname(settings.dbPath), { recursive: true })
 
   const app: FastifyInstance = await buildServer({
     dbPath: settings.dbPath,

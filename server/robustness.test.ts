@@ -24,6 +24,8 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
+// One above the largest 64-bit id: the database cannot even be asked about it.
+const TOO_BIG_ID = '9223372036854775808'
 const junkPath = (url: string) => url.replace(/:[A-Za-z]+/g, '%E0%A4%A..%2F..%2Fetc')
 const bodies: [string, string, string][] = [
   ['malformed JSON', 'application/json', '{"a":'],
@@ -40,7 +42,10 @@ describe('every route with bad input', () => {
     const problems: string[] = []
     for (const route of routes) {
       const attempts = route.method === 'GET' || route.method === 'DELETE'
-        ? [{ query: '?pageNo=-1&pageSize=abc&mobile=%00&eliteId=x&skuIds=1,,2&channelCode=9' }]
+        ? [
+            { query: '?pageNo=-1&pageSize=abc&mobile=%00&eliteId=x&skuIds=1,,2&channelCode=9' },
+            { query: `?${['skuIds', 'spuId', 'uuSpuId', 'uuCategoryId1', 'uuBrandIdList', 'uuShopId'].map((k) => `${k}=${TOO_BIG_ID}`).join('&')}` },
+          ]
         : bodies.map(([, type, payload]) => ({ query: '', type, payload }))
       for (const a of attempts) {
         for (const auth of route.guarded ? [undefined, token] : [undefined]) {

@@ -20,11 +20,11 @@ export function parseId(value: unknown): bigint | undefined {
 type KeywordContext = { parentData?: Record<string | number, unknown>; parentDataProperty?: string | number }
 
 /**
- * Ajv keyword `korvaneId`: accepts an id as JSON integer (a bigint from the big-number reader), or as
+ * Ajv keywords for ids. `korvaneId` accepts an id as JSON integer (a bigint from the big-number reader), or as
  * decimal text (query strings, form bodies), and hands the handler a `bigint`. Plain `type: 'integer'`
  * cannot be used for ids: Ajv rejects a bigint.
  */
-function addIdKeyword(ajv: Ajv): Ajv {
+function addIdKeywords(ajv: Ajv): Ajv {
   ajv.addKeyword({
     keyword: 'korvaneId',
     modifying: true,
@@ -36,19 +36,41 @@ function addIdKeyword(ajv: Ajv): Ajv {
       return true
     },
   })
+  // `korvaneIdList: max`: up to `max` ids as comma-separated decimal text, each in the id range, delivered as `bigint[]`.
+  ajv.addKeyword({
+    keyword: 'korvaneIdList',
+    modifying: true,
+    schemaType: 'number',
+    validate(max: number, data: unknown, _parent: unknown, ctx?: KeywordContext) {
+      if (typeof data !== 'string') return false
+      const parts = data.split(',')
+      if (parts.length > max) return false
+      const ids = parts.map((part) => parseId(part))
+      if (ids.includes(undefined)) return false
+      if (ctx?.parentData && ctx.parentDataProperty !== undefined) ctx.parentData[ctx.parentDataProperty] = ids
+      return true
+    },
+  })
   return ajv
 }
 
-export const ajvPlugins: AjvPlugins = [addIdKeyword]
+export const ajvPlugins: AjvPlugins = [addIdKeywords]
 
 /** An id field: validated and delivered to the handler as `bigint`. */
 export const idSchema = { korvaneId: true } as const
 
+/** A non-empty comma-separated list of at most `max` ids, delivered to the handler as `bigint[]`. */
+export const idListSchema = (max: number) => ({ korvaneIdList: max }) as const
+
+/** A mainland mobile number: 11 digits, "1", then 3 to 9. */
+export const mobileSchema = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const
+
 /** A dotted version such as "1.0.0". */
 export const versionSchema = { type: 'string', pattern: '^\\d{1,9}(\\.\\d{1,9}){0,3}$' } as const
 
-/** Paging of the operator's lists: `pageNo` from 1 and `pageSize` up to 100 (default 10). */
-export const pagingProperties = {
-  pageNo: { type: 'integer', minimum: 1, maximum: 10000, default: 1 },
-  pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-} as const
+/** A page number from 1 (default 1) and a page size up to 100 (default 10), whatever the list names them. */
+export const pageNumberSchema = { type: 'integer', minimum: 1, maximum: 10000, default: 1 } as const
+export const pageSizeSchema = { type: 'integer', minimum: 1, maximum: 100, default: 10 } as const
+
+/** Paging of the operator's lists: `pageNo` and `pageSize`. */
+export const pagingProperties = { pageNo: pageNumberSchema, pageSize: pageSizeSchema } as const

@@ -26,11 +26,11 @@ export function injectTransport(app: FastifyInstance): HttpTransport {
 }
 
 /** A test context whose requests go to a freshly built, seeded server. */
-export async function createContractContext(options: ServerOptions = {}): Promise<TestContext & { server_app: FastifyInstance }> {
+export async function createContractContext(options: ServerOptions = {}): Promise<TestContext & { serverApp: FastifyInstance }> {
   const app = await buildServer({ dbPath: ':memory:', ...options })
   await app.ready()
-  const ctx = createTestContext() as TestContext & { server_app: FastifyInstance }
+  const ctx = createTestContext() as TestContext & { serverApp: FastifyInstance }
   ctx.platform.setTransport((req) => injectTransport(app).request(req))
-  ctx.server_app = app
+  ctx.serverApp = app
   return ctx
 }

@@ -14,8 +14,7 @@ export const SMS_CLIENT_WINDOW_MS = 3600_000
 
 export type SmsPurpose = 'login'
 
-export type SendResult = { ok: true } | { ok: false; message: string }
-export type CheckResult = { ok: true } | { ok: false; message: string }
+export type SmsResult = { ok: true } | { ok: false; message: string }
 
 export const SMS_MESSAGES = {
   clientLimit: '验证码发送次数过多，请稍后再试',
@@ -28,10 +27,10 @@ export const SMS_MESSAGES = {
 export type OutboxEntry = { code: string; sentAt: number }
 
 export type SmsGateway = {
-  send(mobile: string, purpose: SmsPurpose, client: string): SendResult
+  send(mobile: string, purpose: SmsPurpose, client: string): SmsResult
   /** Checks a code; a right code is used up, a wrong one counts against the code. */
-  check(mobile: string, purpose: SmsPurpose, code: string): CheckResult
-  /** Demo mode only: the last code sent to a number. */
+  check(mobile: string, purpose: SmsPurpose, code: string): SmsResult
+  /** Demo mode only: the last code sent to a number, while it is still valid. */
   lastSent(mobile: string): OutboxEntry | undefined
 }
 
@@ -42,13 +41,15 @@ const hashCode = (salt: string, code: string) => createHash('sha256').update(`${
 export type SmsGatewayOptions = {
   db: Db
   now: () => number
-  /** Keep plain codes for the demo outbox (and the log); never in strict mode. */
+  /** Keep plain codes for the demo outbox; never in strict mode. */
   demo: boolean
-  log?: (mobile: string, code: string) => void
+  /** Demo mode: told of every code sent (never the code itself). */
+  log?: (mobile: string) => void
 }
 
 export function createSmsGateway({ db, now, demo, log }: SmsGatewayOptions): SmsGateway {
   const outbox = new Map<string, OutboxEntry>()
+  const isLive = (entry: OutboxEntry, t: number) => t - entry.sentAt < SMS_CODE_LIFETIME_MS
 
   const latestSendAt = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE mobile = ? AND purpose = ?').pluck()
   const clientSends = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE client = ? AND created_at > ?').pluck()
@@ -60,7 +61,7 @@ export function createSmsGateway({ db, now, demo, log }: SmsGatewayOptions): Sms
   const close = db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?')
   const countWrong = db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?')
 
-  const send = db.transaction((mobile: string, purpose: SmsPurpose, client: string): SendResult => {
+  const send = db.transaction((mobile: string, purpose: SmsPurpose, client: string): SmsResult => {
     const t = now()
     const last = latestSendAt.get(mobile, purpose) as bigint | null
     if (last !== null && t - Number(last) < SMS_RESEND_INTERVAL_MS) {
@@ -76,13 +77,15 @@ export function createSmsGateway({ db, now, demo, log }: SmsGatewayOptions): Sms
     closeOpen.run(t, mobile, purpose)
     insert.run(mobile, purpose, salt, hashCode(salt, code).toString('hex'), client, t, t + SMS_CODE_LIFETIME_MS)
     if (demo) {
+      // Expired codes leave the outbox, so it holds at most the numbers of the last few minutes.
+      for (const [number, entry] of outbox) if (!isLive(entry, t)) outbox.delete(number)
       outbox.set(mobile, { code, sentAt: t })
-      log?.(mobile, code)
+      log?.(mobile)
     }
     return { ok: true }
   })
 
-  const check = db.transaction((mobile: string, purpose: SmsPurpose, code: string): CheckResult => {
+  const check = db.transaction((mobile: string, purpose: SmsPurpose, code: string): SmsResult => {
     const t = now()
     const row = openCode.get(mobile, purpose) as CodeRow | undefined
     if (!row) return { ok: false, message: SMS_MESSAGES.noCode }
@@ -101,9 +104,12 @@ export function createSmsGateway({ db, now, demo, log }: SmsGatewayOptions): Sms
   })
 
   return {
-    send: (mobile, purpose, client) => send(mobile, purpose, client),
-    check: (mobile, purpose, code) => check(mobile, purpose, code),
-    lastSent: (mobile) => (demo ? outbox.get(mobile) : undefined),
+    send,
+    check,
+    lastSent(mobile) {
+      const entry = outbox.get(mobile)
+      return entry && isLive(entry, now()) ? entry : undefined
+    },
   }
 }
 
@@ -119,7 +125,7 @@ export function smsGateway(app: FastifyInstance): SmsGateway {
     db: app.db,
     now: () => app.now(),
     demo: app.mode === 'demo',
-    log: (mobile, code) => app.log.info({ mobile }, `SMS stand-in: code ${code}`),
+    log: (mobile) => app.log.info({ mobile }, 'SMS stand-in: code sent'),
   })
   return app.gateways.sms
 }

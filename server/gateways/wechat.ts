@@ -49,7 +49,8 @@ export function createWechatGateway({ db, now, appIds }: { db: Db; now: () => nu
       return code
     },
     exchange(code) {
-      const row = use.get(now(), sha256(code).toString('hex'), now()) as { app_id: string; openid: string } | undefined
+      const t = now()
+      const row = use.get(t, sha256(code).toString('hex'), t) as { app_id: string; openid: string } | undefined
       return row && { appId: row.app_id, openid: row.openid }
     },
   }

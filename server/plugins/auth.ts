@@ -56,8 +56,11 @@ export const authPlugin = globalPlugin<AuthOptions>('korvane-auth', async (app, 
     const lifetime = Number(session.expires_at) - created
     // A token that was already renewed is not renewed again: its successor is on its way to the app.
     if (session.renewed_at === null && (t - created) * 2 >= lifetime) {
-      const fresh = issueToken(session.user_id, kind)
-      retireSession(app.db, token, t, t + TOKEN_GRACE_MS)
+      const fresh = app.db.transaction(() => {
+        const next = issueToken(session.user_id, kind)
+        retireSession(app.db, token, t, t + TOKEN_GRACE_MS)
+        return next
+      })()
       reply.header('Authorization', fresh)
     }
     return true

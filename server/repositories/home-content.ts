@@ -28,18 +28,18 @@ type RecommendRow = {
   min_price: bigint; min_market_price: bigint; min_commission: bigint; created_at: bigint
 }
 
+// The summaries hold only goods with a SKU that can be sold.
+const ON_SHELF_PICKS = 'service_center_recommend_spus r JOIN store_spu_summaries s ON s.id = r.spu_id AND s.status = 4000'
+
 /** One page of the centre's picks that are on shelf, by creation time. */
 export function recommendPage(db: Db, centerId: Id, offset: number, limit: number, asc: boolean, imageBase: string) {
   const direction = asc ? 'ASC' : 'DESC'
   const rows = db.prepare(`SELECT r.id, r.spu_id, s.name, s.pic, sh.name AS shop_name, s.warehouse_type, s.min_price, s.min_market_price,
       s.min_commission, r.created_at
-    FROM service_center_recommend_spus r JOIN store_spu_summaries s ON s.id = r.spu_id AND s.status = 4000
-    LEFT JOIN store_shops sh ON sh.id = s.shop_id
+    FROM ${ON_SHELF_PICKS} LEFT JOIN store_shops sh ON sh.id = s.shop_id
     WHERE r.service_center_id = ? ORDER BY r.created_at ${direction}, r.id ${direction} LIMIT ? OFFSET ?`)
     .all(centerId, limit, offset) as RecommendRow[]
-  const total = db.prepare(`SELECT COUNT(*) FROM service_center_recommend_spus r JOIN store_spus s ON s.id = r.spu_id AND s.status = 4000
-    AND EXISTS (SELECT 1 FROM store_skus k WHERE k.spu_id = s.id AND k.status <> 0)
-    WHERE r.service_center_id = ?`).pluck().get(centerId) as bigint
+  const total = db.prepare(`SELECT COUNT(*) FROM ${ON_SHELF_PICKS} WHERE r.service_center_id = ?`).pluck().get(centerId) as bigint
   return {
     total: Number(total),
     list: mapRows(rows).map((r) => ({

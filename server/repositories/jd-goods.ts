@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts'
-import { likePattern } from './image-urls.ts'
+import { likePattern } from './search-text.ts'
 
 export type JdGoodsRow = {
   sku_id: bigint

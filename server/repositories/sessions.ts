@@ -10,7 +10,7 @@ export type SessionRow = {
   renewed_at: bigint | null
 }
 
-/** Tokens are stored only as their SHA-256. */
+/** Tokens (sessions, WeChat binding tickets) are stored only as their SHA-256. */
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }

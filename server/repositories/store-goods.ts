@@ -1,6 +1,6 @@
 import type { Db, Id } from '../db/index.ts'
 import { mapRow, mapRows, toId } from '../db/index.ts'
-import { likePattern } from './image-urls.ts'
+import { likePattern } from './search-text.ts'
 
 export type SpuSortType = 1000 | 2000 | 3000
 

@@ -114,6 +114,18 @@ describe('identity service', () => {
       expect(row).toBe(app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(star.mobile))
     })
 
+    it('keeps the text code when the registration cannot be stored', async () => {
+      const mobile = '13911110009'
+      const validCode = await sendCode(mobile)
+      app.db.exec("CREATE TRIGGER refuse_users BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+      try {
+        expect((await loginByCode({ mobile, validCode, invitationCode: 'VM0001' })).code).toBe(500)
+      } finally {
+        app.db.exec('DROP TRIGGER refuse_users')
+      }
+      expect((await loginByCode({ mobile, validCode, invitationCode: 'VM0001' })).code).toBe(0)
+    })
+
     it('takes an inviter\'s mobile number as the invite code', async () => {
       const token = await signIn('13911110002', operator.mobile)
       expect((await profile(token)).data).toMatchObject({ level: 1, uuMobile: '13911110002' })

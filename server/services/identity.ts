@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { Id } from '../db/index.ts'
 import { envelope, fail, ok, type Envelope } from '../envelope.ts'
+import { mobileSchema } from '../schema.ts'
 import { smsGateway } from '../gateways/sms.ts'
 import { wechatGateway, type WechatIdentity } from '../gateways/wechat.ts'
 import {
@@ -10,8 +11,6 @@ import {
 } from '../repositories/users.ts'
 import { bindWechat, findBoundUser, issueTicket, peekTicket, useTicket } from '../repositories/wechat-accounts.ts'
 
-/** Valid mainland mobile number: 11 digits, "1", then 3 to 9. */
-export const MOBILE_PATTERN = '^1[3-9]\\d{9}$'
 export const NAME_MAX_LENGTH = 20
 export const INTRODUCTION_MAX_LENGTH = 30
 /** Answered to a WeChat identity that is not bound to a user yet. */
@@ -44,7 +43,6 @@ const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 const CONTROL_CHARS = /[\u0000-\u001f\u007f\u2028\u2029]/
 const AVATAR_URL = /^https?:\/\/[^\s"'<>\\]+$/
 
-const mobileSchema = { type: 'string', pattern: MOBILE_PATTERN } as const
 const signInProperties = {
   mobile: mobileSchema,
   validCode: { type: 'string', minLength: 1, maxLength: 16 },
@@ -80,7 +78,8 @@ function registerUser(app: FastifyInstance, mobile: string, inviter: UserRow): I
 
 /**
  * Sign-in by text-message code, registering a new number (with an invite code) and, given a ticket,
- * binding the WeChat identity. Every check that can fail runs before the code is used up.
+ * binding the WeChat identity. Every check that can fail runs before the code is used up, and using
+ * the code, registering and binding succeed or fail together.
  */
 function signIn(app: FastifyInstance, body: SignInBody): Envelope<unknown> {
   const { mobile, ticket } = body
@@ -103,18 +102,16 @@ function signIn(app: FastifyInstance, body: SignInBody): Envelope<unknown> {
     if (!inviter) return fail(400, IDENTITY_MESSAGES.inviteUnknown)
   }
 
-  const checked = smsGateway(app).check(mobile, 'login', body.validCode.trim())
-  if (!checked.ok) return fail(400, checked.message)
-
-  const userId = app.db.transaction((): Id => {
-    const id = user ? user.id : registerUser(app, mobile, inviter!)
+  return app.db.transaction((): Envelope<unknown> => {
+    const checked = smsGateway(app).check(mobile, 'login', body.validCode.trim())
+    if (!checked.ok) return fail(400, checked.message)
+    const userId = user ? user.id : registerUser(app, mobile, inviter!)
     if (identity) {
       useTicket(app.db, ticket!, now)
-      bindWechat(app.db, identity, id, now)
+      bindWechat(app.db, identity, userId, now)
     }
-    return id
+    return ok(app.issueToken(userId, 'user'))
   })()
-  return ok(app.issueToken(userId, 'user'))
 }
 
 /** The profile change of the request, or the message that refuses it. */

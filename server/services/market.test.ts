@@ -141,6 +141,7 @@ describe('JD union proxy', () => {
     ['searchGoods', `${JD}/jd_union_open_goods_query?sort=up`, 'sort'],
     ['searchGoods', `${JD}/jd_union_open_goods_query?isCoupon=2`, 'isCoupon'],
     ['searchGoods', `${JD}/jd_union_open_goods_query?skuIds=1;DROP`, 'skuIds'],
+    ['searchGoods', `${JD}/jd_union_open_goods_query?skuIds=1,9223372036854775808`, 'skuIds'],
     ['searchGoods', `${JD}/jd_union_open_goods_query?forbidTypes=3,x`, 'forbidTypes'],
     ['jingfenGoods', `${JD}/jd_union_open_goods_jingfen_query?pageIndex=1`, 'eliteId'],
     ['jingfenGoods', `${JD}/jd_union_open_goods_jingfen_query?eliteId=abc`, 'eliteId'],

@@ -1,19 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { envelope, ok } from '../envelope.ts'
+import { idListSchema, pageNumberSchema, pageSizeSchema } from '../schema.ts'
 import { registerDevRoutes } from '../plugins/dev.ts'
 import { createJdUnion } from '../gateways/jd-union.ts'
 import type { JdSortName } from '../repositories/jd-goods.ts'
-import { imageBase, searchWords } from '../repositories/image-urls.ts'
+import { imageBase } from '../repositories/image-urls.ts'
+import { searchWords } from '../repositories/search-text.ts'
 import { currentAdvert } from '../repositories/home-content.ts'
 
 /** Success code of the affiliate proxy endpoints. */
 const JD_OK = 200
 const JD_BASE = '/market/jd/cps/v1.0.0'
 
-const pageSchema = {
-  pageIndex: { type: 'integer', minimum: 1, maximum: 10000, default: 1 },
-  pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-} as const
+const pageSchema = { pageIndex: pageNumberSchema, pageSize: pageSizeSchema } as const
 
 type GoodsQuery = {
   pageIndex: number
@@ -23,15 +22,12 @@ type GoodsQuery = {
   sort?: 'asc' | 'desc' | ''
   isCoupon?: 0 | 1
   forbidTypes?: string
-  skuIds?: string
+  skuIds?: '' | bigint[]
 }
 type JingfenQuery = { eliteId: number; pageIndex: number; pageSize: number }
 type PromotionQuery = { materialId: string; couponUrl?: string }
 type OffsetBody = { eliteId?: number; offset: number }
 type FailureBody = { eliteId?: number; code?: number; message?: string; times?: number }
-
-const commaInts = (digits: number, max: number) => ({ type: 'string', pattern: `^(\\d{1,${digits}}(,\\d{1,${digits}}){0,${max - 1}})?$` })
-const list = (text: string | undefined) => (text ? text.split(',') : [])
 
 export const marketService: FastifyPluginAsync = async (app) => {
   const jd = createJdUnion(app.db)
@@ -47,8 +43,9 @@ export const marketService: FastifyPluginAsync = async (app) => {
           sortName: { type: 'string', enum: ['', 'inOrderComm30Days', 'price', 'commission'] },
           sort: { type: 'string', enum: ['', 'asc', 'desc'] },
           isCoupon: { type: 'integer', enum: [0, 1] },
-          forbidTypes: commaInts(3, 20),
-          skuIds: commaInts(19, 100),
+          forbidTypes: { type: 'string', pattern: '^(\\d{1,3}(,\\d{1,3}){0,19})?$' },
+          // Empty: no id filter.
+          skuIds: { anyOf: [{ type: 'string', maxLength: 0 }, idListSchema(100)] },
         },
       },
     },
@@ -56,9 +53,9 @@ export const marketService: FastifyPluginAsync = async (app) => {
     const q = request.query
     const page = jd.search({
       words: searchWords(q.keyword),
-      skuIds: q.skuIds ? list(q.skuIds).map(BigInt) : undefined,
+      skuIds: q.skuIds || undefined,
       couponOnly: q.isCoupon === 1,
-      forbidTypes: list(q.forbidTypes).map(Number),
+      forbidTypes: q.forbidTypes ? q.forbidTypes.split(',').map(Number) : [],
       sortName: q.sortName ?? '',
       asc: q.sort === 'asc',
       offset: (q.pageIndex - 1) * q.pageSize,

@@ -49,6 +49,14 @@ describe('message service: login codes', () => {
     expect((await app.inject(`/message/validCode/v1.0.0/login${query}`)).json()).toMatchObject({ code: 400, message: expect.stringContaining('mobile') })
   })
 
+  it('drops a code from the outbox once it has expired', async () => {
+    expect((await send('13900000003', '10.0.0.3')).code).toBe(0)
+    clock += 5 * 60_000 - 1
+    expect((await last('13900000003')).code).toBe(0)
+    clock += 1
+    expect(await last('13900000003')).toMatchObject({ code: 404, data: null })
+  })
+
   it('has nothing in the outbox for a number that got no code', async () => {
     expect(await last('13911112222')).toMatchObject({ code: 404, data: null })
     expect((await app.inject('/dev/sms/last?mobile=1')).json().code).toBe(400)

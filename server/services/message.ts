@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../envelope.ts'
+import { mobileSchema } from '../schema.ts'
 import { smsGateway } from '../gateways/sms.ts'
 import { registerDevRoutes } from '../plugins/dev.ts'
-import { MOBILE_PATTERN } from './identity.ts'
 
 const mobileQuery = {
   type: 'object',
   required: ['mobile'],
-  properties: { mobile: { type: 'string', pattern: MOBILE_PATTERN } },
+  properties: { mobile: mobileSchema },
 } as const
 
 export const messageService: FastifyPluginAsync = async (app) => {

@@ -108,7 +108,15 @@ describe('store goods search', () => {
     ['uuMinPrice=-1', 'uuMinPrice'],
     ['uuMaxPrice=12.5', 'uuMaxPrice'],
     ['uuSpuId=1;2', 'uuSpuId'],
+    ['uuSpuId=9223372036854775808', 'uuSpuId'],
+    ['uuCategoryId2=9223372036854775808', 'uuCategoryId2'],
+    ['uuBrandIdList=1,9999999999999999999', 'uuBrandIdList'],
+    [`uuSpuId=${Array(101).fill(7).join(',')}`, 'uuSpuId'],
   ])('refuses %s', async (query, field) => {
     expect(await search(query)).toEqual({ code: 400, data: null, message: `请求参数有误：${field}` })
+  })
+
+  it('takes the largest id there is and finds nothing under it', async () => {
+    expect(await search('uuSpuId=9223372036854775807')).toMatchObject({ code: 0, data: { spuInfoEntryList: [], total: 0 } })
   })
 })

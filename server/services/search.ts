@@ -1,12 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../envelope.ts'
-import { pagingProperties } from '../schema.ts'
-import { imageBase, searchWords } from '../repositories/image-urls.ts'
+import { idListSchema, idSchema, pagingProperties } from '../schema.ts'
+import { imageBase } from '../repositories/image-urls.ts'
+import { searchWords } from '../repositories/search-text.ts'
 import { searchSpus, type SpuSortType } from '../repositories/store-goods.ts'
 
-const ID = '\\d{1,19}'
-const idText = { type: 'string', pattern: `^${ID}$` } as const
-const idList = (max: number) => ({ type: 'string', pattern: `^${ID}(,${ID}){0,${max - 1}}$` }) as const
 const fen = { type: 'integer', minimum: 0, maximum: 1_000_000_000 } as const
 const codeList = { type: 'string', pattern: '^\\d{1,9}(,\\d{1,9}){0,19}$' } as const
 
@@ -15,23 +13,20 @@ type SpuSearchQuery = {
   pageSize: number
   uuName?: string
   sortType?: SpuSortType
-  uuCategoryId1?: string
-  uuCategoryId2?: string
-  uuCategoryId3?: string
-  uuAttrValueIdList?: string
+  uuCategoryId1?: bigint
+  uuCategoryId2?: bigint
+  uuCategoryId3?: bigint
+  uuAttrValueIdList?: bigint[]
   uuMinPrice?: number
   uuMaxPrice?: number
-  uuSpuId?: string
-  uuBrandIdList?: string
+  uuSpuId?: bigint[]
+  uuBrandIdList?: bigint[]
   uuInStock?: boolean
   uuPromiseList?: string
-  uuShopId?: string
+  uuShopId?: bigint
   uuShopType?: number
   uuWarehouseType?: number
 }
-
-const ids = (text: string | undefined) => (text ? text.split(',').map(BigInt) : undefined)
-const id = (text: string | undefined) => (text ? BigInt(text) : undefined)
 
 export const searchService: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: SpuSearchQuery }>('/search/u/spuSearch/v1.0.0', {
@@ -42,17 +37,17 @@ export const searchService: FastifyPluginAsync = async (app) => {
           ...pagingProperties,
           uuName: { type: 'string', maxLength: 100 },
           sortType: { type: 'integer', enum: [1000, 2000, 3000] },
-          uuCategoryId1: idText,
-          uuCategoryId2: idText,
-          uuCategoryId3: idText,
-          uuAttrValueIdList: idList(50),
+          uuCategoryId1: idSchema,
+          uuCategoryId2: idSchema,
+          uuCategoryId3: idSchema,
+          uuAttrValueIdList: idListSchema(50),
           uuMinPrice: fen,
           uuMaxPrice: fen,
-          uuSpuId: idList(100),
-          uuBrandIdList: idList(50),
+          uuSpuId: idListSchema(100),
+          uuBrandIdList: idListSchema(50),
           uuInStock: { type: 'boolean' },
           uuPromiseList: codeList,
-          uuShopId: idText,
+          uuShopId: idSchema,
           uuShopType: { type: 'integer', minimum: 0, maximum: 99999 },
           uuWarehouseType: { type: 'integer', minimum: 0, maximum: 99999 },
           // Accepted for the catalogue's promotions and coupons, of which the store has none yet: they change nothing.
@@ -62,8 +57,8 @@ export const searchService: FastifyPluginAsync = async (app) => {
           uuPromotionStartHour: { type: 'integer', minimum: 0, maximum: 24 },
           uuPromotionEndHour: { type: 'integer', minimum: 0, maximum: 24 },
           uuPromotionInStock: { type: 'boolean' },
-          uuUsableCouponId: idText,
-          uuUnusableCouponId: idText,
+          uuUsableCouponId: idSchema,
+          uuUnusableCouponId: idSchema,
         },
       },
     },
@@ -72,17 +67,17 @@ export const searchService: FastifyPluginAsync = async (app) => {
     return ok(searchSpus(app.db, {
       words: searchWords(q.uuName),
       sortType: q.sortType,
-      categoryId1: id(q.uuCategoryId1),
-      categoryId2: id(q.uuCategoryId2),
-      categoryId3: id(q.uuCategoryId3),
-      attrValueIds: ids(q.uuAttrValueIdList) ?? [],
+      categoryId1: q.uuCategoryId1,
+      categoryId2: q.uuCategoryId2,
+      categoryId3: q.uuCategoryId3,
+      attrValueIds: q.uuAttrValueIdList ?? [],
       minPrice: q.uuMinPrice,
       maxPrice: q.uuMaxPrice,
-      spuIds: ids(q.uuSpuId),
-      brandIds: ids(q.uuBrandIdList),
+      spuIds: q.uuSpuId,
+      brandIds: q.uuBrandIdList,
       inStock: q.uuInStock,
       promiseCodes: q.uuPromiseList?.split(',').map(Number),
-      shopId: id(q.uuShopId),
+      shopId: q.uuShopId,
       shopType: q.uuShopType,
       warehouseType: q.uuWarehouseType,
       offset: (q.pageNo - 1) * q.pageSize,

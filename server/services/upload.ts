@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../envelope.ts'
+import { requestOrigin } from '../repositories/image-urls.ts'
 
 const DEFAULT_UPLOAD_DIR = fileURLToPath(new URL('../../static/uploads', import.meta.url))
 
@@ -31,15 +32,6 @@ export function imageKind(buf: Buffer): ImageKind | undefined {
   return undefined
 }
 
-const HOST = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
-
-/** The origin the image is reachable at: the setting, else this request's own host (validated). */
-function originOf(request: FastifyRequest, publicUrl: string | undefined): string | undefined {
-  if (publicUrl) return publicUrl.replace(/\/+$/, '')
-  const host = request.headers.host
-  return typeof host === 'string' && HOST.test(host) ? `${request.protocol}://${host}` : undefined
-}
-
 export type UploadOptions = {
   /** Where images are stored; served at /static/uploads/. */
   dir?: string
@@ -50,11 +42,11 @@ export type UploadOptions = {
 /** Image upload (multipart field "file"). No token: the app's uploader sends none. */
 export function createUploadService(options: UploadOptions = {}): FastifyPluginAsync {
   const dir = options.dir ?? DEFAULT_UPLOAD_DIR
-  const publicUrl = options.publicUrl ?? process.env.KORVANE_PUBLIC_URL
+  const publicOrigin = (options.publicUrl ?? process.env.KORVANE_PUBLIC_URL)?.replace(/\/+$/, '')
   return async (app) => {
     app.post('/system/upload/v1.0.0/img', { schema: {} }, async (request) => {
       if (!request.isMultipart()) return fail(400, UPLOAD_MESSAGES.noFile)
-      const origin = originOf(request, publicUrl)
+      const origin = publicOrigin || requestOrigin(request)
       if (!origin) return fail(400, UPLOAD_MESSAGES.badHost)
       const part = await request.file({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1 }, throwFileSizeLimit: false })
       if (!part || part.fieldname !== 'file') return fail(400, UPLOAD_MESSAGES.noFile)

@@ -1,0 +1,9 @@
+/** Escapes a user's search text for `LIKE ... ESCAPE '\'`, so % and _ match themselves. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/** Search words: the text split at white space, each word at most once. */
+export function searchWords(text: string | undefined): string[] {
+  return [...new Set((text ?? '').trim().split(/\s+/).filter(Boolean))].slice(0, 8)
+}
