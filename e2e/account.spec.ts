@@ -53,3 +53,25 @@ test('a demo user changes the nickname and sees it on the profile and the person
   await centre.seeName(name)
   expect(errors).toEqual([])
 })
+
+test('a demo user changes the gender through the action sheet and it stays after a reload', async ({ page, request }) => {
+  const app = new AppPage(page)
+  const errors = app.watchErrors()
+  const signIn = new SignInPage(page)
+  const centre = new PersonalCentrePage(page)
+  const info = new MyInfoPage(page)
+
+  await app.open('/pages/my/my/my')
+  await signIn.signIn(request, '13800138001')
+  await app.seeSelectedTab('我的')
+  await centre.tapProfile()
+  // Two choices in a row: whatever the stored gender, the second one is a change.
+  for (const text of ['保密', '女'] as const) {
+    await info.chooseGender(text)
+    await info.seeGender(text)
+  }
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await page.reload()
+  await info.seeGender('女')
+  expect(errors).toEqual([])
+})

@@ -20,4 +20,13 @@ export class MyInfoPage {
     await edit.getByRole('button', { name: '保存' }).click()
     await expect(this.page.getByText('修改成功')).toBeVisible()
   }
+
+  async chooseGender(text: '男' | '女' | '保密') {
+    await this.root().getByRole('button', { name: /^性别/ }).click()
+    await this.page.locator('.van-action-sheet').getByRole('button', { name: text, exact: true }).click()
+  }
+
+  async seeGender(text: string) {
+    await expect(this.root().getByRole('button', { name: `性别 ${text}` })).toBeVisible()
+  }
 }

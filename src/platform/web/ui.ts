@@ -1,41 +1,73 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { createApp, h, ref, type VNode } from 'vue'
+import { ActionSheet, Dialog, closeToast, showImagePreview, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
-import type { UiService } from '../types'
+import type { ModalOptions, ModalResult, UiService } from '../types'
 
-function actionSheet(items: string[]): Promise<number> {
+/**
+ * Mounts a Vant popup in a host of its own and answers once: the first of `finish`'s calls wins,
+ * hides the popup and removes the host after its leave transition.
+ */
+function present<T>(render: (show: boolean, finish: (answer: T) => void) => VNode): Promise<T> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
     let answered = false
-    const finish = (index: number) => {
+    const finish = (answer: T) => {
       if (answered) return
       answered = true
       show.value = false
-      resolve(index)
+      resolve(answer)
       setTimeout(() => {
         app.unmount()
         host.remove()
       }, 400)
     }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: items.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          'onUpdate:show': (v: boolean) => !v && finish(-1),
-          onSelect: (_a: unknown, index: number) => finish(index),
-          onCancel: () => finish(-1),
-        }),
-    })
+    const app = createApp({ render: () => render(show.value, finish) })
     app.mount(host)
   })
+}
+
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+function actionSheet(items: string[]): Promise<number> {
+  return present<number>((show, finish) =>
+    h(ActionSheet, {
+      show,
+      actions: items.map((name) => ({ name })),
+      cancelText: '取消',
+      // Vant's own close on a choice reports the close before the choice; the choice closes it here.
+      closeOnClickAction: false,
+      'onUpdate:show': (v: boolean) => !v && finish(-1),
+      onSelect: (_a: unknown, index: number) => finish(index),
+      onCancel: () => finish(-1),
+    }),
+  )
+}
+
+function modal(o: ModalOptions): Promise<ModalResult> {
+  // Mounted here rather than through showDialog: that one never settles when a tap outside or the
+  // browser's back button closes it.
+  return present<ModalResult>((show, finish) =>
+    h(Dialog, {
+      show,
+      title: o.title,
+      message: o.content,
+      overlay: true,
+      showCancelButton: o.showCancel !== false,
+      confirmButtonText: o.confirmText ?? '确定',
+      confirmButtonColor: o.confirmColor ?? '#F23028',
+      cancelButtonText: o.cancelText ?? '取消',
+      closeOnClickOverlay: o.closeOnClickOverlay ?? false,
+      onConfirm: () => finish(CONFIRMED),
+      onCancel: () => finish(CANCELLED),
+      'onUpdate:show': (v: boolean) => !v && finish(CANCELLED),
+    }),
+  )
 }
 
 /** Toasts, loading, dialogs and sheets drawn with Vant. */
@@ -52,23 +84,7 @@ export const webUi: UiService = {
     showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
   },
   hideLoading: () => closeToast(),
-  async modal(o) {
-    const options = {
-      title: o.title,
-      message: o.content,
-      confirmButtonText: o.confirmText ?? '确定',
-      confirmButtonColor: o.confirmColor ?? '#F23028',
-      cancelButtonText: o.cancelText ?? '取消',
-      closeOnClickOverlay: o.closeOnClickOverlay ?? false,
-    }
-    try {
-      if (o.showCancel === false) await showDialog(options)
-      else await showConfirmDialog(options)
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
-  },
+  modal,
   actionSheet,
   previewImage(urls, current = 0) {
     showImagePreview({ images: urls, startPosition: current })

@@ -1,0 +1,161 @@
+import { expect, test, type Page } from '@playwright/test'
+import { buildHarness, openHarness } from './platform/build'
+
+// The screens' own tests run on the memory platform; these drive the web platform itself in Chromium.
+let dir = ''
+test.beforeAll(async () => {
+  dir = await buildHarness()
+})
+
+test.beforeEach(async ({ page }) => {
+  await openHarness(page, dir)
+})
+
+const settle = (page: Page) => page.evaluate(() => window.pending)
+
+test.describe('action sheet', () => {
+  const sheet = (page: Page) => page.locator('.van-action-sheet')
+  for (const [name, act, expected] of [
+    ['reports the chosen item', (p: Page) => sheet(p).getByRole('button', { name: '女' }).click(), 1],
+    ['reports "取消" as nothing chosen', (p: Page) => sheet(p).getByRole('button', { name: '取消' }).click(), -1],
+    ['reports a tap outside as nothing chosen', (p: Page) => p.mouse.click(20, 20), -1],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await page.evaluate(() => { window.pending = window.platform.ui.actionSheet(['男', '女', '保密']) })
+      await expect(sheet(page)).toBeVisible()
+      await act(page)
+      expect(await settle(page)).toBe(expected)
+      await expect(sheet(page)).toBeHidden()
+      // Its host is removed once the sheet has slid away.
+      await expect(page.locator('body > div')).toHaveCount(0)
+    })
+  }
+})
+
+test.describe('modal', () => {
+  const open = (page: Page, closeOnClickOverlay: boolean) =>
+    page.evaluate((closeOnClickOverlay) => {
+      window.pending = window.platform.ui.modal({ title: '提示', content: '确定删除吗？', confirmText: '删除', closeOnClickOverlay })
+    }, closeOnClickOverlay)
+  const dialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '提示' })
+
+  for (const [button, answer] of [['删除', { confirm: true, cancel: false }], ['取消', { confirm: false, cancel: true }]] as const) {
+    test(`"${button}" answers ${JSON.stringify(answer)}`, async ({ page }) => {
+      await open(page, false)
+      await expect(dialog(page)).toContainText('确定删除吗？')
+      await dialog(page).getByRole('button', { name: button }).click()
+      expect(await settle(page)).toEqual(answer)
+      await expect(dialog(page)).toBeHidden()
+    })
+  }
+
+  test('stays open on a tap outside unless asked to close, then answers cancel', async ({ page }) => {
+    await open(page, false)
+    await expect(dialog(page)).toBeVisible()
+    await page.mouse.click(20, 20)
+    await page.waitForTimeout(400)
+    await expect(dialog(page)).toBeVisible()
+    await dialog(page).getByRole('button', { name: '删除' }).click()
+    expect(await settle(page)).toEqual({ confirm: true, cancel: false })
+    await expect(dialog(page)).toHaveCount(0)
+
+    await open(page, true)
+    await expect(dialog(page)).toBeVisible()
+    await page.mouse.click(20, 20)
+    expect(await settle(page)).toEqual({ confirm: false, cancel: true })
+    await expect(dialog(page)).toBeHidden()
+  })
+
+  test('answers cancel when the browser\'s back button closes it', async ({ page }) => {
+    await page.evaluate(() => history.pushState({}, '', '#/dialog'))
+    await open(page, false)
+    await expect(dialog(page)).toBeVisible()
+    await page.goBack()
+    expect(await settle(page)).toEqual({ confirm: false, cancel: true })
+    await expect(dialog(page)).toBeHidden()
+  })
+
+  test('without a cancel button shows only the confirm button', async ({ page }) => {
+    await page.evaluate(() => { window.pending = window.platform.ui.modal({ title: '提示', content: '已提交', showCancel: false }) })
+    await expect(dialog(page).getByRole('button')).toHaveText(['确定'])
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    expect(await settle(page)).toEqual({ confirm: true, cancel: false })
+  })
+})
+
+test.describe('toast and loading', () => {
+  test('a toast shows its text and leaves after its duration', async ({ page }) => {
+    await page.evaluate(() => window.platform.ui.toast({ title: '修改成功', icon: 'none', duration: 600 }))
+    const toast = page.locator('.van-toast').filter({ hasText: '修改成功' })
+    await expect(toast).toBeVisible()
+    await expect(toast).toBeHidden({ timeout: 2000 })
+  })
+
+  test('a blocking loading indicator keeps taps away until it is hidden, and a toast after it shows', async ({ page }) => {
+    await page.evaluate(() => window.platform.ui.showLoading('提交中'))
+    await expect(page.locator('.van-toast--loading')).toContainText('提交中')
+    await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
+    await page.evaluate(() => {
+      window.platform.ui.hideLoading()
+      window.platform.ui.toast({ title: '修改成功', icon: 'none' })
+    })
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
+    await expect(page.locator('.van-toast').filter({ hasText: '修改成功' })).toBeVisible()
+  })
+})
+
+test.describe('clipboard', () => {
+  test('reads back what it wrote', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    const text = '【商品编号】100012043978\n复制这条信息'
+    const read = await page.evaluate(async (t) => {
+      await window.platform.clipboard.setText(t)
+      return window.platform.clipboard.getText()
+    }, text)
+    expect(read).toBe(text)
+  })
+
+  test('reads as "" without permission to read', async ({ page }) => {
+    expect(await page.evaluate(() => window.platform.clipboard.getText())).toBe('')
+  })
+})
+
+test('storage keeps ids beyond 2^53 exact through a reload, and reads a missing or broken key as ""', async ({ page }) => {
+  await page.evaluate(() => window.platform.storage.set('order', { uuId: 1234567890123456789n, list: [9007199254740993n], name: '订单' }))
+  await page.reload()
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' })
+  const read = await page.evaluate(() => {
+    const { storage } = window.platform
+    localStorage.setItem('korvane:broken', '{not json')
+    const o = storage.get<{ uuId: bigint; list: bigint[]; name: string }>('order')
+    return {
+      uuId: typeof o === 'object' ? `${typeof o.uuId}:${o.uuId}` : o,
+      list: typeof o === 'object' ? o.list.map(String) : o,
+      name: typeof o === 'object' ? o.name : o,
+      missing: storage.get('nothing'),
+      broken: storage.get('broken'),
+      keys: storage.info().keys.sort(),
+    }
+  })
+  expect(read).toEqual({ uuId: 'bigint:1234567890123456789', list: ['9007199254740993'], name: '订单', missing: '', broken: '', keys: ['broken', 'order'] })
+})
+
+test('a drawing exports at its size times the scale, as PNG or JPEG', async ({ page }) => {
+  const out = await page.evaluate(async () => {
+    const surface = window.platform.drawing.createSurface(640, 964)
+    surface.context.fillStyle = '#F23028'
+    surface.context.fillRect(0, 0, 640, 964)
+    const measure = async (type: 'png' | 'jpg') => {
+      const file = await surface.toImageFile(3, type)
+      const blob = await (await fetch(file)).blob()
+      const bitmap = await createImageBitmap(blob)
+      return { type: blob.type, width: bitmap.width, height: bitmap.height }
+    }
+    return [await measure('png'), await measure('jpg')]
+  })
+  expect(out).toEqual([
+    { type: 'image/png', width: 1920, height: 2892 },
+    { type: 'image/jpeg', width: 1920, height: 2892 },
+  ])
+})
