@@ -26,6 +26,19 @@ test('signed in, the home shows the service centre recommendation', async ({ pag
   expect(errors).toEqual([])
 })
 
+for (const [query, stored] of [['inviteCode=VM0001', 'VM0001'], ['inviteCode=VM0001&scene=VM%200002', 'VM 0002']]) {
+  test(`a home link with ${query} stores the invite code for the sign-in`, async ({ page }) => {
+    const app = new AppPage(page)
+    const errors = app.watchErrors()
+    const home = new HomePage(page)
+    await home.skipOverlay()
+    await app.open(`/pages/index/index/index?${query}`)
+    await app.seeSelectedTab('首页')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('korvane:inviteCode'))).toBe(JSON.stringify(stored))
+    expect(errors).toEqual([])
+  })
+}
+
 test('a lower tab loads page 1 of its channel under the tab bar', async ({ page }) => {
   const app = new AppPage(page)
   const errors = app.watchErrors()

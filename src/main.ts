@@ -56,7 +56,7 @@ vueApp.mount('#app')
 syncHistory(stack)
 const deepLink = initialRoute()
 const linked = deepLink ? parseRoute(deepLink) : undefined
-void stack.switchTab(linked?.route.tab ? `/${linked.route.path}` : HOME_ROUTE)
+void stack.switchTab(linked?.route.tab ? linked.url : HOME_ROUTE)
 void launch(ctx)
 if (linked && !linked.route.tab && linked.url !== GUIDE_ROUTE) void stack.push(linked.url)
 applyLaunchArguments(ctx)

@@ -52,6 +52,18 @@ describe('PageStack', () => {
     expect(stack.pages.map((p) => p.route.path)).toEqual(['pages/index/index/index'])
   })
 
+  it('hands a tab route\'s parameters to the tab page\'s load; a tab already loaded is only shown again', async () => {
+    const { stack, log } = recordingStack()
+    await stack.switchTab('/pages/index/index/index?inviteCode=VM0001&scene=VM0002%26x')
+    await stack.switchTab('/pages/my/my/my')
+    await stack.switchTab('/pages/index/index/index?inviteCode=VM0003')
+    expect(log).toEqual([
+      'index.onLoad{"inviteCode":"VM0001","scene":"VM0002%26x"}', 'index.onShow', 'index.onReady',
+      'index.onHide', 'my.onLoad', 'my.onShow', 'my.onReady',
+      'my.onHide', 'index.onShow',
+    ])
+  })
+
   it('back past the first page stops at the bottom; a lone deep-linked page goes back to home', async () => {
     const { stack } = recordingStack()
     await stack.switchTab('/pages/index/index/index')

@@ -159,7 +159,7 @@ export class PageStack implements Navigator {
     return this.enqueue(async () => {
       const parsed = parseRoute(url)
       if (!parsed?.route.tab) return
-      await this.showTab(parsed.route, 'switchTab')
+      await this.showTab(parsed.route, 'switchTab', parsed.query)
     })
   }
 
@@ -200,14 +200,15 @@ export class PageStack implements Navigator {
     this.call(entry, 'onReady')
   }
 
-  private async showTab(route: RouteInfo, kind: NavigationKind): Promise<void> {
+  /** A tab page loads once: the parameters of the route that first opens it reach its `onLoad`. */
+  private async showTab(route: RouteInfo, kind: NavigationKind, query: RouteQuery = {}): Promise<void> {
     const top = this.top
     const above = this.pages.filter((p) => !p.route.tab)
     let target = this.tabPages.find((p) => p.route.path === route.path)
     // Already on that tab with nothing above: the platform runs no lifecycle for it.
     if (target && top === target) return
     if (!target) {
-      target = await this.create(route, `/${route.path}`, {}, { type: 'none', duration: 0 })
+      target = await this.create(route, `/${route.path}`, query, { type: 'none', duration: 0 })
       this.tabPages.push(target)
       for (let i = above.length - 1; i >= 0; i--) this.unload(above[i])
       if (top?.route.tab && top !== target) this.call(top, 'onHide')
