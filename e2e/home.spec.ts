@@ -108,4 +108,33 @@ test.describe('on an iPhone', () => {
     await expect(page.locator('.tab-bar')).toHaveCount(0)
     expect(errors).toEqual([])
   })
+
+  test('"立即更新" hands the address to the browser and shows no download progress', async ({ page, request, baseURL }) => {
+    const app = new AppPage(page)
+    const errors = app.watchErrors()
+    const home = new HomePage(page)
+    await home.skipOverlay()
+    const address = `${baseURL}/static/images/logo.png`
+    const published = await request.post('/dev/app-version', {
+      data: { channelCode: 1000, version: '9.9.9', uuType: 2000, uuTitle: '发现新版本', uuContent: '修复了一些问题', uuDownloadUrl: address },
+    })
+    expect((await published.json()).code).toBe(0)
+    try {
+      const checked = page.waitForResponse((r) => r.url().includes('/system/u/appVersion/'))
+      await app.open()
+      await checked
+    } finally {
+      await request.delete('/dev/app-version')
+    }
+    const dialog = page.getByRole('dialog', { name: '发现新版本' })
+    const opened = page.context().waitForEvent('page')
+    await dialog.getByRole('button', { name: '立即更新' }).click()
+    const download = await opened
+    await download.waitForURL(address)
+    await expect(dialog.getByRole('button', { name: '暂不更新' })).toBeVisible()
+    await expect(dialog.getByRole('button', { name: '立即更新' })).toBeVisible()
+    await expect(dialog.getByText('下载进度')).toHaveCount(0)
+    await expect(dialog.getByRole('progressbar')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
 })

@@ -87,6 +87,7 @@ describe('"立即更新"', () => {
     await update.check()
     await update.start()
     expect(update.updating).toBe(true)
+    expect(update.showsProgress).toBe(true)
     expect(update.jindu).toBe(100)
     expect(ctx.platform.effects.installs).toEqual([expect.stringMatching(/^memory:\/\//)])
     expect(ctx.platform.effects.toasts).toEqual([])
@@ -126,6 +127,9 @@ describe('"立即更新"', () => {
     await update.start()
     expect(ctx.platform.effects.openedUrls).toEqual([PACKAGE])
     expect(update.updating).toBe(true)
+    // No download runs in the app, so there is no progress to show; the buttons come back.
+    expect(update.showsProgress).toBe(false)
+    expect(update.canPutOff).toBe(true)
 
     const empty = createTestContext({ behaviour: { system: ios } })
     empty.server.on('GET', empty.api.appVersion, { code: 0, data: { uuType: 4000, uuTitle: 't', uuContent: 'c', uuDownloadUrl: '' } })

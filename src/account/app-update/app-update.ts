@@ -40,8 +40,15 @@ export class AppUpdate {
   jindu = 0
   /** The download or installation ended without an installed update, or the system took over the address. */
   settled = false
+  /** The system took over the address: nothing downloads in the app. */
+  handedOff = false
 
   constructor(private ctx: AppContext) {}
+
+  /** The progress line shows only while the app itself downloads. */
+  get showsProgress(): boolean {
+    return this.updating && !this.handedOff
+  }
 
   /** An optional update can be put off before it starts, and again once it has settled. */
   get canPutOff(): boolean {
@@ -97,6 +104,7 @@ export class AppUpdate {
     if (ctx.platform.system.infoSync().osName !== 'Android') {
       ctx.platform.launcher.openURL(this.uuDownloadUrl || ctx.app.config.appDownloadLink)
       this.settled = true
+      this.handedOff = true
       return
     }
     let result: { status: number; tempFilePath: string }
@@ -125,6 +133,7 @@ export class AppUpdate {
     this.mustUpdate = forced
     this.updating = false
     this.settled = false
+    this.handedOff = false
     this.jindu = 0
     this.visible = true
     if (forced) this.ctx.nav.hideTabBar()
