@@ -54,3 +54,28 @@ test('the history keeps the last search first and a chip searches it again', asy
   expect(await page.evaluate(() => localStorage.getItem('korvane:search-history'))).toBe(JSON.stringify(JSON.stringify(['防晒', '面膜'])))
   expect(errors).toEqual([])
 })
+
+test('no price in a result row is cut, however long', async ({ page }) => {
+  const app = new AppPage(page)
+  const errors = app.watchErrors()
+  const search = new SearchPage(page)
+  await new HomePage(page).skipOverlay()
+  // Long prices in both sources' answers; the affiliate one as the catalogue sends yuan.
+  await page.route(/(goods_query|spuSearch)/, async (route) => {
+    const res = await route.fetch()
+    const text = (await res.text())
+      .replace(/"price":\s*[\d.]+/g, '"price":3276.9')
+      .replace(/"lowestCouponPrice":\s*[\d.]+/g, '"lowestCouponPrice":3176.9')
+      .replace(/"(uuMinPrice|uuMinMarketPrice|uuMaxMarketPrice)":\s*\d+/g, '"$1":99999999')
+    await route.fulfill({ response: res, body: text })
+  })
+  await app.open('/pages/index/iSearchList/iSearchList')
+  await search.search('进口')
+  await expect(search.rebateItems().first()).toContainText('原价¥3276.9')
+  expect(await search.cutPrices()).toEqual([])
+  await search.tapSource('Velmora自营')
+  await expect(search.storeCards().first()).toContainText('原价¥')
+  expect(await search.cutPrices()).toEqual([])
+  expect(errors).toEqual([])
+})
+

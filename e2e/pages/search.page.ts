@@ -70,4 +70,19 @@ export class SearchPage {
     await this.confirmButton().click()
     await expect(this.drawer()).toBeHidden()
   }
+
+  /** Price texts of the result rows that do not show whole: cut by their box or running out of their row. */
+  async cutPrices(): Promise<string[]> {
+    return this.root().evaluate((root) => {
+      const cut: string[] = []
+      for (const row of root.querySelectorAll('article.goods-row')) {
+        const body = row.querySelector('.goods-row__body')!.getBoundingClientRect()
+        for (const el of row.querySelectorAll<HTMLElement>('.rebate-item__prices > *, .store-card__prices > *')) {
+          const box = el.getBoundingClientRect()
+          if (el.scrollWidth > el.clientWidth + 1 || box.right > body.right + 1) cut.push(el.textContent ?? '')
+        }
+      }
+      return cut
+    })
+  }
 }
