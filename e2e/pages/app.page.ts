@@ -1,7 +1,29 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 /** The page section of a route path (no leading "/"); the same route may stand more than once in the stack. */
 export const routeSection = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+
+/** The lines a text element is laid out on, as their texts (read through the positions of its characters). */
+export function textLines(locator: Locator): Promise<string[]> {
+  return locator.evaluate((el) => {
+    const lines: { top: number; text: string }[] = []
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    const range = document.createRange()
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? ''
+      for (let i = 0; i < text.length; i++) {
+        range.setStart(node, i)
+        range.setEnd(node, i + 1)
+        const box = range.getBoundingClientRect()
+        if (box.width === 0 && !text[i].trim()) continue
+        const last = lines[lines.length - 1]
+        if (last && Math.abs(box.top - last.top) < box.height / 2) last.text += text[i]
+        else lines.push({ top: box.top, text: text[i] })
+      }
+    }
+    return lines.map((l) => l.text.trim()).filter(Boolean)
+  })
+}
 
 /** The app shell: tab bar, title bars, history. */
 export class AppPage {
