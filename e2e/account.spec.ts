@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { AppPage, textLines } from './pages/app.page'
+import { AppPage, NARROW_PHONES, atWidths, textLines } from './pages/app.page'
 import { MyInfoPage } from './pages/my-info.page'
 import { PersonalCentrePage } from './pages/personal-centre.page'
 import { SettingsPage } from './pages/settings.page'
@@ -76,19 +76,14 @@ test('a demo user changes the gender through the action sheet and it stays after
   expect(errors).toEqual([])
 })
 
-// Narrower phones than the default one break these lines.
-for (const width of [360, 390]) {
-  test.describe(`${width}px wide`, () => {
-    test.use({ viewport: { width, height: 800 } })
-
-    test('the agreement links on the sign-in screen each stay on one line', async ({ page }) => {
-      const app = new AppPage(page)
-      const signIn = new SignInPage(page)
-      await app.open('/pages/my/login/login')
-      await signIn.seeIt()
-      for (const name of ['《Velmora服务协议》', '《隐私政策》']) {
-        expect(await textLines(signIn.root().getByRole('link', { name }))).toEqual([name])
-      }
-    })
+atWidths(NARROW_PHONES, () => {
+  test('the agreement links on the sign-in screen each stay on one line', async ({ page }) => {
+    const app = new AppPage(page)
+    const signIn = new SignInPage(page)
+    await app.open('/pages/my/login/login')
+    await signIn.seeIt()
+    for (const name of ['《Velmora服务协议》', '《隐私政策》']) {
+      expect(await textLines(signIn.root().getByRole('link', { name }))).toEqual([name])
+    }
   })
-}
+})

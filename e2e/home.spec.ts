@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
 import { AppPage } from './pages/app.page'
 import { HomePage } from './pages/home.page'
 
@@ -85,22 +85,25 @@ test.describe('on an iPhone', () => {
   // Only this journey browses as iOS, so its announcement (iOS channel) cannot reach the other journeys on the shared server.
   test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' })
 
-  test('a forced update hides the tab bar and offers only "立即更新"', async ({ page, request }) => {
-    const app = new AppPage(page)
-    const errors = app.watchErrors()
-    const home = new HomePage(page)
-    await home.skipOverlay()
-    const published = await request.post('/dev/app-version', {
-      data: { channelCode: 1000, version: '9.9.9', uuType: 4000, uuTitle: '重要更新', uuContent: '请升级到最新版本后继续使用', uuDownloadUrl: 'https://download.example.com/velmora.apk' },
-    })
+  /** Announces a newer iOS version only while the app starts and checks. */
+  async function openWithAnnouncement(app: AppPage, request: APIRequestContext, announcement: { uuType: number; uuTitle: string; uuContent: string; uuDownloadUrl: string }) {
+    const published = await request.post('/dev/app-version', { data: { channelCode: 1000, version: '9.9.9', ...announcement } })
     expect((await published.json()).code).toBe(0)
     try {
-      const checked = page.waitForResponse((r) => r.url().includes('/system/u/appVersion/'))
+      const checked = app.page.waitForResponse((r) => r.url().includes('/system/u/appVersion/'))
       await app.open()
       await checked
     } finally {
       await request.delete('/dev/app-version')
     }
+  }
+
+  test('a forced update hides the tab bar and offers only "立即更新"', async ({ page, request }) => {
+    const app = new AppPage(page)
+    const errors = app.watchErrors()
+    const home = new HomePage(page)
+    await home.skipOverlay()
+    await openWithAnnouncement(app, request, { uuType: 4000, uuTitle: '重要更新', uuContent: '请升级到最新版本后继续使用', uuDownloadUrl: 'https://download.example.com/velmora.apk' })
     const dialog = page.getByRole('dialog', { name: '重要更新' })
     await expect(dialog).toBeVisible()
     await expect(dialog.getByRole('button', { name: '立即更新' })).toBeVisible()
@@ -115,17 +118,7 @@ test.describe('on an iPhone', () => {
     const home = new HomePage(page)
     await home.skipOverlay()
     const address = `${baseURL}/static/images/logo.png`
-    const published = await request.post('/dev/app-version', {
-      data: { channelCode: 1000, version: '9.9.9', uuType: 2000, uuTitle: '发现新版本', uuContent: '修复了一些问题', uuDownloadUrl: address },
-    })
-    expect((await published.json()).code).toBe(0)
-    try {
-      const checked = page.waitForResponse((r) => r.url().includes('/system/u/appVersion/'))
-      await app.open()
-      await checked
-    } finally {
-      await request.delete('/dev/app-version')
-    }
+    await openWithAnnouncement(app, request, { uuType: 2000, uuTitle: '发现新版本', uuContent: '修复了一些问题', uuDownloadUrl: address })
     const dialog = page.getByRole('dialog', { name: '发现新版本' })
     const opened = page.context().waitForEvent('page')
     await dialog.getByRole('button', { name: '立即更新' }).click()

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { AppPage, textLines } from './pages/app.page'
+import { AppPage, NARROW_PHONES, atWidths, textLines } from './pages/app.page'
 import { HomePage } from './pages/home.page'
 import { SearchPage } from './pages/search.page'
 
@@ -79,20 +79,15 @@ test('no price in a result row is cut, however long', async ({ page }) => {
   expect(errors).toEqual([])
 })
 
-// Narrower phones than the default one break this line.
-for (const width of [360, 390]) {
-  test.describe(`${width}px wide`, () => {
-    test.use({ viewport: { width, height: 800 } })
-
-    test('the empty result tip keeps its "~" on the line of the words before it', async ({ page }) => {
-      const app = new AppPage(page)
-      const search = new SearchPage(page)
-      await new HomePage(page).skipOverlay()
-      await app.open('/pages/index/iSearchList/iSearchList')
-      await search.search('qqzzxxyy')
-      const tip = search.root().locator('.paged-list__tip')
-      await expect(tip).toHaveText(/换个关键词试试吧.?~$/)
-      expect((await textLines(tip)).at(-1)).toMatch(/吧.?~$/)
-    })
+atWidths(NARROW_PHONES, () => {
+  test('the empty result tip keeps its "~" on the line of the words before it', async ({ page }) => {
+    const app = new AppPage(page)
+    const search = new SearchPage(page)
+    await new HomePage(page).skipOverlay()
+    await app.open('/pages/index/iSearchList/iSearchList')
+    await search.search('qqzzxxyy')
+    const tip = search.root().locator('.paged-list__tip')
+    await expect(tip).toHaveText(/换个关键词试试吧.?~$/)
+    expect((await textLines(tip)).at(-1)).toMatch(/吧.?~$/)
   })
-}
+})

@@ -1,7 +1,20 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 
 /** The page section of a route path (no leading "/"); the same route may stand more than once in the stack. */
 export const routeSection = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+
+/** Phones narrower than the default one, where short phrases meet the end of a line. */
+export const NARROW_PHONES = [360, 390]
+
+/** Declares the journeys of `body` once per viewport width. */
+export function atWidths(widths: number[], body: () => void): void {
+  for (const width of widths) {
+    test.describe(`${width}px wide`, () => {
+      test.use({ viewport: { width, height: 800 } })
+      body()
+    })
+  }
+}
 
 /** The lines a text element is laid out on, as their texts (read through the positions of its characters). */
 export function textLines(locator: Locator): Promise<string[]> {
