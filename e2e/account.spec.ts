@@ -62,7 +62,7 @@ test('a demo user changes the gender through the action sheet and it stays after
   const info = new MyInfoPage(page)
 
   await app.open('/pages/my/my/my')
-  await signIn.signIn(request, '13800138001')
+  await signIn.signIn(request, '13800138003')
   await app.seeSelectedTab('我的')
   await centre.tapProfile()
   // Two choices in a row: whatever the stored gender, the second one is a change.
