@@ -31,9 +31,6 @@ function present<T>(render: (show: boolean, finish: (answer: T) => void) => VNod
   })
 }
 
-const CONFIRMED: ModalResult = { confirm: true, cancel: false }
-const CANCELLED: ModalResult = { confirm: false, cancel: true }
-
 function actionSheet(items: string[]): Promise<number> {
   return present<number>((show, finish) =>
     h(ActionSheet, {
@@ -63,9 +60,9 @@ function modal(o: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: o.confirmColor ?? '#F23028',
       cancelButtonText: o.cancelText ?? '取消',
       closeOnClickOverlay: o.closeOnClickOverlay ?? false,
-      onConfirm: () => finish(CONFIRMED),
-      onCancel: () => finish(CANCELLED),
-      'onUpdate:show': (v: boolean) => !v && finish(CANCELLED),
+      onConfirm: () => finish({ confirm: true, cancel: false }),
+      onCancel: () => finish({ confirm: false, cancel: true }),
+      'onUpdate:show': (v: boolean) => !v && finish({ confirm: false, cancel: true }),
     }),
   )
 }
