@@ -2,6 +2,7 @@
 // and a shop tag, in a few colourways per product kind. Also the advert and banner pictures the server names.
 import { colors, svg } from './palette'
 import type { AssetSpec } from './types'
+import { GOODS_KINDS, GOODS_PICTURE_VARIANTS as VARIANTS, goodsPictures, type GoodsKind } from '../../server/seed/goods-pictures'
 
 type Paint = { main: string; dark: string; light: string }
 type Draw = (p: Paint) => string
@@ -9,7 +10,7 @@ type Draw = (p: Paint) => string
 const shine = (x: number, y: number, w: number, h: number) =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${w / 2}" fill="#fff" fill-opacity=".35"/>`
 
-const drawings: Record<string, Draw> = {
+const drawings: Record<GoodsKind, Draw> = {
   phone: (p) => `<rect x="138" y="84" width="124" height="240" rx="24" fill="${p.dark}"/>
     <rect x="148" y="100" width="104" height="206" rx="12" fill="${p.light}"/>
     <path d="M148 250 252 150v156H160a12 12 0 0 1-12-12z" fill="${p.main}" fill-opacity=".55"/>
@@ -118,15 +119,7 @@ const colourways: Colourway[] = [
   { ground: ['#FFF0F6', '#FFD6E7'], paint: { main: '#EC4C8C', dark: '#A8295E', light: '#FFE1EE' }, brand: 'Flora', tag: '限时' },
 ]
 
-/** Colourways per kind: three each, rotated so neighbouring kinds differ. */
-const VARIANTS = 3
-
-/** Every goods picture, by kind: 'goods/<kind>-<n>.jpg', n from 1. The seeds pick from these. */
-export const goodsPictures: Record<string, string[]> = Object.fromEntries(
-  Object.keys(drawings).map((kind) => [kind, Array.from({ length: VARIANTS }, (_, i) => `goods/${kind}-${i + 1}.jpg`)]),
-)
-
-function goodsScene(kind: string, index: number, way: Colourway): string {
+function goodsScene(kind: GoodsKind, index: number, way: Colourway): string {
   const { ground, paint, brand, tag } = way
   const id = `g${index}`
   return svg('0 0 400 400', `
@@ -140,7 +133,7 @@ function goodsScene(kind: string, index: number, way: Colourway): string {
       <circle cx="2" cy="18" r="4" fill="#fff"/><text x="46" y="26" text-anchor="middle" font-size="20" font-weight="700" fill="#fff">${tag}</text></g>`)
 }
 
-const goods: AssetSpec[] = Object.keys(drawings).flatMap((kind, k) =>
+const goods: AssetSpec[] = GOODS_KINDS.flatMap((kind, k) =>
   Array.from({ length: VARIANTS }, (_, i) => {
     const way = colourways[(k * 2 + i) % colourways.length]
     return { file: goodsPictures[kind][i], width: 400, height: 400, type: 'jpeg', quality: 70, svg: goodsScene(kind, k * VARIANTS + i, way) } as AssetSpec
@@ -148,7 +141,7 @@ const goods: AssetSpec[] = Object.keys(drawings).flatMap((kind, k) =>
 )
 
 /** A wide promotional banner: a gradient, a headline, a line and a product drawing. */
-function banner(width: number, height: number, from: string, to: string, title: string, line: string, kind: string, paint: Paint): string {
+function banner(width: number, height: number, from: string, to: string, title: string, line: string, kind: GoodsKind, paint: Paint): string {
   const scale = (height * 0.9) / 400
   return svg(`0 0 ${width} ${height}`, `
     <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>

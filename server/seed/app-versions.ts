@@ -1,5 +1,5 @@
 import { insertAppVersion, type ChannelCode } from '../repositories/app-versions.ts'
-import type { SeedContext } from './index.ts'
+import type { SeedContext } from './context.ts'
 
 // The announcements carry the app's own version, so a demo shows no update dialog until one is added.
 export function seedAppVersions({ db, nextId, now }: SeedContext): void {

@@ -1,4 +1,4 @@
-import type { SeedContext } from './index.ts'
+import type { SeedContext } from './context.ts'
 
 const RECOMMEND_HEADERS = [
   { title: '主理人好物推荐', subtitle: '海外直采 · 每周上新' },

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts'
-import { createIdGenerator, type IdGenerator } from '../db/ids.ts'
-import { createRandom, type Random } from './random.ts'
+import { createIdGenerator } from '../db/ids.ts'
+import { createRandom } from './random.ts'
+import type { SeedContext, SeedStep } from './context.ts'
 import { seedRegions } from './regions.ts'
 import { seedAppVersions } from './app-versions.ts'
 import { seedServiceCenters } from './service-centers.ts'
@@ -16,17 +17,7 @@ export const SEED_TIME_MS = Date.UTC(2024, 5, 1)
 const IDS_PER_STEP_MS = 1_000_000
 const SEED_ID_WORKER = 1
 
-export type SeedContext = {
-  db: Db
-  /** This step's own generator, independent of the other steps. */
-  random: Random
-  /** This step's own deterministic ids. */
-  nextId: IdGenerator
-  /** Fixed "now" of the seed. */
-  now: number
-}
-
-export type SeedStep = { name: string; run(ctx: SeedContext): void }
+export type { SeedContext, SeedStep }
 
 /** Seed steps in order; later issues append theirs (names must stay stable once shipped). */
 export const seedSteps: SeedStep[] = [

@@ -1,6 +1,6 @@
-import { goodsPictures } from '../../scripts/assets/goods.ts'
+import { goodsPictures } from './goods-pictures.ts'
 import type { Random } from './random.ts'
-import type { SeedContext } from './index.ts'
+import type { SeedContext } from './context.ts'
 
 type Line = {
   kind: string

@@ -1,6 +1,6 @@
 import { areaList } from '@vant/area-data'
 import { insertRegions, type RegionRow } from '../repositories/regions.ts'
-import type { SeedContext } from './index.ts'
+import type { SeedContext } from './context.ts'
 
 /** Regions from the 6-digit area codes: 110000 province, 110100 its city, 110101 the city's county. */
 export function regionRows(): RegionRow[] {

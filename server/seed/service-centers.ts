@@ -1,4 +1,4 @@
-import type { SeedContext } from './index.ts'
+import type { SeedContext } from './context.ts'
 
 export const SERVICE_CENTER_NAMES = ['Velmora 上海徐汇服务中心', 'Velmora 杭州西湖服务中心']
 

@@ -1,6 +1,6 @@
 import type { Id } from '../db/index.ts'
 import { insertAnchor, insertUser, type Level } from '../repositories/users.ts'
-import type { SeedContext } from './index.ts'
+import type { SeedContext } from './context.ts'
 
 /** The demo accounts the README lists; sign in with the code from `/dev/sms/last`. */
 export const DEMO_ACCOUNTS = {

@@ -1,0 +1,15 @@
+import type { Db } from '../db/index.ts'
+import type { IdGenerator } from '../db/ids.ts'
+import type { Random } from './random.ts'
+
+export type SeedContext = {
+  db: Db
+  /** This step's own generator, independent of the other steps. */
+  random: Random
+  /** This step's own deterministic ids. */
+  nextId: IdGenerator
+  /** Fixed "now" of the seed. */
+  now: number
+}
+
+export type SeedStep = { name: string; run(ctx: SeedContext): void }
