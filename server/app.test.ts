@@ -5,11 +5,11 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
 import { ok } from './envelope.ts'
-import { idSchema } from './schema.ts'
+import { idSchema, noInput } from './schema.ts'
 import type { ServiceModule } from './services/index.ts'
 
 const testService: ServiceModule = async (app) => {
-  app.get('/test/big', { schema: {} }, async () => ok({ id: 76605737672937472n, small: 7n }))
+  app.get('/test/big', { schema: { querystring: noInput } }, async () => ok({ id: 76605737672937472n, small: 7n }))
   app.post('/test/echo', {
     schema: {
       body: {
@@ -22,7 +22,7 @@ const testService: ServiceModule = async (app) => {
   app.get<{ Querystring: { id: bigint } }>('/test/id', {
     schema: { querystring: { type: 'object', required: ['id'], properties: { id: idSchema } } },
   }, async (request) => ok({ type: typeof request.query.id, id: request.query.id }))
-  app.get('/test/boom', { schema: {} }, async () => {
+  app.get('/test/boom', { schema: { querystring: noInput } }, async () => {
     throw new Error('secret internals at /srv/x.ts:12')
   })
 }
@@ -124,9 +124,12 @@ describe('buildServer without a built app', () => {
     await app.close()
   })
 
-  it('refuses a service route that declares no schema', async () => {
+  it.each([
+    ['no schema', undefined],
+    ['an empty schema', {}],
+  ])('refuses a service route that declares %s', async (_case, schema) => {
     const careless: ServiceModule = async (app) => {
-      app.get('/test/unchecked', async () => ok(null))
+      app.get('/test/unchecked', { schema }, async () => ok(null))
     }
     await expect(buildServer({ services: [careless] })).rejects.toThrow(/declares no schema/)
   })

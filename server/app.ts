@@ -10,9 +10,11 @@ import { fail, MESSAGES } from './envelope.ts'
 import { ajvPlugins } from './schema.ts'
 import { databasePlugin } from './plugins/database.ts'
 import { authPlugin, DEFAULT_TOKEN_LIFETIME_MS } from './plugins/auth.ts'
-import { gatewaysPlugin } from './plugins/gateways.ts'
+import { gatewaysPlugin, type GatewayOverrides } from './plugins/gateways.ts'
 import type { ServerMode } from './plugins/dev.ts'
-import { serviceModules, type ServiceModule } from './services/index.ts'
+import { serviceModules } from './services/index.ts'
+import { checkRoute, type ServiceModule } from './routes.ts'
+import { createClock, type Clock } from './clock.ts'
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -25,8 +27,10 @@ export type ServerOptions = {
   staticDir?: string
   /** The built app served at /, default <repo>/dist. */
   appDir?: string
-  /** Clock for tokens, ids and timestamps, default Date.now. */
+  /** Time source of the server's clock (tokens, ids, timestamps, expiries), default Date.now. */
   now?: () => number
+  /** Replacements for the outside services' stand-ins (all others are the defaults). */
+  gateways?: GatewayOverrides
   logger?: boolean
   /** Session token lifetime, default 7 days. */
   tokenLifetimeMs?: number
@@ -36,8 +40,10 @@ export type ServerOptions = {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The server's clock (ms since the epoch). */
+    /** The server's time (ms since the epoch): `clock.now()`. */
     now(): number
+    /** The server's clock, which tests and demo routes can set. */
+    clock: Clock
   }
 }
 
@@ -93,7 +99,8 @@ function setStaticCache(res: { setHeader(name: string, value: string): unknown }
 
 /** Builds the replacement operator server (not listening: call `listen` or use `inject`). */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const now = options.now ?? Date.now
+  const clock = createClock(options.now)
+  const now = () => clock.now()
   const mode = options.mode ?? 'demo'
   const appDir = options.appDir ?? join(REPO_ROOT, 'dist')
   const app = Fastify({
@@ -108,6 +115,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
   app.decorate('mode', mode)
   app.decorate('now', now)
+  app.decorate('clock', clock)
 
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -167,14 +175,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Our own plugins
   await app.register(databasePlugin, { dbPath: options.dbPath ?? ':memory:', now })
   await app.register(authPlugin, { now, tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS })
-  await app.register(gatewaysPlugin)
+  await app.register(gatewaysPlugin, { clock, overrides: options.gateways })
 
-  // One module per service; each route must declare its schema.
+  // One module per service; each route declares its schema and stands where its catalogue key says.
   for (const service of options.services ?? serviceModules) {
     await app.register(async (scope) => {
-      scope.addHook('onRoute', (route) => {
-        if (!route.schema) throw new Error(`Route ${String(route.method)} ${route.url} declares no schema`)
-      })
+      scope.addHook('onRoute', checkRoute)
       await scope.register(service)
     })
   }

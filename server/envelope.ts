@@ -1,3 +1,5 @@
+import type { Outcome } from './domain/deps.ts'
+
 /** The answer envelope every route speaks: `code` 0 success, anything else a failure with a readable `message`. */
 export type Envelope<T = unknown> = { code: number; data: T; message: string } & Record<string, unknown>
 
@@ -14,6 +16,12 @@ export function ok<T>(data: T, extra?: Record<string, unknown>): Envelope<T> {
 /** Failure envelope with `data` null. */
 export function fail(code: number, message: string): Envelope<null> {
   return envelope(code, null, message)
+}
+
+/** The envelope of a domain outcome: success with its value (as `wire` gives it), or the refusal's code and message. */
+export function answer<T, W = T>(outcome: Outcome<T>, wire?: (value: T) => W): Envelope<W | null> {
+  if (!outcome.ok) return fail(outcome.code, outcome.message)
+  return ok(wire ? wire(outcome.value) : (outcome.value as unknown as W))
 }
 
 export const MESSAGES = {

@@ -1,5 +1,6 @@
 /** Schema pieces shared by the route modules. */
 import type { FastifyServerOptions } from 'fastify'
+import { Type } from 'typebox'
 
 type AjvPlugins = NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>
 type AjvPlugin = Extract<AjvPlugins[number], (...args: never[]) => unknown>
@@ -57,20 +58,28 @@ function addIdKeywords(ajv: Ajv): Ajv {
 export const ajvPlugins: AjvPlugins = [addIdKeywords]
 
 /** An id field: validated and delivered to the handler as `bigint`. */
-export const idSchema = { korvaneId: true } as const
+export const idSchema = Type.Unsafe<bigint>({ korvaneId: true })
 
 /** A non-empty comma-separated list of at most `max` ids, delivered to the handler as `bigint[]`. */
-export const idListSchema = (max: number) => ({ korvaneIdList: max }) as const
+export const idListSchema = (max: number) => Type.Unsafe<bigint[]>({ korvaneIdList: max })
+
+/** One of the given integers or texts (a plain `enum`, which query strings and forms are coerced to). */
+export function oneOf<const T extends readonly number[] | readonly string[]>(values: T, options: { default?: T[number] } = {}) {
+  return Type.Unsafe<T[number]>({ type: typeof values[0] === 'number' ? 'integer' : 'string', enum: values, ...options })
+}
+
+/** A route that takes no parameters says so. */
+export const noInput = Type.Object({})
 
 /** A mainland mobile number: 11 digits, "1", then 3 to 9. */
-export const mobileSchema = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const
+export const mobileSchema = Type.String({ pattern: '^1[3-9]\\d{9}$' })
 
 /** A dotted version such as "1.0.0". */
-export const versionSchema = { type: 'string', pattern: '^\\d{1,9}(\\.\\d{1,9}){0,3}$' } as const
+export const versionSchema = Type.String({ pattern: '^\\d{1,9}(\\.\\d{1,9}){0,3}$' })
 
 /** A page number from 1 (default 1) and a page size up to 100 (default 10), whatever the list names them. */
-export const pageNumberSchema = { type: 'integer', minimum: 1, maximum: 10000, default: 1 } as const
-export const pageSizeSchema = { type: 'integer', minimum: 1, maximum: 100, default: 10 } as const
+export const pageNumberSchema = Type.Integer({ minimum: 1, maximum: 10000, default: 1 })
+export const pageSizeSchema = Type.Integer({ minimum: 1, maximum: 100, default: 10 })
 
 /** Paging of the operator's lists: `pageNo` and `pageSize`. */
-export const pagingProperties = { pageNo: pageNumberSchema, pageSize: pageSizeSchema } as const
+export const pagingProperties = { pageNo: pageNumberSchema, pageSize: pageSizeSchema }

@@ -134,9 +134,3 @@ export function createJdUnion(db: Db) {
 }
 
 export type JdUnion = ReturnType<typeof createJdUnion>
-
-declare module '../plugins/gateways.ts' {
-  interface Gateways {
-    jdUnion: JdUnion
-  }
-}

@@ -3,7 +3,6 @@
  * code is stored; in demo mode the plain code also goes to an in-memory outbox for `/dev/sms/last`.
  */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/index.ts'
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60_000
@@ -111,21 +110,4 @@ export function createSmsGateway({ db, now, demo, log }: SmsGatewayOptions): Sms
       return entry && isLive(entry, now()) ? entry : undefined
     },
   }
-}
-
-declare module '../plugins/gateways.ts' {
-  interface Gateways {
-    sms?: SmsGateway
-  }
-}
-
-/** The server's SMS gateway, created on first use and shared by the message and identity services. */
-export function smsGateway(app: FastifyInstance): SmsGateway {
-  app.gateways.sms ??= createSmsGateway({
-    db: app.db,
-    now: () => app.now(),
-    demo: app.mode === 'demo',
-    log: (mobile) => app.log.info({ mobile }, 'SMS stand-in: code sent'),
-  })
-  return app.gateways.sms
 }

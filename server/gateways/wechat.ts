@@ -3,7 +3,6 @@
  * exchanges them for that identity (openid), as WeChat's OAuth does for the operator's server.
  */
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/index.ts'
 
 /** The app's WeChat application ids, by the build's `AppType` (0, 1, anything else). */
@@ -54,16 +53,4 @@ export function createWechatGateway({ db, now, appIds }: { db: Db; now: () => nu
       return row && { appId: row.app_id, openid: row.openid }
     },
   }
-}
-
-declare module '../plugins/gateways.ts' {
-  interface Gateways {
-    wechat?: WechatGateway
-  }
-}
-
-/** The server's WeChat gateway, created on first use and shared by the services that need it. */
-export function wechatGateway(app: FastifyInstance): WechatGateway {
-  app.gateways.wechat ??= createWechatGateway({ db: app.db, now: () => app.now(), appIds: wechatAppIds() })
-  return app.gateways.wechat
 }

@@ -2,15 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
 import { ok } from '../envelope.ts'
+import { noInput } from '../schema.ts'
 import type { ServiceModule } from '../services/index.ts'
 
 const DAY = 24 * 3600 * 1000
 const BIG_USER = 76605737672937472n
 
 const guarded: ServiceModule = async (app) => {
-  app.get('/test/me', { schema: {}, preHandler: app.requireUser }, async (request) => ok({ userId: request.userId }))
-  app.get('/test/sc', { schema: {}, preHandler: app.requireOperator }, async (request) => ok({ userId: request.userId }))
-  app.get('/test/open', { schema: {}, preHandler: app.optionalUser }, async (request) => ok({ userId: request.userId }))
+  app.get('/test/me', { schema: { querystring: noInput }, preHandler: app.requireUser }, async (request) => ok({ userId: request.userId }))
+  app.get('/test/sc', { schema: { querystring: noInput }, preHandler: app.requireOperator }, async (request) => ok({ userId: request.userId }))
+  app.get('/test/open', { schema: { querystring: noInput }, preHandler: app.optionalUser }, async (request) => ok({ userId: request.userId }))
 }
 
 describe('auth plugin', () => {

@@ -1,8 +1,23 @@
+import type { Db } from '../db/index.ts'
+import type { Clock } from '../clock.ts'
+import type { ServerMode } from './dev.ts'
+import { createSmsGateway, type SmsGateway } from '../gateways/sms.ts'
+import { createWechatGateway, wechatAppIds, type WechatGateway } from '../gateways/wechat.ts'
+import { createJdUnion, type JdUnion } from '../gateways/jd-union.ts'
 import { globalPlugin } from './global-plugin.ts'
 
-/** Stand-ins for outside services (SMS, WeChat, payment, ...); each gateway adds its field by declaration merging. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Gateways {}
+/** Stand-ins for the outside services, one of each, shared by every service module. */
+export interface Gateways {
+  sms: SmsGateway
+  wechat: WechatGateway
+  jdUnion: JdUnion
+}
+
+/** What a gateway is built from. */
+export type GatewayDeps = { db: Db; now: () => number; mode: ServerMode; log: (message: string, detail: object) => void }
+
+/** A replacement for a gateway: the gateway itself, or a function that builds it from the server's parts. */
+export type GatewayOverrides = { [K in keyof Gateways]?: Gateways[K] | ((deps: GatewayDeps) => Gateways[K]) }
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -10,6 +25,26 @@ declare module 'fastify' {
   }
 }
 
-export const gatewaysPlugin = globalPlugin('korvane-gateways', async (app) => {
-  app.decorate('gateways', {} as Gateways)
+const defaults: { [K in keyof Gateways]: (deps: GatewayDeps) => Gateways[K] } = {
+  sms: ({ db, now, mode, log }) => createSmsGateway({ db, now, demo: mode === 'demo', log: (mobile) => log('SMS stand-in: code sent', { mobile }) }),
+  wechat: ({ db, now }) => createWechatGateway({ db, now, appIds: wechatAppIds() }),
+  jdUnion: ({ db }) => createJdUnion(db),
+}
+
+export type GatewaysOptions = { clock: Clock; overrides?: GatewayOverrides }
+
+/** Creates every gateway once, over the server's database and clock; `overrides` replaces any of them. */
+export const gatewaysPlugin = globalPlugin<GatewaysOptions>('korvane-gateways', async (app, opts) => {
+  const deps: GatewayDeps = {
+    db: app.db,
+    now: () => opts.clock.now(),
+    mode: app.mode,
+    log: (message, detail) => app.log.info(detail, message),
+  }
+  const build = <K extends keyof Gateways>(key: K): Gateways[K] => {
+    const given = opts.overrides?.[key] as Gateways[K] | ((d: GatewayDeps) => Gateways[K]) | undefined
+    if (typeof given === 'function') return given(deps)
+    return given ?? defaults[key](deps)
+  }
+  app.decorate('gateways', { sms: build('sms'), wechat: build('wechat'), jdUnion: build('jdUnion') })
 })

@@ -1,5 +1,4 @@
-import type { Db, Id } from '../db/index.ts'
-import { mapRow } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
 
 export type ChannelCode = 1000 | 2000
 
@@ -12,7 +11,7 @@ export type AppVersionInput = {
   downloadUrl: string
 }
 
-type AppVersionRow = { id: bigint; version: string; type: bigint; title: string; content: string; download_url: string }
+export type AppVersionRow = { id: bigint; version: string; type: bigint; title: string; content: string; download_url: string }
 
 export function insertAppVersion(db: Db, id: bigint, input: AppVersionInput, createdAt: number): void {
   db.prepare(
@@ -37,22 +36,12 @@ export function compareVersions(a: string, b: string): number {
 }
 
 /** The most recently published announcement of the channel whose version is newer than `currentVersion`. */
-export function findNewerAppVersion(db: Db, channelCode: ChannelCode, currentVersion: string) {
+export function findNewerAppVersion(db: Db, channelCode: ChannelCode, currentVersion: string): AppVersionRow | undefined {
   const rows = db
     .prepare(
       `SELECT id, version, type, title, content, download_url FROM app_versions
        WHERE channel_code = ? ORDER BY created_at DESC, id DESC`,
     )
     .all(channelCode) as AppVersionRow[]
-  const row = rows.find((r) => compareVersions(r.version, currentVersion) > 0)
-  if (!row) return null
-  const r = mapRow(row)
-  return {
-    uuId: r.id as Id,
-    uuType: r.type as Id,
-    uuTitle: r.title,
-    uuContent: r.content,
-    uuDownloadUrl: r.download_url,
-    uuVersion: r.version,
-  }
+  return rows.find((r) => compareVersions(r.version, currentVersion) > 0)
 }

@@ -1,29 +1,25 @@
 import type { Db, Id } from '../db/index.ts'
-import { mapRows, toId } from '../db/index.ts'
 
-type AdvertRow = { id: bigint; sku_id: bigint; title: string; path: string }
+export type AdvertRow = { id: bigint; sku_id: bigint; title: string; path: string }
 
 /** The advert running at `now` (the highest sort, then the newest). */
-export function currentAdvert(db: Db, now: number, imageBase: string) {
-  const row = db.prepare(`SELECT id, sku_id, title, path FROM home_adverts
+export function currentAdvert(db: Db, now: number): AdvertRow | undefined {
+  return db.prepare(`SELECT id, sku_id, title, path FROM home_adverts
     WHERE start_at <= ? AND (end_at IS NULL OR end_at > ?) ORDER BY sort DESC, start_at DESC, id DESC LIMIT 1`).get(now, now) as AdvertRow | undefined
-  if (!row) return null
-  return { uuId: toId(row.id), uuSkuId: toId(row.sku_id), uuTitle: row.title, uuImgUrl: imageBase + row.path }
 }
 
 /** The service centre the user belongs to, or null (unknown user, or a user without a centre). */
-export function userServiceCenter(db: Db, userId: Id): Id | null {
+export function userServiceCenter(db: Db, userId: Id): bigint | null {
   const id = db.prepare('SELECT service_center_id FROM users WHERE id = ?').pluck().get(userId) as bigint | null | undefined
-  return id === null || id === undefined ? null : toId(id)
+  return id ?? null
 }
 
-export function recommendHeader(db: Db, centerId: Id) {
-  const row = db.prepare('SELECT title, subtitle FROM service_center_recommends WHERE service_center_id = ?').get(centerId) as
+export function findRecommendHeader(db: Db, centerId: Id): { title: string; subtitle: string } | undefined {
+  return db.prepare('SELECT title, subtitle FROM service_center_recommends WHERE service_center_id = ?').get(centerId) as
     { title: string; subtitle: string } | undefined
-  return row ? { uuServiceCenterId: centerId, uuTitle: row.title, uuSubtitle: row.subtitle } : null
 }
 
-type RecommendRow = {
+export type RecommendRow = {
   id: bigint; spu_id: bigint; name: string; pic: string; shop_name: string | null; warehouse_type: bigint
   min_price: bigint; min_market_price: bigint; min_commission: bigint; created_at: bigint
 }
@@ -31,8 +27,8 @@ type RecommendRow = {
 // The summaries hold only goods with a SKU that can be sold.
 const ON_SHELF_PICKS = 'service_center_recommend_spus r JOIN store_spu_summaries s ON s.id = r.spu_id AND s.status = 4000'
 
-/** One page of the centre's picks that are on shelf, by creation time. */
-export function recommendPage(db: Db, centerId: Id, offset: number, limit: number, asc: boolean, imageBase: string) {
+/** One page of the centre's picks that are on shelf, by creation time, and how many there are. */
+export function recommendPage(db: Db, centerId: Id, offset: number, limit: number, asc: boolean): { rows: RecommendRow[]; total: number } {
   const direction = asc ? 'ASC' : 'DESC'
   const rows = db.prepare(`SELECT r.id, r.spu_id, s.name, s.pic, sh.name AS shop_name, s.warehouse_type, s.min_price, s.min_market_price,
       s.min_commission, r.created_at
@@ -40,20 +36,5 @@ export function recommendPage(db: Db, centerId: Id, offset: number, limit: numbe
     WHERE r.service_center_id = ? ORDER BY r.created_at ${direction}, r.id ${direction} LIMIT ? OFFSET ?`)
     .all(centerId, limit, offset) as RecommendRow[]
   const total = db.prepare(`SELECT COUNT(*) FROM ${ON_SHELF_PICKS} WHERE r.service_center_id = ?`).pluck().get(centerId) as bigint
-  return {
-    total: Number(total),
-    list: mapRows(rows).map((r) => ({
-      uuId: r.id,
-      uuSpuId: r.spu_id,
-      uuName: r.name,
-      uuPic: imageBase + r.pic,
-      uuShopName: r.shop_name ?? '',
-      uuWarehouseType: r.warehouse_type,
-      uuMinShelfPrice: r.min_price,
-      uuMinMarketPrice: r.min_market_price,
-      uuMinCommission: r.min_commission,
-      uuCreated: r.created_at,
-    })),
-  }
+  return { rows, total: Number(total) }
 }
-

@@ -1,5 +1,4 @@
-import type { Db, Id } from '../db/index.ts'
-import { mapRow, mapRows, toId } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
 import { likePattern } from './search-text.ts'
 
 export type SpuSortType = 1000 | 2000 | 3000
@@ -33,7 +32,7 @@ const SORTS: Record<SpuSortType | 0, string> = {
 
 const marks = (values: readonly unknown[]) => values.map(() => '?').join(', ')
 
-type SummaryRow = {
+export type SummaryRow = {
   id: bigint; name: string; pic: string; shop_id: bigint | null; shop_name: string | null; brand_name: string | null
   warehouse_type: bigint; min_price: bigint; max_price: bigint; min_market_price: bigint; max_market_price: bigint
   min_commission: bigint; min_share_commission: bigint; sales: bigint; stock: bigint
@@ -41,7 +40,7 @@ type SummaryRow = {
 }
 
 /** Goods on shelf matching every given filter: one page, the number of matches and the level-2 category most of them are in. */
-export function searchSpus(db: Db, q: SpuSearch, imageBase: string) {
+export function searchSpus(db: Db, q: SpuSearch): { rows: SummaryRow[]; total: number; categoryId2: bigint | undefined } {
   const where = ['s.status = 4000']
   const params: unknown[] = []
   for (const word of q.words) {
@@ -103,106 +102,46 @@ export function searchSpus(db: Db, q: SpuSearch, imageBase: string) {
   const total = Number(db.prepare(`SELECT COUNT(*) ${filter}`).pluck().get(...params) as bigint)
   const category = db.prepare(`SELECT s.category_id2 ${filter} GROUP BY s.category_id2 ORDER BY COUNT(*) DESC, s.category_id2 LIMIT 1`)
     .pluck().get(...params) as bigint | undefined
-  return {
-    spuInfoEntryList: mapRows(rows).map((r) => ({
-      uuSpuId: r.id,
-      uuName: r.name,
-      uuImgUrl: imageBase + r.pic,
-      uuShopId: r.shop_id,
-      uuShopName: r.shop_name ?? '',
-      uuBrandName: r.brand_name ?? '',
-      uuWarehouseType: r.warehouse_type,
-      uuMinPrice: r.min_price,
-      uuMaxPrice: r.max_price,
-      uuMinMarketPrice: r.min_market_price,
-      uuMaxMarketPrice: r.max_market_price,
-      uuMinCommission: r.min_commission,
-      uuMinShareCommission: r.min_share_commission,
-      uuSales: r.sales,
-      uuStock: r.stock,
-      uuCategoryId1: r.category_id1,
-      uuCategoryId2: r.category_id2,
-      uuCategoryId3: r.category_id3,
-    })),
-    total,
-    // 0 when nothing matches: there is no category to offer filters for.
-    categoryId: category === undefined ? 0 : toId(category),
-  }
+  return { rows, total, categoryId2: category }
 }
 
-type CategoryRow = { id: bigint; parent_id: bigint; level: bigint; name: string; icon: string }
-export type CategoryEntry = { uuId: Id; uuName: string; uuLevel: Id; uuParentId: Id; uuImgUrl: string; childList: CategoryEntry[] }
+export type CategoryRow = { id: bigint; parent_id: bigint; level: bigint; name: string; icon: string }
 
-const categoryEntry = (row: CategoryRow, imageBase: string, childList: CategoryEntry[] = []): CategoryEntry => {
-  const r = mapRow(row)
-  return { uuId: r.id, uuName: r.name, uuLevel: r.level, uuParentId: r.parent_id, uuImgUrl: r.icon ? imageBase + r.icon : '', childList }
-}
-
-/**
- * The front categories. Level 1: the top categories with their leaf (level-3) categories, which the category screen
- * filters by. Level 2: the top categories as groups of their level-2 categories, which the search filter uses.
- * Level 3: the leaf categories alone.
- */
-export function listCategories(db: Db, level: 1 | 2 | 3, withChildren: boolean, imageBase: string): CategoryEntry[] {
-  const all = db.prepare('SELECT id, parent_id, level, name, icon FROM store_categories ORDER BY level, sort, id').all() as CategoryRow[]
-  const children = (parent: bigint) => all.filter((c) => c.parent_id === parent)
-  const ofLevel = (n: number) => all.filter((c) => Number(c.level) === n)
-  if (level === 3) return ofLevel(3).map((c) => categoryEntry(c, imageBase))
-  return ofLevel(1).map((top) => {
-    if (!withChildren) return categoryEntry(top, imageBase)
-    const seconds = children(top.id)
-    const list = level === 2 ? seconds : seconds.flatMap((s) => children(s.id))
-    return categoryEntry(top, imageBase, list.map((c) => categoryEntry(c, imageBase)))
-  })
+/** Every front category, by level, then in its sort order. */
+export function listCategories(db: Db): CategoryRow[] {
+  return db.prepare('SELECT id, parent_id, level, name, icon FROM store_categories ORDER BY level, sort, id').all() as CategoryRow[]
 }
 
 /** Search filters of a category: its own searchable attributes and those of its ancestors, top level first. */
-export function listProperties(db: Db, categoryId: bigint) {
+export type AttributeRow = { id: bigint; name: string }
+export type AttributeValueRow = { id: bigint; attribute_id: bigint; value: string }
+
+export function listProperties(db: Db, categoryId: bigint): { attributes: AttributeRow[]; values: AttributeValueRow[] } {
   const attributes = db.prepare(`WITH RECURSIVE up(id, parent_id) AS (
       SELECT id, parent_id FROM store_categories WHERE id = ?
       UNION ALL SELECT c.id, c.parent_id FROM store_categories c JOIN up ON c.id = up.parent_id)
     SELECT a.id, a.name FROM store_attributes a JOIN up ON up.id = a.category_id JOIN store_categories c ON c.id = a.category_id
-    WHERE a.searchable = 1 ORDER BY c.level, a.sort, a.id`).all(categoryId) as { id: bigint; name: string }[]
-  if (attributes.length === 0) return []
+    WHERE a.searchable = 1 ORDER BY c.level, a.sort, a.id`).all(categoryId) as AttributeRow[]
+  if (attributes.length === 0) return { attributes, values: [] }
   const values = db.prepare(`SELECT id, attribute_id, value FROM store_attribute_values WHERE attribute_id IN (${marks(attributes)})
-    ORDER BY sort, id`).all(...attributes.map((a) => a.id)) as { id: bigint; attribute_id: bigint; value: string }[]
-  return attributes.map((a) => ({
-    uuId: toId(a.id),
-    uuName: a.name,
-    uuValueList: values.filter((v) => v.attribute_id === a.id).map((v) => ({ uuId: toId(v.id), uuValue: v.value })),
-  }))
+    ORDER BY sort, id`).all(...attributes.map((a) => a.id)) as AttributeValueRow[]
+  return { attributes, values }
 }
 
-/** The legacy percent-escaped form the app unescapes: %XX below 256, %uXXXX above, a few URL-safe characters as they are. */
-export function legacyEscape(text: string): string {
-  let out = ''
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i]
-    const code = text.charCodeAt(i)
-    if (/[A-Za-z0-9@*_+\-./]/.test(ch)) out += ch
-    else if (code < 256) out += `%${code.toString(16).toUpperCase().padStart(2, '0')}`
-    else out += `%u${code.toString(16).toUpperCase().padStart(4, '0')}`
-  }
-  return out
-}
-
-const WAREHOUSE_NAMES: Record<number, string> = { 1: '国内仓', 2: '保税仓', 3: '海外直邮' }
-
-type SpuRow = {
+export type SpuRow = {
   id: bigint; name: string; category_id1: bigint; category_id2: bigint; category_id3: bigint; shop_id: bigint | null
   shop_name: string | null; shop_logo: string | null; shop_type: bigint | null; brand_id: bigint | null; brand_name: string | null
   warehouse_type: bigint; status: bigint; sales: bigint; pic: string; description: string; created_at: bigint
 }
-type SkuRow = {
+export type SkuRow = {
   id: bigint; tag: string; shelf_price: bigint; market_price: bigint; stock: bigint; status: bigint; pic: string
   commission: bigint; share_commission: bigint
 }
 
-const extreme = (values: bigint[], pick: 'min' | 'max'): bigint =>
-  values.length === 0 ? 0n : values.reduce((a, b) => ((pick === 'min' ? b < a : b > a) ? b : a))
+export type SpuDetailRows = NonNullable<ReturnType<typeof findSpuDetail>>
 
-/** The full detail of one goods (also off shelf, for carts and orders), or undefined when there is none. */
-export function findSpuDetail(db: Db, spuId: bigint, imageBase: string) {
+/** Every part of one goods (also off shelf, for carts and orders), or undefined when there is none. */
+export function findSpuDetail(db: Db, spuId: bigint) {
   const spu = db.prepare(`SELECT s.id, s.name, s.category_id1, s.category_id2, s.category_id3, s.shop_id, sh.name AS shop_name,
       sh.logo AS shop_logo, sh.type AS shop_type, s.brand_id, b.name AS brand_name, s.warehouse_type, s.status, s.sales, s.pic,
       s.description, s.created_at
@@ -219,64 +158,5 @@ export function findSpuDetail(db: Db, spuId: bigint, imageBase: string) {
     JOIN store_categories c ON c.id = a.category_id WHERE sv.spu_id = ? ORDER BY c.level, a.sort, v.sort`).all(spuId) as
     { attribute_id: bigint; attribute_name: string; value_id: bigint; value: string }[]
   const promises = db.prepare('SELECT code FROM store_spu_promises WHERE spu_id = ? ORDER BY position').pluck().all(spuId) as bigint[]
-
-  // Prices come from the SKUs that can be sold; a goods whose SKUs are all disabled still shows what they cost.
-  const enabled = skus.filter((k) => k.status !== 0n)
-  const priced = enabled.length ? enabled : skus
-  const s = mapRow(spu)
-  const paramEntryList: { uuAttributeId: Id; uuAttributeName: string; uuAttributeValueList: { uuAttributeValueId: Id; uuAttributeValueName: string }[] }[] = []
-  for (const p of params) {
-    let entry = paramEntryList.find((e) => e.uuAttributeId === toId(p.attribute_id))
-    if (!entry) {
-      entry = { uuAttributeId: toId(p.attribute_id), uuAttributeName: p.attribute_name, uuAttributeValueList: [] }
-      paramEntryList.push(entry)
-    }
-    entry.uuAttributeValueList.push({ uuAttributeValueId: toId(p.value_id), uuAttributeValueName: p.value })
-  }
-  return {
-    basicEntry: {
-      uuId: s.id,
-      uuName: s.name,
-      uuStatus: s.status,
-      uuCategoryId1: s.category_id1,
-      uuCategoryId2: s.category_id2,
-      uuCategoryId3: s.category_id3,
-      uuBrandId: s.brand_id,
-      uuBrandName: s.brand_name ?? '',
-      uuShopId: s.shop_id,
-      uuSales: s.sales,
-      uuMinShelfPrice: toId(extreme(priced.map((k) => k.shelf_price), 'min')),
-      uuMaxShelfPrice: toId(extreme(priced.map((k) => k.shelf_price), 'max')),
-      uuMinMarketPrice: toId(extreme(priced.map((k) => k.market_price), 'min')),
-      uuMaxMarketPrice: toId(extreme(priced.map((k) => k.market_price), 'max')),
-      uuMinCommission: toId(extreme(priced.map((k) => k.commission), 'min')),
-      uuMinShareCommission: toId(extreme(priced.map((k) => k.share_commission), 'min')),
-      uuCreated: s.created_at,
-    },
-    descEntry: {
-      uuPic: imageBase + s.pic,
-      uuPicList: pics.map((p) => imageBase + p),
-      uuDesc: legacyEscape(s.description.replaceAll('{image}', imageBase)),
-    },
-    wareHouseEntry: { uuWareHouseType: s.warehouse_type, uuName: WAREHOUSE_NAMES[Number(s.warehouse_type)] ?? '' },
-    shopEntry: { uuId: s.shop_id, uuName: s.shop_name ?? '', uuLogo: s.shop_logo ? imageBase + s.shop_logo : '', uuType: s.shop_type },
-    skuEntryList: mapRows(skus).map((k) => ({
-      uuSkuId: k.id,
-      uuSpuId: s.id,
-      uuSkuTag: k.tag,
-      uuShelfPrice: k.shelf_price,
-      uuMarketPrice: k.market_price,
-      uuStock: k.stock,
-      uuStatus: k.status,
-      uuPic: k.pic ? imageBase + k.pic : '',
-      uuCommission: k.commission,
-      uuShareCommission: k.share_commission,
-    })),
-    specificationEntryList: levels.map((l) => ({
-      specificationName: l.name,
-      specificationValueList: levelValues.filter((v) => v.level === l.position).map((v) => v.value),
-    })),
-    paramEntryList,
-    promiseEntryList: promises.map(Number),
-  }
+  return { spu, skus, pics, levels, levelValues, params, promises }
 }

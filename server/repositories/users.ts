@@ -1,5 +1,4 @@
 import type { Db, Id } from '../db/index.ts'
-import { toId } from '../db/index.ts'
 
 export type Level = 1 | 2 | 3
 export type Gender = 1 | 0 | -1
@@ -32,21 +31,6 @@ export type NewUser = {
   serviceCenterId: Id | null
   operatesCenterId?: Id | null
   createdAt: number
-}
-
-/** The user profile record the app keeps as `userInfo`. */
-export type UserProfile = {
-  uuId: Id
-  uuCode: string
-  uuName: string
-  uuAvatar: string
-  uuMobile: string
-  level: number
-  isAnchor: number
-  uuGender: number
-  uuServiceCenterId: Id | null
-  uuServiceCenterName: string
-  uuCreateTime: number
 }
 
 export function findUserById(db: Db, id: Id): UserRow | undefined {
@@ -91,31 +75,19 @@ export function updateUserProfile(db: Db, id: Id, changes: ProfileChanges): void
     .run(...set.map(([, v]) => v), id)
 }
 
-export function userProfile(db: Db, id: Id): UserProfile | undefined {
-  const row = db.prepare(`SELECT u.*, COALESCE(c.name, '') AS center_name FROM users u
+export type ProfileRow = UserRow & { center_name: string }
+
+/** The user with the name of their service centre ('' without one). */
+export function findProfile(db: Db, id: Id): ProfileRow | undefined {
+  return db.prepare(`SELECT u.*, COALESCE(c.name, '') AS center_name FROM users u
       LEFT JOIN service_centers c ON c.id = u.service_center_id WHERE u.id = ?`)
-    .get(id) as (UserRow & { center_name: string }) | undefined
-  if (!row) return undefined
-  return {
-    uuId: toId(row.id),
-    uuCode: row.invite_code,
-    uuName: row.name,
-    uuAvatar: row.avatar,
-    uuMobile: row.mobile,
-    level: Number(row.level),
-    isAnchor: Number(row.is_anchor),
-    uuGender: Number(row.gender),
-    uuServiceCenterId: row.service_center_id === null ? null : toId(row.service_center_id),
-    uuServiceCenterName: row.center_name,
-    uuCreateTime: Number(row.created_at),
-  }
+    .get(id) as ProfileRow | undefined
 }
 
 /** The service centre this user operates, if any. */
-export function findOperatedCenter(db: Db, userId: Id): { uuId: Id; uuName: string } | undefined {
-  const row = db.prepare(`SELECT c.id, c.name FROM users u JOIN service_centers c ON c.id = u.operates_center_id
+export function findOperatedCenter(db: Db, userId: Id): { id: bigint; name: string } | undefined {
+  return db.prepare(`SELECT c.id, c.name FROM users u JOIN service_centers c ON c.id = u.operates_center_id
       WHERE u.id = ?`).get(userId) as { id: bigint; name: string } | undefined
-  return row && { uuId: toId(row.id), uuName: row.name }
 }
 
 export type AnchorRow = {
@@ -146,19 +118,6 @@ export type NewAnchor = {
   createdAt: number
 }
 
-/** The anchor application record as the app reads it. */
-export type AnchorRecord = {
-  uuName: string
-  uuIdCard: string
-  uuGender: number
-  uuFrontImgUrl: string
-  uuBackImgUrl: string
-  uuWechat: string
-  uuIntroduction: string
-  uuStatus: number
-  uuRemark: string
-}
-
 export function insertAnchor(db: Db, a: NewAnchor): void {
   db.prepare(`INSERT INTO customer_anchors (user_id, real_name, id_card, front_img_url, back_img_url, wechat,
       introduction, status, remark, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -166,19 +125,8 @@ export function insertAnchor(db: Db, a: NewAnchor): void {
       a.status, a.remark ?? '', a.createdAt, a.createdAt)
 }
 
-export function findAnchor(db: Db, userId: Id): AnchorRecord | undefined {
-  const row = db.prepare('SELECT * FROM customer_anchors WHERE user_id = ?').get(userId) as AnchorRow | undefined
-  return row && {
-    uuName: row.real_name,
-    uuIdCard: row.id_card,
-    uuGender: Number(row.gender),
-    uuFrontImgUrl: row.front_img_url,
-    uuBackImgUrl: row.back_img_url,
-    uuWechat: row.wechat,
-    uuIntroduction: row.introduction,
-    uuStatus: Number(row.status),
-    uuRemark: row.remark,
-  }
+export function findAnchor(db: Db, userId: Id): AnchorRow | undefined {
+  return db.prepare('SELECT * FROM customer_anchors WHERE user_id = ?').get(userId) as AnchorRow | undefined
 }
 
 /** Returns false when the user has no anchor record. */

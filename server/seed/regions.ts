@@ -1,10 +1,10 @@
 import { areaList } from '@vant/area-data'
-import { insertRegions, type RegionRow } from '../repositories/regions.ts'
+import { insertRegions, type NewRegion } from '../repositories/regions.ts'
 import type { SeedContext } from './context.ts'
 
 /** Regions from the 6-digit area codes: 110000 province, 110100 its city, 110101 the city's county. */
-export function regionRows(): RegionRow[] {
-  const rows: RegionRow[] = []
+export function regionRows(): NewRegion[] {
+  const rows: NewRegion[] = []
   for (const [code, name] of Object.entries(areaList.province_list)) {
     rows.push({ id: Number(code), parentId: 0, regionType: 1, name, code })
   }

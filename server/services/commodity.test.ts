@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
 import { parseJson } from '../../src/core/json.ts'
-import { legacyEscape } from '../repositories/store-goods.ts'
+import { legacyEscape } from './commodity.ts'
 
 type Category = { uuId: number | bigint; uuName: string; uuLevel: number; childList: Category[] }
 type Sku = { uuSkuId: bigint; uuSkuTag: string; uuShelfPrice: number; uuStock: number; uuStatus: number; uuPic: string }

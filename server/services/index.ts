@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { ServiceModule } from '../routes.ts'
 import { systemService } from './system.ts'
 import { identityService } from './identity.ts'
 import { messageService } from './message.ts'
@@ -9,8 +9,9 @@ import { contentService } from './content.ts'
 import { shareVisitService } from './share-visit.ts'
 import { uploadService } from './upload.ts'
 import { gatewayService } from './gateway.ts'
+import { clockService } from './clock.ts'
 
-export type ServiceModule = FastifyPluginAsync
+export type { ServiceModule }
 
 /** Every service's route module, registered in this order; add a service with one line here. */
 export const serviceModules: ServiceModule[] = [
@@ -24,4 +25,5 @@ export const serviceModules: ServiceModule[] = [
   shareVisitService,
   uploadService,
   gatewayService,
+  clockService,
 ]

@@ -1,58 +1,30 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { toId } from '../db/index.ts'
+import { Type } from 'typebox'
 import { ok } from '../envelope.ts'
-import { idSchema } from '../schema.ts'
-import { upsertShareVisits, type ShareVisit } from '../repositories/share-visits.ts'
-import { findUserByInviteCode } from '../repositories/users.ts'
+import { idSchema, oneOf } from '../schema.ts'
+import { endpoint, type ServiceModule } from '../routes.ts'
+import { depsOf } from '../domain/deps.ts'
+import { recordShareVisits } from '../domain/share-visit.ts'
 
-type VisitBody = {
-  addList: { inviteCode?: string; spuId: string | bigint; spuType: 1 | 2; shareType?: 1000 | 2000 }[]
-}
+const visitBody = Type.Object({
+  addList: Type.Array(Type.Object({
+    inviteCode: Type.Optional(Type.String({ maxLength: 32 })),
+    // A text id as the app keeps it; a bare JSON number is taken too.
+    spuId: Type.Union([Type.String({ pattern: '^[\\w-]{1,64}$' }), idSchema]),
+    spuType: oneOf([1, 2]),
+    shareType: Type.Optional(oneOf([1000, 2000])),
+  }), { maxItems: 1000 }),
+})
 
 /** Share-visit attribution reported by the goods detail screens and the sign-in screen. */
-export const shareVisitService: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: VisitBody }>('/commodity/u/spuShareVisitRecord/v1.0.0', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['addList'],
-        properties: {
-          addList: {
-            type: 'array',
-            maxItems: 1000,
-            items: {
-              type: 'object',
-              required: ['spuId', 'spuType'],
-              properties: {
-                inviteCode: { type: 'string', maxLength: 32 },
-                // A text id as the app keeps it; a bare JSON number is taken too.
-                spuId: { anyOf: [{ type: 'string', pattern: '^[\\w-]{1,64}$' }, idSchema] },
-                spuType: { type: 'integer', enum: [1, 2] },
-                shareType: { type: 'integer', enum: [1000, 2000] },
-              },
-            },
-          },
-        },
-      },
-    },
+export const shareVisitService: ServiceModule = async (app) => {
+  const deps = depsOf(app)
+  app.route({
+    ...endpoint('spuShare', 'POST'),
+    schema: { body: visitBody },
     preHandler: app.requireUser,
-  }, async (request) => {
-    const visitor = request.userId!
-    const visits: ShareVisit[] = []
-    for (const item of request.body.addList) {
-      const code = item.inviteCode?.trim() ?? ''
-      const sharer = code === '' ? undefined : findUserByInviteCode(app.db, code)
-      // Nobody earns from visiting their own share.
-      if (sharer && sharer.id === BigInt(visitor)) continue
-      visits.push({
-        spuId: String(item.spuId),
-        spuType: item.spuType,
-        shareType: item.shareType ?? 1000,
-        inviteCode: code,
-        sharerId: sharer ? toId(sharer.id) : null,
-      })
-    }
-    upsertShareVisits(app.db, visitor, visits, app.now(), app.nextId)
-    return ok(true)
+    handler: async (request) => {
+      recordShareVisits(deps, request.userId!, request.body.addList)
+      return ok(true)
+    },
   })
 }

@@ -1,62 +1,61 @@
-import type { FastifyPluginAsync } from 'fastify'
+import { Type } from 'typebox'
 import { ok } from '../envelope.ts'
-import { versionSchema } from '../schema.ts'
+import { noInput, oneOf, versionSchema } from '../schema.ts'
+import { endpoint, type ServiceModule } from '../routes.ts'
 import { registerDevRoutes } from '../plugins/dev.ts'
-import { listRegions } from '../repositories/regions.ts'
-import {
-  deleteAppVersions, findNewerAppVersion, insertAppVersion, type ChannelCode,
-} from '../repositories/app-versions.ts'
+import { listRegions, type RegionRow } from '../repositories/regions.ts'
+import { deleteAppVersions, findNewerAppVersion, insertAppVersion, type AppVersionRow } from '../repositories/app-versions.ts'
+import { toId } from '../db/index.ts'
 
-const channelCodeSchema = { type: 'integer', enum: [1000, 2000] } as const
+const channelCodeSchema = oneOf([1000, 2000])
 
-type AppVersionQuery = { channelCode: ChannelCode; currentVersion?: string }
-type AppVersionBody = {
-  channelCode: ChannelCode
-  version: string
-  uuType: number
-  uuTitle: string
-  uuContent: string
-  uuDownloadUrl?: string
-}
+const regionRecord = (r: RegionRow) =>
+  ({ uuId: toId(r.id), uuParentId: toId(r.parent_id), uuRegionType: toId(r.region_type), uuName: r.name, uuCode: r.code })
 
-export const systemService: FastifyPluginAsync = async (app) => {
-  app.get('/system/region/v1.0.0', {
-    schema: { querystring: { type: 'object' } },
-  }, async () => ok(listRegions(app.db)))
+const announcement = (r: AppVersionRow) => ({
+  uuId: toId(r.id),
+  uuType: toId(r.type),
+  uuTitle: r.title,
+  uuContent: r.content,
+  uuDownloadUrl: r.download_url,
+  uuVersion: r.version,
+})
 
-  app.get<{ Querystring: AppVersionQuery }>('/system/u/appVersion/v1.0.0', {
+export const systemService: ServiceModule = async (app) => {
+  app.route({
+    ...endpoint('region', 'GET'),
+    schema: { querystring: noInput },
+    handler: async () => ok(listRegions(app.db).map(regionRecord)),
+  })
+
+  app.route({
+    ...endpoint('appVersion', 'GET'),
     schema: {
-      querystring: {
-        type: 'object',
-        required: ['channelCode'],
-        properties: {
-          channelCode: channelCodeSchema,
-          // Empty or absent: the version is unknown, so the newest announcement applies.
-          currentVersion: { anyOf: [versionSchema, { type: 'string', maxLength: 0 }] },
-        },
-      },
+      querystring: Type.Object({
+        channelCode: channelCodeSchema,
+        // Empty or absent: the version is unknown, so the newest announcement applies.
+        currentVersion: Type.Optional(Type.Union([versionSchema, Type.String({ maxLength: 0 })])),
+      }),
     },
-  }, async (request) => {
-    const { channelCode, currentVersion } = request.query
-    return ok(findNewerAppVersion(app.db, channelCode, currentVersion || '0'))
+    handler: async (request) => {
+      const { channelCode, currentVersion } = request.query
+      const row = findNewerAppVersion(app.db, channelCode, currentVersion || '0')
+      return ok(row ? announcement(row) : null)
+    },
   })
 
   await registerDevRoutes(app, async (dev) => {
     // Publishes an announcement, so a demo or a test can make each kind of update appear.
-    dev.post<{ Body: AppVersionBody }>('/app-version', {
+    dev.post('/app-version', {
       schema: {
-        body: {
-          type: 'object',
-          required: ['channelCode', 'version', 'uuType', 'uuTitle', 'uuContent'],
-          properties: {
-            channelCode: channelCodeSchema,
-            version: versionSchema,
-            uuType: { type: 'integer', minimum: 0, maximum: 99999 },
-            uuTitle: { type: 'string', maxLength: 100 },
-            uuContent: { type: 'string', maxLength: 2000 },
-            uuDownloadUrl: { type: 'string', maxLength: 500, pattern: '^(https?://\\S+)?$' },
-          },
-        },
+        body: Type.Object({
+          channelCode: channelCodeSchema,
+          version: versionSchema,
+          uuType: Type.Integer({ minimum: 0, maximum: 99999 }),
+          uuTitle: Type.String({ maxLength: 100 }),
+          uuContent: Type.String({ maxLength: 2000 }),
+          uuDownloadUrl: Type.Optional(Type.String({ maxLength: 500, pattern: '^(https?://\\S+)?$' })),
+        }),
       },
     }, async (request) => {
       const b = request.body
@@ -73,6 +72,6 @@ export const systemService: FastifyPluginAsync = async (app) => {
     })
 
     // Removes every announcement (seeded ones included), so a test can start from "nothing to update".
-    dev.delete('/app-version', { schema: {} }, async () => ok({ deleted: deleteAppVersions(app.db) }))
+    dev.delete('/app-version', { schema: { querystring: noInput } }, async () => ok({ deleted: deleteAppVersions(app.db) }))
   })
 }

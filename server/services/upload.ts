@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../envelope.ts'
+import { noInput } from '../schema.ts'
+import { endpoint, type ServiceModule } from '../routes.ts'
 import { requestOrigin } from '../repositories/image-urls.ts'
 
 const DEFAULT_UPLOAD_DIR = fileURLToPath(new URL('../../static/uploads', import.meta.url))
@@ -40,11 +41,13 @@ export type UploadOptions = {
 }
 
 /** Image upload (multipart field "file"). No token: the app's uploader sends none. */
-export function createUploadService(options: UploadOptions = {}): FastifyPluginAsync {
+export function createUploadService(options: UploadOptions = {}): ServiceModule {
   const dir = options.dir ?? DEFAULT_UPLOAD_DIR
   const publicOrigin = (options.publicUrl ?? process.env.KORVANE_PUBLIC_URL)?.replace(/\/+$/, '')
   return async (app) => {
-    app.post('/system/upload/v1.0.0/img', { schema: {} }, async (request) => {
+    // The file travels as multipart, which no body schema describes; the handler checks it.
+    const { url, config } = endpoint('uploadImgFile', 'POST')
+    app.post(url, { config, schema: { querystring: noInput } }, async (request) => {
       if (!request.isMultipart()) return fail(400, UPLOAD_MESSAGES.noFile)
       const origin = publicOrigin || requestOrigin(request)
       if (!origin) return fail(400, UPLOAD_MESSAGES.badHost)

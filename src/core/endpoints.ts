@@ -1,113 +1,139 @@
-/** Endpoint keys and their server paths; full addresses are the server base followed by the path. */
-export const ENDPOINT_PATHS = {
-  // system
-  appVersion: '/system/u/appVersion/v1.0.0',
-  uploadImg: '/system/upload/v1.0.0/img/online',
-  uploadImgFile: '/system/upload/v1.0.0/img',
-  region: '/system/region/v1.0.0',
-  expressCompany: '/system/u/expressCompany/v1.0.0/',
-  // market (the /market/jd/cps paths proxy the affiliate catalogue)
-  goodsDetail: '/market/jd/cps/v1.0.0/jd_union_open_goods_bigfield_query',
-  searchGoods: '/market/jd/cps/v1.0.0/jd_union_open_goods_query',
-  promote_APP: '/market/jd/cps/v1.0.0/jd_union_open_promotion_common_get',
-  promote_MP: '/market/jd/cps/v1.0.0/jd_union_open_promotion_bysubunionid_get',
-  jingfenGoods: '/market/jd/cps/v1.0.0/jd_union_open_goods_jingfen_query',
-  goodsSeckill: '/market/jd/cps/v1.0.0/jd_union_open_goods_seckill_query',
-  gethomeAdvert: '/market/ctr/homepageAdvert/v1.0.0',
-  // identity
-  getCode: '/identity/u/wechat/v1.0.0/mpQrCode',
-  callback_MP: '/identity/ctr/login/v1.0.0/thirdParty/WECHAT_MP/callback',
-  callback_APP: '/identity/ctr/login/v1.0.0/thirdParty/WECHAT_APP/callback',
-  login_MP: '/identity/ctr/register/v1.0.0/auth/wxmp',
-  verifyPhone: '/identity/ctr/register/v1.0.0/validate/mobile',
-  loginByCode: '/identity/ctr/login/v1.0.0/mobile',
-  login_APP: '/identity/ctr/register/v1.0.0/auth',
-  getUserInfo: '/identity/ctr/customer/v1.0.0/basic',
-  getAnchorInfo: '/identity/ctr/customerAnchor/v1.0.0',
-  getFunsNum: '/identity/ctr/customer/v1.0.0/statistics',
-  getFunsList: '/identity/ctr/customer/v1.0.0/subordinate',
-  getUserCards: '/identity/ctr/customerBank/v1.0.0',
-  addBankCard: '/identity/ctr/customerBank/v1.0.0',
-  serviceCenterBank: '/identity/sc/serviceCenterBank/v1.0.0',
-  getAdminInfo: '/identity/u/operator/v1.0.0/customer/2000',
-  setAdmin: '/identity/ctr/customer/v1.0.0/operator/2000',
-  getFunsNumSc: '/identity/ctr/customer/v1.0.0/statistics/sc',
-  getFunsListSc: '/identity/ctr/customer/v1.0.0/subordinate/sc',
-  getshareusernum: '/identity/ctr/identityLevel/v1.0.0/invited',
-  addressList: '/identity/ctr/customerAddress/v1.0.0',
-  addressDetail: '/identity/ctr/customerAddress/v1.0.0',
-  addressAdd: '/identity/ctr/customerAddress/v1.0.0',
-  addressPut: '/identity/ctr/customerAddress/v1.0.0',
-  addressDelete: '/identity/ctr/customerAddress/v1.0.0',
-  certification: '/identity/ctr/customerAddressCertification/v1.0.0',
-  customerAnchor: '/identity/ctr/customerAnchor/v1.0.0',
-  // message
-  sendLoginCode: '/message/validCode/v1.0.0/login',
-  sendCode: '/message/validCode/v1.0.0',
-  // account
-  getUserMoneyInfo: '/account/u/account/v1.0.0/detail',
-  getUserMoneyList: '/account/u/accountEntry/v1.0.0',
-  withdraw_zfb: '/account/u/cashWithdraw/v1.0.0/alipay',
-  findBankCardInfo: '/account/u/cashWithdraw/v1.0.0/bankCardInfo',
-  withdrawCalcAmount: '/account/u/cashWithdraw/v1.0.0/calcWithdrawBalance',
-  withdraw_card: '/account/u/cashWithdraw/v1.0.0/bankCard',
-  getWithdrawRecord: '/account/u/cashWithdraw/v1.0.0',
-  calcWithdrawBalance: '/account/u/cashWithdraw/v1.0.0/calcWithdrawBalance',
-  getServiceMoneyInfo: '/account/ctr/account/v1.0.0/detail/sc',
-  payment: '/account/u/payment/v1.0.0',
-  // order
-  getOrderInfo: '/order/u/jd/cps/v1.0.0/statistics',
-  getAllOrderInfo: '/order/u/cps/v1.0.0/statistics',
-  getOrderList: '/order/u/jd/cps/v1.0.0',
-  getCpsList: '/order/u/cps/v1.0.0',
-  orderConfirm: '/order/ctr/vmOrder/v1.0.0/confirm',
-  orderSubmit: '/order/ctr/vmOrder/v1.0.0/submit',
-  orderInfo: '/order/ctr/vmOrder/v1.0.0/',
-  orderCancel: '/order/ctr/vmOrder/v1.0.0/cancel',
-  getOrderList_self: '/order/ctr/vmOrder/v1.0.0',
-  orderCashBack: '/order/u/cps/v1.0.0',
-  orderRefund: '/order/ctr/vmOrder/v1.0.0/refund',
-  orderCompleted: '/order/ctr/vmOrder/v1.0.0/completed',
-  orderRefundCancel: '/order/ctr/vmOrder/v1.0.0/refund/cancel/',
-  getcheckSubsidy: '/order/u/cps/v1.0.0/checkSubsidy',
-  // search and commodity
-  spuSearch: '/search/u/spuSearch/v1.0.0',
-  getPropertyList: '/commodity/u/attribute/v1.0.0/listByCid',
-  categoryList: '/commodity/u/frontCategory/v1.0.0',
-  spuDetail: '/commodity/ctr/spu/v1.0.0/spu/last',
-  getcategory: '/commodity/u/category/v1.0.0',
-  spuShare: '/commodity/u/spuShareVisitRecord/v1.0.0',
-  // cart
-  getCartInfo: '/cart/ctr/cart/v1.0.0/getCartInfo',
-  addCart: '/cart/ctr/cart/v1.0.0/addItem',
-  clearDisabledItem: '/cart/ctr/cart/v1.0.0/clearDisabledItem',
-  deleteItem: '/cart/ctr/cart/v1.0.0/deleteItem',
-  deleteItemByOrder: '/cart/ctr/cart/v1.0.0/deleteItemByOrder',
-  updateCart: '/cart/ctr/cart/v1.0.0/updateItem',
-  // live
-  getliveRoom: '/live/ctr/liveRoom/v1.0.0',
-  createLiveRoom: '/live/ctr/liveRoom/v1.0.0',
-  getgoodsList: '/live/ctr/shelfSpu/v1.0.0',
-  getMygoodsList: '/live/ctr/anchorShelfSpu/v1.0.0',
-  addmyGoods: '/live/ctr/anchorShelfSpu/v1.0.0',
-  delmyGoods: '/live/ctr/anchorShelfSpu/v1.0.0',
-  getCreateLiveStu: '/live/ctr/liveRoom/v1.0.0/check',
-  getLastgoodsList: '/live/ctr/anchorLiveRoomShelfSpu/v1.0.0/last',
-  // content
-  getFreeGoodsList: '/content/ctr/subsidySpu/v1.0.0',
-  serviceCenterRecommend: '/content/ctr/serviceCenterRecommend/v1.0.0',
-  serviceCenterRecommendList: '/content/ctr/serviceCenterRecommendSpu/v1.0.0',
-} as const
+import type { HttpMethod } from '../platform/types'
 
-export type EndpointKey = keyof typeof ENDPOINT_PATHS
+/** One catalogue entry: the server path, the methods its callers use, and the values some callers append. */
+export interface Endpoint {
+  path: string
+  methods: readonly HttpMethod[]
+  /** Names of the values appended to the path, each after a "/" (none after a path that ends in "/"). */
+  params?: readonly string[]
+}
+
+/**
+ * The endpoint catalogue: every key with its server path and methods. The app's clients and the replacement
+ * server both read it, so a path or a method exists in one place only. Keys that share a path differ by method.
+ */
+export const ENDPOINTS = {
+  // system
+  appVersion: { path: '/system/u/appVersion/v1.0.0', methods: ['GET'] },
+  uploadImg: { path: '/system/upload/v1.0.0/img/online', methods: ['POST'] },
+  uploadImgFile: { path: '/system/upload/v1.0.0/img', methods: ['POST'] },
+  region: { path: '/system/region/v1.0.0', methods: ['GET'] },
+  expressCompany: { path: '/system/u/expressCompany/v1.0.0/', methods: ['GET'], params: ['companyCode', 'trackingNo'] },
+  // market (the /market/jd/cps paths proxy the affiliate catalogue)
+  goodsDetail: { path: '/market/jd/cps/v1.0.0/jd_union_open_goods_bigfield_query', methods: ['GET'] },
+  searchGoods: { path: '/market/jd/cps/v1.0.0/jd_union_open_goods_query', methods: ['GET'] },
+  promote_APP: { path: '/market/jd/cps/v1.0.0/jd_union_open_promotion_common_get', methods: ['GET'] },
+  promote_MP: { path: '/market/jd/cps/v1.0.0/jd_union_open_promotion_bysubunionid_get', methods: ['GET'] },
+  jingfenGoods: { path: '/market/jd/cps/v1.0.0/jd_union_open_goods_jingfen_query', methods: ['GET'] },
+  goodsSeckill: { path: '/market/jd/cps/v1.0.0/jd_union_open_goods_seckill_query', methods: ['GET'] },
+  gethomeAdvert: { path: '/market/ctr/homepageAdvert/v1.0.0', methods: ['GET'] },
+  // identity
+  getCode: { path: '/identity/u/wechat/v1.0.0/mpQrCode', methods: ['GET'] },
+  callback_MP: { path: '/identity/ctr/login/v1.0.0/thirdParty/WECHAT_MP/callback', methods: ['GET'] },
+  callback_APP: { path: '/identity/ctr/login/v1.0.0/thirdParty/WECHAT_APP/callback', methods: ['GET'] },
+  login_MP: { path: '/identity/ctr/register/v1.0.0/auth/wxmp', methods: ['POST'] },
+  verifyPhone: { path: '/identity/ctr/register/v1.0.0/validate/mobile', methods: ['GET'], params: ['mobile'] },
+  loginByCode: { path: '/identity/ctr/login/v1.0.0/mobile', methods: ['POST'] },
+  login_APP: { path: '/identity/ctr/register/v1.0.0/auth', methods: ['POST'] },
+  getUserInfo: { path: '/identity/ctr/customer/v1.0.0/basic', methods: ['GET', 'PUT'] },
+  getAnchorInfo: { path: '/identity/ctr/customerAnchor/v1.0.0', methods: ['GET', 'PUT'] },
+  getFunsNum: { path: '/identity/ctr/customer/v1.0.0/statistics', methods: ['GET'] },
+  getFunsList: { path: '/identity/ctr/customer/v1.0.0/subordinate', methods: ['GET'] },
+  getUserCards: { path: '/identity/ctr/customerBank/v1.0.0', methods: ['GET'] },
+  addBankCard: { path: '/identity/ctr/customerBank/v1.0.0', methods: ['POST'] },
+  serviceCenterBank: { path: '/identity/sc/serviceCenterBank/v1.0.0', methods: ['GET'] },
+  getAdminInfo: { path: '/identity/u/operator/v1.0.0/customer/2000', methods: ['GET'] },
+  setAdmin: { path: '/identity/ctr/customer/v1.0.0/operator/2000', methods: ['POST'] },
+  getFunsNumSc: { path: '/identity/ctr/customer/v1.0.0/statistics/sc', methods: ['GET'] },
+  getFunsListSc: { path: '/identity/ctr/customer/v1.0.0/subordinate/sc', methods: ['GET'] },
+  getshareusernum: { path: '/identity/ctr/identityLevel/v1.0.0/invited', methods: ['GET'] },
+  addressList: { path: '/identity/ctr/customerAddress/v1.0.0', methods: ['GET'] },
+  addressDetail: { path: '/identity/ctr/customerAddress/v1.0.0', methods: ['GET'], params: ['id'] },
+  addressAdd: { path: '/identity/ctr/customerAddress/v1.0.0', methods: ['POST'] },
+  addressPut: { path: '/identity/ctr/customerAddress/v1.0.0', methods: ['PUT'] },
+  addressDelete: { path: '/identity/ctr/customerAddress/v1.0.0', methods: ['DELETE'] },
+  certification: { path: '/identity/ctr/customerAddressCertification/v1.0.0', methods: ['POST'] },
+  customerAnchor: { path: '/identity/ctr/customerAnchor/v1.0.0', methods: ['POST'] },
+  // message
+  sendLoginCode: { path: '/message/validCode/v1.0.0/login', methods: ['GET'] },
+  sendCode: { path: '/message/validCode/v1.0.0', methods: ['POST'] },
+  // account
+  getUserMoneyInfo: { path: '/account/u/account/v1.0.0/detail', methods: ['GET'] },
+  getUserMoneyList: { path: '/account/u/accountEntry/v1.0.0', methods: ['GET'] },
+  withdraw_zfb: { path: '/account/u/cashWithdraw/v1.0.0/alipay', methods: ['POST'] },
+  findBankCardInfo: { path: '/account/u/cashWithdraw/v1.0.0/bankCardInfo', methods: ['GET'] },
+  withdrawCalcAmount: { path: '/account/u/cashWithdraw/v1.0.0/calcWithdrawBalance', methods: ['GET'] },
+  withdraw_card: { path: '/account/u/cashWithdraw/v1.0.0/bankCard', methods: ['POST'] },
+  getWithdrawRecord: { path: '/account/u/cashWithdraw/v1.0.0', methods: ['GET'] },
+  calcWithdrawBalance: { path: '/account/u/cashWithdraw/v1.0.0/calcWithdrawBalance', methods: ['GET'] },
+  getServiceMoneyInfo: { path: '/account/ctr/account/v1.0.0/detail/sc', methods: ['GET'] },
+  payment: { path: '/account/u/payment/v1.0.0', methods: ['POST'] },
+  // order
+  getOrderInfo: { path: '/order/u/jd/cps/v1.0.0/statistics', methods: ['GET'] },
+  getAllOrderInfo: { path: '/order/u/cps/v1.0.0/statistics', methods: ['GET'] },
+  getOrderList: { path: '/order/u/jd/cps/v1.0.0', methods: ['GET'] },
+  getCpsList: { path: '/order/u/cps/v1.0.0', methods: ['GET'] },
+  orderConfirm: { path: '/order/ctr/vmOrder/v1.0.0/confirm', methods: ['POST'] },
+  orderSubmit: { path: '/order/ctr/vmOrder/v1.0.0/submit', methods: ['POST'] },
+  orderInfo: { path: '/order/ctr/vmOrder/v1.0.0/', methods: ['GET'], params: ['id'] },
+  orderCancel: { path: '/order/ctr/vmOrder/v1.0.0/cancel', methods: ['POST'] },
+  getOrderList_self: { path: '/order/ctr/vmOrder/v1.0.0', methods: ['GET'] },
+  orderCashBack: { path: '/order/u/cps/v1.0.0', methods: ['GET'] },
+  orderRefund: { path: '/order/ctr/vmOrder/v1.0.0/refund', methods: ['POST'] },
+  orderCompleted: { path: '/order/ctr/vmOrder/v1.0.0/completed', methods: ['POST'], params: ['id'] },
+  orderRefundCancel: { path: '/order/ctr/vmOrder/v1.0.0/refund/cancel/', methods: ['PUT'], params: ['id'] },
+  getcheckSubsidy: { path: '/order/u/cps/v1.0.0/checkSubsidy', methods: ['GET'] },
+  // search and commodity
+  spuSearch: { path: '/search/u/spuSearch/v1.0.0', methods: ['GET'] },
+  getPropertyList: { path: '/commodity/u/attribute/v1.0.0/listByCid', methods: ['GET'], params: ['id'] },
+  categoryList: { path: '/commodity/u/frontCategory/v1.0.0', methods: ['GET'] },
+  spuDetail: { path: '/commodity/ctr/spu/v1.0.0/spu/last', methods: ['GET'], params: ['id'] },
+  getcategory: { path: '/commodity/u/category/v1.0.0', methods: ['GET'] },
+  spuShare: { path: '/commodity/u/spuShareVisitRecord/v1.0.0', methods: ['POST'] },
+  // cart
+  getCartInfo: { path: '/cart/ctr/cart/v1.0.0/getCartInfo', methods: ['GET'] },
+  addCart: { path: '/cart/ctr/cart/v1.0.0/addItem', methods: ['POST'] },
+  clearDisabledItem: { path: '/cart/ctr/cart/v1.0.0/clearDisabledItem', methods: ['POST'] },
+  deleteItem: { path: '/cart/ctr/cart/v1.0.0/deleteItem', methods: ['POST'] },
+  deleteItemByOrder: { path: '/cart/ctr/cart/v1.0.0/deleteItemByOrder', methods: ['POST'] },
+  updateCart: { path: '/cart/ctr/cart/v1.0.0/updateItem', methods: ['POST'] },
+  // live
+  getliveRoom: { path: '/live/ctr/liveRoom/v1.0.0', methods: ['GET'] },
+  createLiveRoom: { path: '/live/ctr/liveRoom/v1.0.0', methods: ['POST'] },
+  getgoodsList: { path: '/live/ctr/shelfSpu/v1.0.0', methods: ['GET'] },
+  getMygoodsList: { path: '/live/ctr/anchorShelfSpu/v1.0.0', methods: ['GET'] },
+  addmyGoods: { path: '/live/ctr/anchorShelfSpu/v1.0.0', methods: ['POST'] },
+  delmyGoods: { path: '/live/ctr/anchorShelfSpu/v1.0.0', methods: ['DELETE'], params: ['ids'] },
+  getCreateLiveStu: { path: '/live/ctr/liveRoom/v1.0.0/check', methods: ['GET'] },
+  getLastgoodsList: { path: '/live/ctr/anchorLiveRoomShelfSpu/v1.0.0/last', methods: ['GET'] },
+  // content
+  getFreeGoodsList: { path: '/content/ctr/subsidySpu/v1.0.0', methods: ['GET'] },
+  serviceCenterRecommend: { path: '/content/ctr/serviceCenterRecommend/v1.0.0', methods: ['GET'] },
+  serviceCenterRecommendList: { path: '/content/ctr/serviceCenterRecommendSpu/v1.0.0', methods: ['GET'] },
+} as const satisfies Record<string, Endpoint>
+
+export type EndpointKey = keyof typeof ENDPOINTS
+/** The methods a key is called with. */
+export type EndpointMethod<K extends EndpointKey> = (typeof ENDPOINTS)[K]['methods'][number]
 export type Endpoints = Record<EndpointKey, string>
+
+/** Every key with its path alone. */
+export const ENDPOINT_PATHS = Object.fromEntries(
+  Object.entries(ENDPOINTS).map(([key, entry]) => [key, entry.path]),
+) as { readonly [K in EndpointKey]: (typeof ENDPOINTS)[K]['path'] }
 
 /** The endpoint catalogue: every key mapped to its full address under `projectUrl`. */
 export function createEndpoints(projectUrl: string): Endpoints {
   const base = projectUrl.replace(/\/+$/, '')
   const out = {} as Endpoints
-  for (const key of Object.keys(ENDPOINT_PATHS) as EndpointKey[]) out[key] = base + ENDPOINT_PATHS[key]
+  for (const key of Object.keys(ENDPOINTS) as EndpointKey[]) out[key] = base + ENDPOINTS[key].path
   return out
+}
+
+/** An address with values appended as the catalogue's `params` say: each after a "/", none doubled after a final "/". */
+export function withParams(address: string, ...values: readonly (string | number | bigint)[]): string {
+  const tail = values.map((v) => encodeURIComponent(String(v))).join('/')
+  return address.endsWith('/') ? address + tail : `${address}/${tail}`
 }
 
 /** Content types the callers name. */

@@ -1,0 +1,144 @@
+import { randomInt } from 'node:crypto'
+import type { Id } from '../db/index.ts'
+import type { WechatIdentity } from '../gateways/wechat.ts'
+import {
+  findUserByInviteCode, findUserByMobile, insertUser, inviteCodeTaken, updateAnchorIntroduction, type Gender, type ProfileChanges, type UserRow,
+} from '../repositories/users.ts'
+import { bindWechat, findBoundUser, issueTicket, peekTicket, useTicket } from '../repositories/wechat-accounts.ts'
+import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
+
+export const NAME_MAX_LENGTH = 20
+export const INTRODUCTION_MAX_LENGTH = 30
+
+export const IDENTITY_MESSAGES = {
+  registered: '该手机号已注册',
+  inviteNeeded: '新用户注册请填写邀请码',
+  inviteUnknown: '邀请码不存在，请核对后重新填写',
+  ticketInvalid: '微信授权已失效，请重新使用微信登录',
+  wechatTaken: '该微信已绑定其他手机号',
+  wechatCodeInvalid: '微信授权已失效，请重新授权',
+  newWechatUser: '新用户请先绑定手机号',
+  nothingToChange: '没有需要修改的内容',
+  nameEmpty: '昵称不能为空',
+  nameTooLong: `昵称不能超过${NAME_MAX_LENGTH}个字`,
+  nameInvalid: '昵称不能包含换行或特殊控制字符',
+  avatarInvalid: '头像地址无效',
+  introductionEmpty: '主播介绍不能为空',
+  introductionTooLong: `主播介绍不能超过${INTRODUCTION_MAX_LENGTH}个字`,
+  notAnchor: '您还不是主播',
+  notOperator: '您不是服务中心管理员',
+  userGone: '用户不存在',
+} as const
+
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+// Line breaks and other control characters would break the name on posters and in lists.
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARS = /[\u0000-\u001f\u007f\u2028\u2029]/
+const AVATAR_URL = /^https?:\/\/[^\s"'<>\\]+$/
+
+/** Creates a session for a user and returns its token. */
+export type IssueToken = (userId: Id) => string
+
+export type SignIn = { mobile: string; validCode: string; invitationCode?: string; ticket?: string }
+export type ProfileChange = { uuName?: string; avatar?: string; gender?: Gender }
+
+/** A fresh invite code: "VM" and six letters or digits (no look-alikes), unlike the seeded four-digit ones. */
+function newInviteCode({ db }: DomainDeps): string {
+  for (;;) {
+    let code = 'VM'
+    for (let i = 0; i < 6; i++) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]
+    if (!inviteCodeTaken(db, code)) return code
+  }
+}
+
+function registerUser(deps: DomainDeps, mobile: string, inviter: UserRow): Id {
+  const id = deps.nextId()
+  insertUser(deps.db, {
+    id,
+    mobile,
+    inviteCode: newInviteCode(deps),
+    name: `用户${mobile.slice(-4)}`,
+    level: 1,
+    inviterId: inviter.id,
+    serviceCenterId: inviter.service_center_id ?? inviter.operates_center_id,
+    createdAt: deps.now(),
+  })
+  return id
+}
+
+/**
+ * Sign-in by text-message code, registering a new number (with an invite code) and, given a ticket,
+ * binding the WeChat identity. Every check that can fail runs before the code is used up, and using
+ * the code, registering, binding and the new session succeed or fail together.
+ */
+export function signIn(deps: DomainDeps, request: SignIn, issueToken: IssueToken): Outcome<string> {
+  const { db } = deps
+  const { mobile, ticket } = request
+  const now = deps.now()
+  const user = findUserByMobile(db, mobile)
+
+  let identity: WechatIdentity | undefined
+  if (ticket !== undefined) {
+    identity = peekTicket(db, ticket, now)
+    if (!identity) return refuse(IDENTITY_MESSAGES.ticketInvalid)
+    const bound = findBoundUser(db, identity)
+    if (bound !== undefined && (!user || BigInt(bound) !== user.id)) return refuse(IDENTITY_MESSAGES.wechatTaken)
+  }
+
+  let inviter: UserRow | undefined
+  if (!user) {
+    const code = request.invitationCode?.trim() ?? ''
+    if (code === '') return refuse(IDENTITY_MESSAGES.inviteNeeded)
+    inviter = findUserByInviteCode(db, code)
+    if (!inviter) return refuse(IDENTITY_MESSAGES.inviteUnknown)
+  }
+
+  return db.transaction((): Outcome<string> => {
+    const checked = deps.gateways.sms.check(mobile, 'login', request.validCode.trim())
+    if (!checked.ok) return refuse(checked.message)
+    const userId = user ? user.id : registerUser(deps, mobile, inviter!)
+    if (identity) {
+      useTicket(db, ticket!, now)
+      bindWechat(db, identity, userId, now)
+    }
+    return accept(issueToken(userId))
+  })()
+}
+
+/** A WeChat authorisation code: a session for the bound user, or a ticket to bind the identity to a number first. */
+export function wechatSignIn(deps: DomainDeps, code: string, issueToken: IssueToken): Outcome<{ token: string } | { ticket: string }> {
+  const identity = deps.gateways.wechat.exchange(code)
+  if (!identity) return refuse(IDENTITY_MESSAGES.wechatCodeInvalid)
+  const userId = findBoundUser(deps.db, identity)
+  if (userId !== undefined) return accept({ token: issueToken(userId) })
+  return accept({ ticket: issueTicket(deps.db, identity, deps.now()) })
+}
+
+/** The profile change of the request, or the refusal. */
+export function profileChanges(change: ProfileChange): Outcome<ProfileChanges> {
+  const changes: ProfileChanges = {}
+  if (change.uuName !== undefined) {
+    const name = change.uuName.trim()
+    if (name === '') return refuse(IDENTITY_MESSAGES.nameEmpty)
+    if ([...name].length > NAME_MAX_LENGTH) return refuse(IDENTITY_MESSAGES.nameTooLong)
+    if (CONTROL_CHARS.test(name)) return refuse(IDENTITY_MESSAGES.nameInvalid)
+    changes.name = name
+  }
+  if (change.avatar !== undefined) {
+    const avatar = change.avatar.trim()
+    // Empty goes back to the default picture.
+    if (avatar !== '' && !AVATAR_URL.test(avatar)) return refuse(IDENTITY_MESSAGES.avatarInvalid)
+    changes.avatar = avatar
+  }
+  if (change.gender !== undefined) changes.gender = change.gender
+  return Object.keys(changes).length === 0 ? refuse(IDENTITY_MESSAGES.nothingToChange) : accept(changes)
+}
+
+/** Changes an anchor's introduction; refused for an empty or overlong text and for users who are no anchor. */
+export function changeIntroduction(deps: DomainDeps, userId: Id, text: string): Outcome<true> {
+  const introduction = text.trim()
+  if (introduction === '') return refuse(IDENTITY_MESSAGES.introductionEmpty)
+  if ([...introduction].length > INTRODUCTION_MAX_LENGTH) return refuse(IDENTITY_MESSAGES.introductionTooLong)
+  if (!updateAnchorIntroduction(deps.db, userId, introduction, deps.now())) return refuse(IDENTITY_MESSAGES.notAnchor)
+  return accept(true)
+}
