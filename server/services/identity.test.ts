@@ -126,11 +126,14 @@ describe('identity service', () => {
       expect((await loginByCode({ mobile, validCode, invitationCode: 'VM0001' })).code).toBe(0)
     })
 
-    it('takes an inviter\'s mobile number as the invite code', async () => {
-      const token = await signIn('13911110002', operator.mobile)
-      expect((await profile(token)).data).toMatchObject({ level: 1, uuMobile: '13911110002' })
-      const codes = app.db.prepare("SELECT invite_code FROM users WHERE mobile IN ('13911110001', '13911110002')").pluck().all()
+    it('takes an inviter\'s mobile number as the invite code, and gives each new user an own code', async () => {
+      const first = await signIn('13911110002', operator.mobile)
+      const second = await signIn('13911110004', operator.mobile)
+      expect((await profile(first)).data).toMatchObject({ level: 1, uuMobile: '13911110002' })
+      const codes = [(await profile(first)).data.uuCode, (await profile(second)).data.uuCode]
       expect(new Set(codes).size).toBe(2)
+      const inviters = app.db.prepare("SELECT DISTINCT inviter_id FROM users WHERE mobile IN ('13911110002', '13911110004')").pluck().all()
+      expect(inviters).toEqual([app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(operator.mobile)])
     })
   })
 
