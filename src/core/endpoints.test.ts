@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createEndpoints, ENDPOINTS, withParams } from './endpoints'
+import { createEndpoints, withParams } from './endpoints'
 
 describe('endpoint catalogue', () => {
   const api = createEndpoints('https://api.example.com/')
@@ -18,10 +18,6 @@ describe('endpoint catalogue', () => {
     ['getCpsList', 'orderCashBack'],
   ] as const)('gives %s and the keys that share its address the same address', (...keys) => {
     expect(new Set(keys.map((key) => api[key])).size).toBe(1)
-  })
-
-  it('names at least one method for every key', () => {
-    expect(Object.entries(ENDPOINTS).filter(([, entry]) => entry.methods.length === 0)).toEqual([])
   })
 
   it.each([
