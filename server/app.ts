@@ -13,7 +13,7 @@ import { authPlugin, DEFAULT_TOKEN_LIFETIME_MS } from './plugins/auth.ts'
 import { gatewaysPlugin, type GatewayOverrides } from './plugins/gateways.ts'
 import type { ServerMode } from './plugins/dev.ts'
 import { serviceModules } from './services/index.ts'
-import { checkRoute, type ServiceModule } from './routes.ts'
+import { attachAnswerWriter, checkRoute, type ServiceModule } from './routes.ts'
 import { createClock, type Clock } from './clock.ts'
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -180,7 +180,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // One module per service; each route declares its schema and stands where its catalogue key says.
   for (const service of options.services ?? serviceModules) {
     await app.register(async (scope) => {
-      scope.addHook('onRoute', checkRoute)
+      scope.addHook('onRoute', (route) => {
+        checkRoute(route)
+        attachAnswerWriter(route)
+      })
       await scope.register(service)
     })
   }

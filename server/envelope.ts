@@ -4,12 +4,12 @@ import type { Outcome } from './domain/deps.ts'
 export type Envelope<T = unknown> = { code: number; data: T; message: string } & Record<string, unknown>
 
 /** Builds an envelope; `extra` adds fields beside `code` (the affiliate proxy's `totalCount`). */
-export function envelope<T>(code: number, data: T, message: string, extra?: Record<string, unknown>): Envelope<T> {
-  return { code, data, message, ...extra }
+export function envelope<T, E extends Record<string, unknown> = Record<never, never>>(code: number, data: T, message: string, extra?: E): Envelope<T> & E {
+  return { code, data, message, ...extra } as Envelope<T> & E
 }
 
 /** Success envelope: `{ code: 0, data, message: 'success' }`. */
-export function ok<T>(data: T, extra?: Record<string, unknown>): Envelope<T> {
+export function ok<T, E extends Record<string, unknown> = Record<never, never>>(data: T, extra?: E): Envelope<T> & E {
   return envelope(0, data, 'success', extra)
 }
 

@@ -1,8 +1,10 @@
 /** Server routes from the app's endpoint catalogue, so a path or a method is written in one place only. */
-import type { RouteOptions } from 'fastify'
+import type { FastifyReply, RouteOptions } from 'fastify'
+import { Type, type Static, type TSchema } from 'typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { HttpMethod } from '../src/platform/types.ts'
 import { ENDPOINTS, type Endpoint, type EndpointKey, type EndpointMethod } from '../src/core/endpoints.ts'
+import type { Envelope } from './envelope.ts'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -44,4 +46,29 @@ export function checkRoute(route: RouteOptions): void {
   for (const method of [route.method].flat()) {
     if (method !== 'HEAD' && !entry.methods.includes(method as HttpMethod)) throw new Error(`Route ${name} is not a method of ${key}`)
   }
+}
+
+/**
+ * The response schema of a route's success envelope. Its successes are written with the writer compiled from it
+ * (several times faster than the general writer on long lists, ids as exact); its failures, whose `data` is null,
+ * keep the general writer, as does every answer of the error handler and the guards.
+ */
+export function successAnswer<T extends TSchema>(schema: T) {
+  return { 200: Type.Unsafe<Static<T> | Envelope<null>>(schema) }
+}
+
+function hasData(payload: unknown): boolean {
+  return typeof payload === 'object' && payload !== null && (payload as { data?: unknown }).data != null
+}
+
+/** Switches a route that declares a success answer to its compiled writer for the answers that carry data. */
+export function attachAnswerWriter(route: RouteOptions): void {
+  const response = (route.schema as { response?: Record<string, unknown> } | undefined)?.response
+  if (!response?.[200]) return
+  const write = async (_request: unknown, reply: FastifyReply, payload: unknown) => {
+    const compiled = hasData(payload) ? reply.getSerializationFunction('200') : undefined
+    if (compiled) reply.serializer(compiled)
+    return payload
+  }
+  route.preSerialization = [...[route.preSerialization ?? []].flat(), write]
 }

@@ -1,6 +1,7 @@
 /** Schema pieces shared by the route modules. */
 import type { FastifyServerOptions } from 'fastify'
 import { Type } from 'typebox'
+import type { Id } from './db/index.ts'
 
 type AjvPlugins = NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>
 type AjvPlugin = Extract<AjvPlugins[number], (...args: never[]) => unknown>
@@ -59,6 +60,11 @@ export const ajvPlugins: AjvPlugins = [addIdKeywords]
 
 /** An id field: validated and delivered to the handler as `bigint`. */
 export const idSchema = Type.Unsafe<bigint>({ korvaneId: true })
+
+/** An id in an answer: a bare JSON integer, every digit kept above 2^53. */
+export const idOut = Type.Unsafe<Id>({ type: 'integer' })
+/** An id in an answer that may be null. */
+export const nullableIdOut = Type.Unsafe<Id | null>({ type: ['integer', 'null'] })
 
 /** A non-empty comma-separated list of at most `max` ids, delivered to the handler as `bigint[]`. */
 export const idListSchema = (max: number) => Type.Unsafe<bigint[]>({ korvaneIdList: max })

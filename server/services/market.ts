@@ -2,7 +2,8 @@ import { Type } from 'typebox'
 import { toId } from '../db/index.ts'
 import { envelope, ok } from '../envelope.ts'
 import { idListSchema, noInput, oneOf, pageNumberSchema, pageSizeSchema } from '../schema.ts'
-import { endpoint, type ServiceModule } from '../routes.ts'
+import { endpoint, successAnswer, type ServiceModule } from '../routes.ts'
+import { jdGoodsRecord } from '../gateways/jd-union.ts'
 import { registerDevRoutes } from '../plugins/dev.ts'
 import { imageBase } from '../repositories/image-urls.ts'
 import { searchWords } from '../repositories/search-text.ts'
@@ -13,6 +14,13 @@ const JD_OK = 200
 
 const pageSchema = { pageIndex: pageNumberSchema, pageSize: pageSizeSchema }
 const eliteIdSchema = Type.Integer({ minimum: 0, maximum: 100000 })
+// The goods lists are the longest answers the app asks for, on every home and channel screen.
+const goodsPage = successAnswer(Type.Object({
+  code: Type.Integer(),
+  data: Type.Array(jdGoodsRecord),
+  message: Type.String(),
+  totalCount: Type.Integer(),
+}))
 
 export const marketService: ServiceModule = async (app) => {
   const jd = app.gateways.jdUnion
@@ -30,6 +38,7 @@ export const marketService: ServiceModule = async (app) => {
         // Empty: no id filter.
         skuIds: Type.Optional(Type.Union([Type.Unsafe<''>(Type.String({ maxLength: 0 })), idListSchema(100)])),
       }),
+      response: goodsPage,
     },
     handler: async (request) => {
       const q = request.query
@@ -51,6 +60,7 @@ export const marketService: ServiceModule = async (app) => {
     ...endpoint('jingfenGoods', 'GET'),
     schema: {
       querystring: Type.Object({ ...pageSchema, eliteId: Type.Integer({ minimum: 1, maximum: 100000 }) }),
+      response: goodsPage,
     },
     handler: async (request) => {
       const { eliteId, pageIndex, pageSize } = request.query
