@@ -7,7 +7,7 @@ import { initialRoute, syncHistory } from './ui/history-sync'
 import { createWebPlatform } from './platform/web'
 import { applyLaunchArguments, createAppContext, launch } from './core/app'
 import { createConfig } from './core/config'
-import { RequestFailure } from './core/http'
+import { isExpectedFailure } from './core/resource'
 import { PageStack } from './core/page-stack'
 import { GUIDE_ROUTE, HOME_ROUTE, parseRoute } from './core/routes'
 
@@ -31,26 +31,28 @@ const platform = markRaw(createWebPlatform({ simulatedPhone, projectUrl: config.
 const ctx = createAppContext(platform, config)
 ;(ctx as { app: typeof ctx.app }).app = reactive(ctx.app) as typeof ctx.app
 
+// Failures a screen expects (no answer, a refusal) show in its state; anything else is a fault, logged once.
+const reportUnexpected = (e: unknown) => {
+  if (!isExpectedFailure(e)) console.error(e)
+}
+ctx.app.onError = reportUnexpected
+
 const stack = reactive(new PageStack({
   loadScreen: createScreenLoader(ctx),
   wrap: (model) => reactive(model) as typeof model,
-  onError: (e) => {
-    if (!(e instanceof RequestFailure)) console.error(e)
-  },
+  onError: reportUnexpected,
 })) as PageStack
 ctx.nav = stack
 
 // Requests that got no answer leave the screen as it was; they are not errors of the page.
 window.addEventListener('unhandledrejection', (e) => {
-  if (e.reason instanceof RequestFailure) e.preventDefault()
+  if (isExpectedFailure(e.reason)) e.preventDefault()
 })
 
 const vueApp = createApp(AppShell)
 vueApp.provide(CTX_KEY, ctx)
 vueApp.provide(STACK_KEY, stack)
-vueApp.config.errorHandler = (e) => {
-  if (!(e instanceof RequestFailure)) console.error(e)
-}
+vueApp.config.errorHandler = reportUnexpected
 vueApp.mount('#app')
 
 syncHistory(stack)

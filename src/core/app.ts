@@ -4,16 +4,19 @@ import { createEndpoints, type Endpoints } from './endpoints'
 import { HttpClient, createTestClient, type SessionGuard } from './http'
 import type { Navigator } from './page-stack'
 import { GUIDE_ROUTE, SIGN_IN_ROUTE, parseRoute } from './routes'
+import type { ErrorReporter } from './resource'
 import { SharedState } from './state'
 import { StorageKeys, type AreaTree, type City, type Province, type RegionRecord } from './storage-keys'
 import { createUtil, systemClock, type Clock, type Util } from './util'
 
 /** The application object: configuration, metrics, the sign-out guard and the shared state. */
-export class KorvaneApp implements SessionGuard {
+export class KorvaneApp implements SessionGuard, ErrorReporter {
   StatusBar: number | undefined = undefined
   CustomBar: number | undefined = undefined
   is_flag = true
   readonly store: SharedState
+  /** Where unexpected failures of loads end up; the shell logs them. */
+  onError: (error: unknown) => void = () => {}
 
   constructor(
     readonly config: AppConfig,
@@ -26,6 +29,10 @@ export class KorvaneApp implements SessionGuard {
 
   openSignIn(): void {
     void this.navigator()?.push(SIGN_IN_ROUTE)
+  }
+
+  reportError(error: unknown): void {
+    this.onError(error)
   }
 
   setTimeout(cb: () => void, ms: number): unknown {

@@ -26,6 +26,11 @@ export const REQUEST_TIMEOUT_MS = 60000
 type Params = Record<string, unknown>
 type Body = Params | string | undefined
 
+/** Per-request options; aborting `signal` drops the request (a superseded load, a closed screen). */
+export interface RequestOptions {
+  signal?: AbortSignal
+}
+
 /** Encodes a record as a query string or form body; lists repeat their key, bigints keep every digit. */
 export function encodeForm(record: Params | undefined): string {
   if (!record) return ''
@@ -76,22 +81,22 @@ export class HttpClient {
     })
   }
 
-  get<T = any>(url: string, params?: Params, _contentType?: string, headers?: Record<string, unknown>): Promise<Envelope<T>> {
+  get<T = any>(url: string, params?: Params, _contentType?: string, headers?: Record<string, unknown>, options?: RequestOptions): Promise<Envelope<T>> {
     const query = encodeForm(params)
     const full = query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url
-    return this.send('GET', full, undefined, undefined, headers)
+    return this.send('GET', full, undefined, undefined, headers, options)
   }
 
-  post<T = any>(url: string, body?: Body, contentType?: string): Promise<Envelope<T>> {
-    return this.send('POST', url, body, contentType)
+  post<T = any>(url: string, body?: Body, contentType?: string, options?: RequestOptions): Promise<Envelope<T>> {
+    return this.send('POST', url, body, contentType, undefined, options)
   }
 
-  put<T = any>(url: string, body?: Body, contentType?: string): Promise<Envelope<T>> {
-    return this.send('PUT', url, body, contentType)
+  put<T = any>(url: string, body?: Body, contentType?: string, options?: RequestOptions): Promise<Envelope<T>> {
+    return this.send('PUT', url, body, contentType, undefined, options)
   }
 
-  delete<T = any>(url: string, body?: Params): Promise<Envelope<T>> {
-    return this.send('DELETE', url, body)
+  delete<T = any>(url: string, body?: Params, options?: RequestOptions): Promise<Envelope<T>> {
+    return this.send('DELETE', url, body, undefined, undefined, options)
   }
 
   private readToken(key: string): string {
@@ -127,12 +132,12 @@ export class HttpClient {
     return contentType.startsWith('application/json') ? stringifyJson(body) : encodeForm(body)
   }
 
-  private async send<T>(method: HttpMethod, url: string, body: Body, contentType?: string, extra?: Record<string, unknown>): Promise<Envelope<T>> {
+  private async send<T>(method: HttpMethod, url: string, body: Body, contentType?: string, extra?: Record<string, unknown>, options?: RequestOptions): Promise<Envelope<T>> {
     const headers = this.buildHeaders(contentType, extra)
     let res: TransportResponse
     try {
       res = await this.options.transport.request({
-        url, method, headers, body: this.encodeBody(body, headers['Content-Type']), timeout: REQUEST_TIMEOUT_MS,
+        url, method, headers, body: this.encodeBody(body, headers['Content-Type']), timeout: REQUEST_TIMEOUT_MS, signal: options?.signal,
       })
     } catch (e) {
       throw new RequestFailure(e instanceof Error ? e.message : 'network failure')

@@ -1,4 +1,5 @@
 /** The list controller every long server list uses: it decides when a page is due, the screen loads it. */
+import { isExpectedFailure, type ErrorReporter } from './resource'
 
 export interface PageRequest { num: number; size: number }
 
@@ -28,11 +29,37 @@ export interface PagedListCallbacks {
 
 export type PageTotal = number | bigint | string | null | undefined
 
+/** What a screen makes of one page's answer. */
+export interface PageOf<T> {
+  /** The page's items; undefined when the answer was not a success. */
+  items: readonly T[] | undefined
+  /** Total of all pages: a full page ends the list once num × size reaches it. */
+  total?: PageTotal
+  /** The answer itself says whether more pages follow, whatever the page's size. */
+  more?: boolean
+  /** Runs for the latest answer only, before its items are taken: totals and other fields the screen shows. */
+  commit?: () => void
+}
+
+export type FetchPage<T> = (page: PageRequest, signal: AbortSignal) => Promise<PageOf<T>>
+
+export interface RunOptions {
+  /** Page 1 empties the list when it is asked for (default), or only once its answer arrives. */
+  clear?: 'request' | 'answer'
+  /** An answer that is not a success: the same page is asked for again (default); 'empty' also shows
+   *  the empty state for page 1; 'restart' empties the list and starts over from page 1. */
+  refused?: 'retry' | 'empty' | 'restart'
+  /** Ends a taken page; the screen may wait for the items to lay out first. */
+  settle?: (end: () => void) => void
+  /** Failures other than a missing answer (faults in the screen's code). */
+  reporter?: ErrorReporter
+}
+
 export const DEFAULT_EMPTY_TIP = '暂无相关数据'
 // Lists that give no threshold show the end text once they hold at least 5 items.
 const DEFAULT_NO_MORE_SIZE = 5
 
-export class PagedList {
+export class PagedList<T = unknown> {
   /** A page load is running. */
   loading = false
   /** The pull-down indicator shows. */
@@ -51,6 +78,9 @@ export class PagedList {
   num: number
   /** Items of all pages since page 1. */
   itemCount = 0
+  /** The items run() has taken, in page order. Each page replaces the frozen array, so a view's
+   *  reactive proxy stops at the array and does not wrap every record of a long list. */
+  items: readonly T[] = Object.freeze([])
   scrollTop = 0
   /** Bumped on every scrollTo(); the view scrolls to scrollTop when it changes. */
   scrollRequest = 0
@@ -58,6 +88,7 @@ export class PagedList {
   private readonly firstNum: number
   private callbacks: PagedListCallbacks | null = null
   private pendingEmpty: Partial<EmptyState> | null = null
+  private controller: AbortController | undefined = undefined
 
   constructor(options: PagedListOptions = {}) {
     this.firstNum = options.page?.num ?? 0
@@ -68,10 +99,29 @@ export class PagedList {
     this.textNoMore = options.textNoMore ?? ''
   }
 
+  /** The screen has bound its loading (start() or run()). */
+  get bound(): boolean {
+    return this.callbacks !== null
+  }
+
   /** Binds the screen's callbacks and requests page 1. */
   start(callbacks: PagedListCallbacks): void {
     this.callbacks = callbacks
     this.reload()
+  }
+
+  /**
+   * Binds how page N is fetched and requests page 1: the controller owns paging, the end by size,
+   * total or flag, failures and latest-wins (a reload aborts the page on its way).
+   */
+  run(fetchPage: FetchPage<T>, options: RunOptions = {}): void {
+    this.start({ load: (page) => void this.fetchInto(fetchPage, page, options) })
+  }
+
+  /** Drops the page on its way (the screen is closing); its answer is never taken. */
+  abort(): void {
+    this.controller?.abort()
+    this.controller = undefined
   }
 
   /** The widget reached the bottom: asks for the next page when one is due. */
@@ -99,9 +149,9 @@ export class PagedList {
     this.endPage(pageCount, pageCount >= this.size && underTotal)
   }
 
-  /** The page succeeded; the flag says whether more pages exist (a short page still ends the list). */
-  endByMore(pageCount: number, hasMore: boolean): void {
-    this.endPage(pageCount, hasMore && pageCount >= this.size)
+  /** The page succeeded; the flag says whether more pages exist (a short page still ends the list unless `shortEnds` is false). */
+  endByMore(pageCount: number, hasMore: boolean, shortEnds = true): void {
+    this.endPage(pageCount, hasMore && (!shortEnds || pageCount >= this.size))
   }
 
   /** The page failed: the next load asks for the same page again. */
@@ -150,6 +200,59 @@ export class PagedList {
     if (btnText !== undefined) texts.btnText = btnText
     if (this.showEmpty) this.pendingEmpty = { ...this.pendingEmpty, ...texts }
     else this.applyEmpty(texts)
+  }
+
+  private async fetchInto(fetchPage: FetchPage<T>, page: PageRequest, options: RunOptions): Promise<void> {
+    this.controller?.abort()
+    const controller = new AbortController()
+    this.controller = controller
+    const firstPage = page.num === this.firstNum + 1
+    if (firstPage && options.clear !== 'answer') this.items = Object.freeze([])
+    const current = () => this.controller === controller
+    let answer: PageOf<T>
+    try {
+      answer = await fetchPage(page, controller.signal)
+    } catch (e) {
+      if (!current()) return
+      this.controller = undefined
+      if (!isExpectedFailure(e) && !controller.signal.aborted) options.reporter?.reportError(e)
+      // No answer: scrolling or a pull-down asks for the same page again.
+      this.endFailed()
+      return
+    }
+    if (!current()) return
+    answer.commit?.()
+    const { items } = answer
+    if (!items) {
+      this.controller = undefined
+      if (options.refused === 'restart') {
+        this.items = Object.freeze([])
+        this.itemCount = 0
+        this.endFailed()
+        this.num = this.firstNum
+        return
+      }
+      if (options.refused === 'empty' && firstPage) this.showEmptyState()
+      this.endFailed()
+      return
+    }
+    if (items.length === 0 && answer.more === true) {
+      // More are said to follow but none came: nothing to take, the same page is asked for next time.
+      this.controller = undefined
+      this.refreshing = false
+      this.loading = false
+      this.num -= 1
+      return
+    }
+    this.items = Object.freeze(firstPage ? [...items] : [...this.items, ...items])
+    const end = () => {
+      if (!current()) return
+      this.controller = undefined
+      if (answer.more === undefined) this.endBySize(items.length, answer.total)
+      else this.endByMore(items.length, answer.more, false)
+    }
+    if (options.settle) options.settle(end)
+    else end()
   }
 
   private requestNext(): void {

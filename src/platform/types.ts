@@ -44,6 +44,8 @@ export interface TransportRequest {
   headers: Record<string, string>
   body?: string
   timeout: number
+  /** Aborting it drops the request; the promise rejects. */
+  signal?: AbortSignal
 }
 
 export interface TransportResponse {

@@ -1,6 +1,7 @@
 /** Goods of the affiliate catalogue: the proxy calls, the record the app reads and the display rules every list shares. */
 import type { AppContext } from '@/core/app'
 import type { Envelope } from '@/core/http'
+import type { PageOf } from '@/core/paged-list'
 import { buildRoute } from '@/core/routes'
 
 /** Success code of the affiliate proxy endpoints (not 0). */
@@ -153,7 +154,7 @@ export interface KeywordSearch {
 export const IOS_FORBID_TYPES = '3,4,7'
 
 /** Keyword search over the catalogue; `totalCount` beside `code` is the total of hits. */
-export function searchGoods(ctx: AppContext, query: KeywordSearch): Promise<Envelope<RebateGoods[]>> {
+export function searchGoods(ctx: AppContext, query: KeywordSearch, signal?: AbortSignal): Promise<Envelope<RebateGoods[]>> {
   const params: Record<string, unknown> = {
     pageSize: query.pageSize,
     pageIndex: query.pageIndex,
@@ -163,7 +164,7 @@ export function searchGoods(ctx: AppContext, query: KeywordSearch): Promise<Enve
   if (query.sort !== undefined) params.sort = query.sort
   if (query.isCoupon !== undefined) params.isCoupon = query.isCoupon
   if (ctx.platform.system.infoSync().platform === 'ios') params.forbidTypes = IOS_FORBID_TYPES
-  return ctx.http.get<RebateGoods[]>(ctx.api.searchGoods, params, undefined, catalogueAccess(ctx))
+  return ctx.http.get<RebateGoods[]>(ctx.api.searchGoods, params, undefined, catalogueAccess(ctx), { signal })
 }
 
 /** Looks one goods item up by id; null when it is gone from the catalogue or the answer is not a success. */
@@ -186,11 +187,11 @@ export interface ChannelPage {
 }
 
 /** One page of a catalogue channel. */
-export function jingfenGoods(ctx: AppContext, page: ChannelPage): Promise<Envelope<RebateGoods[]>> {
+export function jingfenGoods(ctx: AppContext, page: ChannelPage, signal?: AbortSignal): Promise<Envelope<RebateGoods[]>> {
   const params: Record<string, unknown> = { pageSize: page.pageSize }
   if (page.pageIndex !== undefined) params.pageIndex = page.pageIndex
   params.eliteId = page.eliteId
-  return ctx.http.get<RebateGoods[]>(ctx.api.jingfenGoods, params, undefined, catalogueAccess(ctx))
+  return ctx.http.get<RebateGoods[]>(ctx.api.jingfenGoods, params, undefined, catalogueAccess(ctx), { signal })
 }
 
 /** The signed-in user's promotion link for a goods item; `data.shortURL` is the share URL. */
@@ -204,4 +205,9 @@ export function promotionLink(ctx: AppContext, goods: RebateGoods): Promise<Enve
 /** The items of a proxy answer, or undefined when it is not a success. */
 export function proxyItems(res: Envelope<RebateGoods[]>): RebateGoods[] | undefined {
   return res.code === PROXY_OK && Array.isArray(res.data) ? res.data : undefined
+}
+
+/** A proxy answer as one page of a paged list. */
+export function proxyPage(res: Envelope<RebateGoods[]>): PageOf<RebateGoods> {
+  return { items: proxyItems(res), total: res.totalCount }
 }

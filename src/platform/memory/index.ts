@@ -112,7 +112,12 @@ export function createMemoryPlatform(overrides: Partial<MemoryBehaviour> = {}): 
   const newFile = (ext: string) => `memory://file-${++fileCounter}.${ext}`
 
   const transport: HttpTransport = {
-    request: async (req) => handler(req),
+    request: async (req) => {
+      const res = await handler(req)
+      // Like fetch: an aborted request never delivers its answer.
+      if (req.signal?.aborted) throw new DOMException('The request was aborted', 'AbortError')
+      return res
+    },
     upload: async (req: UploadRequest) =>
       handler({ url: req.url, method: 'POST', headers: { 'x-upload-file': req.filePath }, body: stringifyJson(req.formData), timeout: req.timeout }),
     download: async (url, onProgress) => {

@@ -1,10 +1,19 @@
 import type { DownloadResult, HttpTransport, TransportResponse } from '../types'
 import { blobOf, registerBlob } from './files'
 
-function withTimeout(ms: number): { signal: AbortSignal; done: () => void } {
+function withTimeout(ms: number, caller?: AbortSignal): { signal: AbortSignal; done: () => void } {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), ms)
-  return { signal: controller.signal, done: () => clearTimeout(timer) }
+  const abort = () => controller.abort()
+  if (caller?.aborted) abort()
+  else caller?.addEventListener('abort', abort, { once: true })
+  return {
+    signal: controller.signal,
+    done: () => {
+      clearTimeout(timer)
+      caller?.removeEventListener('abort', abort)
+    },
+  }
 }
 
 async function toResponse(res: Response): Promise<TransportResponse> {
@@ -16,7 +25,7 @@ async function toResponse(res: Response): Promise<TransportResponse> {
 /** fetch-based HTTP with time-outs, answer headers, uploads and downloads with progress. */
 export const webTransport: HttpTransport = {
   async request(req) {
-    const t = withTimeout(req.timeout)
+    const t = withTimeout(req.timeout, req.signal)
     try {
       const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: t.signal })
       return await toResponse(res)
