@@ -2,10 +2,17 @@ import { describe, expect, it } from 'vitest'
 import {
   addChineseUnit, cardNumAddSpace, cardSaveFour, filter, formatDate, formatDateTime, formatDay, formatDT,
   formatFloat, formatJson, formatMinFloat, formatMS, formatNum, formatPhone, formatSlice, formatState,
-  formatTime, formatTimeOnly, passFloat, passformatMinFloat, type AfterSaleOrder,
+  formatTime, formatTimeOnly, passFloat, passformatMinFloat, yuan, type AfterSaleOrder,
 } from './filters'
 
 describe('money and numbers', () => {
+  it.each([
+    [0, '0.00'], [1999, '19.99'], [5, '0.05'], [123456, '1234.56'], ['800', '8.00'], [-5, '-0.05'],
+    [12345678901234567891n, '123456789012345678.91'], [undefined, undefined], ['', undefined],
+  ])('yuan(%s fen) gives %s', (fen, text) => {
+    expect(yuan(fen)).toBe(text)
+  })
+
   it.each([
     [0, '0.00'], ['0', '0.00'], [0n, '0.00'], ['12.5', '12.50'], [1234, '1234.00'], [12.345, '12.35'],
     [1.005, '1.01'], [0.1 + 0.2, '0.30'], [-2.5, '-2.50'], [123456789012345678901n, '123456789012345678901.00'],

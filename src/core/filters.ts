@@ -1,6 +1,7 @@
 /** Display formatting for views: raw answer values in, texts to show out. */
 
 import { tryParseJson } from './json'
+import { fenOf, yuanDecimal, type FenAnswer } from './money'
 
 export type Money = number | string | bigint
 export type DateValue = number | string | Date
@@ -74,6 +75,12 @@ export function passformatMinFloat(value: Maybe<Money>): string | undefined {
   const text = twoDecimals(value)
   if (text !== undefined && Number(text) === 0) return '0'
   return text
+}
+
+/** Fen as yuan with two decimals ("0.00" for 0); nothing for an empty or unreadable value. */
+export function yuan(fen: Maybe<FenAnswer>): string | undefined {
+  const value = fenOf(fen)
+  return value === undefined ? undefined : yuanDecimal(value)
 }
 
 /** Milliseconds as whole seconds. */

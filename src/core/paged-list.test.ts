@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { computed, reactive } from 'vue'
-import { PagedList, type PagedListCallbacks, type PagedListOptions, type PageRequest } from './paged-list'
+import { computed, isReactive, reactive } from 'vue'
+import { RequestFailure } from './http'
+import { PagedList, type PagedListCallbacks, type PagedListOptions, type PageOf, type PageRequest, type RunOptions } from './paged-list'
 
 type Wrap = (list: PagedList) => PagedList
 
@@ -246,5 +247,125 @@ describe('PagedList through reactive()', () => {
     list.start({ load: () => list.endBySize(3) })
     expect(busy.value).toBe(false)
     expect(endText.value).toBe('end')
+  })
+})
+
+describe('PagedList.run', () => {
+  type Item = { id: number }
+  const items = (from: number, count: number): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+  const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
+
+  /** A list over a fetch whose answers the test hands out one by one. */
+  function running(options: RunOptions = {}) {
+    const list = reactive(new PagedList<Item>({ page: { size: 10 } })) as PagedList<Item>
+    const asked: { page: PageRequest; signal: AbortSignal; answer: (a: PageOf<Item>) => void; fail: (e: unknown) => void }[] = []
+    const reported: unknown[] = []
+    list.run((page, signal) => new Promise<PageOf<Item>>((answer, fail) => asked.push({ page, signal, answer, fail })), {
+      reporter: { reportError: (e) => void reported.push(e) }, ...options,
+    })
+    const answer = async (a: PageOf<Item>, at = asked.length - 1) => {
+      asked[at].answer(a)
+      await flush()
+    }
+    return { list, asked, reported, answer }
+  }
+
+  it('pages by size and total, taking each page into a frozen array', async () => {
+    const { list, asked, answer } = running()
+    await answer({ items: items(1, 10), total: 25 })
+    list.reachBottom()
+    await answer({ items: items(11, 10), total: 25 })
+    list.reachBottom()
+    await answer({ items: items(21, 5), total: 25 })
+    list.reachBottom()
+    expect(asked.map((a) => a.page.num)).toEqual([1, 2, 3])
+    expect(list.items.map((i) => i.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+    expect(Object.isFrozen(list.items)).toBe(true)
+    // Not proxied record by record: the view's proxy stops at the array.
+    expect(isReactive(list.items[0])).toBe(false)
+    expect(list).toMatchObject({ finished: true, loading: false, itemCount: 25 })
+  })
+
+  it('a reload aborts the page on its way and drops its late answer', async () => {
+    const { list, asked, answer } = running()
+    await answer({ items: items(1, 10), total: 30 })
+    list.reachBottom()
+    list.reload()
+    expect(asked[1].signal.aborted).toBe(true)
+    await answer({ items: items(100, 10), total: 30 }, 2)
+    await answer({ items: items(11, 10), total: 30 }, 1)
+    expect(list.items.map((i) => i.id)).toEqual(items(100, 10).map((i) => i.id))
+    expect(list.num).toBe(1)
+  })
+
+  it.each<[RunOptions['clear'], number]>([['request', 0], ['answer', 10]])('with clear "%s" page 1 of a reload finds %s items listed', async (clear, listed) => {
+    const { list, answer } = running({ clear })
+    await answer({ items: items(1, 10), total: 30 })
+    list.reload()
+    expect(list.items).toHaveLength(listed)
+  })
+
+  it.each<[RunOptions['refused'], number, boolean, number]>([
+    ['retry', 2, false, 10],
+    ['empty', 1, true, 0],
+    ['restart', 1, false, 0],
+  ])('a refused page with "%s" asks page %s next, empty state %s, %s items kept', async (refused, next, empty, kept) => {
+    const { list, asked, answer } = running({ refused })
+    if (refused === 'empty') {
+      await answer({ items: undefined })
+    } else {
+      await answer({ items: items(1, 10), total: 30 })
+      list.reachBottom()
+      await answer({ items: undefined })
+    }
+    expect([list.failed, list.loading, list.showEmpty, list.items.length]).toEqual([true, false, empty, kept])
+    list.reachBottom()
+    expect(asked.at(-1)!.page.num).toBe(next)
+  })
+
+  it('no answer ends the load as failed; a fault in the screen is also reported', async () => {
+    const { list, asked, reported } = running()
+    asked[0].fail(new RequestFailure('network failure'))
+    await flush()
+    expect([list.failed, list.loading, reported]).toEqual([true, false, []])
+    list.reload()
+    const fault = new TypeError('res.data is undefined')
+    asked[1].fail(fault)
+    await flush()
+    expect([list.failed, reported]).toEqual([true, [fault]])
+  })
+
+  it('ends by the answer\'s own flag: a short page does not end it, an empty one is asked for again', async () => {
+    const { list, asked, answer } = running()
+    await answer({ items: items(1, 4), more: true })
+    list.reachBottom()
+    await answer({ items: [], more: true })
+    expect(list.items).toHaveLength(4)
+    list.reachBottom()
+    await answer({ items: items(5, 3), more: false })
+    expect(asked.map((a) => a.page.num)).toEqual([1, 2, 2])
+    expect([list.finished, list.items.length]).toEqual([true, 7])
+  })
+
+  it('commits side fields with the latest answer only, and settles when the screen says so', async () => {
+    const committed: string[] = []
+    let settle: () => void = () => {}
+    const { list, answer } = running({ settle: (end) => void (settle = end) })
+    list.reload()
+    await answer({ items: items(1, 1), commit: () => void committed.push('stale') }, 0)
+    await answer({ items: items(1, 10), total: 20, commit: () => void committed.push('latest') }, 1)
+    expect([committed, list.items.length, list.loading]).toEqual([['latest'], 10, true])
+    settle()
+    expect([list.loading, list.finished]).toEqual([false, false])
+  })
+
+  it('abort() drops the page on its way; the next load asks for it again', async () => {
+    const { list, asked, answer } = running()
+    list.abort()
+    expect(asked[0].signal.aborted).toBe(true)
+    await answer({ items: items(1, 10) })
+    expect([list.items, list.loading]).toEqual([[], false])
+    list.reachBottom()
+    expect(asked.map((a) => a.page.num)).toEqual([1, 1])
   })
 })

@@ -118,10 +118,15 @@ export class PagedList<T = unknown> {
     this.start({ load: (page) => void this.fetchInto(fetchPage, page, options) })
   }
 
-  /** Drops the page on its way (the screen is closing); its answer is never taken. */
+  /** Drops the page on its way (the screen is closing); its answer is never taken and it is asked for again next time. */
   abort(): void {
-    this.controller?.abort()
+    if (!this.controller) return
+    this.controller.abort()
     this.controller = undefined
+    if (!this.loading) return
+    this.loading = false
+    this.refreshing = false
+    this.num = Math.max(this.firstNum, this.num - 1)
   }
 
   /** The widget reached the bottom: asks for the next page when one is due. */

@@ -53,8 +53,9 @@ describe('display rules', () => {
   it('writes the list price, the group-buy drop and the detail route', () => {
     const goods = rebateGoods({ price: 59.9, lowestCouponPrice: 49.9 })
     expect(listPrice(goods)).toBe('原价¥59.9')
-    expect(priceDrop(goods)).toBeCloseTo(10, 10)
-    expect(priceDrop(rebateGoods({ price: 0 }))).toBe(0)
+    expect(priceDrop(goods)).toBe(1000n)
+    expect(priceDrop(rebateGoods({ price: 0 }))).toBe(0n)
+    expect(priceDrop(rebateGoods({ price: 19.9, lowestCouponPrice: 29.9 }))).toBe(0n)
     expect(rebateGoodsRoute(76605737672937472n)).toBe('/pages/index/iGoodsDetail/iGoodsDetail?skuId=76605737672937472')
   })
 })

@@ -1,6 +1,7 @@
 /** Goods of the affiliate catalogue: the proxy calls, the record the app reads and the display rules every list shares. */
 import type { AppContext } from '@/core/app'
 import type { Envelope } from '@/core/http'
+import { ZERO_FEN, fenFromYuan, maxFen, subtractFen, type Fen } from '@/core/money'
 import type { PageOf } from '@/core/paged-list'
 import { buildRoute } from '@/core/routes'
 
@@ -108,10 +109,11 @@ export function bestCoupon(goods: RebateGoods): RebateCoupon | undefined {
   return marked[marked.length - 1]
 }
 
-/** How much the price after coupon is below the on-sale price (the group-buy "已降"). */
-export function priceDrop(goods: RebateGoods): number {
-  const drop = Number(goods.priceInfo?.price ?? 0) - Number(priceAfterCoupon(goods) ?? 0)
-  return Number.isFinite(drop) ? Math.max(0, drop) : 0
+/** How much the price after coupon is below the on-sale price (the group-buy "已降"), exactly. */
+export function priceDrop(goods: RebateGoods): Fen {
+  const price = fenFromYuan(goods.priceInfo?.price ?? 0)
+  const after = fenFromYuan(priceAfterCoupon(goods) ?? 0)
+  return price === undefined || after === undefined ? ZERO_FEN : maxFen(ZERO_FEN, subtractFen(price, after))
 }
 
 /** The struck-through list price text. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/core/testing'
 import {
   categoryList, getPropertyList, goodsRouteByType, isSkuAvailable, openGoodsByType, promiseInfo, spuDetail, spuSearch,
-  spuSearchParams, storeCardFields, unescapeDesc, yuan, type StoreCardList, type StoreSpu,
+  spuSearchParams, storeCardFields, unescapeDesc, type StoreCardList, type StoreSpu,
 } from './store-goods'
 
 const BIG = 76605737672937472n
@@ -56,12 +56,6 @@ describe('catalogue calls', () => {
 })
 
 describe('display rules', () => {
-  it.each([
-    [0, '0.00'], [1999, '19.99'], [5, '0.05'], [123456, '1234.56'], ['800', '8.00'], [undefined, undefined], ['', undefined],
-  ])('shows %s fen as %s yuan', (fen, text) => {
-    expect(yuan(fen)).toBe(text)
-  })
-
   it.each<[StoreCardList, string, string, boolean, string]>([
     ['storeHome', '158.00', '199.00', false, 'spu.jpg'],
     ['category', '158.00', '199.00', false, 'spu.jpg'],

@@ -1,14 +1,15 @@
 /** The store's own goods: catalogue calls, the records they answer with and the display rules store lists share. */
 import type { AppContext } from '@/core/app'
-import { formatFloat } from '@/core/filters'
+import { yuan } from '@/core/filters'
 import type { Envelope } from '@/core/http'
+import type { FenAnswer } from '@/core/money'
 import { buildRoute } from '@/core/routes'
 import { rebateGoodsRoute } from '@/rebate/rebate-goods'
 
 /** Ids may exceed 2^53: they arrive as bigint and travel by their decimal text. */
 export type Id = number | bigint | string
-/** Whole fen. */
-export type Fen = number | bigint | string
+/** Whole fen as the answers carry them. */
+type Fen = FenAnswer
 
 /** One element of `spuInfoEntryList`. */
 export interface StoreSpu {
@@ -156,19 +157,19 @@ export function spuSearchParams(query: SpuSearchQuery): Record<string, string | 
  * Search and list store goods. List screens browse without the token while nobody is signed in
  * ('catalogue'); the store home's category strips send the request as it is ('plain').
  */
-export function spuSearch(ctx: AppContext, query: SpuSearchQuery, access: 'catalogue' | 'plain' = 'catalogue'): Promise<Envelope<SpuSearchAnswer>> {
+export function spuSearch(ctx: AppContext, query: SpuSearchQuery, access: 'catalogue' | 'plain' = 'catalogue', signal?: AbortSignal): Promise<Envelope<SpuSearchAnswer>> {
   const headers = access === 'catalogue' ? { deleteToken: !ctx.app.store.hasLogin } : undefined
-  return ctx.http.get<SpuSearchAnswer>(ctx.api.spuSearch, spuSearchParams(query), undefined, headers)
+  return ctx.http.get<SpuSearchAnswer>(ctx.api.spuSearch, spuSearchParams(query), undefined, headers, { signal })
 }
 
 /** The category tree: level 1 for the store home and the category screen, level 2 for the search filter. */
-export function categoryList(ctx: AppContext, uuLevel: 1 | 2): Promise<Envelope<CategoryEntry[]>> {
-  return ctx.http.get<CategoryEntry[]>(ctx.api.categoryList, { queryChild: true, uuLevel })
+export function categoryList(ctx: AppContext, uuLevel: 1 | 2, signal?: AbortSignal): Promise<Envelope<CategoryEntry[]>> {
+  return ctx.http.get<CategoryEntry[]>(ctx.api.categoryList, { queryChild: true, uuLevel }, undefined, undefined, { signal })
 }
 
 /** The filter attributes of a category. */
-export function getPropertyList(ctx: AppContext, categoryId: Id): Promise<Envelope<AttributeEntry[]>> {
-  return ctx.http.get<AttributeEntry[]>(`${ctx.api.getPropertyList}/${String(categoryId)}`)
+export function getPropertyList(ctx: AppContext, categoryId: Id, signal?: AbortSignal): Promise<Envelope<AttributeEntry[]>> {
+  return ctx.http.get<AttributeEntry[]>(`${ctx.api.getPropertyList}/${String(categoryId)}`, undefined, undefined, undefined, { signal })
 }
 
 /** The full goods detail with its SKUs. */
@@ -177,17 +178,6 @@ export function spuDetail(ctx: AppContext, spuId: Id): Promise<Envelope<SpuDetai
 }
 
 // ---- display rules ---------------------------------------------------------------------------
-
-/** A fen amount in yuan with two decimals ("0.00" for 0); nothing for an empty value. */
-export function yuan(fen: Fen | null | undefined): string | undefined {
-  if (fen === null || fen === undefined || fen === '') return undefined
-  const n = Number(fen)
-  if (!Number.isFinite(n)) return undefined
-  // Integer fen to yuan by text, so 1999 is 19.99 and never 19.989999.
-  const negative = n < 0
-  const digits = String(Math.round(Math.abs(n))).padStart(3, '0')
-  return formatFloat(`${negative ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`)
-}
 
 /** Any warehouse type other than 1 marks overseas goods ("海外购"). */
 export function isOverseas(warehouseType: unknown): boolean {

@@ -3,7 +3,8 @@ import { StorageKeys } from '@/core/storage-keys'
 import { createTestContext, type RecordedRequest, type TestContext } from '@/core/testing'
 import type { StoreSpu } from '@/store/store-goods'
 import type { RebateGoods } from '../rebate-goods'
-import GoodsSearchModel, { historyWith, hitCountText, priceInFen, type SortTab, type Source } from './goods-search.model'
+import { hitCountText } from '@/store/store-filter-drawer'
+import GoodsSearchModel, { historyWith, type SortTab, type Source } from './goods-search.model'
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
 
@@ -98,7 +99,7 @@ describe('goods search opening', () => {
     await flush()
     expect(ctx.nav.searchText).toBe('奶粉')
     expect(lastStoreQuery(ctx)).toEqual({ pageSize: '10', pageNo: '1', uuName: '奶粉' })
-    expect(model.pendingTotal).toBe(25)
+    expect(model.drawer.pendingTotal).toBe(25)
   })
 
   it('refuses an empty term with a toast and stays on the history view', async () => {
@@ -271,32 +272,22 @@ describe('filter drawer', () => {
     const env = setup(options)
     await open(env.model, { ptActive: '2' })
     await searchFor(env.model, '红酒')
-    env.model.openDrawer()
+    env.model.drawer.open()
     return env
   }
-
-  it.each([
-    ['12.5', 1250],
-    ['19.99', 1999],
-    ['0', undefined],
-    ['', undefined],
-    ['-3', undefined],
-  ])('a price of "%s" yuan is sent as %s fen', (yuan, fen) => {
-    expect(priceInFen(yuan)).toBe(fen)
-  })
 
   it('refreshes the pending hit count with the pending values without touching the list', async () => {
     const { ctx, model } = await storeSearch({ storeTotal: (req) => (req.query.uuMinPrice ? 12000 : 25) })
     const listed = [...model.storeGoods]
-    model.setPendingMinPrice('12.5')
-    model.setPendingMaxPrice('0')
+    model.drawer.setPendingMinPrice('12.5')
+    model.drawer.setPendingMaxPrice('0')
     await flush()
     expect(lastStoreQuery(ctx)).toEqual({ pageSize: '10', pageNo: '1', uuName: '红酒', uuMinPrice: '1250' })
-    expect(model.pendingTotal).toBe(12000)
-    expect(model.confirmText).toBe('确定(1.2万+件商品)')
+    expect(model.drawer.pendingTotal).toBe(12000)
+    expect(model.drawer.confirmText).toBe('确定(1.2万+件商品)')
     expect(model.storeGoods).toEqual(listed)
     expect(model.total).toBe(25)
-    expect(model.filters.minPrice).toBe('')
+    expect(model.drawer.filters.minPrice).toBe('')
   })
 
   it.each([[9, '确定(9件商品)'], [10, '确定(10+件商品)'], [0, '确定(0件商品)']])('a hit count of %s reads %s', (count, text) => {
@@ -305,14 +296,14 @@ describe('filter drawer', () => {
 
   it('"确定" with no pending hits only shows the toast', async () => {
     const { ctx, model } = await storeSearch({ storeTotal: (req) => (req.query.uuMaxPrice ? 0 : 25) })
-    model.setPendingMaxPrice('1')
+    model.drawer.setPendingMaxPrice('1')
     await flush()
     const sent = storeQueries(ctx).length
     model.applyFilters()
     await flush()
     expect(ctx.platform.effects.toasts.map((t) => t.title)).toEqual(['没有搜索到商品，您可以适当改变一下筛选条件哦～'])
-    expect(model.drawerOpen).toBe(true)
-    expect(model.filters.maxPrice).toBe('')
+    expect(model.drawer.isOpen).toBe(true)
+    expect(model.drawer.filters.maxPrice).toBe('')
     expect(storeQueries(ctx)).toHaveLength(sent)
   })
 
@@ -320,26 +311,26 @@ describe('filter drawer', () => {
     const { ctx, model } = await storeSearch()
     await flush()
     expect(ctx.server.sent(`${ctx.api.getPropertyList}/${ATTRIBUTE_CATEGORY}`)).toHaveLength(1)
-    model.showCategoryChooser()
-    model.toggleGroup(0)
-    model.toggleGroup(1)
-    expect(model.openGroup).toBe(1)
-    model.toggleGroup(1)
-    expect(model.openGroup).toBe(-1)
-    model.toggleGroup(0)
-    model.chooseCategory(model.categories[0].childList![0])
-    expect([model.choosingCategory, model.pendingCategoryName]).toEqual([false, '面部护肤'])
-    expect(model.isPendingCategory(model.categories[0].childList![0])).toBe(true)
-    model.setPendingMinPrice('12.5')
-    model.setPendingMaxPrice('300')
+    model.drawer.showCategoryChooser()
+    model.drawer.toggleGroup(0)
+    model.drawer.toggleGroup(1)
+    expect(model.drawer.openGroup).toBe(1)
+    model.drawer.toggleGroup(1)
+    expect(model.drawer.openGroup).toBe(-1)
+    model.drawer.toggleGroup(0)
+    model.drawer.chooseCategory(model.drawer.categories[0].childList![0])
+    expect([model.drawer.choosingCategory, model.drawer.pendingCategoryName]).toEqual([false, '面部护肤'])
+    expect(model.drawer.isPendingCategory(model.drawer.categories[0].childList![0])).toBe(true)
+    model.drawer.setPendingMinPrice('12.5')
+    model.drawer.setPendingMaxPrice('300')
     // Chosen out of order: the filter lists them in the attributes' order.
-    model.toggleAttributeValue(model.attributes[1].uuValueList[0])
-    model.toggleAttributeValue(model.attributes[0].uuValueList[1])
-    model.toggleAttributeValue(model.attributes[0].uuValueList[0])
+    model.drawer.toggleAttributeValue(model.drawer.attributes[1].uuValueList[0])
+    model.drawer.toggleAttributeValue(model.drawer.attributes[0].uuValueList[1])
+    model.drawer.toggleAttributeValue(model.drawer.attributes[0].uuValueList[0])
     await flush()
     model.applyFilters()
     await flush()
-    expect(model.drawerOpen).toBe(false)
+    expect(model.drawer.isOpen).toBe(false)
     const applied = { pageSize: '10', pageNo: '1', uuName: '红酒', uuMinPrice: '1250', uuMaxPrice: '30000', uuAttrValueIdList: '11,12,21', uuCategoryId2: String(CATEGORY) }
     expect(lastStoreQuery(ctx)).toEqual(applied)
     await searchFor(model, '白酒')
@@ -350,25 +341,25 @@ describe('filter drawer', () => {
   it('"重置" clears everything pending and applies nothing', async () => {
     const { ctx, model } = await storeSearch()
     await flush()
-    model.chooseCategory(model.categories[1].childList![0])
-    model.setPendingMinPrice('5')
-    model.toggleAttributeValue(model.attributes[0].uuValueList[0])
-    model.resetFilters()
+    model.drawer.chooseCategory(model.drawer.categories[1].childList![0])
+    model.drawer.setPendingMinPrice('5')
+    model.drawer.toggleAttributeValue(model.drawer.attributes[0].uuValueList[0])
+    model.drawer.reset()
     await flush()
-    expect(model.pending).toEqual({ minPrice: '', maxPrice: '', attrValueIds: '', categoryId: '' })
-    expect(model.pendingCategoryName).toBe('')
-    expect(model.attributes.flatMap((a) => a.uuValueList).some((v) => v.selected)).toBe(false)
+    expect(model.drawer.pending).toEqual({ minPrice: '', maxPrice: '', attrValueIds: '', categoryId: '' })
+    expect(model.drawer.pendingCategoryName).toBe('')
+    expect(model.drawer.attributes.flatMap((a) => a.uuValueList).some((v) => v.selected)).toBe(false)
     expect(lastStoreQuery(ctx)).toEqual({ pageSize: '10', pageNo: '1', uuName: '红酒' })
-    expect(model.filters).toEqual({ minPrice: '', maxPrice: '', attrValueIds: '', categoryId: '' })
+    expect(model.drawer.filters).toEqual({ minPrice: '', maxPrice: '', attrValueIds: '', categoryId: '' })
   })
 
   it('closing the drawer keeps the pending values for the next opening', async () => {
     const { model } = await storeSearch()
-    model.setPendingMinPrice('8')
-    model.closeDrawer()
-    model.openDrawer()
-    expect(model.pending.minPrice).toBe('8')
-    expect(model.filters.minPrice).toBe('')
+    model.drawer.setPendingMinPrice('8')
+    model.drawer.close()
+    model.drawer.open()
+    expect(model.drawer.pending.minPrice).toBe('8')
+    expect(model.drawer.filters.minPrice).toBe('')
   })
 })
 

@@ -1,12 +1,14 @@
 import type { AppContext } from '@/core/app'
-import { PagedList, type PageRequest } from '@/core/paged-list'
+import { Countdown } from '@/core/countdown'
+import { PagedList } from '@/core/paged-list'
 import type { RouteQuery } from '@/core/page-stack'
+import { accepted, Resource } from '@/core/resource'
 import { buildRoute, decodeParam } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
 import { AppUpdate } from '@/account/app-update/app-update'
 import { storeGoodsRoute, type Id, type RecommendedSpu } from '@/store/store-goods'
 import { ClipboardPrompt } from '../clipboard-prompt/clipboard-prompt'
-import { EliteId, jingfenGoods, proxyItems, rebateGoodsRoute, type RebateGoods } from '../rebate-goods'
+import { EliteId, jingfenGoods, proxyItems, proxyPage, rebateGoodsRoute, type RebateGoods } from '../rebate-goods'
 
 export const SEARCH_ROUTE = '/pages/index/iSearchList/iSearchList'
 export const STORE_TAB_ROUTE = '/pages/index/zyindex/zyindex'
@@ -17,7 +19,6 @@ export const SECKILL_ROUTE = '/pages/index/iSeckillList/iSeckillList'
 export const SERVICE_CENTRE_PICKS_ROUTE = '/pagesA/index/serviceCenterRecommend/serviceCenterRecommend'
 
 const DAY_SECONDS = 86400
-const TICK_MS = 1000
 const FLASH_SALE_PAGES = 5
 const SLIDE_SIZE = 3
 // The lower list ends its page a moment after the items are in, so they lay out before the next check.
@@ -71,7 +72,6 @@ export default class HomeModel {
   hou: number | string = 0
   min: number | string = 0
   sec: number | string = 0
-  timecha = 0
   ziyinggoodList: FeaturedSpu[] = []
   goodspingtuanList: RebateGoods[] = []
   lowerTabs: LowerTab[] = [
@@ -82,7 +82,6 @@ export default class HomeModel {
   ]
   tabindex = 1
   noweliteId = 23
-  btmgodList: RebateGoods[] = []
   sharetipshow = 0
   shortcuts: Shortcut[] = []
   /** Offset of the lower tab bar in the list's scroll area, as the view last measured it. */
@@ -91,17 +90,19 @@ export default class HomeModel {
   readonly pictures: Readonly<Record<'topBackground' | 'seckillTitle' | 'featuredHeader' | 'overlay' | 'overlayClose' | 'update', string>>
   readonly update: AppUpdate
   readonly clipboardPrompt: ClipboardPrompt
-  readonly list: PagedList
-
-  private countdownTimer: unknown = undefined
-  /** Bumped for every lower-list request; an answer for an older one is dropped. */
-  private listRequest = 0
+  readonly list: PagedList<RebateGoods>
+  /** Seconds left until local midnight, when today's flash sale ends. */
+  readonly countdown: Countdown
+  readonly loads: Readonly<Record<'flashSale' | 'serviceTitle' | 'serviceList' | 'groupBuy' | 'advert', Resource<unknown>>>
 
   constructor(private ctx: AppContext) {
     this.update = new AppUpdate(ctx)
     this.clipboardPrompt = new ClipboardPrompt(ctx)
+    this.countdown = new Countdown(ctx.util.clock)
+    const resource = () => new Resource<unknown>(ctx.app)
+    this.loads = { flashSale: resource(), serviceTitle: resource(), serviceList: resource(), groupBuy: resource(), advert: resource() }
     const img = (name: string) => ctx.app.img(name)
-    this.list = new PagedList({
+    this.list = new PagedList<RebateGoods>({
       page: { num: 0, size: 10 },
       noMoreSize: 3,
       empty: { use: true, icon: img('images/iSearch_noResult.png'), tip: '未搜索到相关返利商品，换个关键词试试吧~' },
@@ -136,6 +137,14 @@ export default class HomeModel {
     this.ziyinggoodList = FEATURED.map((g) => ({ ...g, uuImgUrl: img(g.uuImgUrl) }))
   }
 
+  get btmgodList(): readonly RebateGoods[] {
+    return this.list.items
+  }
+
+  get timecha(): number {
+    return this.countdown.remaining
+  }
+
   /** The flash-sale slides that hold goods, in page order. */
   get seckillSlides(): RebateGoods[][] {
     return this.goodsSeckillList.filter((slide) => slide && slide.length > 0)
@@ -151,15 +160,18 @@ export default class HomeModel {
     this.recordInviteCode(query)
     this.loadFlashSale()
     this.dailyOverlay()
-    this.list.start({ load: (p) => this.loadPage(p) })
+    const { clock } = this.ctx.util
+    this.list.run(async (page, signal) =>
+      proxyPage(await jingfenGoods(this.ctx, { pageSize: page.size, pageIndex: page.num, eliteId: this.noweliteId }, signal)),
+    { settle: (end) => clock.setTimeout(end, END_DELAY_MS), reporter: this.ctx.app })
     void this.update.check()
   }
 
   onShow(): void {
     this.active = 0
-    if (this.ctx.app.store.hasLogin) this.loadServiceCentre()
-    this.loadGroupBuy()
-    this.loadAdvert()
+    if (this.ctx.app.store.hasLogin) void this.loadServiceCentre()
+    void this.loadGroupBuy()
+    void this.loadAdvert()
     this.startCountdown()
     if (!this.sharetipshow) void this.offerClipboardSearch()
   }
@@ -170,6 +182,8 @@ export default class HomeModel {
 
   onUnload(): void {
     this.stopCountdown()
+    this.list.abort()
+    for (const load of Object.values(this.loads)) load.abort()
   }
 
   onNavigationBarSearchInputClicked(): void {
@@ -187,14 +201,11 @@ export default class HomeModel {
 
   private loadFlashSale(): void {
     this.goodsSeckillList = Array.from({ length: FLASH_SALE_PAGES }, () => [])
-    for (let k = 0; k < FLASH_SALE_PAGES; k++) {
-      jingfenGoods(this.ctx, { pageSize: 10, eliteId: EliteId.flashSale, pageIndex: k + 1 })
-        .then((res) => {
-          const items = proxyItems(res)
-          if (items?.length) this.goodsSeckillList.splice(k, 1, items.slice(0, SLIDE_SIZE))
-        })
-        .catch(() => undefined)
-    }
+    // Each slide shows as soon as its page is in.
+    void this.loads.flashSale.run((signal) => Promise.all(this.goodsSeckillList.map(async (_slot, k) => {
+      const items = proxyItems(await jingfenGoods(this.ctx, { pageSize: 10, eliteId: EliteId.flashSale, pageIndex: k + 1 }, signal))
+      if (items?.length && !signal.aborted) this.goodsSeckillList.splice(k, 1, items.slice(0, SLIDE_SIZE))
+    })))
   }
 
   /** Seconds since the epoch now and at today's local midnight. */
@@ -219,91 +230,53 @@ export default class HomeModel {
     }
   }
 
-  private loadServiceCentre(): void {
-    const { ctx } = this
-    ctx.http.get<ServiceCentreTitle>(ctx.api.serviceCenterRecommend)
-      .then((res) => {
-        if (res.code === 0) this.serviceCenterData = res.data ?? ''
-      })
-      .catch(() => undefined)
-    ctx.http.get<{ list?: RecommendedSpu[] }>(ctx.api.serviceCenterRecommendList, {
-      pageNo: 1, pageSize: 10, 'pageOrder[0].asc': false, 'pageOrder[0].column': 'created',
+  private async loadServiceCentre(): Promise<void> {
+    const { ctx, loads } = this
+    await Promise.all([
+      loads.serviceTitle.run(async (signal) => {
+        const data = accepted(await ctx.http.get<ServiceCentreTitle>(ctx.api.serviceCenterRecommend, undefined, undefined, undefined, { signal }))
+        this.serviceCenterData = data ?? ''
+      }),
+      loads.serviceList.run(async (signal) => {
+        const data = accepted(await ctx.http.get<{ list?: RecommendedSpu[] }>(ctx.api.serviceCenterRecommendList, {
+          pageNo: 1, pageSize: 10, 'pageOrder[0].asc': false, 'pageOrder[0].column': 'created',
+        }, undefined, undefined, { signal }))
+        this.serviceCenterList = Array.isArray(data?.list) ? data.list : []
+      }),
+    ])
+  }
+
+  private async loadGroupBuy(): Promise<void> {
+    await this.loads.groupBuy.run(async (signal) => {
+      const items = proxyItems(await jingfenGoods(this.ctx, { pageSize: 10, eliteId: EliteId.groupBuy }, signal))
+      if (items?.length) this.goodspingtuanList = items
     })
-      .then((res) => {
-        if (res.code === 0) this.serviceCenterList = Array.isArray(res.data?.list) ? res.data.list : []
-      })
-      .catch(() => undefined)
   }
 
-  private loadGroupBuy(): void {
-    jingfenGoods(this.ctx, { pageSize: 10, eliteId: EliteId.groupBuy })
-      .then((res) => {
-        const items = proxyItems(res)
-        if (items?.length) this.goodspingtuanList = items
-      })
-      .catch(() => undefined)
-  }
-
-  private loadAdvert(): void {
+  private async loadAdvert(): Promise<void> {
     const { ctx } = this
-    ctx.http.get<Advert | null>(ctx.api.gethomeAdvert, undefined, undefined, { deleteToken: true })
-      .then((res) => {
-        if (res.code === 0 && res.data) {
-          this.homeAdvertSkuId = res.data.uuSkuId ?? ''
-          this.homeAdvertImage = res.data.uuImgUrl ?? ''
-        }
-      })
-      .catch(() => undefined)
-  }
-
-  private loadPage(page: PageRequest): void {
-    const request = ++this.listRequest
-    if (page.num === 1) this.btmgodList = []
-    jingfenGoods(this.ctx, { pageSize: page.size, pageIndex: page.num, eliteId: this.noweliteId })
-      .then((res) => {
-        if (request !== this.listRequest) return
-        const items = proxyItems(res)
-        if (!items) {
-          this.list.endFailed()
-          return
-        }
-        this.btmgodList.push(...items)
-        this.ctx.util.clock.setTimeout(() => {
-          if (request === this.listRequest) this.list.endBySize(items.length, res.totalCount)
-        }, END_DELAY_MS)
-      })
-      .catch(() => {
-        // No answer: end the load as failed so scrolling or a pull-down can ask again.
-        if (request === this.listRequest) this.list.endFailed()
-      })
+    await this.loads.advert.run(async (signal) => {
+      const advert = accepted(await ctx.http.get<Advert | null>(ctx.api.gethomeAdvert, undefined, undefined, { deleteToken: true }, { signal }))
+      if (advert) {
+        this.homeAdvertSkuId = advert.uuSkuId ?? ''
+        this.homeAdvertImage = advert.uuImgUrl ?? ''
+      }
+    })
   }
 
   // ---- countdown ---------------------------------------------------------------------------
 
   private startCountdown(): void {
-    this.stopCountdown()
     const { now, midnight } = this.secondsNow()
-    this.timecha = Math.max(0, DAY_SECONDS - (now - midnight))
-    if (this.timecha > 0) this.scheduleTick()
-  }
-
-  private scheduleTick(): void {
-    this.countdownTimer = this.ctx.util.clock.setTimeout(() => this.tick(), TICK_MS)
-  }
-
-  private tick(): void {
-    this.countdownTimer = undefined
-    this.timecha = Math.max(0, this.timecha - 1)
-    const s = this.timecha
-    this.hou = two(Math.floor(s / 3600))
-    this.min = two(Math.floor((s % 3600) / 60))
-    this.sec = two(s % 60)
-    if (s > 0) this.scheduleTick()
+    this.countdown.start(DAY_SECONDS - (now - midnight), (left) => {
+      this.hou = two(Math.floor(left / 3600))
+      this.min = two(Math.floor((left % 3600) / 60))
+      this.sec = two(left % 60)
+    })
   }
 
   private stopCountdown(): void {
-    if (this.countdownTimer !== undefined) this.ctx.util.clock.clearTimeout(this.countdownTimer)
-    this.countdownTimer = undefined
+    this.countdown.stop()
   }
 
   // ---- clipboard ---------------------------------------------------------------------------
