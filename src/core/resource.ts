@@ -42,10 +42,11 @@ export class Resource<T> {
   }
 
   /**
-   * Runs a load and aborts the one it replaces. Resolves with the value, or undefined when the
-   * load failed, was aborted or was overtaken; it never rejects.
+   * Runs a load and aborts the one it replaces; `apply` takes the value only if this run is still
+   * the latest. Resolves with the value, or undefined when the load failed, was aborted or was
+   * overtaken; it never rejects.
    */
-  async run(load: (signal: AbortSignal) => Promise<T>): Promise<T | undefined> {
+  async run(load: (signal: AbortSignal) => Promise<T>, apply?: (value: T) => void): Promise<T | undefined> {
     this.controller?.abort()
     const controller = new AbortController()
     this.controller = controller
@@ -56,6 +57,7 @@ export class Resource<T> {
       if (this.controller !== controller) return undefined
       this.data = value
       this.state = 'done'
+      apply?.(value)
       return value
     } catch (e) {
       if (this.controller !== controller) return undefined

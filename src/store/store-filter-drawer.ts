@@ -153,11 +153,10 @@ export class StoreFilterDrawer {
   /** How many goods the pending filters find; the result list stays as it is. */
   async refreshPendingTotal(): Promise<void> {
     const filters: StoreFilters = { ...this.filters, ...this.pending }
-    const total = await this.hitCount.run(async (signal) => {
+    await this.hitCount.run(async (signal) => {
       const res = await spuSearch(this.ctx, this.query(filters, 1, 10), 'catalogue', signal)
       return Number(accepted(res, STORE_OK)?.total ?? 0)
-    })
-    if (total !== undefined) this.pendingTotal = total
+    }, (total) => void (this.pendingTotal = total))
   }
 
   /** A result page named its category: a new one brings its own attributes. */
@@ -173,20 +172,21 @@ export class StoreFilterDrawer {
   }
 
   private async loadAttributes(categoryId: Id): Promise<void> {
-    const attributes = await this.attributeLoad.run(async (signal) => {
+    await this.attributeLoad.run(async (signal) => {
       const list = accepted(await getPropertyList(this.ctx, categoryId, signal), STORE_OK)
-      if (!Array.isArray(list)) return undefined
-      return list.map((a) => ({ ...a, uuValueList: (a.uuValueList ?? []).map((v) => ({ ...v, selected: false })) }))
+      return Array.isArray(list) ? list.map((a) => ({ ...a, uuValueList: (a.uuValueList ?? []).map((v) => ({ ...v, selected: false })) })) : undefined
+    }, (attributes) => {
+      if (!attributes) return
+      this.attributes = attributes
+      // The chosen values belonged to the old attributes: none of the new ones is chosen yet.
+      this.pending.attrValueIds = ''
     })
-    if (!attributes) return
-    this.attributes = attributes
-    // The chosen values belonged to the old attributes: none of the new ones is chosen yet.
-    this.pending.attrValueIds = ''
   }
 
   async loadCategories(): Promise<void> {
-    const categories = await this.categoryLoad.run(async (signal) => accepted(await categoryList(this.ctx, 2, signal), STORE_OK))
-    if (Array.isArray(categories)) this.categories = categories
+    await this.categoryLoad.run(async (signal) => accepted(await categoryList(this.ctx, 2, signal), STORE_OK), (categories) => {
+      if (Array.isArray(categories)) this.categories = categories
+    })
   }
 
   /** The screen is closing: nothing it started is taken any more. */

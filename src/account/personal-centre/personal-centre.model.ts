@@ -1,4 +1,5 @@
 import type { AppContext } from '@/core/app'
+import { Resource, accepted } from '@/core/resource'
 import { PROFILE_ROUTE, SIGN_IN_ROUTE } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 
@@ -40,10 +41,18 @@ export default class PersonalCentreModel {
   isAdmin: 0 | 1 = 0
   statusBar = 0
   windowHeight = 0
-  /** The anchor action is waiting for the anchor record. */
-  openingAnchorArea = false
+  readonly profile: Resource<UserInfo>
+  readonly anchorLookup: Resource<unknown>
 
-  constructor(private ctx: AppContext) {}
+  constructor(private ctx: AppContext) {
+    this.profile = new Resource(ctx.app)
+    this.anchorLookup = new Resource(ctx.app)
+  }
+
+  /** The anchor action is waiting for the anchor record. */
+  get openingAnchorArea(): boolean {
+    return this.anchorLookup.loading
+  }
 
   get signedIn(): boolean {
     return this.ctx.app.store.hasLogin
@@ -88,15 +97,18 @@ export default class PersonalCentreModel {
     this.isAdmin = tokensc ? 1 : 0
   }
 
+  /** Without an answer it keeps what it shows. */
   async loadProfile(): Promise<void> {
-    try {
-      const res = await this.ctx.http.get<UserInfo>(this.ctx.api.getUserInfo)
-      if (res.code !== 0) return
-      this.userInfo = res.data
-      this.ctx.platform.storage.set(StorageKeys.userInfo, res.data)
-    } catch {
-      // Keeps what it shows.
-    }
+    const { http, api, platform } = this.ctx
+    await this.profile.run(async (signal) => accepted(await http.get<UserInfo>(api.getUserInfo, undefined, undefined, undefined, { signal })), (info) => {
+      this.userInfo = info
+      platform.storage.set(StorageKeys.userInfo, info)
+    })
+  }
+
+  onUnload(): void {
+    this.profile.abort()
+    this.anchorLookup.abort()
   }
 
   /** Signed out, opens the sign-in screen and answers false. */
@@ -157,20 +169,15 @@ export default class PersonalCentreModel {
       void nav.push('/pagesA/my/mLiveManage/mLiveManage')
       return
     }
-    this.openingAnchorArea = true
-    try {
-      const res = await http.get(api.getAnchorInfo)
-      if (res.code !== 0) {
-        util.msg(res.message)
-        return
-      }
-      const hasApplication = res.data !== undefined && res.data !== null && res.data !== ''
+    // Nothing opens without an answer.
+    await this.anchorLookup.run(async (signal) => {
+      const res = await http.get(api.getAnchorInfo, undefined, undefined, undefined, { signal })
+      if (res.code !== 0) util.msg(res.message)
+      return accepted(res)
+    }, (record) => {
+      const hasApplication = record !== undefined && record !== null && record !== ''
       void nav.push(hasApplication ? '/pagesA/my/mApplyAnchorInfo/mApplyAnchorInfo' : '/pagesA/my/iApplyAnchor/iApplyAnchor?picktype=0')
-    } catch {
-      // Nothing opens without an answer.
-    } finally {
-      this.openingAnchorArea = false
-    }
+    })
   }
 
   openLiveRooms(): void {

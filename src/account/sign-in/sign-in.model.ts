@@ -1,12 +1,12 @@
 import type { AppContext } from '@/core/app'
 import { ContentType } from '@/core/endpoints'
 import type { Envelope } from '@/core/http'
+import { Resource } from '@/core/resource'
 import { HOME_ROUTE, PRIVACY_POLICY_ROUTE, USER_AGREEMENT_ROUTE } from '@/core/routes'
+import { SmsCodeSender } from '@/core/sms-code-sender'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 import { reportShareVisits } from '@/sharing/share-visit'
 
-const COUNTDOWN_SECONDS = 60
-const SEND_CODE_TEXT = '发送验证码'
 const WECHAT_PAUSE_MS = 1000
 const PROFILE_DELAY_MS = 200
 
@@ -30,9 +30,6 @@ export default class SignInModel {
   isNewUser = false
   inviter = ''
   msgCode = ''
-  codeData = SEND_CODE_TEXT
-  s = COUNTDOWN_SECONDS
-  flag = false
   ticket = ''
   wxLogin = false
   /** A sign-in is under way: from the tap until the screen leaves or the attempt failed. */
@@ -41,11 +38,30 @@ export default class SignInModel {
   signInDepth = 0
   /** Some screen other than a sign-in screen lies below this one. */
   hasOtherScreenBelow = false
-  private countdown: unknown = undefined
+  readonly sms: SmsCodeSender
+  /** Whether the typed number is still unregistered. */
+  readonly mobileCheck: Resource<boolean>
   /** When each agreement link last opened its screen. */
   private agreementOpenedAt: Record<string, number> = {}
 
-  constructor(private ctx: AppContext) {}
+  constructor(private ctx: AppContext) {
+    this.sms = new SmsCodeSender(ctx.util)
+    this.mobileCheck = new Resource(ctx.app)
+  }
+
+  /** The send button's text. */
+  get codeData(): string {
+    return this.sms.text
+  }
+
+  get s(): number {
+    return this.sms.seconds
+  }
+
+  /** A send or its wait is under way. */
+  get flag(): boolean {
+    return this.sms.waiting
+  }
 
   get logo(): string {
     return this.ctx.app.img('images/logo.png')
@@ -71,20 +87,19 @@ export default class SignInModel {
   }
 
   onUnload(): void {
-    this.stopCountdown()
+    this.sms.stop()
+    this.mobileCheck.abort()
   }
 
   async changeMobile(value: string): Promise<void> {
     this.mobile = value
     if (!isValidMobile(value)) return
     this.telephonenum = value
-    try {
-      const res = await this.ctx.http.get(`${this.ctx.api.verifyPhone}/${value}`)
-      // An answer for a number the user has since replaced no longer applies.
-      if (this.telephonenum === value) this.isNewUser = res.code === 0
-    } catch {
-      // The number stays unchecked; the server still refuses a registration without invite code.
-    }
+    // An answer for a number the user has since replaced no longer applies; with none the number
+    // stays unchecked, and the server still refuses a registration without invite code.
+    await this.mobileCheck.run(async (signal) =>
+      (await this.ctx.http.get(`${this.ctx.api.verifyPhone}/${value}`, undefined, undefined, undefined, { signal })).code === 0,
+    (isNew) => void (this.isNewUser = isNew))
   }
 
   changeCode(value: string): void {
@@ -96,55 +111,16 @@ export default class SignInModel {
   }
 
   async sendCode(): Promise<void> {
-    if (this.flag) return
+    if (this.sms.waiting) return
     if (!isValidMobile(this.telephonenum)) {
       this.ctx.util.msg('请输入正确的手机号')
       this.telephonenum = ''
       return
     }
-    this.flag = true
-    let res: Envelope
-    try {
-      res = await this.ctx.http.get(this.ctx.api.sendLoginCode, { mobile: this.telephonenum })
-    } catch {
-      this.resetCountdown()
-      return
-    }
-    if (res.code === 0) {
-      this.ctx.util.msg('发送成功')
-      this.codeData = `${this.s}s重新获取`
-      this.scheduleTick()
-    } else {
-      this.ctx.util.msg(res.message)
-      this.resetCountdown()
-    }
-  }
-
-  private scheduleTick(): void {
-    this.countdown = this.ctx.util.clock.setTimeout(() => this.tick(), 1000)
-  }
-
-  private tick(): void {
-    this.s -= 1
-    if (this.s > 0) {
-      this.codeData = `${this.s}s重新获取`
-      this.scheduleTick()
-      return
-    }
-    this.countdown = undefined
-    this.msgCode = ''
-    this.codeData = '重新发送'
-    this.resetCountdown()
-  }
-
-  private resetCountdown(): void {
-    this.s = COUNTDOWN_SECONDS
-    this.flag = false
-  }
-
-  private stopCountdown(): void {
-    if (this.countdown !== undefined) this.ctx.util.clock.clearTimeout(this.countdown)
-    this.countdown = undefined
+    const { http, api } = this.ctx
+    await this.sms.send(() => http.get(api.sendLoginCode, { mobile: this.telephonenum }), () => {
+      this.msgCode = ''
+    })
   }
 
   async signInByCode(): Promise<void> {
@@ -158,8 +134,9 @@ export default class SignInModel {
       res = this.ticket
         ? await http.post(api.login_APP, body, ContentType.json)
         : await http.post(api.loginByCode, body)
-    } catch {
+    } catch (e) {
       this.signingIn = false
+      this.ctx.app.reportError(e)
       return
     } finally {
       platform.ui.hideLoading()
@@ -189,8 +166,9 @@ export default class SignInModel {
     let res: Envelope<WechatAnswer>
     try {
       res = await http.get(api.callback_APP, { oauthType: 'WECHAT_APP', code })
-    } catch {
+    } catch (e) {
       this.signingIn = false
+      app.reportError(e)
       return
     } finally {
       platform.ui.hideLoading()
@@ -213,7 +191,7 @@ export default class SignInModel {
   private async finish(token: string): Promise<void> {
     const { app, http, api, platform, util } = this.ctx
     app.store.login(token)
-    this.stopCountdown()
+    this.sms.stop()
     await new Promise<void>((resolve) => util.clock.setTimeout(resolve, PROFILE_DELAY_MS))
     try {
       const profile = await http.get<UserInfo>(api.getUserInfo)
@@ -232,8 +210,9 @@ export default class SignInModel {
         platform.storage.set(StorageKeys.tokensc, operator.data)
       }
       this.leave()
-    } catch {
+    } catch (e) {
       // Signed in already; the user can go back by hand.
+      app.reportError(e)
     } finally {
       this.signingIn = false
     }

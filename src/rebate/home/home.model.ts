@@ -93,14 +93,22 @@ export default class HomeModel {
   readonly list: PagedList<RebateGoods>
   /** Seconds left until local midnight, when today's flash sale ends. */
   readonly countdown: Countdown
-  readonly loads: Readonly<Record<'flashSale' | 'serviceTitle' | 'serviceList' | 'groupBuy' | 'advert', Resource<unknown>>>
+  readonly loads: {
+    readonly flashSale: Resource<unknown>
+    readonly serviceTitle: Resource<ServiceCentreTitle | null>
+    readonly serviceList: Resource<{ list?: RecommendedSpu[] } | null>
+    readonly groupBuy: Resource<RebateGoods[] | undefined>
+    readonly advert: Resource<Advert | null>
+  }
 
   constructor(private ctx: AppContext) {
     this.update = new AppUpdate(ctx)
     this.clipboardPrompt = new ClipboardPrompt(ctx)
     this.countdown = new Countdown(ctx.util.clock)
-    const resource = () => new Resource<unknown>(ctx.app)
-    this.loads = { flashSale: resource(), serviceTitle: resource(), serviceList: resource(), groupBuy: resource(), advert: resource() }
+    this.loads = {
+      flashSale: new Resource(ctx.app), serviceTitle: new Resource(ctx.app), serviceList: new Resource(ctx.app),
+      groupBuy: new Resource(ctx.app), advert: new Resource(ctx.app),
+    }
     const img = (name: string) => ctx.app.img(name)
     this.list = new PagedList<RebateGoods>({
       page: { num: 0, size: 10 },
@@ -232,36 +240,41 @@ export default class HomeModel {
 
   private async loadServiceCentre(): Promise<void> {
     const { ctx, loads } = this
+    const get = <T>(url: string, params: Record<string, unknown> | undefined, signal: AbortSignal) =>
+      ctx.http.get<T>(url, params, undefined, undefined, { signal })
     await Promise.all([
-      loads.serviceTitle.run(async (signal) => {
-        const data = accepted(await ctx.http.get<ServiceCentreTitle>(ctx.api.serviceCenterRecommend, undefined, undefined, undefined, { signal }))
-        this.serviceCenterData = data ?? ''
-      }),
-      loads.serviceList.run(async (signal) => {
-        const data = accepted(await ctx.http.get<{ list?: RecommendedSpu[] }>(ctx.api.serviceCenterRecommendList, {
+      loads.serviceTitle.run(
+        async (signal) => accepted(await get<ServiceCentreTitle>(ctx.api.serviceCenterRecommend, undefined, signal)),
+        (data) => void (this.serviceCenterData = data ?? ''),
+      ),
+      loads.serviceList.run(
+        async (signal) => accepted(await get<{ list?: RecommendedSpu[] }>(ctx.api.serviceCenterRecommendList, {
           pageNo: 1, pageSize: 10, 'pageOrder[0].asc': false, 'pageOrder[0].column': 'created',
-        }, undefined, undefined, { signal }))
-        this.serviceCenterList = Array.isArray(data?.list) ? data.list : []
-      }),
+        }, signal)),
+        (data) => void (this.serviceCenterList = Array.isArray(data?.list) ? data.list : []),
+      ),
     ])
   }
 
   private async loadGroupBuy(): Promise<void> {
-    await this.loads.groupBuy.run(async (signal) => {
-      const items = proxyItems(await jingfenGoods(this.ctx, { pageSize: 10, eliteId: EliteId.groupBuy }, signal))
-      if (items?.length) this.goodspingtuanList = items
-    })
+    await this.loads.groupBuy.run(
+      async (signal) => proxyItems(await jingfenGoods(this.ctx, { pageSize: 10, eliteId: EliteId.groupBuy }, signal)),
+      (items) => {
+        if (items?.length) this.goodspingtuanList = items
+      },
+    )
   }
 
   private async loadAdvert(): Promise<void> {
     const { ctx } = this
-    await this.loads.advert.run(async (signal) => {
-      const advert = accepted(await ctx.http.get<Advert | null>(ctx.api.gethomeAdvert, undefined, undefined, { deleteToken: true }, { signal }))
-      if (advert) {
+    await this.loads.advert.run(
+      async (signal) => accepted(await ctx.http.get<Advert | null>(ctx.api.gethomeAdvert, undefined, undefined, { deleteToken: true }, { signal })),
+      (advert) => {
+        if (!advert) return
         this.homeAdvertSkuId = advert.uuSkuId ?? ''
         this.homeAdvertImage = advert.uuImgUrl ?? ''
-      }
-    })
+      },
+    )
   }
 
   // ---- countdown ---------------------------------------------------------------------------
