@@ -42,7 +42,7 @@ const tab = (text: string, icon: string): Partial<RouteInfo> => ({
   tab: { text, iconPath: `static/images/${icon}-o.png`, selectedIconPath: `static/images/${icon}.png` },
 })
 
-const rows: RouteRow[] = [
+const rows = [
   ['pages/index/index/index', '', own, { searchBar: 'launcher', fixedPage: true, ...tab('首页', 'index') }],
   ['pages/index/zyindex/zyindex', '', own, { searchBar: 'launcher', fixedPage: true, ...tab('跨境自营', 'ziying') }],
   ['pages/index/guidePages/guidePages', '', own],
@@ -106,24 +106,49 @@ const rows: RouteRow[] = [
   ['pagesA/my/mLiveWindow/mLiveWindow', '', own],
   ['pagesA/my/mEditLiveWindow/mEditLiveWindow', '', own],
   ['pagesA/index/iFreePur/iFreePur', '', own],
-]
+] as const satisfies readonly RouteRow[]
 
-export const ROUTES: readonly RouteInfo[] = rows.map(([path, title, navigationStyle, extra]) => ({
-  path, title, navigationStyle, subPackage: path.startsWith('pagesA/'), ...extra,
-}))
+/** Every page path of the route table. */
+export type RoutePath = (typeof rows)[number][0]
+
+export const ROUTES: readonly RouteInfo[] = rows.map((row: RouteRow) => {
+  const [path, title, navigationStyle, extra] = row
+  return { path, title, navigationStyle, subPackage: path.startsWith('pagesA/'), ...extra }
+})
 
 const byPath = new Map(ROUTES.map((r) => [r.path, r]))
 
-export const ENTRY_ROUTE = 'pages/index/index/index'
+export const ENTRY_ROUTE = 'pages/index/index/index' satisfies RoutePath
 export const TAB_ROUTES = ROUTES.filter((r) => r.tab)
 
+type Param = string | number | bigint | boolean | undefined | null
+
+/** The parameters of the routes that take some, as the screens read them. */
+export interface RouteParams {
+  'pages/index/iSearchList/iSearchList': { searchFlag?: 'true'; searchVal?: string; ptActive?: '1' | '2' }
+  'pages/index/iGoodsDetail/iGoodsDetail': { skuId: number | bigint | string }
+  'pagesA/index/iGoodsDetail/iGoodsDetail': { spuId: string }
+  'pages/index/iTypeList/iTypeList': { typeindex: number }
+  'pages/index/iTabTypeList/iTabTypeList': { title: string; eliteid: string | number }
+  'pagesA/my/iApplyAnchor/iApplyAnchor': { picktype: number }
+  'pagesA/my/modifyNickname/modifyNickname': { nickname: string }
+  'pagesA/my/modifyIntro/modifyIntro': { intro: string }
+}
+
+type ParamsOf<P extends RoutePath> = P extends keyof RouteParams ? [params: RouteParams[P]] : []
+
+/** The route text of a page of the table with its parameters; a path or parameter the table does not know fails to compile. */
+export function routeTo<P extends RoutePath>(path: P, ...params: ParamsOf<P>): string {
+  return buildRoute(path, params[0] as Record<string, Param> | undefined)
+}
+
 // Addresses of the screens that code outside their own screen opens.
-export const HOME_ROUTE = `/${ENTRY_ROUTE}`
-export const GUIDE_ROUTE = '/pages/index/guidePages/guidePages'
-export const SIGN_IN_ROUTE = '/pages/my/login/login'
-export const PROFILE_ROUTE = '/pagesA/my/myInfo/myInfo'
-export const USER_AGREEMENT_ROUTE = '/pages/my/protocol/protocol'
-export const PRIVACY_POLICY_ROUTE = '/pages/my/privacyProtocol/privacyProtocol'
+export const HOME_ROUTE = routeTo(ENTRY_ROUTE)
+export const GUIDE_ROUTE = routeTo('pages/index/guidePages/guidePages')
+export const SIGN_IN_ROUTE = routeTo('pages/my/login/login')
+export const PROFILE_ROUTE = routeTo('pagesA/my/myInfo/myInfo')
+export const USER_AGREEMENT_ROUTE = routeTo('pages/my/protocol/protocol')
+export const PRIVACY_POLICY_ROUTE = routeTo('pages/my/privacyProtocol/privacyProtocol')
 
 export interface ParsedRoute {
   route: RouteInfo

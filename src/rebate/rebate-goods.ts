@@ -3,7 +3,7 @@ import type { AppContext } from '@/core/app'
 import type { Envelope } from '@/core/http'
 import { ZERO_FEN, fenFromYuan, maxFen, subtractFen, type Fen } from '@/core/money'
 import type { PageOf } from '@/core/paged-list'
-import { buildRoute } from '@/core/routes'
+import { routeTo } from '@/core/routes'
 
 /** Success code of the affiliate proxy endpoints (not 0). */
 export const PROXY_OK = 200
@@ -78,8 +78,6 @@ export const CHANNEL_TITLES: Readonly<Record<EliteIdValue, string>> = {
   129: '高佣榜单',
 }
 
-const REBATE_DETAIL_PATH = '/pages/index/iGoodsDetail/iGoodsDetail'
-
 // ---- display rules ---------------------------------------------------------------------------
 
 const present = (v: Amount | undefined | null): v is Amount => v !== undefined && v !== null && v !== '' && Number(v) !== 0
@@ -132,7 +130,7 @@ export function mainImage(goods: RebateGoods): string {
 
 /** The rebate goods detail of a goods id. */
 export function rebateGoodsRoute(skuId: RebateGoods['skuId']): string {
-  return buildRoute(REBATE_DETAIL_PATH, { skuId })
+  return routeTo('pages/index/iGoodsDetail/iGoodsDetail', { skuId })
 }
 
 // ---- proxy calls -----------------------------------------------------------------------------

@@ -3,7 +3,7 @@ import type { AppContext } from '@/core/app'
 import { yuan } from '@/core/filters'
 import type { Envelope } from '@/core/http'
 import type { FenAnswer } from '@/core/money'
-import { buildRoute } from '@/core/routes'
+import { routeTo } from '@/core/routes'
 import { rebateGoodsRoute } from '@/rebate/rebate-goods'
 
 /** Ids may exceed 2^53: they arrive as bigint and travel by their decimal text. */
@@ -226,11 +226,9 @@ export function unescapeDesc(desc: string | null | undefined): string {
     String.fromCharCode(parseInt((unit ?? byte)!, 16)))
 }
 
-const STORE_DETAIL_PATH = '/pagesA/index/iGoodsDetail/iGoodsDetail'
-
 /** The store goods detail of a goods id. */
 export function storeGoodsRoute(spuId: Id): string {
-  return buildRoute(STORE_DETAIL_PATH, { spuId: String(spuId) })
+  return routeTo('pagesA/index/iGoodsDetail/iGoodsDetail', { spuId: String(spuId) })
 }
 
 /** Goods type 1 is store goods (an SPU id); any other type is affiliate goods (a SKU id). */

@@ -2,11 +2,9 @@ import type { AppContext } from '@/core/app'
 import { ContentType } from '@/core/endpoints'
 import { RequestFailure } from '@/core/http'
 import { uploadImage } from '@/core/upload'
-import { buildRoute } from '@/core/routes'
+import { routeTo } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 
-export const NICKNAME_ROUTE = '/pagesA/my/modifyNickname/modifyNickname'
-export const INTRO_ROUTE = '/pagesA/my/modifyIntro/modifyIntro'
 
 export interface GenderChoice {
   text: string
@@ -93,11 +91,11 @@ export default class MyInfoModel {
 
   openNickname(): void {
     // Encoded so that a nickname with "&", "#" or "%" reaches the nickname screen whole.
-    void this.ctx.nav.push(buildRoute(NICKNAME_ROUTE, { nickname: encodeURIComponent(this.userInfo.uuName ?? '') }))
+    void this.ctx.nav.push(routeTo('pagesA/my/modifyNickname/modifyNickname', { nickname: encodeURIComponent(this.userInfo.uuName ?? '') }))
   }
 
   openIntro(): void {
-    void this.ctx.nav.push(buildRoute(INTRO_ROUTE, { intro: encodeURIComponent(this.anchorInfo.uuIntroduction ?? '') }))
+    void this.ctx.nav.push(routeTo('pagesA/my/modifyIntro/modifyIntro', { intro: encodeURIComponent(this.anchorInfo.uuIntroduction ?? '') }))
   }
 
   async chooseGender(): Promise<void> {

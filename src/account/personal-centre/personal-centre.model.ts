@@ -1,11 +1,11 @@
 import type { AppContext } from '@/core/app'
 import { Resource, accepted } from '@/core/resource'
-import { PROFILE_ROUTE, SIGN_IN_ROUTE } from '@/core/routes'
+import { PROFILE_ROUTE, SIGN_IN_ROUTE, routeTo } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 
-export const SETTINGS_ROUTE = '/pages/my/set/set'
-export const MEMBERSHIP_TAB = '/pages/vip/vip/vip'
-export const LIVE_ROOMS_ROUTE = '/pages/index/iLiveRoomList/iLiveRoomList'
+export const SETTINGS_ROUTE = routeTo('pages/my/set/set')
+export const MEMBERSHIP_TAB = routeTo('pages/vip/vip/vip')
+export const LIVE_ROOMS_ROUTE = routeTo('pages/index/iLiveRoomList/iLiveRoomList')
 const DEFAULT_AVATAR = 'images/head-image-def-2.png'
 
 type Profile = Partial<UserInfo>
@@ -20,13 +20,13 @@ export interface GridEntry {
 }
 
 const GRID: readonly GridEntry[] = [
-  { text: '订单返利', icon: 'images/my-icon-ddfl.png', route: '/pagesA/my/mOrderCashBack/mOrderCashBack', usage: ['my_to_orderCashBack', '个人中心点击订单返利'] },
-  { text: '我的订单', icon: 'images/my-icon-dd.png', route: '/pages/my/mOrderList/mOrderList', usage: ['my_to_mOrderList', '个人中心点击我的订单'] },
-  { text: '我的粉丝', icon: 'images/my-icon-wdfs.png', route: '/pages/vip/vFansList/vFansList', usage: ['my_to_vFansList', '个人中心点击我的粉丝'] },
-  { text: '邀请好友', icon: 'images/my-icon-yqhy.png', route: '/pages/my/inviteFriends/inviteFriends', usage: ['my_to_inviteFriends', '个人中心点击邀请好友'] },
-  { text: '收货地址', icon: 'images/my-icon-address.png', route: '/pagesA/my/myAddressList/myAddressList', usage: ['my_myAddressList', '个人中心点击收货地址'] },
+  { text: '订单返利', icon: 'images/my-icon-ddfl.png', route: routeTo('pagesA/my/mOrderCashBack/mOrderCashBack'), usage: ['my_to_orderCashBack', '个人中心点击订单返利'] },
+  { text: '我的订单', icon: 'images/my-icon-dd.png', route: routeTo('pages/my/mOrderList/mOrderList'), usage: ['my_to_mOrderList', '个人中心点击我的订单'] },
+  { text: '我的粉丝', icon: 'images/my-icon-wdfs.png', route: routeTo('pages/vip/vFansList/vFansList'), usage: ['my_to_vFansList', '个人中心点击我的粉丝'] },
+  { text: '邀请好友', icon: 'images/my-icon-yqhy.png', route: routeTo('pages/my/inviteFriends/inviteFriends'), usage: ['my_to_inviteFriends', '个人中心点击邀请好友'] },
+  { text: '收货地址', icon: 'images/my-icon-address.png', route: routeTo('pagesA/my/myAddressList/myAddressList'), usage: ['my_myAddressList', '个人中心点击收货地址'] },
   { text: 'Velmora客服', icon: 'images/my-icon-lxkh.png', usage: ['my_vmService', '个人中心点击Velmora客服'] },
-  { text: '服务中心管理', icon: 'images/my-icon-fwzx.png', route: '/pages/my/mService/mService', usage: ['my_to_mService', '个人中心点击服务中心'], adminOnly: true },
+  { text: '服务中心管理', icon: 'images/my-icon-fwzx.png', route: routeTo('pages/my/mService/mService'), usage: ['my_to_mService', '个人中心点击服务中心'], adminOnly: true },
 ]
 
 const BADGES: Record<number, { picture: string; text: string }> = {
@@ -166,7 +166,7 @@ export default class PersonalCentreModel {
     if (!this.needUser() || this.openingAnchorArea) return
     const { nav, http, api, util } = this.ctx
     if (Number(this.userInfo.isAnchor) === 1) {
-      void nav.push('/pagesA/my/mLiveManage/mLiveManage')
+      void nav.push(routeTo('pagesA/my/mLiveManage/mLiveManage'))
       return
     }
     // Nothing opens without an answer.
@@ -176,7 +176,7 @@ export default class PersonalCentreModel {
       return accepted(res)
     }, (record) => {
       const hasApplication = record !== undefined && record !== null && record !== ''
-      void nav.push(hasApplication ? '/pagesA/my/mApplyAnchorInfo/mApplyAnchorInfo' : '/pagesA/my/iApplyAnchor/iApplyAnchor?picktype=0')
+      void nav.push(hasApplication ? routeTo('pagesA/my/mApplyAnchorInfo/mApplyAnchorInfo') : routeTo('pagesA/my/iApplyAnchor/iApplyAnchor', { picktype: 0 }))
     })
   }
 

@@ -3,20 +3,18 @@ import { Countdown } from '@/core/countdown'
 import { PagedList } from '@/core/paged-list'
 import type { RouteQuery } from '@/core/page-stack'
 import { accepted, Resource } from '@/core/resource'
-import { buildRoute, decodeParam } from '@/core/routes'
+import { decodeParam, routeTo } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
 import { AppUpdate } from '@/account/app-update/app-update'
 import { storeGoodsRoute, type Id, type RecommendedSpu } from '@/store/store-goods'
 import { ClipboardPrompt } from '../clipboard-prompt/clipboard-prompt'
 import { EliteId, jingfenGoods, proxyItems, proxyPage, rebateGoodsRoute, type RebateGoods } from '../rebate-goods'
 
-export const SEARCH_ROUTE = '/pages/index/iSearchList/iSearchList'
-export const STORE_TAB_ROUTE = '/pages/index/zyindex/zyindex'
-export const TAB_TYPE_LIST_PATH = '/pages/index/iTabTypeList/iTabTypeList'
-export const TYPE_LIST_PATH = '/pages/index/iTypeList/iTypeList'
-export const FREE_PURCHASE_ROUTE = '/pagesA/index/iFreePur/iFreePur'
-export const SECKILL_ROUTE = '/pages/index/iSeckillList/iSeckillList'
-export const SERVICE_CENTRE_PICKS_ROUTE = '/pagesA/index/serviceCenterRecommend/serviceCenterRecommend'
+export const SEARCH_ROUTE = routeTo('pages/index/iSearchList/iSearchList', {})
+export const STORE_TAB_ROUTE = routeTo('pages/index/zyindex/zyindex')
+export const FREE_PURCHASE_ROUTE = routeTo('pagesA/index/iFreePur/iFreePur')
+export const SECKILL_ROUTE = routeTo('pages/index/iSeckillList/iSeckillList')
+export const SERVICE_CENTRE_PICKS_ROUTE = routeTo('pagesA/index/serviceCenterRecommend/serviceCenterRecommend')
 
 const DAY_SECONDS = 86400
 const FLASH_SALE_PAGES = 5
@@ -302,7 +300,7 @@ export default class HomeModel {
   /** The clipboard dialog was confirmed: search for the offered text. */
   searchClipboard(): void {
     const text = this.ctx.app.store.ClipboardData
-    void this.ctx.nav.push(buildRoute(SEARCH_ROUTE, { searchFlag: 'true', searchVal: encodeURIComponent(text) }))
+    void this.ctx.nav.push(routeTo('pages/index/iSearchList/iSearchList', { searchFlag: 'true', searchVal: encodeURIComponent(text) }))
     this.report('index_to_search_clipboard', '首页粘贴板跳转搜索')
   }
 
@@ -316,12 +314,12 @@ export default class HomeModel {
       return
     }
     this.active = index
-    void this.ctx.nav.push(`${TAB_TYPE_LIST_PATH}?title=${tab.title}&eliteid=${tab.eliteid}`)
+    void this.ctx.nav.push(routeTo('pages/index/iTabTypeList/iTabTypeList', { title: tab.title, eliteid: tab.eliteid }))
     this.report('index_to_iTabTypeList_tab', '首页点击顶部tab')
   }
 
   openBanner(banner: Banner): void {
-    void this.ctx.nav.push(`${TAB_TYPE_LIST_PATH}?title=${banner.title}&eliteid=${banner.eliteid}`)
+    void this.ctx.nav.push(routeTo('pages/index/iTabTypeList/iTabTypeList', { title: banner.title, eliteid: banner.eliteid }))
     this.report('index_to_iTabTypeList_banner', '首页点击banner图')
   }
 
@@ -342,7 +340,7 @@ export default class HomeModel {
       void this.ctx.nav.push(FREE_PURCHASE_ROUTE, POP_IN)
       return
     }
-    void this.ctx.nav.push(buildRoute(TYPE_LIST_PATH, { typeindex: n }), POP_IN)
+    void this.ctx.nav.push(routeTo('pages/index/iTypeList/iTypeList', { typeindex: n }), POP_IN)
     if (n === GROUP_BUY_SHORTCUT) this.report('index_to_iTypeList_5', '首页点击拼团MORE')
     else this.report(`index_to_iTypeList_${n}`, `首页点击金刚区分类-${SHORTCUT_NAMES[n] ?? ''}`)
   }
