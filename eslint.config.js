@@ -3,16 +3,42 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-const layerRule = {
+const frameworkFree = {
+  paths: [
+    { name: 'vue', message: 'Models and core stay framework-free.' },
+    { name: 'vant', message: 'Models and core stay framework-free.' },
+  ],
+  patterns: [
+    { group: ['vant/*', '**/platform/web', '**/platform/web/*', '@/platform/web', '@/platform/web/*'], message: 'Models and core must not reach the web platform.' },
+    { group: ['*.vue'], message: 'Models and core must not import views.' },
+  ],
+}
+
+const layerRule = { 'no-restricted-imports': ['error', frameworkFree] }
+
+const SUBSYSTEMS = ['account', 'rebate', 'sharing', 'store', 'checkout', 'orders', 'earnings', 'servicecentre', 'live']
+const subsystemImports = (names) => names.flatMap((n) => [`@/${n}`, `@/${n}/*`, `**/${n}/*`])
+
+// A subsystem's shared service files (beside its screens) stay framework-free and import no other
+// subsystem: what two subsystems share lives in core.
+const serviceFileRules = SUBSYSTEMS.map((name) => ({
+  files: [`src/${name}/*.ts`],
+  ignores: ['**/*.test.ts', '**/screens.ts'],
+  rules: {
+    'no-restricted-imports': ['error', {
+      ...frameworkFree,
+      patterns: [
+        ...frameworkFree.patterns,
+        { group: subsystemImports(SUBSYSTEMS.filter((n) => n !== name)), message: 'Shared service files import no other subsystem; move what both need to core.' },
+      ],
+    }],
+  },
+}))
+
+// ui/ is a leaf: subsystems use it, it uses none of them (the screen table lives at the entry).
+const uiRule = {
   'no-restricted-imports': ['error', {
-    paths: [
-      { name: 'vue', message: 'Models and core stay framework-free.' },
-      { name: 'vant', message: 'Models and core stay framework-free.' },
-    ],
-    patterns: [
-      { group: ['vant/*', '**/platform/web', '**/platform/web/*', '@/platform/web', '@/platform/web/*'], message: 'Models and core must not reach the web platform.' },
-      { group: ['*.vue'], message: 'Models and core must not import views.' },
-    ],
+    patterns: [{ group: subsystemImports(SUBSYSTEMS), message: 'ui/ imports no subsystem; the screen table lives at the entry.' }],
   }],
 }
 
@@ -42,4 +68,6 @@ export default tseslint.config(
     },
   },
   { files: ['src/core/**/*.ts', 'src/**/*.model.ts'], ignores: ['**/*.test.ts'], rules: layerRule },
+  ...serviceFileRules,
+  { files: ['src/ui/**/*.ts', 'src/ui/**/*.vue'], rules: uiRule },
 )

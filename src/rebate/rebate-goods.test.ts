@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { rebateGoodsRoute } from '@/core/goods'
 import { createTestContext } from '@/core/testing'
-import {
-  bestCoupon, jingfenGoods, listPrice, lookupGoods, markedCoupons, priceAfterCoupon, priceDrop, probeKeyword,
-  promotionLink, rebateAmount, rebateGoodsRoute, searchGoods, type RebateCoupon, type RebateGoods,
-} from './rebate-goods'
+import { bestCoupon, jingfenGoods, listPrice, lookupGoods, markedCoupons, priceAfterCoupon, priceDrop, probeKeyword, promotionLink, rebateAmount, searchGoods, type RebateCoupon, type RebateGoods } from './rebate-goods'
 
 function rebateGoods(over: {
   price?: number; lowestPrice?: number; lowestCouponPrice?: number

@@ -3,7 +3,6 @@ import type { AppContext } from '@/core/app'
 import type { Envelope } from '@/core/http'
 import { ZERO_FEN, fenFromYuan, maxFen, subtractFen, type Fen } from '@/core/money'
 import type { PageOf } from '@/core/paged-list'
-import { routeTo } from '@/core/routes'
 
 /** Success code of the affiliate proxy endpoints (not 0). */
 export const PROXY_OK = 200
@@ -128,10 +127,6 @@ export function mainImage(goods: RebateGoods): string {
   return goods.imageInfo?.imageList?.[0]?.url ?? ''
 }
 
-/** The rebate goods detail of a goods id. */
-export function rebateGoodsRoute(skuId: RebateGoods['skuId']): string {
-  return routeTo('pages/index/iGoodsDetail/iGoodsDetail', { skuId })
-}
 
 // ---- proxy calls -----------------------------------------------------------------------------
 

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { goodsRouteByType, openGoodsByType } from '@/core/goods'
 import { createTestContext } from '@/core/testing'
-import {
-  categoryList, getPropertyList, goodsRouteByType, isSkuAvailable, openGoodsByType, promiseInfo, spuDetail, spuSearch,
-  spuSearchParams, storeCardFields, unescapeDesc, type StoreCardList, type StoreSpu,
-} from './store-goods'
+import { categoryList, getPropertyList, isSkuAvailable, promiseInfo, spuDetail, spuSearch, spuSearchParams, storeCardFields, unescapeDesc, type StoreCardList, type StoreSpu } from './store-goods'
 
 const BIG = 76605737672937472n
 

@@ -3,11 +3,9 @@ import type { AppContext } from '@/core/app'
 import { yuan } from '@/core/filters'
 import type { Envelope } from '@/core/http'
 import type { FenAnswer } from '@/core/money'
-import { routeTo } from '@/core/routes'
-import { rebateGoodsRoute } from '@/rebate/rebate-goods'
+import type { Id } from '@/core/goods'
 
-/** Ids may exceed 2^53: they arrive as bigint and travel by their decimal text. */
-export type Id = number | bigint | string
+export type { Id }
 /** Whole fen as the answers carry them. */
 type Fen = FenAnswer
 
@@ -224,21 +222,6 @@ export function unescapeDesc(desc: string | null | undefined): string {
   if (!desc) return ''
   return desc.replace(ESCAPED, (_m, unit: string | undefined, byte: string | undefined) =>
     String.fromCharCode(parseInt((unit ?? byte)!, 16)))
-}
-
-/** The store goods detail of a goods id. */
-export function storeGoodsRoute(spuId: Id): string {
-  return routeTo('pagesA/index/iGoodsDetail/iGoodsDetail', { spuId: String(spuId) })
-}
-
-/** Goods type 1 is store goods (an SPU id); any other type is affiliate goods (a SKU id). */
-export function goodsRouteByType(uuType: unknown, id: Id): string {
-  return Number(uuType) === 1 ? storeGoodsRoute(id) : rebateGoodsRoute(id)
-}
-
-/** Opens goods by their goods type. */
-export function openGoodsByType(ctx: AppContext, uuType: unknown, id: Id): Promise<void> {
-  return ctx.nav.push(goodsRouteByType(uuType, id))
 }
 
 /** The store lists whose cards show different fields. */

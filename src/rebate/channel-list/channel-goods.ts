@@ -1,7 +1,8 @@
 /** What the two channel lists share: one catalogue channel as a paged list of rebate goods. */
 import type { AppContext } from '@/core/app'
+import { rebateGoodsRoute } from '@/core/goods'
 import { PagedList } from '@/core/paged-list'
-import { jingfenGoods, proxyPage, rebateGoodsRoute, type RebateGoods } from '../rebate-goods'
+import { jingfenGoods, proxyPage, type RebateGoods } from '../rebate-goods'
 
 export const CHANNEL_PAGE_SIZE = 10
 

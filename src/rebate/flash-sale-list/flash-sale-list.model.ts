@@ -1,6 +1,7 @@
 import type { AppContext } from '@/core/app'
+import { rebateGoodsRoute } from '@/core/goods'
 import { PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
-import { EliteId, jingfenGoods, proxyItems, rebateGoodsRoute, type RebateGoods } from '../rebate-goods'
+import { EliteId, jingfenGoods, proxyItems, type RebateGoods } from '../rebate-goods'
 
 export const FLASH_SALE_PAGE_SIZE = 10
 export const ALL_LOADED_TOAST = '已是最后了'

@@ -1,12 +1,13 @@
 import type { AppContext } from '@/core/app'
+import { rebateGoodsRoute, storeGoodsRoute } from '@/core/goods'
 import { PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
 import type { RouteQuery } from '@/core/page-stack'
 import { decodeParam } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
 import { StoreFilterDrawer } from '@/store/store-filter-drawer'
-import { STORE_OK, SortType, spuSearch, storeGoodsRoute, type SortTypeValue, type StoreSpu } from '@/store/store-goods'
+import { STORE_OK, SortType, spuSearch, type SortTypeValue, type StoreSpu } from '@/store/store-goods'
 import { ClipboardPrompt, readSearchHistory } from '../clipboard-prompt/clipboard-prompt'
-import { proxyPage, rebateGoodsRoute, searchGoods, type RebateGoods, type SortName } from '../rebate-goods'
+import { proxyPage, searchGoods, type RebateGoods, type SortName } from '../rebate-goods'
 
 /** 1 = the affiliate catalogue ("京东"), 2 = the store ("Velmora自营"). */
 export type Source = 1 | 2

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/core/app'
+import { rebateGoodsRoute, storeGoodsRoute } from '@/core/goods'
 import { Countdown } from '@/core/countdown'
 import { PagedList } from '@/core/paged-list'
 import type { RouteQuery } from '@/core/page-stack'
@@ -6,9 +7,9 @@ import { accepted, Resource } from '@/core/resource'
 import { decodeParam, routeTo } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
 import { AppUpdate } from '@/account/app-update/app-update'
-import { storeGoodsRoute, type Id, type RecommendedSpu } from '@/store/store-goods'
+import type { Id, RecommendedSpu } from '@/store/store-goods'
 import { ClipboardPrompt } from '../clipboard-prompt/clipboard-prompt'
-import { EliteId, jingfenGoods, proxyItems, proxyPage, rebateGoodsRoute, type RebateGoods } from '../rebate-goods'
+import { EliteId, jingfenGoods, proxyItems, proxyPage, type RebateGoods } from '../rebate-goods'
 
 export const SEARCH_ROUTE = routeTo('pages/index/iSearchList/iSearchList', {})
 export const STORE_TAB_ROUTE = routeTo('pages/index/zyindex/zyindex')

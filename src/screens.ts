@@ -1,16 +1,16 @@
 import type { AppContext } from '@/core/app'
 import type { LoadedScreen, ScreenModel } from '@/core/page-stack'
 import type { RouteInfo } from '@/core/routes'
-import { screen, type ScreenTable } from './screen-import'
+import { screen, type ScreenTable } from '@/ui/screen-import'
 import { accountScreens } from '@/account/screens'
 import { rebateScreens } from '@/rebate/screens'
 import { storeScreens } from '@/store/screens'
 import { sharingScreens } from '@/sharing/screens'
 
-/** Built screens by route path; every other route shows the placeholder. */
+/** The composition root's screen table: built screens by route path; every other route shows the placeholder. */
 const screens: ScreenTable = { ...accountScreens, ...rebateScreens, ...storeScreens, ...sharingScreens }
 
-const placeholder = screen(() => import('./placeholder/placeholder.model'), () => import('./placeholder/placeholder.view.vue'))
+const placeholder = screen(() => import('@/ui/placeholder/placeholder.model'), () => import('@/ui/placeholder/placeholder.view.vue'))
 
 export function createScreenLoader(ctx: AppContext) {
   return async (route: RouteInfo): Promise<() => LoadedScreen> => {
