@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { applyLaunchArguments, buildAreaTree, launch } from './app'
+import { RequestFailure } from './http'
+import { Refusal } from './resource'
 import { GUIDE_ROUTE } from './routes'
 import { createTestContext } from './testing'
 import type { RegionRecord } from './storage-keys'
@@ -89,5 +91,18 @@ describe('launch arguments', () => {
     applyLaunchArguments(ctx)
     applyLaunchArguments(ctx)
     expect(ctx.nav.pushed).toHaveLength(2)
+  })
+})
+
+describe('fault reporting', () => {
+  it('hands faults to the shell and keeps expected failures to the screen', () => {
+    const ctx = createTestContext()
+    const reported: unknown[] = []
+    ctx.app.onError = (e) => void reported.push(e)
+    const fault = new TypeError('data.list is undefined')
+    ctx.app.reportError(new RequestFailure('status 502', 502))
+    ctx.app.reportError(new Refusal('请先登录', 1))
+    ctx.app.reportError(fault)
+    expect(reported).toEqual([fault])
   })
 })

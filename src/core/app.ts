@@ -4,7 +4,7 @@ import { createEndpoints, type Endpoints } from './endpoints'
 import { HttpClient, createTestClient, type SessionGuard } from './http'
 import type { Navigator } from './page-stack'
 import { GUIDE_ROUTE, SIGN_IN_ROUTE, parseRoute } from './routes'
-import type { ErrorReporter } from './resource'
+import { isExpectedFailure, type ErrorReporter } from './resource'
 import { SharedState } from './state'
 import { StorageKeys, type AreaTree, type City, type Province, type RegionRecord } from './storage-keys'
 import { createUtil, systemClock, type Clock, type Util } from './util'
@@ -15,7 +15,7 @@ export class KorvaneApp implements SessionGuard, ErrorReporter {
   CustomBar: number | undefined = undefined
   is_flag = true
   readonly store: SharedState
-  /** Where unexpected failures of loads end up; the shell logs them. */
+  /** Where faults end up; the shell logs them. */
   onError: (error: unknown) => void = () => {}
 
   constructor(
@@ -31,8 +31,9 @@ export class KorvaneApp implements SessionGuard, ErrorReporter {
     void this.navigator()?.push(SIGN_IN_ROUTE)
   }
 
+  /** Hands a fault to the shell; failures a screen expects (no answer, a refusal) are its own to show. */
   reportError(error: unknown): void {
-    this.onError(error)
+    if (!isExpectedFailure(error)) this.onError(error)
   }
 
   setTimeout(cb: () => void, ms: number): unknown {
@@ -141,7 +142,7 @@ export function launch(ctx: AppContext): Promise<unknown> {
   const metrics = platform.system.info().then((info) => {
     app.StatusBar = info.statusBarHeight
     app.CustomBar = info.statusBarHeight + (info.platform === 'android' ? 50 : 45)
-  }).catch(() => undefined)
+  }).catch((e) => app.reportError(e))
 
   // 3. Region tree, once.
   const region = (async () => {

@@ -1,5 +1,6 @@
 import type { Envelope } from './http'
 import { Countdown } from './countdown'
+import type { ErrorReporter } from './resource'
 import type { Util } from './util'
 
 export const SEND_CODE_TEXT = '发送验证码'
@@ -16,7 +17,7 @@ export class SmsCodeSender {
   waiting = false
   readonly countdown: Countdown
 
-  constructor(private util: Util) {
+  constructor(private util: Util, private reporter?: ErrorReporter) {
     this.countdown = new Countdown(util.clock)
   }
 
@@ -30,8 +31,9 @@ export class SmsCodeSender {
     let res: Envelope
     try {
       res = await request()
-    } catch {
+    } catch (e) {
       this.ready()
+      this.reporter?.reportError(e)
       return false
     }
     if (res.code !== 0) {

@@ -45,7 +45,7 @@ export default class SignInModel {
   private agreementOpenedAt: Record<string, number> = {}
 
   constructor(private ctx: AppContext) {
-    this.sms = new SmsCodeSender(ctx.util)
+    this.sms = new SmsCodeSender(ctx.util, ctx.app)
     this.mobileCheck = new Resource(ctx.app)
   }
 

@@ -250,6 +250,22 @@ describe('result list', () => {
     expect(model.list.failed).toBe(true)
   })
 
+  it('closing the screen aborts the page on its way and the pending hit count; their answers change nothing', async () => {
+    const { ctx, model } = setup()
+    const held: (() => void)[] = []
+    const hold = <R>(reply: R) => () => new Promise<R>((resolve) => void held.push(() => resolve(reply)))
+    await open(model, { ptActive: '2' })
+    ctx.server.on('GET', ctx.api.spuSearch, hold({ code: 0, data: { spuInfoEntryList: [storeSpu(1)], total: 99, categoryId: CATEGORY } }))
+    await searchFor(model, '红酒')
+    model.drawer.setPendingMinPrice('5')
+    model.onUnload()
+    for (const release of held) release()
+    await flush()
+    expect(held).toHaveLength(2)
+    expect([model.storeGoods.length, model.total, model.drawer.pendingTotal, model.list.loading]).toEqual([0, 0, 0, false])
+    expect(ctx.server.sent(`${ctx.api.getPropertyList}/${CATEGORY}`)).toEqual([])
+  })
+
   it('drops the answer of a source that was switched away from', async () => {
     const { ctx, model } = setup()
     let release: () => void = () => undefined
