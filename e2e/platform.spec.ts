@@ -159,3 +159,26 @@ test('a drawing exports at its size times the scale, as PNG or JPEG', async ({ p
     { type: 'image/jpeg', width: 1920, height: 2892 },
   ])
 })
+
+test.describe('transport', () => {
+  test('a request whose signal aborts rejects at once; one without an abort gets its answer', async ({ page }) => {
+    await page.route('**/__slow', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.fulfill({ status: 200, body: '{"code":0}' }).catch(() => undefined)
+    })
+    const outcome = await page.evaluate(async () => {
+      const request = (signal?: AbortSignal) => window.platform.transport.request({ url: '/__slow', method: 'GET', headers: {}, timeout: 60000, signal })
+      const controller = new AbortController()
+      const started = Date.now()
+      const aborted = request(controller.signal).then(() => 'answered', (e: Error) => e.name)
+      setTimeout(() => controller.abort(), 50)
+      const abortedResult = await aborted
+      const abortedAfter = Date.now() - started
+      const kept = await request().then((res) => res.body)
+      return { abortedResult, abortedAfter, kept }
+    })
+    expect(outcome.abortedResult).toBe('AbortError')
+    expect(outcome.abortedAfter).toBeLessThan(1000)
+    expect(outcome.kept).toBe('{"code":0}')
+  })
+})
