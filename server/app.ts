@@ -11,6 +11,9 @@ import { ajvPlugins } from './schema.ts'
 import { databasePlugin } from './plugins/database.ts'
 import { authPlugin, DEFAULT_TOKEN_LIFETIME_MS } from './plugins/auth.ts'
 import { gatewaysPlugin, type GatewayOverrides } from './plugins/gateways.ts'
+import { demoGuardPlugin, isDemoPath } from './plugins/demo-guard.ts'
+import { registerRateLimits } from './plugins/rate-limits.ts'
+import { registerSecurityHeaders, type SecurityHeaderOptions } from './plugins/security-headers.ts'
 import type { ServerMode } from './plugins/dev.ts'
 import { serviceModules } from './services/index.ts'
 import { attachAnswerWriter, checkRoute, type ServiceModule } from './routes.ts'
@@ -36,6 +39,12 @@ export type ServerOptions = {
   tokenLifetimeMs?: number
   /** Route modules, default every service; tests may pass their own. */
   services?: ServiceModule[]
+  /** Whether X-Forwarded-For names the client: false (default), true (any proxy) or the trusted proxies' addresses. */
+  trustProxy?: boolean | string
+  /** Demo mode: let clients other than loopback ones reach `/dev` and `/gateway` (default false). */
+  demoFromNetwork?: boolean
+  /** Origins the content policy allows besides our own. */
+  securityHeaders?: SecurityHeaderOptions
 }
 
 declare module 'fastify' {
@@ -47,7 +56,7 @@ declare module 'fastify' {
   }
 }
 
-const ALLOWED_HEADERS = ['a', 'b', 'clientVersion', 'AppType', 'Channel', 'deleteToken', 'Authorization', 'Content-Type']
+const ALLOWED_HEADERS = ['a', 'b', 'clientVersion', 'AppType', 'Channel', 'deleteToken', 'Authorization', 'Content-Type', 'Idempotency-Key']
 const MAX_FILE_BYTES = 10 * 1024 * 1024
 
 function badBody(): FastifyError {
@@ -80,6 +89,7 @@ function validationMessage(error: FastifyError): string {
 
 function clientErrorMessage(status: number): string {
   if (status === 413) return MESSAGES.tooLarge
+  if (status === 429) return MESSAGES.tooMany
   if (status === 415 || status === 406) return MESSAGES.unsupported
   return MESSAGES.badBody
 }
@@ -107,7 +117,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger
       ? { level: process.env.LOG_LEVEL ?? 'warn', redact: ['req.headers.authorization', 'res.headers.authorization'] }
       : false,
-    ajv: { plugins: ajvPlugins },
+    trustProxy: options.trustProxy ?? false,
+    // strictNumbers: Infinity, -Infinity and 1e309 are not numbers a route can use.
+    ajv: { customOptions: { strictNumbers: true }, plugins: ajvPlugins },
     // Errors Fastify raises before routing (a malformed URL, a bad content type header) speak the envelope too.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(400).type('application/json; charset=utf-8').send(stringifyJson(fail(400, MESSAGES.badRequest)))
@@ -137,21 +149,27 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(200).send(fail(400, validationMessage(error)))
     const status = error.statusCode ?? 500
-    if (status >= 400 && status < 500) return reply.code(200).send(fail(400, clientErrorMessage(status)))
+    if (status >= 400 && status < 500) return reply.code(200).send(fail(status === 429 ? 429 : 400, clientErrorMessage(status)))
     request.log.error({ err: error, url: request.url.split('?')[0] }, 'request failed')
     return reply.code(200).send(fail(500, MESSAGES.serverError))
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, MESSAGES.notFound)))
 
   // Outside plugins
-  await app.register(cors, {
+  const corsOptions = {
     origin: '*',
     credentials: false,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
     exposedHeaders: ['Authorization'],
     maxAge: 600,
+  }
+  // The demo routes are for the simulated phone, which is the same origin: no other page may read them.
+  await app.register(cors, {
+    delegator: (request, callback) => callback(null, isDemoPath(request.url) ? { origin: false } : corsOptions),
   })
+  await registerSecurityHeaders(app, options.securityHeaders)
+  await registerRateLimits(app)
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 20 } })
   await app.register(fastifyStatic, {
     root: options.staticDir ?? join(REPO_ROOT, 'static'),
@@ -176,6 +194,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(databasePlugin, { dbPath: options.dbPath ?? ':memory:', now })
   await app.register(authPlugin, { now, tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS })
   await app.register(gatewaysPlugin, { clock, overrides: options.gateways })
+  await app.register(demoGuardPlugin, { fromNetwork: options.demoFromNetwork ?? false })
 
   // One module per service; each route declares its schema and stands where its catalogue key says.
   for (const service of options.services ?? serviceModules) {

@@ -32,4 +32,5 @@ export const MESSAGES = {
   notFound: '接口不存在',
   serverError: '服务器开小差了，请稍后再试',
   unauthorized: '登录已过期，请重新登录',
+  tooMany: '操作过于频繁，请稍后再试',
 } as const

@@ -3,10 +3,31 @@ import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, REPO_ROOT } from './app.ts'
 import type { ServerMode } from './plugins/dev.ts'
+import { checkDemoExposure } from './plugins/demo-guard.ts'
+import { originOf } from './plugins/security-headers.ts'
+import { DatabaseInUseError } from './db/index.ts'
 
 class SettingsError extends Error {}
 
-type Settings = { port: number; host: string; dbPath: string; mode: ServerMode; tokenLifetimeMs?: number }
+type Settings = {
+  port: number
+  host: string
+  dbPath: string
+  mode: ServerMode
+  tokenLifetimeMs?: number
+  trustProxy: boolean | string
+  demoFromNetwork: boolean
+  imageOrigins: string[]
+  connectOrigins: string[]
+}
+
+const isYes = (value: string | undefined) => value === '1' || value === 'true'
+
+/** KORVANE_TRUST_PROXY: unset, "0" or "false" (the default) ignore X-Forwarded-For; "1"/"true" trust any proxy; else the proxies' addresses. */
+function trustProxySetting(value: string | undefined): boolean | string {
+  if (!value || value === '0' || value === 'false') return false
+  return isYes(value) ? true : value
+}
 
 function readSettings(env: NodeJS.ProcessEnv): Settings {
   const port = Number(env.PORT ?? 8787)
@@ -20,12 +41,22 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
     if (!(days > 0)) throw new SettingsError(`KORVANE_TOKEN_DAYS must be a positive number, not "${env.KORVANE_TOKEN_DAYS}"`)
     tokenLifetimeMs = Math.round(days * 24 * 3600 * 1000)
   }
+  const host = env.HOST || '127.0.0.1'
+  const demoFromNetwork = isYes(env.KORVANE_DEMO_ON_NETWORK)
+  const exposure = checkDemoExposure(mode, host, demoFromNetwork)
+  if (exposure.error) throw new SettingsError(exposure.error)
+  if (exposure.warning) console.warn(exposure.warning)
+  const imageOrigin = originOf(env.KORVANE_IMAGE_URL)
   return {
     port,
-    host: env.HOST || '127.0.0.1',
+    host,
     dbPath: db === ':memory:' ? db : resolve(db),
     mode,
     tokenLifetimeMs,
+    trustProxy: trustProxySetting(env.KORVANE_TRUST_PROXY),
+    demoFromNetwork,
+    imageOrigins: [imageOrigin, originOf(env.KORVANE_PUBLIC_URL)].filter((o): o is string => Boolean(o)),
+    connectOrigins: [originOf(env.KORVANE_PROJECT_URL)].filter((o): o is string => Boolean(o)),
   }
 }
 
@@ -62,6 +93,9 @@ async function main(): Promise<void> {
     mode: settings.mode,
     logger: true,
     tokenLifetimeMs: settings.tokenLifetimeMs,
+    trustProxy: settings.trustProxy,
+    demoFromNetwork: settings.demoFromNetwork,
+    securityHeaders: { imageOrigins: settings.imageOrigins, connectOrigins: settings.connectOrigins },
   })
   await app.listen({ port: settings.port, host: settings.host })
   const address = app.server.address()
@@ -101,7 +135,7 @@ async function main(): Promise<void> {
 main().catch((err: unknown) => {
   const e = err as NodeJS.ErrnoException
   if (e?.code === 'EADDRINUSE') console.error(`Port in use: set PORT to a free port (${e.message})`)
-  else if (e instanceof SettingsError) console.error(e.message)
+  else if (e instanceof SettingsError || e instanceof DatabaseInUseError) console.error(e.message)
   else console.error(e)
   process.exit(1)
 })

@@ -11,16 +11,52 @@ export type Id = number | bigint
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url))
 const MIGRATION_FILE = /^(\d{3})_[\w-]+\.sql$/
 
+/** Thrown when another process holds the database file. */
+export class DatabaseInUseError extends Error {
+  constructor(path: string) {
+    super(`The database ${path} is in use by another Korvane server. Stop that server first, or set KORVANE_DB to another file.`)
+    this.name = 'DatabaseInUseError'
+  }
+}
+
+export type OpenOptions = {
+  /**
+   * Hold the file for this connection alone until it closes (SQLite's exclusive locking mode), so a
+   * second server cannot write beside this one with its own id sequence. The lock ends with the
+   * process, even one that was killed.
+   */
+  exclusive?: boolean
+}
+
 /** Opens (creating when needed) a database with WAL, foreign keys and safe integers, then applies pending migrations. */
-export function openDatabase(path = ':memory:'): Db {
+export function openDatabase(path = ':memory:', options: OpenOptions = {}): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
-  if (path !== ':memory:') db.pragma('journal_mode = WAL')
+  if (path !== ':memory:') {
+    if (options.exclusive) lockExclusively(db, path)
+    else db.pragma('journal_mode = WAL')
+  }
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.defaultSafeIntegers(true)
   migrate(db)
   return db
+}
+
+function lockExclusively(db: Db, path: string): void {
+  // Set before the first access: WAL then keeps its index in this process's memory, not in a shared file.
+  db.pragma('locking_mode = EXCLUSIVE')
+  // A server that just stopped has let go already; no need to wait long for it.
+  db.pragma('busy_timeout = 1000')
+  try {
+    db.pragma('journal_mode = WAL')
+    // The first write takes the lock; exclusive mode keeps it until the connection closes.
+    db.exec('BEGIN EXCLUSIVE; COMMIT')
+  } catch (err) {
+    db.close()
+    if ((err as { code?: string }).code === 'SQLITE_BUSY') throw new DatabaseInUseError(path)
+    throw err
+  }
 }
 
 /** Applies the numbered `.sql` files not yet recorded in `schema_migrations`, each in its own transaction. */

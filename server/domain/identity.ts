@@ -25,6 +25,7 @@ export const IDENTITY_MESSAGES = {
   avatarInvalid: '头像地址无效',
   introductionEmpty: '主播介绍不能为空',
   introductionTooLong: `主播介绍不能超过${INTRODUCTION_MAX_LENGTH}个字`,
+  introductionInvalid: '主播介绍不能包含换行或特殊控制字符',
   notAnchor: '您还不是主播',
   notOperator: '您不是服务中心管理员',
   userGone: '用户不存在',
@@ -134,11 +135,12 @@ export function profileChanges(change: ProfileChange): Outcome<ProfileChanges> {
   return Object.keys(changes).length === 0 ? refuse(IDENTITY_MESSAGES.nothingToChange) : accept(changes)
 }
 
-/** Changes an anchor's introduction; refused for an empty or overlong text and for users who are no anchor. */
+/** Changes an anchor's introduction; refused for an empty, overlong or control-character text and for users who are no anchor. */
 export function changeIntroduction(deps: DomainDeps, userId: Id, text: string): Outcome<true> {
   const introduction = text.trim()
   if (introduction === '') return refuse(IDENTITY_MESSAGES.introductionEmpty)
   if ([...introduction].length > INTRODUCTION_MAX_LENGTH) return refuse(IDENTITY_MESSAGES.introductionTooLong)
+  if (CONTROL_CHARS.test(introduction)) return refuse(IDENTITY_MESSAGES.introductionInvalid)
   if (!updateAnchorIntroduction(deps.db, userId, introduction, deps.now())) return refuse(IDENTITY_MESSAGES.notAnchor)
   return accept(true)
 }

@@ -10,6 +10,9 @@ export const SMS_MAX_WRONG_TRIES = 5
 export const SMS_RESEND_INTERVAL_MS = 60_000
 export const SMS_CLIENT_LIMIT = 10
 export const SMS_CLIENT_WINDOW_MS = 3600_000
+/** Codes one number may be sent per rolling day, whichever clients ask. */
+export const SMS_NUMBER_DAILY_LIMIT = 20
+export const SMS_DAY_MS = 24 * 3600_000
 
 export type SmsPurpose = 'login'
 
@@ -17,6 +20,7 @@ export type SmsResult = { ok: true } | { ok: false; message: string }
 
 export const SMS_MESSAGES = {
   clientLimit: '验证码发送次数过多，请稍后再试',
+  numberDailyLimit: '该号码今日获取验证码次数已达上限，请明天再试',
   noCode: '请先获取验证码',
   expired: '验证码已过期，请重新获取',
   wrong: '验证码错误，请重新输入',
@@ -51,6 +55,7 @@ export function createSmsGateway({ db, now, demo, log }: SmsGatewayOptions): Sms
   const isLive = (entry: OutboxEntry, t: number) => t - entry.sentAt < SMS_CODE_LIFETIME_MS
 
   const latestSendAt = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE mobile = ? AND purpose = ?').pluck()
+  const numberSends = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND purpose = ? AND created_at > ?').pluck()
   const clientSends = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE client = ? AND created_at > ?').pluck()
   const closeOpen = db.prepare('UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND purpose = ? AND closed_at IS NULL')
   const insert = db.prepare(`INSERT INTO sms_codes (mobile, purpose, salt, code_hash, client, created_at, expires_at)
@@ -69,6 +74,9 @@ export function createSmsGateway({ db, now, demo, log }: SmsGatewayOptions): Sms
     }
     if (Number(clientSends.get(client, t - SMS_CLIENT_WINDOW_MS)) >= SMS_CLIENT_LIMIT) {
       return { ok: false, message: SMS_MESSAGES.clientLimit }
+    }
+    if (Number(numberSends.get(mobile, purpose, t - SMS_DAY_MS)) >= SMS_NUMBER_DAILY_LIMIT) {
+      return { ok: false, message: SMS_MESSAGES.numberDailyLimit }
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const salt = randomBytes(16).toString('hex')

@@ -15,7 +15,7 @@ export type DatabaseOptions = { dbPath: string; now: () => number }
 
 /** Opens, migrates and seeds the database; closes it with the server. */
 export const databasePlugin = globalPlugin<DatabaseOptions>('korvane-database', async (app, opts) => {
-  const db = openDatabase(opts.dbPath)
+  const db = openDatabase(opts.dbPath, { exclusive: true })
   try {
     seedDatabase(db)
   } catch (err) {

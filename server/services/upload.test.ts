@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PNG } from 'pngjs'
 import { buildServer } from '../app.ts'
 import { createUploadService, imageKind, MAX_IMAGE_BYTES } from './upload.ts'
+import { sweepUploads, UPLOAD_GRACE_MS } from '../uploads.ts'
 
 const BOUNDARY = '----korvane-test'
 
@@ -26,20 +27,35 @@ function smallPng(): Buffer {
   return PNG.sync.write(png)
 }
 
+const QUOTA_BYTES = 64 * 1024
+
 describe('image upload', () => {
   let app: FastifyInstance
   let root: string
-  const upload = async (parts: Parameters<typeof multipart>[0], host = 'phone.test:8787') => (await app.inject({
+  let clock = Date.UTC(2025, 0, 1)
+  // Each test uploads as its own user from its own address, so the rate limits count it alone.
+  let users = 0
+  const newUser = () => ({ token: app.issueToken(9000 + ++users, 'user'), client: `10.2.0.${users}` })
+  let me = { token: '', client: '' }
+  const send = (payload: Buffer | string, type: string, who = me, host = 'phone.test:8787') => app.inject({
     method: 'POST',
     url: '/system/upload/v1.0.0/img',
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, host },
-    payload: multipart(parts),
-  })).json()
-  const stored = () => (existsSync(join(root, 'uploads')) ? readdirSync(join(root, 'uploads')) : [])
+    headers: { 'content-type': type, host, ...(who.token ? { authorization: who.token } : {}) },
+    remoteAddress: who.client,
+    payload,
+  })
+  const upload = async (parts: Parameters<typeof multipart>[0], host?: string, who = me) =>
+    (await send(multipart(parts), `multipart/form-data; boundary=${BOUNDARY}`, who, host)).json()
+  const uploadPng = (who = me) => upload([{ name: 'file', filename: 'a.png', content: smallPng() }], undefined, who)
+  const dir = () => join(root, 'uploads')
+  const stored = () => (existsSync(dir()) ? readdirSync(dir()) : [])
 
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'korvane-upload-'))
-    app = await buildServer({ staticDir: root, services: [createUploadService({ dir: join(root, 'uploads') })] })
+    app = await buildServer({ staticDir: root, now: () => clock, services: [createUploadService({ dir: dir(), quotaBytes: QUOTA_BYTES })] })
+  })
+  beforeEach(() => {
+    me = newUser()
   })
   afterAll(async () => {
     await app.close()
@@ -72,8 +88,71 @@ describe('image upload', () => {
 
   it('refuses a forged Host and a body that is not multipart', async () => {
     expect((await upload([{ name: 'file', filename: 'a.png', content: smallPng() }], 'evil.test/"><script>')).message).toBe('请求地址有误')
-    const plain = await app.inject({ method: 'POST', url: '/system/upload/v1.0.0/img', payload: { file: 'x' } })
+    const plain = await app.inject({ method: 'POST', url: '/system/upload/v1.0.0/img', headers: { authorization: me.token }, payload: { file: 'x' } })
     expect(plain.json()).toEqual({ code: 400, data: null, message: '请选择要上传的图片' })
+  })
+
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'not-a-session'],
+  ])('refuses an upload with %s and stores nothing', async (_case, token) => {
+    const before = stored().length
+    expect(await uploadPng({ token, client: me.client })).toEqual({ code: 401, data: null, message: '登录已过期，请重新登录' })
+    expect(stored().length).toBe(before)
+  })
+
+  it.each([
+    ['no boundary', 'multipart/form-data', multipart([{ name: 'file', filename: 'a.png', content: smallPng() }])],
+    ['no closing delimiter', `multipart/form-data; boundary=${BOUNDARY}`, `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nxx`],
+    ['more than 20 fields before the file', `multipart/form-data; boundary=${BOUNDARY}`,
+      multipart([...Array.from({ length: 25 }, (_, i) => ({ name: `f${i}`, content: 'v' })), { name: 'file', filename: 'a.png', content: smallPng() }])],
+  ])('answers malformed multipart (%s) with the 400 envelope', async (_case, type, payload) => {
+    const res = await send(payload, type)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 400, data: null, message: '请求内容格式有误' })
+  })
+
+  it('keeps each user within the disk quota, counting only their own files', async () => {
+    const size = smallPng().length
+    const fits = Math.floor(QUOTA_BYTES / size)
+    // Raise the quota use quickly with one big image, then fill up to the brim.
+    const big = Buffer.concat([smallPng(), Buffer.alloc(QUOTA_BYTES - size * 2)])
+    expect((await upload([{ name: 'file', filename: 'big.png', content: big }])).code).toBe(0)
+    expect((await uploadPng()).code).toBe(0)
+    expect(fits).toBeGreaterThan(2)
+    expect(await uploadPng()).toEqual({ code: 400, data: null, message: '您上传的图片已达上限，请稍后再试' })
+    expect((await uploadPng(newUser())).code).toBe(0)
+  })
+
+  it.each([
+    ['one user from many addresses', (i: number) => ({ token: me.token, client: `10.3.0.${i}` }), 10],
+    ['one address for many users', (i: number) => ({ token: app.issueToken(9500 + i, 'user'), client: '10.4.0.1' }), 30],
+  ])('limits the upload rate of %s', async (_case, who, max) => {
+    const answers = await Promise.all(Array.from({ length: max + 1 }, (_, i) => uploadPng(who(i))))
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(max)
+    expect(answers.filter((a) => a.code !== 0)).toEqual([{ code: 429, data: null, message: '操作过于频繁，请稍后再试' }])
+  })
+
+  it('sweeps files that no record refers to once they are a day old, recorded or not', async () => {
+    const kept = (await uploadPng()).data.split('/').pop()
+    const orphan = (await uploadPng()).data.split('/').pop()
+    const fresh = (await uploadPng()).data.split('/').pop()
+    app.db.exec('CREATE TABLE IF NOT EXISTS test_avatars (url TEXT)')
+    app.db.prepare('INSERT INTO test_avatars VALUES (?)').run(`http://phone.test/static/uploads/${kept}`)
+    // A file an older server stored without a record, and one that is not an upload at all.
+    const legacy = `${'a'.repeat(32)}.jpg`
+    writeFileSync(join(dir(), legacy), 'x')
+    writeFileSync(join(dir(), 'README.txt'), 'x')
+    const dayAgo = (clock - UPLOAD_GRACE_MS) / 1000
+    utimesSync(join(dir(), legacy), dayAgo, dayAgo)
+    utimesSync(join(dir(), 'README.txt'), dayAgo, dayAgo)
+    app.db.prepare('UPDATE uploads SET created_at = ? WHERE name IN (?, ?)').run(clock - UPLOAD_GRACE_MS, kept, orphan)
+
+    const removed = sweepUploads(app.db, dir(), clock)
+    expect(removed.sort()).toEqual([orphan, legacy].sort())
+    expect(stored()).toEqual(expect.arrayContaining([kept, fresh, 'README.txt']))
+    expect(stored()).not.toContain(orphan)
+    expect(app.db.prepare('SELECT COUNT(*) FROM uploads WHERE name = ?').pluck().get(orphan)).toBe(0n)
   })
 
   it.each([

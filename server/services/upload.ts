@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { fail, ok } from '../envelope.ts'
+import { fail, MESSAGES, ok } from '../envelope.ts'
 import { noInput } from '../schema.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
 import { requestOrigin } from '../repositories/image-urls.ts'
+import { DEFAULT_UPLOAD_QUOTA_BYTES, releaseUpload, reserveUpload, sweepUploads } from '../uploads.ts'
 
 const DEFAULT_UPLOAD_DIR = fileURLToPath(new URL('../../static/uploads', import.meta.url))
 
@@ -16,7 +17,10 @@ export const UPLOAD_MESSAGES = {
   notImage: '只能上传 PNG、JPEG、GIF 或 WebP 图片',
   tooLarge: `图片过大，请选择${MAX_IMAGE_BYTES / 1024 / 1024}MB以内的图片`,
   badHost: '请求地址有误',
+  quota: '您上传的图片已达上限，请稍后再试',
 } as const
+
+const SWEEP_INTERVAL_MS = 3600_000
 
 type ImageKind = 'png' | 'jpg' | 'gif' | 'webp'
 
@@ -38,31 +42,70 @@ export type UploadOptions = {
   dir?: string
   /** Public origin of the server (e.g. behind a proxy); default the request's Host. */
   publicUrl?: string
+  /** Bytes a user may keep stored, default KORVANE_UPLOAD_QUOTA_MB or 50 MB. */
+  quotaBytes?: number
 }
 
-/** Image upload (multipart field "file"). No token: the app's uploader sends none. */
+function quotaFromEnv(): number {
+  const mb = Number(process.env.KORVANE_UPLOAD_QUOTA_MB)
+  return mb > 0 ? Math.round(mb * 1024 * 1024) : DEFAULT_UPLOAD_QUOTA_BYTES
+}
+
+/** Image upload (multipart field "file") for signed-in users; files nothing refers to are swept after a day. */
 export function createUploadService(options: UploadOptions = {}): ServiceModule {
   const dir = options.dir ?? DEFAULT_UPLOAD_DIR
   const publicOrigin = (options.publicUrl ?? process.env.KORVANE_PUBLIC_URL)?.replace(/\/+$/, '')
+  const quotaBytes = options.quotaBytes ?? quotaFromEnv()
   return async (app) => {
     // The file travels as multipart, which no body schema describes; the handler checks it.
     const { url, config } = endpoint('uploadImgFile', 'POST')
-    app.post(url, { config, schema: { querystring: noInput } }, async (request) => {
+    app.post(url, { config, schema: { querystring: noInput }, preHandler: app.requireUser }, async (request) => {
       if (!request.isMultipart()) return fail(400, UPLOAD_MESSAGES.noFile)
       const origin = publicOrigin || requestOrigin(request)
       if (!origin) return fail(400, UPLOAD_MESSAGES.badHost)
-      const part = await request.file({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1 }, throwFileSizeLimit: false })
-      if (!part || part.fieldname !== 'file') return fail(400, UPLOAD_MESSAGES.noFile)
-      const content = await part.toBuffer()
+      let part
+      let content: Buffer
+      try {
+        part = await request.file({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1 }, throwFileSizeLimit: false })
+        if (!part || part.fieldname !== 'file') return fail(400, UPLOAD_MESSAGES.noFile)
+        content = await part.toBuffer()
+      } catch {
+        // A body that is not well-formed multipart (no boundary, no closing delimiter, too many fields).
+        return fail(400, MESSAGES.badBody)
+      }
       if (part.file.truncated) return fail(400, UPLOAD_MESSAGES.tooLarge)
       const kind = imageKind(content)
       if (!kind) return fail(400, UPLOAD_MESSAGES.notImage)
       // The name is ours alone: nothing of the client's file name reaches the path.
       const name = `${randomBytes(16).toString('hex')}.${kind}`
-      await mkdir(dir, { recursive: true })
-      await writeFile(join(dir, name), content, { flag: 'wx' })
+      if (!reserveUpload(app.db, { name, userId: request.userId!, bytes: content.length, now: app.now() }, quotaBytes)) {
+        return fail(400, UPLOAD_MESSAGES.quota)
+      }
+      try {
+        await mkdir(dir, { recursive: true })
+        await writeFile(join(dir, name), content, { flag: 'wx' })
+      } catch (err) {
+        releaseUpload(app.db, name)
+        throw err
+      }
       return ok(`${origin}/static/uploads/${name}`)
     })
+
+    // A throwaway database knows nothing of the files a real one refers to: it must not sweep them.
+    if (app.db.memory) return
+    const sweep = () => {
+      try {
+        sweepUploads(app.db, dir, app.now())
+      } catch (err) {
+        app.log.error({ err }, 'upload sweep failed')
+      }
+    }
+    let timer: NodeJS.Timeout | undefined
+    app.addHook('onReady', async () => {
+      sweep()
+      timer = setInterval(sweep, SWEEP_INTERVAL_MS).unref()
+    })
+    app.addHook('onClose', async () => clearInterval(timer))
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
 import { parseJson, stringifyJson, tryParseJson } from './json'
 
 describe('parseJson', () => {
@@ -54,5 +55,43 @@ describe('parseJson falls back to the exact path when order is in doubt', () => 
     ['{"a": [ 12345678901234567890 ], "u": "x12345678901234567890"}', { a: [12345678901234567890n], u: 'x12345678901234567890' }],
   ])('%s', (text, expected) => {
     expect(parseJson(text)).toEqual(expected)
+  })
+})
+
+describe('the big-number marker', () => {
+  const id = 76605737672937472n
+  it.each([
+    ['a title of the mark and digits', { uuTitle: '\u00011234', id }],
+    ['a key of the mark and digits', { '\u00011234': 'k', id }],
+    ['a quote right before the mark', { a: 'x"\u00011234', id }],
+    ['runs of the mark in several texts', { a: '\u0001\u00015', b: ['\u00017', '\u0001\u0001\u0001-8'], id: -id }],
+  ])('cannot be forged by %s on the way out', (_case, value) => {
+    const text = stringifyJson(value)
+    expect(() => JSON.parse(text)).not.toThrow()
+    expect(parseJson(text)).toEqual(value)
+  })
+
+  it.each([
+    ['a marked-looking text beside a spaced big integer', '{"n": 12345678901234567890, "t": "\\u00011234"}', { n: 12345678901234567890n, t: '\u00011234' }],
+    ['a longer run of marks', '{"n": 12345678901234567890, "t": "\\u0001\\u00011234"}', { n: 12345678901234567890n, t: '\u0001\u00011234' }],
+    ['a text lending its digits to a spaced number', '{"t":"x:9007199254740992","id": 9007199254740993}', { t: 'x:9007199254740992', id: 9007199254740993n }],
+  ])('cannot be forged by %s on the way in', (_case, text, expected) => {
+    expect(parseJson(text)).toEqual(expected)
+  })
+
+  it('round-trips any value of texts, numbers and bigints', () => {
+    const big = fc.oneof(fc.bigInt({ min: 2n ** 53n, max: 2n ** 80n }), fc.bigInt({ min: -(2n ** 80n), max: -(2n ** 53n) }))
+    // Safe integers and fractions stay numbers; -0 is written as 0.
+    const number = fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }))
+      .filter((n) => !Object.is(n, -0) && (!Number.isInteger(n) || Number.isSafeInteger(n)))
+    const text = fc.oneof(fc.string(), fc.string({ unit: fc.constantFrom('\u0001', '1', '-', '"', '\\', ':', ',', '[', 'u') }))
+    const key = text.filter((k) => k !== '__proto__')
+    const { value } = fc.letrec((tie) => ({
+      value: fc.oneof({ depthSize: 'small' }, text, number, big, fc.boolean(), fc.constant(null),
+        fc.array(tie('value'), { maxLength: 5 }), fc.dictionary(key, tie('value'), { maxKeys: 5 })),
+    }))
+    fc.assert(fc.property(value, (x) => {
+      expect(parseJson(stringifyJson(x))).toEqual(x)
+    }), { numRuns: 2000 })
   })
 })

@@ -7,9 +7,24 @@ const LONG_INTEGER = /([:,[]\s*)(-?\d{16,})(?=\s*[,\]}])/g
 const BACKSLASH = 92
 const BIG_MARK = '\u0001'
 const INTEGER_TEXT = /^-?\d+$/
+const MARK_RUNS = /\u0001+/g
+const ESCAPED_MARK_RUNS = /(?:\\u0001)+/g
 
-/** Marks unsafe integers outside strings as "\u0001digits" texts; undefined when there are none. */
-function markBigIntegers(text: string): string | undefined {
+/**
+ * The marker of a big integer is a run of "\u0001" longer than any run in the texts around it, so
+ * no text, whatever a user typed, can pass for one.
+ */
+function longestRun(text: string, runs: RegExp, unit: number): number {
+  let longest = 0
+  for (const run of text.match(runs) ?? []) longest = Math.max(longest, run.length / unit)
+  return longest
+}
+
+/** Marks unsafe integers outside strings as marker + digits texts; undefined when there are none. */
+function markBigIntegers(text: string): { text: string; markLength: number } | undefined {
+  // "\u0001" in JSON text is the only way a text can hold the mark character.
+  const markLength = longestRun(text, ESCAPED_MARK_RUNS, 6) + 1
+  const mark = '\\u0001'.repeat(markLength)
   let scanned = 0
   let inString = false
   let marked = false
@@ -24,24 +39,26 @@ function markBigIntegers(text: string): string | undefined {
     }
     if (inString || Number.isSafeInteger(Number(digits))) return match
     marked = true
-    return `${lead}"\\u0001${digits}"`
+    return `${lead}"${mark}${digits}"`
   })
-  return marked ? out : undefined
+  return marked ? { text: out, markLength } : undefined
 }
 
-function reviveMarked(value: unknown): unknown {
-  if (typeof value === 'string') return value.charCodeAt(0) === 1 && INTEGER_TEXT.test(value.slice(1)) ? BigInt(value.slice(1)) : value
+function reviveMarked(value: unknown, mark: string): unknown {
+  if (typeof value === 'string') {
+    return value.startsWith(mark) && INTEGER_TEXT.test(value.slice(mark.length)) ? BigInt(value.slice(mark.length)) : value
+  }
   if (value === null || typeof value !== 'object') return value
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item = value[i]
-      if (typeof item === 'object' || typeof item === 'string') value[i] = reviveMarked(item)
+      if (typeof item === 'object' || typeof item === 'string') value[i] = reviveMarked(item, mark)
     }
   } else {
     const record = value as Record<string, unknown>
     for (const key in record) {
       const item = record[key]
-      if (typeof item === 'object' || typeof item === 'string') record[key] = reviveMarked(item)
+      if (typeof item === 'object' || typeof item === 'string') record[key] = reviveMarked(item, mark)
     }
   }
   return value
@@ -50,6 +67,8 @@ function reviveMarked(value: unknown): unknown {
 // Compact candidates for the fast path (a lookbehind would be far slower); pretty-printed or
 // fractional forms only make the order check fail, and the exact path then runs.
 const LONG_INTEGER_TOKEN = /[:,[]-?\d{16,}(?![.eE])/g
+// A text that holds what looks like a token would lend its digits to a number that has none of its own (spaced forms).
+const TOKEN_IN_TEXT = /[:,[]-?\d{16}/
 
 /**
  * Fast path: parse natively, then give each unsafe integer of the result, in document order, the
@@ -57,6 +76,10 @@ const LONG_INTEGER_TOKEN = /[:,[]-?\d{16,}(?![.eE])/g
  * keys, exponent forms) makes it give up, and the exact marking path runs instead.
  */
 function restoreInOrder(value: unknown, tokens: string[], cursor: { next: number; ok: boolean }): unknown {
+  if (typeof value === 'string') {
+    if (TOKEN_IN_TEXT.test(value)) cursor.ok = false
+    return value
+  }
   if (typeof value === 'number') {
     if (!Number.isInteger(value) || Number.isSafeInteger(value)) return value
     const token = tokens[cursor.next++]
@@ -70,19 +93,19 @@ function restoreInOrder(value: unknown, tokens: string[], cursor: { next: number
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length && cursor.ok; i++) {
       const item = value[i]
-      if (typeof item === 'object' || typeof item === 'number') value[i] = restoreInOrder(item, tokens, cursor)
+      if (typeof item === 'object' || typeof item === 'number' || typeof item === 'string') value[i] = restoreInOrder(item, tokens, cursor)
     }
   } else {
     const record = value as Record<string, unknown>
     for (const key in record) {
       // Integer-like keys are enumerated before the others, out of document order.
       const first = key.charCodeAt(0)
-      if (first >= 48 && first <= 57) {
+      if ((first >= 48 && first <= 57) || TOKEN_IN_TEXT.test(key)) {
         cursor.ok = false
         break
       }
       const item = record[key]
-      if (typeof item === 'object' || typeof item === 'number') record[key] = restoreInOrder(item, tokens, cursor)
+      if (typeof item === 'object' || typeof item === 'number' || typeof item === 'string') record[key] = restoreInOrder(item, tokens, cursor)
       if (!cursor.ok) break
     }
   }
@@ -93,6 +116,8 @@ function restoreInOrder(value: unknown, tokens: string[], cursor: { next: number
 export function parseJson<T = unknown>(text: string): T {
   if (!LONG_DIGITS.test(text)) return JSON.parse(text) as T
   const parsed: unknown = JSON.parse(text)
+  // A lone integer has no delimiter before it for the token scans below.
+  if (typeof parsed === 'number' && !Number.isSafeInteger(parsed) && INTEGER_TEXT.test(text.trim())) return BigInt(text.trim()) as T
   const tokens: string[] = []
   for (const match of text.match(LONG_INTEGER_TOKEN) ?? []) {
     const digits = match.slice(1)
@@ -105,7 +130,7 @@ export function parseJson<T = unknown>(text: string): T {
   const restored = restoreInOrder(parsed, tokens, cursor)
   if (cursor.ok && cursor.next === tokens.length) return restored as T
   const marked = markBigIntegers(text)
-  return (marked === undefined ? JSON.parse(text) : reviveMarked(JSON.parse(marked))) as T
+  return (marked === undefined ? JSON.parse(text) : reviveMarked(JSON.parse(marked.text), BIG_MARK.repeat(marked.markLength))) as T
 }
 
 const MARKED_BIGINT = /"\\u0001(-?\d+)"/g
@@ -113,14 +138,23 @@ const MARKED_BIGINT = /"\\u0001(-?\d+)"/g
 /** Writes JSON text; a `bigint` is written as bare digits. */
 export function stringifyJson(value: unknown): string {
   let hasBig = false
-  const text = JSON.stringify(value, (_key, v: unknown) => {
+  // The longest run of the mark character in any text or key of the value.
+  let run = 0
+  const write = (mark: string) => JSON.stringify(value, (key, v: unknown) => {
+    if (key.includes(BIG_MARK)) run = Math.max(run, longestRun(key, MARK_RUNS, 1))
     if (typeof v === 'bigint') {
       hasBig = true
-      return BIG_MARK + v.toString()
+      return mark + v.toString()
     }
+    if (typeof v === 'string' && v.includes(BIG_MARK)) run = Math.max(run, longestRun(v, MARK_RUNS, 1))
     return v
   })
-  return hasBig ? text.replace(MARKED_BIGINT, '$1') : text
+  const text = write(BIG_MARK)
+  if (!hasBig) return text
+  if (run === 0) return text.replace(MARKED_BIGINT, '$1')
+  // A text holds the mark character itself: write again with a mark longer than any run in the texts.
+  const length = run + 1
+  return write(BIG_MARK.repeat(length)).replace(new RegExp(`"(?:\\\\u0001){${length}}(-?\\d+)"`, 'g'), '$1')
 }
 
 /** Parses JSON text, giving `fallback` instead of throwing on malformed input. */

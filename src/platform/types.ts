@@ -60,6 +60,8 @@ export interface UploadRequest {
   filePath: string
   name: string
   formData: Record<string, string>
+  /** Extra request headers (the session token). */
+  headers?: Record<string, string>
   timeout: number
 }
 

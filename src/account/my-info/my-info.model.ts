@@ -140,7 +140,7 @@ export default class MyInfoModel {
       const compressed = await platform.images.compress(picked, 1)
       ui.hideLoading()
       ui.showLoading('上传中', true)
-      answer = await uploadImage(platform.transport, api.uploadImgFile, compressed)
+      answer = await uploadImage(platform.transport, api.uploadImgFile, compressed, platform.storage.get<string>(StorageKeys.token) || '')
       ui.hideLoading()
     } catch (e) {
       ui.hideLoading()

@@ -9,7 +9,7 @@ const profile = (over: Partial<UserInfo> = {}): UserInfo => ({
 
 /** A server whose profile follows the changes it accepts. */
 function setup(user = profile(), { actionSheetAnswer = 0 } = {}) {
-  const ctx = createTestContext({ behaviour: { actionSheetAnswer, pickedImages: ['memory://picked.jpg'] } })
+  const ctx = createTestContext({ behaviour: { actionSheetAnswer, pickedImages: ['memory://picked.jpg'] }, storage: { token: 'user-token' } })
   let current = { ...user }
   ctx.server
     .on('GET', ctx.api.getUserInfo, () => ({ code: 0, data: current }))
@@ -120,8 +120,8 @@ describe('personal information: avatar', () => {
     expect(ctx.platform.effects.loadings.map((l) => [l.title, l.mask])).toEqual([['压缩中', true], ['上传中', true], ['提交中', false]])
     const [upload] = ctx.server.sent(ctx.api.uploadImgFile)
     expect(JSON.parse(upload.body ?? '')).toEqual({ user: 'test' })
-    // The compressed file goes up, not the picked one, and without the session token.
-    expect(upload.headers).toEqual({ 'x-upload-file': expect.stringMatching(/\.jpg$/) })
+    // The compressed file goes up, not the picked one, with the session token and no other header.
+    expect(upload.headers).toEqual({ Authorization: 'user-token', 'x-upload-file': expect.stringMatching(/\.jpg$/) })
     expect(upload.headers['x-upload-file']).not.toBe('memory://picked.jpg')
     expect(ctx.server.sent(ctx.api.getUserInfo, 'PUT')[0].form).toEqual({ avatar: 'http://server.test/static/uploads/a1.jpg' })
     expect(model.avatar).toBe('http://server.test/static/uploads/a1.jpg')

@@ -119,7 +119,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryBehaviour> = {}): 
       return res
     },
     upload: async (req: UploadRequest) =>
-      handler({ url: req.url, method: 'POST', headers: { 'x-upload-file': req.filePath }, body: stringifyJson(req.formData), timeout: req.timeout }),
+      handler({ url: req.url, method: 'POST', headers: { ...req.headers, 'x-upload-file': req.filePath }, body: stringifyJson(req.formData), timeout: req.timeout }),
     download: async (url, onProgress) => {
       const res = await handler({ url, method: 'GET', headers: {}, body: undefined, timeout: 60000 })
       onProgress({ totalBytesWritten: res.body.length, totalBytesExpectedToWrite: res.body.length })

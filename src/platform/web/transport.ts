@@ -41,7 +41,7 @@ export const webTransport: HttpTransport = {
       for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
       const name = blob instanceof File ? blob.name : `image.${(blob.type.split('/')[1] || 'jpg').replace('jpeg', 'jpg')}`
       form.append(req.name, blob, name)
-      const res = await fetch(req.url, { method: 'POST', body: form, signal: t.signal })
+      const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal: t.signal })
       return await toResponse(res)
     } finally {
       t.done()

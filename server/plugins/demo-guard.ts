@@ -1,0 +1,48 @@
+import type { FastifyRequest } from 'fastify'
+import { fail } from '../envelope.ts'
+import { globalPlugin } from './global-plugin.ts'
+
+/** Paths of the demo inspection routes and the simulated phone's gateway stand-ins. */
+const DEMO_PATH = /^\/(dev|gateway)(\/|$|\?)/
+
+export const DEMO_GUARD_MESSAGE = '演示接口仅限本机访问'
+
+/** True for requests to `/dev/*` and `/gateway/*`. */
+export function isDemoPath(url: string): boolean {
+  return DEMO_PATH.test(url)
+}
+
+/** True for 127.0.0.0/8, ::1 and their IPv4-mapped forms. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address
+  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || v4 === 'localhost'
+}
+
+/**
+ * Whether the server may start in this mode on this host. Demo mode hands out sign-in codes to
+ * whoever asks, so on an address other machines reach it needs an explicit yes, and says so.
+ */
+export function checkDemoExposure(mode: string, host: string, allowed: boolean): { error?: string; warning?: string } {
+  if (mode !== 'demo' || isLoopback(host)) return {}
+  if (!allowed) {
+    return {
+      error: `Demo mode on HOST=${host} would let anyone on the network read sign-in codes. ` +
+        'Use HOST=127.0.0.1, KORVANE_MODE=strict, or set KORVANE_DEMO_ON_NETWORK=1 if that is what you want.',
+    }
+  }
+  return { warning: `Warning: demo mode on HOST=${host} (KORVANE_DEMO_ON_NETWORK=1): anyone on the network can read sign-in codes at /dev/sms/last.` }
+}
+
+export type DemoGuardOptions = {
+  /** Let clients other than loopback ones reach the demo routes (a phone on the LAN in a demo). */
+  fromNetwork: boolean
+}
+
+/** Demo routes answer loopback clients only, unless the network was explicitly let in. */
+export const demoGuardPlugin = globalPlugin<DemoGuardOptions>('korvane-demo-guard', async (app, opts) => {
+  if (opts.fromNetwork) return
+  app.addHook('onRequest', async (request: FastifyRequest, reply) => {
+    if (isDemoPath(request.url) && !isLoopback(request.ip)) return reply.send(fail(403, DEMO_GUARD_MESSAGE))
+  })
+})

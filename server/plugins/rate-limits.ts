@@ -1,0 +1,56 @@
+import rateLimit from '@fastify/rate-limit'
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
+import { MESSAGES } from '../envelope.ts'
+
+/** Whom a limit counts: the client address (after the trusted-proxy setting) or the signed-in user. */
+export type RateLimitSubject = 'client' | 'user'
+
+export type RateLimitRule = { method: string; url: string; per: RateLimitSubject; max: number; windowMs: number }
+
+const MINUTE = 60_000
+const UPLOAD = '/system/upload/v1.0.0/img'
+
+/** The limited routes. Each rule counts separately; a request over any of them gets the "too many" envelope. */
+export const RATE_LIMITS: RateLimitRule[] = [
+  // The number check tells registered numbers apart: probing it in bulk harvests the user list.
+  { method: 'GET', url: '/identity/ctr/register/v1.0.0/validate/mobile/:mobile', per: 'client', max: 20, windowMs: MINUTE },
+  { method: 'POST', url: UPLOAD, per: 'client', max: 30, windowMs: MINUTE },
+  { method: 'POST', url: UPLOAD, per: 'user', max: 10, windowMs: MINUTE },
+]
+
+const asList = <T>(hooks: T | T[] | undefined): T[] => (hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks])
+
+function tooMany(): Error {
+  return Object.assign(new Error(MESSAGES.tooMany), { statusCode: 429 })
+}
+
+type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>
+
+/**
+ * Adds the limits of `rules` to their routes as the services register them. A client limit runs
+ * first thing; a user limit runs after the route's own guards, once the user is known.
+ */
+export async function registerRateLimits(app: FastifyInstance, rules: RateLimitRule[] = RATE_LIMITS): Promise<void> {
+  await app.register(rateLimit, { global: false })
+  app.addHook('onRoute', (route: RouteOptions) => {
+    for (const rule of rules) {
+      if (route.url !== rule.url || ![route.method].flat().includes(rule.method)) continue
+      // createRateLimit rather than rateLimit: the latter lets only the first limit of a request count.
+      const check = app.createRateLimit({
+        max: rule.max,
+        timeWindow: rule.windowMs,
+        keyGenerator: rule.per === 'client'
+          ? (request: FastifyRequest) => request.ip
+          : (request: FastifyRequest) => `user:${String(request.userId)}`,
+      })
+      const limiter: Hook = async (request, reply) => {
+        const result = await check(request)
+        if (result.isAllowed || !result.isExceeded) return
+        void reply.header('Retry-After', String(result.ttlInSeconds))
+        throw tooMany()
+      }
+      if (rule.per === 'client') route.onRequest = [limiter, ...asList(route.onRequest)] as RouteOptions['onRequest']
+      else route.preHandler = [...asList(route.preHandler), limiter] as RouteOptions['preHandler']
+    }
+  })
+}

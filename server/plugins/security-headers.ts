@@ -1,0 +1,59 @@
+import helmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+
+export type SecurityHeaderOptions = {
+  /** Origins besides our own that serve the app's pictures (the build's image base, the public upload address). */
+  imageOrigins?: string[]
+  /** Origins besides our own the app sends requests to (a separate operator server). */
+  connectOrigins?: string[]
+}
+
+/** The origin of a configured address, or undefined when it is empty or not an http(s) address. */
+export function originOf(url: string | undefined): string | undefined {
+  if (!url) return undefined
+  try {
+    const parsed = new URL(url)
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
+const unique = (list: (string | undefined)[]) => [...new Set(list.filter((v): v is string => Boolean(v)))]
+
+/** The page policy; exported so a test can read what the built app is held to. */
+export function contentSecurityDirectives(options: SecurityHeaderOptions): Record<string, string[] | null> {
+  const images = unique(options.imageOrigins ?? [])
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Vant and Vue's style bindings write style attributes; no inline <script> is ever allowed.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    // data: and blob: carry posters, QR codes and picked photos drawn on canvases.
+    'img-src': ["'self'", 'data:', 'blob:', ...images],
+    'font-src': ["'self'", 'data:'],
+    // Pictures are fetched too (poster drawing), not only shown.
+    'connect-src': ["'self'", ...unique([...images, ...(options.connectOrigins ?? [])])],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+    // The demo runs on plain http://127.0.0.1; upgrading its requests would break it.
+    'upgrade-insecure-requests': null,
+  }
+}
+
+/** Security headers on every answer: nosniff, no framing, a content policy for the built app, no referrer. */
+export async function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions = {}): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(options) },
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The images are meant to be shown and drawn by the app on another origin too (CORS allows it).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Not asked for and sticky in browsers: a demo server must not pin a host to https.
+    strictTransportSecurity: false,
+  })
+}

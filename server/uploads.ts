@@ -1,0 +1,87 @@
+/** Bookkeeping of uploaded images: the per-user quota and the sweep of files no record refers to. */
+import { readdirSync, statSync, unlinkSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Db, Id } from './db/index.ts'
+
+/** How long an upload may wait for a record to use it before the sweep removes it. */
+export const UPLOAD_GRACE_MS = 24 * 3600_000
+export const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024
+
+/** Names the upload service gives files: 32 hex digits and an image extension. */
+const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+/**
+ * Records an upload before its file is written, unless it would take the user past the quota.
+ * Check and record are one transaction, so parallel uploads cannot all slip under the quota.
+ */
+export function reserveUpload(db: Db, upload: { name: string; userId: Id; bytes: number; now: number }, quotaBytes: number): boolean {
+  return db.transaction(() => {
+    const used = Number(db.prepare('SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE user_id = ?').pluck().get(upload.userId) as bigint)
+    if (used + upload.bytes > quotaBytes) return false
+    db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)')
+      .run(upload.name, upload.userId, upload.bytes, upload.now)
+    return true
+  }).immediate()
+}
+
+/** Forgets an upload whose file could not be written. */
+export function releaseUpload(db: Db, name: string): void {
+  db.prepare('DELETE FROM uploads WHERE name = ?').run(name)
+}
+
+const quote = (name: string) => `"${name.replace(/"/g, '""')}"`
+
+/**
+ * A check whether any record holds a text containing the given file name. It looks at every text
+ * column of every table, so records added later (certifications, live rooms, ...) count without
+ * being listed here.
+ */
+function referenceCheck(db: Db): (name: string) => boolean {
+  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+    AND name NOT IN ('uploads', 'schema_migrations') AND sql NOT LIKE 'CREATE VIRTUAL%'`).pluck().all() as string[]
+  const queries = tables.flatMap((table) => {
+    const columns = (db.prepare(`PRAGMA table_info(${quote(table)})`).all() as { name: string; type: string }[])
+      .filter((c) => c.type === '' || /CHAR|CLOB|TEXT/i.test(c.type))
+    if (columns.length === 0) return []
+    const where = columns.map((c) => `instr(${quote(c.name)}, @name) > 0`).join(' OR ')
+    return [db.prepare(`SELECT 1 FROM ${quote(table)} WHERE ${where} LIMIT 1`).pluck()]
+  })
+  return (name) => queries.some((q) => q.get({ name }) !== undefined)
+}
+
+/**
+ * Removes uploads older than the grace period that no record refers to: recorded ones and files in
+ * the folder that were never recorded (left by an older server). Answers the removed names.
+ */
+export function sweepUploads(db: Db, dir: string, now: number): string[] {
+  const cutoff = now - UPLOAD_GRACE_MS
+  const referenced = referenceCheck(db)
+  const recorded = new Set(db.prepare('SELECT name FROM uploads').pluck().all() as string[])
+  const candidates = new Set(db.prepare('SELECT name FROM uploads WHERE created_at <= ?').pluck().all(cutoff) as string[])
+  let files: string[] = []
+  try {
+    files = readdirSync(dir)
+  } catch {
+    // No folder yet: nothing was uploaded.
+  }
+  for (const file of files) {
+    if (!UPLOAD_NAME.test(file) || recorded.has(file)) continue
+    try {
+      if (statSync(join(dir, file)).mtimeMs <= cutoff) candidates.add(file)
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const removed: string[] = []
+  for (const name of candidates) {
+    if (referenced(name)) continue
+    try {
+      unlinkSync(join(dir, name))
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err
+    }
+    releaseUpload(db, name)
+    removed.push(name)
+  }
+  return removed
+}
