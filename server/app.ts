@@ -12,6 +12,7 @@ import { databasePlugin } from './plugins/database.ts'
 import { authPlugin, DEFAULT_TOKEN_LIFETIME_MS } from './plugins/auth.ts'
 import { gatewaysPlugin, type GatewayOverrides } from './plugins/gateways.ts'
 import { demoGuardPlugin, isDemoPath } from './plugins/demo-guard.ts'
+import { finiteNumbersPlugin } from './plugins/finite-numbers.ts'
 import { registerRateLimits } from './plugins/rate-limits.ts'
 import { registerSecurityHeaders, type SecurityHeaderOptions } from './plugins/security-headers.ts'
 import type { ServerMode } from './plugins/dev.ts'
@@ -118,7 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ? { level: process.env.LOG_LEVEL ?? 'warn', redact: ['req.headers.authorization', 'res.headers.authorization'] }
       : false,
     trustProxy: options.trustProxy ?? false,
-    // strictNumbers: Infinity, -Infinity and 1e309 are not numbers a route can use.
+    // strictNumbers: Infinity, -Infinity and 1e309 in a JSON body are not numbers a route can use.
     ajv: { customOptions: { strictNumbers: true }, plugins: ajvPlugins },
     // Errors Fastify raises before routing (a malformed URL, a bad content type header) speak the envelope too.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
@@ -195,6 +196,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(authPlugin, { now, tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS })
   await app.register(gatewaysPlugin, { clock, overrides: options.gateways })
   await app.register(demoGuardPlugin, { fromNetwork: options.demoFromNetwork ?? false })
+  await app.register(finiteNumbersPlugin)
 
   // One module per service; each route declares its schema and stands where its catalogue key says.
   for (const service of options.services ?? serviceModules) {

@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './app.ts'
+import { fail, ok } from './envelope.ts'
+import { once, REQUEST_KEY_LIFETIME_MS, requestKeyOf } from './idempotency.ts'
+import type { ServiceModule } from './services/index.ts'
+
+// A claim whose effect is counted: each success inserts a row and answers a fresh big id.
+const claims: ServiceModule = async (app) => {
+  app.db.exec('CREATE TABLE test_claims (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, amount INTEGER NOT NULL)')
+  app.post<{ Body: { amount: number }; Params: { action: string } }>('/test/:action', {
+    schema: { body: { type: 'object', required: ['amount'], properties: { amount: { type: 'integer' } } } },
+    preHandler: app.requireUser,
+  }, async (request) => {
+    const key = requestKeyOf(request)
+    if (!key) return fail(400, '请求参数有误：Idempotency-Key')
+    return once(app.db, { userId: request.userId!, action: request.params.action, key, now: app.now() }, () => {
+      if (request.body.amount <= 0) return fail(400, '金额有误')
+      const id = app.nextId()
+      app.db.prepare('INSERT INTO test_claims (id, user_id, amount) VALUES (?, ?, ?)').run(id, request.userId!, request.body.amount)
+      return ok({ claimId: id })
+    })
+  })
+}
+
+describe('once', () => {
+  let app: FastifyInstance
+  let clock = Date.UTC(2025, 0, 1)
+  const tokens = new Map<number, string>()
+  const claim = async (user: number, key: string, amount = 100, action = 'claim') => {
+    if (!tokens.has(user)) tokens.set(user, app.issueToken(user, 'user'))
+    const res = await app.inject({
+      method: 'POST',
+      url: `/test/${action}`,
+      headers: { authorization: tokens.get(user)!, 'idempotency-key': key },
+      payload: { amount },
+    })
+    return res.body
+  }
+  const effects = (user: number) => Number(app.db.prepare('SELECT COUNT(*) FROM test_claims WHERE user_id = ?').pluck().get(user))
+
+  beforeAll(async () => {
+    app = await buildServer({ services: [claims], now: () => clock })
+  })
+  afterAll(() => app.close())
+
+  it('has one effect for ten concurrent calls, and all ten get its answer', async () => {
+    const answers = await Promise.all(Array.from({ length: 10 }, () => claim(1, 'key-concurrent')))
+    expect(effects(1)).toBe(1)
+    expect(new Set(answers).size).toBe(1)
+    expect(answers[0]).toMatch(/^\{"code":0,"data":\{"claimId":\d{17,}\},"message":"success"\}$/)
+  })
+
+  it('answers a repeat after success with the same answer, digit for digit, and no second effect', async () => {
+    const first = await claim(2, 'key-repeat')
+    clock += 3600_000
+    expect(await claim(2, 'key-repeat', 999)).toBe(first)
+    expect(effects(2)).toBe(1)
+  })
+
+  it.each([
+    ['another user', 4, 'claim'],
+    ['another action', 3, 'refund'],
+  ])('does not let %s collide with the same key', async (_case, user, action) => {
+    const mine = await claim(3, 'key-shared')
+    const theirs = await claim(user, 'key-shared', 100, action)
+    expect(JSON.parse(theirs).code).toBe(0)
+    expect(theirs).not.toBe(mine)
+  })
+
+  it('keeps no failure, so a mended request goes through', async () => {
+    expect(JSON.parse(await claim(5, 'key-failed', 0))).toEqual({ code: 400, data: null, message: '金额有误' })
+    expect(JSON.parse(await claim(5, 'key-failed', 50)).code).toBe(0)
+    expect(effects(5)).toBe(1)
+  })
+
+  it('rolls the key back with the effect when the effect throws', () => {
+    const scope = { userId: 6, action: 'claim', key: 'key-thrown', now: clock }
+    expect(() => once(app.db, scope, () => {
+      app.db.prepare('INSERT INTO test_claims (id, user_id, amount) VALUES (?, ?, ?)').run(1, 6, 1)
+      throw new Error('stock gone')
+    })).toThrow('stock gone')
+    expect(effects(6)).toBe(0)
+    expect(once(app.db, scope, () => ok('second try')).data).toBe('second try')
+  })
+
+  it('forgets a key after its lifetime', async () => {
+    const first = await claim(7, 'key-expired')
+    clock += REQUEST_KEY_LIFETIME_MS
+    expect(await claim(7, 'key-expired')).not.toBe(first)
+    expect(effects(7)).toBe(2)
+  })
+
+  it.each([['short'], ['has spaces in it'], ['x'.repeat(129)]])('takes no key from the header %j', async (key) => {
+    expect(JSON.parse(await claim(8, key))).toEqual({ code: 400, data: null, message: '请求参数有误：Idempotency-Key' })
+  })
+})
