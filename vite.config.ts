@@ -10,10 +10,12 @@ import type { Plugin } from 'vite'
 /**
  * Vant's icon stylesheet inlines its font as base64, which alone outweighs the rest of the CSS.
  * Moving it into a file of its own keeps the first paint light; browsers fetch it only once an
- * icon is on screen.
+ * icon is on screen. Its fallback on an outside CDN goes: every browser we serve takes woff2, and
+ * the content policy allows fonts from our own origin only.
  */
 function externalVantIconFont(): Plugin {
   const dataUrl = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+  const cdnFallback = /,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("woff"\)/
   return {
     name: 'external-vant-icon-font',
     enforce: 'pre',
@@ -25,7 +27,7 @@ function externalVantIconFont(): Plugin {
       mkdirSync(dirname(fontFile), { recursive: true })
       writeFileSync(fontFile, Buffer.from(match[1], 'base64'))
       const rel = relative(dirname(id), fontFile).split('\\').join('/')
-      return { code: code.replace(dataUrl, `url(${rel.startsWith('.') ? rel : './' + rel})`), map: null }
+      return { code: code.replace(dataUrl, `url(${rel.startsWith('.') ? rel : './' + rel})`).replace(cdnFallback, ''), map: null }
     },
   }
 }

@@ -193,6 +193,7 @@ describe('security headers', () => {
     const policy = String(res.headers['content-security-policy'])
     expect(policy).toContain("frame-ancestors 'none'")
     expect(policy).toContain("script-src 'self';")
+    expect(policy).toContain("style-src 'self';")
     expect(policy).toMatch(/img-src 'self' data: blob: https:\/\/img\.example\.com;/)
     expect(policy).toContain("worker-src 'self'")
     expect(policy).toContain("manifest-src 'self'")

@@ -54,7 +54,7 @@ describe('every route with bad input', () => {
   it('answers an envelope without a stack and never a server fault', async () => {
     const problems: string[] = []
     for (const route of routes) {
-      const attempts = route.method === 'GET' || route.method === 'DELETE'
+      const attempts: { query: string; type?: string; payload?: string }[] = route.method === 'GET' || route.method === 'DELETE'
         ? queries.map((query) => ({ query }))
         : bodies.map(([, type, payload]) => ({ query: '', type, payload }))
       for (const a of attempts) {
@@ -62,8 +62,8 @@ describe('every route with bad input', () => {
           const res = await app.inject({
             method: route.method as 'GET',
             url: junkPath(route.url) + a.query,
-            headers: { ...(auth ? { authorization: auth } : {}), ...('type' in a ? { 'content-type': a.type } : {}) },
-            payload: 'payload' in a ? a.payload : undefined,
+            headers: { ...(auth ? { authorization: auth } : {}), ...(a.type ? { 'content-type': a.type } : {}) },
+            payload: a.payload,
           })
           const where = `${route.method} ${route.url} ${auth ? 'signed in' : 'signed out'}`
           let body: { code?: unknown; message?: unknown } = {}

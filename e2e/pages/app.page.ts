@@ -70,6 +70,19 @@ export class AppPage {
     await expect(routeSection(this.page, path).last()).toBeVisible()
   }
 
+  /** Collects the page's Content-Security-Policy violations, on every document it loads. */
+  async watchPolicyViolations(): Promise<string[]> {
+    const violations: string[] = []
+    await this.page.exposeFunction('korvaneReportViolation', (text: string) => violations.push(text))
+    await this.page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { korvaneReportViolation(text: string): void }).korvaneReportViolation
+        report(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} on ${location.hash}`)
+      })
+    })
+    return violations
+  }
+
   /** Collects console errors and page errors for a final check. */
   watchErrors(): string[] {
     const errors: string[] = []

@@ -27,8 +27,9 @@ export function contentSecurityDirectives(options: SecurityHeaderOptions): Recor
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
-    // Vant and Vue's style bindings write style attributes; no inline <script> is ever allowed.
-    'style-src': ["'self'", "'unsafe-inline'"],
+    // Vue and Vant set styles through the DOM, which the policy allows; markup with a style attribute
+    // (a large static template block that Vue writes as HTML) would be refused.
+    'style-src': ["'self'"],
     // data: and blob: carry posters, QR codes and picked photos drawn on canvases.
     'img-src': ["'self'", 'data:', 'blob:', ...images],
     'font-src': ["'self'", 'data:'],

@@ -32,7 +32,7 @@ const QUOTA_BYTES = 64 * 1024
 describe('image upload', () => {
   let app: FastifyInstance
   let root: string
-  let clock = Date.UTC(2025, 0, 1)
+  const clock = Date.UTC(2025, 0, 1)
   // Each test uploads as its own user from its own address, so the rate limits count it alone.
   let users = 0
   const newUser = () => ({ token: app.issueToken(9000 + ++users, 'user'), client: `10.2.0.${users}` })

@@ -7,6 +7,7 @@ const LONG_INTEGER = /([:,[]\s*)(-?\d{16,})(?=\s*[,\]}])/g
 const BACKSLASH = 92
 const BIG_MARK = '\u0001'
 const INTEGER_TEXT = /^-?\d+$/
+// eslint-disable-next-line no-control-regex -- the mark is a control character on purpose
 const MARK_RUNS = /\u0001+/g
 const ESCAPED_MARK_RUNS = /(?:\\u0001)+/g
 
