@@ -1,21 +1,21 @@
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
+import type { EndpointKey } from '../../src/core/endpoints.ts'
 import { MESSAGES } from '../envelope.ts'
 
 /** Whom a limit counts: the client address (after the trusted-proxy setting) or the signed-in user. */
 export type RateLimitSubject = 'client' | 'user'
 
-export type RateLimitRule = { method: string; url: string; per: RateLimitSubject; max: number; windowMs: number }
+export type RateLimitRule = { endpoint: EndpointKey; per: RateLimitSubject; max: number; windowMs: number }
 
 const MINUTE = 60_000
-const UPLOAD = '/system/upload/v1.0.0/img'
 
-/** The limited routes. Each rule counts separately; a request over any of them gets the "too many" envelope. */
+/** The limited routes, by catalogue key. Each rule counts apart; a request over any of them gets the "too many" envelope. */
 export const RATE_LIMITS: RateLimitRule[] = [
   // The number check tells registered numbers apart: probing it in bulk harvests the user list.
-  { method: 'GET', url: '/identity/ctr/register/v1.0.0/validate/mobile/:mobile', per: 'client', max: 20, windowMs: MINUTE },
-  { method: 'POST', url: UPLOAD, per: 'client', max: 30, windowMs: MINUTE },
-  { method: 'POST', url: UPLOAD, per: 'user', max: 10, windowMs: MINUTE },
+  { endpoint: 'verifyPhone', per: 'client', max: 20, windowMs: MINUTE },
+  { endpoint: 'uploadImgFile', per: 'client', max: 30, windowMs: MINUTE },
+  { endpoint: 'uploadImgFile', per: 'user', max: 10, windowMs: MINUTE },
 ]
 
 const asList = <T>(hooks: T | T[] | undefined): T[] => (hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks])
@@ -34,7 +34,7 @@ export async function registerRateLimits(app: FastifyInstance, rules: RateLimitR
   await app.register(rateLimit, { global: false })
   app.addHook('onRoute', (route: RouteOptions) => {
     for (const rule of rules) {
-      if (route.url !== rule.url || ![route.method].flat().includes(rule.method)) continue
+      if (route.config?.endpoint !== rule.endpoint) continue
       // createRateLimit rather than rateLimit: the latter lets only the first limit of a request count.
       const check = app.createRateLimit({
         max: rule.max,
