@@ -46,7 +46,8 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
   const exposure = checkDemoExposure(mode, host, demoFromNetwork)
   if (exposure.error) throw new SettingsError(exposure.error)
   if (exposure.warning) console.warn(exposure.warning)
-  const imageOrigin = originOf(env.KORVANE_IMAGE_URL)
+  // Pictures come from the image base, the public upload address and, by default, the operator server's /static/.
+  const projectOrigin = originOf(env.KORVANE_PROJECT_URL)
   return {
     port,
     host,
@@ -55,8 +56,8 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
     tokenLifetimeMs,
     trustProxy: trustProxySetting(env.KORVANE_TRUST_PROXY),
     demoFromNetwork,
-    imageOrigins: [imageOrigin, originOf(env.KORVANE_PUBLIC_URL)].filter((o): o is string => Boolean(o)),
-    connectOrigins: [originOf(env.KORVANE_PROJECT_URL)].filter((o): o is string => Boolean(o)),
+    imageOrigins: [originOf(env.KORVANE_IMAGE_URL), originOf(env.KORVANE_PUBLIC_URL), projectOrigin].filter((o): o is string => Boolean(o)),
+    connectOrigins: [projectOrigin].filter((o): o is string => Boolean(o)),
   }
 }
 
