@@ -13,7 +13,7 @@ export class GuidePage {
   }
 
   async goToSlide(n: number) {
-    await this.page.getByRole('button', { name: `第 ${n} 页` }).click()
+    await this.page.getByRole('tab', { name: `第 ${n} 页` }).click()
   }
 
   async tapStart() {

@@ -57,7 +57,7 @@ function modal(o: ModalOptions): Promise<ModalResult> {
       overlay: true,
       showCancelButton: o.showCancel !== false,
       confirmButtonText: o.confirmText ?? '确定',
-      confirmButtonColor: o.confirmColor ?? '#F23028',
+      confirmButtonColor: o.confirmColor ?? 'var(--brand-text)',
       cancelButtonText: o.cancelText ?? '取消',
       closeOnClickOverlay: o.closeOnClickOverlay ?? false,
       onConfirm: () => finish({ confirm: true, cancel: false }),
