@@ -28,6 +28,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // The journeys run the app without its service worker; the offline journey turns it on for itself.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `node --import tsx server/main.ts`,

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import type { Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
+import { offlineAppOptions, SERVER_PREFIXES } from './scripts/offline-app.ts'
 
 /**
  * Vant's icon stylesheet inlines its font as base64, which alone outweighs the rest of the CSS.
@@ -34,7 +36,7 @@ function externalVantIconFont(): Plugin {
 
 const apiPort = Number(process.env.PORT ?? 8787)
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   envPrefix: ['VITE_', 'KORVANE_'],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -43,6 +45,8 @@ export default defineConfig({
     vue(),
     // Vant on demand only: each component and its CSS are pulled in where a view uses them.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // The worker exists in builds only: not under `npm run dev`, not in unit tests.
+    VitePWA(offlineAppOptions(fileURLToPath(new URL('.', import.meta.url)), mode === 'test' || !!process.env.VITEST)),
   ],
   build: {
     target: 'es2020',
@@ -53,12 +57,11 @@ export default defineConfig({
   },
   server: {
     proxy: Object.fromEntries(
-      ['/system', '/market', '/identity', '/message', '/account', '/order', '/search', '/commodity', '/cart', '/live', '/content', '/static', '/dev', '/gateway']
-        .map((p) => [p, `http://127.0.0.1:${apiPort}`]),
+      SERVER_PREFIXES.map((p) => [p, `http://127.0.0.1:${apiPort}`]),
     ),
   },
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
-})
+}))

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { accountImages } from './account'
+import { appIcons } from './app-icons'
 import { channelImages } from './channels'
 import { goodsAssets } from './goods'
 import { guideSlides } from './guide'
@@ -22,4 +23,5 @@ export const assets: AssetSpec[] = [
   ...goodsAssets,
   ...homeImages,
   ...channelImages,
+  ...appIcons,
 ]

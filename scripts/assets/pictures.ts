@@ -1,4 +1,5 @@
-import { colors, filledStroke, stroke, svg, vMark } from './palette'
+import { colors, filledStroke, stroke, svg } from './palette'
+import { logo } from './app-icons'
 import type { AssetSpec } from './types'
 
 const searchTitleBackground = svg('0 0 750 176', `
@@ -8,12 +9,6 @@ const searchTitleBackground = svg('0 0 750 176', `
   <circle cx="560" cy="196" r="84" fill="#fff" fill-opacity=".06"/>
   <circle cx="40" cy="180" r="72" fill="#fff" fill-opacity=".05"/>
   <path d="M0 140C160 100 300 168 470 132S700 96 750 118" ${stroke('#fff', 2)} stroke-opacity=".12"/>`)
-
-const logo = svg('0 0 240 240', `
-  <rect width="240" height="240" rx="54" fill="${colors.accent}"/>
-  <g transform="translate(46 12) scale(1.48)">${vMark('#fff', 12)}</g>
-  <circle cx="172" cy="58" r="9" fill="${colors.goldLight}"/>
-  <text x="120" y="196" text-anchor="middle" font-size="38" font-weight="700" fill="#fff" letter-spacing="1">Velmora</text>`)
 
 function avatar(background: string, figure: string): string {
   return svg('0 0 160 160', `
