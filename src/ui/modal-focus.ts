@@ -20,6 +20,9 @@ export function watchModals(doc: Document = document): () => void {
     // Vant's tap-to-close overlay is a button without a name.
     for (const overlay of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])')) overlay.setAttribute('aria-label', '关闭')
     const dialogs = [...doc.querySelectorAll(DIALOGS)].filter(isOpen)
+    const opened = dialogs.filter((d) => !open.includes(d))
+    // Taken before anything turns inert, which drops the focus.
+    for (const dialog of opened) returnTo.set(dialog, doc.activeElement)
     const wanted = new Set<Element>()
     for (const dialog of dialogs) {
       for (let node: Element | null = dialog; node && node !== doc.body; node = node.parentElement) {
@@ -41,9 +44,10 @@ export function watchModals(doc: Document = document): () => void {
         marked.add(el)
       }
     }
-    for (const dialog of dialogs.filter((d) => !open.includes(d))) {
-      returnTo.set(dialog, doc.activeElement)
-      if (!dialog.contains(doc.activeElement)) (dialog as HTMLElement).focus?.({ preventScroll: true })
+    for (const dialog of opened) {
+      if (dialog.contains(doc.activeElement) || !(dialog instanceof HTMLElement)) continue
+      if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1')
+      dialog.focus({ preventScroll: true })
     }
     for (const dialog of open.filter((d) => !dialogs.includes(d))) {
       const back = returnTo.get(dialog)
