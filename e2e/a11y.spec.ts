@@ -33,7 +33,7 @@ test.describe('no serious or critical axe violation', () => {
       test.setTimeout(120_000)
       const home = new HomePage(page)
       await home.skipOverlay()
-      if (signedIn) await home.signInAs(request, '13800138003')
+      if (signedIn) await home.signInAs(request, '13900139100', 'VM0001')
       await new AppPage(page).open()
       const found: string[] = []
       for (const [i, route] of BUILT.entries()) {

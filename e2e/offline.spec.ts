@@ -9,7 +9,7 @@ test('offline, a reload opens the shell and says the network is unavailable; no 
   const app = new AppPage(page)
   const home = new HomePage(page)
   await home.skipOverlay()
-  await home.signInAs(request, '13800138004')
+  await home.signInAs(request, '13900139101', 'VM0001')
   await app.open()
   await app.seeSelectedTab('首页')
   await page.evaluate(() => navigator.serviceWorker.ready)

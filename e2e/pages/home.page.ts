@@ -16,11 +16,11 @@ export class HomePage {
     await this.page.addInitScript(() => localStorage.setItem('korvane:lastopentime', String(Math.floor(Date.now() / 1000))))
   }
 
-  /** Signs the demo fan in through the SMS stand-in and hands the token to the app before it starts. */
-  async signInAs(request: APIRequestContext, mobile: string) {
+  /** Signs a user in through the SMS stand-in and hands the token to the app before it starts; a new number registers with the invite code. */
+  async signInAs(request: APIRequestContext, mobile: string, invitationCode?: string) {
     await request.get(`/message/validCode/v1.0.0/login?mobile=${mobile}`)
     const sms = (await (await request.get(`/dev/sms/last?mobile=${mobile}`)).json()) as { data?: { code?: string } }
-    const res = await request.post('/identity/ctr/login/v1.0.0/mobile', { form: { mobile, validCode: String(sms.data?.code) } })
+    const res = await request.post('/identity/ctr/login/v1.0.0/mobile', { form: { mobile, validCode: String(sms.data?.code), ...(invitationCode && { invitationCode }) } })
     const body = (await res.json()) as { code: number; data: string }
     expect(body.code).toBe(0)
     await this.page.addInitScript((token) => localStorage.setItem('korvane:token', JSON.stringify(token)), body.data)
