@@ -6,6 +6,7 @@ import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { parseJson } from '../src/core/json.ts'
+import { runLighthouse } from './lighthouse.ts'
 
 type ManifestEntry = { file: string; imports?: string[]; dynamicImports?: string[]; css?: string[]; isEntry?: boolean; src?: string }
 type Manifest = Record<string, ManifestEntry>
@@ -98,3 +99,5 @@ for (let i = 0; i < runs; i++) {
 }
 console.log(`JSON (${kb(text.length)} answer, fastest of ${runs} interleaved runs, Node ${process.version})`)
 console.log(`  JSON.parse: ${native.toFixed(2)} ms   parseJson: ${ours.toFixed(2)} ms   ratio ${(ours / native).toFixed(2)}x (target <= 2x)`)
+
+await runLighthouse()
