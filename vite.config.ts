@@ -8,6 +8,7 @@ import { dirname, relative } from 'node:path'
 import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { offlineAppOptions, SERVER_PREFIXES } from './scripts/offline-app.ts'
+import { precompress } from './scripts/precompress.ts'
 
 /**
  * Vant's icon stylesheet inlines its font as base64, which alone outweighs the rest of the CSS.
@@ -47,6 +48,8 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     // The worker exists in builds only: not under `npm run dev`, not in unit tests.
     VitePWA(offlineAppOptions(fileURLToPath(new URL('.', import.meta.url)), mode === 'test' || !!process.env.VITEST)),
+    // Last, so the worker and its manifest get their compressed twins too.
+    precompress(),
   ],
   build: {
     target: 'es2020',

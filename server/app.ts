@@ -1,8 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseJson, stringifyJson } from '../src/core/json.ts'
@@ -15,6 +13,7 @@ import { demoGuardPlugin, isDemoPath } from './plugins/demo-guard.ts'
 import { finiteNumbersPlugin } from './plugins/finite-numbers.ts'
 import { registerRateLimits } from './plugins/rate-limits.ts'
 import { registerSecurityHeaders, type SecurityHeaderOptions } from './plugins/security-headers.ts'
+import { staticAssetsPlugin } from './plugins/static-assets.ts'
 import type { ServerMode } from './plugins/dev.ts'
 import { serviceModules } from './services/index.ts'
 import { attachAnswerWriter, checkRoute, type ServiceModule } from './routes.ts'
@@ -95,19 +94,6 @@ function clientErrorMessage(status: number): string {
   return MESSAGES.badBody
 }
 
-function buildHint(): string {
-  return '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Korvane</title></head>' +
-    '<body><h1>Korvane</h1><p>The app is not built yet: run <code>npm run build</code> (or <code>npm start</code>, which builds when needed).</p>' +
-    '<p>The API and the images are served already.</p></body></html>'
-}
-
-function setStaticCache(res: { setHeader(name: string, value: string): unknown }, path: string): void {
-  // Vite names its output by content hash; index.html must be fetched again to pick up a new build.
-  if (/[/\\]assets[/\\]/.test(path)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
-  else if (path.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache')
-  else res.setHeader('Cache-Control', 'public, max-age=86400')
-}
-
 /** Builds the replacement operator server (not listening: call `listen` or use `inject`). */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = createClock(options.now)
@@ -172,24 +158,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await registerSecurityHeaders(app, options.securityHeaders)
   await registerRateLimits(app)
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 20 } })
-  await app.register(fastifyStatic, {
-    root: options.staticDir ?? join(REPO_ROOT, 'static'),
-    prefix: '/static/',
-    cacheControl: false,
-    setHeaders: setStaticCache,
-  })
-  if (existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      decorateReply: false,
-      index: 'index.html',
-      cacheControl: false,
-      setHeaders: setStaticCache,
-    })
-  } else {
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(buildHint()))
-  }
+  await app.register(staticAssetsPlugin, { staticDir: options.staticDir ?? join(REPO_ROOT, 'static'), appDir })
 
   // Our own plugins
   await app.register(databasePlugin, { dbPath: options.dbPath ?? ':memory:', now })

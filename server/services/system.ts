@@ -6,6 +6,7 @@ import { registerDevRoutes } from '../plugins/dev.ts'
 import { listRegions, type RegionRow } from '../repositories/regions.ts'
 import { deleteAppVersions, findNewerAppVersion, insertAppVersion, type AppVersionRow } from '../repositories/app-versions.ts'
 import { toId } from '../db/index.ts'
+import { freezeAnswer, sendFrozen, type FrozenAnswer } from '../plugins/static-assets.ts'
 
 const channelCodeSchema = oneOf([1000, 2000])
 
@@ -22,10 +23,12 @@ const announcement = (r: AppVersionRow) => ({
 })
 
 export const systemService: ServiceModule = async (app) => {
+  // The region tree never changes while the server runs: built and compressed once, then revalidated.
+  let regions: FrozenAnswer | undefined
   app.route({
     ...endpoint('region', 'GET'),
     schema: { querystring: noInput },
-    handler: async () => ok(listRegions(app.db).map(regionRecord)),
+    handler: async (request, reply) => sendFrozen(request, reply, regions ??= freezeAnswer(ok(listRegions(app.db).map(regionRecord)))),
   })
 
   app.route({

@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app.ts'
+import { ok } from '../envelope.ts'
+import { systemService } from '../services/system.ts'
+import type { ServiceModule } from '../services/index.ts'
+
+function tempDir(files: Record<string, string | Buffer>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'korvane-assets-'))
+  for (const [name, data] of Object.entries(files)) {
+    mkdirSync(join(dir, name, '..'), { recursive: true })
+    writeFileSync(join(dir, name), data)
+  }
+  return dir
+}
+
+/** A built file with the twins the build leaves beside it. */
+const built = (name: string, text: string) => ({
+  [name]: text,
+  [`${name}.br`]: brotliCompressSync(text),
+  [`${name}.gz`]: gzipSync(text),
+})
+
+const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `row ${i}`))}\n`
+
+const answers: ServiceModule = async (app) => {
+  app.get('/test/large', { schema: {} }, async () => ok(Array.from({ length: 100 }, (_, i) => ({ id: i, name: `goods ${i}` }))))
+  app.get('/test/small', { schema: {} }, async () => ok({ id: 1 }))
+}
+
+const decode = (encoding: string | undefined, body: Buffer) =>
+  (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString()
+
+describe('static assets and compression', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await buildServer({
+      services: [answers, systemService],
+      staticDir: tempDir({ 'images/logo.png': 'PNG', 'images/logo.png.webp': 'WEBP', 'images/plain.png': 'PLAIN' }),
+      appDir: tempDir({ ...built('index.html', '<title>Velmora</title>'), ...built('assets/index-abc123.js', SCRIPT) }),
+    })
+  })
+  afterAll(() => app.close())
+
+  it.each([
+    ['/', 'br', 'br'],
+    ['/', 'gzip, deflate', 'gzip'],
+    ['/', '', undefined],
+    ['/assets/index-abc123.js', 'gzip, deflate, br', 'br'],
+    ['/assets/index-abc123.js', 'br;q=0, gzip', 'gzip'],
+    ['/assets/index-abc123.js', 'identity', undefined],
+    ['/test/large', 'br', 'br'],
+    ['/test/large', 'gzip', 'gzip'],
+    ['/test/large', '', undefined],
+  ])('answers %s for Accept-Encoding "%s" as %s', async (url, acceptEncoding, encoding) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': acceptEncoding } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    if (encoding) expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+    const text = decode(encoding, res.rawPayload)
+    if (url === '/') expect(text).toBe('<title>Velmora</title>')
+    else if (url.startsWith('/assets')) expect(text).toBe(SCRIPT)
+    else expect(JSON.parse(text).data).toHaveLength(100)
+  })
+
+  it('leaves an answer under 1 KB uncompressed', async () => {
+    const res = await app.inject({ url: '/test/small', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json()).toEqual({ code: 0, data: { id: 1 }, message: 'success' })
+  })
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/static/images/plain.png', 'public, max-age=604800'],
+  ])('caches %s as "%s"', async (url, cacheControl) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } })
+    expect(res.headers['cache-control']).toBe(cacheControl)
+    expect(res.headers.etag).toBeTruthy()
+  })
+
+  it.each([
+    ['image/avif,image/webp,image/apng,*/*;q=0.8', 'image/webp', 'WEBP'],
+    ['image/webp;q=0, */*', 'image/png', 'PNG'],
+    ['*/*', 'image/png', 'PNG'],
+    ['', 'image/png', 'PNG'],
+  ])('serves logo.png to Accept "%s" as %s, varying on Accept', async (accept, type, body) => {
+    const res = await app.inject({ url: '/static/images/logo.png', headers: { accept } })
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.body).toBe(body)
+    expect(res.headers.vary).toBe('Accept')
+  })
+
+  it('serves the picture as it is when it has no WebP twin, and revalidates it', async () => {
+    const first = await app.inject({ url: '/static/images/plain.png', headers: { accept: 'image/webp' } })
+    expect(first.headers['content-type']).toBe('image/png')
+    expect(first.body).toBe('PLAIN')
+    const again = await app.inject({ url: '/static/images/plain.png', headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+  })
+
+  it('keeps a path outside the picture folder out of reach', async () => {
+    const res = await app.inject('/static/..%2f..%2fetc%2fpasswd')
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(res.json().code).not.toBe(0)
+    expect(res.body).not.toContain('root:')
+  })
+
+  it('answers the region tree compressed once, with an ETag, and 304 while it is unchanged', async () => {
+    const first = await app.inject({ url: '/system/region/v1.0.0', headers: { 'accept-encoding': 'gzip, br' } })
+    expect(first.headers['content-encoding']).toBe('br')
+    const tree = JSON.parse(decode('br', first.rawPayload))
+    expect(tree.code).toBe(0)
+    expect(tree.data.length).toBeGreaterThan(1000)
+    expect(first.rawPayload.length).toBeLessThan(JSON.stringify(tree).length / 4)
+    const etag = String(first.headers.etag)
+
+    const plain = await app.inject({ url: '/system/region/v1.0.0' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.headers.etag).toBe(etag)
+    expect(plain.json()).toEqual(tree)
+
+    const revalidated = await app.inject({ url: '/system/region/v1.0.0', headers: { 'if-none-match': etag, 'accept-encoding': 'br' } })
+    expect(revalidated.statusCode).toBe(304)
+    expect(revalidated.rawPayload.length).toBe(0)
+    const stale = await app.inject({ url: '/system/region/v1.0.0', headers: { 'if-none-match': '"other"' } })
+    expect(stale.statusCode).toBe(200)
+  })
+})

@@ -1,0 +1,121 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
+import { createHash } from 'node:crypto'
+import { existsSync, readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { stringifyJson } from '../../src/core/json.ts'
+import { globalPlugin } from './global-plugin.ts'
+
+export type StaticAssetsOptions = {
+  /** Pictures served at /static/. */
+  staticDir: string
+  /** The built app served at /. */
+  appDir: string
+}
+
+/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD = 1024
+const YEAR_S = 31536000
+const WEEK_S = 604800
+const PICTURE = /\.(png|jpe?g)$/i
+
+/** A JSON answer serialised and compressed once, answered by ETag. */
+export type FrozenAnswer = { etag: string; identity: Buffer; br: Buffer; gzip: Buffer }
+
+export function freezeAnswer(payload: unknown): FrozenAnswer {
+  const identity = Buffer.from(stringifyJson(payload))
+  return {
+    etag: `"${createHash('sha1').update(identity).digest('base64url')}"`,
+    identity,
+    br: brotliCompressSync(identity, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+    gzip: gzipSync(identity, { level: 9 }),
+  }
+}
+
+/** Whether a header such as Accept lists `token` with a non-zero quality. */
+function accepts(request: FastifyRequest, header: 'accept' | 'accept-encoding', token: string): boolean {
+  return String(request.headers[header] ?? '').split(',').some((part) => {
+    const [name, ...params] = part.split(';').map((s) => s.trim().toLowerCase())
+    const q = params.find((p) => p.startsWith('q='))
+    return name === token && (q === undefined || Number(q.slice(2)) > 0)
+  })
+}
+
+/** Sends a frozen answer: 304 when the client holds this version, else the best encoding it accepts. */
+export function sendFrozen(request: FastifyRequest, reply: FastifyReply, answer: FrozenAnswer): FastifyReply {
+  reply.header('ETag', answer.etag).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
+  const held = String(request.headers['if-none-match'] ?? '').split(/\s*,\s*/)
+  if (held.includes(answer.etag) || held.includes(`W/${answer.etag}`)) return reply.code(304).send()
+  reply.type('application/json; charset=utf-8')
+  if (accepts(request, 'accept-encoding', 'br')) return reply.header('Content-Encoding', 'br').send(answer.br)
+  if (accepts(request, 'accept-encoding', 'gzip')) return reply.header('Content-Encoding', 'gzip').send(answer.gzip)
+  return reply.send(answer.identity)
+}
+
+/** Paths (relative to `dir`, with "/") of the pictures that have a WebP twin `<name>.webp`. */
+function webpTwins(dir: string): Set<string> {
+  const found = new Set<string>()
+  const walk = (d: string) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const path = join(d, entry.name)
+      if (entry.isDirectory()) walk(path)
+      else if (entry.name.endsWith('.webp')) found.add(relative(dir, path).split('\\').join('/').slice(0, -'.webp'.length))
+    }
+  }
+  if (existsSync(dir)) walk(dir)
+  return found
+}
+
+function buildHint(): string {
+  return '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Korvane</title></head>' +
+    '<body><h1>Korvane</h1><p>The app is not built yet: run <code>npm run build</code> (or <code>npm start</code>, which builds when needed).</p>' +
+    '<p>The API and the images are served already.</p></body></html>'
+}
+
+/**
+ * Compression, the pictures and the built app. The build leaves .br and .gz beside each text
+ * asset, so those go out without work per request; API answers are compressed on the fly.
+ */
+export const staticAssetsPlugin = globalPlugin<StaticAssetsOptions>('static-assets', async (app, { staticDir, appDir }) => {
+  await app.register(compress, {
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    // Fast settings for answers made per request; the build's own files are compressed at the top level.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  })
+
+  await app.register(fastifyStatic, { root: staticDir, serve: false })
+  const twins = webpTwins(staticDir)
+  const sendPicture = (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
+    const path = request.params['*']
+    const negotiated = PICTURE.test(path)
+    const webp = negotiated && twins.has(path) && accepts(request, 'accept', 'image/webp')
+    if (negotiated) reply.header('Vary', 'Accept')
+    reply.header('Cache-Control', `public, max-age=${WEEK_S}`)
+    return reply.sendFile(webp ? `${path}.webp` : path, { cacheControl: false })
+  }
+  app.get('/static/*', sendPicture)
+
+  if (!existsSync(join(appDir, 'index.html'))) {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(buildHint()))
+    return
+  }
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    decorateReply: false,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    // Vite names its output by content hash; index.html must be asked again to pick up a new build.
+    setHeaders(res, path) {
+      if (/[/\\]assets[/\\]/.test(path)) res.setHeader('Cache-Control', `public, max-age=${YEAR_S}, immutable`)
+      else if (/\.html(\.br|\.gz)?$/.test(path)) res.setHeader('Cache-Control', 'no-cache')
+      else res.setHeader('Cache-Control', 'public, max-age=86400')
+      res.setHeader('Vary', 'Accept-Encoding')
+    },
+  })
+})
