@@ -95,4 +95,28 @@ describe('PageStack', () => {
     expect(stack.pages.map((p) => p.title)).toEqual(['今日必推', '红酒'])
     expect(stack.top!.query.x).toBe('%E0%A4%A')
   })
+
+  it('makes a page covered before it was shown only when it first comes to the top', async () => {
+    const { stack, log } = recordingStack()
+    // A deep link's start: the home tab, the guide and the linked page, queued at once.
+    const opened = [stack.switchTab('/pages/index/index/index'), stack.push('/pages/index/guidePages/guidePages'), stack.push('/pages/my/set/set')]
+    await Promise.all(opened)
+    expect(log).toEqual(['set.onLoad', 'set.onShow', 'set.onReady'])
+    expect(stack.pages.map((p) => p.dormant)).toEqual([true, true, false])
+    log.length = 0
+    await stack.back()
+    expect(log).toEqual(['set.onUnload', 'guidePages.onLoad', 'guidePages.onShow', 'guidePages.onReady'])
+    log.length = 0
+    await stack.back()
+    expect(log).toEqual(['guidePages.onUnload', 'index.onLoad', 'index.onShow', 'index.onReady'])
+    expect(stack.pages[0].dormant).toBe(false)
+  })
+
+  it('never loads a covered page that is gone before it is shown', async () => {
+    const { stack, log } = recordingStack()
+    await stack.switchTab('/pages/index/index/index')
+    log.length = 0
+    await Promise.all([stack.push('/pages/my/set/set'), stack.push('/pages/my/protocol/protocol'), stack.switchTab('/pages/my/my/my')])
+    expect(log).toEqual(['index.onHide', 'my.onLoad', 'my.onShow', 'my.onReady'])
+  })
 })

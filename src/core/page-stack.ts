@@ -42,6 +42,8 @@ export interface PageEntry {
   searchText: string
   animation: Animation
   ready: boolean
+  /** Covered before it was ever shown: no screen is made or loaded until it first comes to the top. */
+  dormant: boolean
 }
 
 export type NavigationKind = 'push' | 'replace' | 'switchTab' | 'back'
@@ -86,6 +88,8 @@ export class PageStack implements Navigator {
   tabBarHidden = false
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
+  /** Navigations queued and not yet started. */
+  private waiting = 0
   private listeners: NavigationListener[] = []
 
   constructor(private options: PageStackOptions) {}
@@ -195,7 +199,7 @@ export class PageStack implements Navigator {
 
   /** The view of this entry has mounted. */
   markReady(entry: PageEntry): void {
-    if (entry.ready) return
+    if (entry.ready || entry.dormant) return
     entry.ready = true
     this.call(entry, 'onReady')
   }
@@ -224,23 +228,42 @@ export class PageStack implements Navigator {
   }
 
   private async create(route: RouteInfo, url: string, query: RouteQuery, animation: Animation): Promise<PageEntry> {
-    const make = await this.options.loadScreen(route)
-    const loaded = make()
-    const wrap = this.options.wrap ?? ((m) => m)
+    // Another navigation is queued behind this one (a deep link over the home, the guide over it):
+    // this page is about to be covered, so it waits to be made and loaded until it is shown.
+    const dormant = this.waiting > 0
+    const loaded = dormant ? { model: {}, view: null } : (await this.options.loadScreen(route))()
     const fromParam = route.titleFrom ? query[route.titleFrom] : undefined
     return {
       id: this.nextId++,
       route, url, query,
-      model: wrap(loaded.model as object) as ScreenModel,
+      model: this.wrapModel(loaded.model),
       view: loaded.view,
       title: fromParam ? decodeParam(fromParam) : route.title,
       searchText: '',
       animation,
       ready: false,
+      dormant,
     }
   }
 
+  private wrapModel(model: ScreenModel): ScreenModel {
+    const wrap = this.options.wrap ?? ((m) => m)
+    return wrap(model as object) as ScreenModel
+  }
+
+  /** Makes and opens the top page if it was covered before it was ever shown. */
+  private async wakeTop(): Promise<void> {
+    const entry = this.top
+    if (!entry?.dormant) return
+    const loaded = (await this.options.loadScreen(entry.route))()
+    entry.model = this.wrapModel(loaded.model)
+    entry.view = loaded.view
+    entry.dormant = false
+    this.open(entry)
+  }
+
   private open(entry: PageEntry): void {
+    if (entry.dormant) return
     this.call(entry, 'onLoad', { ...entry.query })
     this.call(entry, 'onShow')
     if (this.options.autoReady) this.markReady(entry)
@@ -270,7 +293,16 @@ export class PageStack implements Navigator {
   }
 
   private enqueue(task: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(task, task)
+    this.waiting++
+    const step = async () => {
+      this.waiting--
+      try {
+        await task()
+      } finally {
+        if (this.waiting === 0) await this.wakeTop()
+      }
+    }
+    const run = this.queue.then(step, step)
     this.queue = run.catch((e) => this.report(e))
     return run.catch((e) => this.report(e))
   }

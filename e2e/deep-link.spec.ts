@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test'
+import { AppPage } from './pages/app.page'
+import { HomePage } from './pages/home.page'
+
+const FLASH_SALE_ROUTE = 'pages/index/iSeckillList/iSeckillList'
+
+/** Requests only the home makes: its lower list, group buys, advert and the later flash-sale pages. */
+const isHomeRequest = (url: string) =>
+  /eliteId=(23|34)\b/.test(url) || url.includes('/market/ctr/homepageAdvert/') || (/eliteId=33\b/.test(url) && /pageIndex=5\b/.test(url))
+
+test('a deep-linked list asks nothing of the home before back, and back then shows the home complete', async ({ page }) => {
+  const app = new AppPage(page)
+  const errors = app.watchErrors()
+  const home = new HomePage(page)
+  await home.skipOverlay()
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(r.url()))
+
+  await app.open(`/${FLASH_SALE_ROUTE}`)
+  await app.seeRoute(FLASH_SALE_ROUTE)
+  await expect(page.locator(`section.page[data-route="${FLASH_SALE_ROUTE}"] .rebate-item`).first()).toBeVisible()
+  // Give the idle-time work a moment: it must not reach the home either.
+  await page.waitForTimeout(500)
+  expect(asked.filter(isHomeRequest)).toEqual([])
+  expect(asked.filter((u) => u.includes('/static/guide/'))).toEqual([])
+
+  await page.getByRole('button', { name: '返回' }).click()
+  await app.seeSelectedTab('首页')
+  await home.seeEveryBlock()
+  expect(asked.filter(isHomeRequest).length).toBeGreaterThan(0)
+  expect(errors).toEqual([])
+})
+
+test('a new user\'s deep link keeps the guide below it, and back opens the guide with its pictures', async ({ page }) => {
+  const app = new AppPage(page)
+  const errors = app.watchErrors()
+  const guidePictures: string[] = []
+  page.on('request', (r) => r.url().includes('/static/guide/') && guidePictures.push(r.url()))
+  await app.open(`/${FLASH_SALE_ROUTE}`, { returning: false })
+  await app.seeRoute(FLASH_SALE_ROUTE)
+  await page.waitForTimeout(300)
+  expect(guidePictures).toEqual([])
+  await page.getByRole('button', { name: '返回' }).click()
+  await app.seeRoute('pages/index/guidePages/guidePages')
+  await expect.poll(() => guidePictures.length).toBeGreaterThan(0)
+  expect(errors).toEqual([])
+})
