@@ -37,6 +37,18 @@ const reportUnexpected = (e: unknown) => {
 }
 ctx.app.onError = reportUnexpected
 
+/** After the page's load event, at the browser's next quiet moment. */
+function firstScreenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 5000 })
+      else setTimeout(resolve, 1000)
+    }
+    if (document.readyState === 'complete') idle()
+    else window.addEventListener('load', idle, { once: true })
+  })
+}
+
 const stack = reactive(new PageStack({
   loadScreen: createScreenLoader(ctx),
   wrap: (model) => reactive(model) as typeof model,
@@ -59,7 +71,7 @@ syncHistory(stack)
 const deepLink = initialRoute()
 const linked = deepLink ? parseRoute(deepLink) : undefined
 void stack.switchTab(linked?.route.tab ? linked.url : HOME_ROUTE)
-void launch(ctx)
+void launch(ctx, { whenIdle: firstScreenIdle })
 if (linked && !linked.route.tab && linked.url !== GUIDE_ROUTE) void stack.push(linked.url)
 applyLaunchArguments(ctx)
 

@@ -40,6 +40,18 @@ describe('start-up sequence', () => {
     expect(ctx.app.store.hasLogin).toBe(false)
   })
 
+  it('asks for the region tree only once the first screen is idle', async () => {
+    const ctx = createTestContext()
+    ctx.server.on('GET', ctx.api.region, { data: [region(110000, 0, 1)] })
+    let idle!: () => void
+    const done = launch(ctx, { whenIdle: () => new Promise((resolve) => { idle = resolve }) })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(ctx.server.sent(ctx.api.region)).toHaveLength(0)
+    idle()
+    await done
+    expect(ctx.server.sent(ctx.api.region)).toHaveLength(1)
+  })
+
   it('stores nothing when the region answer has no list', async () => {
     const ctx = createTestContext()
     ctx.server.on('GET', ctx.api.region, { code: 500, data: null })

@@ -118,8 +118,13 @@ export function buildAreaTree(regions: RegionRecord[]): AreaTree {
   return { province_list }
 }
 
+export interface LaunchOptions {
+  /** Resolves when the first screen is idle; the region tree waits for it so it never competes. */
+  whenIdle?: () => Promise<void>
+}
+
 /** The start-up sequence; steps 2 to 4 run without waiting for one another. */
-export function launch(ctx: AppContext): Promise<unknown> {
+export function launch(ctx: AppContext, { whenIdle = () => Promise.resolve() }: LaunchOptions = {}): Promise<unknown> {
   const { app, platform } = ctx
   const storage = platform.storage
   // 1. Guide check.
@@ -147,6 +152,7 @@ export function launch(ctx: AppContext): Promise<unknown> {
   // 3. Region tree, once.
   const region = (async () => {
     if (app.readStorage<unknown>(StorageKeys.areaList, '') !== '') return
+    await whenIdle()
     try {
       const res = await ctx.http.get<RegionRecord[]>(ctx.api.region)
       if (Array.isArray(res?.data)) storage.set(StorageKeys.areaList, buildAreaTree(res.data))
