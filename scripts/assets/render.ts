@@ -1,5 +1,5 @@
 import { accessSync, constants } from 'node:fs'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { delimiter, dirname, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { pixelSize, type AssetSpec } from './types'
@@ -38,6 +38,37 @@ html,body{margin:0;padding:0;background:transparent}
 export interface RenderResult {
   file: string
   bytes: number
+  /** Size of the WebP twin `<file>.webp`, when one smaller than the file was written. */
+  webpBytes?: number
+}
+
+// Lossy WebP looks the same as these at a third to a half of the bytes; text-heavy PNGs keep more.
+const WEBP_QUALITY = { png: 0.9, jpeg: 0.82 } as const
+
+/** Re-encodes a picture as WebP with the page's canvas (Chromium encodes WebP; Node cannot). */
+async function encodeWebp(page: Page, image: Buffer, type: AssetSpec['type']): Promise<Buffer> {
+  const base64 = await page.evaluate(async ({ data, mime, quality }) => {
+    const picture = new Image()
+    picture.src = `data:${mime};base64,${data}`
+    await picture.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = picture.naturalWidth
+    canvas.height = picture.naturalHeight
+    canvas.getContext('2d')!.drawImage(picture, 0, 0)
+    return canvas.toDataURL('image/webp', quality).split(',')[1]
+  }, { data: image.toString('base64'), mime: `image/${type}`, quality: WEBP_QUALITY[type] })
+  return Buffer.from(base64, 'base64')
+}
+
+/** Writes `<target>.webp` beside the picture when it comes out smaller; the server offers it to browsers that take WebP. */
+async function writeWebpTwin(page: Page, target: string, image: Buffer, type: AssetSpec['type']): Promise<number | undefined> {
+  const webp = await encodeWebp(page, image, type)
+  if (webp.length > image.length * 0.9) {
+    await rm(`${target}.webp`, { force: true })
+    return undefined
+  }
+  await writeFile(`${target}.webp`, webp)
+  return webp.length
 }
 
 /** Draws each asset with the system Chromium and writes it under outDir, overwriting. */
@@ -81,7 +112,7 @@ export async function renderAssets(
       const target = join(outDir, spec.file)
       await mkdir(dirname(target), { recursive: true })
       await writeFile(target, image)
-      const result = { file: spec.file, bytes: image.length }
+      const result = { file: spec.file, bytes: image.length, webpBytes: await writeWebpTwin(page, target, image, spec.type) }
       results.push(result)
       onDone(result)
     }
@@ -89,4 +120,23 @@ export async function renderAssets(
     await browser.close()
   }
   return results
+}
+
+/** Writes the WebP twins of pictures already drawn, leaving the pictures as they are. */
+export async function writeWebpTwins(
+  specs: readonly AssetSpec[],
+  outDir: string,
+  onDone: (r: RenderResult) => void = () => {},
+): Promise<void> {
+  const browser: Browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
+  try {
+    const page = await (await browser.newContext({ offline: true })).newPage()
+    for (const spec of specs) {
+      const target = join(outDir, spec.file)
+      const image = await readFile(target)
+      onDone({ file: spec.file, bytes: image.length, webpBytes: await writeWebpTwin(page, target, image, spec.type) })
+    }
+  } finally {
+    await browser.close()
+  }
 }
