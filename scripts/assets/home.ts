@@ -137,8 +137,8 @@ export const homeImages: AssetSpec[] = [
   bannerEntry(3, '#FFC36B', '#F08A24', '图书文具', '开卷有益 满减专场', 'books'),
   bannerEntry(4, '#FF6A3D', colors.accent, '今日必推', '编辑精选 限时低价', 'today'),
   ...Object.keys(glyphs).map(shortcutEntry),
-  { file: 'images/index-seckill-title.png', width: 200, height: 48, scale: 2, ...transparent, svg: seckillTitle },
+  { file: 'images/index-seckill-title.png', width: 200, height: 48, scale: 1.5, ...transparent, svg: seckillTitle },
   { file: 'images/index-midbanner-bg.png', width: 702, height: 120, type: 'png', svg: featuredHeader },
   { file: 'images/index-showtip.png', width: 560, height: 700, ...transparent, svg: overlay },
-  { file: 'images/vip-off.png', width: 64, height: 64, scale: 2, ...transparent, svg: closeButton },
+  { file: 'images/vip-off.png', width: 64, height: 64, scale: 1.5, ...transparent, svg: closeButton },
 ]
