@@ -127,6 +127,8 @@ export function mainImage(goods: RebateGoods): string {
   return goods.imageInfo?.imageList?.[0]?.url ?? ''
 }
 
+/** The key a list of rebate goods is keyed by: the id's decimal text. */
+export const goodsKey = (goods: RebateGoods): string => String(goods.skuId)
 
 // ---- proxy calls -----------------------------------------------------------------------------
 
