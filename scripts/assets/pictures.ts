@@ -91,6 +91,8 @@ const transparent = { type: 'png', omitBackground: true } as const
 export const pictures: AssetSpec[] = [
   { file: 'images/iSearch_top_bgImg.png', width: 750, height: 176, type: 'png', svg: searchTitleBackground },
   { file: 'images/logo.png', width: 240, height: 240, ...transparent, svg: logo },
+  // The browser tab's icon: the logo at the size a tab shows it.
+  { file: 'images/favicon.png', width: 48, height: 48, ...transparent, svg: logo },
   { file: 'images/head-image-def.png', width: 160, height: 160, type: 'png', svg: avatar('#F2F3F5', '#C5C9D0') },
   { file: 'images/head-image-def-2.png', width: 160, height: 160, type: 'png', svg: avatar('#EDF1F7', '#B7C0CE') },
   { file: 'images/iSearch_noResult.png', width: 360, height: 300, ...transparent, svg: searchEmpty },
