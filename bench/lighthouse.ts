@@ -93,6 +93,7 @@ export async function runLighthouse(): Promise<void> {
       const m = (k: keyof PageRun) => median(runs.map((r) => r[k]))
       console.log(`  ${target.name.padEnd(30)} ${String(m('score')).padStart(5)}  ${(m('fcp') / 1000).toFixed(2)} s  ${(m('lcp') / 1000).toFixed(2)} s  ${m('tbt').toFixed(0).padStart(4)} ms  ${m('cls').toFixed(3)}  ${(m('bytes') / 1024).toFixed(0).padStart(5)} KB  ${m('requests')}`)
     }
+    console.log('  targets: score >= 95, FCP <= 1.6 s, LCP <= 2.2 s, TBT <= 100 ms, CLS <= 0.02, home <= 450 KB')
   } catch (e) {
     console.log(`  Lighthouse could not run: ${(e as Error).message}`)
   } finally {

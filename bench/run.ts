@@ -67,7 +67,7 @@ for (const entry of Object.values(manifest)) {
 
 console.log('Bundle (home route, first load)')
 console.log(`  home screen chunks: ${homeKeys === HOME_SOURCES ? 'home' : 'placeholder (home not built yet)'}`)
-console.log(`  JS : ${kb(js.raw)} raw, ${kb(js.gz)} gzip  (target <= 100 KB gzip) in ${initial.js.size} files`)
+console.log(`  JS : ${kb(js.raw)} raw, ${kb(js.gz)} gzip  (target <= 80 KB gzip) in ${initial.js.size} files`)
 console.log(`  CSS: ${kb(css.raw)} raw, ${kb(css.gz)} gzip  (target <= 25 KB gzip) in ${initial.css.size} files`)
 console.log(`  largest lazily loaded chunk: ${largest.file} ${kb(largest.raw)} raw, ${kb(largest.gz)} gzip`)
 
