@@ -6,8 +6,9 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
 import { ok } from '../envelope.ts'
+import { noInput } from '../schema.ts'
 import { systemService } from '../services/system.ts'
-import type { ServiceModule } from '../services/index.ts'
+import type { ServiceModule } from '../routes.ts'
 
 function tempDir(files: Record<string, string | Buffer>): string {
   const dir = mkdtempSync(join(tmpdir(), 'korvane-assets-'))
@@ -28,8 +29,8 @@ const built = (name: string, text: string) => ({
 const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `row ${i}`))}\n`
 
 const answers: ServiceModule = async (app) => {
-  app.get('/test/large', { schema: {} }, async () => ok(Array.from({ length: 100 }, (_, i) => ({ id: i, name: `goods ${i}` }))))
-  app.get('/test/small', { schema: {} }, async () => ok({ id: 1 }))
+  app.get('/test/large', { schema: { querystring: noInput } }, async () => ok(Array.from({ length: 100 }, (_, i) => ({ id: i, name: `goods ${i}` }))))
+  app.get('/test/small', { schema: { querystring: noInput } }, async () => ok({ id: 1 }))
 }
 
 const decode = (encoding: string | undefined, body: Buffer) =>
@@ -60,7 +61,7 @@ describe('static assets and compression', () => {
     const res = await app.inject({ url, headers: { 'accept-encoding': acceptEncoding } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-encoding']).toBe(encoding)
-    if (encoding) expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+    if (encoding || !url.startsWith('/test')) expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
     const text = decode(encoding, res.rawPayload)
     if (url === '/') expect(text).toBe('<title>Velmora</title>')
     else if (url.startsWith('/assets')) expect(text).toBe(SCRIPT)
@@ -92,7 +93,7 @@ describe('static assets and compression', () => {
     const res = await app.inject({ url: '/static/images/logo.png', headers: { accept } })
     expect(res.headers['content-type']).toBe(type)
     expect(res.body).toBe(body)
-    expect(res.headers.vary).toBe('Accept')
+    expect(String(res.headers.vary)).toMatch(/(^|, )Accept(,|$)/)
   })
 
   it('serves the picture as it is when it has no WebP twin, and revalidates it', async () => {

@@ -20,6 +20,8 @@ export const COMPRESS_THRESHOLD = 1024
 const YEAR_S = 31536000
 const WEEK_S = 604800
 const PICTURE = /\.(png|jpe?g)$/i
+/** The routes the app's files are served on. */
+const APP_ROUTES = new Set(['/', '/*'])
 
 /** A JSON answer serialised and compressed once, answered by ETag. */
 export type FrozenAnswer = { etag: string; identity: Buffer; br: Buffer; gzip: Buffer }
@@ -43,9 +45,16 @@ function accepts(request: FastifyRequest, header: 'accept' | 'accept-encoding', 
   })
 }
 
+/** Adds a field to Vary, keeping those other plugins set (CORS varies on Origin). */
+function addVary(reply: FastifyReply, field: string): void {
+  const fields = String(reply.getHeader('vary') ?? '').split(',').map((f) => f.trim()).filter(Boolean)
+  if (!fields.some((f) => f.toLowerCase() === field.toLowerCase())) reply.header('Vary', [...fields, field].join(', '))
+}
+
 /** Sends a frozen answer: 304 when the client holds this version, else the best encoding it accepts. */
 export function sendFrozen(request: FastifyRequest, reply: FastifyReply, answer: FrozenAnswer): FastifyReply {
-  reply.header('ETag', answer.etag).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
+  reply.header('ETag', answer.etag).header('Cache-Control', 'no-cache')
+  addVary(reply, 'Accept-Encoding')
   const held = String(request.headers['if-none-match'] ?? '').split(/\s*,\s*/)
   if (held.includes(answer.etag) || held.includes(`W/${answer.etag}`)) return reply.code(304).send()
   reply.type('application/json; charset=utf-8')
@@ -93,7 +102,7 @@ export const staticAssetsPlugin = globalPlugin<StaticAssetsOptions>('static-asse
     const path = request.params['*']
     const negotiated = PICTURE.test(path)
     const webp = negotiated && twins.has(path) && accepts(request, 'accept', 'image/webp')
-    if (negotiated) reply.header('Vary', 'Accept')
+    if (negotiated) addVary(reply, 'Accept')
     reply.header('Cache-Control', `public, max-age=${WEEK_S}`)
     return reply.sendFile(webp ? `${path}.webp` : path, { cacheControl: false })
   }
@@ -115,7 +124,11 @@ export const staticAssetsPlugin = globalPlugin<StaticAssetsOptions>('static-asse
       if (/[/\\]assets[/\\]/.test(path)) res.setHeader('Cache-Control', `public, max-age=${YEAR_S}, immutable`)
       else if (/\.html(\.br|\.gz)?$/.test(path)) res.setHeader('Cache-Control', 'no-cache')
       else res.setHeader('Cache-Control', 'public, max-age=86400')
-      res.setHeader('Vary', 'Accept-Encoding')
     },
+  })
+  // Every file of the app exists in several encodings, so caches must keep them apart.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (APP_ROUTES.has(request.routeOptions.url ?? '')) addVary(reply, 'Accept-Encoding')
+    return payload
   })
 })
