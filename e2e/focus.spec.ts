@@ -20,8 +20,8 @@ test('a deep link on first launch starts at its title and Tab walks its own cont
   const app = new AppPage(page)
   const errors = app.watchErrors()
   await app.open(`/${SIGN_IN}`, { returning: false })
-  // Beneath lie the home and the first-run guide.
-  await expect(page.locator('.guide')).toBeAttached()
+  // Beneath lie the home and the first-run guide (their screens are made once they are shown).
+  await expect(routeSection(page, 'pages/index/guidePages/guidePages')).toBeAttached()
   await expect(routeSection(page, SIGN_IN).getByRole('heading', { name: '登录' })).toBeFocused()
   const stops = []
   for (let i = 0; i < 6; i++) {

@@ -76,10 +76,12 @@ export class SearchPage {
     return this.root().evaluate((root) => {
       const cut: string[] = []
       for (const row of root.querySelectorAll('article.goods-row')) {
-        const body = row.querySelector('.goods-row__body')!.getBoundingClientRect()
+        // The rebate row has no body wrapper: its content box ends at the row's padding.
+        const right = row.querySelector('.goods-row__body')?.getBoundingClientRect().right
+          ?? row.getBoundingClientRect().right - parseFloat(getComputedStyle(row).paddingRight)
         for (const el of row.querySelectorAll<HTMLElement>('.rebate-item__prices > *, .store-card__prices > *')) {
           const box = el.getBoundingClientRect()
-          if (el.scrollWidth > el.clientWidth + 1 || box.right > body.right + 1) cut.push(el.textContent ?? '')
+          if (el.scrollWidth > el.clientWidth + 1 || box.right > right + 1) cut.push(el.textContent ?? '')
         }
       }
       return cut

@@ -89,11 +89,11 @@ describe('static assets and compression', () => {
     ['image/webp;q=0, */*', 'image/png', 'PNG'],
     ['*/*', 'image/png', 'PNG'],
     ['', 'image/png', 'PNG'],
-  ])('serves logo.png to Accept "%s" as %s, varying on Accept', async (accept, type, body) => {
+  ])('serves logo.png to Accept "%s" as %s; only the WebP varies on Accept', async (accept, type, body) => {
     const res = await app.inject({ url: '/static/images/logo.png', headers: { accept } })
     expect(res.headers['content-type']).toBe(type)
     expect(res.body).toBe(body)
-    expect(String(res.headers.vary)).toMatch(/(^|, )Accept(,|$)/)
+    expect(/(^|, )Accept(,|$)/.test(String(res.headers.vary ?? ''))).toBe(type === 'image/webp')
   })
 
   it('serves the picture as it is when it has no WebP twin, and revalidates it', async () => {

@@ -100,9 +100,10 @@ export const staticAssetsPlugin = globalPlugin<StaticAssetsOptions>('static-asse
   const twins = webpTwins(staticDir)
   const sendPicture = (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
     const path = request.params['*']
-    const negotiated = PICTURE.test(path)
-    const webp = negotiated && twins.has(path) && accepts(request, 'accept', 'image/webp')
-    if (negotiated) addVary(reply, 'Accept')
+    const webp = PICTURE.test(path) && twins.has(path) && accepts(request, 'accept', 'image/webp')
+    // Only the WebP answer varies: the picture as named suits every client, so a cache (the offline
+    // worker's too, which matches by Vary) may hand it to anyone.
+    if (webp) addVary(reply, 'Accept')
     reply.header('Cache-Control', `public, max-age=${WEEK_S}`)
     return reply.sendFile(webp ? `${path}.webp` : path, { cacheControl: false })
   }
