@@ -37,15 +37,32 @@ const reportUnexpected = (e: unknown) => {
 }
 ctx.app.onError = reportUnexpected
 
-/** After the page's load event, at the browser's next quiet moment. */
+/**
+ * Once the first screen has what it asked for: after the load event, when no file or answer has
+ * come in for a while (the screen's pictures and data), at the browser's next idle moment.
+ */
 function firstScreenIdle(): Promise<void> {
+  const QUIET_MS = 800
+  const LIMIT_MS = 10_000
   return new Promise((resolve) => {
-    const idle = () => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 5000 })
-      else setTimeout(resolve, 1000)
+    const watch = () => {
+      let quiet = setTimeout(done, QUIET_MS)
+      const limit = setTimeout(done, LIMIT_MS)
+      const arrivals = new PerformanceObserver(() => {
+        clearTimeout(quiet)
+        quiet = setTimeout(done, QUIET_MS)
+      })
+      arrivals.observe({ type: 'resource' })
+      function done() {
+        arrivals.disconnect()
+        clearTimeout(quiet)
+        clearTimeout(limit)
+        if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 2000 })
+        else resolve()
+      }
     }
-    if (document.readyState === 'complete') idle()
-    else window.addEventListener('load', idle, { once: true })
+    if (document.readyState === 'complete') watch()
+    else window.addEventListener('load', watch, { once: true })
   })
 }
 
