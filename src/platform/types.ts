@@ -152,18 +152,33 @@ export interface DrawingContext {
   restore(): void
 }
 
+/** What to export from a surface: an area in surface units, written to an image of exactly `destWidth` × `destHeight` pixels. */
+export interface ExportOptions {
+  x: number
+  y: number
+  width: number
+  height: number
+  destWidth: number
+  destHeight: number
+  fileType?: 'png' | 'jpg'
+}
+
 export interface DrawingSurface {
   width: number
   height: number
   context: DrawingContext
-  /** Exports the surface as an image file, scaled by `scale`; resolves with its file path. */
-  toImageFile(scale: number, fileType?: 'png' | 'jpg'): Promise<string>
+  /** Exports an area of the surface as an image file; resolves with its file path. */
+  exportImage(options: ExportOptions): Promise<string>
 }
 
 export interface DrawingService {
-  createSurface(width: number, height: number): DrawingSurface
-  /** Draws a QR code of `text` into the surface. */
-  drawQrCode(surface: DrawingSurface, text: string, x: number, y: number, size: number): Promise<void>
+  /**
+   * A surface of `width` × `height` units; `pixelRatio` backing pixels per unit keep an export at a
+   * larger size sharp.
+   */
+  createSurface(width: number, height: number, pixelRatio?: number): DrawingSurface
+  /** A QR code of `text` as a local image file of `size` pixels square, with a light border of `margin` pixels. */
+  qrCodeFile(text: string, size: number, margin: number): Promise<string>
 }
 
 export interface ImageService {

@@ -1,6 +1,6 @@
 /** In-memory platform for tests: records every effect and lets a test choose behaviours. */
 import type {
-  DrawingContext, DrawingSurface, HttpTransport, ModalOptions, ModalResult, PaymentProvider, Platform,
+  DrawingContext, DrawingSurface, ExportOptions, HttpTransport, ModalOptions, ModalResult, PaymentProvider, Platform,
   StorageService, SystemInfo, ToastOptions, TransportRequest, TransportResponse, UploadRequest, WechatShare,
 } from '../types'
 import { parseJson, stringifyJson } from '../../core/json'
@@ -22,6 +22,26 @@ export interface MemoryBehaviour {
   installOutcome: 'success' | { fail: string }
   pickedImages: string[]
   fileSizes: Record<string, number>
+  /** Image addresses whose fetch or download fails. */
+  failingImages: Set<string>
+  /** Files whose album save fails. */
+  failingAlbumSaves: Set<string>
+  exportFails: boolean
+}
+
+/** One recorded drawing call with the style it was made in. */
+export interface DrawCall {
+  op: string
+  args: unknown[]
+  fillStyle: string
+  strokeStyle: string
+  lineWidth: number
+  font: string
+}
+
+export interface MemorySurface extends DrawingSurface {
+  pixelRatio: number
+  calls: DrawCall[]
 }
 
 export interface MemoryEffects {
@@ -40,7 +60,10 @@ export interface MemoryEffects {
   savedToAlbum: string[]
   installs: string[]
   restarts: number
-  previews: string[][]
+  previews: { urls: string[]; current?: number }[]
+  surfaces: MemorySurface[]
+  exports: (ExportOptions & { file: string })[]
+  qrCodes: { text: string; size: number; margin: number; file: string }[]
 }
 
 export type TransportHandler = (req: TransportRequest) => TransportResponse | Promise<TransportResponse>
@@ -69,13 +92,22 @@ class MemoryStorage implements StorageService {
   }
 }
 
-function recordingContext(): DrawingContext {
-  return {
+const fontPx = (font: string) => Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 10)
+
+/** A context that records its calls; a text is as wide as its code points times the font size. */
+function recordingContext(calls: DrawCall[]): DrawingContext {
+  const ctx: DrawingContext = {
     fillStyle: '#000', strokeStyle: '#000', lineWidth: 1, font: '10px sans-serif', textAlign: 'left', textBaseline: 'top',
-    fillRect() {}, strokeRect() {}, fillText() {}, measureText: (t: string) => ({ width: t.length * 10 }),
-    drawImage: async () => {}, beginPath() {}, arc() {}, moveTo() {}, lineTo() {}, closePath() {}, clip() {}, fill() {},
-    stroke() {}, save() {}, restore() {},
+  } as DrawingContext
+  const record = (op: string) => (...args: unknown[]) => {
+    calls.push({ op, args, fillStyle: ctx.fillStyle, strokeStyle: ctx.strokeStyle, lineWidth: ctx.lineWidth, font: ctx.font })
   }
+  for (const op of ['fillRect', 'strokeRect', 'fillText', 'beginPath', 'arc', 'moveTo', 'lineTo', 'closePath', 'clip', 'fill', 'stroke', 'save', 'restore'] as const) {
+    ;(ctx as unknown as Record<string, unknown>)[op] = record(op)
+  }
+  ctx.drawImage = async (...args) => void record('drawImage')(...args)
+  ctx.measureText = (t: string) => ({ width: [...t].length * fontPx(ctx.font) })
+  return ctx
 }
 
 export interface MemoryPlatform extends Platform {
@@ -100,12 +132,15 @@ export function createMemoryPlatform(overrides: Partial<MemoryBehaviour> = {}): 
     installOutcome: 'success',
     pickedImages: [],
     fileSizes: {},
+    failingImages: new Set(),
+    failingAlbumSaves: new Set(),
+    exportFails: false,
     ...overrides,
   }
   const effects: MemoryEffects = {
     toasts: [], loadings: [], loadingShown: false, modals: [], actionSheets: [], openedUrls: [], phoneCalls: [],
     usageEvents: [], shares: [], payments: [], miniPrograms: [], authorizations: [], savedToAlbum: [], installs: [],
-    restarts: 0, previews: [],
+    restarts: 0, previews: [], surfaces: [], exports: [], qrCodes: [],
   }
   let handler: TransportHandler = () => ({ status: 404, headers: {}, body: '' })
   let fileCounter = 0
@@ -121,9 +156,11 @@ export function createMemoryPlatform(overrides: Partial<MemoryBehaviour> = {}): 
     upload: async (req: UploadRequest) =>
       handler({ url: req.url, method: 'POST', headers: { ...req.headers, 'x-upload-file': req.filePath }, body: stringifyJson(req.formData), timeout: req.timeout }),
     download: async (url, onProgress) => {
+      if (behaviour.failingImages.has(url)) throw new Error(`download failed: ${url}`)
       const res = await handler({ url, method: 'GET', headers: {}, body: undefined, timeout: 60000 })
       onProgress({ totalBytesWritten: res.body.length, totalBytesExpectedToWrite: res.body.length })
-      return { status: res.status, tempFilePath: newFile('bin') }
+      // Named after the address, so a test can pick the download whose album save should fail.
+      return { status: res.status, tempFilePath: `memory://downloaded/${url}` }
     },
   }
 
@@ -157,22 +194,43 @@ export function createMemoryPlatform(overrides: Partial<MemoryBehaviour> = {}): 
         effects.actionSheets.push(items)
         return behaviour.actionSheetAnswer
       },
-      previewImage: (urls) => void effects.previews.push(urls),
+      previewImage: (urls, current) => void effects.previews.push({ urls, current }),
     },
     clipboard: {
       getText: async () => behaviour.clipboardText,
       setText: async (text) => void (behaviour.clipboardText = text),
     },
     drawing: {
-      createSurface(width, height): DrawingSurface {
-        return { width, height, context: recordingContext(), toImageFile: async (_s, type = 'png') => newFile(type) }
+      createSurface(width, height, pixelRatio = 1): DrawingSurface {
+        const calls: DrawCall[] = []
+        const surface: MemorySurface = {
+          width, height, pixelRatio, calls, context: recordingContext(calls),
+          exportImage: async (options) => {
+            if (behaviour.exportFails) throw new Error('export failed')
+            const file = newFile(options.fileType ?? 'png')
+            effects.exports.push({ ...options, file })
+            return file
+          },
+        }
+        effects.surfaces.push(surface)
+        return surface
       },
-      drawQrCode: async () => {},
+      qrCodeFile: async (text, size, margin) => {
+        const file = newFile('png')
+        effects.qrCodes.push({ text, size, margin, file })
+        return file
+      },
     },
     images: {
-      fetch: async () => newFile('png'),
+      fetch: async (url) => {
+        if (behaviour.failingImages.has(url)) throw new Error(`image failed: ${url}`)
+        return newFile('png')
+      },
       writeBase64: async () => newFile('png'),
-      saveToAlbum: async (p) => void effects.savedToAlbum.push(p),
+      saveToAlbum: async (p) => {
+        if (behaviour.failingAlbumSaves.has(p)) throw new Error(`album save failed: ${p}`)
+        effects.savedToAlbum.push(p)
+      },
       pick: async () => [...behaviour.pickedImages],
       compress: async () => newFile('jpg'),
       size: async (p) => behaviour.fileSizes[p] ?? 1024,

@@ -12,7 +12,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 }
 
 function wrapContext(c: CanvasRenderingContext2D): DrawingContext {
-  // The poster code draws in design units; the surface itself is scaled when exported.
+  // Callers draw in surface units; the backing canvas carries the pixel ratio.
   return Object.assign(Object.create(null), {
     get fillStyle() { return String(c.fillStyle) }, set fillStyle(v: string) { c.fillStyle = v },
     get strokeStyle() { return String(c.strokeStyle) }, set strokeStyle(v: string) { c.strokeStyle = v },
@@ -38,30 +38,44 @@ function wrapContext(c: CanvasRenderingContext2D): DrawingContext {
   }) as DrawingContext
 }
 
+const toFile = (canvas: HTMLCanvasElement, fileType: 'png' | 'jpg') =>
+  new Promise<string>((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(registerBlob(b)) : reject(new Error('export failed'))), fileType === 'jpg' ? 'image/jpeg' : 'image/png', 0.92),
+  )
+
 /** Canvas surfaces that export to object-URL image files. */
 export const webDrawing: DrawingService = {
-  createSurface(width, height): DrawingSurface {
+  createSurface(width, height, pixelRatio = 1): DrawingSurface {
     const canvas = document.createElement('canvas')
-    canvas.width = width
-    canvas.height = height
+    canvas.width = Math.ceil(width * pixelRatio)
+    canvas.height = Math.ceil(height * pixelRatio)
     const c = canvas.getContext('2d')!
+    c.scale(pixelRatio, pixelRatio)
     return {
       width, height,
       context: wrapContext(c),
-      toImageFile(scale, fileType = 'png') {
+      exportImage({ x, y, width: w, height: h, destWidth, destHeight, fileType = 'png' }) {
         const out = document.createElement('canvas')
-        out.width = Math.round(width * scale)
-        out.height = Math.round(height * scale)
-        out.getContext('2d')!.drawImage(canvas, 0, 0, out.width, out.height)
-        return new Promise((resolve, reject) =>
-          out.toBlob((b) => (b ? resolve(registerBlob(b)) : reject(new Error('export failed'))), fileType === 'jpg' ? 'image/jpeg' : 'image/png', 0.92),
-        )
+        out.width = destWidth
+        out.height = destHeight
+        const oc = out.getContext('2d')!
+        oc.imageSmoothingQuality = 'high'
+        oc.drawImage(canvas, x * pixelRatio, y * pixelRatio, w * pixelRatio, h * pixelRatio, 0, 0, destWidth, destHeight)
+        return toFile(out, fileType)
       },
     }
   },
-  async drawQrCode(surface, text, x, y, size) {
-    const { toDataURL } = await import('qrcode')
-    const url = await toDataURL(text, { margin: 0, width: Math.round(size * 3), errorCorrectionLevel: 'M' })
-    await surface.context.drawImage(url, x, y, size, size)
+  async qrCodeFile(text, size, margin) {
+    const { toCanvas } = await import('qrcode')
+    const code = document.createElement('canvas')
+    await toCanvas(code, text, { margin: 0, width: Math.max(1, size - 2 * margin), errorCorrectionLevel: 'M' })
+    const out = document.createElement('canvas')
+    out.width = size
+    out.height = size
+    const c = out.getContext('2d')!
+    c.fillStyle = '#ffffff'
+    c.fillRect(0, 0, size, size)
+    c.drawImage(code, margin, margin, size - 2 * margin, size - 2 * margin)
+    return toFile(out, 'png')
   },
 }

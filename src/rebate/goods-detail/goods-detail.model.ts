@@ -1,0 +1,306 @@
+import type { AppContext } from '@/core/app'
+import { ContentType } from '@/core/endpoints'
+import { formatDate, formatFloat } from '@/core/filters'
+import type { RouteQuery } from '@/core/page-stack'
+import { recordShareArrival } from '@/sharing/share-visit'
+import { PosterPipeline } from '@/sharing/poster/poster-pipeline'
+import { getCodeUrl, PosterFailure } from '@/sharing/poster/mp-code'
+import { goodsPosterImages, goodsPosterLayout, goodsPosterTexts, readProfile } from '@/sharing/poster/goods-poster'
+import { affiliateComposerRoute, MINI_PROGRAM_ID, rebateSharePath } from '@/sharing/share-composer/composer-routes'
+import { purchaseRoute } from '../purchase/purchase-route'
+import {
+  bestCoupon, listPrice, lookupGoods, mainImage, priceAfterCoupon, promotionLink, PROXY_OK, rebateAmount, type RebateGoods,
+} from '../rebate-goods'
+
+export const GONE_TOAST = '该商品可能已下架'
+export const NO_LINK_TOAST = '暂未获取到购买链接，请稍后再试'
+export const GONE_BACK_MS = 2000
+export const LINK_RETRY_MS = 1000
+/** The image host's 500 × 500 resize, for share cards. */
+export const RESIZE_500 = '?x-oss-process=image/resize,m_fixed,h_500,w_500'
+export const MP_CODE_PAGE = 'pages/index/iGoodsDetail/iGoodsDetail'
+
+export type PosterKind = 'APP' | 'MP'
+export type DetailState = 'loading' | 'done' | 'gone'
+
+/** The detail of one affiliate goods item: buy through the user's promotion link, posters and share cards. */
+export default class GoodsDetailModel {
+  skuId = ''
+  goods: RebateGoods | null = null
+  state: DetailState = 'loading'
+  readonly ownCode: string
+  /** The user's promotion short link; empty until delivered. */
+  shareURL = ''
+  /** The QR image of the share URL, made once the link is known. */
+  appQrImage = ''
+  /** The mini-program code image, fetched on the first MP poster. */
+  mpCodeImage = ''
+  /** The server's copy of the main image, made on the first share card. */
+  uploadedImage = ''
+  custom_params = ''
+  /** Carousel position, from 1. */
+  current = 1
+  showSharePopup = false
+  readonly poster: PosterPipeline
+
+  /** The sign-in screen opens at most once per arrival, so backing out of it does not bring it back. */
+  private signInOpened = false
+  private linkRequest: Promise<void> | undefined = undefined
+  private linkTimer: unknown = undefined
+  private backTimer: unknown = undefined
+  private uploading = false
+
+  constructor(private ctx: AppContext) {
+    this.ownCode = String(readProfile(ctx).uuCode ?? '')
+    this.poster = new PosterPipeline(ctx)
+  }
+
+  get signedIn(): boolean {
+    return this.ctx.app.store.hasLogin
+  }
+
+  get sharing(): boolean {
+    return this.poster.sharing
+  }
+
+  get images(): string[] {
+    return (this.goods?.imageInfo?.imageList ?? []).map((i) => i.url)
+  }
+
+  get coupon() {
+    return this.goods ? bestCoupon(this.goods) : undefined
+  }
+
+  get price() {
+    return this.goods ? priceAfterCoupon(this.goods) : undefined
+  }
+
+  get rebate() {
+    return this.goods ? rebateAmount(this.goods) : undefined
+  }
+
+  get listPrice(): string {
+    return this.goods ? listPrice(this.goods) : ''
+  }
+
+  /** The coupon figure's font in design units: smaller for four and five digits. */
+  get couponFontSize(): number {
+    const amount = Number(this.coupon?.discount ?? 0)
+    return amount > 9999 ? 58 : amount > 999 ? 70 : 88
+  }
+
+  get couponValidity(): string {
+    const c = this.coupon
+    return c ? `${formatDate(c.useStartTime) ?? ''}-${formatDate(c.useEndTime) ?? ''}` : ''
+  }
+
+  get buyLabel(): string {
+    return this.coupon ? '领券购买' : '自购返利'
+  }
+
+  /** "省¥": the coupon's rebate (or the plain one) plus the coupon, in two decimals; without a coupon the commission as received. */
+  get saving(): string {
+    const commission = this.goods?.commissionInfo ?? {}
+    const coupon = this.coupon
+    if (!coupon) return String(commission.commission ?? '')
+    const rebate = Number(commission.couponCommission) ? commission.couponCommission : commission.commission
+    return formatFloat(Number(rebate ?? 0) + Number(coupon.discount ?? 0)) ?? ''
+  }
+
+  get shareIcon(): string {
+    return this.ctx.app.img('icons/iGoodsDetail_share_icon.png')
+  }
+
+  onLoad(query: RouteQuery): void {
+    this.skuId = recordShareArrival(this.ctx, query, 'rebate') ?? ''
+    this.custom_params = query.custom_params ?? ''
+    void this.load()
+  }
+
+  onShow(): void {
+    if (this.custom_params !== '' && !this.signedIn) this.openSignInOnce()
+    this.clearLinkTimer()
+    this.linkTimer = this.ctx.util.clock.setTimeout(() => {
+      this.linkTimer = undefined
+      if (this.signedIn && this.shareURL === '') void this.fetchLink()
+    }, LINK_RETRY_MS)
+  }
+
+  onHide(): void {
+    this.clearLinkTimer()
+    this.ctx.platform.ui.hideLoading()
+  }
+
+  onUnload(): void {
+    this.onHide()
+    if (this.backTimer !== undefined) this.ctx.util.clock.clearTimeout(this.backTimer)
+    this.backTimer = undefined
+  }
+
+  async load(): Promise<void> {
+    let goods: RebateGoods | null = null
+    if (this.skuId !== '') {
+      try {
+        goods = await lookupGoods(this.ctx, this.skuId)
+      } catch {
+        goods = null
+      }
+    }
+    if (!goods) {
+      this.state = 'gone'
+      this.ctx.util.msg(GONE_TOAST)
+      this.backTimer = this.ctx.util.clock.setTimeout(() => {
+        this.backTimer = undefined
+        void this.ctx.nav.back()
+      }, GONE_BACK_MS)
+      return
+    }
+    this.goods = goods
+    this.state = 'done'
+    if (this.signedIn) await this.fetchLink()
+  }
+
+  /** Asks for the user's promotion link (with the best coupon's link) once at a time; makes its QR image on success. */
+  fetchLink(): Promise<void> {
+    const goods = this.goods
+    if (!goods || !this.signedIn) return Promise.resolve()
+    this.linkRequest ??= (async () => {
+      try {
+        const res = await promotionLink(this.ctx, goods)
+        const link = res.code === PROXY_OK ? res.data?.shortURL : undefined
+        if (typeof link === 'string' && link !== '') {
+          this.shareURL = link
+          this.appQrImage = await this.ctx.platform.drawing.qrCodeFile(link, this.poster.px(160), this.poster.px(10))
+        }
+      } catch {
+        // Asked again one second after the next show, or when the user buys or shares.
+      } finally {
+        this.linkRequest = undefined
+      }
+    })()
+    return this.linkRequest
+  }
+
+  /** The share URL, asked for once more when it is still missing. */
+  private async ensureLink(): Promise<string> {
+    if (this.shareURL === '') await this.fetchLink()
+    return this.shareURL
+  }
+
+  changeSlide(index: number): void {
+    this.current = index + 1
+  }
+
+  previewCarousel(): void {
+    this.ctx.platform.ui.previewImage(this.images, this.current - 1)
+  }
+
+  previewDescription(index: number): void {
+    this.ctx.platform.ui.previewImage(this.images, index)
+  }
+
+  back(): void {
+    void this.ctx.nav.back()
+  }
+
+  async buy(): Promise<void> {
+    if (!this.requireSignIn()) return
+    const link = await this.ensureLink()
+    if (link === '') {
+      this.ctx.util.msg(NO_LINK_TOAST)
+      return
+    }
+    void this.ctx.nav.push(purchaseRoute(link))
+  }
+
+  openSharePopup(): void {
+    this.showSharePopup = true
+  }
+
+  closeSharePopup(): void {
+    this.showSharePopup = false
+  }
+
+  /** Makes a poster (APP: QR of the share URL; MP: mini-program code) and opens the share composer with it. */
+  sharePoster(kind: PosterKind): Promise<string | undefined> {
+    if (this.poster.sharing || !this.goods) return Promise.resolve(undefined)
+    if (!this.requireSignIn()) return Promise.resolve(undefined)
+    this.showSharePopup = false
+    const goods = this.goods
+    const profile = readProfile(this.ctx)
+    return this.poster.run({
+      qrImage: () => (kind === 'MP' ? this.mpCode() : this.appQr()),
+      images: (qr) => {
+        const f = goodsPosterImages(this.ctx, goods, profile, qr)
+        return [f.goodsImage, f.qrImage, f.avatar]
+      },
+      layout: ([goodsImage, qrImage, avatar], measure) => goodsPosterLayout(goodsPosterTexts(goods, profile), { goodsImage, qrImage, avatar }, measure),
+      done: (file) => this.ctx.nav.push(affiliateComposerRoute(file, goods.skuId, this.shareURL)),
+    })
+  }
+
+  private async appQr(): Promise<string> {
+    if (this.appQrImage !== '') return this.appQrImage
+    // An empty link would make a code that leads nowhere.
+    if ((await this.ensureLink()) === '' || this.appQrImage === '') throw new PosterFailure(NO_LINK_TOAST)
+    return this.appQrImage
+  }
+
+  private async mpCode(): Promise<string> {
+    if (this.mpCodeImage === '') {
+      this.mpCodeImage = await getCodeUrl(this.ctx, {
+        scene: `${this.ownCode}&${String(this.goods?.skuId ?? this.skuId)}`, page: MP_CODE_PAGE, is_hyaline: false, width: 60,
+      })
+    }
+    return this.mpCodeImage
+  }
+
+  /** Shares the goods as a mini-program card to a WeChat chat. */
+  async shareMiniProgram(): Promise<void> {
+    const goods = this.goods
+    if (!goods || this.uploading) return
+    if (!this.requireSignIn()) return
+    this.showSharePopup = false
+    this.uploading = true
+    try {
+      if (this.uploadedImage === '') {
+        const res = await this.ctx.http.post<string>(this.ctx.api.uploadImg, { url: mainImage(goods) }, ContentType.form)
+        if (res.code !== 0 || typeof res.data !== 'string' || res.data === '') return
+        this.uploadedImage = res.data
+      }
+      await this.ctx.platform.wechat.share({
+        scene: 'WXSceneSession',
+        type: 'miniProgram',
+        title: goods.skuName,
+        imageUrl: this.uploadedImage + RESIZE_500,
+        miniProgram: { id: MINI_PROGRAM_ID, path: rebateSharePath(this.ownCode, goods.skuId), type: 0, webUrl: this.ctx.app.config.appDownloadLink },
+      })
+    } catch {
+      // No copy of the image, no card; nothing to tell.
+    } finally {
+      this.uploading = false
+    }
+  }
+
+  onShareAppMessage() {
+    if (!this.requireSignIn() || !this.goods) return undefined
+    return { title: this.goods.skuName, imageUrl: mainImage(this.goods), path: rebateSharePath(this.ownCode, this.goods.skuId) }
+  }
+
+  private requireSignIn(): boolean {
+    if (this.signedIn) return true
+    this.ctx.app.openSignIn()
+    return false
+  }
+
+  private openSignInOnce(): void {
+    if (this.signInOpened) return
+    this.signInOpened = true
+    this.ctx.app.openSignIn()
+  }
+
+  private clearLinkTimer(): void {
+    if (this.linkTimer !== undefined) this.ctx.util.clock.clearTimeout(this.linkTimer)
+    this.linkTimer = undefined
+  }
+}
