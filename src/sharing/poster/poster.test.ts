@@ -74,7 +74,7 @@ describe('goods poster layout', () => {
 })
 
 describe('poster pipeline', () => {
-  const job = (ctx: ReturnType<typeof createTestContext>, done: string[] = []) => ({
+  const job = (done: string[] = []) => ({
     qrImage: async () => 'memory://qr.png',
     images: (qr: string) => ['http://img.test/a.jpg', qr, 'http://img.test/avatar.png'],
     layout: (files: string[]): DrawCommand[] => [{ kind: 'image', file: files[0], x: 0, y: 0, w: 640, h: 640 }, { kind: 'text', text: 'x', x: 30, y: 678, size: 20, color: '#000' }],
@@ -85,7 +85,7 @@ describe('poster pipeline', () => {
     const ctx = createTestContext({ behaviour: { system: { statusBarHeight: 0, windowWidth: 390, windowHeight: 844, platform: 'web', osName: 'Web' } } })
     const done: string[] = []
     const pipeline = new PosterPipeline(ctx)
-    const file = await pipeline.run(job(ctx, done))
+    const file = await pipeline.run(job(done))
     const surface = ctx.platform.effects.surfaces[0]
     expect(surface.calls.find((c) => c.op === 'fillText')).toMatchObject({ args: ['x', 16, 353], font: '10px sans-serif' })
     expect(ctx.platform.effects.exports).toEqual([expect.objectContaining({ width: 332, height: 501, destWidth: 998, destHeight: 1503 })])
@@ -97,7 +97,7 @@ describe('poster pipeline', () => {
     const ctx = createTestContext()
     const done: string[] = []
     const pipeline = new PosterPipeline(ctx)
-    await Promise.all([pipeline.run(job(ctx, done)), pipeline.run(job(ctx, done))])
+    await Promise.all([pipeline.run(job(done)), pipeline.run(job(done))])
     expect(done).toHaveLength(1)
   })
 
@@ -108,11 +108,11 @@ describe('poster pipeline', () => {
     const ctx = createTestContext({ behaviour })
     const done: string[] = []
     const pipeline = new PosterPipeline(ctx)
-    expect(await pipeline.run(job(ctx, done))).toBeUndefined()
+    expect(await pipeline.run(job(done))).toBeUndefined()
     expect([pipeline.sharing, ctx.platform.effects.loadingShown, done]).toEqual([false, false, []])
     expect(ctx.platform.effects.toasts.map((t) => t.title)).toEqual(toasts)
     ctx.platform.behaviour.failingImages.clear()
     ctx.platform.behaviour.exportFails = false
-    expect(await pipeline.run(job(ctx, done))).toBeDefined()
+    expect(await pipeline.run(job(done))).toBeDefined()
   })
 })
