@@ -6,6 +6,7 @@ import { goodsAssets } from './goods'
 import { guideSlides } from './guide'
 import { homeImages } from './home'
 import { pictures } from './pictures'
+import { sharingIcons } from './sharing'
 import { tabIcons } from './tab-icons'
 import type { AssetSpec } from './types'
 
@@ -24,4 +25,5 @@ export const assets: AssetSpec[] = [
   ...homeImages,
   ...channelImages,
   ...appIcons,
+  ...sharingIcons,
 ]

@@ -107,6 +107,10 @@ export default class GoodsDetailModel {
     return formatFloat(Number(rebate ?? 0) + Number(coupon.discount ?? 0)) ?? ''
   }
 
+  get backIcon(): string {
+    return this.ctx.app.img('icons/back-icon.png')
+  }
+
   get shareIcon(): string {
     return this.ctx.app.img('icons/iGoodsDetail_share_icon.png')
   }
