@@ -164,10 +164,14 @@ export function searchGoods(ctx: AppContext, query: KeywordSearch, signal?: Abor
   return ctx.http.get<RebateGoods[]>(ctx.api.searchGoods, params, undefined, catalogueAccess(ctx), { signal })
 }
 
+/** The answer of a lookup by goods id, for callers that show its message. */
+export function lookupGoodsAnswer(ctx: AppContext, skuId: RebateGoods['skuId']): Promise<Envelope<RebateGoods[]>> {
+  return ctx.http.get<RebateGoods[]>(ctx.api.searchGoods, { skuIds: skuId }, undefined, catalogueAccess(ctx))
+}
+
 /** Looks one goods item up by id; null when it is gone from the catalogue or the answer is not a success. */
 export async function lookupGoods(ctx: AppContext, skuId: RebateGoods['skuId']): Promise<RebateGoods | null> {
-  const res = await ctx.http.get<RebateGoods[]>(ctx.api.searchGoods, { skuIds: skuId }, undefined, catalogueAccess(ctx))
-  return proxyItems(res)?.[0] ?? null
+  return proxyItems(await lookupGoodsAnswer(ctx, skuId))?.[0] ?? null
 }
 
 /** Whether the catalogue finds anything for a copied text; always asked without the token. */

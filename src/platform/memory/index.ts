@@ -27,6 +27,8 @@ export interface MemoryBehaviour {
   /** Files whose album save fails. */
   failingAlbumSaves: Set<string>
   exportFails: boolean
+  /** Local files that are gone (their size cannot be read). */
+  missingFiles: Set<string>
 }
 
 /** One recorded drawing call with the style it was made in. */
@@ -135,6 +137,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryBehaviour> = {}): 
     failingImages: new Set(),
     failingAlbumSaves: new Set(),
     exportFails: false,
+    missingFiles: new Set(),
     ...overrides,
   }
   const effects: MemoryEffects = {
@@ -233,7 +236,10 @@ export function createMemoryPlatform(overrides: Partial<MemoryBehaviour> = {}): 
       },
       pick: async () => [...behaviour.pickedImages],
       compress: async () => newFile('jpg'),
-      size: async (p) => behaviour.fileSizes[p] ?? 1024,
+      size: async (p) => {
+        if (behaviour.missingFiles.has(p)) throw new Error(`no such file: ${p}`)
+        return behaviour.fileSizes[p] ?? 1024
+      },
     },
     wechat: {
       isInstalled: () => behaviour.wechatInstalled,

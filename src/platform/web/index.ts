@@ -130,8 +130,15 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   }
 
   const launcher: LauncherService = {
-    openURL: (url) => void window.open(url, '_blank', 'noopener'),
-    isAppInstalled: (name) => simulated && /weixin|wechat/i.test(name),
+    openURL: (url) => {
+      if (simulated && url.startsWith('weixin://')) {
+        usageLog.push({ key: 'simulated-open-wechat', label: url, at: Date.now() })
+        webUi.toast({ title: '（模拟）已打开微信' })
+        return
+      }
+      void window.open(url, '_blank', 'noopener')
+    },
+    isAppInstalled: (name) => simulated && /weixin|wechat|com\.tencent\.mm/i.test(name),
     installPackage: () => Promise.reject(new Error('浏览器中无法安装应用包，请前往下载页面更新')),
     restart: () => window.location.reload(),
     makePhoneCall: (n) => void (window.location.href = `tel:${n}`),

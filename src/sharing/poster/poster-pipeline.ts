@@ -61,37 +61,43 @@ export class PosterPipeline {
     if (this.sharing) return undefined
     const { ui, images } = this.ctx.platform
     this.sharing = true
+    // Hidden once only: on the web a later hide would also close the toast shown after it.
+    let loading = true
+    const hideLoading = () => {
+      if (loading) ui.hideLoading()
+      loading = false
+    }
+    const fail = (message?: string) => {
+      hideLoading()
+      if (message) this.ctx.util.msg(message)
+      return undefined
+    }
     ui.showLoading(POSTER_LOADING, true)
     try {
       let qr: string
       try {
         qr = await job.qrImage()
       } catch (e) {
-        ui.hideLoading()
-        if (e instanceof PosterFailure) this.ctx.util.msg(e.message)
-        return undefined
+        return fail(e instanceof PosterFailure ? e.message : undefined)
       }
       const files: string[] = []
       for (const url of job.images(qr)) files.push(await images.fetch(url))
       const surface = this.drawingSurface()
-      const commands = scaleCommands(job.layout(files, contextMeasure(surface.context)), this.factor)
-      await paint(surface.context, commands)
+      await paint(surface.context, scaleCommands(job.layout(files, contextMeasure(surface.context)), this.factor))
       let file: string
       try {
         file = await surface.exportImage(exportSize(this.size, this.factor))
       } catch {
-        ui.hideLoading()
-        this.ctx.util.msg(EXPORT_FAILED)
-        return undefined
+        return fail(EXPORT_FAILED)
       }
-      ui.hideLoading()
+      hideLoading()
       await job.done(file)
       return file
     } catch {
       // An image that cannot be fetched ends the run quietly, so the user can tap again.
-      return undefined
+      return fail()
     } finally {
-      ui.hideLoading()
+      hideLoading()
       this.sharing = false
     }
   }

@@ -1,0 +1,59 @@
+import type { RouteQuery } from '@/core/page-stack'
+import { decodeParam } from '@/core/routes'
+import { lookupGoodsAnswer, priceAfterCoupon, proxyItems, rebateAmount, type RebateGoods } from '@/rebate/rebate-goods'
+import { rebateSharePath } from './composer-routes'
+import { ShareComposer } from './share-composer'
+
+export type TextSwitch = 'link' | 'invite' | 'rebate'
+
+/** The share composer of rebate goods, with the share text's three switches. */
+export default class AffiliateComposerModel extends ShareComposer {
+  readonly kind = 'affiliate'
+  skuId = ''
+  shareURL = ''
+  goods: RebateGoods | null = null
+  switches: Record<TextSwitch, boolean> = { link: true, invite: false, rebate: false }
+
+  async onLoad(query: RouteQuery): Promise<void> {
+    this.skuId = query.skuId ?? ''
+    this.shareURL = decodeParam(query.shareURL ?? '')
+    await Promise.all([this.openPoster(query.imageUrl), this.lookup()])
+  }
+
+  private async lookup(): Promise<void> {
+    if (this.skuId === '') return
+    try {
+      const res = await lookupGoodsAnswer(this.ctx, this.skuId)
+      const goods = proxyItems(res)?.[0]
+      if (goods) {
+        this.goods = goods
+        this.setGrid((goods.imageInfo?.imageList ?? []).map((i) => i.url))
+      } else if (res.message) this.ctx.util.msg(res.message)
+    } catch {
+      // Transport failures are not reported; the text uses what it has.
+    }
+  }
+
+  get shareLines(): string[] {
+    const g = this.goods
+    const lines = [`【京东】${g?.skuName ?? ''}`, `【在售价】¥${g?.priceInfo?.price ?? ''}`, `【券后价】¥${(g && priceAfterCoupon(g)) ?? ''}`]
+    if (this.switches.invite) lines.push(`【邀请码】${this.ownCode}`)
+    if (this.switches.rebate) lines.push(` 通过VelmoraAPP购买额外返利¥${(g && rebateAmount(g)) ?? ''}`)
+    if (this.switches.link) lines.push(`【购买链接】${this.shareURL}`)
+    lines.push(`【商品编号】${String(g?.skuId ?? this.skuId)}`)
+    return lines
+  }
+
+  /** The preview shows the lines without the rebate line's leading space. */
+  get previewLines(): string[] {
+    return this.shareLines.map((line) => line.trimStart())
+  }
+
+  toggle(which: TextSwitch): void {
+    this.switches[which] = !this.switches[which]
+  }
+
+  onShareAppMessage() {
+    return { title: this.goods?.skuName ?? '', imageUrl: this.poster, path: rebateSharePath(this.ownCode, this.goods?.skuId ?? this.skuId) }
+  }
+}
