@@ -14,6 +14,7 @@ import { finiteNumbersPlugin } from './plugins/finite-numbers.ts'
 import { registerRateLimits } from './plugins/rate-limits.ts'
 import { registerSecurityHeaders, type SecurityHeaderOptions } from './plugins/security-headers.ts'
 import { staticAssetsPlugin } from './plugins/static-assets.ts'
+import { imageProcessPlugin } from './plugins/image-process.ts'
 import type { ServerMode } from './plugins/dev.ts'
 import { serviceModules } from './services/index.ts'
 import { attachAnswerWriter, checkRoute, type ServiceModule } from './routes.ts'
@@ -158,7 +159,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await registerSecurityHeaders(app, options.securityHeaders)
   await registerRateLimits(app)
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 20 } })
-  await app.register(staticAssetsPlugin, { staticDir: options.staticDir ?? join(REPO_ROOT, 'static'), appDir })
+  const staticDir = options.staticDir ?? join(REPO_ROOT, 'static')
+  await app.register(imageProcessPlugin, { staticDir })
+  await app.register(staticAssetsPlugin, { staticDir, appDir })
 
   // Our own plugins
   await app.register(databasePlugin, { dbPath: options.dbPath ?? ':memory:', now })

@@ -12,7 +12,7 @@ import {
 const DAY_MS = 24 * 3600_000
 // Coupon days count in China's time zone, as the union's do.
 const CHINA_OFFSET_MS = 8 * 3600_000
-const SHORT_LINK_BASE = 'https://u.jd.com/'
+export const SHORT_LINK_BASE = 'https://u.jd.com/'
 const CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
 const yuan = (fen: bigint | number) => Number(fen) / 100
@@ -125,8 +125,9 @@ export function createJdUnion(db: Db) {
     /**
      * jd_union_open_promotion_bysubunionid_get: the user's own short link for a goods (and coupon). The same user,
      * goods and coupon always get the same link, so orders through an earlier share still count for the sharer.
+     * `linkBase` is where the links point (the demo serves its own landing page).
      */
-    promotionLink(userId: number | bigint, materialUrl: string, couponUrl: string, now: number): { shortURL: string } | { message: string } {
+    promotionLink(userId: number | bigint, materialUrl: string, couponUrl: string, now: number, linkBase = SHORT_LINK_BASE): { shortURL: string } | { message: string } {
       const goods = findJdGoodsByMaterial(db, materialUrl)
       if (!goods) return { message: '商品不存在或已下架' }
       if (couponUrl && !hasCouponLink(db, goods.sku_id, couponUrl)) return { message: '优惠券不属于该商品' }
@@ -135,7 +136,7 @@ export function createJdUnion(db: Db) {
         const fresh = newCode()
         if (insertPromotionCode(db, userId, goods.sku_id, couponUrl, fresh, now)) code = fresh
       }
-      return { shortURL: SHORT_LINK_BASE + code }
+      return { shortURL: linkBase + code }
     },
   }
 }

@@ -106,6 +106,11 @@ export function findPromotionCode(db: Db, userId: number | bigint, skuId: bigint
     .pluck().get(userId, skuId, couponLink) as string | undefined
 }
 
+/** The goods (and coupon) a promotion link code leads to. */
+export function findPromotionByCode(db: Db, code: string): { sku_id: bigint; coupon_link: string } | undefined {
+  return db.prepare('SELECT sku_id, coupon_link FROM jd_promotion_links WHERE code = ?').get(code) as { sku_id: bigint; coupon_link: string } | undefined
+}
+
 /** Stores a new link code; false when the code is taken already (the caller draws another). */
 export function insertPromotionCode(db: Db, userId: number | bigint, skuId: bigint, couponLink: string, code: string, now: number): boolean {
   const result = db.prepare(`INSERT INTO jd_promotion_links (user_id, sku_id, coupon_link, code, created_at) VALUES (?, ?, ?, ?, ?)

@@ -9,6 +9,7 @@ import { seedRebateCatalogue } from './rebate-catalogue.ts'
 import { seedStoreCatalogue } from './store-catalogue.ts'
 import { seedHomeContent } from './home-content.ts'
 import { seedUsers } from './users.ts'
+import { seedRebateShowcase } from './rebate-showcase.ts'
 
 export const SEED = 20240601
 /** Virtual time of seeded records, so seeded dates and ids are the same on every run. */
@@ -29,6 +30,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'rebate-catalogue', run: seedRebateCatalogue },
   { name: 'store-catalogue', run: seedStoreCatalogue },
   { name: 'home-content', run: seedHomeContent },
+  { name: 'rebate-showcase', run: seedRebateShowcase },
 ]
 
 export type SeedOptions = { steps?: SeedStep[] }

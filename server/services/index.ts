@@ -8,6 +8,9 @@ import { commodityService } from './commodity.ts'
 import { contentService } from './content.ts'
 import { shareVisitService } from './share-visit.ts'
 import { uploadService } from './upload.ts'
+import { onlineImageService } from './online-image.ts'
+import { mpCodeService } from './mp-code.ts'
+import { unionLandingService } from './union-landing.ts'
 import { gatewayService } from './gateway.ts'
 import { clockService } from './clock.ts'
 
@@ -19,11 +22,14 @@ export const serviceModules: ServiceModule[] = [
   identityService,
   messageService,
   marketService,
+  unionLandingService,
   searchService,
   commodityService,
   contentService,
   shareVisitService,
   uploadService,
+  onlineImageService,
+  mpCodeService,
   gatewayService,
   clockService,
 ]

@@ -123,7 +123,8 @@ describe('JD union proxy', () => {
     expect(await promote(query(), 'not-a-token')).toMatchObject({ code: 401 })
 
     const first = await promote(query(), alice)
-    expect(first).toMatchObject({ code: 200, data: { shortURL: expect.stringMatching(/^https:\/\/u\.jd\.com\/[A-Za-z0-9]{8}$/) } })
+    // Demo mode points the links at the server's own landing page.
+    expect(first).toMatchObject({ code: 200, data: { shortURL: expect.stringMatching(/^http:\/\/localhost:80\/dev\/union\/[A-Za-z0-9]{8}$/) } })
     expect((await promote(query(), alice)).data.shortURL).toBe(first.data.shortURL)
     expect((await promote(query(), bob)).data.shortURL).not.toBe(first.data.shortURL)
     const plain = await promote(`materialId=${encodeURIComponent(goods.materialUrl)}`, alice)
@@ -184,6 +185,14 @@ describe('JD union proxy in strict mode', () => {
     const app = await buildServer({ mode: 'strict' })
     const res = await app.inject({ method: 'POST', url: '/dev/jd/total-count-offset', payload: { offset: 1 } })
     expect(res.json()).toMatchObject({ code: 404 })
+    await app.close()
+  })
+
+  it('gives the union\'s own short links', async () => {
+    const app = await buildServer({ mode: 'strict' })
+    const goods = (await app.inject(`${JD}/jd_union_open_goods_query?keyword=&pageSize=1`)).json().data[0]
+    const res = await app.inject({ url: `${JD}/jd_union_open_promotion_bysubunionid_get?materialId=${encodeURIComponent(goods.materialUrl)}`, headers: { authorization: app.issueToken(101, 'user') } })
+    expect(res.json().data.shortURL).toMatch(/^https:\/\/u\.jd\.com\/[A-Za-z0-9]{8}$/)
     await app.close()
   })
 })

@@ -6,6 +6,7 @@ import { endpoint, successAnswer, type ServiceModule } from '../routes.ts'
 import { jdGoodsRecord } from '../gateways/jd-union.ts'
 import { registerDevRoutes } from '../plugins/dev.ts'
 import { imageBase } from '../repositories/image-urls.ts'
+import { unionLinkBase } from './union-landing.ts'
 import { searchWords } from '../repositories/search-text.ts'
 import { currentAdvert } from '../repositories/home-content.ts'
 
@@ -81,7 +82,7 @@ export const marketService: ServiceModule = async (app) => {
     },
     handler: async (request) => {
       const { materialId, couponUrl } = request.query
-      const link = jd.promotionLink(request.userId!, materialId, couponUrl ?? '', app.now())
+      const link = jd.promotionLink(request.userId!, materialId, couponUrl ?? '', app.now(), unionLinkBase(app, request))
       if ('message' in link) return envelope(400, null, link.message)
       return envelope(JD_OK, link, 'success')
     },

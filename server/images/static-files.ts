@@ -1,0 +1,27 @@
+import { realpath, stat } from 'node:fs/promises'
+import { resolve, sep } from 'node:path'
+
+export type StaticFile = { path: string; size: number }
+
+/**
+ * The regular file an address path under /static/ names (`rel` still percent-encoded), or undefined
+ * when it leaves the directory (dot segments, links), is a directory or does not exist.
+ */
+export async function staticFile(root: string, rel: string): Promise<StaticFile | undefined> {
+  let name: string
+  try {
+    name = decodeURIComponent(rel)
+  } catch {
+    return undefined
+  }
+  if (name === '' || name.includes('\0') || name.includes('\\')) return undefined
+  try {
+    const base = await realpath(root)
+    const real = await realpath(resolve(base, name))
+    if (!real.startsWith(base + sep)) return undefined
+    const info = await stat(real)
+    return info.isFile() ? { path: real, size: info.size } : undefined
+  } catch {
+    return undefined
+  }
+}
