@@ -141,13 +141,14 @@ test('storage keeps ids beyond 2^53 exact through a reload, and reads a missing 
   expect(read).toEqual({ uuId: 'bigint:1234567890123456789', list: ['9007199254740993'], name: '订单', missing: '', broken: '', keys: ['broken', 'order'] })
 })
 
-test('a drawing exports at its size times the scale, as PNG or JPEG', async ({ page }) => {
+test('a drawing exports an area to exactly the asked pixel size, as PNG or JPEG', async ({ page }) => {
   const out = await page.evaluate(async () => {
-    const surface = window.platform.drawing.createSurface(640, 964)
+    // A 390 px window: the poster area is 332 × 501 and must become 998 × 1503, not 3 × 332 = 996.
+    const surface = window.platform.drawing.createSurface(333, 502, 3)
     surface.context.fillStyle = '#F23028'
-    surface.context.fillRect(0, 0, 640, 964)
+    surface.context.fillRect(0, 0, 333, 502)
     const measure = async (type: 'png' | 'jpg') => {
-      const file = await surface.toImageFile(3, type)
+      const file = await surface.exportImage({ x: 0, y: 0, width: 332, height: 501, destWidth: 998, destHeight: 1503, fileType: type })
       const blob = await (await fetch(file)).blob()
       const bitmap = await createImageBitmap(blob)
       return { type: blob.type, width: bitmap.width, height: bitmap.height }
@@ -155,8 +156,8 @@ test('a drawing exports at its size times the scale, as PNG or JPEG', async ({ p
     return [await measure('png'), await measure('jpg')]
   })
   expect(out).toEqual([
-    { type: 'image/png', width: 1920, height: 2892 },
-    { type: 'image/jpeg', width: 1920, height: 2892 },
+    { type: 'image/png', width: 998, height: 1503 },
+    { type: 'image/jpeg', width: 998, height: 1503 },
   ])
 })
 
@@ -181,4 +182,20 @@ test.describe('transport', () => {
     expect(outcome.abortedAfter).toBeLessThan(1000)
     expect(outcome.kept).toBe('{"code":0}')
   })
+})
+
+test('a QR code file is as large as asked, with a light border of the margin', async ({ page }) => {
+  const out = await page.evaluate(async () => {
+    const file = await window.platform.drawing.qrCodeFile('https://u.jd.test/AbC?x=1&y=2', 83, 5)
+    const bitmap = await createImageBitmap(await (await fetch(file)).blob())
+    const canvas = document.createElement('canvas')
+    canvas.width = bitmap.width
+    canvas.height = bitmap.height
+    const c = canvas.getContext('2d')!
+    c.drawImage(bitmap, 0, 0)
+    const at = (x: number, y: number) => Array.from(c.getImageData(x, y, 1, 1).data.slice(0, 3))
+    // The finder pattern's dark corner starts right inside the border.
+    return { width: bitmap.width, height: bitmap.height, border: at(2, 2), finder: at(6, 6) }
+  })
+  expect(out).toEqual({ width: 83, height: 83, border: [255, 255, 255], finder: [0, 0, 0] })
 })
