@@ -45,7 +45,8 @@ export class AppPage {
   /** Opens the app as a returning user (the guide already seen), optionally at a route. */
   async open(route = '', { returning = true } = {}) {
     if (returning) {
-      await this.page.addInitScript(() => localStorage.setItem('korvane:launchFlag', 'true'))
+      // Init scripts run in every frame; a sandboxed frame (the purchase page's) has no storage.
+      await this.page.addInitScript(() => window === window.top && localStorage.setItem('korvane:launchFlag', 'true'))
     }
     await this.page.goto(route ? `/#${route}` : '/')
   }

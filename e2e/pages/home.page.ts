@@ -13,7 +13,7 @@ export class HomePage {
 
   /** Marks today's overlay as seen before the app starts, so the home opens without it. */
   async skipOverlay() {
-    await this.page.addInitScript(() => localStorage.setItem('korvane:lastopentime', String(Math.floor(Date.now() / 1000))))
+    await this.page.addInitScript(() => window === window.top && localStorage.setItem('korvane:lastopentime', String(Math.floor(Date.now() / 1000))))
   }
 
   /** Signs a user in through the SMS stand-in and hands the token to the app before it starts; a new number registers with the invite code. */
@@ -23,7 +23,7 @@ export class HomePage {
     const res = await request.post('/identity/ctr/login/v1.0.0/mobile', { form: { mobile, validCode: String(sms.data?.code), ...(invitationCode && { invitationCode }) } })
     const body = (await res.json()) as { code: number; data: string }
     expect(body.code).toBe(0)
-    await this.page.addInitScript((token) => localStorage.setItem('korvane:token', JSON.stringify(token)), body.data)
+    await this.page.addInitScript((token) => window === window.top && localStorage.setItem('korvane:token', JSON.stringify(token)), body.data)
   }
 
   async closeOverlay() {
