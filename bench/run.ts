@@ -1,12 +1,13 @@
 /**
  * Measures (does not judge): the home route's first-load JS and CSS, the largest route chunk, and
- * the big-number JSON reader against JSON.parse on a realistic 1 MB answer.
+ * the big-number JSON reader against JSON.parse on a realistic 1 MB answer, and the poster's draw and export.
  */
 import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { parseJson } from '../src/core/json.ts'
 import { runLighthouse } from './lighthouse.ts'
+import { posterTiming } from './poster/run.ts'
 
 type ManifestEntry = { file: string; imports?: string[]; dynamicImports?: string[]; css?: string[]; isEntry?: boolean; src?: string }
 type Manifest = Record<string, ManifestEntry>
@@ -100,4 +101,5 @@ for (let i = 0; i < runs; i++) {
 console.log(`JSON (${kb(text.length)} answer, fastest of ${runs} interleaved runs, Node ${process.version})`)
 console.log(`  JSON.parse: ${native.toFixed(2)} ms   parseJson: ${ours.toFixed(2)} ms   ratio ${(ours / native).toFixed(2)}x (target <= 2x)`)
 
+await posterTiming()
 await runLighthouse()

@@ -9,13 +9,13 @@ export const HARNESS_PATH = '/__platform/harness.html'
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
 
-/** Bundles the platform test page into a temporary folder and returns it. */
-export async function buildHarness(): Promise<string> {
+/** Bundles a harness page (this folder's by default) into a temporary folder and returns it. */
+export async function buildHarness(root: URL = new URL('.', import.meta.url)): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'korvane-platform-'))
   await build({
     configFile: false,
     logLevel: 'warn',
-    root: fileURLToPath(new URL('.', import.meta.url)),
+    root: fileURLToPath(root),
     base: './',
     resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
     build: { outDir, emptyOutDir: true, target: 'es2020', rollupOptions: { input: 'harness.html' } },
