@@ -151,14 +151,24 @@ test('a drawing exports an area to exactly the asked pixel size, as PNG or JPEG'
       const file = await surface.exportImage({ x: 0, y: 0, width: 332, height: 501, destWidth: 998, destHeight: 1503, fileType: type })
       const blob = await (await fetch(file)).blob()
       const bitmap = await createImageBitmap(blob)
-      return { type: blob.type, width: bitmap.width, height: bitmap.height }
+      const canvas = document.createElement('canvas')
+      canvas.width = bitmap.width
+      canvas.height = bitmap.height
+      canvas.getContext('2d')!.drawImage(bitmap, 0, 0)
+      const pixel = Array.from(canvas.getContext('2d')!.getImageData(500, 700, 1, 1).data.slice(0, 3))
+      return { type: blob.type, width: bitmap.width, height: bitmap.height, pixel }
     }
-    return [await measure('png'), await measure('jpg')]
+    // The style set on the context reaches the canvas: the font changes what a text measures.
+    surface.context.font = '10px sans-serif'
+    const small = surface.context.measureText('京东').width
+    surface.context.font = '40px sans-serif'
+    return { images: [await measure('png'), await measure('jpg')], fontScales: surface.context.measureText('京东').width / small }
   })
-  expect(out).toEqual([
-    { type: 'image/png', width: 998, height: 1503 },
-    { type: 'image/jpeg', width: 998, height: 1503 },
+  expect(out.images).toEqual([
+    { type: 'image/png', width: 998, height: 1503, pixel: [242, 48, 40] },
+    { type: 'image/jpeg', width: 998, height: 1503, pixel: expect.any(Array) },
   ])
+  expect(out.fontScales).toBeCloseTo(4, 1)
 })
 
 test.describe('transport', () => {

@@ -13,29 +13,37 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 
 function wrapContext(c: CanvasRenderingContext2D): DrawingContext {
   // Callers draw in surface units; the backing canvas carries the pixel ratio.
-  return Object.assign(Object.create(null), {
-    get fillStyle() { return String(c.fillStyle) }, set fillStyle(v: string) { c.fillStyle = v },
-    get strokeStyle() { return String(c.strokeStyle) }, set strokeStyle(v: string) { c.strokeStyle = v },
-    get lineWidth() { return c.lineWidth }, set lineWidth(v: number) { c.lineWidth = v },
-    get font() { return c.font }, set font(v: string) { c.font = v },
-    get textAlign() { return c.textAlign as DrawingContext['textAlign'] }, set textAlign(v: DrawingContext['textAlign']) { c.textAlign = v },
-    get textBaseline() { return c.textBaseline as DrawingContext['textBaseline'] }, set textBaseline(v: DrawingContext['textBaseline']) { c.textBaseline = v },
-    fillRect: (x: number, y: number, w: number, h: number) => c.fillRect(x, y, w, h),
-    strokeRect: (x: number, y: number, w: number, h: number) => c.strokeRect(x, y, w, h),
-    fillText: (t: string, x: number, y: number) => c.fillText(t, x, y),
-    measureText: (t: string) => ({ width: c.measureText(t).width }),
-    drawImage: async (src: string, x: number, y: number, w: number, h: number) => c.drawImage(await loadImage(src), x, y, w, h),
-    beginPath: () => c.beginPath(),
-    arc: (x: number, y: number, r: number, s: number, e: number) => c.arc(x, y, r, s, e),
-    moveTo: (x: number, y: number) => c.moveTo(x, y),
-    lineTo: (x: number, y: number) => c.lineTo(x, y),
-    closePath: () => c.closePath(),
-    clip: () => c.clip(),
-    fill: () => c.fill(),
-    stroke: () => c.stroke(),
-    save: () => c.save(),
-    restore: () => c.restore(),
-  }) as DrawingContext
+  // A class, not an object literal spread: the style properties must stay accessors of the canvas.
+  class Context implements DrawingContext {
+    get fillStyle() { return String(c.fillStyle) }
+    set fillStyle(v: string) { c.fillStyle = v }
+    get strokeStyle() { return String(c.strokeStyle) }
+    set strokeStyle(v: string) { c.strokeStyle = v }
+    get lineWidth() { return c.lineWidth }
+    set lineWidth(v: number) { c.lineWidth = v }
+    get font() { return c.font }
+    set font(v: string) { c.font = v }
+    get textAlign() { return c.textAlign as DrawingContext['textAlign'] }
+    set textAlign(v: DrawingContext['textAlign']) { c.textAlign = v }
+    get textBaseline() { return c.textBaseline as DrawingContext['textBaseline'] }
+    set textBaseline(v: DrawingContext['textBaseline']) { c.textBaseline = v }
+    fillRect(x: number, y: number, w: number, h: number) { c.fillRect(x, y, w, h) }
+    strokeRect(x: number, y: number, w: number, h: number) { c.strokeRect(x, y, w, h) }
+    fillText(t: string, x: number, y: number) { c.fillText(t, x, y) }
+    measureText(t: string) { return { width: c.measureText(t).width } }
+    async drawImage(src: string, x: number, y: number, w: number, h: number) { c.drawImage(await loadImage(src), x, y, w, h) }
+    beginPath() { c.beginPath() }
+    arc(x: number, y: number, r: number, s: number, e: number) { c.arc(x, y, r, s, e) }
+    moveTo(x: number, y: number) { c.moveTo(x, y) }
+    lineTo(x: number, y: number) { c.lineTo(x, y) }
+    closePath() { c.closePath() }
+    clip() { c.clip() }
+    fill() { c.fill() }
+    stroke() { c.stroke() }
+    save() { c.save() }
+    restore() { c.restore() }
+  }
+  return new Context()
 }
 
 const toFile = (canvas: HTMLCanvasElement, fileType: 'png' | 'jpg') =>
