@@ -1,12 +1,11 @@
-import { randomBytes } from 'node:crypto'
-import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync } from 'fastify'
-import { fail, ok } from '../envelope.ts'
+import { fail } from '../envelope.ts'
 import { staticFile, type StaticFile } from '../images/static-files.ts'
 import { requestOrigin } from '../repositories/image-urls.ts'
-import { imageKind, MAX_IMAGE_BYTES, UPLOAD_MESSAGES } from './upload.ts'
+import { MAX_IMAGE_BYTES, storeImage, UPLOAD_MESSAGES } from './upload.ts'
 
 const STATIC_PATH = '/static/'
 
@@ -60,13 +59,7 @@ export function createOnlineImageService(options: OnlineImageOptions = {}): Fast
       const file = await staticFile(staticDir, url.pathname.slice(STATIC_PATH.length))
       if (!file) return fail(400, ONLINE_IMAGE_MESSAGES.missing)
       if (file.size > MAX_IMAGE_BYTES) return fail(400, UPLOAD_MESSAGES.tooLarge)
-      const content = await readSource(file)
-      const kind = imageKind(content)
-      if (!kind) return fail(400, UPLOAD_MESSAGES.notImage)
-      const name = `${randomBytes(16).toString('hex')}.${kind}`
-      await mkdir(uploadDir, { recursive: true })
-      await writeFile(join(uploadDir, name), content, { flag: 'wx' })
-      return ok(`${origin}/static/uploads/${name}`)
+      return storeImage(uploadDir, origin, await readSource(file))
     })
   }
 }

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { fail, MESSAGES, ok } from '../envelope.ts'
+import { fail, MESSAGES, ok, type Envelope } from '../envelope.ts'
+import type { Db, Id } from '../db/index.ts'
 import { noInput } from '../schema.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
 import { requestOrigin } from '../repositories/image-urls.ts'
@@ -46,7 +47,31 @@ export type UploadOptions = {
   quotaBytes?: number
 }
 
-function quotaFromEnv(): number {
+export type StoredUpload = { dir: string; origin: string; userId: Id; content: Buffer; now: number; quotaBytes: number }
+
+/**
+ * Stores a picture (checked by content) under a generated name within the user's quota; answers its
+ * address, or the refusal. Files nothing refers to are swept after a day.
+ */
+export async function storeUpload(db: Db, u: StoredUpload): Promise<Envelope<string | null>> {
+  const kind = imageKind(u.content)
+  if (!kind) return fail(400, UPLOAD_MESSAGES.notImage)
+  // The name is ours alone: nothing of the client's file name reaches the path.
+  const name = `${randomBytes(16).toString('hex')}.${kind}`
+  if (!reserveUpload(db, { name, userId: u.userId, bytes: u.content.length, now: u.now }, u.quotaBytes)) {
+    return fail(400, UPLOAD_MESSAGES.quota)
+  }
+  try {
+    await mkdir(u.dir, { recursive: true })
+    await writeFile(join(u.dir, name), u.content, { flag: 'wx' })
+  } catch (err) {
+    releaseUpload(db, name)
+    throw err
+  }
+  return ok(`${u.origin}/static/uploads/${name}`)
+}
+
+export function quotaFromEnv(): number {
   const mb = Number(process.env.KORVANE_UPLOAD_QUOTA_MB)
   return mb > 0 ? Math.round(mb * 1024 * 1024) : DEFAULT_UPLOAD_QUOTA_BYTES
 }
@@ -74,21 +99,7 @@ export function createUploadService(options: UploadOptions = {}): ServiceModule 
         return fail(400, MESSAGES.badBody)
       }
       if (part.file.truncated) return fail(400, UPLOAD_MESSAGES.tooLarge)
-      const kind = imageKind(content)
-      if (!kind) return fail(400, UPLOAD_MESSAGES.notImage)
-      // The name is ours alone: nothing of the client's file name reaches the path.
-      const name = `${randomBytes(16).toString('hex')}.${kind}`
-      if (!reserveUpload(app.db, { name, userId: request.userId!, bytes: content.length, now: app.now() }, quotaBytes)) {
-        return fail(400, UPLOAD_MESSAGES.quota)
-      }
-      try {
-        await mkdir(dir, { recursive: true })
-        await writeFile(join(dir, name), content, { flag: 'wx' })
-      } catch (err) {
-        releaseUpload(app.db, name)
-        throw err
-      }
-      return ok(`${origin}/static/uploads/${name}`)
+      return storeUpload(app.db, { dir, origin, userId: request.userId!, content, now: app.now(), quotaBytes })
     })
 
     // A throwaway database knows nothing of the files a real one refers to: it must not sweep them.
