@@ -11,9 +11,9 @@ type Registered = { method: string; url: string; key?: EndpointKey }
 
 // Catalogue keys and methods with no route yet; a key leaves this list in the change that serves it.
 const NOT_YET_SERVED = [
-  'uploadImg POST', 'expressCompany GET',
+  'expressCompany GET',
   'goodsDetail GET', 'promote_APP GET', 'goodsSeckill GET',
-  'getCode GET', 'callback_MP GET', 'login_MP POST', 'getFunsNum GET', 'getFunsList GET', 'getUserCards GET', 'addBankCard POST',
+  'callback_MP GET', 'login_MP POST', 'getFunsNum GET', 'getFunsList GET', 'getUserCards GET', 'addBankCard POST',
   'serviceCenterBank GET', 'getFunsNumSc GET', 'getFunsListSc GET', 'getshareusernum GET', 'addressList GET', 'addressDetail GET',
   'addressAdd POST', 'addressPut PUT', 'addressDelete DELETE', 'certification POST', 'customerAnchor POST',
   'sendCode POST',

@@ -2,6 +2,7 @@
  * WeChat sign-in stand-in: hands out authorisation codes for the simulated phone's WeChat identity and
  * exchanges them for that identity (openid), as WeChat's OAuth does for the operator's server.
  */
+import QRCode from 'qrcode'
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/index.ts'
 
@@ -9,6 +10,8 @@ import type { Db } from '../db/index.ts'
 export const DEFAULT_WECHAT_APP_IDS = ['wx5e1c0b7a93f2d648', 'wxe8a2f41d07c6b953', 'wx7c4d92b0e1a3f586'] as const
 
 export const WECHAT_CODE_LIFETIME_MS = 5 * 60_000
+/** WeChat draws a mini-program code at least this wide, whatever width is asked. */
+const MIN_DRAWN_CODE_WIDTH = 280
 
 /** The configured ids: `KORVANE_WECHAT_APP_IDS` (comma-separated) or the defaults. */
 export function wechatAppIds(env: NodeJS.ProcessEnv = process.env): string[] {
@@ -30,6 +33,8 @@ export type WechatGateway = {
   authorize(appId: string, device: string): string | undefined
   /** The identity of a code, once; undefined when it is unknown, used or expired. */
   exchange(code: string): WechatIdentity | undefined
+  /** A mini-program code as PNG: here a QR code of the app address the scan opens, transparent around it when `hyaline`. */
+  miniProgramCode(target: string, width: number, hyaline: boolean): Promise<Buffer>
 }
 
 export function createWechatGateway({ db, now, appIds }: { db: Db; now: () => number; appIds: readonly string[] }): WechatGateway {
@@ -46,6 +51,12 @@ export function createWechatGateway({ db, now, appIds }: { db: Db; now: () => nu
       const code = randomBytes(24).toString('base64url')
       insert.run(sha256(code).toString('hex'), appId, openidOf(appId, device), t, t + WECHAT_CODE_LIFETIME_MS)
       return code
+    },
+    miniProgramCode(target, width, hyaline) {
+      return QRCode.toBuffer(target, {
+        type: 'png', errorCorrectionLevel: 'M', margin: 1, width: Math.max(MIN_DRAWN_CODE_WIDTH, width),
+        color: { dark: '#000000ff', light: hyaline ? '#00000000' : '#ffffffff' },
+      })
     },
     exchange(code) {
       const t = now()

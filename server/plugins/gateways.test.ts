@@ -51,7 +51,7 @@ describe('gateways plugin', () => {
       gateways: {
         wechat: ({ db, now }) => {
           seen = { now: now(), users: db.prepare('SELECT COUNT(*) FROM users').pluck().get() }
-          return { authorize: () => 'fixed-code', exchange: () => undefined }
+          return { authorize: () => 'fixed-code', exchange: () => undefined, miniProgramCode: async () => Buffer.alloc(0) }
         },
       },
     })

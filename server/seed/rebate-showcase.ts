@@ -1,7 +1,7 @@
 // Goods that show the detail and poster rules at once: two best coupons, none, four- and five-digit
 // coupons, titles of 19, 30 and 50 characters and one whose 21st character is an emoji. Fixed values, no random draws,
 // so the other seed steps stay as they are.
-import { goodsPictures } from '../../scripts/assets/goods.ts'
+import { goodsPictures } from './goods-pictures.ts'
 import type { SeedContext } from './index.ts'
 
 /** The channel the home tab opens with; the showcase goods lead it. */

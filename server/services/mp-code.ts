@@ -1,63 +1,30 @@
-import type { FastifyPluginAsync } from 'fastify'
-import QRCode from 'qrcode'
-import { ROUTES } from '../../src/core/routes.ts'
+import { Type } from 'typebox'
 import { fail, ok } from '../envelope.ts'
+import { endpoint, type ServiceModule } from '../routes.ts'
 import { requestOrigin } from '../repositories/image-urls.ts'
-
-/** WeChat's own limits: a scene of at most 32 of these characters, a width up to 1280 (drawn at least 280). */
-const SCENE_PATTERN = "^[0-9A-Za-z!#$&'()*+,/:;=?@._~-]{1,32}$"
-export const MIN_WIDTH = 40
-export const MAX_WIDTH = 1280
-const MIN_DRAWN_WIDTH = 280
-
-/** The mini program opens the same pages as the app. */
-const PAGES = ROUTES.map((r) => r.path)
-
-export const MP_CODE_MESSAGES = {
-  badScene: '场景值须为1到32个可见字符',
-  badPage: '小程序页面不存在',
-  badWidth: `二维码宽度须在${MIN_WIDTH}到${MAX_WIDTH}之间`,
-  badHost: '请求地址有误',
-} as const
-
-type CodeQuery = { scene: string; page: string; is_hyaline?: boolean; width?: number }
-
-/** The app address a scan of the code opens. */
-export function codeTarget(origin: string, page: string, scene: string): string {
-  return `${origin}/#/${page}?scene=${encodeURIComponent(scene)}`
-}
-
-/** The PNG of a code, transparent around the modules when `hyaline`. */
-export function codePng(text: string, width: number, hyaline: boolean): Promise<Buffer> {
-  return QRCode.toBuffer(text, {
-    type: 'png', errorCorrectionLevel: 'M', margin: 1, width: Math.max(MIN_DRAWN_WIDTH, width),
-    color: { dark: '#000000ff', light: hyaline ? '#00000000' : '#ffffffff' },
-  })
-}
+import { depsOf } from '../domain/deps.ts'
+import { miniProgramCode } from '../domain/share-images.ts'
 
 /** The mini-program code stand-in: a QR code of the app address the scan opens, as base64 PNG. */
-export const mpCodeService: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: CodeQuery }>('/identity/u/wechat/v1.0.0/mpQrCode', {
+export const mpCodeService: ServiceModule = async (app) => {
+  const deps = depsOf(app)
+  app.route({
+    ...endpoint('getCode', 'GET'),
     preHandler: app.requireUser,
     schema: {
-      querystring: {
-        type: 'object',
-        required: ['scene', 'page'],
-        properties: {
-          scene: { type: 'string', maxLength: 200 },
-          page: { type: 'string', maxLength: 200 },
-          is_hyaline: { type: 'boolean' },
-          width: { type: 'integer' },
-        },
-      },
+      querystring: Type.Object({
+        scene: Type.String({ maxLength: 200 }),
+        page: Type.String({ maxLength: 200 }),
+        is_hyaline: Type.Optional(Type.Boolean()),
+        width: Type.Optional(Type.Integer({ minimum: -100000, maximum: 100000 })),
+      }),
     },
-  }, async (request) => {
-    const { scene, page, is_hyaline: hyaline = false, width = 430 } = request.query
-    if (!new RegExp(SCENE_PATTERN).test(scene)) return fail(400, MP_CODE_MESSAGES.badScene)
-    if (!PAGES.includes(page)) return fail(400, MP_CODE_MESSAGES.badPage)
-    if (width < MIN_WIDTH || width > MAX_WIDTH) return fail(400, MP_CODE_MESSAGES.badWidth)
-    const origin = requestOrigin(request)
-    if (!origin) return fail(400, MP_CODE_MESSAGES.badHost)
-    return ok((await codePng(codeTarget(origin, page, scene), width, hyaline)).toString('base64'))
+    handler: async (request) => {
+      const origin = requestOrigin(request)
+      if (!origin) return fail(400, '请求地址有误')
+      const { scene, page, is_hyaline: hyaline = false, width = 430 } = request.query
+      const code = await miniProgramCode(deps, { origin, scene, page, width, hyaline })
+      return code.ok ? ok(code.value) : fail(code.code, code.message)
+    },
   })
 }

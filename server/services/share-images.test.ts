@@ -7,7 +7,8 @@ import { PNG } from 'pngjs'
 import { buildServer, REPO_ROOT } from '../app.ts'
 import { DEMO_ACCOUNTS } from '../seed/users.ts'
 import { createOnlineImageService } from './online-image.ts'
-import { codePng, codeTarget, mpCodeService } from './mp-code.ts'
+import { mpCodeService } from './mp-code.ts'
+import { codeTarget } from '../domain/share-images.ts'
 import { marketService } from './market.ts'
 import { unionLandingService } from './union-landing.ts'
 import type { StaticFile } from '../images/static-files.ts'
@@ -119,7 +120,7 @@ describe('share images', () => {
       const png = Buffer.from(res.data, 'base64')
       const target = codeTarget(`http://${HOST}`, 'pages/index/iGoodsDetail/iGoodsDetail', 'K8Q2&100012345678')
       expect(target).toBe(`http://${HOST}/#/pages/index/iGoodsDetail/iGoodsDetail?scene=K8Q2%26100012345678`)
-      expect(png.equals(await codePng(target, 60, true))).toBe(true)
+      expect(png.equals(await app.gateways.wechat.miniProgramCode(target, 60, true))).toBe(true)
       expect(PNG.sync.read(png).data[3]).toBe(0)
       const opaque = Buffer.from((await code('scene=K8Q2%261&page=pages/index/iGoodsDetail/iGoodsDetail&is_hyaline=false&width=60')).data, 'base64')
       expect(PNG.sync.read(opaque).data[3]).toBe(255)
