@@ -47,7 +47,10 @@ export const unionLandingService: FastifyPluginAsync = async (app) => {
       if (!link || !goods) return reply.code(404).send(fail(404, '推广链接不存在'))
       const coupon = goods.couponInfo.couponList.find((c) => c.link === link.coupon_link)
       const price = goods.priceInfo.lowestCouponPrice || goods.priceInfo.lowestPrice || goods.priceInfo.price
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(landingPage({
+      // Its own policy: the purchase page frames it (same origin), and its style sits in the page.
+      const policy = `default-src 'none'; img-src ${requestOrigin(request) ?? "'self'"}; style-src 'unsafe-inline'; frame-ancestors 'self'`
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
+        .header('Content-Security-Policy', policy).header('X-Frame-Options', 'SAMEORIGIN').send(landingPage({
         name: goods.skuName, image: goods.imageInfo.imageList[0]?.url ?? '', price: String(price),
         coupon: coupon ? `满${coupon.quota}减${coupon.discount}` : undefined,
       }))
