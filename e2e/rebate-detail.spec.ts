@@ -7,7 +7,6 @@ import { GoodsDetailPage, PurchasePage, ShareComposerPage } from './pages/goods-
 const SHOWCASE = '沐声 真无线蓝牙耳机 长续航低延迟黑色'
 
 test('goods from the home list: sign in, make both posters, copy and save in the composer, then buy', async ({ page, request, context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const app = new AppPage(page)
   const errors = app.watchErrors()
   const home = new HomePage(page)
@@ -29,6 +28,8 @@ test('goods from the home list: sign in, make both posters, copy and save in the
   await detail.tapPromote()
   await composer.seePoster(width)
   await composer.seePicked(1)
+  // Only now: with the permission the home would have offered what an earlier journey left in the clipboard.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await composer.tapCopy()
   const text = await page.evaluate(() => navigator.clipboard.readText())
   expect(text).toContain(`【京东】${SHOWCASE}\n`)
