@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises'
 import { ROUTES } from '../../src/core/routes.ts'
 import { staticFile, type StaticFile } from '../images/static-files.ts'
-import { storeImage, MAX_IMAGE_BYTES, UPLOAD_MESSAGES } from '../services/upload.ts'
+import { storeUpload, MAX_IMAGE_BYTES, UPLOAD_MESSAGES } from '../services/upload.ts'
+import type { Id } from '../db/index.ts'
 import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
 
 /** WeChat's own limits: a scene of at most 32 of these characters, a width up to 1280. */
@@ -42,6 +43,8 @@ export type ImageHost = {
   /** Its files. */
   staticDir: string
   uploadDir: string
+  /** Bytes a user may keep stored; copies count like uploads. */
+  quotaBytes: number
   /** Reads one of its files (replaceable in tests). */
   readSource?: (file: StaticFile) => Promise<Buffer>
 }
@@ -51,7 +54,7 @@ export type ImageHost = {
  * from its files: nothing the client names is fetched, and no redirect can lead elsewhere. Only the
  * exact origin and the image path prefix are taken.
  */
-export async function copyCatalogueImage(host: ImageHost, address: string): Promise<Outcome<string>> {
+export async function copyCatalogueImage({ db, now }: Pick<DomainDeps, 'db' | 'now'>, host: ImageHost, userId: Id, address: string): Promise<Outcome<string>> {
   let url: URL
   let origin: string
   try {
@@ -64,6 +67,7 @@ export async function copyCatalogueImage(host: ImageHost, address: string): Prom
   const file = await staticFile(host.staticDir, url.pathname.slice(STATIC_PATH.length))
   if (!file) return refuse(SHARE_IMAGE_MESSAGES.missing)
   if (file.size > MAX_IMAGE_BYTES) return refuse(UPLOAD_MESSAGES.tooLarge)
-  const stored = await storeImage(host.uploadDir, origin, await (host.readSource ?? ((f) => readFile(f.path)))(file))
+  const content = await (host.readSource ?? ((f) => readFile(f.path)))(file)
+  const stored = await storeUpload(db, { dir: host.uploadDir, origin, userId, content, now: now(), quotaBytes: host.quotaBytes })
   return stored.code === 0 ? accept(stored.data as string) : refuse(stored.message)
 }

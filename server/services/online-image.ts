@@ -5,7 +5,8 @@ import { fail, ok } from '../envelope.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
 import { requestOrigin } from '../repositories/image-urls.ts'
 import { copyCatalogueImage, type ImageHost } from '../domain/share-images.ts'
-import { UPLOAD_MESSAGES } from './upload.ts'
+import { quotaFromEnv, UPLOAD_MESSAGES } from './upload.ts'
+import { depsOf } from '../domain/deps.ts'
 
 export type OnlineImageOptions = Partial<Omit<ImageHost, 'origin'>> & {
   /** Public origin of the server (e.g. behind a proxy); default the request's Host. */
@@ -17,7 +18,9 @@ export function createOnlineImageService(options: OnlineImageOptions = {}): Serv
   const staticDir = options.staticDir ?? fileURLToPath(new URL('../../static', import.meta.url))
   const uploadDir = options.uploadDir ?? join(staticDir, 'uploads')
   const publicOrigin = (options.publicUrl ?? process.env.KORVANE_PUBLIC_URL)?.replace(/\/+$/, '')
+  const quotaBytes = options.quotaBytes ?? quotaFromEnv()
   return async (app) => {
+    const deps = depsOf(app)
     app.route({
       ...endpoint('uploadImg', 'POST'),
       preHandler: app.requireUser,
@@ -25,7 +28,8 @@ export function createOnlineImageService(options: OnlineImageOptions = {}): Serv
       handler: async (request) => {
         const origin = publicOrigin || requestOrigin(request)
         if (!origin) return fail(400, UPLOAD_MESSAGES.badHost)
-        const copy = await copyCatalogueImage({ origin, staticDir, uploadDir, readSource: options.readSource }, request.body.url)
+        const host = { origin, staticDir, uploadDir, quotaBytes, readSource: options.readSource }
+        const copy = await copyCatalogueImage(deps, host, request.userId!, request.body.url)
         return copy.ok ? ok(copy.value) : fail(copy.code, copy.message)
       },
     })

@@ -80,6 +80,18 @@ describe('share images', () => {
       expect(uploads()).toEqual(before)
     })
 
+    it('counts a copy against the user\'s upload quota', async () => {
+      const small = await buildServer({ staticDir: root, services: [createOnlineImageService({ staticDir: root, uploadDir: join(root, 'small'), quotaBytes: 1000 })] })
+      const fan = small.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_ACCOUNTS.fan.mobile) as bigint
+      const res = await small.inject({
+        method: 'POST', url: '/system/upload/v1.0.0/img/online', headers: { host: HOST, authorization: small.issueToken(fan, 'user'), 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ url: `http://${HOST}/static/${GOODS}` }).toString(),
+      })
+      expect(res.json()).toMatchObject({ code: 400, message: '您上传的图片已达上限，请稍后再试' })
+      expect(existsSync(join(root, 'small'))).toBe(false)
+      await small.close()
+    })
+
     it.each([
       ['signed out', () => copy(`http://${HOST}/static/${GOODS}`, '')],
       ['without a url', async () => (await app.inject({ method: 'POST', url: '/system/upload/v1.0.0/img/online', headers: { host: HOST, authorization: token, 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })).json()],
