@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   addChineseUnit, cardNumAddSpace, cardSaveFour, filter, formatDate, formatDateTime, formatDay, formatDT,
   formatFloat, formatJson, formatMinFloat, formatMS, formatNum, formatPhone, formatSlice, formatState,
-  formatTime, formatTimeOnly, passFloat, passformatMinFloat, yuan, type AfterSaleOrder,
+  formatTime, formatTimeOnly, passFloat, passformatMinFloat, plainYuan, yuan, type AfterSaleOrder,
 } from './filters'
 
 describe('money and numbers', () => {
@@ -11,6 +11,12 @@ describe('money and numbers', () => {
     [12345678901234567891n, '123456789012345678.91'], [undefined, undefined], ['', undefined],
   ])('yuan(%s fen) gives %s', (fen, text) => {
     expect(yuan(fen)).toBe(text)
+  })
+
+  it.each([
+    [12900, '129'], [1999, '19.99'], [1990, '19.9'], [100000, '1000'], [0, '0'], [5, '0.05'], [undefined, undefined],
+  ])('plainYuan(%s fen) gives %s', (fen, text) => {
+    expect(plainYuan(fen)).toBe(text)
   })
 
   it.each([

@@ -83,6 +83,11 @@ export function yuan(fen: Maybe<FenAnswer>): string | undefined {
   return value === undefined ? undefined : yuanDecimal(value)
 }
 
+/** Fen as a plain number of yuan, without trailing zeros ("129", "19.9"); nothing for an empty or unreadable value. */
+export function plainYuan(fen: Maybe<FenAnswer>): string | undefined {
+  return yuan(fen)?.replace(/\.?0+$/, '')
+}
+
 /** Milliseconds as whole seconds. */
 export function formatMS(ms: number | string): string {
   return String(Math.round(Number(ms) / 1000))

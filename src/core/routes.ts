@@ -133,6 +133,10 @@ export interface RouteParams {
   'pagesA/my/iApplyAnchor/iApplyAnchor': { picktype: number }
   'pagesA/my/modifyNickname/modifyNickname': { nickname: string }
   'pagesA/my/modifyIntro/modifyIntro': { intro: string }
+  /** `path` and the composers' `imageUrl` and `shareURL` travel URI-encoded: they hold "&" and "=". */
+  'pages/index/iJdweb/iJdweb': { path: string }
+  'pages/index/iShare/iShare': { imageUrl: string; skuId: number | bigint | string; shareURL: string }
+  'pagesA/index/iShare/iShare': { imageUrl: string; spuId: number | bigint | string }
 }
 
 type ParamsOf<P extends RoutePath> = P extends keyof RouteParams ? [params: RouteParams[P]] : []

@@ -165,8 +165,8 @@ export function searchGoods(ctx: AppContext, query: KeywordSearch, signal?: Abor
 }
 
 /** The answer of a lookup by goods id, for callers that show its message. */
-export function lookupGoodsAnswer(ctx: AppContext, skuId: RebateGoods['skuId']): Promise<Envelope<RebateGoods[]>> {
-  return ctx.http.get<RebateGoods[]>(ctx.api.searchGoods, { skuIds: skuId }, undefined, catalogueAccess(ctx))
+export function lookupGoodsAnswer(ctx: AppContext, skuId: RebateGoods['skuId'], signal?: AbortSignal): Promise<Envelope<RebateGoods[]>> {
+  return ctx.http.get<RebateGoods[]>(ctx.api.searchGoods, { skuIds: skuId }, undefined, catalogueAccess(ctx), { signal })
 }
 
 /** Looks one goods item up by id; null when it is gone from the catalogue or the answer is not a success. */
@@ -196,11 +196,11 @@ export function jingfenGoods(ctx: AppContext, page: ChannelPage, signal?: AbortS
 }
 
 /** The signed-in user's promotion link for a goods item; `data.shortURL` is the share URL. */
-export function promotionLink(ctx: AppContext, goods: RebateGoods): Promise<Envelope<{ shortURL?: string } | null>> {
+export function promotionLink(ctx: AppContext, goods: RebateGoods, signal?: AbortSignal): Promise<Envelope<{ shortURL?: string } | null>> {
   const params: Record<string, unknown> = { materialId: goods.materialUrl ?? '' }
   const coupon = bestCoupon(goods)
   if (coupon?.link) params.couponUrl = coupon.link
-  return ctx.http.get(ctx.api.promote_MP, params)
+  return ctx.http.get(ctx.api.promote_MP, params, undefined, undefined, { signal })
 }
 
 /** The items of a proxy answer, or undefined when it is not a success. */

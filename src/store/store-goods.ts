@@ -171,8 +171,8 @@ export function getPropertyList(ctx: AppContext, categoryId: Id, signal?: AbortS
 }
 
 /** The full goods detail with its SKUs. */
-export function spuDetail(ctx: AppContext, spuId: Id): Promise<Envelope<SpuDetailAnswer>> {
-  return ctx.http.get<SpuDetailAnswer>(`${ctx.api.spuDetail}/${String(spuId)}`, { spuId: String(spuId) })
+export function spuDetail(ctx: AppContext, spuId: Id, signal?: AbortSignal): Promise<Envelope<SpuDetailAnswer>> {
+  return ctx.http.get<SpuDetailAnswer>(`${ctx.api.spuDetail}/${String(spuId)}`, { spuId: String(spuId) }, undefined, undefined, { signal })
 }
 
 // ---- display rules ---------------------------------------------------------------------------

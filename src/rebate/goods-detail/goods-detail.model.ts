@@ -1,7 +1,9 @@
 import type { AppContext } from '@/core/app'
 import { ContentType } from '@/core/endpoints'
-import { formatDate, formatFloat } from '@/core/filters'
+import { formatDate, yuan } from '@/core/filters'
+import { fenFromYuan, sumFen, ZERO_FEN } from '@/core/money'
 import type { RouteQuery } from '@/core/page-stack'
+import { Refusal, Resource, accepted } from '@/core/resource'
 import { recordShareArrival } from '@/sharing/share-visit'
 import { PosterPipeline } from '@/sharing/poster/poster-pipeline'
 import { getCodeUrl, PosterFailure } from '@/sharing/poster/mp-code'
@@ -9,7 +11,7 @@ import { goodsPosterImages, goodsPosterLayout, goodsPosterTexts, readProfile } f
 import { affiliateComposerRoute, MINI_PROGRAM_ID, rebateSharePath } from '@/sharing/share-composer/composer-routes'
 import { purchaseRoute } from '../purchase/purchase-route'
 import {
-  bestCoupon, listPrice, lookupGoods, mainImage, priceAfterCoupon, promotionLink, PROXY_OK, rebateAmount, type RebateGoods,
+  bestCoupon, listPrice, lookupGoodsAnswer, mainImage, priceAfterCoupon, promotionLink, proxyItems, PROXY_OK, rebateAmount, type RebateGoods,
 } from '../rebate-goods'
 
 export const GONE_TOAST = '该商品可能已下架'
@@ -23,16 +25,18 @@ export const MP_CODE_PAGE = 'pages/index/iGoodsDetail/iGoodsDetail'
 export type PosterKind = 'APP' | 'MP'
 export type DetailState = 'loading' | 'done' | 'gone'
 
+/** The user's promotion link and the QR image made from it. */
+interface PromotionLink {
+  url: string
+  qrImage: string
+}
+
 /** The detail of one affiliate goods item: buy through the user's promotion link, posters and share cards. */
 export default class GoodsDetailModel {
   skuId = ''
-  goods: RebateGoods | null = null
-  state: DetailState = 'loading'
+  readonly lookup: Resource<RebateGoods>
+  readonly link: Resource<PromotionLink>
   readonly ownCode: string
-  /** The user's promotion short link; empty until delivered. */
-  shareURL = ''
-  /** The QR image of the share URL, made once the link is known. */
-  appQrImage = ''
   /** The mini-program code image, fetched on the first MP poster. */
   mpCodeImage = ''
   /** The server's copy of the main image, made on the first share card. */
@@ -45,7 +49,8 @@ export default class GoodsDetailModel {
 
   /** The sign-in screen opens at most once per arrival, so backing out of it does not bring it back. */
   private signInOpened = false
-  private linkRequest: Promise<void> | undefined = undefined
+  /** The link request on its way, which buying and posters wait for rather than ask again. */
+  private linkRequest: Promise<unknown> | undefined = undefined
   private linkTimer: unknown = undefined
   private backTimer: unknown = undefined
   private uploading = false
@@ -53,6 +58,26 @@ export default class GoodsDetailModel {
   constructor(private ctx: AppContext) {
     this.ownCode = String(readProfile(ctx).uuCode ?? '')
     this.poster = new PosterPipeline(ctx)
+    this.lookup = new Resource(ctx.app)
+    this.link = new Resource(ctx.app)
+  }
+
+  get goods(): RebateGoods | null {
+    return this.lookup.data ?? null
+  }
+
+  get state(): DetailState {
+    return this.lookup.state === 'error' ? 'gone' : this.lookup.state === 'done' ? 'done' : 'loading'
+  }
+
+  /** The user's promotion short link; empty until delivered. */
+  get shareURL(): string {
+    return this.link.data?.url ?? ''
+  }
+
+  /** The QR image of the share URL, made once the link is known. */
+  get appQrImage(): string {
+    return this.link.data?.qrImage ?? ''
   }
 
   get signedIn(): boolean {
@@ -104,7 +129,7 @@ export default class GoodsDetailModel {
     const coupon = this.coupon
     if (!coupon) return String(commission.commission ?? '')
     const rebate = Number(commission.couponCommission) ? commission.couponCommission : commission.commission
-    return formatFloat(Number(rebate ?? 0) + Number(coupon.discount ?? 0)) ?? ''
+    return yuan(sumFen([fenFromYuan(rebate) ?? ZERO_FEN, fenFromYuan(coupon.discount) ?? ZERO_FEN])) ?? ''
   }
 
   get backIcon(): string {
@@ -137,21 +162,19 @@ export default class GoodsDetailModel {
 
   onUnload(): void {
     this.onHide()
+    this.lookup.abort()
+    this.link.abort()
     if (this.backTimer !== undefined) this.ctx.util.clock.clearTimeout(this.backTimer)
     this.backTimer = undefined
   }
 
   async load(): Promise<void> {
-    let goods: RebateGoods | null = null
-    if (this.skuId !== '') {
-      try {
-        goods = await lookupGoods(this.ctx, this.skuId)
-      } catch {
-        goods = null
-      }
-    }
-    if (!goods) {
-      this.state = 'gone'
+    const goods = await this.lookup.run(async (signal) => {
+      const found = this.skuId === '' ? undefined : proxyItems(await lookupGoodsAnswer(this.ctx, this.skuId, signal))?.[0]
+      if (!found) throw new Refusal(GONE_TOAST, PROXY_OK)
+      return found
+    })
+    if (this.lookup.state === 'error') {
       this.ctx.util.msg(GONE_TOAST)
       this.backTimer = this.ctx.util.clock.setTimeout(() => {
         this.backTimer = undefined
@@ -159,29 +182,24 @@ export default class GoodsDetailModel {
       }, GONE_BACK_MS)
       return
     }
-    this.goods = goods
-    this.state = 'done'
-    if (this.signedIn) await this.fetchLink()
+    if (goods && this.signedIn) await this.fetchLink()
   }
 
-  /** Asks for the user's promotion link (with the best coupon's link) once at a time; makes its QR image on success. */
-  fetchLink(): Promise<void> {
+  /**
+   * Asks for the user's promotion link (with the best coupon's link) and makes its QR image; a request
+   * on its way is waited for, not sent again. A failure leaves no link: it is asked again one second
+   * after the next show, or when the user buys or shares.
+   */
+  fetchLink(): Promise<unknown> {
     const goods = this.goods
     if (!goods || !this.signedIn) return Promise.resolve()
-    this.linkRequest ??= (async () => {
-      try {
-        const res = await promotionLink(this.ctx, goods)
-        const link = res.code === PROXY_OK ? res.data?.shortURL : undefined
-        if (typeof link === 'string' && link !== '') {
-          this.shareURL = link
-          this.appQrImage = await this.ctx.platform.drawing.qrCodeFile(link, this.poster.px(160), this.poster.px(10))
-        }
-      } catch {
-        // Asked again one second after the next show, or when the user buys or shares.
-      } finally {
-        this.linkRequest = undefined
-      }
-    })()
+    this.linkRequest ??= this.link.run(async (signal) => {
+      const url = accepted(await promotionLink(this.ctx, goods, signal), PROXY_OK)?.shortURL
+      if (typeof url !== 'string' || url === '') throw new Refusal(NO_LINK_TOAST, PROXY_OK)
+      return { url, qrImage: await this.ctx.platform.drawing.qrCodeFile(url, this.poster.px(160), this.poster.px(10)) }
+    }).finally(() => {
+      this.linkRequest = undefined
+    })
     return this.linkRequest
   }
 

@@ -1,4 +1,6 @@
+import type { AppContext } from '@/core/app'
 import type { RouteQuery } from '@/core/page-stack'
+import { Resource } from '@/core/resource'
 import { decodeParam } from '@/core/routes'
 import { lookupGoodsAnswer, priceAfterCoupon, proxyItems, rebateAmount, type RebateGoods } from '@/rebate/rebate-goods'
 import { rebateSharePath } from './composer-routes'
@@ -11,27 +13,35 @@ export default class AffiliateComposerModel extends ShareComposer {
   readonly kind = 'affiliate'
   skuId = ''
   shareURL = ''
-  goods: RebateGoods | null = null
   switches: Record<TextSwitch, boolean> = { link: true, invite: false, rebate: false }
+  readonly lookup: Resource<RebateGoods>
+
+  constructor(ctx: AppContext) {
+    super(ctx)
+    this.lookup = new Resource(ctx.app)
+  }
+
+  get goods(): RebateGoods | null {
+    return this.lookup.data ?? null
+  }
 
   async onLoad(query: RouteQuery): Promise<void> {
     this.skuId = query.skuId ?? ''
     this.shareURL = decodeParam(query.shareURL ?? '')
-    await Promise.all([this.openPoster(query.imageUrl), this.lookup()])
+    await Promise.all([this.openPoster(query.imageUrl), this.load()])
   }
 
-  private async lookup(): Promise<void> {
+  onUnload(): void {
+    this.lookup.abort()
+  }
+
+  private async load(): Promise<void> {
     if (this.skuId === '') return
-    try {
-      const res = await lookupGoodsAnswer(this.ctx, this.skuId)
-      const goods = proxyItems(res)?.[0]
-      if (goods) {
-        this.goods = goods
-        this.setGrid((goods.imageInfo?.imageList ?? []).map((i) => i.url))
-      } else if (res.message) this.ctx.util.msg(res.message)
-    } catch {
-      // Transport failures are not reported; the text uses what it has.
-    }
+    const goods = await this.lookup.run(async (signal) => {
+      const res = await lookupGoodsAnswer(this.ctx, this.skuId, signal)
+      return proxyItems(res)?.[0] ?? this.refuse(res)
+    })
+    if (goods) this.setGrid((goods.imageInfo?.imageList ?? []).map((i) => i.url))
   }
 
   get shareLines(): string[] {

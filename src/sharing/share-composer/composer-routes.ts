@@ -1,13 +1,13 @@
-import { buildRoute } from '@/core/routes'
+import { routeTo } from '@/core/routes'
 
 /** The affiliate share composer of a poster file, a goods id and the share URL. */
 export function affiliateComposerRoute(imageUrl: string, skuId: string | number | bigint, shareURL: string): string {
-  return buildRoute('/pages/index/iShare/iShare', { imageUrl: encodeURIComponent(imageUrl), skuId, shareURL: encodeURIComponent(shareURL) })
+  return routeTo('pages/index/iShare/iShare', { imageUrl: encodeURIComponent(imageUrl), skuId, shareURL: encodeURIComponent(shareURL) })
 }
 
 /** The store share composer of a poster file and a goods id. */
 export function storeComposerRoute(imageUrl: string, spuId: string | number | bigint): string {
-  return buildRoute('/pagesA/index/iShare/iShare', { imageUrl: encodeURIComponent(imageUrl), spuId })
+  return routeTo('pagesA/index/iShare/iShare', { imageUrl: encodeURIComponent(imageUrl), spuId })
 }
 
 /** The mini program the share cards open. */

@@ -137,12 +137,15 @@ describe('affiliate share composer', () => {
     expect([toasts(ctx).filter((t) => t !== '分享成功～'), ctx.platform.effects.openedUrls, model.showTip]).toEqual([shown, opened, false])
   })
 
-  it('a failed lookup shows the message and keeps the grid empty', async () => {
+  it.each([
+    ['a refused lookup shows its message', { code: 500, message: '接口繁忙', data: null }, ['接口繁忙']],
+    ['a lost answer shows nothing', { status: 502, headers: {}, body: '' }, []],
+  ])('%s and keeps the grid empty', async (_case, answer, shown) => {
     const ctx = createTestContext()
-    ctx.server.on('GET', ctx.api.searchGoods, { code: 500, message: '接口繁忙', data: null })
+    ctx.server.on('GET', ctx.api.searchGoods, answer)
     const model = new AffiliateComposerModel(ctx)
     await model.onLoad({ imageUrl: encodeURIComponent(POSTER), skuId: '1', shareURL: '' })
-    expect([toasts(ctx), model.images, model.shareLines.at(-1)]).toEqual([['接口繁忙'], [], '【商品编号】1'])
+    expect([toasts(ctx), model.images, model.shareLines.at(-1)]).toEqual([shown, [], '【商品编号】1'])
   })
 })
 

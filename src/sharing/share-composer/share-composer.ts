@@ -1,5 +1,7 @@
 /** What both share composers do: pick images, copy the text, save to the album and share to WeChat. */
 import type { AppContext } from '@/core/app'
+import type { Envelope } from '@/core/http'
+import { Refusal } from '@/core/resource'
 import { decodeParam } from '@/core/routes'
 import { readProfile } from '../poster/goods-poster'
 
@@ -69,6 +71,12 @@ export abstract class ShareComposer {
       this.posterMissing = true
       this.posterPicked = false
     }
+  }
+
+  /** A lookup the server refused shows its message (a lost answer shows nothing); the grid stays empty. */
+  protected refuse(res: Envelope<unknown>): never {
+    if (res.message) this.ctx.util.msg(res.message)
+    throw new Refusal(res.message ?? '', res.code)
   }
 
   protected setGrid(urls: readonly string[]): void {

@@ -1,38 +1,48 @@
+import type { AppContext } from '@/core/app'
+import { plainYuan } from '@/core/filters'
 import type { RouteQuery } from '@/core/page-stack'
+import { Resource } from '@/core/resource'
 import { spuDetail, STORE_OK, type SpuDetailAnswer } from '@/store/store-goods'
 import { MINI_PROGRAM_ID, storeSharePath } from './composer-routes'
 import { ShareComposer } from './share-composer'
-
-/** A fen amount as a plain number of yuan (no fixed decimals), as the store's share text prints it. */
-const plainYuan = (fen: unknown) => (fen === undefined || fen === null || fen === '' ? '' : String(Number(fen) / 100))
 
 /** The share composer of store goods: a fixed text and a mini-program card. */
 export default class StoreComposerModel extends ShareComposer {
   readonly kind = 'store'
   spuId = ''
-  goods: SpuDetailAnswer['basicEntry'] | null = null
+  readonly lookup: Resource<SpuDetailAnswer>
+
+  constructor(ctx: AppContext) {
+    super(ctx)
+    this.lookup = new Resource(ctx.app)
+  }
+
+  get goods(): SpuDetailAnswer['basicEntry'] | null {
+    return this.lookup.data?.basicEntry ?? null
+  }
 
   async onLoad(query: RouteQuery): Promise<void> {
     this.spuId = query.spuId ?? ''
-    await Promise.all([this.openPoster(query.imageUrl), this.lookup()])
+    await Promise.all([this.openPoster(query.imageUrl), this.load()])
   }
 
-  private async lookup(): Promise<void> {
+  onUnload(): void {
+    this.lookup.abort()
+  }
+
+  private async load(): Promise<void> {
     if (this.spuId === '') return
-    try {
-      const res = await spuDetail(this.ctx, this.spuId)
-      if (res.code === STORE_OK && res.data) {
-        this.goods = res.data.basicEntry
-        this.setGrid(res.data.descEntry?.uuPicList ?? [])
-      } else if (res.message) this.ctx.util.msg(res.message)
-    } catch {
-      // Transport failures are not reported; the text uses what it has.
-    }
+    const detail = await this.lookup.run(async (signal) => {
+      const res = await spuDetail(this.ctx, this.spuId, signal)
+      return res.code === STORE_OK && res.data ? res.data : this.refuse(res)
+    })
+    if (detail) this.setGrid(detail.descEntry?.uuPicList ?? [])
   }
 
   get shareLines(): string[] {
     const g = this.goods
-    return [`【Velmora自营】${g?.uuName ?? ''}`, `【优选价】¥${plainYuan(g?.uuMinShelfPrice)}`, `【原价】¥${plainYuan(g?.uuMinMarketPrice)}`]
+    // The amounts print as plain numbers of yuan, without fixed decimals.
+    return [`【Velmora自营】${g?.uuName ?? ''}`, `【优选价】¥${plainYuan(g?.uuMinShelfPrice) ?? ''}`, `【原价】¥${plainYuan(g?.uuMinMarketPrice) ?? ''}`]
   }
 
   get previewLines(): string[] {
