@@ -209,3 +209,18 @@ test('a QR code file is as large as asked, with a light border of the margin', a
   })
   expect(out).toEqual({ width: 83, height: 83, border: [255, 255, 255], finder: [0, 0, 0] })
 })
+
+test('a base64 image, bare or as a data address, becomes a local image file', async ({ page }) => {
+  const sizes = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 7
+    canvas.height = 5
+    const data = canvas.toDataURL('image/png')
+    const size = async (file: string) => {
+      const bitmap = await createImageBitmap(await (await fetch(file)).blob())
+      return [bitmap.width, bitmap.height]
+    }
+    return [await size(await window.platform.images.writeBase64(data)), await size(await window.platform.images.writeBase64(data.split(',')[1]))]
+  })
+  expect(sizes).toEqual([[7, 5], [7, 5]])
+})

@@ -40,6 +40,8 @@ export function contentSecurityDirectives(options: SecurityHeaderOptions): Recor
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
+    // The purchase page shows the promotion link (the union's page, or the demo's own) in a frame.
+    'frame-src': ["'self'", 'https:'],
     'frame-ancestors': ["'none'"],
     // The demo runs on plain http://127.0.0.1; upgrading its requests would break it.
     'upgrade-insecure-requests': null,

@@ -56,8 +56,11 @@ const images: ImageService = {
     return registerBlob(await blobOf(url))
   },
   async writeBase64(base64) {
-    const data = base64.includes(',') ? base64 : `data:image/png;base64,${base64}`
-    return registerBlob(await (await fetch(data)).blob())
+    // Decoded here, not fetched: the content policy lets the page fetch its own origin only.
+    const [head, body] = base64.includes(',') ? base64.split(',', 2) : ['data:image/png;base64', base64]
+    const type = /^data:([^;,]+)/.exec(head)?.[1] ?? 'image/png'
+    const bytes = Uint8Array.from(atob(body), (c) => c.charCodeAt(0))
+    return registerBlob(new Blob([bytes], { type }))
   },
   async saveToAlbum(filePath) {
     // A browser has no photo album: the image is offered as a download instead.

@@ -30,7 +30,7 @@ export function exportSize(size: PosterSize, p: number) {
 }
 
 export interface PosterJob {
-  /** The QR image file; a `PosterFailure` is shown, anything else ends the run silently. */
+  /** The QR image file; a `PosterFailure` shows its message, any other failure the general one. */
   qrImage(): Promise<string>
   /** Addresses to fetch as local images, in order, once the QR image is known. */
   images(qrImage: string): string[]
@@ -78,7 +78,7 @@ export class PosterPipeline {
       try {
         qr = await job.qrImage()
       } catch (e) {
-        return fail(e instanceof PosterFailure ? e.message : undefined)
+        return fail(e instanceof PosterFailure ? e.message : EXPORT_FAILED)
       }
       const files: string[] = []
       for (const url of job.images(qr)) files.push(await images.fetch(url))

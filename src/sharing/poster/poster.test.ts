@@ -101,6 +101,13 @@ describe('poster pipeline', () => {
     expect(done).toHaveLength(1)
   })
 
+  it('a QR image that cannot be made says so and ends the run', async () => {
+    const ctx = createTestContext()
+    const pipeline = new PosterPipeline(ctx)
+    expect(await pipeline.run({ ...job(), qrImage: () => Promise.reject(new Error('canvas gone')) })).toBeUndefined()
+    expect([ctx.platform.effects.toasts.map((t) => t.title), pipeline.sharing, ctx.platform.effects.loadingShown]).toEqual([['加载失败，请稍后再试'], false, false])
+  })
+
   it.each([
     ['an image fetch fails', { failingImages: new Set(['http://img.test/avatar.png']) }, []],
     ['the export fails', { exportFails: true }, ['加载失败，请稍后再试']],
