@@ -21,7 +21,13 @@ test('goods from the home list: sign in, make both posters, copy and save in the
   await detail.tapPromote()
   const signIn = new SignInPage(page)
   await signIn.seeIt()
-  await signIn.signIn(request, '13800138004')
+  // A number of its own: the demo accounts' codes are sent once a minute, and other journeys use them.
+  const mobile = `137${String(Date.now()).slice(-8)}`
+  await signIn.typeMobile(mobile)
+  await signIn.typeInviteCode('VM0001')
+  await signIn.tapSendCode()
+  await signIn.typeCodeFromOutbox(request, mobile)
+  await signIn.tapSubmit('注册并登录')
   await detail.seeGoods(SHOWCASE)
 
   const width = page.viewportSize()!.width

@@ -40,7 +40,7 @@ export default class GoodsDetailModel {
   /** The mini-program code image, fetched on the first MP poster. */
   mpCodeImage = ''
   /** The server's copy of the main image, made on the first share card. */
-  uploadedImage = ''
+  readonly imageCopy: Resource<string>
   custom_params = ''
   /** Carousel position, from 1. */
   current = 1
@@ -53,13 +53,13 @@ export default class GoodsDetailModel {
   private linkRequest: Promise<unknown> | undefined = undefined
   private linkTimer: unknown = undefined
   private backTimer: unknown = undefined
-  private uploading = false
 
   constructor(private ctx: AppContext) {
     this.ownCode = String(readProfile(ctx).uuCode ?? '')
     this.poster = new PosterPipeline(ctx)
     this.lookup = new Resource(ctx.app)
     this.link = new Resource(ctx.app)
+    this.imageCopy = new Resource(ctx.app)
   }
 
   get goods(): RebateGoods | null {
@@ -164,6 +164,7 @@ export default class GoodsDetailModel {
     this.onHide()
     this.lookup.abort()
     this.link.abort()
+    this.imageCopy.abort()
     if (this.backTimer !== undefined) this.ctx.util.clock.clearTimeout(this.backTimer)
     this.backTimer = undefined
   }
@@ -280,27 +281,26 @@ export default class GoodsDetailModel {
   /** Shares the goods as a mini-program card to a WeChat chat. */
   async shareMiniProgram(): Promise<void> {
     const goods = this.goods
-    if (!goods || this.uploading) return
+    if (!goods || this.imageCopy.loading) return
     if (!this.requireSignIn()) return
     this.showSharePopup = false
-    this.uploading = true
+    const copy = this.imageCopy.data ?? await this.imageCopy.run(async (signal) => {
+      const address = accepted(await this.ctx.http.post<string>(this.ctx.api.uploadImg, { url: mainImage(goods) }, ContentType.form, { signal }))
+      if (typeof address !== 'string' || address === '') throw new Refusal('', 0)
+      return address
+    })
+    // No copy of the image, no card; nothing to tell.
+    if (copy === undefined) return
     try {
-      if (this.uploadedImage === '') {
-        const res = await this.ctx.http.post<string>(this.ctx.api.uploadImg, { url: mainImage(goods) }, ContentType.form)
-        if (res.code !== 0 || typeof res.data !== 'string' || res.data === '') return
-        this.uploadedImage = res.data
-      }
       await this.ctx.platform.wechat.share({
         scene: 'WXSceneSession',
         type: 'miniProgram',
         title: goods.skuName,
-        imageUrl: this.uploadedImage + RESIZE_500,
+        imageUrl: copy + RESIZE_500,
         miniProgram: { id: MINI_PROGRAM_ID, path: rebateSharePath(this.ownCode, goods.skuId), type: 0, webUrl: this.ctx.app.config.appDownloadLink },
       })
-    } catch {
-      // No copy of the image, no card; nothing to tell.
-    } finally {
-      this.uploading = false
+    } catch (e) {
+      this.ctx.util.msg(e instanceof Error && e.message ? e.message : '分享失败')
     }
   }
 
