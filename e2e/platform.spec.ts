@@ -224,3 +224,13 @@ test('a base64 image, bare or as a data address, becomes a local image file', as
   })
   expect(sizes).toEqual([[7, 5], [7, 5]])
 })
+
+test('a local file of an earlier page load reads as gone, without a request', async ({ page }) => {
+  const file = await page.evaluate(() => window.platform.images.writeBase64(document.createElement('canvas').toDataURL('image/png')))
+  await page.reload()
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' })
+  const requests: string[] = []
+  page.on('request', (r) => requests.push(r.url()))
+  const outcome = await page.evaluate((f) => window.platform.images.size(f).then(() => 'read', () => 'gone'), file)
+  expect([outcome, requests]).toEqual(['gone', []])
+})
