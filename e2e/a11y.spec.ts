@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { accountScreens } from '../src/account/screens'
 import { rebateScreens } from '../src/rebate/screens'
@@ -7,18 +6,11 @@ import { storeScreens } from '../src/store/screens'
 import { GUIDE_ROUTE } from '../src/core/routes'
 import { AppPage, routeSection } from './pages/app.page'
 import { HomePage } from './pages/home.page'
+import { seriousViolations } from './pages/axe'
 import { SearchPage, SEARCH_ROUTE } from './pages/search.page'
 
 const BUILT = Object.keys({ ...accountScreens, ...rebateScreens, ...storeScreens, ...sharingScreens })
   .filter((path) => `/${path}` !== GUIDE_ROUTE)
-
-/** Serious and critical axe findings on the page as it stands, one line per element. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`))
-}
 
 async function settle(page: Page, route: string) {
   await expect(routeSection(page, route).last()).toBeVisible()

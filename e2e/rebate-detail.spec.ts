@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test'
 import { AppPage } from './pages/app.page'
 import { HomePage } from './pages/home.page'
 import { SignInPage } from './pages/sign-in.page'
+import { seriousViolations } from './pages/axe'
 import { GoodsDetailPage, PurchasePage, ShareComposerPage } from './pages/goods-detail.page'
 
 const SHOWCASE = '沐声 真无线蓝牙耳机 长续航低延迟黑色'
@@ -17,6 +18,7 @@ test('goods from the home list: sign in, make both posters, copy and save in the
   await home.listItems().filter({ hasText: SHOWCASE }).click()
   await detail.seeGoods(SHOWCASE)
   await expect(detail.root().getByText('领券购买')).toBeVisible()
+  expect(await seriousViolations(page)).toEqual([])
 
   await detail.tapPromote()
   const signIn = new SignInPage(page)
@@ -34,6 +36,9 @@ test('goods from the home list: sign in, make both posters, copy and save in the
   await detail.tapPromote()
   await composer.seePoster(width)
   await composer.seePicked(1)
+  // Measured at rest: the poster's loading indicator fades out first.
+  await expect(page.locator('.van-toast')).toBeHidden()
+  expect(await seriousViolations(page)).toEqual([])
   // Only now: with the permission the home would have offered what an earlier journey left in the clipboard.
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await composer.tapCopy()
@@ -59,6 +64,7 @@ test('goods from the home list: sign in, make both posters, copy and save in the
   const purchase = new PurchasePage(page)
   await expect(purchase.frame()).toHaveAttribute('src', /\/dev\/union\/[A-Za-z0-9]+$/)
   await expect(purchase.root().frameLocator('iframe').getByRole('heading')).toContainText(SHOWCASE)
+  expect(await seriousViolations(page)).toEqual([])
   expect(errors).toEqual([])
 })
 
