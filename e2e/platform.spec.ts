@@ -88,6 +88,8 @@ test.describe('toast and loading', () => {
     await page.evaluate(() => window.platform.ui.toast({ title: '修改成功', icon: 'none', duration: 600 }))
     const toast = page.locator('.van-toast').filter({ hasText: '修改成功' })
     await expect(toast).toBeVisible()
+    // A status message read out, not a nameless dialog.
+    await expect(page.getByRole('status').filter({ hasText: '修改成功' })).toHaveAttribute('aria-live', 'polite')
     await expect(toast).toBeHidden({ timeout: 2000 })
   })
 

@@ -1,5 +1,5 @@
 import { createApp, h, ref, type VNode } from 'vue'
-import { ActionSheet, Dialog, closeToast, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { ActionSheet, Dialog, closeToast, showImagePreview, showLoadingToast, showToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -67,18 +67,22 @@ function modal(o: ModalOptions): Promise<ModalResult> {
   )
 }
 
+// Vant draws a toast as a popup, a dialog without a name; a toast is a status message that is read out.
+// The extra options fall through to the popup's element.
+const asStatus = { role: 'status', 'aria-live': 'polite' } as unknown as ToastOptions
+
 /** Toasts, loading, dialogs and sheets drawn with Vant. */
 export const webUi: UiService = {
   toast(o) {
     if (o.icon === 'loading') {
-      showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: o.duration ?? 0 })
+      showLoadingToast({ ...asStatus, message: o.title, forbidClick: o.mask ?? false, duration: o.duration ?? 0 })
       return
     }
-    showToast({ message: o.title, type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text', duration: o.duration ?? 1500, forbidClick: o.mask ?? false })
+    showToast({ ...asStatus, message: o.title, type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text', duration: o.duration ?? 1500, forbidClick: o.mask ?? false })
   },
   hideToast: () => closeToast(),
   showLoading(title, mask = true) {
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    showLoadingToast({ ...asStatus, message: title, forbidClick: mask, duration: 0 })
   },
   hideLoading: () => closeToast(),
   modal,
