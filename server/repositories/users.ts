@@ -134,3 +134,28 @@ export function updateAnchorIntroduction(db: Db, userId: Id, introduction: strin
   return db.prepare('UPDATE customer_anchors SET introduction = ?, updated_at = ? WHERE user_id = ?')
     .run(introduction, now, userId).changes > 0
 }
+
+export type Application = {
+  realName: string; idCard: string; gender: number; frontImgUrl: string; backImgUrl: string; wechat: string; introduction: string
+}
+
+/** Stores a first or repeated application as pending with the remark cleared, unless the stored one is approved. */
+export function submitAnchorApplication(db: Db, userId: Id, a: Application, now: number): boolean {
+  return db.prepare(`INSERT INTO customer_anchors (user_id, real_name, id_card, gender, front_img_url, back_img_url, wechat,
+      introduction, status, remark, created_at, updated_at) VALUES (@userId, @realName, @idCard, @gender, @frontImgUrl, @backImgUrl,
+      @wechat, @introduction, 1000, '', @now, @now)
+    ON CONFLICT (user_id) DO UPDATE SET real_name = excluded.real_name, id_card = excluded.id_card, gender = excluded.gender,
+      front_img_url = excluded.front_img_url, back_img_url = excluded.back_img_url, wechat = excluded.wechat,
+      introduction = excluded.introduction, status = 1000, remark = '', updated_at = excluded.updated_at
+    WHERE customer_anchors.status <> 2000`).run({ userId, ...a, now }).changes > 0
+}
+
+/** Decides a pending application; approval makes the user an anchor. False when none is pending. */
+export function reviewAnchorApplication(db: Db, userId: Id, status: 2000 | 3000, remark: string, now: number): boolean {
+  return db.transaction(() => {
+    const changed = db.prepare('UPDATE customer_anchors SET status = ?, remark = ?, updated_at = ? WHERE user_id = ? AND status = 1000')
+      .run(status, remark, now, userId).changes > 0
+    if (changed && status === 2000) db.prepare('UPDATE users SET is_anchor = 1 WHERE id = ?').run(userId)
+    return changed
+  })()
+}

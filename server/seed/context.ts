@@ -10,6 +10,8 @@ export type SeedContext = {
   nextId: IdGenerator
   /** Fixed "now" of the seed. */
   now: number
+  /** The real time the seed runs: for records that must be current when the demo starts (live rooms). */
+  startedAt: number
 }
 
 export type SeedStep = { name: string; run(ctx: SeedContext): void }

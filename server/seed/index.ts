@@ -10,6 +10,7 @@ import { seedStoreCatalogue } from './store-catalogue.ts'
 import { seedHomeContent } from './home-content.ts'
 import { seedUsers } from './users.ts'
 import { seedRebateShowcase } from './rebate-showcase.ts'
+import { seedLive } from './live.ts'
 
 export const SEED = 20240601
 /** Virtual time of seeded records, so seeded dates and ids are the same on every run. */
@@ -31,9 +32,10 @@ export const seedSteps: SeedStep[] = [
   { name: 'store-catalogue', run: seedStoreCatalogue },
   { name: 'home-content', run: seedHomeContent },
   { name: 'rebate-showcase', run: seedRebateShowcase },
+  { name: 'live', run: seedLive },
 ]
 
-export type SeedOptions = { steps?: SeedStep[] }
+export type SeedOptions = { steps?: SeedStep[]; startedAt?: number }
 
 /** Runs, each in one transaction, the seed steps this database has not had yet; returns their names. */
 export function seedDatabase(db: Db, opts: SeedOptions = {}): string[] {
@@ -48,6 +50,7 @@ export function seedDatabase(db: Db, opts: SeedOptions = {}): string[] {
       random: createRandom(`${SEED}/${step.name}`),
       nextId: createIdGenerator({ worker: SEED_ID_WORKER, startMs: SEED_TIME_MS + index * IDS_PER_STEP_MS }),
       now: SEED_TIME_MS,
+      startedAt: opts.startedAt ?? Date.now(),
     }
     db.transaction(() => {
       step.run(ctx)

@@ -4,6 +4,7 @@ import { answer, envelope, fail, ok } from '../envelope.ts'
 import { mobileSchema, noInput, oneOf } from '../schema.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
 import { depsOf } from '../domain/deps.ts'
+import { applyForAnchor } from '../domain/live.ts'
 import { changeIntroduction, IDENTITY_MESSAGES, profileChanges, signIn, wechatSignIn, type IssueToken } from '../domain/identity.ts'
 import { findAnchor, findOperatedCenter, findProfile, findUserByMobile, updateUserProfile, type AnchorRow, type ProfileRow } from '../repositories/users.ts'
 
@@ -123,6 +124,23 @@ export const identityService: ServiceModule = async (app) => {
     schema: { body: Type.Object({ uuIntroduction: Type.String({ maxLength: 500 }) }) },
     preHandler: app.requireUser,
     handler: async (request) => answer(changeIntroduction(deps, request.userId!, request.body.uuIntroduction)),
+  })
+
+  app.route({
+    ...endpoint('customerAnchor', 'POST'),
+    schema: {
+      body: Type.Object({
+        uuName: Type.String({ maxLength: 50 }),
+        uuIdCard: Type.String({ maxLength: 18 }),
+        uuGender: Type.Integer({ minimum: -1, maximum: 1 }),
+        uuFrontImgUrl: Type.String({ maxLength: 1000 }),
+        uuBackImgUrl: Type.String({ maxLength: 1000 }),
+        uuWechat: Type.String({ maxLength: 20 }),
+        uuIntroduction: Type.String({ maxLength: 200 }),
+      }),
+    },
+    preHandler: app.requireUser,
+    handler: async (request) => answer(applyForAnchor(deps, request.userId!, request.body), () => true),
   })
 
   // "2000" is the service-centre kind of operator.

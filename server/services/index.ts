@@ -13,6 +13,7 @@ import { mpCodeService } from './mp-code.ts'
 import { unionLandingService } from './union-landing.ts'
 import { gatewayService } from './gateway.ts'
 import { clockService } from './clock.ts'
+import { liveService } from './live.ts'
 
 export type { ServiceModule }
 
@@ -26,6 +27,7 @@ export const serviceModules: ServiceModule[] = [
   searchService,
   commodityService,
   contentService,
+  liveService,
   shareVisitService,
   uploadService,
   onlineImageService,

@@ -1,0 +1,132 @@
+import type { Id } from '../db/index.ts'
+import { applicationProblem, INTRODUCTION_MAX, titleWeight, TITLE_MAX_WEIGHT, TITLE_MIN_WEIGHT, type AnchorApplicationFields } from '../../src/live/live-rules.ts'
+import { findAnchor, submitAnchorApplication } from '../repositories/users.ts'
+import {
+  deleteAnchorGoods, insertAnchorGoods, insertRoom, isApprovedAnchor, isOwnUpload, shelfHas, type GoodsType,
+} from '../repositories/live.ts'
+import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
+
+export const LIVE_MESSAGES = {
+  notAnchor: '您还不是主播',
+  noPermission: '您暂无创建直播间的权限',
+  titleWeight: '直播标题需要最短3个汉字或6个英文字母，最长17个汉字或34个英文字母',
+  startTooSoon: '最早开播时间为当前时间的十分钟后',
+  startTooLate: '开播时间不能晚于180天以后',
+  endRange: '下播时间至少在开播30分钟以后，24小时以内',
+  imageMissing: '请上传封面和分享图',
+  imageForeign: '图片地址无效，请重新上传',
+  goodsNotOnShelf: '橱窗中有商品不在直播货架上',
+  goodsTwice: '橱窗中有重复的商品',
+  goodsUnknown: '该商品不在直播货架上',
+  goodsTaken: '该商品已在您的商品库中',
+  approved: '您已是主播，无需重复申请',
+  introductionTooLong: `主播介绍不能超过${INTRODUCTION_MAX}个字`,
+  badText: '内容不能包含换行或特殊控制字符',
+} as const
+
+export const MIN_START_LEAD_S = 600
+export const MAX_START_LEAD_S = 180 * 24 * 3600
+export const MIN_LENGTH_S = 1800
+export const MAX_LENGTH_S = 86_400
+
+/** A live room's state in the live service's codes: paused 105, preview 102, live 101, replay 103. */
+export function liveStatus(room: { paused: boolean; startMs: number; endMs: number }, now: number): 101 | 102 | 103 | 105 {
+  if (room.paused) return 105
+  if (now < room.startMs) return 102
+  return now < room.endMs ? 101 : 103
+}
+
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARS = /[\u0000-\u001f\u007f\u2028\u2029]/
+const UPLOAD_PATH = /^\/static\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
+
+/** Whether an address names an image this user uploaded to us. */
+export function isOwnUploadUrl({ db }: DomainDeps, url: string, userId: Id): boolean {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return false
+  }
+  const name = UPLOAD_PATH.exec(parsed.pathname)?.[1]
+  return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && !parsed.search && name !== undefined && isOwnUpload(db, name, userId)
+}
+
+export type NewRoomRequest = {
+  jdSpuList: bigint[]; vmSpuList: bigint[]; uuCoverImg: string; uuShareImg: string; uuFeedsImg: string; uuName: string
+  uuStartTime: number; uuEndTime: number; uuIsDefaultShareImg: boolean; uuIsDefaultCoverImg: boolean
+}
+
+/** Creates a room for an approved anchor after checking everything the phone checks, and more. */
+export function createRoom(deps: DomainDeps, userId: Id, r: NewRoomRequest): Outcome<{ roomId: number }> {
+  const { db } = deps
+  const nowS = Math.floor(deps.now() / 1000)
+  if (!isApprovedAnchor(db, userId)) return refuse(LIVE_MESSAGES.noPermission, 403)
+  const name = r.uuName.trim()
+  const weight = titleWeight(name)
+  if (CONTROL_CHARS.test(name)) return refuse(LIVE_MESSAGES.badText)
+  if (weight < TITLE_MIN_WEIGHT || weight > TITLE_MAX_WEIGHT) return refuse(LIVE_MESSAGES.titleWeight)
+  if (r.uuStartTime < nowS + MIN_START_LEAD_S) return refuse(LIVE_MESSAGES.startTooSoon)
+  if (r.uuStartTime > nowS + MAX_START_LEAD_S) return refuse(LIVE_MESSAGES.startTooLate)
+  const length = r.uuEndTime - r.uuStartTime
+  if (length < MIN_LENGTH_S || length > MAX_LENGTH_S) return refuse(LIVE_MESSAGES.endRange)
+  const images = [r.uuCoverImg, r.uuShareImg, r.uuFeedsImg]
+  if (images.some((url) => !url)) return refuse(LIVE_MESSAGES.imageMissing)
+  if (images.some((url) => !isOwnUploadUrl(deps, url, userId))) return refuse(LIVE_MESSAGES.imageForeign)
+  const goods = [
+    ...r.vmSpuList.map((spuId) => ({ type: 1 as const, spuId })),
+    ...r.jdSpuList.map((spuId) => ({ type: 2 as const, spuId })),
+  ]
+  if (new Set(goods.map((g) => `${g.type}:${g.spuId}`)).size < goods.length) return refuse(LIVE_MESSAGES.goodsTwice)
+  if (goods.some((g) => !shelfHas(db, g.type, g.spuId))) return refuse(LIVE_MESSAGES.goodsNotOnShelf)
+  const roomId = db.transaction(() => insertRoom(db, {
+    id: deps.nextId(),
+    anchorId: userId,
+    name,
+    // The list shows the cover the anchor uploaded as "封面", which the phone sends as the feeds image.
+    coverImg: r.uuFeedsImg,
+    shareImg: r.uuShareImg,
+    defaultCover: r.uuIsDefaultCoverImg,
+    defaultShare: r.uuIsDefaultShareImg,
+    startTime: r.uuStartTime * 1000,
+    endTime: r.uuEndTime * 1000,
+    createdAt: deps.now(),
+    goods,
+  })).immediate()
+  return accept({ roomId })
+}
+
+/** Adds a shelf goods to the anchor's warehouse, once. */
+export function addToWarehouse(deps: DomainDeps, userId: Id, type: GoodsType, spuId: bigint): Outcome<true> {
+  if (!isApprovedAnchor(deps.db, userId)) return refuse(LIVE_MESSAGES.notAnchor, 403)
+  if (!shelfHas(deps.db, type, spuId)) return refuse(LIVE_MESSAGES.goodsUnknown, 404)
+  const added = insertAnchorGoods(deps.db, { id: deps.nextId(), anchorId: userId, type, spuId, createdAt: deps.now() })
+  return added ? accept(true) : refuse(LIVE_MESSAGES.goodsTaken, 409)
+}
+
+/** Deletes the anchor's own warehouse entries among the ids; another anchor's ids change nothing. */
+export function removeFromWarehouse(deps: DomainDeps, userId: Id, ids: bigint[]): Outcome<number> {
+  if (!isApprovedAnchor(deps.db, userId)) return refuse(LIVE_MESSAGES.notAnchor, 403)
+  return accept(deleteAnchorGoods(deps.db, userId, ids))
+}
+
+export type ApplicationRequest = AnchorApplicationFields & { uuGender: number }
+
+/**
+ * Stores an anchor application as pending after the form's own checks, the introduction's length and that both
+ * photos are the applicant's uploads. The gender is kept as sent but never written into the profile.
+ */
+export function applyForAnchor(deps: DomainDeps, userId: Id, a: ApplicationRequest): Outcome<true> {
+  const fields = { ...a, uuName: a.uuName.trim(), uuIdCard: a.uuIdCard.trim(), uuWechat: a.uuWechat.trim() }
+  const problem = applicationProblem(fields)
+  if (problem) return refuse(problem)
+  if ([...fields.uuIntroduction].length > INTRODUCTION_MAX) return refuse(LIVE_MESSAGES.introductionTooLong)
+  if (CONTROL_CHARS.test(fields.uuIntroduction)) return refuse(LIVE_MESSAGES.badText)
+  if (![fields.uuFrontImgUrl, fields.uuBackImgUrl].every((url) => isOwnUploadUrl(deps, url, userId))) return refuse(LIVE_MESSAGES.imageForeign)
+  if (Number(findAnchor(deps.db, userId)?.status) === 2000) return refuse(LIVE_MESSAGES.approved, 409)
+  const stored = submitAnchorApplication(deps.db, userId, {
+    realName: fields.uuName, idCard: fields.uuIdCard, gender: a.uuGender, frontImgUrl: fields.uuFrontImgUrl,
+    backImgUrl: fields.uuBackImgUrl, wechat: fields.uuWechat, introduction: fields.uuIntroduction,
+  }, deps.now())
+  return stored ? accept(true) : refuse(LIVE_MESSAGES.approved, 409)
+}
