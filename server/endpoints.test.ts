@@ -15,7 +15,7 @@ const NOT_YET_SERVED = [
   'goodsDetail GET', 'promote_APP GET', 'goodsSeckill GET',
   'callback_MP GET', 'login_MP POST', 'getFunsNum GET', 'getFunsList GET', 'getUserCards GET', 'addBankCard POST',
   'serviceCenterBank GET', 'getFunsNumSc GET', 'getFunsListSc GET', 'getshareusernum GET', 'addressList GET', 'addressDetail GET',
-  'addressAdd POST', 'addressPut PUT', 'addressDelete DELETE', 'certification POST', 'customerAnchor POST',
+  'addressAdd POST', 'addressPut PUT', 'addressDelete DELETE', 'certification POST',
   'sendCode POST',
   'getUserMoneyInfo GET', 'getUserMoneyList GET', 'withdraw_zfb POST', 'findBankCardInfo GET', 'withdrawCalcAmount GET',
   'withdraw_card POST', 'getWithdrawRecord GET', 'calcWithdrawBalance GET', 'getServiceMoneyInfo GET', 'payment POST',
@@ -24,8 +24,6 @@ const NOT_YET_SERVED = [
   'orderRefundCancel PUT', 'getcheckSubsidy GET',
   'getcategory GET',
   'getCartInfo GET', 'addCart POST', 'clearDisabledItem POST', 'deleteItem POST', 'deleteItemByOrder POST', 'updateCart POST',
-  'getliveRoom GET', 'createLiveRoom POST', 'getgoodsList GET', 'getMygoodsList GET', 'addmyGoods POST', 'delmyGoods DELETE',
-  'getCreateLiveStu GET', 'getLastgoodsList GET',
   'getFreeGoodsList GET',
 ]
 

@@ -6,9 +6,10 @@ import { accountScreens } from '@/account/screens'
 import { rebateScreens } from '@/rebate/screens'
 import { storeScreens } from '@/store/screens'
 import { sharingScreens } from '@/sharing/screens'
+import { liveScreens } from '@/live/screens'
 
 /** The composition root's screen table: built screens by route path; every other route shows the placeholder. */
-const screens: ScreenTable = { ...accountScreens, ...rebateScreens, ...storeScreens, ...sharingScreens }
+const screens: ScreenTable = { ...accountScreens, ...rebateScreens, ...storeScreens, ...sharingScreens, ...liveScreens }
 
 const placeholder = screen(() => import('@/ui/placeholder/placeholder.model'), () => import('@/ui/placeholder/placeholder.view.vue'))
 

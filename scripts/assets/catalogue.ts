@@ -5,6 +5,7 @@ import { channelImages } from './channels'
 import { goodsAssets } from './goods'
 import { guideSlides } from './guide'
 import { homeImages } from './home'
+import { liveImages } from './live'
 import { pictures } from './pictures'
 import { sharingIcons } from './sharing'
 import { tabIcons } from './tab-icons'
@@ -24,6 +25,7 @@ export const assets: AssetSpec[] = [
   ...goodsAssets,
   ...homeImages,
   ...channelImages,
+  ...liveImages,
   ...appIcons,
   ...sharingIcons,
 ]

@@ -53,6 +53,8 @@ export interface RunOptions {
   settle?: (end: () => void) => void
   /** Failures other than a missing answer (faults in the screen's code). */
   reporter?: ErrorReporter
+  /** The empty state's button was tapped. */
+  emptyButton?: () => void
 }
 
 export const DEFAULT_EMPTY_TIP = '暂无相关数据'
@@ -115,7 +117,7 @@ export class PagedList<T = unknown> {
    * total or flag, failures and latest-wins (a reload aborts the page on its way).
    */
   run(fetchPage: FetchPage<T>, options: RunOptions = {}): void {
-    this.start({ load: (page) => void this.fetchInto(fetchPage, page, options) })
+    this.start({ load: (page) => void this.fetchInto(fetchPage, page, options), emptyButton: options.emptyButton })
   }
 
   /** Drops the page on its way (the screen is closing); its answer is never taken and it is asked for again next time. */

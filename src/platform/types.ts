@@ -210,6 +210,8 @@ export interface WechatService {
   authorize(appId: string): Promise<{ code: string }>
   share(share: WechatShare): Promise<void>
   launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void>
+  /** Ids of the share services the system offers: "weixin" where WeChat can be reached. */
+  shareServices(): Promise<string[]>
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay'

@@ -1,7 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { ContentType } from '@/core/endpoints'
-import { RequestFailure } from '@/core/http'
-import { uploadImage } from '@/core/upload'
+import { pickAndUploadImage } from '@/core/image-upload'
 import { routeTo } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 
@@ -27,9 +26,6 @@ export interface AnchorRecord {
 
 /** A profile change: one field per change. */
 export type ProfileChange = { avatar: string } | { gender: GenderChoice['value'] }
-
-const describe = (e: unknown) =>
-  e instanceof RequestFailure ? '上传失败，请稍后重试' : e instanceof Error && e.message ? e.message : String(e || '操作失败')
 
 /** Personal information: avatar, nickname, gender, mobile and, for anchors, WeChat id and introduction. */
 export default class MyInfoModel {
@@ -130,28 +126,7 @@ export default class MyInfoModel {
 
   async changeAvatar(): Promise<void> {
     if (this.busy) return
-    const { platform, api } = this.ctx
-    const ui = platform.ui
-    let answer: { code?: number; data?: unknown }
-    try {
-      const [picked] = await platform.images.pick(1)
-      if (!picked) throw new Error('未选择图片')
-      ui.showLoading('压缩中', true)
-      const compressed = await platform.images.compress(picked, 1)
-      ui.hideLoading()
-      ui.showLoading('上传中', true)
-      answer = await uploadImage(platform.transport, api.uploadImgFile, compressed, platform.storage.get<string>(StorageKeys.token) || '')
-      ui.hideLoading()
-    } catch (e) {
-      ui.hideLoading()
-      await this.notice(describe(e))
-      return
-    }
-    if (answer.code === 0 && typeof answer.data === 'string' && answer.data) await this.change({ avatar: answer.data })
-    else await this.notice('图片过大，请重新尝试')
-  }
-
-  private async notice(content: string): Promise<void> {
-    await this.ctx.platform.ui.modal({ title: '提示', content, showCancel: false, confirmText: '我知道了' })
+    const address = await pickAndUploadImage(this.ctx, 1)
+    if (address) await this.change({ avatar: address })
   }
 }

@@ -249,6 +249,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryBehaviour> = {}): 
       },
       share: async (s) => void effects.shares.push(s),
       launchMiniProgram: async (o) => void effects.miniPrograms.push(o),
+      shareServices: async () => (behaviour.wechatInstalled ? ['weixin'] : []),
     },
     payment: {
       providers: async () => [...behaviour.paymentProviders],

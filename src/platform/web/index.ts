@@ -125,6 +125,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       usageLog.push({ key: 'simulated-mini-program', label: o.path, at: Date.now() })
       webUi.toast({ title: '（模拟）已打开微信小程序' })
     },
+    // A plain browser offers no share service, so nothing there launches WeChat.
+    shareServices: async () => (simulated ? ['weixin'] : []),
   }
 
   const payment: PaymentService = {

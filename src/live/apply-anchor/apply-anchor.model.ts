@@ -1,0 +1,145 @@
+import type { AppContext } from '@/core/app'
+import { ContentType } from '@/core/endpoints'
+import { pickAndUploadImage } from '@/core/image-upload'
+import { routeTo } from '@/core/routes'
+import { StorageKeys, type UserInfo } from '@/core/storage-keys'
+import { applicationProblem, INTRODUCTION_MAX, type AnchorApplicationFields } from '../live-rules'
+
+/** The anchor application record of `getAnchorInfo`. */
+export interface AnchorApplication extends Partial<AnchorApplicationFields> {
+  uuGender?: number
+  uuStatus?: number
+  uuRemark?: string
+  [field: string]: unknown
+}
+
+export type IdSide = 'front' | 'back'
+
+/** Seconds the success toast stays before the status page replaces the form. */
+export const REPLACE_DELAY_MS = 2000
+export const PHOTO_QUALITY = 10
+export const ANCHOR_STATUS_ROUTE = routeTo('pagesA/my/mApplyAnchorInfo/mApplyAnchorInfo')
+export const ANCHOR_AGREEMENT_ROUTE = routeTo('pagesA/my/mAnchorProtocol/mAnchorProtocol')
+
+/** The anchor application form: name, ID number, both ID photos, WeChat id and introduction. */
+export default class ApplyAnchorModel {
+  uuName = ''
+  uuIdCard = ''
+  uuFrontImgUrl = ''
+  uuBackImgUrl = ''
+  uuWechat = ''
+  uuIntroduction = ''
+  /** The WeChat id help shows. */
+  showTip = false
+  /** A photo upload or the submission is under way. */
+  busy = false
+  mobile = ''
+  readonly introductionMax = INTRODUCTION_MAX
+
+  constructor(private ctx: AppContext) {}
+
+  img(name: string): string {
+    return this.ctx.app.img(name)
+  }
+
+  get introductionCount(): number {
+    return [...this.uuIntroduction].length
+  }
+
+  onLoad(query: Record<string, string | undefined>): void {
+    const profile = this.ctx.platform.storage.get<UserInfo>(StorageKeys.userInfo)
+    this.mobile = profile ? String(profile.uuMobile ?? '') : ''
+    if (query.picktype === '1') void this.prefill()
+  }
+
+  async prefill(): Promise<void> {
+    try {
+      const res = await this.ctx.http.get<AnchorApplication | null>(this.ctx.api.getAnchorInfo)
+      const a = res.code === 0 ? res.data : null
+      if (!a) return
+      this.uuName = a.uuName ?? ''
+      this.uuIdCard = a.uuIdCard ?? ''
+      this.uuFrontImgUrl = a.uuFrontImgUrl ?? ''
+      this.uuBackImgUrl = a.uuBackImgUrl ?? ''
+      this.uuWechat = a.uuWechat ?? ''
+      this.uuIntroduction = a.uuIntroduction ?? ''
+    } catch {
+      // The form stays empty and can be filled by hand.
+    }
+  }
+
+  setName(text: string): void {
+    this.uuName = text.trim()
+  }
+
+  setIdCard(text: string): void {
+    this.uuIdCard = text.trim()
+  }
+
+  setWechat(text: string): void {
+    this.uuWechat = text.trim()
+  }
+
+  /** Taken on every keystroke, never more than the limit. */
+  setIntroduction(text: string): void {
+    this.uuIntroduction = [...text].slice(0, INTRODUCTION_MAX).join('')
+  }
+
+  toggleTip(): void {
+    this.showTip = !this.showTip
+  }
+
+  async uploadPhoto(side: IdSide): Promise<void> {
+    if (this.busy) return
+    this.busy = true
+    try {
+      const address = await pickAndUploadImage(this.ctx, PHOTO_QUALITY)
+      if (!address) return
+      if (side === 'front') this.uuFrontImgUrl = address
+      else this.uuBackImgUrl = address
+    } finally {
+      this.busy = false
+    }
+  }
+
+  openAgreement(): void {
+    void this.ctx.nav.push(ANCHOR_AGREEMENT_ROUTE)
+  }
+
+  get fields(): AnchorApplicationFields {
+    const { uuName, uuIdCard, uuFrontImgUrl, uuBackImgUrl, uuIntroduction, uuWechat } = this
+    return { uuName, uuIdCard, uuFrontImgUrl, uuBackImgUrl, uuIntroduction, uuWechat }
+  }
+
+  async submit(): Promise<void> {
+    if (this.busy) return
+    const { platform, util, http, api, nav } = this.ctx
+    const problem = applicationProblem(this.fields)
+    if (problem) {
+      util.msg(problem)
+      return
+    }
+    this.busy = true
+    platform.ui.showLoading('提交中', true)
+    const { uuFrontImgUrl, uuBackImgUrl, uuIdCard, uuName, uuWechat, uuIntroduction } = this.fields
+    let res
+    try {
+      res = await http.post(api.customerAnchor, { uuFrontImgUrl, uuBackImgUrl, uuIdCard, uuGender: 1, uuName, uuWechat, uuIntroduction }, ContentType.jsonText)
+    } catch {
+      platform.ui.hideLoading()
+      this.busy = false
+      util.msg('提交失败，请稍后重试')
+      return
+    }
+    platform.ui.hideLoading()
+    if (res.code !== 0) {
+      this.busy = false
+      util.msg(res.message || '提交失败')
+      return
+    }
+    // Stays busy: the form is about to be replaced and must not be sent twice.
+    util.msg('提交成功！', 'none', () => {
+      util.clock.setTimeout(() => void nav.replace(ANCHOR_STATUS_ROUTE), REPLACE_DELAY_MS)
+    })
+  }
+}
