@@ -33,13 +33,15 @@ test('the room list shows live rooms, previews and replays with their badges, an
   expect(errors).toEqual([])
 })
 
-test('an anchor fills the window from the chooser, sees it in the editor and schedules a room that lists as a preview', async ({ page, request }) => {
+test('an anchor stocks the library from the shelf, fills the window from the chooser, sees it in the editor and schedules a room that lists as a preview', async ({ page, request }) => {
   test.setTimeout(60_000)
   const app = new AppPage(page)
   const errors = app.watchErrors()
-  await new HomePage(page).signInAs(request, '13800138004')
+  // A seeded anchor with an empty library (the demo anchor's number is taken by other journeys' sign-ins).
+  await new HomePage(page).signInAs(request, '13900139001')
   const studio = new LiveStudioPage(page)
   await app.open('/pagesA/my/mLiveManage/mLiveManage')
+  await studio.stockFromShelf()
   await studio.tapCreate()
   const title = `橱窗测试${Date.now() % 10000}`
   await studio.fillRoom(title, localInput(2 * 3600_000), localInput(4 * 3600_000))

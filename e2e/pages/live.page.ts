@@ -48,6 +48,23 @@ export class LiveStudioPage {
     return this.section('pagesA/my/mEditLiveWindow/mEditLiveWindow')
   }
 
+  /** From live management: the library starts empty; the newest shelf goods (one store, one JD) go in. */
+  async stockFromShelf() {
+    await this.section('pagesA/my/mLiveManage/mLiveManage').getByRole('button', { name: '商品库' }).click()
+    const library = this.section('pagesA/my/mGoodsWareroom/mGoodsWareroom')
+    await expect(library.getByText(/您的商品库里还没有商品呢/)).toBeVisible()
+    await library.getByRole('button', { name: '添加商品' }).click()
+    const shelf = this.section('pagesA/my/mLiveAddGoods/mLiveAddGoods')
+    for (const i of [0, 1]) {
+      await shelf.getByRole('button', { name: /^添加 / }).nth(0).click()
+      await expect(this.page.getByText('商品已添加至我的商品库')).toBeVisible()
+      await expect(shelf.getByRole('button', { name: '已添加' })).toHaveCount(i + 1)
+    }
+    await this.back(shelf)
+    await expect(library.getByRole('button', { name: /./ }).filter({ hasText: '¥' })).toHaveCount(1)
+    await this.back(library)
+  }
+
   async tapCreate() {
     await this.section('pagesA/my/mLiveManage/mLiveManage').getByRole('button', { name: '创建直播' }).click()
     await expect(this.create().getByPlaceholder('请输入直播标题')).toBeVisible()
