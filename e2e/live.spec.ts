@@ -33,14 +33,37 @@ test('the room list shows live rooms, previews and replays with their badges, an
   expect(errors).toEqual([])
 })
 
-test('an anchor stocks the library from the shelf, fills the window from the chooser, sees it in the editor and schedules a room that lists as a preview', async ({ page, request }) => {
-  test.setTimeout(60_000)
+// One member all the way: the server lets one client ask for only a few sign-in codes an hour.
+test('a new member applies, is rejected, applies again, is approved, stocks the library from the shelf, fills the window and schedules a room that lists as a preview', async ({ page, request }) => {
+  test.setTimeout(90_000)
   const app = new AppPage(page)
   const errors = app.watchErrors()
-  // A seeded anchor with an empty library (the demo anchor's number is taken by other journeys' sign-ins).
-  await new HomePage(page).signInAs(request, '13900139001')
+  const mobile = `139${String(Date.now()).slice(-8)}`
+  await new HomePage(page).signInAs(request, mobile, 'VM0001')
+  const apply = new AnchorApplicationPage(page)
+  await app.open('/pages/my/my/my')
+  await page.getByRole('button', { name: /主播中心/ }).click()
+  await apply.fill({ name: '李小明', idCard: '11010119900101123x', wechat: 'xiaoming_88', intro: '喜欢分享好物的宝妈' })
+  await apply.submit()
+  await apply.seeStatus('审核中')
+
+  expect((await (await review(request, mobile, 3000, '身份证照片不清晰')).json()).code).toBe(0)
+  await page.reload()
+  await apply.seeStatus('审核未通过')
+  await expect(apply.status().getByText('原因：身份证照片不清晰')).toBeVisible()
+  await apply.status().getByRole('button', { name: '重新申请' }).click()
+  await expect(apply.form().getByPlaceholder('请输入微信号')).toHaveValue('xiaoming_88')
+  await apply.submit()
+  await apply.seeStatus('审核中')
+
+  expect((await (await review(request, mobile, 2000)).json()).code).toBe(0)
+  await page.reload()
+  await apply.seeStatus('审核通过')
+  await expect(apply.status().getByRole('button', { name: '重新申请' })).toHaveCount(0)
+  await apply.status().getByRole('button', { name: '进入直播管理' }).click()
+  await app.seeRoute('pagesA/my/mLiveManage/mLiveManage')
+
   const studio = new LiveStudioPage(page)
-  await app.open('/pagesA/my/mLiveManage/mLiveManage')
   await studio.stockFromShelf()
   await studio.tapCreate()
   const title = `橱窗测试${Date.now() % 10000}`
@@ -71,36 +94,5 @@ test('an anchor stocks the library from the shelf, fills the window from the cho
 
   await page.goto(`/?again=1#/${ROOM_LIST_ROUTE}`)
   await new RoomListPage(page).seeRoom('预告', title)
-  expect(errors).toEqual([])
-})
-
-test('a new member applies, is rejected, applies again and is approved through the demo review', async ({ page, request }) => {
-  test.setTimeout(60_000)
-  const app = new AppPage(page)
-  const errors = app.watchErrors()
-  const mobile = `139${String(Date.now()).slice(-8)}`
-  await new HomePage(page).signInAs(request, mobile, 'VM0001')
-  const apply = new AnchorApplicationPage(page)
-  await app.open('/pages/my/my/my')
-  await page.getByRole('button', { name: /主播中心/ }).click()
-  await apply.fill({ name: '李小明', idCard: '11010119900101123x', wechat: 'xiaoming_88', intro: '喜欢分享好物的宝妈' })
-  await apply.submit()
-  await apply.seeStatus('审核中')
-
-  expect((await (await review(request, mobile, 3000, '身份证照片不清晰')).json()).code).toBe(0)
-  await page.reload()
-  await apply.seeStatus('审核未通过')
-  await expect(apply.status().getByText('原因：身份证照片不清晰')).toBeVisible()
-  await apply.status().getByRole('button', { name: '重新申请' }).click()
-  await expect(apply.form().getByPlaceholder('请输入微信号')).toHaveValue('xiaoming_88')
-  await apply.submit()
-  await apply.seeStatus('审核中')
-
-  expect((await (await review(request, mobile, 2000)).json()).code).toBe(0)
-  await page.reload()
-  await apply.seeStatus('审核通过')
-  await expect(apply.status().getByRole('button', { name: '重新申请' })).toHaveCount(0)
-  await apply.status().getByRole('button', { name: '进入直播管理' }).click()
-  await app.seeRoute('pagesA/my/mLiveManage/mLiveManage')
   expect(errors).toEqual([])
 })
