@@ -9,7 +9,9 @@ import { applyLaunchArguments, createAppContext, launch } from './core/app'
 import { createConfig } from './core/config'
 import { isExpectedFailure } from './core/resource'
 import { PageStack } from './core/page-stack'
-import { GUIDE_ROUTE, HOME_ROUTE, parseRoute } from './core/routes'
+import { ENTRY_ROUTE, GUIDE_ROUTE, HOME_ROUTE, parseRoute } from './core/routes'
+import { StorageKeys } from './core/storage-keys'
+import { OVERLAY_PICTURE, overlayDue } from './rebate/home/daily-overlay'
 
 const env = import.meta.env
 const origin = window.location.origin
@@ -36,6 +38,22 @@ const reportUnexpected = (e: unknown) => {
   if (!isExpectedFailure(e)) console.error(e)
 }
 ctx.app.onError = reportUnexpected
+
+const deepLink = initialRoute()
+const linked = deepLink ? parseRoute(deepLink) : undefined
+
+// The home's daily overlay is its largest picture: ask for it now rather than once the home's code
+// has come in and run. Only when the home is what opens and the guide will not cover it.
+const opensHome = (linked?.route.path ?? ENTRY_ROUTE) === ENTRY_ROUTE
+if (opensHome && ctx.app.readStorage<unknown>(StorageKeys.launchFlag, '') !== ''
+  && overlayDue(ctx.app.readStorage<unknown>(StorageKeys.lastopentime, ''), Date.now())) {
+  const hint = document.createElement('link')
+  hint.rel = 'preload'
+  hint.as = 'image'
+  hint.href = ctx.app.img(OVERLAY_PICTURE)
+  hint.setAttribute('fetchpriority', 'high')
+  document.head.appendChild(hint)
+}
 
 /**
  * Once the first screen has what it asked for: after the load event, when no file or answer has
@@ -85,8 +103,6 @@ vueApp.config.errorHandler = reportUnexpected
 vueApp.mount('#app')
 
 syncHistory(stack)
-const deepLink = initialRoute()
-const linked = deepLink ? parseRoute(deepLink) : undefined
 void stack.switchTab(linked?.route.tab ? linked.url : HOME_ROUTE)
 void launch(ctx, { whenIdle: firstScreenIdle })
 if (linked && !linked.route.tab && linked.url !== GUIDE_ROUTE) void stack.push(linked.url)

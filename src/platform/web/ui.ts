@@ -1,71 +1,10 @@
-import { createApp, h, ref, type VNode } from 'vue'
-import { ActionSheet, Dialog, closeToast, showImagePreview, showLoadingToast, showToast, type ToastOptions } from 'vant'
+import { closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
-import type { ModalOptions, ModalResult, UiService } from '../types'
+import type { UiService } from '../types'
 
-/**
- * Mounts a Vant popup in a host of its own and answers once: the first of `finish`'s calls wins,
- * hides the popup and removes the host after its leave transition.
- */
-function present<T>(render: (show: boolean, finish: (answer: T) => void) => VNode): Promise<T> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let answered = false
-    const finish = (answer: T) => {
-      if (answered) return
-      answered = true
-      show.value = false
-      resolve(answer)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
-    }
-    const app = createApp({ render: () => render(show.value, finish) })
-    app.mount(host)
-  })
-}
-
-function actionSheet(items: string[]): Promise<number> {
-  return present<number>((show, finish) =>
-    h(ActionSheet, {
-      show,
-      actions: items.map((name) => ({ name })),
-      cancelText: '取消',
-      // Vant's own close on a choice reports the close before the choice; the choice closes it here.
-      closeOnClickAction: false,
-      'onUpdate:show': (v: boolean) => !v && finish(-1),
-      onSelect: (_a: unknown, index: number) => finish(index),
-      onCancel: () => finish(-1),
-    }),
-  )
-}
-
-function modal(o: ModalOptions): Promise<ModalResult> {
-  // Mounted here rather than through showDialog: that one never settles when a tap outside or the
-  // browser's back button closes it.
-  return present<ModalResult>((show, finish) =>
-    h(Dialog, {
-      show,
-      title: o.title,
-      message: o.content,
-      overlay: true,
-      showCancelButton: o.showCancel !== false,
-      confirmButtonText: o.confirmText ?? '确定',
-      confirmButtonColor: o.confirmColor ?? 'var(--brand-text)',
-      cancelButtonText: o.cancelText ?? '取消',
-      closeOnClickOverlay: o.closeOnClickOverlay ?? false,
-      onConfirm: () => finish({ confirm: true, cancel: false }),
-      onCancel: () => finish({ confirm: false, cancel: true }),
-      'onUpdate:show': (v: boolean) => !v && finish({ confirm: false, cancel: true }),
-    }),
-  )
-}
+// Dialogs, sheets and the picture viewer are fetched on first use: no first screen opens one, and
+// they weigh more than the rest of the boot's Vant pieces together.
+const popups = () => import('./popups')
 
 // Vant draws a toast as a popup, a dialog without a name; a toast is a status message that is read out.
 // The extra options fall through to the popup's element.
@@ -85,9 +24,9 @@ export const webUi: UiService = {
     showLoadingToast({ ...asStatus, message: title, forbidClick: mask, duration: 0 })
   },
   hideLoading: () => closeToast(),
-  modal,
-  actionSheet,
+  modal: async (o) => (await popups()).modal(o),
+  actionSheet: async (items) => (await popups()).actionSheet(items),
   previewImage(urls, current = 0) {
-    showImagePreview({ images: urls, startPosition: current })
+    void popups().then((p) => p.previewImage(urls, current))
   },
 }

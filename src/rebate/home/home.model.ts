@@ -9,6 +9,7 @@ import { StorageKeys } from '@/core/storage-keys'
 import { AppUpdate } from '@/account/app-update/app-update'
 import type { Id, RecommendedSpu } from '@/store/store-goods'
 import { ClipboardPrompt } from '../clipboard-prompt/clipboard-prompt'
+import { midnightSeconds, OVERLAY_PICTURE, overlayDue } from './daily-overlay'
 import { EliteId, jingfenGoods, proxyItems, proxyPage, type RebateGoods } from '../rebate-goods'
 
 export const SEARCH_ROUTE = routeTo('pages/index/iSearchList/iSearchList', {})
@@ -137,7 +138,7 @@ export default class HomeModel {
       topBackground: img('images/shop_topbg.png'),
       seckillTitle: img('images/index-seckill-title.png'),
       featuredHeader: img('images/index-midbanner-bg.png'),
-      overlay: img('images/index-showtip.png'),
+      overlay: img(OVERLAY_PICTURE),
       overlayClose: img('images/vip-off.png'),
       update: img('images/index_popupUpdate.png'),
     }
@@ -218,23 +219,17 @@ export default class HomeModel {
   /** Seconds since the epoch now and at today's local midnight. */
   private secondsNow(): { now: number; midnight: number } {
     const ms = this.ctx.util.clock.now()
-    const d = new Date(ms)
-    const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-    return { now: Math.floor(ms / 1000), midnight: Math.floor(midnight / 1000) }
+    return { now: Math.floor(ms / 1000), midnight: midnightSeconds(ms) }
   }
 
   private dailyOverlay(): void {
     const storage = this.ctx.platform.storage
-    const { now, midnight } = this.secondsNow()
+    const ms = this.ctx.util.clock.now()
     const last = this.ctx.app.readStorage<unknown>(StorageKeys.lastopentime, '')
-    if (last === '' || last === null) {
-      storage.set(StorageKeys.lastopentime, now)
-      storage.set(StorageKeys.dayopen, 1)
-      this.sharetipshow = 1
-    } else if (Number(last) < midnight) {
-      storage.set(StorageKeys.lastopentime, now)
-      this.sharetipshow = 1
-    }
+    if (!overlayDue(last, ms)) return
+    storage.set(StorageKeys.lastopentime, Math.floor(ms / 1000))
+    if (last === '' || last === null) storage.set(StorageKeys.dayopen, 1)
+    this.sharetipshow = 1
   }
 
   private async loadServiceCentre(): Promise<void> {
