@@ -35,6 +35,14 @@ function externalVantIconFont(): Plugin {
   }
 }
 
+/**
+ * Code that two or more screens use goes out as one file with the entry's own, instead of a dozen
+ * small ones: a phone's first screen then waits for two rounds of requests, not five. Vant's pieces
+ * of forms and the swiper stay with the screens that use them.
+ */
+const SHARED = /node_modules[\\/]vant[\\/]|src[\\/](ui|core)[\\/]/
+const NOT_SHARED = /vant[\\/]es[\\/](field|cell|swipe|swipe-item)[\\/]/
+
 const apiPort = Number(process.env.PORT ?? 8787)
 
 export default defineConfig(({ mode }) => ({
@@ -57,6 +65,17 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     chunkSizeWarningLimit: 400,
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{
+            name: 'shared',
+            minShareCount: 2,
+            test: (id: string) => SHARED.test(id) && !NOT_SHARED.test(id),
+          }],
+        },
+      },
+    },
   },
   server: {
     proxy: Object.fromEntries(

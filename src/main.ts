@@ -29,7 +29,17 @@ const phoneParam = new URLSearchParams(window.location.search).get('phone')
 if (phoneParam) sessionStorage.setItem('korvane:phone', phoneParam)
 const simulatedPhone = (phoneParam ?? sessionStorage.getItem('korvane:phone') ?? 'sim') !== 'web'
 
-const platform = markRaw(createWebPlatform({ simulatedPhone, projectUrl: config.projectUrl, launchSetting: env.KORVANE_LAUNCH }))
+// The first screen's requests start once its first frame is painted: until then that frame has the
+// line and the processor to itself, and its answers cannot hold it up.
+let firstFramePainted = () => {}
+const firstFrame = new Promise<void>((resolve) => (firstFramePainted = resolve))
+const afterNextPaint = (done: () => void) => {
+  requestAnimationFrame(() => setTimeout(done))
+  // A page opened in the background paints nothing until shown; its requests do not wait for that.
+  setTimeout(done, 1000)
+}
+
+const platform = markRaw(createWebPlatform({ simulatedPhone, projectUrl: config.projectUrl, launchSetting: env.KORVANE_LAUNCH, requestsAfter: firstFrame }))
 const ctx = createAppContext(platform, config)
 ;(ctx as { app: typeof ctx.app }).app = reactive(ctx.app) as typeof ctx.app
 
@@ -103,7 +113,7 @@ vueApp.config.errorHandler = reportUnexpected
 vueApp.mount('#app')
 
 syncHistory(stack)
-void stack.switchTab(linked?.route.tab ? linked.url : HOME_ROUTE)
+void stack.switchTab(linked?.route.tab ? linked.url : HOME_ROUTE).finally(() => afterNextPaint(firstFramePainted))
 void launch(ctx, { whenIdle: firstScreenIdle })
 if (linked && !linked.route.tab && linked.url !== GUIDE_ROUTE) void stack.push(linked.url)
 applyLaunchArguments(ctx)

@@ -1,6 +1,6 @@
 import type { ImageService, Platform, SystemInfo, UsageService, WechatService, PaymentService, LauncherService } from '../types'
 import { createWebStorage } from './storage'
-import { webTransport } from './transport'
+import { heldUntil, webTransport } from './transport'
 import { webUi } from './ui'
 import { webDrawing } from './drawing'
 import { blobOf, registerBlob } from './files'
@@ -11,6 +11,8 @@ export interface WebPlatformOptions {
   simulatedPhone: boolean
   /** Launch arguments from the build settings, used when the page URL has none. */
   launchSetting?: string
+  /** HTTP requests wait for this first (the first screen's, until its first frame is painted). */
+  requestsAfter?: Promise<void>
   /** Server base of the gateway stand-ins. */
   projectUrl: string
 }
@@ -163,7 +165,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       infoSync: () => info,
       info: async () => ({ ...info, statusBarHeight: safeAreaTop() }),
     },
-    transport: webTransport,
+    transport: options.requestsAfter ? heldUntil(webTransport, options.requestsAfter) : webTransport,
     ui: webUi,
     clipboard: webClipboard,
     drawing: webDrawing,

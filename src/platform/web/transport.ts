@@ -70,3 +70,14 @@ export const webTransport: HttpTransport = {
     }
   },
 }
+
+/** The same transport whose requests first wait for `until`; uploads and downloads never wait. */
+export function heldUntil(transport: HttpTransport, until: Promise<void>): HttpTransport {
+  return {
+    ...transport,
+    async request(req) {
+      await until
+      return transport.request(req)
+    },
+  }
+}
