@@ -45,3 +45,32 @@ test('a new user\'s deep link keeps the guide below it, and back opens the guide
   await expect.poll(() => guidePictures.length).toBeGreaterThan(0)
   expect(errors).toEqual([])
 })
+
+const OVERLAY_PICTURE = '/static/images/index-showtip.png'
+
+test('the home asks for its daily overlay picture before its own code; a deep link asks for it only on back', async ({ page }) => {
+  const app = new AppPage(page)
+  const errors = app.watchErrors()
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+
+  await app.open()
+  await expect(page.locator('.overlay-pic')).toBeVisible()
+  const picture = asked.indexOf(OVERLAY_PICTURE)
+  const homeCode = asked.findIndex((p) => /\/assets\/home\.(view|model)-/.test(p))
+  expect(picture).toBeGreaterThanOrEqual(0)
+  expect(homeCode).toBeGreaterThan(picture)
+  expect(asked.filter((p) => p === OVERLAY_PICTURE)).toHaveLength(1)
+
+  // A new day for the deep link: the overlay is due again, but the home is not what opens.
+  await page.evaluate(() => localStorage.setItem('korvane:lastopentime', '0'))
+  asked.length = 0
+  await page.goto(`/#/${FLASH_SALE_ROUTE}`)
+  await page.reload()
+  await app.seeRoute(FLASH_SALE_ROUTE)
+  await expect(page.locator(`section.page[data-route="${FLASH_SALE_ROUTE}"] .rebate-item`).first()).toBeVisible()
+  expect(asked).not.toContain(OVERLAY_PICTURE)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.locator('.overlay-pic')).toBeVisible()
+  expect(errors).toEqual([])
+})
