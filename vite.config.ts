@@ -37,11 +37,11 @@ function externalVantIconFont(): Plugin {
 
 /**
  * Code that two or more screens use goes out as one file with the entry's own, instead of a dozen
- * small ones: a phone's first screen then waits for two rounds of requests, not five. Vant's pieces
- * of forms and the swiper stay with the screens that use them.
+ * small ones: a phone's first screen then waits for two rounds of requests, not five. Forms,
+ * dialogs, uploads and the swiper stay with the screens that use them, out of the first download.
  */
 const SHARED = /node_modules[\\/]vant[\\/]|src[\\/](ui|core)[\\/]/
-const NOT_SHARED = /vant[\\/]es[\\/](field|cell|swipe|swipe-item)[\\/]/
+const NOT_SHARED = /vant[\\/]es[\\/](field|cell|swipe|swipe-item|dialog|action-bar|action-bar-button)[\\/]|src[\\/]core[\\/](image-)?upload\./
 
 const apiPort = Number(process.env.PORT ?? 8787)
 
