@@ -23,7 +23,7 @@ const NOT_YET_SERVED = [
   'orderInfo GET', 'orderCancel POST', 'getOrderList_self GET', 'orderCashBack GET', 'orderRefund POST', 'orderCompleted POST',
   'orderRefundCancel PUT', 'getcheckSubsidy GET',
   'getcategory GET',
-  'getCartInfo GET', 'addCart POST', 'clearDisabledItem POST', 'deleteItem POST', 'deleteItemByOrder POST', 'updateCart POST',
+  'clearDisabledItem POST', 'deleteItem POST', 'deleteItemByOrder POST', 'updateCart POST',
   'getFreeGoodsList GET',
 ]
 

@@ -11,6 +11,7 @@ import { seedHomeContent } from './home-content.ts'
 import { seedUsers } from './users.ts'
 import { seedRebateShowcase } from './rebate-showcase.ts'
 import { seedLive } from './live.ts'
+import { seedStoreChooserGoods } from './store-chooser-goods.ts'
 
 export const SEED = 20240601
 /** Virtual time of seeded records, so seeded dates and ids are the same on every run. */
@@ -33,6 +34,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'home-content', run: seedHomeContent },
   { name: 'rebate-showcase', run: seedRebateShowcase },
   { name: 'live', run: seedLive },
+  { name: 'store-chooser-goods', run: seedStoreChooserGoods },
 ]
 
 export type SeedOptions = { steps?: SeedStep[]; startedAt?: number }

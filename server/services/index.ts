@@ -5,6 +5,7 @@ import { messageService } from './message.ts'
 import { marketService } from './market.ts'
 import { searchService } from './search.ts'
 import { commodityService } from './commodity.ts'
+import { cartService } from './cart.ts'
 import { contentService } from './content.ts'
 import { shareVisitService } from './share-visit.ts'
 import { uploadService } from './upload.ts'
@@ -26,6 +27,7 @@ export const serviceModules: ServiceModule[] = [
   unionLandingService,
   searchService,
   commodityService,
+  cartService,
   contentService,
   liveService,
   shareVisitService,

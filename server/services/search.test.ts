@@ -94,7 +94,7 @@ describe('store goods search', () => {
   })
 
   it('escapes LIKE wildcards and keeps a name with & and %', async () => {
-    expect((await search('uuName=%25')).data.spuInfoEntryList.map((g) => g.uuName)).toEqual(['纯棉 99% 婴儿纱布巾 & 收纳袋 6条装'])
+    expect((await search('uuName=%25')).data.spuInfoEntryList.map((g) => g.uuName).sort()).toEqual(['100%纯棉 & 竹纤维 毛巾礼盒 (A&B款 50%off)', '纯棉 99% 婴儿纱布巾 & 收纳袋 6条装'])
     expect((await search('uuName=_')).data.total).toBe(0)
   })
 
