@@ -1,14 +1,19 @@
 import { createWebPlatform } from '../../src/platform/web'
 import type { Platform } from '../../src/platform/types'
+import { sanitizeDescription } from '../../src/store/description'
+import { unescapeDesc } from '../../src/store/store-goods'
 
 declare global {
   interface Window {
     platform: Platform
     /** A pending answer of the service under test, awaited by the spec. */
     pending?: Promise<unknown>
+    /** The store goods description as the detail page shows it: unescaped, then made safe. */
+    showDescription(escaped: string): string
   }
 }
 
 // The real web platform, alone on a page, so the browser specs drive exactly what screens get.
 window.platform = createWebPlatform({ simulatedPhone: false, projectUrl: window.location.origin })
+window.showDescription = (escaped) => sanitizeDescription(unescapeDesc(escaped))
 document.body.dataset.ready = 'true'
