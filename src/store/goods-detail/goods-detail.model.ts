@@ -1,0 +1,323 @@
+import type { AppContext } from '@/core/app'
+import { stringifyJson } from '@/core/json'
+import type { RouteQuery } from '@/core/page-stack'
+import { accepted, Resource } from '@/core/resource'
+import { HOME_ROUTE, routeTo } from '@/core/routes'
+import { StorageKeys, type UserInfo } from '@/core/storage-keys'
+import { recordShareArrival } from '@/sharing/share-visit'
+import { addCart, CART_ROUTE, loadCartCount } from '../cart'
+import { CHOOSER_MESSAGES, SpecChooser } from '../spec-chooser'
+import { promiseInfo, spuDetail, unescapeDesc, type ParamEntry, type PromiseInfo, type SkuEntry, type SpuDetailAnswer } from '../store-goods'
+
+/** What the chooser's confirm does: "addCart" puts into the cart, "buy" and "" buy at once. */
+export type ChooserMode = 'addCart' | 'buy' | ''
+export type DetailSheet = 'none' | 'chooser' | 'service' | 'params' | 'share'
+
+export const CONFIRM_TEXTS: Record<ChooserMode, string> = { buy: '确定', addCart: '加入购物车', '': '立即购买' }
+export const ADDED_TOAST = '添加成功'
+/** Scrolled beyond this the fixed top bar shows. */
+export const TOP_BAR_FROM_PX = 50
+/** A fixed figure for the gallery's height: beyond it the "详情" tab is marked. */
+export const GALLERY_PX = 350
+const SCROLL_DEBOUNCE_MS = 300
+export const TAB_GOODS = 1
+export const TAB_DETAILS = 4
+
+/** One entry of the order list the checkout takes. */
+export interface OrderSkuEntry {
+  spuId: bigint | string
+  spuName: string
+  skuId: SkuEntry['uuSkuId']
+  num: number
+  /** Shown by the checkout only: the server prices the order from its own data. */
+  price: SkuEntry['uuShelfPrice']
+}
+
+/** The checkout route with a one-entry order list: JSON with ids as bare integers, URL-encoded. */
+export function buyNowRoute(entry: OrderSkuEntry): string {
+  const list = stringifyJson([entry])
+  return `${routeTo('pagesA/index/iGoodsPay/iGoodsPay')}?type=0&vmOrderSkuEntryList=${encodeURIComponent(list)}`
+}
+
+const asId = (id: string): bigint | string => (/^\d{1,19}$/.test(id) ? BigInt(id) : id)
+
+/** The store goods detail: gallery, prices, promises, parameters, description and the specification chooser. */
+export default class StoreGoodsDetailModel {
+  spuId = ''
+  /** The signed-in user's own invite code, for the shares. */
+  readonly inviteCode: string
+  imgUrls: string[] = []
+  imageIcon = ''
+  spuDetail: SpuDetailAnswer['basicEntry'] | null = null
+  storehouseType: number = 1
+  /** The unescaped description HTML; the view makes it safe before showing it. */
+  article_article = ''
+  serverJson: (number | string)[] = []
+  paramEntryList: ParamEntry[] = []
+  shopEntry: Record<string, unknown> = {}
+  readonly chooser = new SpecChooser()
+  type: ChooserMode = ''
+  sheet: DetailSheet = 'none'
+  backhome = false
+  custom_params = ''
+  SwiperCurrent = 1
+  tabShow = false
+  active = TAB_GOODS
+  tabScrollTop = 0
+  /** Bumped whenever the view should scroll to `tabScrollTop`. */
+  scrollRequest = 0
+  /** Height of the block from the price to the "参数" cell, measured on the first scroll. */
+  infoHeight = 0
+  cartNum = 0
+  adding = false
+  readonly detail: Resource<SpuDetailAnswer>
+  readonly cart: Resource<number>
+  readonly pictures: Readonly<Record<'back' | 'backIcon' | 'addCart' | 'cart' | 'close', string>>
+
+  /** The sign-in screen opens at most once per arrival, so backing out of it does not bring it back. */
+  private signInOpened = false
+  private readonly trackScroll: (scrollTop: number) => void
+
+  constructor(private ctx: AppContext) {
+    const profile = ctx.app.readStorage<Partial<UserInfo> | ''>(StorageKeys.userInfo, {})
+    this.inviteCode = String((profile && typeof profile === 'object' ? profile.uuCode : '') ?? '')
+    this.detail = new Resource(ctx.app)
+    this.cart = new Resource(ctx.app)
+    const img = (name: string) => ctx.app.img(name)
+    this.pictures = {
+      back: img('images/detail_back_btn.png'),
+      backIcon: img('icons/back-icon.png'),
+      addCart: img('icons/iGoodsDetail_addCart.png'),
+      cart: img('icons/zyindex_cart.png'),
+      close: img('icons/iGoodsDetail_popup_close.png'),
+    }
+    this.trackScroll = ctx.util.debounce((scrollTop: number) => this.applyScroll(scrollTop), SCROLL_DEBOUNCE_MS)
+  }
+
+  get signedIn(): boolean {
+    return this.ctx.app.store.hasLogin
+  }
+
+  get loaded(): boolean {
+    return this.spuDetail !== null
+  }
+
+  get promises(): PromiseInfo[] {
+    return this.serverJson.map((code) => {
+      const info = promiseInfo(code)
+      return { ...info, icon: info.icon ? this.ctx.app.img(info.icon) : '' }
+    })
+  }
+
+  /** The "参数" cell: every value followed by "，" except the very last. */
+  get paramSummary(): string {
+    return this.paramEntryList.flatMap((p) => (p.uuAttributeValueList ?? []).map((v) => v.uuAttributeValueName)).join('，')
+  }
+
+  get specSummary(): string {
+    return this.chooser.summary || '请选择商品规格'
+  }
+
+  get confirmText(): string {
+    return CONFIRM_TEXTS[this.type]
+  }
+
+  /** The picture of the SKU the sheet shows, else the main picture. */
+  get sheetImage(): string {
+    return this.chooser.shown?.uuPic || this.imageIcon
+  }
+
+  get value(): number {
+    return this.chooser.quantity
+  }
+
+  // ---- lifecycle ---------------------------------------------------------------------------
+
+  onLoad(query: RouteQuery = {}): void {
+    this.spuId = recordShareArrival(this.ctx, query, 'store') ?? ''
+    this.backhome = query.scene !== undefined || query.inviteCode !== undefined || query.custom_params !== undefined
+    this.custom_params = query.custom_params ?? ''
+    if (this.custom_params) this.openSignInOnce()
+    void this.load()
+  }
+
+  onShow(): void {
+    if (this.custom_params) this.openSignInOnce()
+    void this.loadCartNum()
+  }
+
+  onHide(): void {
+    this.ctx.platform.ui.hideLoading()
+  }
+
+  onUnload(): void {
+    this.ctx.platform.ui.hideLoading()
+    this.detail.abort()
+    this.cart.abort()
+  }
+
+  // ---- loading -----------------------------------------------------------------------------
+
+  private openSignInOnce(): void {
+    if (this.signedIn || this.signInOpened) return
+    this.signInOpened = true
+    this.ctx.app.openSignIn()
+  }
+
+  async load(): Promise<void> {
+    if (!this.spuId) return
+    await this.detail.run(async (signal) => accepted(await spuDetail(this.ctx, this.spuId, signal)), (data) => this.fill(data))
+  }
+
+  private fill(data: SpuDetailAnswer): void {
+    this.imageIcon = data.descEntry?.uuPic ?? ''
+    this.imgUrls = [...(data.descEntry?.uuPicList ?? [])]
+    this.article_article = unescapeDesc(data.descEntry?.uuDesc)
+    this.storehouseType = Number(data.wareHouseEntry?.uuWareHouseType ?? 1)
+    this.spuDetail = data.basicEntry
+    this.serverJson = [...(data.promiseEntryList ?? [])]
+    this.paramEntryList = [...(data.paramEntryList ?? [])]
+    this.shopEntry = data.shopEntry ?? {}
+    this.chooser.load(data.specificationEntryList ?? [], data.skuEntryList ?? [])
+  }
+
+  /** The cart badge: asked only while signed in; a failed count keeps the number shown before. */
+  async loadCartNum(): Promise<void> {
+    if (!this.signedIn) {
+      this.cart.abort()
+      this.cartNum = 0
+      return
+    }
+    await this.cart.run((signal) => loadCartCount(this.ctx, signal), (n) => void (this.cartNum = n))
+  }
+
+  // ---- navigation --------------------------------------------------------------------------
+
+  goBack(): void {
+    if (this.backhome) void this.ctx.nav.switchTab(HOME_ROUTE)
+    else void this.ctx.nav.back()
+  }
+
+  openCart(): void {
+    void this.ctx.nav.push(CART_ROUTE)
+  }
+
+  previewImage(index: number): void {
+    this.ctx.platform.ui.previewImage(this.imgUrls, index)
+  }
+
+  setSwiper(index: number): void {
+    this.SwiperCurrent = index + 1
+  }
+
+  // ---- scroll tracking ---------------------------------------------------------------------
+
+  /** Each scroll event; the view passes the information block's height, measured on the first one. */
+  onScroll(scrollTop: number, infoHeight?: number): void {
+    if (!this.infoHeight && infoHeight) this.infoHeight = infoHeight
+    this.trackScroll(scrollTop)
+  }
+
+  private applyScroll(scrollTop: number): void {
+    if (scrollTop <= TOP_BAR_FROM_PX) {
+      this.tabShow = false
+      return
+    }
+    this.tabShow = true
+    const mark = scrollTop > GALLERY_PX ? TAB_DETAILS : TAB_GOODS
+    if (mark !== this.active) {
+      this.active = mark
+      this.tabScrollTop = scrollTop
+    }
+  }
+
+  /** "商品" scrolls to the top, "详情" to the start of the description. */
+  chooseTab(tab: typeof TAB_GOODS | typeof TAB_DETAILS): void {
+    this.active = tab
+    this.tabScrollTop = tab === TAB_GOODS ? 0 : GALLERY_PX + this.infoHeight
+    this.scrollRequest++
+  }
+
+  // ---- sheets ------------------------------------------------------------------------------
+
+  openChooser(mode: ChooserMode): void {
+    this.type = mode
+    this.sheet = 'chooser'
+  }
+
+  openServiceSheet(): void {
+    if (this.serverJson.length > 0) this.sheet = 'service'
+  }
+
+  openParamSheet(): void {
+    this.sheet = 'params'
+  }
+
+  openShareSheet(): void {
+    this.sheet = 'share'
+  }
+
+  closeSheets(): void {
+    this.sheet = 'none'
+  }
+
+  chooseValue(level: number, value: string): void {
+    this.chooser.choose(level, value)
+  }
+
+  setQuantity(n: number): void {
+    this.chooser.setQuantity(n)
+  }
+
+  // ---- confirm -----------------------------------------------------------------------------
+
+  /** The chooser's confirm button. */
+  async confirm(): Promise<void> {
+    const selection = this.chooser.selection()
+    const { util } = this.ctx
+    if (!selection.ok && selection.message === CHOOSER_MESSAGES.incomplete) {
+      util.msg(selection.message)
+      return
+    }
+    // Signed out the sheet stays open, so the choice is still there after signing in.
+    if (!this.signedIn) {
+      this.ctx.app.openSignIn()
+      return
+    }
+    this.closeSheets()
+    if (!selection.ok) {
+      util.msg(selection.message)
+      return
+    }
+    if (this.type === 'addCart') await this.addToCart(selection.sku, selection.quantity)
+    else this.buyNow(selection.sku, selection.quantity)
+  }
+
+  private async addToCart(sku: SkuEntry, quantity: number): Promise<void> {
+    if (this.adding) return
+    this.adding = true
+    const ui = this.ctx.platform.ui
+    ui.showLoading('', true)
+    try {
+      const res = await addCart(this.ctx, { buyNum: quantity, uuSkuId: sku.uuSkuId, uuSpuId: asId(this.spuId) })
+      ui.hideLoading()
+      if (res.code === 0) {
+        this.ctx.util.msg(ADDED_TOAST)
+        void this.loadCartNum()
+      } else {
+        this.ctx.util.msg(res.message ?? '')
+      }
+    } catch (e) {
+      ui.hideLoading()
+      this.ctx.app.reportError(e)
+    } finally {
+      this.adding = false
+    }
+  }
+
+  private buyNow(sku: SkuEntry, quantity: number): void {
+    void this.ctx.nav.push(buyNowRoute({
+      spuId: asId(this.spuId), spuName: this.spuDetail?.uuName ?? '', skuId: sku.uuSkuId, num: quantity, price: sku.uuShelfPrice,
+    }))
+  }
+}
