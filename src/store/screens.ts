@@ -1,4 +1,7 @@
 import type { ScreenTable } from '@/ui/screen-import'
+import { screen } from '@/ui/screen-import'
 
 /** Screens of this subsystem by route path. */
-export const storeScreens: ScreenTable = {}
+export const storeScreens: ScreenTable = {
+  'pagesA/index/iGoodsDetail/iGoodsDetail': screen(() => import('./goods-detail/goods-detail.model'), () => import('./goods-detail/goods-detail.view.vue')),
+}

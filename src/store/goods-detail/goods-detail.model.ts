@@ -39,6 +39,9 @@ export function buyNowRoute(entry: OrderSkuEntry): string {
   return `${routeTo('pagesA/index/iGoodsPay/iGoodsPay')}?type=0&vmOrderSkuEntryList=${encodeURIComponent(list)}`
 }
 
+/** The operator's mini program, which opens shared goods cards. */
+export const MINI_PROGRAM_ID = 'gh_7b20e94c1fa3'
+
 const asId = (id: string): bigint | string => (/^\d{1,19}$/.test(id) ? BigInt(id) : id)
 
 /** The store goods detail: gallery, prices, promises, parameters, description and the specification chooser. */
@@ -214,8 +217,16 @@ export default class StoreGoodsDetailModel {
 
   /** Each scroll event; the view passes the information block's height, measured on the first one. */
   onScroll(scrollTop: number, infoHeight?: number): void {
-    if (!this.infoHeight && infoHeight) this.infoHeight = infoHeight
+    if (infoHeight) this.setInfoHeight(infoHeight)
     this.trackScroll(scrollTop)
+  }
+
+  onPageScroll({ scrollTop }: { scrollTop: number }): void {
+    this.onScroll(scrollTop)
+  }
+
+  setInfoHeight(height: number): void {
+    if (!this.infoHeight && Number.isFinite(height) && height > 0) this.infoHeight = height
   }
 
   private applyScroll(scrollTop: number): void {
@@ -267,6 +278,43 @@ export default class StoreGoodsDetailModel {
 
   setQuantity(n: number): void {
     this.chooser.setQuantity(n)
+  }
+
+  // ---- sharing -----------------------------------------------------------------------------
+
+  /** The goods' share path, carrying the user's own invite code. */
+  get sharePath(): string {
+    return `/pagesA/index/iGoodsDetail/iGoodsDetail?inviteCode=${this.inviteCode}&spuId=${this.spuId}`
+  }
+
+  /** "分享推广" and "分享海报（可锁粉）": the store goods poster. */
+  sharePoster(): void {
+    if (!this.signedIn) this.ctx.app.openSignIn()
+  }
+
+  /** "分享小程序（可锁粉）": a mini-program card to a WeChat friend. */
+  shareCard(): void {
+    if (!this.signedIn) {
+      this.ctx.app.openSignIn()
+      return
+    }
+    this.closeSheets()
+    void this.ctx.platform.wechat.share({
+      scene: 'WXSceneSession',
+      type: 'miniProgram',
+      title: this.spuDetail?.uuName ?? '',
+      imageUrl: this.imageIcon,
+      miniProgram: { id: MINI_PROGRAM_ID, path: this.sharePath, type: 0, webUrl: this.ctx.app.config.appDownloadLink },
+    }).catch((e) => this.ctx.app.reportError(e))
+  }
+
+  /** The host's share menu: the card's content signed in; signed out the sign-in screen and nothing to share. */
+  onShareAppMessage(): { title: string; imageUrl: string; path: string } | undefined {
+    if (!this.signedIn) {
+      this.ctx.app.openSignIn()
+      return undefined
+    }
+    return { title: this.spuDetail?.uuName ?? '', imageUrl: this.imageIcon, path: this.sharePath }
   }
 
   // ---- confirm -----------------------------------------------------------------------------
