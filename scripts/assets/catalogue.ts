@@ -8,6 +8,7 @@ import { homeImages } from './home'
 import { liveImages } from './live'
 import { pictures } from './pictures'
 import { sharingIcons } from './sharing'
+import { storeImages } from './store'
 import { tabIcons } from './tab-icons'
 import type { AssetSpec } from './types'
 
@@ -28,4 +29,5 @@ export const assets: AssetSpec[] = [
   ...liveImages,
   ...appIcons,
   ...sharingIcons,
+  ...storeImages,
 ]

@@ -1,11 +1,10 @@
 /**
  * The goods description as the detail page shows it: the server's HTML, made safe. Scripts, event handlers,
- * `javascript:` links, frames, forms and styles that could lay something over the page are taken out; text,
- * pictures and tables stay. Needs a DOM: views call it, models keep the unescaped HTML.
+ * `javascript:` links, frames, forms and styles (which could lay something over the page, and which the content
+ * policy refuses anyway) are taken out; text, pictures and tables stay, laid out by the page's own rules.
+ * Needs a DOM: views call it, models keep the unescaped HTML.
  */
 import DOMPurify from 'dompurify'
-
-const COVERING_POSITIONS = new Set(['fixed', 'absolute', 'sticky'])
 
 let purifier: ReturnType<typeof DOMPurify> | undefined
 
@@ -13,12 +12,7 @@ function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
   const p = DOMPurify(window)
   p.addHook('afterSanitizeAttributes', (node) => {
-    const el = node as HTMLElement
-    if (el.style && el.hasAttribute('style')) {
-      if (COVERING_POSITIONS.has(el.style.position)) el.style.removeProperty('position')
-      el.style.removeProperty('z-index')
-      if (!el.getAttribute('style')) el.removeAttribute('style')
-    }
+    const el = node as Element
     // Links leave the app in a tab of their own rather than replacing it.
     if (el.tagName === 'A' && el.hasAttribute('href')) {
       el.setAttribute('target', '_blank')
@@ -34,7 +28,7 @@ export function sanitizeDescription(html: string): string {
   if (!html) return ''
   return instance().sanitize(html, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base'],
-    FORBID_ATTR: ['formaction', 'srcdoc'],
+    FORBID_ATTR: ['style', 'formaction', 'srcdoc'],
     ADD_ATTR: ['target'],
   })
 }
