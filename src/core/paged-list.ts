@@ -55,6 +55,8 @@ export interface RunOptions {
   reporter?: ErrorReporter
   /** The empty state's button was tapped. */
   emptyButton?: () => void
+  /** Pull-down released: the screen reloads more than the list (it must reload the list too). */
+  refresh?: () => void
 }
 
 export const DEFAULT_EMPTY_TIP = '暂无相关数据'
@@ -117,7 +119,7 @@ export class PagedList<T = unknown> {
    * total or flag, failures and latest-wins (a reload aborts the page on its way).
    */
   run(fetchPage: FetchPage<T>, options: RunOptions = {}): void {
-    this.start({ load: (page) => void this.fetchInto(fetchPage, page, options), emptyButton: options.emptyButton })
+    this.start({ load: (page) => void this.fetchInto(fetchPage, page, options), emptyButton: options.emptyButton, refresh: options.refresh })
   }
 
   /** Drops the page on its way (the screen is closing); its answer is never taken and it is asked for again next time. */

@@ -3,6 +3,7 @@ import type { AppContext } from '@/core/app'
 import { yuan } from '@/core/filters'
 import type { Envelope } from '@/core/http'
 import type { FenAnswer } from '@/core/money'
+import type { PageOf } from '@/core/paged-list'
 import type { Id } from '@/core/goods'
 
 export type { Id }
@@ -158,6 +159,12 @@ export function spuSearchParams(query: SpuSearchQuery): Record<string, string | 
 export function spuSearch(ctx: AppContext, query: SpuSearchQuery, access: 'catalogue' | 'plain' = 'catalogue', signal?: AbortSignal): Promise<Envelope<SpuSearchAnswer>> {
   const headers = access === 'catalogue' ? { deleteToken: !ctx.app.store.hasLogin } : undefined
   return ctx.http.get<SpuSearchAnswer>(ctx.api.spuSearch, spuSearchParams(query), undefined, headers, { signal })
+}
+
+/** One page of a store goods list: the goods on success, none on a refusal; the end by `total`. */
+export function spuPage(res: Envelope<SpuSearchAnswer>): PageOf<StoreSpu> {
+  const items = res.code === STORE_OK ? res.data?.spuInfoEntryList : undefined
+  return Array.isArray(items) ? { items, total: res.data.total } : { items: undefined }
 }
 
 /** The category tree: level 1 for the store home and the category screen, level 2 for the search filter. */

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, type TestContext } from '@/core/testing'
+import StoreHomeModel from './store-home.model'
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
+const goods = (id: number) => ({ uuSpuId: id, uuName: `商品${id}`, uuImgUrl: `${id}.jpg`, uuMinPrice: 100, uuMinCommission: 10 })
+
+function setup(options: { signedIn?: boolean; storage?: Record<string, unknown> } = {}) {
+  const ctx = createTestContext({ storage: { ...options.storage, ...(options.signedIn ? { token: 'tok' } : {}) } })
+  if (options.signedIn) ctx.app.store.login('tok')
+  ctx.server.on('GET', ctx.api.spuSearch, (req) => ({
+    code: 0, data: { spuInfoEntryList: [goods(Number(req.query.uuCategoryId1 ?? 1) * 100 + Number(req.query.pageNo))], total: 30 },
+  }))
+  ctx.server.on('GET', ctx.api.categoryList, { code: 0, data: [{ uuId: 27, uuName: '美妆个护' }, { uuId: 26, uuName: '母婴用品' }] })
+  ctx.server.on('GET', ctx.api.getCartInfo, { code: 0, data: { list: [{ shop: {}, itemList: [{}, {}] }, { shop: {}, itemList: [{}] }] } })
+  return { ctx, home: new StoreHomeModel(ctx) }
+}
+
+async function show(home: StoreHomeModel, query = {}) {
+  home.onLoad(query)
+  home.onShow()
+  await flush()
+}
+
+const sent = (ctx: TestContext, key: keyof TestContext['api']) => ctx.server.sent(ctx.api[key])
+
+describe('store home', () => {
+  it('signed in, each show loads the strips in their order, the tabs, the cart count with the token and page 1', async () => {
+    const { ctx, home } = setup({ signedIn: true })
+    await show(home)
+    const searches = sent(ctx, 'spuSearch')
+    expect(searches.slice(0, 5).map((r) => [r.query, r.headers.Authorization])).toEqual(
+      [26, 27, 23, 24, 25].map((c) => [{ pageNo: '1', pageSize: '10', uuCategoryId1: String(c) }, 'tok']))
+    expect(searches[5].query).toEqual({ pageNo: '1', pageSize: '10' })
+    expect(sent(ctx, 'categoryList')[0].query).toEqual({ queryChild: 'true', uuLevel: '1' })
+    expect(sent(ctx, 'getCartInfo')[0].headers.Authorization).toBe('tok')
+    expect([home.cartNum, home.tabs.map((t) => t.uuName), home.strip('goodsmzList')[0].uuSpuId, home.btmgodList.length])
+      .toEqual([3, ['海外购精选', '美妆个护', '母婴用品'], 2701, 1])
+  })
+
+  it('signed out asks for no cart count, shows no badge and browses the list without a token', async () => {
+    const { ctx, home } = setup()
+    ctx.server.on('GET', ctx.api.getCartInfo, { code: 401, message: '登录已过期' })
+    await show(home)
+    home.onShow()
+    await flush()
+    expect([sent(ctx, 'getCartInfo'), home.cartNum, ctx.nav.pushed]).toEqual([[], 0, []])
+    expect(sent(ctx, 'spuSearch').at(-1)!.headers.deleteToken).toBe('true')
+  })
+
+  it('keeps strips that answer empty, and a failed count keeps the badge', async () => {
+    const { ctx, home } = setup({ signedIn: true })
+    await show(home)
+    ctx.server.on('GET', ctx.api.spuSearch, { code: 0, data: { spuInfoEntryList: [], total: 0 } })
+    ctx.server.on('GET', ctx.api.getCartInfo, { code: 500, message: 'busy' })
+    home.onShow()
+    await flush()
+    expect([home.strip('goodsxbList').map((g) => g.uuSpuId), home.cartNum]).toEqual([[2401], 3])
+  })
+
+  it.each([
+    ['an invite code', { inviteCode: 'VM0002' }, 'VM0002'],
+    ['a scene with an encoded ampersand, which wins over the code', { inviteCode: 'VM0002', scene: 'VM0009%2676605737672937472' }, 'VM0009'],
+  ])('stores %s', (_case, query, stored) => {
+    const { ctx, home } = setup()
+    home.onLoad(query)
+    expect(ctx.platform.storage.get('inviteCode')).toBe(stored)
+  })
+
+  it.each([
+    [1, undefined, 'zyindex_tab_switch_1', '自营首页底部tab切换-推荐'],
+    [6, '24', 'zyindex_tab_switch_6', '自营首页底部tab切换-箱包'],
+  ])('bottom tab %i filters on %s from page 1 at the strip offset and reports it', async (index, category, key, label) => {
+    const { ctx, home } = setup()
+    await show(home)
+    home.chooseBottomTab(index, 640)
+    await flush()
+    expect(sent(ctx, 'spuSearch').at(-1)!.query.uuCategoryId1).toBe(category)
+    expect([home.list.scrollTop, home.tabindex, ctx.platform.effects.usageEvents.at(-1)]).toEqual([640, index, { key, label }])
+  })
+
+  it('top tab k opens the categories at k, and the next show marks the first tab again', async () => {
+    const { ctx, home } = setup()
+    await show(home)
+    home.chooseTopTab(0)
+    home.chooseTopTab(2)
+    expect([ctx.nav.pushed, home.active]).toEqual([['/pagesA/index/iClassification/iClassification?index=2'], 2])
+    expect(ctx.platform.effects.usageEvents).toEqual([{ key: 'zyindex_to_iClassification_tab', label: '自营首页点击顶部tab' }])
+    home.onShow()
+    expect(home.active).toBe(0)
+  })
+
+  it('opens banners, the fourth the theme page, and strip headers with their category and name', async () => {
+    const { ctx, home } = setup()
+    await show(home)
+    home.openBanner(home.categoryList[0])
+    home.openBanner(home.categoryList[3])
+    home.openStrip(home.strips[1])
+    expect(ctx.nav.pushed).toEqual([
+      '/pagesA/index/iGoodsDetail/iGoodsDetail?spuId=59531287651688448',
+      '/pagesA/index/iThemePage/iThemePage',
+      `/pagesA/index/iTabTypeList/iTabTypeList?uuName=${encodeURIComponent('母婴用品')}&uuid=26&uuCategoryIdtype=1`,
+    ])
+    expect(ctx.platform.effects.usageEvents.map((e) => e.key)).toEqual(['zyindex_to_zyGoodsDetail', 'zyindex_to_zyGoodsDetail', 'zyindex_to_iTabTypeList_26'])
+    expect(ctx.platform.effects.usageEvents[2].label).toBe('首页点击母婴用品')
+  })
+})
+
+describe('store home pull to refresh', () => {
+  it('reloads the strips and page 1, not the tabs or the cart count', async () => {
+    const { ctx, home } = setup({ signedIn: true })
+    await show(home)
+    const before = { search: sent(ctx, 'spuSearch').length, tabs: sent(ctx, 'categoryList').length, cart: sent(ctx, 'getCartInfo').length }
+    home.list.pullDown()
+    await flush()
+    expect([sent(ctx, 'spuSearch').length - before.search, sent(ctx, 'categoryList').length - before.tabs, sent(ctx, 'getCartInfo').length - before.cart])
+      .toEqual([6, 0, 0])
+    expect(home.list.refreshing).toBe(false)
+  })
+})
