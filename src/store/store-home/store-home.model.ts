@@ -7,6 +7,7 @@ import { decodeParam, routeTo } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
 import { ClipboardPrompt } from '@/rebate/clipboard-prompt/clipboard-prompt'
 import { CART_ROUTE, loadCartCount } from '../cart'
+import { categoryGoodsRoute } from '../category-goods/category-goods-route'
 import { categoryList, spuPage, spuSearch, STORE_OK, type CategoryEntry, type Id, type StoreSpu } from '../store-goods'
 
 export const CLASSIFICATION_ROUTE = routeTo('pagesA/index/iClassification/iClassification')
@@ -194,7 +195,7 @@ export default class StoreHomeModel {
   }
 
   openStrip(strip: GoodsStrip): void {
-    void this.ctx.nav.push(`/pagesA/index/iTabTypeList/iTabTypeList?uuName=${encodeURIComponent(strip.name)}&uuid=${strip.categoryId}&uuCategoryIdtype=1`)
+    void this.ctx.nav.push(categoryGoodsRoute(strip.name, strip.categoryId, 1))
     this.report(`zyindex_to_iTabTypeList_${strip.categoryId}`, `首页点击${strip.name}`)
   }
 
