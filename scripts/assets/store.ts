@@ -50,7 +50,7 @@ const themeTop = svg('0 0 750 360', `
   <text x="60" y="230" font-size="30" fill="${white}" fill-opacity=".9">甄选世界名庄 · 跨境直供</text>`)
 
 const recommendTitle = svg('0 0 320 48', `
-  <text x="160" y="34" text-anchor="middle" font-size="30" font-weight="800" fill="${colors.accent}">服务中心推荐</text>`)
+  <text x="160" y="34" text-anchor="middle" font-size="30" font-weight="800" fill="${white}">服务中心推荐</text>`)
 
 export const storeImages: AssetSpec[] = [
   { file: 'images/detail_back_btn.png', width: 32, height: 32, scale: 2, ...transparent, svg: roundBack },

@@ -23,10 +23,14 @@ function instance(): ReturnType<typeof DOMPurify> {
   return p
 }
 
+// Style attributes are dropped before parsing too: the parser's document shares the page's content policy, which
+// would report every one it refuses. Safety does not rest on this: the sanitiser drops what is left.
+const STYLE_ATTRIBUTE = /\sstyle\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi
+
 /** The description HTML with everything unsafe removed. */
 export function sanitizeDescription(html: string): string {
   if (!html) return ''
-  return instance().sanitize(html, {
+  return instance().sanitize(html.replace(STYLE_ATTRIBUTE, ''), {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base'],
     FORBID_ATTR: ['style', 'formaction', 'srcdoc'],
     ADD_ATTR: ['target'],
