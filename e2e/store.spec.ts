@@ -1,10 +1,17 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
 import { parseJson } from '../src/core/json'
 import { CHOOSER_GOODS } from '../server/seed/store-chooser-goods'
 import { DEMO_ACCOUNTS } from '../server/seed/users'
 import { AppPage, routeSection } from './pages/app.page'
 import { HomePage } from './pages/home.page'
 import { StorePage } from './pages/store.page'
+
+// One sign-in for the file: the server sends a client only so many codes an hour.
+let token = ''
+async function signIn(home: HomePage, request: APIRequestContext) {
+  if (token) await home.useToken(token)
+  else token = await home.signInAs(request, '13900139210', DEMO_ACCOUNTS.fan.inviteCode)
+}
 
 test.describe('store', () => {
   test('signed in: store tab to goods, choose a variant, add it to the cart and see the badge', async ({ page, request }) => {
@@ -13,7 +20,7 @@ test.describe('store', () => {
     const home = new HomePage(page)
     const store = new StorePage(page)
     await home.skipOverlay()
-    await home.signInAs(request, '13900139210', DEMO_ACCOUNTS.fan.inviteCode)
+    await signIn(home, request)
     await app.open()
     await app.tapTab('跨境自营')
     await expect(store.home().getByRole('tab', { name: '海外购精选' })).toHaveAttribute('aria-selected', 'true')
@@ -59,7 +66,7 @@ test.describe('store', () => {
     const home = new HomePage(page)
     const store = new StorePage(page)
     await home.skipOverlay()
-    await home.signInAs(request, '13900139211', DEMO_ACCOUNTS.fan.inviteCode)
+    await signIn(home, request)
     await app.open()
     await store.openDetail(CHOOSER_GOODS.specialTitle)
     await store.tapBottom('自购返利')
@@ -97,7 +104,7 @@ test.describe('store', () => {
     const app = new AppPage(page)
     const home = new HomePage(page)
     await home.skipOverlay()
-    await home.signInAs(request, '13900139212', DEMO_ACCOUNTS.fan.inviteCode)
+    await signIn(home, request)
     await app.open('/pagesA/index/serviceCenterRecommend/serviceCenterRecommend')
     const picks = routeSection(page, 'pagesA/index/serviceCenterRecommend/serviceCenterRecommend').last()
     await expect(picks.locator('.store-card').first()).toBeVisible()

@@ -17,13 +17,19 @@ export class HomePage {
   }
 
   /** Signs a user in through the SMS stand-in and hands the token to the app before it starts; a new number registers with the invite code. */
-  async signInAs(request: APIRequestContext, mobile: string, invitationCode?: string) {
+  async signInAs(request: APIRequestContext, mobile: string, invitationCode?: string): Promise<string> {
     await request.get(`/message/validCode/v1.0.0/login?mobile=${mobile}`)
     const sms = (await (await request.get(`/dev/sms/last?mobile=${mobile}`)).json()) as { data?: { code?: string } }
     const res = await request.post('/identity/ctr/login/v1.0.0/mobile', { form: { mobile, validCode: String(sms.data?.code), ...(invitationCode && { invitationCode }) } })
     const body = (await res.json()) as { code: number; data: string }
     expect(body.code).toBe(0)
-    await this.page.addInitScript((token) => window === window.top && localStorage.setItem('korvane:token', JSON.stringify(token)), body.data)
+    await this.useToken(body.data)
+    return body.data
+  }
+
+  /** Hands a session token from an earlier sign-in to the app before it starts (codes per client are limited). */
+  async useToken(token: string) {
+    await this.page.addInitScript((t) => window === window.top && localStorage.setItem('korvane:token', JSON.stringify(t)), token)
   }
 
   async closeOverlay() {
