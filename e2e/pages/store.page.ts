@@ -42,7 +42,7 @@ export class StorePage {
   }
 
   cartBadge() {
-    return this.detail().locator('.float-cart .badge')
+    return this.detail().locator('.floating-cart__badge')
   }
 
   async seeToast(text: string) {
