@@ -2,7 +2,7 @@ import type { AppContext } from '@/core/app'
 import { stringifyJson } from '@/core/json'
 import type { RouteQuery } from '@/core/page-stack'
 import { accepted, Resource } from '@/core/resource'
-import { HOME_ROUTE, routeTo } from '@/core/routes'
+import { buildRoute, HOME_ROUTE } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 import { recordShareArrival } from '@/sharing/share-visit'
 import { addCart, CART_ROUTE, loadCartCount } from '../cart'
@@ -36,7 +36,7 @@ export interface OrderSkuEntry {
 /** The checkout route with a one-entry order list: JSON with ids as bare integers, URL-encoded. */
 export function buyNowRoute(entry: OrderSkuEntry): string {
   const list = stringifyJson([entry])
-  return `${routeTo('pagesA/index/iGoodsPay/iGoodsPay')}?type=0&vmOrderSkuEntryList=${encodeURIComponent(list)}`
+  return buildRoute('pagesA/index/iGoodsPay/iGoodsPay', { type: '0', vmOrderSkuEntryList: encodeURIComponent(list) })
 }
 
 /** The operator's mini program, which opens shared goods cards. */
