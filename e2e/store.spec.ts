@@ -78,6 +78,23 @@ test.describe('store', () => {
     expect(list[0]).toMatchObject({ spuId: CHOOSER_GOODS.specialTitle, spuName: '100%纯棉 & 竹纤维 毛巾礼盒 (A&B款 50%off)', num: 1, price: 4500 })
   })
 
+  test('"分享推广" draws the store poster and opens the store composer with it', async ({ page, request }) => {
+    const app = new AppPage(page)
+    const errors = app.watchErrors()
+    const home = new HomePage(page)
+    const store = new StorePage(page)
+    await home.skipOverlay()
+    await signIn(home, request)
+    await app.open()
+    await store.openDetail(CHOOSER_GOODS.threeLevels)
+    await store.tapBottom('分享推广')
+    await app.seeRoute('pagesA/index/iShare/iShare')
+    const composer = routeSection(page, 'pagesA/index/iShare/iShare').last()
+    await expect(composer.getByText('【Velmora自营】316不锈钢保温杯 三色可选')).toBeVisible()
+    expect(new URL(page.url()).hash).toContain(`spuId=${CHOOSER_GOODS.threeLevels}`)
+    expect(errors).toEqual([])
+  })
+
   test('categories to a child category to its goods list, and the theme page', async ({ page }) => {
     const app = new AppPage(page)
     const errors = app.watchErrors()

@@ -138,6 +138,15 @@ describe('share images', () => {
       expect(PNG.sync.read(opaque).data[3]).toBe(255)
     })
 
+    it('makes the store poster\'s transparent code, whose scan opens the store goods detail', async () => {
+      const res = await code('scene=VM0002%2677010000000000002&page=pagesA/index/iGoodsDetail/iGoodsDetail&is_hyaline=true&width=60')
+      expect(res.code).toBe(0)
+      const png = Buffer.from(res.data, 'base64')
+      const target = codeTarget(`http://${HOST}`, 'pagesA/index/iGoodsDetail/iGoodsDetail', 'VM0002&77010000000000002')
+      expect(png.equals(await app.gateways.wechat.miniProgramCode(target, 60, true))).toBe(true)
+      expect(PNG.sync.read(png).data[3]).toBe(0)
+    })
+
     it.each([
       ['signed out', 'scene=a&page=pages/index/iGoodsDetail/iGoodsDetail', ''],
       ['a scene of 33 characters', `scene=${'a'.repeat(33)}&page=pages/index/iGoodsDetail/iGoodsDetail`, undefined],

@@ -36,6 +36,11 @@ export function readProfile(ctx: AppContext): Partial<UserInfo> {
   return profile && typeof profile === 'object' ? (profile as Partial<UserInfo>) : {}
 }
 
+/** The poster's avatar: the profile's, else the default one. */
+export function posterAvatar(ctx: AppContext, profile: Partial<UserInfo>): string {
+  return profile.uuAvatar || ctx.app.img('images/head-image-def.png')
+}
+
 /** The poster's texts for a goods item; the coupon is the best one, the one its promotion link carries. */
 export function goodsPosterTexts(goods: RebateGoods, profile: Partial<UserInfo>): GoodsPosterTexts {
   const coupon = bestCoupon(goods)
@@ -52,7 +57,7 @@ export function goodsPosterTexts(goods: RebateGoods, profile: Partial<UserInfo>)
 
 /** The images the poster fetches, in fetch order: goods image, QR image, avatar (the default one when the profile has none). */
 export function goodsPosterImages(ctx: AppContext, goods: RebateGoods, profile: Partial<UserInfo>, qrImage: string): GoodsPosterFiles {
-  return { goodsImage: mainImage(goods), qrImage, avatar: profile.uuAvatar || ctx.app.img('images/head-image-def.png') }
+  return { goodsImage: mainImage(goods), qrImage, avatar: posterAvatar(ctx, profile) }
 }
 
 /** The poster's drawing commands in design units. */

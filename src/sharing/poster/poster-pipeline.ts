@@ -38,6 +38,8 @@ export interface PosterJob {
   layout(files: string[], measure: MeasureText): DrawCommand[]
   /** Receives the exported poster file. */
   done(file: string): unknown
+  /** The toast when the export fails; the general one when absent. */
+  exportFailed?: string
 }
 
 export class PosterPipeline {
@@ -88,7 +90,7 @@ export class PosterPipeline {
       try {
         file = await surface.exportImage(exportSize(this.size, this.factor))
       } catch {
-        return fail(EXPORT_FAILED)
+        return fail(job.exportFailed ?? EXPORT_FAILED)
       }
       hideLoading()
       await job.done(file)

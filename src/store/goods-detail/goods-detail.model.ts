@@ -5,6 +5,11 @@ import { accepted, Resource } from '@/core/resource'
 import { buildRoute, HOME_ROUTE } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 import { recordShareArrival } from '@/sharing/share-visit'
+import { posterAvatar, readProfile } from '@/sharing/poster/goods-poster'
+import { getCodeUrl } from '@/sharing/poster/mp-code'
+import { PosterPipeline } from '@/sharing/poster/poster-pipeline'
+import { STORE_CODE_PAGE, STORE_POSTER_FAILED, STORE_POSTER_RESIZE, storePosterLayout, storePosterTexts } from '@/sharing/poster/store-poster'
+import { MINI_PROGRAM_ID, storeComposerRoute, storeSharePath } from '@/sharing/share-composer/composer-routes'
 import { addCart, CART_ROUTE, loadCartCount } from '../cart'
 import { CHOOSER_MESSAGES, SpecChooser } from '../spec-chooser'
 import { promiseInfo, spuDetail, unescapeDesc, type ParamEntry, type PromiseInfo, type SkuEntry, type SpuDetailAnswer } from '../store-goods'
@@ -39,9 +44,6 @@ export function buyNowRoute(entry: OrderSkuEntry): string {
   return buildRoute('pagesA/index/iGoodsPay/iGoodsPay', { type: '0', vmOrderSkuEntryList: encodeURIComponent(list) })
 }
 
-/** The operator's mini program, which opens shared goods cards. */
-export const MINI_PROGRAM_ID = 'gh_7b20e94c1fa3'
-
 const asId = (id: string): bigint | string => (/^\d{1,19}$/.test(id) ? BigInt(id) : id)
 
 /** The store goods detail: gallery, prices, promises, parameters, description and the specification chooser. */
@@ -73,6 +75,9 @@ export default class StoreGoodsDetailModel {
   infoHeight = 0
   cartNum = 0
   adding = false
+  /** The mini-program code image, fetched on the first poster and kept for the screen's lifetime. */
+  mpCodeImage = ''
+  readonly poster: PosterPipeline
   readonly detail: Resource<SpuDetailAnswer>
   readonly cart: Resource<number>
   readonly pictures: Readonly<Record<'back' | 'backIcon' | 'addCart' | 'cart' | 'close', string>>
@@ -86,6 +91,7 @@ export default class StoreGoodsDetailModel {
     this.inviteCode = String((profile && typeof profile === 'object' ? profile.uuCode : '') ?? '')
     this.detail = new Resource(ctx.app)
     this.cart = new Resource(ctx.app)
+    this.poster = new PosterPipeline(ctx)
     const img = (name: string) => ctx.app.img(name)
     this.pictures = {
       back: img('images/detail_back_btn.png'),
@@ -284,12 +290,37 @@ export default class StoreGoodsDetailModel {
 
   /** The goods' share path, carrying the user's own invite code. */
   get sharePath(): string {
-    return `/pagesA/index/iGoodsDetail/iGoodsDetail?inviteCode=${this.inviteCode}&spuId=${this.spuId}`
+    return storeSharePath(this.inviteCode, this.spuId)
   }
 
-  /** "分享推广" and "分享海报（可锁粉）": the store goods poster. */
-  sharePoster(): void {
-    if (!this.signedIn) this.ctx.app.openSignIn()
+  get sharing(): boolean {
+    return this.poster.sharing
+  }
+
+  /** "分享推广" and "分享海报（可锁粉）": the store goods poster, then the store share composer with it. */
+  sharePoster(): Promise<string | undefined> {
+    if (!this.signedIn) {
+      this.ctx.app.openSignIn()
+      return Promise.resolve(undefined)
+    }
+    const basic = this.spuDetail
+    if (!basic || this.poster.sharing) return Promise.resolve(undefined)
+    this.closeSheets()
+    const profile = readProfile(this.ctx)
+    return this.poster.run({
+      qrImage: () => this.mpCode(),
+      images: (qr) => [this.imageIcon + STORE_POSTER_RESIZE, qr, posterAvatar(this.ctx, profile)],
+      layout: ([goodsImage, qrImage, avatar], measure) => storePosterLayout(storePosterTexts(basic, profile), { goodsImage, qrImage, avatar }, measure),
+      done: (file) => this.ctx.nav.push(storeComposerRoute(file, this.spuId)),
+      exportFailed: STORE_POSTER_FAILED,
+    })
+  }
+
+  private async mpCode(): Promise<string> {
+    if (this.mpCodeImage === '') {
+      this.mpCodeImage = await getCodeUrl(this.ctx, { scene: `${this.inviteCode}&${this.spuId}`, page: STORE_CODE_PAGE, is_hyaline: true, width: 60 })
+    }
+    return this.mpCodeImage
   }
 
   /** "分享小程序（可锁粉）": a mini-program card to a WeChat friend. */

@@ -164,6 +164,57 @@ describe('store goods detail: confirm', () => {
   })
 })
 
+describe('store goods detail: poster and share card', () => {
+  const withCode = (ctx: TestContext) => ctx.server.on('GET', ctx.api.getCode, { code: 0, data: 'iVBORw0KGgo=' })
+
+  it('signed out "分享推广" opens sign-in and shows no indicator', async () => {
+    const { ctx, detail } = setup()
+    await open(detail)
+    await detail.sharePoster()
+    expect([ctx.nav.pushed, ctx.platform.effects.loadings, sent(ctx, 'getCode')]).toEqual([['/pages/my/login/login'], [], []])
+  })
+
+  it('asks a transparent code of the store page once, draws the resized picture, and opens the store composer', async () => {
+    const { ctx, detail } = setup({ signedIn: true })
+    withCode(ctx)
+    const fetch = vi.spyOn(ctx.platform.images, 'fetch')
+    await open(detail)
+    await detail.sharePoster()
+    await detail.sharePoster()
+    expect(sent(ctx, 'getCode').map((r) => r.query)).toEqual([
+      { scene: `VM0002&${BIG}`, page: 'pagesA/index/iGoodsDetail/iGoodsDetail', is_hyaline: 'true', width: '60' },
+    ])
+    const code = detail.mpCodeImage
+    expect(fetch.mock.calls.slice(0, 3).map((c) => c[0])).toEqual([
+      'main.jpg?x-oss-process=image/resize,m_fixed,h_500,w_500', code, 'http://server.test/static/images/head-image-def.png',
+    ])
+    const [first] = ctx.platform.effects.exports
+    expect(ctx.nav.pushed[0]).toBe(`/pagesA/index/iShare/iShare?imageUrl=${encodeURIComponent(first.file)}&spuId=${BIG}`)
+    expect(ctx.nav.pushed).toHaveLength(2)
+    const drawn = ctx.platform.effects.surfaces[0].calls.filter((c) => c.op === 'fillText').map((c) => c.args[0])
+    expect(drawn.slice(0, 4)).toEqual(['优选价', '¥', '10.00', '原价¥30.00'])
+  })
+
+  it('a failed export says "加载失败，请稍后再试～" and lets the user try again', async () => {
+    const { ctx, detail } = setup({ signedIn: true })
+    withCode(ctx)
+    ctx.platform.behaviour.exportFails = true
+    await open(detail)
+    await detail.sharePoster()
+    expect([toasts(ctx), detail.sharing, ctx.platform.effects.loadingShown, ctx.nav.pushed]).toEqual([['加载失败，请稍后再试～'], false, false, []])
+  })
+
+  it('the share card sends the mini-program path with the own invite code', async () => {
+    const { ctx, detail } = setup({ signedIn: true })
+    await open(detail)
+    detail.shareCard()
+    expect(ctx.platform.effects.shares).toEqual([{
+      scene: 'WXSceneSession', type: 'miniProgram', title: '红酒 & 奶酪 100%', imageUrl: 'main.jpg',
+      miniProgram: { id: 'gh_7b20e94c1fa3', path: `/pagesA/index/iGoodsDetail/iGoodsDetail?inviteCode=VM0002&spuId=${BIG}`, type: 0, webUrl: ctx.app.config.appDownloadLink },
+    }])
+  })
+})
+
 describe('store goods detail: scroll tracking', () => {
   afterEach(() => {
     vi.useRealTimers()
