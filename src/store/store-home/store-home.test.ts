@@ -79,6 +79,16 @@ describe('store home', () => {
     expect([home.list.scrollTop, home.tabindex, ctx.platform.effects.usageEvents.at(-1)]).toEqual([640, index, { key, label }])
   })
 
+  it.each([
+    ['the search input', (h: StoreHomeModel) => h.onNavigationBarSearchInputClicked(), '/pages/index/iSearchList/iSearchList?ptActive=2', 'zyindex_to_search', '自营首页点击搜索输入框'],
+    ['"分类"', (h: StoreHomeModel) => h.openClassification(), '/pagesA/index/iClassification/iClassification', 'zyindex_to_iClassification', '自营首页点击分类按钮'],
+    ['a strip tile', (h: StoreHomeModel) => h.openGoods(76605737672937472n), '/pagesA/index/iGoodsDetail/iGoodsDetail?spuId=76605737672937472', 'zyindex_to_zyGoodsDetail', '自营首页点击自营商品'],
+  ])('%s opens its page and reports its event', (_case, act, route, key, label) => {
+    const { ctx, home } = setup()
+    act(home)
+    expect([ctx.nav.pushed, ctx.platform.effects.usageEvents]).toEqual([[route], [{ key, label }]])
+  })
+
   it('top tab k opens the categories at k, and the next show marks the first tab again', async () => {
     const { ctx, home } = setup()
     await show(home)
