@@ -17,7 +17,7 @@ test.describe('store goods description', () => {
 
   const unsafe = [
     ['a script', '<p>好酒</p><script>window.hit = 1</script>', '<p>好酒</p>'],
-    ['an onerror handler', '<img src="x.jpg" onerror="window.hit = 1">', '<img src="x.jpg">'],
+    ['an onerror handler', '<img src="x.jpg" onerror="window.hit = 1">', '<img src="x.jpg" alt="">'],
     ['a javascript: link', '<a href="javascript:window.hit=1">点我</a>', '<a>点我</a>'],
     ['an iframe', '<p>a</p><iframe src="https://example.invalid/"></iframe>', '<p>a</p>'],
     ['SVG handlers', '<svg onload="window.hit = 1"><circle r="5" onclick="window.hit = 1"></circle></svg>', '<svg><circle r="5"></circle></svg>'],
@@ -35,7 +35,7 @@ test.describe('store goods description', () => {
     const html = '<h3>波尔多 100% 赤霞珠 &amp; 梅洛</h3><p><img src="/static/goods/wine-1.jpg" style="width:100%"></p>'
       + '<table><tbody><tr><td>产地</td><td>法国</td></tr></tbody></table><a href="https://velmora.example/">官网</a>'
     expect(legacyEscape(html)).toContain('%u6CE2')
-    expect(await show(page, html)).toBe('<h3>波尔多 100% 赤霞珠 &amp; 梅洛</h3><p><img src="/static/goods/wine-1.jpg"></p>'
+    expect(await show(page, html)).toBe('<h3>波尔多 100% 赤霞珠 &amp; 梅洛</h3><p><img src="/static/goods/wine-1.jpg" alt=""></p>'
       + '<table><tbody><tr><td>产地</td><td>法国</td></tr></tbody></table>'
       + '<a href="https://velmora.example/" target="_blank" rel="noopener noreferrer">官网</a>')
     expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined()

@@ -13,6 +13,8 @@ function instance(): ReturnType<typeof DOMPurify> {
   const p = DOMPurify(window)
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
+    // Pictures of the description say nothing the text does not: a screen reader passes them by.
+    if (el.tagName === 'IMG' && !el.hasAttribute('alt')) el.setAttribute('alt', '')
     // Links leave the app in a tab of their own rather than replacing it.
     if (el.tagName === 'A' && el.hasAttribute('href')) {
       el.setAttribute('target', '_blank')
