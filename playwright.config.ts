@@ -33,7 +33,9 @@ export default defineConfig({
   },
   webServer: {
     command: `node --import tsx server/main.ts`,
-    env: { PORT: String(port), KORVANE_DB: ':memory:', KORVANE_MODE: 'demo' },
+    // The journeys' sign-ins name a loopback client of their own (X-Forwarded-For from the loopback proxy), so the
+    // server's hourly limit of codes per client does not run out as journeys are added.
+    env: { PORT: String(port), KORVANE_DB: ':memory:', KORVANE_MODE: 'demo', KORVANE_TRUST_PROXY: '127.0.0.1' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -18,7 +18,9 @@ export class HomePage {
 
   /** Signs a user in through the SMS stand-in and hands the token to the app before it starts; a new number registers with the invite code. */
   async signInAs(request: APIRequestContext, mobile: string, invitationCode?: string): Promise<string> {
-    await request.get(`/message/validCode/v1.0.0/login?mobile=${mobile}`)
+    // Each number asks as a loopback client of its own: codes per client are limited by the hour.
+    const client = `127.0.${Number(mobile.slice(-4, -2))}.${Number(mobile.slice(-2)) + 1}`
+    await request.get(`/message/validCode/v1.0.0/login?mobile=${mobile}`, { headers: { 'x-forwarded-for': client } })
     const sms = (await (await request.get(`/dev/sms/last?mobile=${mobile}`)).json()) as { data?: { code?: string } }
     const res = await request.post('/identity/ctr/login/v1.0.0/mobile', { form: { mobile, validCode: String(sms.data?.code), ...(invitationCode && { invitationCode }) } })
     const body = (await res.json()) as { code: number; data: string }
