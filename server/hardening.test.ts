@@ -217,6 +217,5 @@ describe('two servers on one database file', () => {
     const next = await buildServer({ dbPath })
     expect((await next.inject('/system/region/v1.0.0')).json().code).toBe(0)
     await next.close()
-    // Three seeded servers on a file: slow on a loaded machine.
-  }, 30_000)
+  }, 30_000) // three seeded servers on a file: slow on a loaded machine
 })
