@@ -14,21 +14,19 @@ const NOT_YET_SERVED = [
   'expressCompany GET',
   'goodsDetail GET', 'promote_APP GET', 'goodsSeckill GET',
   'callback_MP GET', 'login_MP POST', 'getFunsNum GET', 'getFunsList GET', 'getUserCards GET', 'addBankCard POST',
-  'serviceCenterBank GET', 'getFunsNumSc GET', 'getFunsListSc GET', 'getshareusernum GET', 'addressList GET', 'addressDetail GET',
-  'addressAdd POST', 'addressPut PUT', 'addressDelete DELETE', 'certification POST',
+  'serviceCenterBank GET', 'getFunsNumSc GET', 'getFunsListSc GET', 'getshareusernum GET',
   'sendCode POST',
   'getUserMoneyInfo GET', 'getUserMoneyList GET', 'withdraw_zfb POST', 'findBankCardInfo GET', 'withdrawCalcAmount GET',
-  'withdraw_card POST', 'getWithdrawRecord GET', 'calcWithdrawBalance GET', 'getServiceMoneyInfo GET', 'payment POST',
-  'getOrderInfo GET', 'getAllOrderInfo GET', 'getOrderList GET', 'getCpsList GET', 'orderConfirm POST', 'orderSubmit POST',
-  'orderInfo GET', 'orderCancel POST', 'getOrderList_self GET', 'orderCashBack GET', 'orderRefund POST', 'orderCompleted POST',
+  'withdraw_card POST', 'getWithdrawRecord GET', 'calcWithdrawBalance GET', 'getServiceMoneyInfo GET',
+  'getOrderInfo GET', 'getAllOrderInfo GET', 'getOrderList GET', 'getCpsList GET',
+  'orderCancel POST', 'getOrderList_self GET', 'orderCashBack GET', 'orderRefund POST', 'orderCompleted POST',
   'orderRefundCancel PUT', 'getcheckSubsidy GET',
   'getcategory GET',
-  'clearDisabledItem POST', 'deleteItem POST', 'deleteItemByOrder POST', 'updateCart POST',
   'getFreeGoodsList GET',
 ]
 
-// Demo-only routes of the stand-ins, outside the catalogue.
-const OUTSIDE_CATALOGUE = /^\/(dev|gateway)\//
+// Demo-only routes of the stand-ins and the payment provider's notification, outside the catalogue.
+const OUTSIDE_CATALOGUE = /^\/(dev|gateway)\/|^\/account\/u\/payment\/v1\.0\.0\/notify$/
 
 describe('endpoint catalogue and server routes', () => {
   const routes: Registered[] = []

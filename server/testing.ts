@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { HttpTransport } from '../src/platform/types.ts'
 import { createTestContext, type TestContext } from '../src/core/testing.ts'
 import { buildServer, type ServerOptions } from './app.ts'
+import { parseJson, stringifyJson } from '../src/core/json.ts'
 
 type InjectMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -33,4 +34,28 @@ export async function createContractContext(options: ServerOptions = {}): Promis
   ctx.platform.setTransport((req) => injectTransport(app).request(req))
   ctx.serverApp = app
   return ctx
+}
+
+/** A signed-in caller of a built server: `call(method, url, payload?, type?)` answers the parsed envelope. */
+export function callerOf(app: FastifyInstance, mobile: string) {
+  const userId = app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as bigint
+  const token = app.issueToken(userId, 'user')
+  const call = async (method: InjectMethod, url: string, payload?: object, type: 'json' | 'form' = 'json') => {
+    const form = type === 'form' && payload
+    const body = payload === undefined ? undefined : form ? formBody(payload as Record<string, unknown>) : stringifyJson(payload)
+    const contentType = payload === undefined ? {} : { 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json' }
+    const res = await app.inject({ method, url, headers: { authorization: token, ...contentType }, payload: body })
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read any member of an answer
+    return parseJson<{ code: number; data: any; message: string }>(res.body)
+  }
+  return { userId, token, call }
+}
+
+/** A form body; a list repeats its key. */
+export function formBody(fields: Record<string, unknown>): string {
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(fields)) {
+    for (const item of Array.isArray(v) ? v : [v]) if (item !== undefined) params.append(k, String(item))
+  }
+  return params.toString()
 }

@@ -4,6 +4,7 @@ import type { ServerMode } from './dev.ts'
 import { createSmsGateway, type SmsGateway } from '../gateways/sms.ts'
 import { createWechatGateway, wechatAppIds, type WechatGateway } from '../gateways/wechat.ts'
 import { createJdUnion, type JdUnion } from '../gateways/jd-union.ts'
+import { createPaymentGateway, paymentSecret, type PaymentGateway } from '../gateways/payment.ts'
 import { globalPlugin } from './global-plugin.ts'
 
 /** Stand-ins for the outside services, one of each, shared by every service module. */
@@ -11,6 +12,7 @@ export interface Gateways {
   sms: SmsGateway
   wechat: WechatGateway
   jdUnion: JdUnion
+  payment: PaymentGateway
 }
 
 /** What a gateway is built from. */
@@ -29,6 +31,7 @@ const defaults: { [K in keyof Gateways]: (deps: GatewayDeps) => Gateways[K] } = 
   sms: ({ db, now, mode, log }) => createSmsGateway({ db, now, demo: mode === 'demo', log: (mobile) => log('SMS stand-in: code sent', { mobile }) }),
   wechat: ({ db, now }) => createWechatGateway({ db, now, appIds: wechatAppIds() }),
   jdUnion: ({ db }) => createJdUnion(db),
+  payment: ({ now }) => createPaymentGateway({ secret: paymentSecret(), now }),
 }
 
 export type GatewaysOptions = { clock: Clock; overrides?: GatewayOverrides }
@@ -46,5 +49,5 @@ export const gatewaysPlugin = globalPlugin<GatewaysOptions>('korvane-gateways', 
     if (typeof given === 'function') return given(deps)
     return given ?? defaults[key](deps)
   }
-  app.decorate('gateways', { sms: build('sms'), wechat: build('wechat'), jdUnion: build('jdUnion') })
+  app.decorate('gateways', { sms: build('sms'), wechat: build('wechat'), jdUnion: build('jdUnion'), payment: build('payment') })
 })

@@ -12,6 +12,7 @@ import { seedUsers } from './users.ts'
 import { seedRebateShowcase } from './rebate-showcase.ts'
 import { seedLive } from './live.ts'
 import { seedStoreChooserGoods } from './store-chooser-goods.ts'
+import { seedCheckout } from './checkout.ts'
 
 export const SEED = 20240601
 /** Virtual time of seeded records, so seeded dates and ids are the same on every run. */
@@ -35,6 +36,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'rebate-showcase', run: seedRebateShowcase },
   { name: 'live', run: seedLive },
   { name: 'store-chooser-goods', run: seedStoreChooserGoods },
+  { name: 'checkout', run: seedCheckout },
 ]
 
 export type SeedOptions = { steps?: SeedStep[]; startedAt?: number }

@@ -99,8 +99,10 @@ describe('cart add and cart answer', () => {
     })
     expect(items.map((i) => [(i.spuBasicClientEntry as Json).uuStatus, (i.shelfSku as Json).uuStock])).toContainEqual([5000, 9])
     expect(items.map((i) => (i.shelfSku as Json).uuStock)).toContain(0)
-    // The fan's adds above are not in the star's cart, nor the star's in the fan's.
-    const fanSkus = (await cart()).data.list.flatMap((g) => g.itemList.map((i) => (i.shelfSku as Json).uuSkuId))
-    expect(fanSkus).toEqual([skuOf(CHOOSER_GOODS.twoLevels, '蓝 M')])
+    // The fan's adds above are not in the star's cart, nor the star's lines in the fan's (whose seeded lines stay).
+    const fan = (await cart()).data.list.flatMap((g) => g.itemList)
+    const starLines = new Set(items.map((i) => String((i.shopCart as Json).uuId)))
+    expect(fan.filter((i) => starLines.has(String((i.shopCart as Json).uuId)))).toEqual([])
+    expect(fan.map((i) => (i.shelfSku as Json).uuSkuId)).toContainEqual(skuOf(CHOOSER_GOODS.twoLevels, '蓝 M'))
   })
 })

@@ -1,10 +1,22 @@
 import { Type } from 'typebox'
+import { stringifyJson } from '../../src/core/json.ts'
+import { toId } from '../db/index.ts'
 import { fail, ok } from '../envelope.ts'
 import type { ServiceModule } from '../routes.ts'
+import { findPrepay, findStoreOrderById } from '../repositories/store-orders.ts'
+import { ORDER_STATUS } from '../domain/store-orders.ts'
+import { PAYMENT_NOTIFY_URL } from './payment.ts'
+
+const prepaySchema = Type.Object({ prepayId: Type.String({ pattern: '^[\\w-]{1,64}$' }) })
+
+export const GATEWAY_MESSAGES = {
+  noPrepay: '支付单不存在',
+  notPaid: '订单已无法支付，款项将原路退回',
+} as const
 
 /**
- * What the simulated phone asks of the outside services' stand-ins (WeChat authorisation). Only in demo
- * mode: in strict mode these paths do not exist.
+ * What the simulated phone asks of the outside services' stand-ins (WeChat authorisation, the payment
+ * sheet). Only in demo mode: in strict mode these paths do not exist.
  */
 export const gatewayService: ServiceModule = async (app) => {
   if (app.mode !== 'demo') return
@@ -19,5 +31,34 @@ export const gatewayService: ServiceModule = async (app) => {
   }, async (request) => {
     const code = app.gateways.wechat.authorize(request.query.appId, request.query.device)
     return code ? ok({ code }) : fail(400, '未知的微信应用')
+  })
+
+  // What the payment sheet shows: the order and the amount of a prepared payment.
+  app.get('/gateway/pay/order', { schema: { querystring: prepaySchema } }, async (request) => {
+    const prepay = findPrepay(app.db, request.query.prepayId)
+    if (!prepay) return fail(400, GATEWAY_MESSAGES.noPrepay)
+    return ok({ orderId: toId(prepay.order_id), amount: toId(prepay.amount), channel: Number(prepay.channel) })
+  })
+
+  // The user pays in the sheet: the provider sends its signed notification (again on a repeat, as a retry does).
+  app.post('/gateway/pay/confirm', { schema: { body: prepaySchema } }, async (request) => {
+    const prepay = findPrepay(app.db, request.body.prepayId)
+    if (!prepay) return fail(400, GATEWAY_MESSAGES.noPrepay)
+    const payment = app.gateways.payment
+    const notification = payment.notification(prepay.prepay_id, prepay.transaction_id ?? payment.newTransactionId(), prepay.amount)
+    const sent = (await app.inject({
+      method: 'POST', url: PAYMENT_NOTIFY_URL, headers: { 'content-type': 'application/json' }, payload: stringifyJson(notification),
+    })).json() as { code: number; message: string }
+    if (sent.code !== 0) return fail(sent.code, sent.message)
+    const order = findStoreOrderById(app.db, prepay.order_id)!
+    const paidHere = findPrepay(app.db, prepay.prepay_id)?.transaction_id === notification.transactionId
+    if (order.status !== BigInt(ORDER_STATUS.paid) || !paidHere) return fail(400, GATEWAY_MESSAGES.notPaid)
+    return ok({ orderId: toId(order.id), paid: true })
+  })
+
+  // The user cancels in the sheet: nothing is taken and the prepared payment stays usable.
+  app.post('/gateway/pay/cancel', { schema: { body: prepaySchema } }, async (request) => {
+    const prepay = findPrepay(app.db, request.body.prepayId)
+    return prepay ? ok(null) : fail(400, GATEWAY_MESSAGES.noPrepay)
   })
 }

@@ -13,6 +13,10 @@ import { onlineImageService } from './online-image.ts'
 import { mpCodeService } from './mp-code.ts'
 import { unionLandingService } from './union-landing.ts'
 import { gatewayService } from './gateway.ts'
+import { addressService } from './addresses.ts'
+import { cartLineService } from './cart-lines.ts'
+import { storeOrderService } from './store-orders.ts'
+import { paymentService } from './payment.ts'
 import { clockService } from './clock.ts'
 import { liveService } from './live.ts'
 
@@ -22,6 +26,7 @@ export type { ServiceModule }
 export const serviceModules: ServiceModule[] = [
   systemService,
   identityService,
+  addressService,
   messageService,
   marketService,
   unionLandingService,
@@ -34,6 +39,9 @@ export const serviceModules: ServiceModule[] = [
   uploadService,
   onlineImageService,
   mpCodeService,
+  cartLineService,
+  storeOrderService,
+  paymentService,
   gatewayService,
   clockService,
 ]

@@ -51,7 +51,7 @@ export const ENDPOINTS = {
   addressDetail: { path: '/identity/ctr/customerAddress/v1.0.0', methods: ['GET'], params: ['id'] },
   addressAdd: { path: '/identity/ctr/customerAddress/v1.0.0', methods: ['POST'] },
   addressPut: { path: '/identity/ctr/customerAddress/v1.0.0', methods: ['PUT'] },
-  addressDelete: { path: '/identity/ctr/customerAddress/v1.0.0', methods: ['DELETE'] },
+  addressDelete: { path: '/identity/ctr/customerAddress/v1.0.0', methods: ['DELETE'], params: ['id'] },
   certification: { path: '/identity/ctr/customerAddressCertification/v1.0.0', methods: ['POST'] },
   customerAnchor: { path: '/identity/ctr/customerAnchor/v1.0.0', methods: ['POST'] },
   // message

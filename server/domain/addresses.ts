@@ -1,0 +1,125 @@
+import type { Id } from '../db/index.ts'
+import {
+  countAddresses, deleteAddress, findAddress, findCertification, insertAddress, isRegionPath, isUploadOf, newestAddressId,
+  saveCertification, setDefaultAddress, updateAddressFields, type AddressFields, type AddressRow,
+} from '../repositories/addresses.ts'
+import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
+import { isIdCardNumber } from './id-card.ts'
+
+export const MAX_ADDRESSES = 20
+
+export const ADDRESS_MESSAGES = {
+  notFound: '收货地址不存在',
+  full: '您的收货地址已满',
+  name: '请输入1-25个字的收货人姓名',
+  phone: '请输入正确的手机号码',
+  region: '请选择正确的所在地区',
+  street: '请输入1-120个字的详细地址',
+  realName: '请输入2-30个字的真实姓名',
+  idCard: '请输入正确的身份证号码',
+  images: '请上传身份证正反面照片',
+} as const
+
+export type AddressInput = {
+  uuRecName?: string; uuPhone?: string; uuProvinceName?: string; uuCityName?: string; uuDistrictName?: string; uuAddress?: string
+  uuDefault?: 0 | 1
+}
+
+const MOBILE = /^1[3-9]\d{9}$/
+const length = (text: string) => [...text].length
+
+/** The record's fields after the change, checked; missing inputs keep the stored values. */
+function checkedFields(deps: DomainDeps, input: AddressInput, stored?: AddressRow): Outcome<AddressFields> {
+  const fields: AddressFields = {
+    recName: (input.uuRecName ?? stored?.rec_name ?? '').trim(),
+    phone: (input.uuPhone ?? stored?.phone ?? '').trim(),
+    provinceName: input.uuProvinceName ?? stored?.province_name ?? '',
+    cityName: input.uuCityName ?? stored?.city_name ?? '',
+    districtName: input.uuDistrictName ?? stored?.district_name ?? '',
+    address: (input.uuAddress ?? stored?.address ?? '').trim(),
+  }
+  if (length(fields.recName) < 1 || length(fields.recName) > 25) return refuse(ADDRESS_MESSAGES.name)
+  if (!MOBILE.test(fields.phone)) return refuse(ADDRESS_MESSAGES.phone)
+  if (!isRegionPath(deps.db, fields.provinceName, fields.cityName, fields.districtName)) return refuse(ADDRESS_MESSAGES.region)
+  if (length(fields.address) < 1 || length(fields.address) > 120) return refuse(ADDRESS_MESSAGES.street)
+  return accept(fields)
+}
+
+/** Adds an address; the first one, or one asked to be, becomes the default. Answers the new id. */
+export function addAddress(deps: DomainDeps, userId: Id, input: AddressInput): Outcome<bigint> {
+  const { db } = deps
+  return db.transaction((): Outcome<bigint> => {
+    if (countAddresses(db, userId) >= MAX_ADDRESSES) return refuse(ADDRESS_MESSAGES.full)
+    const fields = checkedFields(deps, input)
+    if (!fields.ok) return fields
+    const id = deps.nextId()
+    const first = countAddresses(db, userId) === 0
+    insertAddress(db, { id, userId, fields: fields.value, isDefault: false, createdAt: deps.now() })
+    if (first || input.uuDefault === 1) setDefaultAddress(db, userId, id)
+    return accept(id)
+  }).immediate()
+}
+
+/** Changes the given fields of the user's address; `uuDefault` 1 makes it the default (0 cannot leave the user without one). */
+export function changeAddress(deps: DomainDeps, userId: Id, id: bigint, input: AddressInput): Outcome<true> {
+  const { db } = deps
+  return db.transaction((): Outcome<true> => {
+    const stored = findAddress(db, userId, id)
+    if (!stored) return refuse(ADDRESS_MESSAGES.notFound)
+    const onlyDefault = Object.entries(input).every(([k, v]) => k === 'uuDefault' || v === undefined)
+    if (!onlyDefault) {
+      const fields = checkedFields(deps, input, stored)
+      if (!fields.ok) return fields
+      updateAddressFields(db, id, fields.value)
+    }
+    if (input.uuDefault === 1) setDefaultAddress(db, userId, id)
+    return accept(true)
+  }).immediate()
+}
+
+/** Deletes the user's address; when it was the default, the newest remaining one takes its place. */
+export function removeAddress(deps: DomainDeps, userId: Id, id: bigint): Outcome<true> {
+  const { db } = deps
+  return db.transaction((): Outcome<true> => {
+    const stored = findAddress(db, userId, id)
+    if (!stored) return refuse(ADDRESS_MESSAGES.notFound)
+    deleteAddress(db, id)
+    const next = stored.is_default === 1n ? newestAddressId(db, userId) : undefined
+    if (next !== undefined) setDefaultAddress(db, userId, next)
+    return accept(true)
+  }).immediate()
+}
+
+export type CertificationInput = {
+  uuAddressId: bigint; uuRealName: string; uuIdCardNo: string; uuType: 1 | 2; uuFrontImageUrl?: string; uuBackImageUrl?: string
+}
+
+const UPLOAD_PATH = /^https?:\/\/[^/]+\/static\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
+
+/** Stores (or replaces) the certification of the user's address. */
+export function certifyAddress(deps: DomainDeps, userId: Id, input: CertificationInput): Outcome<true> {
+  const { db } = deps
+  if (!findAddress(db, userId, input.uuAddressId)) return refuse(ADDRESS_MESSAGES.notFound)
+  const realName = input.uuRealName.trim()
+  if (length(realName) < 2 || length(realName) > 30) return refuse(ADDRESS_MESSAGES.realName)
+  const idCardNo = input.uuIdCardNo.trim().toUpperCase()
+  if (!isIdCardNumber(idCardNo)) return refuse(ADDRESS_MESSAGES.idCard)
+  let front = ''
+  let back = ''
+  if (input.uuType === 2) {
+    const own = (url: string | undefined) => {
+      const name = UPLOAD_PATH.exec(url ?? '')?.[1]
+      return name !== undefined && isUploadOf(db, userId, name)
+    }
+    if (!own(input.uuFrontImageUrl) || !own(input.uuBackImageUrl)) return refuse(ADDRESS_MESSAGES.images)
+    front = input.uuFrontImageUrl!
+    back = input.uuBackImageUrl!
+  }
+  saveCertification(db, { addressId: input.uuAddressId, type: input.uuType, realName, idCardNo, frontImageUrl: front, backImageUrl: back, now: deps.now() })
+  return accept(true)
+}
+
+/** The certification level an address has: 0 without one. */
+export function certificationLevel(deps: DomainDeps, addressId: bigint): number {
+  return Number(findCertification(deps.db, addressId)?.type ?? 0)
+}

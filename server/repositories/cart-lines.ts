@@ -1,0 +1,50 @@
+import type { Db, Id } from '../db/index.ts'
+
+/** SKU, goods and shop facts that decide whether a SKU can be selected or ordered (goods without a shop are the flagship store's). */
+export type SellableRow = {
+  sku_id: bigint; spu_id: bigint; tag: string; sku_pic: string; shelf_price: bigint; stock: bigint; sku_status: bigint
+  commission: bigint; spu_name: string; spu_pic: string; spu_status: bigint; warehouse_type: bigint
+  shop_id: bigint; shop_name: string; shop_logo: string
+}
+
+const FLAGSHIP = '(SELECT id FROM store_shops WHERE type = 1000 ORDER BY id LIMIT 1)'
+
+export function findSellable(db: Db, skuId: bigint): SellableRow | undefined {
+  return db.prepare(`SELECT k.id AS sku_id, k.spu_id, k.tag, k.pic AS sku_pic, k.shelf_price, k.stock, k.status AS sku_status, k.commission,
+      s.name AS spu_name, s.pic AS spu_pic, s.status AS spu_status, s.warehouse_type, sh.id AS shop_id, sh.name AS shop_name, sh.logo AS shop_logo
+    FROM store_skus k JOIN store_spus s ON s.id = k.spu_id JOIN store_shops sh ON sh.id = COALESCE(s.shop_id, ${FLAGSHIP})
+    WHERE k.id = ?`).get(skuId) as SellableRow | undefined
+}
+
+export type CartLine = { id: bigint; spu_id: bigint; sku_id: bigint; buy_num: bigint; checked: bigint }
+
+/** The user's own line; another user's reads as none. */
+export function findCartLine(db: Db, userId: Id, id: bigint): CartLine | undefined {
+  return db.prepare('SELECT id, spu_id, sku_id, buy_num, checked FROM cart_lines WHERE id = ? AND user_id = ?').get(id, userId) as CartLine | undefined
+}
+
+export function findCartLineBySku(db: Db, userId: Id, skuId: bigint): CartLine | undefined {
+  return db.prepare('SELECT id, spu_id, sku_id, buy_num, checked FROM cart_lines WHERE user_id = ? AND sku_id = ?').get(userId, skuId) as CartLine | undefined
+}
+
+export function updateCartLine(db: Db, id: bigint, change: { skuId: bigint; buyNum: number; checked: 0 | 1; now: number }): void {
+  db.prepare('UPDATE cart_lines SET sku_id = ?, buy_num = ?, checked = ?, updated_at = ? WHERE id = ?').run(change.skuId, change.buyNum, change.checked, change.now, id)
+}
+
+/** Deletes the user's lines among the ids; others' ids are left alone. */
+export function deleteCartLines(db: Db, userId: Id, ids: readonly bigint[]): number {
+  const del = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
+  return ids.reduce((n, id) => n + del.run(id, userId).changes, 0)
+}
+
+export function deleteCartLinesBySku(db: Db, userId: Id, skuIds: readonly bigint[]): void {
+  const del = db.prepare('DELETE FROM cart_lines WHERE sku_id = ? AND user_id = ?')
+  for (const id of skuIds) del.run(id, userId)
+}
+
+/** Deletes the lines of goods off shelf or of disabled or sold-out SKUs. */
+export function deleteInvalidCartLines(db: Db, userId: Id): number {
+  return db.prepare(`DELETE FROM cart_lines WHERE user_id = ? AND id IN (
+      SELECT c.id FROM cart_lines c JOIN store_skus k ON k.id = c.sku_id JOIN store_spus s ON s.id = c.spu_id
+      WHERE c.user_id = ? AND (s.status = 5000 OR k.status = 0 OR k.stock = 0))`).run(userId, userId).changes
+}

@@ -1,0 +1,219 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app.ts'
+import { callerOf } from '../testing.ts'
+import { DEMO_ACCOUNTS } from '../seed/users.ts'
+import { ORDER_MESSAGES, ORDER_PAY_WINDOW_MS, SAME_ORDER_WINDOW_MS } from '../domain/store-orders.ts'
+import { PAYMENT_MESSAGES } from '../domain/payment.ts'
+import { ADDRESS_MESSAGES } from '../domain/addresses.ts'
+import { CART_MESSAGES } from '../domain/cart-lines.ts'
+import { PAYMENT_NOTIFY_URL } from './payment.ts'
+import { parseJson, stringifyJson } from '../../src/core/json.ts'
+
+const CONFIRM = '/order/ctr/vmOrder/v1.0.0/confirm'
+const SUBMIT = '/order/ctr/vmOrder/v1.0.0/submit'
+const INFO = '/order/ctr/vmOrder/v1.0.0/'
+const PAY = '/account/u/payment/v1.0.0'
+const ADDRESSES = '/identity/ctr/customerAddress/v1.0.0'
+
+type Sku = { sku_id: bigint; spu_id: bigint; shelf_price: bigint; stock: bigint; shop_id: bigint; warehouse_type: bigint }
+type Caller = ReturnType<typeof callerOf>
+
+describe('store orders and payment', () => {
+  let app: FastifyInstance
+  let clock = Date.UTC(2025, 5, 1)
+  let buyer: Caller
+  let rival: Caller
+  const addressOf: Record<string, bigint> = {}
+  let key = 0
+
+  /** Sellable SKUs (own shop, enough stock) of a warehouse type. */
+  const skus = (warehouse: number, extra = ''): Sku[] => app.db.prepare(`SELECT k.id AS sku_id, k.spu_id, k.shelf_price, k.stock,
+      COALESCE(s.shop_id, 0) AS shop_id, s.warehouse_type FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
+    WHERE s.status = 4000 AND k.status = 1 AND k.stock >= 20 AND s.warehouse_type = ? AND s.shop_id IS NOT NULL ${extra} ORDER BY k.id`).all(warehouse) as Sku[]
+  const entry = (sku: Sku, num: number = 1, price: unknown = sku.shelf_price) => ({ spuId: sku.spu_id, skuId: sku.sku_id, num, price, spuName: '随便' })
+  const stockOf = (sku: Sku) => app.db.prepare('SELECT stock FROM store_skus WHERE id = ?').pluck().get(sku.sku_id) as bigint
+  const orderCount = (c: Caller) => Number(app.db.prepare('SELECT COUNT(*) FROM store_orders WHERE user_id = ?').pluck().get(c.userId))
+  const submit = (c: Caller, entries: object[], extra: Record<string, unknown> = {}) => c.call('POST', SUBMIT, {
+    addressId: addressOf[c.token], ignorePriceChange: 0, isFromCart: 0, vmOrderSkuEntryList: entries,
+    totalPrice: entries.reduce((sum: bigint, e) => sum + BigInt((e as { price: bigint }).price) * BigInt(Math.trunc((e as { num: number }).num)), 0n),
+    requestKey: `key-${++key}-abcdefgh`, ...extra,
+  })
+  const certify = (c: Caller, level: 1 | 2) => app.db.prepare(`INSERT OR REPLACE INTO address_certifications (address_id, type, real_name, id_card_no, created_at)
+    VALUES (?, ?, '张三', '11010519491231002X', 0)`).run(addressOf[c.token], level)
+
+  beforeAll(async () => {
+    app = await buildServer({ now: () => clock })
+    await app.ready()
+    buyer = callerOf(app, DEMO_ACCOUNTS.star.mobile)
+    rival = callerOf(app, DEMO_ACCOUNTS.tutor.mobile)
+    for (const c of [buyer, rival]) {
+      const res = await c.call('POST', ADDRESSES, { uuRecName: '张三', uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 1 号' }, 'form')
+      addressOf[c.token] = BigInt(res.data)
+    }
+  })
+  afterAll(() => app.close())
+  beforeEach(() => {
+    clock += 60_000
+  })
+
+  describe('confirmation', () => {
+    it.each([[1, 0], [2, 1], [3, 2]])('prices warehouse %i goods from the catalogue and asks for certification level %i', async (warehouse, level) => {
+      const [sku] = skus(warehouse)
+      const res = await buyer.call('POST', CONFIRM, { addressId: addressOf[buyer.token], vmOrderSkuEntryList: [entry(sku, 3, 1)] })
+      expect(res.code).toBe(0)
+      expect(res.data.vmOrderPriceEntry).toMatchObject({ totalPrice: Number(sku.shelf_price) * 3, payPrice: Number(sku.shelf_price) * 3, skuNum: 3 })
+      const [seller] = res.data.sellerOrderDetailList
+      expect(seller.orderFreightList[0].uuCertType).toBe(level)
+      expect(seller.skuList[0]).toMatchObject({ price: Number(sku.shelf_price), num: 3 })
+      expect(seller.skuList[0].title).not.toBe('随便')
+    })
+  })
+
+  describe('refusals', () => {
+    const offShelf = () => app.db.prepare(`SELECT k.id AS sku_id, k.spu_id, k.shelf_price FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
+      WHERE s.status = 5000 LIMIT 1`).get() as Sku
+    const cases: [string, () => [object[], Record<string, unknown>], string][] = [
+      ['a quantity of 0', () => [[entry(skus(1)[0], 0)], {}], ORDER_MESSAGES.quantity],
+      ['a fractional quantity', () => [[entry(skus(1)[0], 1.5)], { totalPrice: 1 }], ORDER_MESSAGES.quantity],
+      ['goods off the shelf', () => [[entry(offShelf())], {}], CART_MESSAGES.offShelf],
+      ['more than the stock', () => { const s = skus(1)[0]; return [[entry(s, Number(s.stock) + 1)], {}] }, CART_MESSAGES.short],
+      ['a SKU of other goods', () => { const [a] = skus(1); const b = skus(1).find((s) => s.spu_id !== a.spu_id)!; return [[{ ...entry(a), spuId: b.spu_id }], {}] }, CART_MESSAGES.noGoods],
+      ['two shops', () => { const [a] = skus(1); const b = skus(1).find((s) => s.shop_id !== a.shop_id)!; return [[entry(a), entry(b)], {}] }, ORDER_MESSAGES.twoShops],
+      ['two warehouses', () => {
+        const a = skus(1)[0]
+        const b = skus(2).find((s) => s.shop_id === a.shop_id)!
+        return [[entry(a), entry(b)], {}]
+      }, ORDER_MESSAGES.twoWarehouses],
+      ['a forged lower price', () => [[entry(skus(1)[0], 1, 1)], {}], ORDER_MESSAGES.priceChanged],
+      ['no total after a failed confirmation', () => [[entry(skus(1)[0])], { totalPrice: undefined }], ORDER_MESSAGES.priceChanged],
+      ["another user's address", () => [[entry(skus(1)[0])], { addressId: addressOf[rival.token] }], ADDRESS_MESSAGES.notFound],
+      ['an address certified below the goods', () => [[entry(skus(3)[0])], {}], ORDER_MESSAGES.certification],
+    ]
+    it.each(cases)('refuses %s and makes no order', async (_case, build, message) => {
+      certify(buyer, 1)
+      const before = orderCount(buyer)
+      const [entries, extra] = build()
+      expect(await submit(buyer, entries, extra)).toMatchObject({ code: 400, message })
+      expect(orderCount(buyer)).toBe(before)
+    })
+  })
+
+  describe('submit', () => {
+    it('makes one order of 10 parallel submits with one key, reserving the stock once', async () => {
+      const [sku] = skus(1)
+      const before = stockOf(sku)
+      const body = { requestKey: 'same-key-for-all-ten' }
+      const answers = await Promise.all(Array.from({ length: 10 }, () => submit(buyer, [entry(sku, 2)], body)))
+      expect(new Set(answers.map((a) => String(a.data[0]))).size).toBe(1)
+      expect(answers.every((a) => a.code === 0)).toBe(true)
+      expect(stockOf(sku)).toBe(before - 2n)
+    })
+
+    it('takes the same content without a key within 10 s as the same order, later as a new one', async () => {
+      const [, sku] = skus(1)
+      const first = await submit(buyer, [entry(sku)], { requestKey: undefined })
+      const again = await submit(buyer, [entry(sku)], { requestKey: undefined })
+      expect(again.data).toEqual(first.data)
+      clock += SAME_ORDER_WINDOW_MS + 1
+      expect((await submit(buyer, [entry(sku)], { requestKey: undefined })).data).not.toEqual(first.data)
+    })
+
+    it('sells the last pieces to one of two racing buyers and never below 0', async () => {
+      const sku = skus(1)[2]
+      app.db.prepare('UPDATE store_skus SET stock = 2 WHERE id = ?').run(sku.sku_id)
+      const answers = await Promise.all([submit(buyer, [entry(sku, 2)]), submit(rival, [entry(sku, 2)])])
+      expect(answers.map((a) => a.code).sort()).toEqual([0, 400])
+      expect(stockOf(sku)).toBe(0n)
+    })
+
+    it('snapshots receiver and prices, lapses in 30 minutes and shows the order to its owner only', async () => {
+      const [sku] = skus(1)
+      const id = (await submit(buyer, [entry(sku, 2)])).data[0]
+      const info = await buyer.call('GET', `${INFO}${id}`)
+      expect(info.data.vmOrderBasicEntry).toMatchObject({
+        uuId: id, uuStatus: 1000, uuRecName: '张三', uuTotalAmount: Number(sku.shelf_price) * 2, uuPayAmount: Number(sku.shelf_price) * 2,
+        uuFreightAmount: 0, uuInvalidTime: clock + ORDER_PAY_WINDOW_MS,
+      })
+      expect(info.data.vmOrderItems[0]).toMatchObject({ uuSkuId: sku.sku_id, uuNum: 2, uuPrice: Number(sku.shelf_price) })
+      const theirs = await rival.call('GET', `${INFO}${id}`)
+      const missing = await rival.call('GET', `${INFO}123456789012345678`)
+      expect(theirs).toEqual(missing)
+      expect(theirs.code).not.toBe(0)
+    })
+  })
+
+  describe('payment', () => {
+    const newOrder = async () => {
+      const [sku] = skus(1)
+      const id = (await submit(buyer, [entry(sku)])).data[0] as bigint
+      return { id, amount: sku.shelf_price }
+    }
+    const pay = (c: Caller, orderId: bigint, payAmount: bigint, payChannel = 1000) => c.call('POST', PAY, { orderId, payAmount, payChannel })
+    const prepayOf = (res: { data: string }, channel: number) => channel === 1000
+      ? JSON.parse(res.data).prepayid as string
+      : new URLSearchParams(res.data).get('prepay_id')!
+    const status = async (id: bigint) => (await buyer.call('GET', `${INFO}${id}`)).data.vmOrderBasicEntry.uuStatus
+    const notify = async (payload: object) =>
+      parseJson<{ code: number; data: unknown; message: string }>((await app.inject({ method: 'POST', url: PAYMENT_NOTIFY_URL, headers: { 'content-type': 'application/json' }, payload: stringifyJson(payload) })).body)
+    const refundsDue = () => Number(app.db.prepare('SELECT COUNT(*) FROM payment_refunds_due').pluck().get())
+
+    it.each([1000, 2000])('prepares channel %i without marking the order paid', async (channel) => {
+      const order = await newOrder()
+      const res = await pay(buyer, order.id, order.amount, channel)
+      expect(res.code).toBe(0)
+      if (channel === 1000) expect(JSON.parse(res.data)).toMatchObject({ package: 'Sign=WXPay', prepayid: expect.any(String), sign: expect.stringMatching(/^[0-9a-f]{64}$/) })
+      else expect(res.data).toMatch(/^app_id=.+&out_trade_no=\d+&total_amount=[\d.]+&prepay_id=\w+&timestamp=\d+&sign=[0-9a-f]{64}$/)
+      expect(await status(order.id)).toBe(1000)
+    })
+
+    it('refuses an amount other than the order\'s, another user\'s order and a lapsed one', async () => {
+      const order = await newOrder()
+      expect(await pay(buyer, order.id, order.amount - 1n)).toMatchObject({ code: 400, message: PAYMENT_MESSAGES.amount })
+      const theirs = await pay(rival, order.id, order.amount)
+      expect(theirs).toEqual(await pay(rival, 123456789012345678n, order.amount))
+      expect(theirs.message).toBe(PAYMENT_MESSAGES.noOrder)
+      clock += ORDER_PAY_WINDOW_MS
+      expect(await pay(buyer, order.id, order.amount)).toMatchObject({ code: 400, message: PAYMENT_MESSAGES.lapsed })
+    })
+
+    it('marks the order paid only on a verified notification of the right amount, once', async () => {
+      const order = await newOrder()
+      const prepayId = prepayOf(await pay(buyer, order.id, order.amount), 1000)
+      const gateway = app.gateways.payment
+      const good = gateway.notification(prepayId, 'T-first', order.amount)
+      expect((await notify({ ...good, sign: 'f'.repeat(64) })).message).toBe(PAYMENT_MESSAGES.badSign)
+      expect((await notify(gateway.notification(prepayId, 'T-first', order.amount - 1n))).message).toBe(PAYMENT_MESSAGES.badAmount)
+      expect(await status(order.id)).toBe(1000)
+      expect((await notify(good)).code).toBe(0)
+      expect(await status(order.id)).toBe(2000)
+      const before = refundsDue()
+      expect((await notify(good)).data).toBe('repeat')
+      expect(refundsDue()).toBe(before)
+      expect((await pay(buyer, order.id, order.amount)).message).toBe(PAYMENT_MESSAGES.notUnpaid)
+    })
+
+    it('records a refund due for money that arrives after the order lapsed, leaving it unpaid', async () => {
+      const order = await newOrder()
+      const prepayId = prepayOf(await pay(buyer, order.id, order.amount, 2000), 2000)
+      clock += ORDER_PAY_WINDOW_MS
+      const before = refundsDue()
+      expect((await notify(app.gateways.payment.notification(prepayId, 'T-late', order.amount))).data).toBe('refund')
+      expect(refundsDue()).toBe(before + 1)
+      expect(await status(order.id)).toBe(1000)
+    })
+
+    it('pays through the sheet stand-in, again harmlessly on a repeat, and only in demo mode', async () => {
+      const order = await newOrder()
+      const prepayId = prepayOf(await pay(buyer, order.id, order.amount), 1000)
+      const confirm = async (target = app) => (await target.inject({ method: 'POST', url: '/gateway/pay/confirm', payload: { prepayId } })).json()
+      expect((await app.inject(`/gateway/pay/order?prepayId=${prepayId}`)).json().data).toMatchObject({ amount: Number(order.amount) })
+      expect((await confirm()).data).toMatchObject({ paid: true })
+      expect((await confirm()).code).toBe(0)
+      expect(await status(order.id)).toBe(2000)
+      const strict = await buildServer({ mode: 'strict' })
+      expect((await confirm(strict)).code).toBe(404)
+      await strict.close()
+    })
+  })
+})
