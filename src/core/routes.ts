@@ -137,9 +137,17 @@ export interface RouteParams {
   'pages/index/iJdweb/iJdweb': { path: string }
   'pages/index/iShare/iShare': { imageUrl: string; skuId: number | bigint | string; shareURL: string }
   'pagesA/index/iShare/iShare': { imageUrl: string; spuId: number | bigint | string }
+  'pagesA/index/iGoodsPay/iGoodsPay': { type?: '0' | '1'; vmOrderSkuEntryList?: string }
+  'pagesA/index/iPaySuccess/iPaySuccess': { orderId: Param; totalPrice: Param }
+  'pagesA/my/myOrderInfo/myOrderInfo': { orderId: Param }
+  'pagesA/my/myAddressList/myAddressList': { addressId?: Param }
+  'pagesA/my/myAddressAdd/myAddressAdd': { params?: string }
+  'pagesA/index/iCertification/iCertification': { addressId: Param; verifiedType: number }
 }
 
-type ParamsOf<P extends RoutePath> = P extends keyof RouteParams ? [params: RouteParams[P]] : []
+type ParamsOf<P extends RoutePath> = P extends keyof RouteParams
+  ? Partial<RouteParams[P]> extends RouteParams[P] ? [params?: RouteParams[P]] : [params: RouteParams[P]]
+  : []
 
 /** The route text of a page of the table with its parameters; a path or parameter the table does not know fails to compile. */
 export function routeTo<P extends RoutePath>(path: P, ...params: ParamsOf<P>): string {

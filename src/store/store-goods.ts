@@ -5,6 +5,7 @@ import type { Envelope } from '@/core/http'
 import type { FenAnswer } from '@/core/money'
 import type { PageOf } from '@/core/paged-list'
 import type { Id } from '@/core/goods'
+import { legacyUnescape } from '@/core/legacy-escape'
 
 export type { Id }
 /** Whole fen as the answers carry them. */
@@ -222,13 +223,9 @@ export function promiseInfo(code: number | string): PromiseInfo {
   return { title: known?.title ?? '', explanation, icon: known?.icon ?? '' }
 }
 
-const ESCAPED = /%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g
-
 /** Undoes the legacy percent escaping of `uuDesc` (%uXXXX code units, %XX characters) into HTML. */
 export function unescapeDesc(desc: string | null | undefined): string {
-  if (!desc) return ''
-  return desc.replace(ESCAPED, (_m, unit: string | undefined, byte: string | undefined) =>
-    String.fromCharCode(parseInt((unit ?? byte)!, 16)))
+  return desc ? legacyUnescape(desc) : ''
 }
 
 /** The store lists whose cards show different fields. */

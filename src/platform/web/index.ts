@@ -1,7 +1,9 @@
 import type { ImageService, Platform, SystemInfo, UsageService, WechatService, PaymentService, LauncherService } from '../types'
 import { createWebStorage } from './storage'
 import { heldUntil, webTransport } from './transport'
-import { webUi } from './ui'
+import { paymentSheet, webUi } from './ui'
+import { parseJson } from '../../core/json'
+import { yuan } from '../../core/filters'
 import { webDrawing } from './drawing'
 import { blobOf, registerBlob } from './files'
 import { webClipboard } from './clipboard'
@@ -131,9 +133,35 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     shareServices: async () => (simulated ? ['weixin'] : []),
   }
 
+  const gateway = async <T>(path: string, body?: object): Promise<{ code: number; data: T; message: string }> => {
+    const res = await fetch(`${options.projectUrl}/gateway/pay/${path}`, body
+      ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }
+      : undefined)
+    return parseJson(await res.text())
+  }
   const payment: PaymentService = {
     providers: async () => (simulated ? ['wxpay', 'alipay'] : []),
-    request: () => unsupported('App 支付'),
+    // The provider's sheet, played by the payment stand-in: the order counts as paid once the server says so.
+    async request(provider, orderInfo) {
+      if (!simulated) return unsupported('App 支付')
+      const prepayId = provider === 'wxpay'
+        ? String((orderInfo as { prepayid?: unknown })?.prepayid ?? '')
+        : new URLSearchParams(String(orderInfo)).get('prepay_id') ?? ''
+      const described = await gateway<{ orderId: bigint | number; amount: bigint | number }>(`order?prepayId=${encodeURIComponent(prepayId)}`)
+      if (described.code !== 0) throw new Error(described.message)
+      usageLog.push({ key: 'simulated-payment', label: provider, at: Date.now() })
+      const confirmed = await paymentSheet({
+        provider: provider === 'wxpay' ? '微信支付' : '支付宝',
+        amount: yuan(described.data.amount) ?? '0.00',
+        orderId: String(described.data.orderId),
+      })
+      if (!confirmed) {
+        await gateway('cancel', { prepayId }).catch(() => undefined)
+        throw new Error('用户取消支付')
+      }
+      const paid = await gateway('confirm', { prepayId })
+      if (paid.code !== 0) throw new Error(paid.message)
+    },
   }
 
   const launcher: LauncherService = {

@@ -69,3 +69,21 @@ export function modal(o: ModalOptions): Promise<ModalResult> {
 export function previewImage(urls: string[], current = 0): void {
   showImagePreview({ images: urls, startPosition: current })
 }
+
+/** The simulated phone's payment sheet: answers whether the user confirmed. */
+export function paymentSheet(o: { provider: string; amount: string; orderId: string }): Promise<boolean> {
+  return present<boolean>((show, finish) =>
+    h(Dialog, {
+      show,
+      title: '模拟支付',
+      message: `${o.provider}（模拟）\n订单 ${o.orderId}\n金额 ¥${o.amount}`,
+      showCancelButton: true,
+      confirmButtonText: '确认支付',
+      cancelButtonText: '取消支付',
+      closeOnClickOverlay: false,
+      onConfirm: () => finish(true),
+      onCancel: () => finish(false),
+      'onUpdate:show': (v: boolean) => !v && finish(false),
+    }),
+  )
+}

@@ -10,6 +10,9 @@ const popups = () => import('./popups')
 // The extra options fall through to the popup's element.
 const asStatus = { role: 'status', 'aria-live': 'polite' } as unknown as ToastOptions
 
+/** The simulated phone's payment sheet, fetched on first use like the other dialogs: answers whether the user confirmed. */
+export const paymentSheet = async (o: { provider: string; amount: string; orderId: string }): Promise<boolean> => (await popups()).paymentSheet(o)
+
 /** Toasts, loading, dialogs and sheets drawn with Vant. */
 export const webUi: UiService = {
   toast(o) {

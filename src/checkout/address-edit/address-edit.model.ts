@@ -1,0 +1,130 @@
+import type { AppContext } from '@/core/app'
+import { withParams } from '@/core/endpoints'
+import { parseJson } from '@/core/json'
+import { legacyUnescape } from '@/core/legacy-escape'
+import type { RouteQuery } from '@/core/page-stack'
+import { StorageKeys, type AreaTree, type RegionRecord } from '@/core/storage-keys'
+import type { AddressRecord } from '../checkout'
+
+/** The region picker's list: area code to name, per level. */
+export interface AreaList {
+  province_list: Record<string, string>
+  city_list: Record<string, string>
+  county_list: Record<string, string>
+}
+
+/** What the address form reports and shows. */
+export interface AddressForm {
+  name: string
+  tel: string
+  province: string
+  city: string
+  county: string
+  addressDetail: string
+  areaCode?: string
+  isDefault?: boolean
+}
+
+const code = (r: RegionRecord) => String(r.uuCode ?? r.uuId)
+
+/** The stored region tree as the region picker takes it. */
+export function areaListOf(tree: AreaTree | undefined): AreaList {
+  const out: AreaList = { province_list: {}, city_list: {}, county_list: {} }
+  for (const p of tree?.province_list ?? []) {
+    out.province_list[code(p)] = p.uuName ?? ''
+    for (const c of p.city_list ?? []) {
+      out.city_list[code(c)] = c.uuName ?? ''
+      for (const d of c.county_list ?? []) out.county_list[code(d)] = d.uuName ?? ''
+    }
+  }
+  return out
+}
+
+/** The area code of a district named by its province, city and district names; '' when the tree has no such path. */
+export function areaCodeOf(tree: AreaTree | undefined, a: Pick<AddressRecord, 'uuProvinceName' | 'uuCityName' | 'uuDistrictName'>): string {
+  const province = tree?.province_list?.find((p) => p.uuName === a.uuProvinceName)
+  const city = province?.city_list?.find((c) => c.uuName === a.uuCityName)
+  const district = city?.county_list?.find((d) => d.uuName === a.uuDistrictName)
+  return district ? code(district) : ''
+}
+
+/** The address editor: adds an address, or changes or deletes the one it was opened with. */
+export default class AddressEditModel {
+  record: AddressRecord | undefined = undefined
+  areaList: AreaList = { province_list: {}, city_list: {}, county_list: {} }
+  addressInfo: Partial<AddressForm> = {}
+  busy = false
+
+  constructor(private ctx: AppContext) {}
+
+  onLoad(query: RouteQuery): void {
+    const tree = this.ctx.app.readStorage<AreaTree | undefined>(StorageKeys.areaList, undefined)
+    this.areaList = areaListOf(tree)
+    if (query.params) {
+      try {
+        this.record = parseJson<AddressRecord>(legacyUnescape(query.params))
+      } catch {
+        this.record = undefined
+      }
+    }
+    const r = this.record
+    if (r) {
+      this.addressInfo = {
+        name: r.uuRecName, tel: r.uuPhone, province: r.uuProvinceName, city: r.uuCityName, county: r.uuDistrictName,
+        addressDetail: r.uuAddress, areaCode: areaCodeOf(tree, r), isDefault: Number(r.uuDefault) === 1,
+      }
+    }
+    this.ctx.nav.setTitle(r ? '编辑收货地址' : '新增收货地址')
+  }
+
+  async save(form: AddressForm): Promise<void> {
+    if (this.busy) return
+    const { http, api, util } = this.ctx
+    const fields = {
+      uuRecName: form.name.trim(),
+      uuPhone: form.tel.trim(),
+      uuProvinceName: form.province,
+      uuCityName: form.city,
+      uuDistrictName: form.county,
+      uuAddress: form.addressDetail.trim(),
+      uuDefault: form.isDefault ? 1 : 0,
+    }
+    this.busy = true
+    try {
+      const res = this.record
+        ? await http.put(api.addressPut, { uuId: this.record.uuId, ...fields })
+        : await http.post(api.addressAdd, fields)
+      if (res.code !== 0) {
+        util.msg(res.message)
+        this.busy = false
+        return
+      }
+      util.msg('保存成功')
+      await this.ctx.nav.back()
+    } catch {
+      util.msg('网络异常，请稍后重试')
+      this.busy = false
+    }
+  }
+
+  async remove(): Promise<void> {
+    if (this.busy || !this.record) return
+    const { http, api, util, platform } = this.ctx
+    const answer = await platform.ui.modal({ title: '确定要删除该地址吗？', confirmText: '删除' })
+    if (!answer.confirm) return
+    this.busy = true
+    try {
+      const res = await http.delete(withParams(api.addressDelete, String(this.record.uuId)))
+      if (res.code !== 0) {
+        util.msg(res.message)
+        this.busy = false
+        return
+      }
+      util.msg('删除成功')
+      await this.ctx.nav.back()
+    } catch {
+      util.msg('网络异常，请稍后重试')
+      this.busy = false
+    }
+  }
+}

@@ -1,0 +1,75 @@
+import type { AppContext } from '@/core/app'
+import type { RouteQuery, ScreenModel } from '@/core/page-stack'
+import { uploadPickedImage } from '@/core/upload'
+
+export type IdCardSide = 'idcard1' | 'idcard2'
+
+const BACK_DELAY_MS = 2000
+
+/** Real-name certification of a delivery address: name and ID number, and for level 2 photos of both sides. */
+export default class CertificationModel {
+  uuAddressId = ''
+  uuType: 1 | 2 = 1
+  name = ''
+  Idcard = ''
+  /** Portrait side. */
+  idcard1 = ''
+  /** National-emblem side, which counts as the card's front. */
+  idcard2 = ''
+  /** A send is on its way or has succeeded: no second one. */
+  busy = false
+
+  constructor(private ctx: AppContext) {}
+
+  img(name: string): string {
+    return this.ctx.app.img(name)
+  }
+
+  onLoad(query: RouteQuery): void {
+    this.uuAddressId = query.addressId ?? ''
+    this.uuType = query.verifiedType === '2' ? 2 : 1
+  }
+
+  setName(text: string): void {
+    this.name = text
+  }
+
+  setIdcard(text: string): void {
+    this.Idcard = text
+  }
+
+  async upload(side: IdCardSide): Promise<void> {
+    const address = await uploadPickedImage(this.ctx, 1)
+    if (address) this[side] = address
+  }
+
+  async submit(): Promise<void> {
+    if (this.busy) return
+    const { http, api, util, nav } = this.ctx
+    if (!this.name) return util.msg('请输入真实姓名')
+    if (!this.Idcard) return util.msg('请输入身份证号码')
+    if (this.uuType === 2 && !this.idcard1) return util.msg('请上传身份证头像面')
+    if (this.uuType === 2 && !this.idcard2) return util.msg('请上传身份证国徽面')
+    const body: Record<string, unknown> = { uuAddressId: this.uuAddressId, uuRealName: this.name, uuIdCardNo: this.Idcard, uuType: this.uuType }
+    if (this.uuType === 2) {
+      body.uuBackImageUrl = this.idcard1
+      body.uuFrontImageUrl = this.idcard2
+    }
+    this.busy = true
+    let res
+    try {
+      res = await http.post(api.certification, body)
+    } catch {
+      this.busy = false
+      return util.msg('网络异常，请稍后重试')
+    }
+    if (res.code !== 0) {
+      this.busy = false
+      return util.msg(res.message)
+    }
+    const below = nav.prePage<ScreenModel & { uuType?: number }>()
+    if (below && 'uuType' in below) below.uuType = this.uuType
+    util.msg('提交成功！')
+    this.ctx.app.setTimeout(() => void nav.back(), BACK_DELAY_MS)
+  }
+}

@@ -1,0 +1,226 @@
+import type { AppContext } from '@/core/app'
+import { ContentType, withParams } from '@/core/endpoints'
+import type { Id } from '@/core/goods'
+import { parseJson } from '@/core/json'
+import type { FenAnswer } from '@/core/money'
+import { accepted, Resource } from '@/core/resource'
+import type { RouteQuery } from '@/core/page-stack'
+import { decodeParam, routeTo } from '@/core/routes'
+import { defaultAddress, loadAddresses, orderDetailRoute, type AddressDetail, type AddressRecord, type OrderEntry } from '../checkout'
+import { PAY_TYPES, payOrder, type PayChannel } from '../payment-exchange'
+
+export interface PriceEntry {
+  totalPrice: FenAnswer
+  payPrice: FenAnswer
+  skuNum: number
+}
+
+export interface SellerOrder {
+  sellerInfo: { logoUrl?: string; sellerName: string }
+  skuList: { url: string; title: string; skuName: string; price: FenAnswer; num: number }[]
+  orderFreightList?: { uuCertType: number }[]
+}
+
+export interface ConfirmAnswer {
+  vmOrderPriceEntry: PriceEntry
+  sellerOrderDetailList: SellerOrder[]
+}
+
+/** The certification level an order needs: the highest of its shipments (0 without any). */
+export function requiredCertification(sellers: readonly SellerOrder[]): number {
+  return Math.max(0, ...sellers.flatMap((s) => (s.orderFreightList ?? []).map((f) => Number(f.uuCertType) || 0)))
+}
+
+/** Whether a submit must first send the user to certify the address. */
+export function needsCertification(isVerified: number, uuType: number): boolean {
+  return isVerified !== 0 && uuType < isVerified
+}
+
+const NO_ADDRESS = { title: '您还没有收货地址', content: '先去设置一下吧' }
+const CERTIFY = { title: '根据我国海关要求，购买跨境商品', content: '须提供以下相关实名认证信息' }
+/** Passed to the address list when there is no address: choosing mode with nothing marked. */
+const NO_ADDRESS_ID = 'none'
+
+function newRequestKey(now: number): string {
+  return `submit-${now.toString(36)}-${Math.random().toString(36).slice(2, 12)}`
+}
+
+/** Order confirmation: address, server prices, certification, submit once and pay. */
+export default class OrderConfirmModel {
+  type: '0' | '1' = '0'
+  vmOrderSkuEntryList: OrderEntry[] = []
+  address: AddressRecord | undefined = undefined
+  uuType = 0
+  isVerified = 0
+  orderInfo: PriceEntry | undefined = undefined
+  orderList: SellerOrder[] = []
+  orderId: Id | undefined = undefined
+  payType: PayChannel = 1000
+  paymentList: string[] = []
+  readonly payTypeList = PAY_TYPES
+  paySheetOpen = false
+  /** A submit is on its way. */
+  submitting = false
+  /** A payment exchange is under way. */
+  paying = false
+  /** Made once per opening, so every submit of this screen is the same order. */
+  readonly requestKey: string
+  readonly confirmation: Resource<ConfirmAnswer>
+  readonly certification: Resource<AddressDetail>
+
+  constructor(private ctx: AppContext) {
+    this.requestKey = newRequestKey(ctx.util.clock.now())
+    this.confirmation = new Resource(ctx.app)
+    this.certification = new Resource(ctx.app)
+  }
+
+  img(name: string): string {
+    return this.ctx.app.img(name)
+  }
+
+  get payName(): string {
+    return this.payType === 1000 ? '微信支付' : '支付宝'
+  }
+
+  get payButtonText(): string {
+    return this.payType === 1000 ? '微信' : '支付宝'
+  }
+
+  onLoad(query: RouteQuery): void {
+    this.type = query.type === '1' ? '1' : '0'
+    try {
+      const list = parseJson<OrderEntry[]>(decodeParam(query.vmOrderSkuEntryList ?? '[]'))
+      this.vmOrderSkuEntryList = Array.isArray(list) ? list : []
+    } catch {
+      this.vmOrderSkuEntryList = []
+    }
+    void this.loadAddresses()
+    void this.ctx.platform.payment.providers().then((ids) => {
+      this.paymentList = ids
+    }, () => {
+      this.paymentList = []
+    })
+  }
+
+  onUnload(): void {
+    this.confirmation.abort()
+    this.certification.abort()
+  }
+
+  async loadAddresses(): Promise<void> {
+    let res
+    try {
+      res = await loadAddresses(this.ctx, true)
+    } catch {
+      return
+    }
+    if (res.code !== 0) {
+      this.ctx.util.msg(res.message)
+      return
+    }
+    const list = res.data?.list ?? []
+    if (list.length === 0) {
+      await this.askForAddress()
+      return
+    }
+    this.setAddress(defaultAddress(list)!)
+  }
+
+  /** A new address for the order (also what the address list hands back): its certification and prices again. */
+  setAddress(address: AddressRecord): void {
+    this.address = address
+    const { http, api } = this.ctx
+    const id = address.uuId
+    void this.certification.run(async (signal) => accepted(await http.get<AddressDetail>(withParams(api.addressDetail, String(id)), { id }, undefined, undefined, { signal })), (detail) => {
+      this.uuType = Number(detail?.customerAddressCertificationEntry?.uuType ?? 0)
+    })
+    void this.confirmation.run(async (signal) => accepted(await http.post<ConfirmAnswer>(api.orderConfirm, {
+      addressId: id, vmOrderSkuEntryList: this.vmOrderSkuEntryList,
+    }, ContentType.json, { signal })), (answer) => {
+      this.orderInfo = answer.vmOrderPriceEntry
+      this.orderList = answer.sellerOrderDetailList ?? []
+      this.isVerified = requiredCertification(this.orderList)
+    })
+  }
+
+  openAddressList(): void {
+    void this.ctx.nav.push(routeTo('pagesA/my/myAddressList/myAddressList', { addressId: this.address ? String(this.address.uuId) : NO_ADDRESS_ID }))
+  }
+
+  private async askForAddress(): Promise<void> {
+    const answer = await this.ctx.platform.ui.modal({ ...NO_ADDRESS, confirmText: '确定' })
+    if (answer.confirm) this.openAddressList()
+  }
+
+  private async askForCertification(): Promise<void> {
+    const answer = await this.ctx.platform.ui.modal({ ...CERTIFY, confirmText: '确定' })
+    if (answer.confirm && this.address) {
+      void this.ctx.nav.push(routeTo('pagesA/index/iCertification/iCertification', { addressId: String(this.address.uuId), verifiedType: this.isVerified }))
+    }
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting) return
+    if (!this.address) return this.askForAddress()
+    if (needsCertification(this.isVerified, this.uuType)) return this.askForCertification()
+    const { http, api, util } = this.ctx
+    this.submitting = true
+    let res
+    try {
+      res = await http.post<Id[]>(api.orderSubmit, {
+        addressId: this.address.uuId,
+        ignorePriceChange: 0,
+        isFromCart: Number(this.type),
+        vmOrderSkuEntryList: this.vmOrderSkuEntryList,
+        totalPrice: this.orderInfo?.payPrice,
+        requestKey: this.requestKey,
+      }, ContentType.json)
+    } catch {
+      util.msg('网络异常，请稍后重试')
+      return
+    } finally {
+      this.submitting = false
+    }
+    if (res.code !== 0) {
+      util.msg(res.message)
+      return
+    }
+    this.orderId = res.data?.[0]
+    this.paySheetOpen = true
+    if (this.type === '1') void this.removeFromCart()
+  }
+
+  private async removeFromCart(): Promise<void> {
+    try {
+      const res = await this.ctx.http.post(this.ctx.api.deleteItemByOrder, { skuIds: this.vmOrderSkuEntryList.map((e) => e.skuId) })
+      if (res.code !== 0) this.ctx.util.msg(res.message)
+    } catch {
+      // The order stands; the lines stay in the cart.
+    }
+  }
+
+  choosePayType(value: PayChannel): void {
+    this.payType = value
+  }
+
+  async pay(): Promise<void> {
+    if (this.paying || this.orderId === undefined || !this.orderInfo) return
+    this.paying = true
+    try {
+      const outcome = await payOrder(this.ctx, { orderId: this.orderId, amount: this.orderInfo.payPrice, channel: this.payType, providers: this.paymentList })
+      if (outcome === 'paid') {
+        this.paySheetOpen = false
+        await this.ctx.nav.replace(routeTo('pagesA/index/iPaySuccess/iPaySuccess', { orderId: String(this.orderId), totalPrice: String(this.orderInfo.payPrice) }))
+      } else if (outcome === 'failed') {
+        await this.ctx.nav.replace(orderDetailRoute(this.orderId))
+      }
+    } finally {
+      this.paying = false
+    }
+  }
+
+  closePaySheet(): void {
+    this.paySheetOpen = false
+    if (this.orderId !== undefined) void this.ctx.nav.replace(orderDetailRoute(this.orderId))
+  }
+}
