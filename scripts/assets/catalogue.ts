@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { accountImages } from './account'
 import { appIcons } from './app-icons'
 import { channelImages } from './channels'
+import { checkoutImages } from './checkout'
 import { goodsAssets } from './goods'
 import { guideSlides } from './guide'
 import { homeImages } from './home'
@@ -30,4 +31,5 @@ export const assets: AssetSpec[] = [
   ...appIcons,
   ...sharingIcons,
   ...storeImages,
+  ...checkoutImages,
 ]
