@@ -51,6 +51,13 @@ export function callerOf(app: FastifyInstance, mobile: string) {
   return { userId, token, call }
 }
 
+/** A fresh seeded server and a signed-in caller for each of the mobiles. */
+export async function serverWithCallers(mobiles: readonly string[], options: ServerOptions = {}) {
+  const app = await buildServer(options)
+  await app.ready()
+  return { app, callers: mobiles.map((m) => callerOf(app, m)) }
+}
+
 /** A form body; a list repeats its key. */
 export function formBody(fields: Record<string, unknown>): string {
   const params = new URLSearchParams()

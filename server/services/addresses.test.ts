@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { callerOf } from '../testing.ts'
+import { callerOf, serverWithCallers } from '../testing.ts'
 import { stringifyJson } from '../../src/core/json.ts'
 import { DEMO_ACCOUNTS } from '../seed/users.ts'
 import { ADDRESS_MESSAGES, MAX_ADDRESSES } from '../domain/addresses.ts'
@@ -24,10 +23,7 @@ describe('address service', () => {
   const defaults = async (c = caller) => (await list(c)).filter((a) => a.uuDefault === 1).map((a) => String(a.uuId))
 
   beforeAll(async () => {
-    app = await buildServer()
-    await app.ready()
-    caller = callerOf(app, DEMO_ACCOUNTS.star.mobile)
-    other = callerOf(app, DEMO_ACCOUNTS.tutor.mobile)
+    ;({ app, callers: [caller, other] } = await serverWithCallers([DEMO_ACCOUNTS.star.mobile, DEMO_ACCOUNTS.tutor.mobile]))
   })
   afterAll(() => app.close())
 

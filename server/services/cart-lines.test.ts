@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { callerOf } from '../testing.ts'
+import { serverWithCallers, type callerOf } from '../testing.ts'
 import { DEMO_ACCOUNTS } from '../seed/users.ts'
 import { CART_MESSAGES } from '../domain/cart-lines.ts'
 
@@ -31,10 +30,7 @@ describe('cart line changes', () => {
   })
 
   beforeAll(async () => {
-    app = await buildServer()
-    await app.ready()
-    caller = callerOf(app, DEMO_ACCOUNTS.star.mobile)
-    other = callerOf(app, DEMO_ACCOUNTS.tutor.mobile)
+    ;({ app, callers: [caller, other] } = await serverWithCallers([DEMO_ACCOUNTS.star.mobile, DEMO_ACCOUNTS.tutor.mobile]))
   })
   afterAll(() => app.close())
 

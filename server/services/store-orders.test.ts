@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
-import { callerOf } from '../testing.ts'
+import { serverWithCallers, type callerOf } from '../testing.ts'
 import { DEMO_ACCOUNTS } from '../seed/users.ts'
 import { ORDER_MESSAGES, ORDER_PAY_WINDOW_MS, SAME_ORDER_WINDOW_MS } from '../domain/store-orders.ts'
 import { PAYMENT_MESSAGES } from '../domain/payment.ts'
@@ -43,10 +43,7 @@ describe('store orders and payment', () => {
     VALUES (?, ?, '张三', '11010519491231002X', 0)`).run(addressOf[c.token], level)
 
   beforeAll(async () => {
-    app = await buildServer({ now: () => clock })
-    await app.ready()
-    buyer = callerOf(app, DEMO_ACCOUNTS.star.mobile)
-    rival = callerOf(app, DEMO_ACCOUNTS.tutor.mobile)
+    ;({ app, callers: [buyer, rival] } = await serverWithCallers([DEMO_ACCOUNTS.star.mobile, DEMO_ACCOUNTS.tutor.mobile], { now: () => clock }))
     for (const c of [buyer, rival]) {
       const res = await c.call('POST', ADDRESSES, { uuRecName: '张三', uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 1 号' }, 'form')
       addressOf[c.token] = BigInt(res.data)

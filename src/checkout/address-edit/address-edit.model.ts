@@ -1,5 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { withParams } from '@/core/endpoints'
+import type { Envelope } from '@/core/http'
 import { parseJson } from '@/core/json'
 import { legacyUnescape } from '@/core/legacy-escape'
 import type { RouteQuery } from '@/core/page-stack'
@@ -79,7 +80,7 @@ export default class AddressEditModel {
 
   async save(form: AddressForm): Promise<void> {
     if (this.busy) return
-    const { http, api, util } = this.ctx
+    const { http, api } = this.ctx
     const fields = {
       uuRecName: form.name.trim(),
       uuPhone: form.tel.trim(),
@@ -89,39 +90,32 @@ export default class AddressEditModel {
       uuAddress: form.addressDetail.trim(),
       uuDefault: form.isDefault ? 1 : 0,
     }
-    this.busy = true
-    try {
-      const res = this.record
-        ? await http.put(api.addressPut, { uuId: this.record.uuId, ...fields })
-        : await http.post(api.addressAdd, fields)
-      if (res.code !== 0) {
-        util.msg(res.message)
-        this.busy = false
-        return
-      }
-      util.msg('保存成功')
-      await this.ctx.nav.back()
-    } catch {
-      util.msg('网络异常，请稍后重试')
-      this.busy = false
-    }
+    const { uuId } = this.record ?? {}
+    await this.write(() => (uuId !== undefined ? http.put(api.addressPut, { uuId, ...fields }) : http.post(api.addressAdd, fields)), '保存成功')
   }
 
   async remove(): Promise<void> {
     if (this.busy || !this.record) return
-    const { http, api, util, platform } = this.ctx
+    const { http, api, platform } = this.ctx
     const answer = await platform.ui.modal({ title: '确定要删除该地址吗？', confirmText: '删除' })
-    if (!answer.confirm) return
+    if (!answer.confirm || this.busy) return
+    const id = String(this.record.uuId)
+    await this.write(() => http.delete(withParams(api.addressDelete, id)), '删除成功')
+  }
+
+  /** Sends one change; on success says so and goes back, otherwise shows why and lets the user try again. */
+  private async write(send: () => Promise<Envelope>, done: string): Promise<void> {
+    const { util, nav } = this.ctx
     this.busy = true
     try {
-      const res = await http.delete(withParams(api.addressDelete, String(this.record.uuId)))
+      const res = await send()
       if (res.code !== 0) {
         util.msg(res.message)
         this.busy = false
         return
       }
-      util.msg('删除成功')
-      await this.ctx.nav.back()
+      util.msg(done)
+      await nav.back()
     } catch {
       util.msg('网络异常，请稍后重试')
       this.busy = false
