@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { AppPage, routeSection } from './pages/app.page'
+import { HomePage } from './pages/home.page'
 import { CartPage } from './pages/cart.page'
 import { OrderConfirmPage } from './pages/order-confirm.page'
 import { CertificationPage } from './pages/certification.page'
@@ -13,15 +14,9 @@ const RICE = '59531287651688448'
 
 type Api = { token: string; call(method: 'GET' | 'POST', path: string, body?: object, form?: boolean): Promise<{ code: number; data: unknown; message: string }> }
 
-/** Registers a new buyer through the stand-ins (its own number, so no other journey's codes interfere) and signs the page in. */
+/** Registers a new buyer of its own (so no other journey's cart or addresses interfere) and signs the page in. */
 async function newBuyer(page: Page, request: APIRequestContext, mobile: string): Promise<Api> {
-  await request.get(`/message/validCode/v1.0.0/login?mobile=${mobile}`)
-  const sms = (await (await request.get(`/dev/sms/last?mobile=${mobile}`)).json()) as { data?: { code?: string } }
-  const res = await request.post('/identity/ctr/login/v1.0.0/mobile', { form: { mobile, validCode: String(sms.data?.code), invitationCode: 'VM0001' } })
-  const body = (await res.json()) as { code: number; data: string }
-  expect(body.code).toBe(0)
-  const token = body.data
-  await page.addInitScript((t) => localStorage.setItem('korvane:token', JSON.stringify(t)), token)
+  const token = await new HomePage(page).signInAs(request, mobile, 'VM0001')
   return {
     token,
     async call(method, path, payload, form) {
