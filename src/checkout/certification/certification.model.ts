@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import type { RouteQuery, ScreenModel } from '@/core/page-stack'
-import { uploadPickedImage } from '@/core/upload'
+import { pickAndUploadImage } from '@/core/image-upload'
 
 export type IdCardSide = 'idcard1' | 'idcard2'
 
@@ -39,7 +39,7 @@ export default class CertificationModel {
   }
 
   async upload(side: IdCardSide): Promise<void> {
-    const address = await uploadPickedImage(this.ctx, 1)
+    const address = await pickAndUploadImage(this.ctx, 1)
     if (address) this[side] = address
   }
 
