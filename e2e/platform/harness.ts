@@ -6,7 +6,7 @@ import { unescapeDesc } from '../../src/store/store-goods'
 declare global {
   interface Window {
     platform: Platform
-    /** A pending answer of the service under test, awaited by the spec. */
+    /** A pending answer of the service under test, awaited by the test. */
     pending?: Promise<unknown>
     /** The store goods description as the detail page shows it: unescaped, then made safe. */
     showDescription(escaped: string): string

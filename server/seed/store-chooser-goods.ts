@@ -15,7 +15,7 @@ type GoodsSeed = {
   skus: SkuSeed[]
 }
 
-/** Goods whose SKUs show every case of the specification chooser, with ids the browser journeys name. */
+/** Goods whose SKUs show every case of the SKU chooser, with ids the browser journeys name. */
 export const CHOOSER_GOODS = {
   /** 红 S (2000) and 蓝 M (1000): opening picks 蓝 M. */
   twoLevels: 77010000000000001n,

@@ -46,7 +46,7 @@ export function buyNowRoute(entry: OrderSkuEntry): string {
 
 const asId = (id: string): bigint | string => (/^\d{1,19}$/.test(id) ? BigInt(id) : id)
 
-/** The store goods detail: gallery, prices, promises, parameters, description and the specification chooser. */
+/** The store goods detail: gallery, prices, promises, parameters, description and the SKU chooser. */
 export default class StoreGoodsDetailModel {
   spuId = ''
   /** The signed-in user's own invite code, for the shares. */
