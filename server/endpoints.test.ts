@@ -11,7 +11,6 @@ type Registered = { method: string; url: string; key?: EndpointKey }
 
 // Catalogue keys and methods with no route yet; a key leaves this list in the change that serves it.
 const NOT_YET_SERVED = [
-  'expressCompany GET',
   'goodsDetail GET', 'promote_APP GET', 'goodsSeckill GET',
   'callback_MP GET', 'login_MP POST', 'getFunsNum GET', 'getFunsList GET', 'getUserCards GET', 'addBankCard POST',
   'serviceCenterBank GET', 'getFunsNumSc GET', 'getFunsListSc GET', 'getshareusernum GET',
@@ -19,8 +18,7 @@ const NOT_YET_SERVED = [
   'getUserMoneyInfo GET', 'getUserMoneyList GET', 'withdraw_zfb POST', 'findBankCardInfo GET', 'withdrawCalcAmount GET',
   'withdraw_card POST', 'getWithdrawRecord GET', 'calcWithdrawBalance GET', 'getServiceMoneyInfo GET',
   'getOrderInfo GET', 'getAllOrderInfo GET', 'getOrderList GET', 'getCpsList GET',
-  'orderCancel POST', 'getOrderList_self GET', 'orderCashBack GET', 'orderRefund POST', 'orderCompleted POST',
-  'orderRefundCancel PUT', 'getcheckSubsidy GET',
+  'orderCashBack GET', 'getcheckSubsidy GET',
   'getcategory GET',
   'getFreeGoodsList GET',
 ]

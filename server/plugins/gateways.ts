@@ -5,6 +5,7 @@ import { createSmsGateway, type SmsGateway } from '../gateways/sms.ts'
 import { createWechatGateway, wechatAppIds, type WechatGateway } from '../gateways/wechat.ts'
 import { createJdUnion, type JdUnion } from '../gateways/jd-union.ts'
 import { createPaymentGateway, paymentSecret, type PaymentGateway } from '../gateways/payment.ts'
+import { createLogisticsGateway, type LogisticsGateway } from '../gateways/logistics.ts'
 import { globalPlugin } from './global-plugin.ts'
 
 /** Stand-ins for the outside services, one of each, shared by every service module. */
@@ -13,6 +14,7 @@ export interface Gateways {
   wechat: WechatGateway
   jdUnion: JdUnion
   payment: PaymentGateway
+  logistics: LogisticsGateway
 }
 
 /** What a gateway is built from. */
@@ -32,6 +34,7 @@ const defaults: { [K in keyof Gateways]: (deps: GatewayDeps) => Gateways[K] } = 
   wechat: ({ db, now }) => createWechatGateway({ db, now, appIds: wechatAppIds() }),
   jdUnion: ({ db }) => createJdUnion(db),
   payment: ({ now }) => createPaymentGateway({ secret: paymentSecret(), now }),
+  logistics: () => createLogisticsGateway(),
 }
 
 export type GatewaysOptions = { clock: Clock; overrides?: GatewayOverrides }
@@ -49,5 +52,5 @@ export const gatewaysPlugin = globalPlugin<GatewaysOptions>('korvane-gateways', 
     if (typeof given === 'function') return given(deps)
     return given ?? defaults[key](deps)
   }
-  app.decorate('gateways', { sms: build('sms'), wechat: build('wechat'), jdUnion: build('jdUnion'), payment: build('payment') })
+  app.decorate('gateways', { sms: build('sms'), wechat: build('wechat'), jdUnion: build('jdUnion'), payment: build('payment'), logistics: build('logistics') })
 })

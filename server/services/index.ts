@@ -17,6 +17,7 @@ import { addressService } from './addresses.ts'
 import { cartLineService } from './cart-lines.ts'
 import { storeOrderService } from './store-orders.ts'
 import { paymentService } from './payment.ts'
+import { orderLifecycleService } from './order-lifecycle.ts'
 import { clockService } from './clock.ts'
 import { liveService } from './live.ts'
 
@@ -42,6 +43,7 @@ export const serviceModules: ServiceModule[] = [
   cartLineService,
   storeOrderService,
   paymentService,
+  orderLifecycleService,
   gatewayService,
   clockService,
 ]

@@ -190,14 +190,14 @@ describe('store orders and payment', () => {
       expect((await pay(buyer, order.id, order.amount)).message).toBe(PAYMENT_MESSAGES.notUnpaid)
     })
 
-    it('records a refund due for money that arrives after the order lapsed, leaving it unpaid', async () => {
+    it('records a refund due for money that arrives after the order lapsed, which the next read shows closed', async () => {
       const order = await newOrder()
       const prepayId = prepayOf(await pay(buyer, order.id, order.amount, 2000), 2000)
       clock += ORDER_PAY_WINDOW_MS
       const before = refundsDue()
       expect((await notify(app.gateways.payment.notification(prepayId, 'T-late', order.amount))).data).toBe('refund')
       expect(refundsDue()).toBe(before + 1)
-      expect(await status(order.id)).toBe(1000)
+      expect(await status(order.id)).toBe(5000)
     })
 
     it('pays through the sheet stand-in, again harmlessly on a repeat, and only in demo mode', async () => {

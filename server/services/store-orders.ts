@@ -1,14 +1,14 @@
 import { Type } from 'typebox'
 import { toId } from '../db/index.ts'
-import { answer, fail, ok } from '../envelope.ts'
+import { answer } from '../envelope.ts'
 import { idSchema, oneOf } from '../schema.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
 import { requestKeyOf } from '../idempotency.ts'
 import { depsOf } from '../domain/deps.ts'
-import { PAYMENT_MESSAGES } from '../domain/payment.ts'
 import { priceOrder, submitOrder, type PricedOrder } from '../domain/store-orders.ts'
 import { imageBase } from '../repositories/image-urls.ts'
-import { findStoreOrder, listStoreOrderItems, type StoreOrderItemRow, type StoreOrderRow } from '../repositories/store-orders.ts'
+import { orderDetailAnswer } from './order-view.ts'
+import type { StoreOrderItemRow, StoreOrderRow } from '../repositories/store-orders.ts'
 
 const MAX_ORDER_ENTRIES = 99
 
@@ -126,10 +126,6 @@ export const storeOrderService: ServiceModule = async (app) => {
     ...endpoint('orderInfo', 'GET'),
     schema: { params: Type.Object({ id: idSchema }) },
     preHandler: app.requireUser,
-    handler: async (request) => {
-      const order = findStoreOrder(app.db, request.userId!, request.params.id)
-      if (!order) return fail(400, PAYMENT_MESSAGES.noOrder)
-      return ok(orderRecord(order, listStoreOrderItems(app.db, order.id), imageBase(request)))
-    },
+    handler: async (request) => orderDetailAnswer(deps, request.userId!, request.params.id, imageBase(request)),
   })
 }

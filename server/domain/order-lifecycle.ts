@@ -1,0 +1,207 @@
+/**
+ * The store order's state machine: 1000 unpaid → 2000 paid (by the payment notification only) → 3000 shipped →
+ * 4000 completed, and 1000 → 5000 closed by cancel or expiry; a refund runs beside it on the head's
+ * `refund_status` and closes the order when granted. Every transition is one transaction whose UPDATE names
+ * the status it expects, so of two racing transitions one wins and the other is refused.
+ */
+import type { Id } from '../db/index.ts'
+import type { Envelope } from '../envelope.ts'
+import { envelope, fail, ok } from '../envelope.ts'
+import { once } from '../idempotency.ts'
+import { findStoreOrder, findStoreOrderById, listStoreOrderItems, type StoreOrderRow } from '../repositories/store-orders.ts'
+import {
+  finishableOrderIds, findPendingRefund, findUserRefund, insertDelivery, insertRefund, lapsedOrderIds, moveOrder, returnStock,
+  setOrderRefundStatus, settleRefundRow, waybillTaken,
+} from '../repositories/order-lifecycle.ts'
+import type { CarrierCode } from '../gateways/logistics.ts'
+import type { DomainDeps } from './deps.ts'
+
+export const STATUS = { unpaid: 1000, paid: 2000, shipped: 3000, completed: 4000, closed: 5000 } as const
+export const REFUND = { none: 0, requested: 1000, refunded: 2000, withdrawn: 3000, refused: 4000 } as const
+/** A shipped order is confirmed by itself this long after shipping. */
+export const AUTO_FINISH_MS = 10 * 24 * 3600_000
+export const CANCEL_CODES = [1000, 1001, 1002, 1003, 1004, 1005, 1006] as const
+
+export const LIFECYCLE_MESSAGES = {
+  noOrder: '订单不存在',
+  noRefund: '退款申请不存在',
+  cancelled: '订单已取消',
+  notCancellable: '只有待付款的订单可以取消',
+  notRefundable: '只有已付款或待收货的订单可以申请退款',
+  refundPending: '该订单已有退款申请在处理中',
+  notWithdrawable: '该退款申请已处理，不能撤销',
+  notReceivable: '订单尚未发货，不能确认收货',
+  finished: '订单已完成',
+  refundBlocksReceipt: '退款处理中，暂不能确认收货',
+  noLine: '订单中没有该商品',
+  idMismatch: '订单号不一致',
+  notShippable: '只有已付款且无退款申请的订单可以发货',
+  noPendingRefund: '该订单没有待处理的退款申请',
+} as const
+
+type Write = () => Envelope<unknown>
+
+/** One transaction; with a request key also once per key (a repeat gets the first answer back). */
+function runWrite(deps: DomainDeps, userId: Id, action: string, key: string | undefined, effect: Write): Envelope<unknown> {
+  if (key === undefined) return deps.db.transaction(effect).immediate()
+  return once(deps.db, { userId, action, key, now: deps.now() }, effect)
+}
+
+/** Closes one lapsed unpaid order; its stock comes back only if this call closed it. */
+function closeLapsed(deps: DomainDeps, orderId: bigint, now: number): boolean {
+  const { db } = deps
+  const closed = db.prepare('UPDATE store_orders SET status = 5000, closed_at = ? WHERE id = ? AND status = 1000 AND invalid_time <= ?')
+    .run(now, orderId, now).changes === 1
+  if (closed) returnStock(db, orderId)
+  return closed
+}
+
+/**
+ * Applies what the clock has made due: lapsed unpaid orders close (stock returned) and shipped orders past their
+ * auto-confirm time complete. Run by the sweep for everyone and on every read for the reader, so no screen sees
+ * a lapsed unpaid order. Answers how many orders it moved.
+ */
+export function settleDue(deps: DomainDeps, userId?: Id): number {
+  const { db } = deps
+  const now = deps.now()
+  return db.transaction(() => {
+    let moved = 0
+    for (const id of lapsedOrderIds(db, now, userId)) if (closeLapsed(deps, id, now)) moved++
+    for (const id of finishableOrderIds(db, now, userId)) {
+      if (moveOrder(db, id, [STATUS.shipped], STATUS.completed, { finished_at: now })) moved++
+    }
+    return moved
+  }).immediate()
+}
+
+/** The user's order after what was due has been applied; another user's reads as none. */
+export function readOrder(deps: DomainDeps, userId: Id, orderId: bigint): StoreOrderRow | undefined {
+  settleDue(deps, userId)
+  return findStoreOrder(deps.db, userId, orderId)
+}
+
+/** Cancels an unpaid order with a reason and returns its stock. */
+export function cancelOrder(deps: DomainDeps, userId: Id, orderId: bigint, cancelCode: number, key?: string): Envelope<unknown> {
+  return runWrite(deps, userId, 'orderCancel', key, () => {
+    const { db } = deps
+    const order = readOrder(deps, userId, orderId)
+    if (!order) return fail(400, LIFECYCLE_MESSAGES.noOrder)
+    if (!moveOrder(db, order.id, [STATUS.unpaid], STATUS.closed, { cancel_code: cancelCode, closed_at: deps.now() })) {
+      return fail(400, LIFECYCLE_MESSAGES.notCancellable)
+    }
+    returnStock(db, order.id)
+    return envelope(0, null, LIFECYCLE_MESSAGES.cancelled)
+  })
+}
+
+export type RefundRequest = { orderId: bigint; skuId: bigint; reason: string; description: string }
+
+/** Applies for the refund of one line of a paid or shipped order; the amount is what that line was paid. */
+export function requestRefund(deps: DomainDeps, userId: Id, req: RefundRequest, key?: string): Envelope<unknown> {
+  return runWrite(deps, userId, 'orderRefund', key, () => {
+    const { db } = deps
+    const order = readOrder(deps, userId, req.orderId)
+    if (!order) return fail(400, LIFECYCLE_MESSAGES.noOrder)
+    const line = listStoreOrderItems(db, order.id).find((i) => i.sku_id === req.skuId)
+    if (!line) return fail(400, LIFECYCLE_MESSAGES.noLine)
+    const status = Number(order.status)
+    if (status !== STATUS.paid && status !== STATUS.shipped) return fail(400, LIFECYCLE_MESSAGES.notRefundable)
+    // The order's status is part of the guard, so a refund cannot slip in beside a close or a receipt.
+    const claimed = db.prepare('UPDATE store_orders SET refund_status = 1000 WHERE id = ? AND status = ? AND refund_status <> 1000')
+      .run(order.id, status).changes === 1
+    if (!claimed) return fail(400, LIFECYCLE_MESSAGES.refundPending)
+    const id = deps.nextId()
+    insertRefund(db, {
+      id, order_id: order.id, user_id: BigInt(userId), position: line.position, sku_id: line.sku_id, status: BigInt(REFUND.requested),
+      amount: line.price * line.num, reason: req.reason, description: req.description, created_at: BigInt(deps.now()),
+    })
+    return ok({ refundId: id, refundAmount: line.price * line.num })
+  })
+}
+
+/** Withdraws the user's pending refund application. */
+export function withdrawRefund(deps: DomainDeps, userId: Id, refundId: bigint, key?: string): Envelope<unknown> {
+  return runWrite(deps, userId, 'orderRefundCancel', key, () => {
+    const { db } = deps
+    const refund = findUserRefund(db, userId, refundId)
+    if (!refund) return fail(400, LIFECYCLE_MESSAGES.noRefund)
+    if (!settleRefundRow(db, refund.id, REFUND.withdrawn, deps.now())) return fail(400, LIFECYCLE_MESSAGES.notWithdrawable)
+    setOrderRefundStatus(db, refund.order_id, [REFUND.requested], REFUND.withdrawn)
+    return ok(null)
+  })
+}
+
+/** The buyer confirms a shipped order received; the path's id and the body's id must be the same order. */
+export function confirmReceipt(deps: DomainDeps, userId: Id, orderId: bigint, bodyId: bigint, key?: string): Envelope<unknown> {
+  if (orderId !== bodyId) return fail(400, LIFECYCLE_MESSAGES.idMismatch)
+  return runWrite(deps, userId, 'orderCompleted', key, () => {
+    const { db } = deps
+    const order = readOrder(deps, userId, orderId)
+    if (!order) return fail(400, LIFECYCLE_MESSAGES.noOrder)
+    if (order.status === BigInt(STATUS.completed)) return fail(400, LIFECYCLE_MESSAGES.finished)
+    if (order.status !== BigInt(STATUS.shipped)) return fail(400, LIFECYCLE_MESSAGES.notReceivable)
+    const done = db.prepare('UPDATE store_orders SET status = 4000, finished_at = ? WHERE id = ? AND status = 3000 AND refund_status <> 1000')
+      .run(deps.now(), order.id).changes === 1
+    return done ? ok(null) : fail(400, LIFECYCLE_MESSAGES.refundBlocksReceipt)
+  })
+}
+
+/** The warehouse ships a paid order (demo): a carrier, a fresh waybill and the auto-confirm time. */
+export function shipOrder(deps: DomainDeps, orderId: bigint, carrier?: CarrierCode): Envelope<unknown> {
+  const { db, gateways } = deps
+  return db.transaction(() => {
+    const order = findStoreOrderById(db, orderId)
+    if (!order) return fail(400, LIFECYCLE_MESSAGES.noOrder)
+    const now = deps.now()
+    const shipped = db.prepare('UPDATE store_orders SET status = 3000, shipped_at = ?, auto_finish_time = ? WHERE id = ? AND status = 2000 AND refund_status <> 1000')
+      .run(now, now + AUTO_FINISH_MS, order.id).changes === 1
+    if (!shipped) return fail(400, LIFECYCLE_MESSAGES.notShippable)
+    let waybill = gateways.logistics.newWaybill(carrier)
+    while (waybillTaken(db, waybill.no)) waybill = gateways.logistics.newWaybill(carrier)
+    insertDelivery(db, {
+      order_id: order.id, express_code: waybill.code, express_no: waybill.no, express_name: waybill.name,
+      courier_phone: waybill.courierPhone, shipped_at: BigInt(now),
+    })
+    return ok({ expressCode: waybill.code, expressNo: waybill.no, expressName: waybill.name })
+  }).immediate()
+}
+
+/** Settles the order's pending refund (demo): granted closes the order, and an order not yet shipped gets its stock back. */
+export function settleRefund(deps: DomainDeps, orderId: bigint, approve: boolean): Envelope<unknown> {
+  const { db } = deps
+  return db.transaction(() => {
+    const refund = findPendingRefund(db, orderId)
+    if (!refund) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
+    const now = deps.now()
+    settleRefundRow(db, refund.id, approve ? REFUND.refunded : REFUND.refused, now)
+    setOrderRefundStatus(db, orderId, [REFUND.requested], approve ? REFUND.refunded : REFUND.refused)
+    if (approve) {
+      if (moveOrder(db, orderId, [STATUS.paid], STATUS.closed, { closed_at: now })) returnStock(db, orderId)
+      else moveOrder(db, orderId, [STATUS.shipped], STATUS.closed, { closed_at: now })
+    }
+    return ok({ refundId: refund.id, uuStatus: approve ? REFUND.refunded : REFUND.refused })
+  }).immediate()
+}
+
+/** Moves an unpaid order's deadline to now and runs the expiry (demo). */
+export function expireOrder(deps: DomainDeps, orderId: bigint): Envelope<unknown> {
+  const { db } = deps
+  return db.transaction(() => {
+    const order = findStoreOrderById(db, orderId)
+    if (!order) return fail(400, LIFECYCLE_MESSAGES.noOrder)
+    const now = deps.now()
+    db.prepare('UPDATE store_orders SET invalid_time = ? WHERE id = ? AND status = 1000 AND invalid_time > ?').run(now, order.id, now)
+    return ok({ closed: closeLapsed(deps, order.id, now) })
+  }).immediate()
+}
+
+/** Runs the auto-confirm of a shipped order now (demo). */
+export function finishOrder(deps: DomainDeps, orderId: bigint): Envelope<unknown> {
+  const { db } = deps
+  return db.transaction(() => {
+    const now = deps.now()
+    const done = db.prepare('UPDATE store_orders SET status = 4000, finished_at = ?, auto_finish_time = ? WHERE id = ? AND status = 3000 AND refund_status <> 1000')
+      .run(now, now, orderId).changes === 1
+    return done ? ok(null) : fail(400, LIFECYCLE_MESSAGES.notReceivable)
+  }).immediate()
+}

@@ -1,0 +1,91 @@
+import type { Db, Id } from '../db/index.ts'
+import type { StoreOrderRow } from './store-orders.ts'
+
+export type DeliveryRow = {
+  order_id: bigint; express_code: string; express_no: string; express_name: string; courier_phone: string; shipped_at: bigint
+}
+export type RefundRow = {
+  id: bigint; order_id: bigint; user_id: bigint; position: bigint; sku_id: bigint; status: bigint; amount: bigint
+  reason: string; description: string; created_at: bigint; settled_at: bigint | null
+}
+
+/** A page of the user's orders by creation time, of the given statuses (any when none are given). */
+export function listUserOrders(db: Db, userId: Id, statuses: readonly number[], ascending: boolean, offset: number, limit: number): { rows: StoreOrderRow[]; total: number } {
+  const filter = statuses.length ? `AND status IN (${statuses.map(() => '?').join(', ')})` : ''
+  const rows = db.prepare(`SELECT * FROM store_orders WHERE user_id = ? ${filter} ORDER BY created_at ${ascending ? 'ASC' : 'DESC'}, id ${ascending ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`)
+    .all(userId, ...statuses, limit, offset) as StoreOrderRow[]
+  const total = db.prepare(`SELECT COUNT(*) FROM store_orders WHERE user_id = ? ${filter}`).pluck().get(userId, ...statuses) as bigint
+  return { rows, total: Number(total) }
+}
+
+/** Moves an order from one of the expected statuses to another; answers whether this call did it. */
+export function moveOrder(db: Db, orderId: bigint, from: readonly number[], to: number, set: Record<string, number | bigint> = {}): boolean {
+  const extra = Object.keys(set).map((k) => `, ${k} = @${k}`).join('')
+  return db.prepare(`UPDATE store_orders SET status = @to${extra} WHERE id = @id AND status IN (${from.join(', ')})`)
+    .run({ ...set, to, id: orderId }).changes === 1
+}
+
+/** Puts the order's pieces back into stock. */
+export function returnStock(db: Db, orderId: bigint): void {
+  db.prepare(`UPDATE store_skus SET stock = stock + (SELECT SUM(num) FROM store_order_items i WHERE i.order_id = ? AND i.sku_id = store_skus.id)
+    WHERE id IN (SELECT sku_id FROM store_order_items WHERE order_id = ?)`).run(orderId, orderId)
+}
+
+/** Unpaid orders past their deadline (of one user, or all). */
+export function lapsedOrderIds(db: Db, now: number, userId?: Id): bigint[] {
+  return db.prepare(`SELECT id FROM store_orders WHERE status = 1000 AND invalid_time <= ? ${userId === undefined ? '' : 'AND user_id = ?'}`)
+    .pluck().all(...(userId === undefined ? [now] : [now, userId])) as bigint[]
+}
+
+/** Shipped orders whose auto-confirm time has come and that wait for no refund decision. */
+export function finishableOrderIds(db: Db, now: number, userId?: Id): bigint[] {
+  return db.prepare(`SELECT id FROM store_orders WHERE status = 3000 AND auto_finish_time <= ? AND refund_status <> 1000
+    ${userId === undefined ? '' : 'AND user_id = ?'}`).pluck().all(...(userId === undefined ? [now] : [now, userId])) as bigint[]
+}
+
+export function setOrderRefundStatus(db: Db, orderId: bigint, from: readonly number[], to: number): boolean {
+  return db.prepare(`UPDATE store_orders SET refund_status = ? WHERE id = ? AND refund_status IN (${from.join(', ')})`).run(to, orderId).changes === 1
+}
+
+export function insertDelivery(db: Db, d: DeliveryRow): void {
+  db.prepare(`INSERT INTO store_order_deliveries (order_id, express_code, express_no, express_name, courier_phone, shipped_at)
+    VALUES (@order_id, @express_code, @express_no, @express_name, @courier_phone, @shipped_at)`).run(d)
+}
+
+export function findDelivery(db: Db, orderId: bigint): DeliveryRow | undefined {
+  return db.prepare('SELECT * FROM store_order_deliveries WHERE order_id = ?').get(orderId) as DeliveryRow | undefined
+}
+
+/** The delivery of a waybill when it belongs to one of the user's orders. */
+export function findUserDelivery(db: Db, userId: Id, code: string, no: string): (DeliveryRow & { warehouse_type: bigint; city_name: string }) | undefined {
+  return db.prepare(`SELECT d.*, o.warehouse_type, o.city_name FROM store_order_deliveries d JOIN store_orders o ON o.id = d.order_id
+    WHERE d.express_code = ? AND d.express_no = ? AND o.user_id = ?`).get(code, no, userId) as (DeliveryRow & { warehouse_type: bigint; city_name: string }) | undefined
+}
+
+export function waybillTaken(db: Db, no: string): boolean {
+  return db.prepare('SELECT 1 FROM store_order_deliveries WHERE express_no = ?').get(no) !== undefined
+}
+
+export function insertRefund(db: Db, r: Omit<RefundRow, 'settled_at'>): void {
+  db.prepare(`INSERT INTO store_order_refunds (id, order_id, user_id, position, sku_id, status, amount, reason, description, created_at)
+    VALUES (@id, @order_id, @user_id, @position, @sku_id, @status, @amount, @reason, @description, @created_at)`).run(r)
+}
+
+/** The user's own refund application; another user's reads as none. */
+export function findUserRefund(db: Db, userId: Id, id: bigint): RefundRow | undefined {
+  return db.prepare('SELECT * FROM store_order_refunds WHERE id = ? AND user_id = ?').get(id, userId) as RefundRow | undefined
+}
+
+export function findPendingRefund(db: Db, orderId: bigint): RefundRow | undefined {
+  return db.prepare('SELECT * FROM store_order_refunds WHERE order_id = ? AND status = 1000').get(orderId) as RefundRow | undefined
+}
+
+/** The latest application of each line of an order, by line position. */
+export function latestRefunds(db: Db, orderId: bigint): Map<string, RefundRow> {
+  const rows = db.prepare('SELECT * FROM store_order_refunds WHERE order_id = ? ORDER BY created_at, id').all(orderId) as RefundRow[]
+  return new Map(rows.map((r) => [String(r.position), r]))
+}
+
+export function settleRefundRow(db: Db, id: bigint, to: number, now: number): boolean {
+  return db.prepare('UPDATE store_order_refunds SET status = ?, settled_at = ? WHERE id = ? AND status = 1000').run(to, now, id).changes === 1
+}

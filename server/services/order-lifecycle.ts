@@ -1,0 +1,141 @@
+import { Type } from 'typebox'
+import { fail, ok } from '../envelope.ts'
+import { idSchema, oneOf, pagingProperties } from '../schema.ts'
+import { endpoint, type ServiceModule } from '../routes.ts'
+import { requestKeyOf } from '../idempotency.ts'
+import { registerDevRoutes } from '../plugins/dev.ts'
+import { depsOf } from '../domain/deps.ts'
+import {
+  CANCEL_CODES, cancelOrder, confirmReceipt, expireOrder, finishOrder, requestRefund, settleDue,
+  settleRefund, shipOrder, withdrawRefund,
+} from '../domain/order-lifecycle.ts'
+import { CARRIERS, type CarrierCode } from '../gateways/logistics.ts'
+import { imageBase } from '../repositories/image-urls.ts'
+import { findUserDelivery, listUserOrders } from '../repositories/order-lifecycle.ts'
+import { fullOrderRecord } from './order-view.ts'
+
+/** How often lapsed and auto-confirmed orders are settled for everyone. */
+export const SWEEP_INTERVAL_MS = 60_000
+export const MAX_REFUND_DESC = 200
+
+export const EXPRESS_MESSAGES = { noWaybill: '暂无该运单的物流信息' } as const
+
+const orderIdBody = Type.Object({ orderId: idSchema })
+
+/** The store order's life after submit: the list, cancel, refunds, receipt, tracking, and the demo's warehouse. */
+export const orderLifecycleService: ServiceModule = async (app) => {
+  const deps = depsOf(app)
+
+  const sweep = setInterval(() => {
+    try {
+      settleDue(deps)
+    } catch (e) {
+      app.log.error(e, 'order sweep failed')
+    }
+  }, SWEEP_INTERVAL_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
+
+  app.route({
+    ...endpoint('getOrderList_self', 'GET'),
+    schema: {
+      querystring: Type.Object({
+        ...pagingProperties,
+        'pageOrder[0].column': Type.Optional(oneOf(['created'])),
+        'pageOrder[0].asc': Type.Optional(Type.Boolean()),
+        // One code, or several joined by commas ("2000,3000").
+        uuStatus: Type.Optional(Type.String({ pattern: '^[1-5]000(,[1-5]000){0,4}$' })),
+      }),
+    },
+    preHandler: app.requireUser,
+    handler: async (request) => {
+      const { pageNo, pageSize, uuStatus } = request.query
+      const userId = request.userId!
+      settleDue(deps, userId)
+      const statuses = uuStatus ? [...new Set(uuStatus.split(',').map(Number))] : []
+      const page = listUserOrders(app.db, userId, statuses, request.query['pageOrder[0].asc'] ?? false, (pageNo - 1) * pageSize, pageSize)
+      const images = imageBase(request)
+      return ok({ list: page.rows.map((o) => fullOrderRecord(app.db, o, images)), total: page.total })
+    },
+  })
+
+  app.route({
+    ...endpoint('orderCancel', 'POST'),
+    schema: { body: Type.Object({ orderId: idSchema, cancelCode: oneOf(CANCEL_CODES) }) },
+    preHandler: app.requireUser,
+    handler: async (request) => cancelOrder(deps, request.userId!, request.body.orderId, request.body.cancelCode, requestKeyOf(request)),
+  })
+
+  app.route({
+    ...endpoint('orderRefund', 'POST'),
+    schema: {
+      body: Type.Object({
+        orderId: idSchema,
+        skuId: idSchema,
+        refundReason: Type.String({ minLength: 1, maxLength: 50 }),
+        refundDesc: Type.Optional(Type.String({ maxLength: MAX_REFUND_DESC })),
+        // The amount is the line's paid amount on the server; one sent along is not used.
+        refundAmount: Type.Optional(Type.Unknown()),
+      }),
+    },
+    preHandler: app.requireUser,
+    handler: async (request) => {
+      const b = request.body
+      const req = { orderId: b.orderId, skuId: b.skuId, reason: b.refundReason.trim(), description: (b.refundDesc ?? '').trim() }
+      if (!req.reason) return fail(400, '请选择退款原因')
+      return requestRefund(deps, request.userId!, req, requestKeyOf(request))
+    },
+  })
+
+  app.route({
+    ...endpoint('orderRefundCancel', 'PUT'),
+    schema: { params: Type.Object({ id: idSchema }) },
+    preHandler: app.requireUser,
+    handler: async (request) => withdrawRefund(deps, request.userId!, request.params.id, requestKeyOf(request)),
+  })
+
+  app.route({
+    ...endpoint('orderCompleted', 'POST'),
+    schema: { params: Type.Object({ id: idSchema }), body: Type.Object({ id: idSchema }) },
+    preHandler: app.requireUser,
+    handler: async (request) => confirmReceipt(deps, request.userId!, request.params.id, request.body.id, requestKeyOf(request)),
+  })
+
+  app.route({
+    ...endpoint('expressCompany', 'GET'),
+    schema: {
+      params: Type.Object({
+        companyCode: Type.String({ pattern: '^[A-Za-z]{1,16}$' }),
+        trackingNo: Type.String({ pattern: '^[A-Za-z0-9]{1,40}$' }),
+      }),
+    },
+    preHandler: app.requireUser,
+    handler: async (request) => {
+      const { companyCode, trackingNo } = request.params
+      // The steps carry cities and a courier's phone: only the waybill of one of the caller's own orders is answered.
+      const delivery = findUserDelivery(app.db, request.userId!, companyCode, trackingNo)
+      if (!delivery) return fail(400, EXPRESS_MESSAGES.noWaybill)
+      const list = app.gateways.logistics.track({
+        code: delivery.express_code, shippedAt: Number(delivery.shipped_at), warehouseType: Number(delivery.warehouse_type),
+        city: delivery.city_name, courierPhone: delivery.courier_phone,
+      }, app.now())
+      return ok({
+        expressCode: delivery.express_code,
+        expressNo: delivery.express_no,
+        expressName: delivery.express_name,
+        signed: list[0]?.title === '已签收',
+        list,
+      })
+    },
+  })
+
+  await registerDevRoutes(app, async (dev) => {
+    dev.post('/order/ship', {
+      schema: { body: Type.Object({ orderId: idSchema, expressCode: Type.Optional(oneOf(Object.keys(CARRIERS) as CarrierCode[])) }) },
+    }, async (request) => shipOrder(deps, request.body.orderId, request.body.expressCode))
+    dev.post('/order/expire', { schema: { body: orderIdBody } }, async (request) => expireOrder(deps, request.body.orderId))
+    dev.post('/order/refund', { schema: { body: Type.Object({ orderId: idSchema, approve: Type.Boolean() }) } },
+      async (request) => settleRefund(deps, request.body.orderId, request.body.approve))
+    dev.post('/order/finish', { schema: { body: orderIdBody } }, async (request) => finishOrder(deps, request.body.orderId))
+  })
+}
