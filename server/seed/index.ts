@@ -13,6 +13,7 @@ import { seedRebateShowcase } from './rebate-showcase.ts'
 import { seedLive } from './live.ts'
 import { seedStoreChooserGoods } from './store-chooser-goods.ts'
 import { seedCheckout } from './checkout.ts'
+import { seedOrders } from './orders.ts'
 
 export const SEED = 20240601
 /** Virtual time of seeded records, so seeded dates and ids are the same on every run. */
@@ -37,6 +38,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'live', run: seedLive },
   { name: 'store-chooser-goods', run: seedStoreChooserGoods },
   { name: 'checkout', run: seedCheckout },
+  { name: 'orders', run: seedOrders },
 ]
 
 export type SeedOptions = { steps?: SeedStep[]; startedAt?: number }

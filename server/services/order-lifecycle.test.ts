@@ -281,6 +281,17 @@ describe('store order lifecycle', () => {
     })
   })
 
+  it('seeds the demo fan an order in every status, a pending refund and a shipped parcel with its tracking', async () => {
+    const fan = callerOf(app, DEMO_ACCOUNTS.fan.mobile)
+    const { list } = (await fan.call('GET', `${LIST}?pageNo=1&pageSize=20`)).data
+    type Entry = { vmOrderBasicEntry: { uuStatus: number; uuRefundStatus: number }; vmOrderDelivery?: { uuExpressCode: string; uuExpressNo: string } }
+    expect(new Set(list.map((o: Entry) => o.vmOrderBasicEntry.uuStatus))).toEqual(new Set([1000, 2000, 3000, 4000, 5000]))
+    expect(list.some((o: Entry) => o.vmOrderBasicEntry.uuRefundStatus === 1000)).toBe(true)
+    const shipped = list.find((o: Entry) => o.vmOrderBasicEntry.uuStatus === 3000).vmOrderDelivery
+    const tracking = (await fan.call('GET', `${EXPRESS}${shipped.uuExpressCode}/${shipped.uuExpressNo}`)).data
+    expect(tracking.list.map((e: { title: string }) => e.title)).toEqual(expect.arrayContaining(['已签收', '清关中', '派送中', '已揽收']))
+  })
+
   it('has no demo order routes in strict mode', async () => {
     const strict = await buildServer({ mode: 'strict' })
     await strict.ready()
