@@ -128,6 +128,8 @@ export interface RouteParams {
   'pages/index/iSearchList/iSearchList': { searchFlag?: 'true'; searchVal?: string; ptActive?: '1' | '2' }
   'pages/index/iGoodsDetail/iGoodsDetail': { skuId: number | bigint | string }
   'pagesA/index/iGoodsDetail/iGoodsDetail': { spuId: string }
+  'pagesA/my/myOrderRefund/myOrderRefund': { orderId: Param; skuId: Param; name: string; numberphone: string }
+  'pagesA/my/myExpress/myExpress': { nu: string; code: string; expressName: string }
   'pages/index/iTypeList/iTypeList': { typeindex: number }
   'pages/index/iTabTypeList/iTabTypeList': { title: string; eliteid: string | number }
   'pagesA/my/iApplyAnchor/iApplyAnchor': { picktype: number }

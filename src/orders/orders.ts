@@ -1,0 +1,144 @@
+/** What the store order screens share: the order record, status rules, time-left texts, tracking and routes. */
+import type { AppContext } from '@/core/app'
+import { ContentType, withParams } from '@/core/endpoints'
+import type { Id } from '@/core/goods'
+import type { Envelope } from '@/core/http'
+import type { FenAnswer } from '@/core/money'
+import { routeTo } from '@/core/routes'
+
+export const ORDER_STATUS = { unpaid: 1000, paid: 2000, shipped: 3000, completed: 4000, closed: 5000 } as const
+export const REFUND_STATUS = { none: 0, requested: 1000, refunded: 2000, withdrawn: 3000, refused: 4000 } as const
+
+export interface OrderRefund {
+  uuId: Id
+  uuStatus: number
+  uuRefundAmount?: FenAnswer
+  uuRefundReason?: string
+}
+
+export interface OrderLine {
+  uuSpuId: Id
+  uuSkuId: Id
+  uuSpuName: string
+  uuSkuTag?: string
+  uuPic: string
+  uuPrice: FenAnswer
+  uuNum: number
+  vmOrderRefund?: OrderRefund | null
+}
+
+export interface OrderHead {
+  uuId: Id
+  uuStatus: number
+  uuRefundStatus: number
+  uuRecName: string
+  uuRecPhone: string
+  uuProvinceName?: string
+  uuCityName?: string
+  uuDistrictName?: string
+  uuAddress?: string
+  uuTotalAmount: FenAnswer
+  uuFreightAmount: FenAnswer
+  uuPayAmount: FenAnswer
+  uuCreateTime?: number
+  uuInvalidTime: number
+  uuPayTime?: number
+  uuAutoFinishTime?: number
+}
+
+export interface OrderDelivery {
+  uuExpressCode: string
+  uuExpressNo: string
+  uuExpressName: string
+}
+
+/** The store order record of the list and the detail answers. */
+export interface OrderRecord {
+  vmOrderBasicEntry: OrderHead
+  vmOrderItems: OrderLine[]
+  vmOrderDelivery?: OrderDelivery
+}
+
+export interface TrackingStep {
+  time: number
+  title: string
+  context: string
+  phone?: string
+}
+
+export interface Tracking {
+  expressCode: string
+  expressNo: string
+  expressName: string
+  list: TrackingStep[]
+}
+
+export const SETTLEMENT_RULE = '确认收货后次月25日结算到账'
+export const PASSED_DEADLINE = '订单已超时'
+
+/** Hours and minutes left until a deadline, floored; undefined once it has passed. */
+export function timeLeft(deadline: number, now: number): { hours: number; minutes: string } | undefined {
+  const seconds = (deadline - now) / 1000
+  if (!(seconds > 0)) return undefined
+  const hours = Math.floor(seconds / 3600)
+  const minutes = Math.floor(Math.floor(seconds % 3600) / 60)
+  return { hours, minutes: hours !== 0 && minutes < 10 ? `0${minutes}` : String(minutes) }
+}
+
+/** "剩余3小时05分钟"; hours are never folded into days. */
+export function payTimeText(deadline: number, now: number): string {
+  const left = timeLeft(deadline, now)
+  if (!left) return PASSED_DEADLINE
+  return left.hours === 0 ? `剩余${left.minutes}分钟` : `剩余${left.hours}小时${left.minutes}分钟`
+}
+
+/** "还剩余55小时33分钟自动确认". */
+export function autoConfirmText(deadline: number, now: number): string {
+  const left = timeLeft(deadline, now)
+  if (!left) return '即将自动确认收货'
+  return left.hours === 0 ? `还剩余${left.minutes}分钟自动确认` : `还剩余${left.hours}小时${left.minutes}分钟自动确认`
+}
+
+/** What an order's state reads as; a refund under way or done speaks over the order's own status. */
+export function statusText(head: Pick<OrderHead, 'uuStatus' | 'uuRefundStatus'>): string {
+  const refund = Number(head.uuRefundStatus)
+  if (refund === REFUND_STATUS.requested) return '退款中'
+  if (refund === REFUND_STATUS.refunded) return '已退款'
+  switch (Number(head.uuStatus)) {
+    case ORDER_STATUS.unpaid: return '待付款'
+    case ORDER_STATUS.paid: return '待发货'
+    case ORDER_STATUS.shipped: return '待收货'
+    case ORDER_STATUS.completed: return '已完成'
+    case ORDER_STATUS.closed: return '已关闭'
+    default: return ''
+  }
+}
+
+/** A shipped order waiting for no refund decision can be confirmed received. */
+export function canConfirmReceipt(head: Pick<OrderHead, 'uuStatus' | 'uuRefundStatus'>): boolean {
+  return Number(head.uuStatus) === ORDER_STATUS.shipped && Number(head.uuRefundStatus) !== REFUND_STATUS.requested
+}
+
+/** Rebates of shipped and completed orders are settled by the rule the toast states. */
+export function showsSettlementRule(head: Pick<OrderHead, 'uuStatus'>): boolean {
+  const status = Number(head.uuStatus)
+  return status === ORDER_STATUS.shipped || status === ORDER_STATUS.completed
+}
+
+/** The confirm-receipt call for an order (list and detail). */
+export function confirmReceipt(ctx: AppContext, orderId: Id | string): Promise<Envelope<unknown>> {
+  return ctx.http.post(withParams(ctx.api.orderCompleted, String(orderId)), { id: orderId }, ContentType.json)
+}
+
+/** The carrier's tracking of one waybill. */
+export function loadTracking(ctx: AppContext, code: string, no: string, signal?: AbortSignal): Promise<Envelope<Tracking>> {
+  return ctx.http.get<Tracking>(withParams(ctx.api.expressCompany, code, no), undefined, undefined, undefined, { signal })
+}
+
+export function logisticsRoute(d: OrderDelivery): string {
+  return routeTo('pagesA/my/myExpress/myExpress', { nu: d.uuExpressNo, code: d.uuExpressCode, expressName: d.uuExpressName })
+}
+
+export function refundRoute(orderId: string, line: OrderLine, head: OrderHead): string {
+  return routeTo('pagesA/my/myOrderRefund/myOrderRefund', { orderId, skuId: String(line.uuSkuId), name: head.uuRecName, numberphone: head.uuRecPhone })
+}
