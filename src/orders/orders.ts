@@ -142,3 +142,17 @@ export function logisticsRoute(d: OrderDelivery): string {
 export function refundRoute(orderId: string, line: OrderLine, head: OrderHead): string {
   return routeTo('pagesA/my/myOrderRefund/myOrderRefund', { orderId, skuId: String(line.uuSkuId), name: head.uuRecName, numberphone: head.uuRecPhone })
 }
+
+/** Copies a text and says so; a refused clipboard says nothing. */
+export async function copyText(ctx: AppContext, text: string): Promise<void> {
+  try {
+    await ctx.platform.clipboard.setText(text)
+  } catch {
+    return
+  }
+  ctx.util.msg('复制成功')
+}
+
+export function callCustomerService(ctx: AppContext): void {
+  ctx.platform.launcher.makePhoneCall(ctx.app.config.serviceTel)
+}

@@ -1,0 +1,274 @@
+import type { AppContext } from '@/core/app'
+import { ContentType, withParams } from '@/core/endpoints'
+import type { Envelope } from '@/core/http'
+import type { RouteQuery } from '@/core/page-stack'
+import { Resource } from '@/core/resource'
+import { routeTo } from '@/core/routes'
+import { PAY_TYPES, payOrder, type PayChannel } from '@/checkout/payment-exchange'
+import {
+  ORDER_STATUS, REFUND_STATUS, SETTLEMENT_RULE, autoConfirmText, callCustomerService, copyText, canConfirmReceipt, confirmReceipt, loadTracking, logisticsRoute,
+  payTimeText, refundRoute, showsSettlementRule, statusText, type OrderLine, type OrderRecord, type Tracking,
+} from '../orders'
+
+export const CANCEL_REASONS = [
+  { text: '其他', cancelCode: 1000 },
+  { text: '商品无货', cancelCode: 1001 },
+  { text: '发货时间问题', cancelCode: 1002 },
+  { text: '不想要了', cancelCode: 1003 },
+  { text: '商品信息填写错误', cancelCode: 1004 },
+  { text: '地址信息填写错误', cancelCode: 1005 },
+  { text: '商品降价', cancelCode: 1006 },
+] as const
+
+export const CLOSE_NOTE = '用户取消或订单超时未支付'
+export const REFUNDED_NOTE = '退款成功，订单已关闭'
+/** After a successful payment the order is read again this much later, so the notification has arrived. */
+export const RELOAD_AFTER_PAY_MS = 500
+
+type Busy = '' | 'pay' | 'cancel' | 'withdraw' | 'confirm'
+
+/** One store order and what can be done with it now. */
+export default class OrderDetailModel {
+  orderId = ''
+  paymentList: string[] = []
+  payChannel: PayChannel = 1000
+  cancelCode = 1000
+  order: OrderRecord | undefined = undefined
+  payTimeText = ''
+  autoConfirmText = ''
+  logistics: Tracking | undefined = undefined
+  paySheetOpen = false
+  cancelSheetOpen = false
+  /** The action whose call is on its way; another tap waits for it. */
+  busy: Busy = ''
+  readonly payTypes = PAY_TYPES
+  readonly cancelReasons = CANCEL_REASONS
+  readonly detail: Resource<Envelope<OrderRecord>>
+  readonly tracking: Resource<Envelope<Tracking>>
+
+  constructor(private ctx: AppContext) {
+    this.detail = new Resource(ctx.app)
+    this.tracking = new Resource(ctx.app)
+  }
+
+  img(name: string): string {
+    return this.ctx.app.img(name)
+  }
+
+  get head() {
+    return this.order?.vmOrderBasicEntry
+  }
+
+  get line(): OrderLine | undefined {
+    return this.order?.vmOrderItems[0]
+  }
+
+  get status(): number {
+    return Number(this.head?.uuStatus ?? 0)
+  }
+
+  get refundStatus(): number {
+    return Number(this.head?.uuRefundStatus ?? 0)
+  }
+
+  get statusText(): string {
+    return this.head ? statusText(this.head) : ''
+  }
+
+  get canPay(): boolean {
+    return this.status === ORDER_STATUS.unpaid
+  }
+
+  get canCancel(): boolean {
+    return this.status === ORDER_STATUS.unpaid
+  }
+
+  get canRefund(): boolean {
+    return (this.status === ORDER_STATUS.paid || this.status === ORDER_STATUS.shipped) && this.refundStatus !== REFUND_STATUS.requested && !!this.line
+  }
+
+  get canWithdraw(): boolean {
+    return this.refundStatus === REFUND_STATUS.requested && Number(this.line?.vmOrderRefund?.uuStatus) === REFUND_STATUS.requested
+  }
+
+  get canConfirm(): boolean {
+    return !!this.head && canConfirmReceipt(this.head)
+  }
+
+  get canTrack(): boolean {
+    return !!this.order?.vmOrderDelivery
+  }
+
+  get showsRule(): boolean {
+    return !!this.head && showsSettlementRule(this.head)
+  }
+
+  get closeNote(): string {
+    if (this.status !== ORDER_STATUS.closed) return ''
+    return this.refundStatus === REFUND_STATUS.refunded ? REFUNDED_NOTE : CLOSE_NOTE
+  }
+
+  /** The newest tracking step, for the one-line summary. */
+  get latestStep() {
+    return this.logistics?.list?.[0]
+  }
+
+  onLoad(query: RouteQuery): void {
+    this.orderId = query.orderId ?? ''
+    void this.ctx.platform.payment.providers().then((ids) => {
+      this.paymentList = ids
+    }, () => {
+      this.paymentList = []
+    })
+  }
+
+  onShow(): void {
+    void this.load()
+  }
+
+  onUnload(): void {
+    this.detail.abort()
+    this.tracking.abort()
+  }
+
+  async load(): Promise<void> {
+    const { http, api, platform, util } = this.ctx
+    platform.ui.showLoading('加载中')
+    try {
+      await this.detail.run((signal) => http.get<OrderRecord>(withParams(api.orderInfo, this.orderId), undefined, undefined, undefined, { signal }), (res) => {
+        if (res.code !== 0) {
+          util.msg(res.message)
+          return
+        }
+        this.take(res.data)
+      })
+    } finally {
+      platform.ui.hideLoading()
+    }
+  }
+
+  private take(order: OrderRecord): void {
+    this.order = order
+    const head = order.vmOrderBasicEntry
+    const now = this.ctx.util.clock.now()
+    this.payTimeText = payTimeText(Number(head.uuInvalidTime), now)
+    this.autoConfirmText = head.uuAutoFinishTime ? autoConfirmText(Number(head.uuAutoFinishTime), now) : ''
+    const delivery = order.vmOrderDelivery
+    if (!delivery) {
+      this.logistics = undefined
+      return
+    }
+    void this.tracking.run((signal) => loadTracking(this.ctx, delivery.uuExpressCode, delivery.uuExpressNo, signal), (res) => {
+      this.logistics = res.code === 0 ? res.data : undefined
+    })
+  }
+
+  openPaySheet(): void {
+    this.paySheetOpen = true
+  }
+
+  closePaySheet(): void {
+    this.paySheetOpen = false
+  }
+
+  choosePayChannel(channel: PayChannel): void {
+    this.payChannel = channel
+  }
+
+  /** Pays the order's total through the payment exchange, then reads the order again. */
+  async pay(): Promise<void> {
+    if (this.busy || !this.head) return
+    this.busy = 'pay'
+    try {
+      const outcome = await payOrder(this.ctx, { orderId: this.orderId, amount: this.head.uuTotalAmount, channel: this.payChannel, providers: this.paymentList })
+      if (outcome === 'paid') {
+        this.paySheetOpen = false
+        this.ctx.util.clock.setTimeout(() => void this.load(), RELOAD_AFTER_PAY_MS)
+      } else if (outcome === 'failed') {
+        void this.load()
+      }
+    } finally {
+      this.busy = ''
+    }
+  }
+
+  openCancelSheet(): void {
+    this.cancelSheetOpen = true
+  }
+
+  closeCancelSheet(): void {
+    this.cancelSheetOpen = false
+  }
+
+  chooseCancelReason(code: number): void {
+    this.cancelCode = code
+  }
+
+  async confirmCancel(): Promise<void> {
+    if (this.busy || !this.head) return
+    const res = await this.send('cancel', () => this.ctx.http.post(this.ctx.api.orderCancel, { cancelCode: this.cancelCode, orderId: this.head!.uuId }, ContentType.jsonText))
+    if (!res) return
+    this.ctx.util.msg(res.message, 'none', () => {
+      this.cancelSheetOpen = false
+      void this.load()
+    })
+  }
+
+  async withdrawRefund(): Promise<void> {
+    const refund = this.line?.vmOrderRefund
+    if (this.busy || !refund) return
+    const res = await this.send('withdraw', () => this.ctx.http.put(withParams(this.ctx.api.orderRefundCancel, String(refund.uuId))))
+    if (!res) return
+    this.ctx.util.msg('撤销成功！')
+    void this.load()
+  }
+
+  async confirmReceipt(): Promise<void> {
+    if (this.busy) return
+    const res = await this.send('confirm', () => confirmReceipt(this.ctx, this.orderId))
+    if (!res) return
+    this.ctx.util.msg('确认收货成功')
+    void this.load()
+  }
+
+  openRefund(): void {
+    if (this.head && this.line) void this.ctx.nav.push(refundRoute(this.orderId, this.line, this.head))
+  }
+
+  openLogistics(): void {
+    const delivery = this.order?.vmOrderDelivery
+    if (delivery) void this.ctx.nav.push(logisticsRoute(delivery))
+  }
+
+  openGoods(line: OrderLine): void {
+    void this.ctx.nav.push(routeTo('pagesA/index/iGoodsDetail/iGoodsDetail', { spuId: String(line.uuSpuId) }))
+  }
+
+  copyOrderId(): Promise<void> {
+    return copyText(this.ctx, this.orderId)
+  }
+
+  callService(): void {
+    callCustomerService(this.ctx)
+  }
+
+  showSettlementRule(): void {
+    this.ctx.util.msg(SETTLEMENT_RULE)
+  }
+
+  /** Sends an action's call once at a time; the success answer, or nothing after the refusal was shown. */
+  private async send(action: Busy, call: () => Promise<Envelope<unknown>>): Promise<Envelope<unknown> | undefined> {
+    this.busy = action
+    let res
+    try {
+      res = await call()
+    } catch {
+      return undefined
+    } finally {
+      this.busy = ''
+    }
+    if (res.code === 0) return res
+    this.ctx.util.msg(res.message)
+    return undefined
+  }
+}

@@ -1,0 +1,87 @@
+import type { AppContext } from '@/core/app'
+import { ContentType, withParams } from '@/core/endpoints'
+import type { Envelope } from '@/core/http'
+import type { RouteQuery } from '@/core/page-stack'
+import { Resource } from '@/core/resource'
+import type { OrderLine, OrderRecord } from '../orders'
+
+export const REFUND_REASONS = ['不想要了', '商品信息描述不符', '质量问题', '未按约定时间发货', '收货地址填写错误', '其他'] as const
+export const MAX_REFUND_DESC = 200
+export const REFUND_SENT = '退款申请已提交'
+
+/** The refund application of one order line: a reason, an optional description, submitted once. */
+export default class OrderRefundModel {
+  orderId = ''
+  skuId = ''
+  name = ''
+  numberphone = ''
+  reason = ''
+  description = ''
+  submitting = false
+  readonly reasons = REFUND_REASONS
+  readonly maxDescription = MAX_REFUND_DESC
+  readonly detail: Resource<Envelope<OrderRecord>>
+
+  constructor(private ctx: AppContext) {
+    this.detail = new Resource(ctx.app)
+  }
+
+  /** The line being refunded, once the order has been read. */
+  get line(): OrderLine | undefined {
+    const res = this.detail.data
+    if (res?.code !== 0) return undefined
+    return res.data.vmOrderItems.find((l) => String(l.uuSkuId) === this.skuId)
+  }
+
+  get canSubmit(): boolean {
+    return this.reason !== '' && !this.submitting
+  }
+
+  onLoad(query: RouteQuery): void {
+    this.orderId = query.orderId ?? ''
+    this.skuId = query.skuId ?? ''
+    this.name = query.name ?? ''
+    this.numberphone = query.numberphone ?? ''
+    const { http, api } = this.ctx
+    void this.detail.run((signal) => http.get<OrderRecord>(withParams(api.orderInfo, this.orderId), undefined, undefined, undefined, { signal }))
+  }
+
+  onUnload(): void {
+    this.detail.abort()
+  }
+
+  chooseReason(reason: string): void {
+    this.reason = reason
+  }
+
+  setDescription(text: string): void {
+    this.description = [...text].slice(0, MAX_REFUND_DESC).join('')
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting) return
+    const { http, api, util, nav } = this.ctx
+    if (!this.reason) {
+      util.msg('请选择退款原因')
+      return
+    }
+    this.submitting = true
+    let res
+    try {
+      res = await http.post(api.orderRefund, {
+        orderId: this.orderId, skuId: this.skuId, refundReason: this.reason, refundDesc: this.description.trim(),
+      }, ContentType.json)
+    } catch {
+      this.submitting = false
+      return
+    }
+    if (res.code !== 0) {
+      this.submitting = false
+      util.msg(res.message)
+      return
+    }
+    // Stays marked as sending until the page is gone, so a second tap cannot apply twice.
+    util.msg(REFUND_SENT, 'success')
+    void nav.back()
+  }
+}
