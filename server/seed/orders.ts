@@ -6,7 +6,7 @@ import { seededCourierPhone } from '../gateways/logistics.ts'
 import { certTypeOf, ORDER_PAY_WINDOW_MS } from '../domain/store-orders.ts'
 
 const DAY = 24 * 3600_000
-// Seeded orders that wait for something (payment, receipt) keep waiting: a demo database is opened long after its seed time.
+// The seeded unpaid order keeps waiting: a demo database is opened long after its seed time.
 const KEPT_OPEN_UNTIL = Date.UTC(2099, 0, 1)
 
 type Pick = { sku_id: bigint; spu_id: bigint; spu_name: string; tag: string; pic: string; price: bigint; commission: bigint; shop_id: bigint; warehouse_type: bigint }
@@ -51,7 +51,8 @@ export function seedOrders({ db, nextId, now }: SeedContext): void {
     db.prepare(`UPDATE store_orders SET pay_time = ?, refund_status = ?, cancel_code = ?, closed_at = ?, shipped_at = ?, auto_finish_time = ?,
       finished_at = ? WHERE id = ?`).run(
       paid ? created + 60_000 : null, o.refund ?? 0, o.cancelCode ?? null, o.status === 5000 ? created + 600_000 : null,
-      o.delivered ? shippedAt : null, o.delivered ? (o.status === 3000 ? KEPT_OPEN_UNTIL : shippedAt + 10 * DAY) : null,
+      // The parcel still on its way has no auto-confirm time, so it waits for the fan's receipt.
+      o.delivered ? shippedAt : null, o.delivered && o.status === 4000 ? shippedAt + 10 * DAY : null,
       o.status === 4000 ? shippedAt + 3 * DAY : null, id,
     )
     if (o.delivered) {

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/core/app'
 import { ContentType, withParams } from '@/core/endpoints'
 import type { Envelope } from '@/core/http'
+import { fenOf, timesFen, type Fen } from '@/core/money'
 import type { RouteQuery } from '@/core/page-stack'
 import { Resource } from '@/core/resource'
 import type { OrderLine, OrderRecord } from '../orders'
@@ -31,6 +32,13 @@ export default class OrderRefundModel {
     const res = this.detail.data
     if (res?.code !== 0) return undefined
     return res.data.vmOrderItems.find((l) => String(l.uuSkuId) === this.skuId)
+  }
+
+  /** What the line was paid, which is what the server refunds. */
+  get refundAmount(): Fen | undefined {
+    const line = this.line
+    const price = line && fenOf(line.uuPrice)
+    return price === undefined ? undefined : timesFen(price, line!.uuNum)
   }
 
   get canSubmit(): boolean {

@@ -17,7 +17,7 @@ describe('refund application', () => {
   it('shows the receiver and the line, and submits the reason and description once, then goes back', async () => {
     const { ctx, model } = open()
     await flush()
-    expect([model.name, model.numberphone, model.line?.uuSpuName]).toEqual(['张三', '13912345678', '面霜'])
+    expect([model.name, model.numberphone, model.line?.uuSpuName, model.refundAmount]).toEqual(['张三', '13912345678', '面霜', 12900n])
     let answer: () => void = () => {}
     ctx.server.on('POST', ctx.api.orderRefund, () => new Promise((resolve) => { answer = () => resolve({ code: 0 }) }))
     model.chooseReason('质量问题')
