@@ -131,9 +131,13 @@ export default class OrderDetailModel {
     this.tracking.abort()
   }
 
-  async load(): Promise<void> {
+  /**
+   * Reads the order. After an action the page already shows it and the action's toast is up, so that read goes
+   * without the loading indicator, which would replace the toast.
+   */
+  async load(indicator = true): Promise<void> {
     const { http, api, platform, util } = this.ctx
-    platform.ui.showLoading('加载中')
+    if (indicator) platform.ui.showLoading('加载中')
     try {
       await this.detail.run((signal) => http.get<OrderRecord>(withParams(api.orderInfo, this.orderId), undefined, undefined, undefined, { signal }), (res) => {
         if (res.code !== 0) {
@@ -143,7 +147,7 @@ export default class OrderDetailModel {
         this.take(res.data)
       })
     } finally {
-      platform.ui.hideLoading()
+      if (indicator) platform.ui.hideLoading()
     }
   }
 
@@ -183,9 +187,9 @@ export default class OrderDetailModel {
       const outcome = await payOrder(this.ctx, { orderId: this.orderId, amount: this.head.uuTotalAmount, channel: this.payChannel, providers: this.paymentList })
       if (outcome === 'paid') {
         this.paySheetOpen = false
-        this.ctx.util.clock.setTimeout(() => void this.load(), RELOAD_AFTER_PAY_MS)
+        this.ctx.util.clock.setTimeout(() => void this.load(false), RELOAD_AFTER_PAY_MS)
       } else if (outcome === 'failed') {
-        void this.load()
+        void this.load(false)
       }
     } finally {
       this.busy = ''
@@ -210,7 +214,7 @@ export default class OrderDetailModel {
     if (!res) return
     this.ctx.util.msg(res.message, 'none', () => {
       this.cancelSheetOpen = false
-      void this.load()
+      void this.load(false)
     })
   }
 
@@ -220,7 +224,7 @@ export default class OrderDetailModel {
     const res = await this.send('withdraw', () => this.ctx.http.put(withParams(this.ctx.api.orderRefundCancel, String(refund.uuId))))
     if (!res) return
     this.ctx.util.msg('撤销成功！')
-    void this.load()
+    void this.load(false)
   }
 
   async confirmReceipt(): Promise<void> {
@@ -228,7 +232,7 @@ export default class OrderDetailModel {
     const res = await this.send('confirm', () => confirmReceipt(this.ctx, this.orderId))
     if (!res) return
     this.ctx.util.msg('确认收货成功')
-    void this.load()
+    void this.load(false)
   }
 
   openRefund(): void {

@@ -139,7 +139,8 @@ describe('order detail', () => {
     expect(ctx.server.sent(`${ctx.api.orderCompleted}/1001`)[0].form).toEqual({ id: '1001' })
     expect(toasts(ctx)).toEqual(['撤销成功！', '确认收货成功'])
     await flush()
-    expect(loads()).toBe(3)
+    // The reads after the actions leave the toasts up: no loading indicator replaces them.
+    expect([loads(), ctx.platform.effects.loadings.length]).toEqual([3, 1])
   })
 
   it('opens the refund page, the parcel and the goods, and copies the route order id', async () => {
