@@ -25,7 +25,7 @@ export default class LogisticsModel {
     this.nu = query.nu ?? ''
     this.code = query.code ?? ''
     this.expressName = query.expressName ?? ''
-    void this.tracking.run((signal) => loadTracking(this.ctx, this.code, this.nu, signal))
+    if (this.code && this.nu) void this.tracking.run((signal) => loadTracking(this.ctx, this.code, this.nu, signal))
   }
 
   onUnload(): void {

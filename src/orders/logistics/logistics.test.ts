@@ -30,4 +30,10 @@ describe('logistics', () => {
     await flush()
     expect([model.steps, ctx.platform.effects.toasts]).toEqual([[], []])
   })
+
+  it('asks nothing for a link without a waybill', () => {
+    const ctx = createTestContext()
+    new LogisticsModel(ctx).onLoad({ code: 'SF' })
+    expect(ctx.server.requests).toEqual([])
+  })
 })

@@ -137,6 +137,8 @@ export default class OrderDetailModel {
    */
   async load(indicator = true): Promise<void> {
     const { http, api, platform, util } = this.ctx
+    // A link without an order has nothing to read.
+    if (!this.orderId) return
     if (indicator) platform.ui.showLoading('加载中')
     try {
       await this.detail.run((signal) => http.get<OrderRecord>(withParams(api.orderInfo, this.orderId), undefined, undefined, undefined, { signal }), (res) => {

@@ -51,7 +51,7 @@ export default class OrderRefundModel {
     this.name = query.name ?? ''
     this.numberphone = query.numberphone ?? ''
     const { http, api } = this.ctx
-    void this.detail.run((signal) => http.get<OrderRecord>(withParams(api.orderInfo, this.orderId), undefined, undefined, undefined, { signal }))
+    if (this.orderId) void this.detail.run((signal) => http.get<OrderRecord>(withParams(api.orderInfo, this.orderId), undefined, undefined, undefined, { signal }))
   }
 
   onUnload(): void {
