@@ -252,7 +252,6 @@ describe('store order lifecycle', () => {
       const all = app.db.prepare('SELECT COUNT(*) FROM store_orders WHERE user_id = ? AND status IN (2000, 3000)').pluck().get(buyer.userId)
       expect(page.total).toBe(Number(all))
       expect(page.list[1].vmOrderDelivery.uuExpressNo).toMatch(/^[A-Z]+\d+$/)
-      expect((await buyer.call('GET', `${LIST}?pageNo=1&pageSize=10&uuStatus=2000;3000`)).code).not.toBe(0)
     })
   })
 
@@ -290,6 +289,20 @@ describe('store order lifecycle', () => {
     const shipped = list.find((o: Entry) => o.vmOrderBasicEntry.uuStatus === 3000).vmOrderDelivery
     const tracking = (await fan.call('GET', `${EXPRESS}${shipped.uuExpressCode}/${shipped.uuExpressNo}`)).data
     expect(tracking.list.map((e: { title: string }) => e.title)).toEqual(expect.arrayContaining(['已签收', '清关中', '派送中', '已揽收']))
+  })
+
+  it.each([
+    ['a cancel code outside the reasons', 'POST', CANCEL, { cancelCode: 1007, orderId: 1 }],
+    ['a refund without a reason', 'POST', REFUND, { orderId: 1, skuId: 1, refundReason: '   ' }],
+    ['a refund description over 200 characters', 'POST', REFUND, { orderId: 1, skuId: 1, refundReason: '其他', refundDesc: '长'.repeat(201) }],
+    ['a refund id that is no number', 'PUT', `${REFUND_CANCEL}abc`, undefined],
+    ['a confirm without a body id', 'POST', `${COMPLETED}1`, {}],
+    ['a waybill with other characters', 'GET', `${EXPRESS}SF/12%3B34`, undefined],
+    ['a status list with another separator', 'GET', `${LIST}?pageNo=1&pageSize=10&uuStatus=2000;3000`, undefined],
+  ] as const)('refuses %s with a readable message', async (_name, method, url, body) => {
+    const res = await buyer.call(method, url, body)
+    expect(res.code).not.toBe(0)
+    expect(res.message).toMatch(/[\u4e00-\u9fa5]/)
   })
 
   it('has no demo order routes in strict mode', async () => {
