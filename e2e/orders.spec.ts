@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { AppPage } from './pages/app.page'
-import { LogisticsPage, OrderDetailPage, OrderListPage, RefundPage, newBuyer } from './pages/orders.page'
+import { LogisticsPage, OrderDetailPage, OrderListPage, RefundPage, expectAccessible, newBuyer } from './pages/orders.page'
 
 const LIST = '/pages/my/mOrderList/mOrderList'
 const detailOf = (id: string) => `/pagesA/my/myOrderInfo/myOrderInfo?orderId=${id}`
@@ -16,9 +16,15 @@ test('cancel an unpaid order with a reason and find it under 已关闭', async (
   await app.open(LIST)
   await list.tapTab('待付款')
   await list.seeOrder(id, '待付款')
+  await expectAccessible(page, 'pages/my/mOrderList/mOrderList')
   await list.openOrder(id)
   await detail.seeStatus('待付款')
   await expect(detail.root().getByText(/^剩余(29|30)分钟$/)).toBeVisible()
+  await expectAccessible(page, 'pagesA/my/myOrderInfo/myOrderInfo')
+  await detail.tap('立即付款')
+  await expect(page.getByRole('dialog', { name: '选择支付方式' })).toBeVisible()
+  await expectAccessible(page, 'pagesA/my/myOrderInfo/myOrderInfo')
+  await page.getByRole('dialog', { name: '选择支付方式' }).getByRole('button', { name: '关闭' }).click()
   await detail.cancelWithReason('不想要了')
   await detail.seeToast('订单已取消')
   await detail.seeStatus('已关闭')
@@ -49,8 +55,10 @@ test('a shipped order: follow the parcel, confirm receipt and find it under 已�
   await detail.seeStatus('待收货')
   await expect(detail.root().getByText(/^还剩余239小时5\d分钟自动确认$/)).toBeVisible()
   await expect(detail.root().getByText(/中通快递已揽收/)).toBeVisible()
+  await expectAccessible(page, 'pagesA/my/myOrderInfo/myOrderInfo')
   await detail.tap('查看物流')
   await new LogisticsPage(page).seeParcel('中通快递', '已揽收')
+  await expectAccessible(page, 'pagesA/my/myExpress/myExpress')
   await page.goBack()
   await detail.tap('确认收货')
   await detail.seeToast('确认收货成功')
@@ -75,6 +83,7 @@ test('request a refund of a paid order and withdraw it again', async ({ page, re
   await detail.tap('申请退款')
   const refund = new RefundPage(page)
   await expect(refund.root().getByText('陈二')).toBeVisible()
+  await expectAccessible(page, 'pagesA/my/myOrderRefund/myOrderRefund')
   await refund.apply('质量问题', '包装破损')
   await detail.seeStatus('退款中')
   await detail.tap('撤销退款')

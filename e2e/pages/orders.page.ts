@@ -1,8 +1,18 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { routeSection } from './app.page'
+import { seriousViolations } from './axe'
 
 // Domestic rice: no certification needed.
 const RICE = '59531287651688448'
+
+/** Once the screen of the route has settled: no serious or critical axe finding on the page. */
+export async function expectAccessible(page: Page, route: string) {
+  await expect(routeSection(page, route).last()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // Let the slide-in end, so axe measures the colours at rest.
+  await page.waitForTimeout(400)
+  expect(await seriousViolations(page)).toEqual([])
+}
 
 type Answer = { code: number; data: unknown; message: string }
 

@@ -10,14 +10,15 @@ import {
   payTimeText, refundRoute, showsSettlementRule, statusText, type OrderLine, type OrderRecord, type Tracking,
 } from '../orders'
 
+/** The reasons in their order, each with its `cancelCode`. */
 export const CANCEL_REASONS = [
-  { text: '其他', cancelCode: 1000 },
-  { text: '商品无货', cancelCode: 1001 },
-  { text: '发货时间问题', cancelCode: 1002 },
-  { text: '不想要了', cancelCode: 1003 },
-  { text: '商品信息填写错误', cancelCode: 1004 },
-  { text: '地址信息填写错误', cancelCode: 1005 },
-  { text: '商品降价', cancelCode: 1006 },
+  { text: '其他', value: 1000 },
+  { text: '商品无货', value: 1001 },
+  { text: '发货时间问题', value: 1002 },
+  { text: '不想要了', value: 1003 },
+  { text: '商品信息填写错误', value: 1004 },
+  { text: '地址信息填写错误', value: 1005 },
+  { text: '商品降价', value: 1006 },
 ] as const
 
 export const CLOSE_NOTE = '用户取消或订单超时未支付'

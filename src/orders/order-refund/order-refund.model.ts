@@ -6,7 +6,7 @@ import type { RouteQuery } from '@/core/page-stack'
 import { Resource } from '@/core/resource'
 import type { OrderLine, OrderRecord } from '../orders'
 
-export const REFUND_REASONS = ['不想要了', '商品信息描述不符', '质量问题', '未按约定时间发货', '收货地址填写错误', '其他'] as const
+export const REFUND_REASONS = ['不想要了', '商品信息描述不符', '质量问题', '未按约定时间发货', '收货地址填写错误', '其他'].map((r) => ({ text: r, value: r }))
 export const MAX_REFUND_DESC = 200
 export const REFUND_SENT = '退款申请已提交'
 
