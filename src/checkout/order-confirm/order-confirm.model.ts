@@ -7,7 +7,7 @@ import { accepted, Resource } from '@/core/resource'
 import type { RouteQuery } from '@/core/page-stack'
 import { decodeParam, routeTo } from '@/core/routes'
 import { defaultAddress, loadAddresses, orderDetailRoute, type AddressDetail, type AddressRecord, type OrderEntry } from '../checkout'
-import { PAY_TYPES, payOrder, type PayChannel } from '../payment-exchange'
+import { payOrder, type PayChannel } from '../payment-exchange'
 
 export interface PriceEntry {
   totalPrice: FenAnswer
@@ -57,7 +57,6 @@ export default class OrderConfirmModel {
   orderId: Id | undefined = undefined
   payType: PayChannel = 1000
   paymentList: string[] = []
-  readonly payTypeList = PAY_TYPES
   paySheetOpen = false
   /** A submit is on its way. */
   submitting = false
@@ -80,10 +79,6 @@ export default class OrderConfirmModel {
 
   get payName(): string {
     return this.payType === 1000 ? '微信支付' : '支付宝'
-  }
-
-  get payButtonText(): string {
-    return this.payType === 1000 ? '微信' : '支付宝'
   }
 
   onLoad(query: RouteQuery): void {
