@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { routeSection } from './app.page'
 import { seriousViolations } from './axe'
+import { HomePage } from './home.page'
 
 // Domestic rice: no certification needed.
 const RICE = '59531287651688448'
@@ -18,15 +19,7 @@ type Answer = { code: number; data: unknown; message: string }
 
 /** A new buyer of its own number, signed in for the page, who can place and pay orders through the server. */
 export async function newBuyer(page: Page, request: APIRequestContext, mobile: string) {
-  // Sent as a client of its own: loopback's hourly allowance of codes belongs to the other journeys.
-  await request.get(`/message/validCode/v1.0.0/login?mobile=${mobile}`, { headers: { 'X-Forwarded-For': '198.51.100.14' } })
-  const sms = (await (await request.get(`/dev/sms/last?mobile=${mobile}`)).json()) as { data?: { code?: string } }
-  const login = (await (await request.post('/identity/ctr/login/v1.0.0/mobile', {
-    form: { mobile, validCode: String(sms.data?.code), invitationCode: 'VM0001' },
-  })).json()) as { code: number; data: string }
-  expect(login.code).toBe(0)
-  const token = login.data
-  await page.addInitScript((t) => localStorage.setItem('korvane:token', JSON.stringify(t)), token)
+  const token = await new HomePage(page).signInAs(request, mobile, 'VM0001')
   const call = async (method: 'GET' | 'POST', path: string, body?: object, form = false): Promise<Answer> => {
     const headers = { Authorization: token }
     const r = method === 'GET' ? await request.get(path, { headers })
