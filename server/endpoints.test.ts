@@ -12,13 +12,10 @@ type Registered = { method: string; url: string; key?: EndpointKey }
 // Catalogue keys and methods with no route yet; a key leaves this list in the change that serves it.
 const NOT_YET_SERVED = [
   'goodsDetail GET', 'promote_APP GET', 'goodsSeckill GET',
-  'callback_MP GET', 'login_MP POST', 'getFunsNum GET', 'getFunsList GET', 'getUserCards GET', 'addBankCard POST',
-  'serviceCenterBank GET', 'getFunsNumSc GET', 'getFunsListSc GET', 'getshareusernum GET',
-  'sendCode POST',
-  'getUserMoneyInfo GET', 'getUserMoneyList GET', 'withdraw_zfb POST', 'findBankCardInfo GET', 'withdrawCalcAmount GET',
-  'withdraw_card POST', 'getWithdrawRecord GET', 'calcWithdrawBalance GET', 'getServiceMoneyInfo GET',
-  'getOrderInfo GET', 'getAllOrderInfo GET', 'getOrderList GET', 'getCpsList GET',
-  'orderCashBack GET', 'getcheckSubsidy GET',
+  'callback_MP GET', 'login_MP POST',
+  'serviceCenterBank GET', 'getFunsNumSc GET', 'getFunsListSc GET',
+  'calcWithdrawBalance GET', 'getServiceMoneyInfo GET',
+  'getOrderInfo GET', 'getOrderList GET', 'orderCashBack GET', 'getcheckSubsidy GET',
   'getcategory GET',
   'getFreeGoodsList GET',
 ]

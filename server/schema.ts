@@ -89,3 +89,20 @@ export const pageSizeSchema = Type.Integer({ minimum: 1, maximum: 100, default: 
 
 /** Paging of the operator's lists: `pageNo` and `pageSize`. */
 export const pagingProperties = { pageNo: pageNumberSchema, pageSize: pageSizeSchema }
+
+/** Newest-first ordering of the operator's lists: only the creation time can order them. */
+export const pageOrderProperties = {
+  'pageOrder[0].column': Type.Optional(oneOf(['created'])),
+  'pageOrder[0].asc': Type.Optional(Type.Boolean()),
+}
+
+/** The paging and ordering of an operator list, for a route's query schema. */
+export const pagedListProperties = { ...pagingProperties, ...pageOrderProperties }
+
+/** Offset, limit and direction of a paged query. */
+export function pageOf(q: { pageNo: number; pageSize: number; 'pageOrder[0].asc'?: boolean }): { offset: number; limit: number; ascending: boolean } {
+  return { offset: (q.pageNo - 1) * q.pageSize, limit: q.pageSize, ascending: q['pageOrder[0].asc'] === true }
+}
+
+/** Whole fen as decimal digits (forms carry text); refuses fractions, signs and exponents. */
+export const fenSchema = Type.String({ pattern: '^[0-9]{1,12}$' })

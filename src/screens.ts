@@ -8,10 +8,11 @@ import { storeScreens } from '@/store/screens'
 import { sharingScreens } from '@/sharing/screens'
 import { liveScreens } from '@/live/screens'
 import { checkoutScreens } from '@/checkout/screens'
+import { earningsScreens } from '@/earnings/screens'
 import { orderScreens } from '@/orders/screens'
 
 /** The composition root's screen table: built screens by route path; every other route shows the placeholder. */
-const screens: ScreenTable = { ...accountScreens, ...rebateScreens, ...storeScreens, ...sharingScreens, ...liveScreens, ...checkoutScreens, ...orderScreens }
+const screens: ScreenTable = { ...accountScreens, ...rebateScreens, ...storeScreens, ...sharingScreens, ...liveScreens, ...checkoutScreens, ...earningsScreens, ...orderScreens }
 
 const placeholder = screen(() => import('@/ui/placeholder/placeholder.model'), () => import('@/ui/placeholder/placeholder.view.vue'))
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 /** The page section of a route path (no leading "/"); the same route may stand more than once in the stack. */
 export const routeSection = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
@@ -36,6 +36,33 @@ export function textLines(locator: Locator): Promise<string[]> {
     }
     return lines.map((l) => l.text.trim()).filter(Boolean)
   })
+}
+
+/**
+ * Signs a user in through the SMS stand-in (a new number registers with the invite code) and hands the
+ * token (and, when asked, the profile the sign-in screen would store) to the app before it starts;
+ * answers the token.
+ */
+export async function signInBeforeStart(page: Page, request: APIRequestContext, mobile: string, { profile = false, invitationCode }: { profile?: boolean; invitationCode?: string } = {}): Promise<string> {
+  // Each number asks as a loopback client of its own: codes per client are limited by the hour. Another
+  // journey may have asked a code for the same number within the resend wait: wait it out.
+  const client = `127.0.${Number(mobile.slice(-4, -2))}.${Number(mobile.slice(-2)) + 1}`
+  await expect.poll(async () => ((await (await request.get(`/message/validCode/v1.0.0/login?mobile=${mobile}`, { headers: { 'x-forwarded-for': client } })).json()) as { code: number }).code,
+    { timeout: 65_000, intervals: [2000] }).toBe(0)
+  const sms = (await (await request.get(`/dev/sms/last?mobile=${mobile}`)).json()) as { data?: { code?: string } }
+  const res = await request.post('/identity/ctr/login/v1.0.0/mobile', { form: { mobile, validCode: String(sms.data?.code), ...(invitationCode && { invitationCode }) } })
+  const body = (await res.json()) as { code: number; data: string }
+  expect(body.code).toBe(0)
+  // The profile is stored as the answer's text, so ids above 2^53 keep their digits.
+  const info = profile ? await (await request.get('/identity/ctr/customer/v1.0.0/basic', { headers: { Authorization: body.data } })).text() : ''
+  await page.addInitScript(([token, answer]) => {
+    // Init scripts run in every frame; a sandboxed frame (the purchase page's) has no storage.
+    if (window !== window.top) return
+    localStorage.setItem('korvane:token', JSON.stringify(token))
+    const data = answer && /"data":(\{.*\}),"message"/.exec(answer)?.[1]
+    if (data) localStorage.setItem('korvane:userInfo', data)
+  }, [body.data, info] as const)
+  return body.data
 }
 
 /** The app shell: tab bar, title bars, history. */

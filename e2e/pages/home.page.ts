@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { routeSection } from './app.page'
+import { routeSection, signInBeforeStart } from './app.page'
 
 export const HOME_ROUTE = 'pages/index/index/index'
 
@@ -18,15 +18,7 @@ export class HomePage {
 
   /** Signs a user in through the SMS stand-in and hands the token to the app before it starts; a new number registers with the invite code. */
   async signInAs(request: APIRequestContext, mobile: string, invitationCode?: string): Promise<string> {
-    // Each number asks as a loopback client of its own: codes per client are limited by the hour.
-    const client = `127.0.${Number(mobile.slice(-4, -2))}.${Number(mobile.slice(-2)) + 1}`
-    await request.get(`/message/validCode/v1.0.0/login?mobile=${mobile}`, { headers: { 'x-forwarded-for': client } })
-    const sms = (await (await request.get(`/dev/sms/last?mobile=${mobile}`)).json()) as { data?: { code?: string } }
-    const res = await request.post('/identity/ctr/login/v1.0.0/mobile', { form: { mobile, validCode: String(sms.data?.code), ...(invitationCode && { invitationCode }) } })
-    const body = (await res.json()) as { code: number; data: string }
-    expect(body.code).toBe(0)
-    await this.useToken(body.data)
-    return body.data
+    return signInBeforeStart(this.page, request, mobile, { invitationCode })
   }
 
   /** Hands a session token from an earlier sign-in to the app before it starts (codes per client are limited). */

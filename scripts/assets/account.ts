@@ -68,16 +68,17 @@ const bottomText = svg('0 0 400 60', `
   <text x="140" y="37" font-size="20" fill="#B8BBC2" letter-spacing="3">买得省 · 分享赚</text>`)
 
 /** A round medal with the level's mark. */
-function medal(outer: string, inner: string, mark: string): string {
+/** A round level medal with a white mark; the membership centre draws its badges with it too. */
+export function medal(outer: string, inner: string, mark: string): string {
   return svg('0 0 40 40', `
     <circle cx="20" cy="20" r="18" fill="${outer}"/>
     <circle cx="20" cy="20" r="13.5" fill="${inner}"/>
     ${mark}`)
 }
 
-const heart = `<path d="M20 28s-8-5-8-10.5a4.5 4.5 0 0 1 8-2.8 4.5 4.5 0 0 1 8 2.8C28 23 20 28 20 28z" fill="#fff"/>`
-const star = `<path d="M20 11l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L20 24.8l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z" fill="#fff"/>`
-const crown = `<path d="M12 26l-1.5-11 5.5 4.5L20 12l4 7.5 5.5-4.5L28 26z" fill="#fff"/>`
+export const heart = `<path d="M20 28s-8-5-8-10.5a4.5 4.5 0 0 1 8-2.8 4.5 4.5 0 0 1 8 2.8C28 23 20 28 20 28z" fill="#fff"/>`
+export const star = `<path d="M20 11l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L20 24.8l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z" fill="#fff"/>`
+export const crown = `<path d="M12 26l-1.5-11 5.5 4.5L20 12l4 7.5 5.5-4.5L28 26z" fill="#fff"/>`
 
 const male = svg('0 0 44 44', `<circle cx="22" cy="22" r="20" fill="#3D8BFF"/>
   <g ${stroke('#fff', 3)}><circle cx="19" cy="25" r="7.5"/><path d="M24.5 19.5 31 13M25 13h6v6"/></g>`)

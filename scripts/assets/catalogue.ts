@@ -3,6 +3,7 @@ import { accountImages } from './account'
 import { appIcons } from './app-icons'
 import { channelImages } from './channels'
 import { checkoutImages } from './checkout'
+import { earningsImages } from './earnings'
 import { goodsAssets } from './goods'
 import { guideSlides } from './guide'
 import { homeImages } from './home'
@@ -32,4 +33,5 @@ export const assets: AssetSpec[] = [
   ...sharingIcons,
   ...storeImages,
   ...checkoutImages,
+  ...earningsImages,
 ]

@@ -14,7 +14,8 @@ export const SMS_CLIENT_WINDOW_MS = 3600_000
 export const SMS_NUMBER_DAILY_LIMIT = 20
 export const SMS_DAY_MS = 24 * 3600_000
 
-export type SmsPurpose = 'login'
+/** A code is good only for its purpose: a withdrawal code never signs in, a sign-in code never withdraws. */
+export type SmsPurpose = 'login' | 'withdraw' | 'centre-withdraw'
 
 export type SmsResult = { ok: true } | { ok: false; message: string }
 

@@ -24,10 +24,14 @@ declare module 'fastify' {
     requireOperator: Guard
     /** preHandler: attaches the user of a valid user token; never fails. */
     optionalUser: Guard
+    /** preHandler: a valid user or operator token (which one is in `sessionKind`), else the 401 envelope. */
+    requireUserOrOperator: Guard
   }
   interface FastifyRequest {
     /** The signed-in user or operator (number when it is a safe integer, bigint above 2^53), null when none. */
     userId: Id | null
+    /** The kind of the token that signed the request in, null when none. */
+    sessionKind: SessionKind | null
   }
 }
 
@@ -52,6 +56,7 @@ export const authPlugin = globalPlugin<AuthOptions>('korvane-auth', async (app, 
     const t = now()
     if (!session || session.kind !== kind || Number(session.expires_at) <= t) return false
     request.userId = toId(session.user_id)
+    request.sessionKind = kind
     const created = Number(session.created_at)
     const lifetime = Number(session.expires_at) - created
     // A token that was already renewed is not renewed again: its successor is on its way to the app.
@@ -72,9 +77,13 @@ export const authPlugin = globalPlugin<AuthOptions>('korvane-auth', async (app, 
   }
 
   app.decorateRequest('userId', null)
+  app.decorateRequest('sessionKind', null)
   app.decorate('issueToken', issueToken)
   app.decorate('requireUser', guard('user'))
   app.decorate('requireOperator', guard('operator'))
+  app.decorate('requireUserOrOperator', (async (request, reply) => {
+    if (!authenticate(request, reply, 'user') && !authenticate(request, reply, 'operator')) return reply.send(fail(401, MESSAGES.unauthorized))
+  }) satisfies Guard)
   app.decorate('optionalUser', async (request: FastifyRequest, reply: FastifyReply) => {
     authenticate(request, reply, 'user')
   })

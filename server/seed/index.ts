@@ -14,6 +14,7 @@ import { seedLive } from './live.ts'
 import { seedStoreChooserGoods } from './store-chooser-goods.ts'
 import { seedCheckout } from './checkout.ts'
 import { seedOrders } from './orders.ts'
+import { seedEarnings } from './earnings.ts'
 
 export const SEED = 20240601
 /** Virtual time of seeded records, so seeded dates and ids are the same on every run. */
@@ -39,6 +40,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'store-chooser-goods', run: seedStoreChooserGoods },
   { name: 'checkout', run: seedCheckout },
   { name: 'orders', run: seedOrders },
+  { name: 'earnings', run: seedEarnings },
 ]
 
 export type SeedOptions = { steps?: SeedStep[]; startedAt?: number }

@@ -20,6 +20,10 @@ import { paymentService } from './payment.ts'
 import { orderLifecycleService } from './order-lifecycle.ts'
 import { clockService } from './clock.ts'
 import { liveService } from './live.ts'
+import { earningsService } from './earnings.ts'
+import { bankCardService } from './bank-cards.ts'
+import { fansService } from './fans.ts'
+import { rebateOrderService } from './rebate-orders.ts'
 
 export type { ServiceModule }
 
@@ -46,4 +50,8 @@ export const serviceModules: ServiceModule[] = [
   orderLifecycleService,
   gatewayService,
   clockService,
+  earningsService,
+  bankCardService,
+  fansService,
+  rebateOrderService,
 ]

@@ -1,8 +1,12 @@
 import { Type } from 'typebox'
-import { fail, ok } from '../envelope.ts'
-import { mobileSchema } from '../schema.ts'
+import { fail, MESSAGES, ok } from '../envelope.ts'
+import { mobileSchema, oneOf } from '../schema.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
 import { registerDevRoutes } from '../plugins/dev.ts'
+import { findUserById } from '../repositories/users.ts'
+
+/** `type` of a withdrawal code. */
+export const CODE_TYPE_WITHDRAWAL = 2000
 
 const mobileQuery = Type.Object({ mobile: mobileSchema })
 
@@ -14,6 +18,20 @@ export const messageService: ServiceModule = async (app) => {
     schema: { querystring: mobileQuery },
     handler: async (request) => {
       const sent = sms.send(request.query.mobile, 'login', request.ip)
+      return sent.ok ? ok(true) : fail(400, sent.message)
+    },
+  })
+
+  // A withdrawal code goes to the token holder's own number, never to one named by the request.
+  app.route({
+    ...endpoint('sendCode', 'POST'),
+    preHandler: app.requireUserOrOperator,
+    schema: { body: Type.Object({ type: oneOf([CODE_TYPE_WITHDRAWAL]) }) },
+    handler: async (request) => {
+      const holder = findUserById(app.db, request.userId!)
+      if (!holder) return fail(401, MESSAGES.unauthorized)
+      const purpose = request.sessionKind === 'operator' ? 'centre-withdraw' : 'withdraw'
+      const sent = sms.send(holder.mobile, purpose, request.ip)
       return sent.ok ? ok(true) : fail(400, sent.message)
     },
   })

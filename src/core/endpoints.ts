@@ -61,7 +61,7 @@ export const ENDPOINTS = {
   getUserMoneyInfo: { path: '/account/u/account/v1.0.0/detail', methods: ['GET'] },
   getUserMoneyList: { path: '/account/u/accountEntry/v1.0.0', methods: ['GET'] },
   withdraw_zfb: { path: '/account/u/cashWithdraw/v1.0.0/alipay', methods: ['POST'] },
-  findBankCardInfo: { path: '/account/u/cashWithdraw/v1.0.0/bankCardInfo', methods: ['GET'] },
+  findBankCardInfo: { path: '/account/u/cashWithdraw/v1.0.0/bankCardInfo', methods: ['POST'] },
   withdrawCalcAmount: { path: '/account/u/cashWithdraw/v1.0.0/calcWithdrawBalance', methods: ['GET'] },
   withdraw_card: { path: '/account/u/cashWithdraw/v1.0.0/bankCard', methods: ['POST'] },
   getWithdrawRecord: { path: '/account/u/cashWithdraw/v1.0.0', methods: ['GET'] },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenFromYuan, fenOf, priceInFen, subtractFen, sumFen, timesFen, yuanDecimal, type Fen } from './money'
+import { fenFromTypedYuan, fenFromYuan, fenOf, priceInFen, subtractFen, sumFen, timesFen, yuanDecimal, type Fen } from './money'
 
 describe('money', () => {
   it.each<[unknown, bigint | undefined]>([
@@ -14,6 +14,12 @@ describe('money', () => {
     ['-0.05', -5n], [' 8 ', 800n], ['', undefined], ['.', undefined], ['1e3', undefined], ['12元', undefined],
   ])('reads %s yuan as %s fen, on its digits', (value, fen) => {
     expect(fenFromYuan(value)).toBe(fen)
+  })
+
+  it.each<[string, bigint | undefined]>([
+    ['19.99', 1999n], ['12.345', 1234n], ['0.019', 1n], ['80', 8000n], ['.5', 50n], ['', undefined], ['1e3', undefined], ['abc', undefined],
+  ])('takes a typed "%s" yuan as %s fen, dropping digits past the second decimal', (text, fen) => {
+    expect(fenFromTypedYuan(text)).toBe(fen)
   })
 
   it.each<[string, bigint | undefined]>([['12.5', 1250n], ['19.99', 1999n], ['0', undefined], ['', undefined], ['-3', undefined]])(

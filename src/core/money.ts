@@ -44,6 +44,20 @@ function scaled(text: string, places: number): Fen | undefined {
   return (sign === '-' ? -n : n) as Fen
 }
 
+/** A yuan amount as the user typed it, digits after the second decimal dropped (12.345 → 1234); undefined when unreadable. */
+export function fenFromTypedYuan(text: string): Fen | undefined {
+  const m = DECIMAL.exec(text.trim())
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return undefined
+  const [, sign, whole, fraction = ''] = m
+  const n = BigInt((whole || '0') + fraction.padEnd(2, '0').slice(0, 2))
+  return (sign === '-' ? -n : n) as Fen
+}
+
+/** The smaller of two amounts. */
+export function minFen(a: Fen, b: Fen): Fen {
+  return a < b ? a : b
+}
+
 /** A price typed in yuan; nothing for an empty, zero, negative or unreadable entry. */
 export function priceInFen(yuan: string | number | null | undefined): Fen | undefined {
   const fen = fenFromYuan(yuan)

@@ -43,6 +43,12 @@ export interface PageOf<T> {
 
 export type FetchPage<T> = (page: PageRequest, signal: AbortSignal) => Promise<PageOf<T>>
 
+/** A page of the operator's lists: `data.list` and `data.total` on `code` 0, a refusal otherwise. */
+export function operatorPage<T>(res: { code: number; data?: { list?: T[]; total?: PageTotal } | null }): PageOf<T> {
+  const list = res.code === 0 ? res.data?.list : undefined
+  return Array.isArray(list) ? { items: list, total: res.data?.total } : { items: undefined }
+}
+
 export interface RunOptions {
   /** Page 1 empties the list when it is asked for (default), or only once its answer arrives. */
   clear?: 'request' | 'answer'

@@ -145,6 +145,11 @@ export interface RouteParams {
   'pagesA/my/myAddressList/myAddressList': { addressId?: Param }
   'pagesA/my/myAddressAdd/myAddressAdd': { params?: string }
   'pagesA/index/iCertification/iCertification': { addressId: Param; verifiedType: number }
+  'pages/vip/vMoneyInfo/vMoneyInfo': { settype: '1' | '2' }
+  'pages/vip/vBillInfo/vBillInfo': { settype: '1' | '2' }
+  'pages/vip/withdrawRecord/withdrawRecord': { type?: '1' | '2' }
+  'pages/vip/addBankCard/addBankCard': { type?: '1' }
+  'pages/vip/vFansList/vFansList': { tabindex?: '1' }
 }
 
 type ParamsOf<P extends RoutePath> = P extends keyof RouteParams

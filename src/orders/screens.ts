@@ -7,4 +7,5 @@ export const orderScreens: ScreenTable = {
   'pagesA/my/myOrderInfo/myOrderInfo': screen(() => import('./order-detail/order-detail.model'), () => import('./order-detail/order-detail.view.vue')),
   'pagesA/my/myOrderRefund/myOrderRefund': screen(() => import('./order-refund/order-refund.model'), () => import('./order-refund/order-refund.view.vue')),
   'pagesA/my/myExpress/myExpress': screen(() => import('./logistics/logistics.model'), () => import('./logistics/logistics.view.vue')),
+  'pagesA/my/mOrderCashBack/mOrderCashBack': screen(() => import('./order-rebates/order-rebates.model'), () => import('./order-rebates/order-rebates.view.vue')),
 }

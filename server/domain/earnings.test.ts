@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
+import { openDatabase } from '../db/index.ts'
+import { createIdGenerator } from '../db/ids.ts'
+import type { SmsGateway } from '../gateways/sms.ts'
+import { appendEntry, FUND_AVAILABLE } from '../repositories/ledger.ts'
+import { bindCard, CARD_MESSAGES } from './bank-cards.ts'
+import { cardNumberProblem, passesLuhn } from '../../src/core/card-number.ts'
+import { maskAlipayAccount, maskCard, maskMobile } from './masking.ts'
+import { accountSummary, requestWithdrawal, reviewWithdrawal, TRANSACTION, withdrawalFee } from './withdrawals.ts'
+import type { Owner } from './owner.ts'
+
+const anyCode: SmsGateway = { send: () => ({ ok: true }), check: () => ({ ok: true }), lastSent: () => undefined }
+
+function ledger() {
+  const db = openDatabase(':memory:')
+  db.prepare("INSERT INTO users (id, mobile, invite_code, created_at) VALUES (1, '13900000001', 'T1', 0)").run()
+  const nextId = createIdGenerator({ startMs: Date.UTC(2025, 0, 1) })
+  const owner: Owner = { kind: 'member', id: 1 }
+  return { db, nextId, owner }
+}
+
+describe('bank card numbers', () => {
+  it.each([
+    ['4111111111111111', true],
+    ['6222021001123459', true],
+    ['6217001234567890122', true],
+    ['4111111111111112', false],
+    ['6222021001123458', false],
+  ])('Luhn check of %s is %s', (number, valid) => {
+    expect(passesLuhn(number)).toBe(valid)
+  })
+
+  it.each([
+    ['6222 0210 0112 3459', undefined],
+    ['622202100112345', CARD_MESSAGES.length],
+    ['62220210011234590000', CARD_MESSAGES.length],
+    ['6222-0210-0112-3459', CARD_MESSAGES.digitsOnly],
+    ['6222021001123458', CARD_MESSAGES.checksum],
+  ])('refuses %s with %s', (number, problem) => {
+    expect(cardNumberProblem(number.replace(/ /g, ''))).toBe(problem)
+  })
+
+  it('keeps only the prefix, the last four digits and the length, and replaces the bound card', () => {
+    const { db, nextId, owner } = ledger()
+    const first = bindCard({ db, now: 1, nextId }, owner, ' 林小鹿 ', '6222021001123459')
+    expect(first).toMatchObject({ ok: true, card: { uuCode: 'ICBC', uuBank: '中国工商银行', uuName: '林小鹿', uuNo: '6222********3459' } })
+    const second = bindCard({ db, now: 2, nextId }, owner, '林小鹿', '9999990000123451')
+    expect(second).toMatchObject({ ok: true, card: { uuCode: '', uuBank: '', uuNo: '9999********3451' } })
+    const stored = JSON.stringify(db.prepare('SELECT * FROM bank_cards').all(), (_k, v) => (typeof v === 'bigint' ? String(v) : v))
+    expect(stored).not.toContain('6222021001123459')
+    expect(stored).not.toContain('9999990000123451')
+    expect(db.prepare('SELECT COUNT(*) FROM bank_cards WHERE replaced_at IS NULL').pluck().get()).toBe(1n)
+  })
+})
+
+describe('masking', () => {
+  it.each([
+    [maskMobile('13800138000'), '138****8000'],
+    [maskCard('622202', '1234', 16), '6222********1234'],
+    [maskCard('621700', '0122', 19), '6217***********0122'],
+    [maskAlipayAccount('13800138000'), '138****8000'],
+    [maskAlipayAccount('lin.xiaolu@example.com'), 'li***@example.com'],
+  ])('%s reads %s', (masked, expected) => {
+    expect(masked).toBe(expected)
+  })
+})
+
+describe('withdrawal fee', () => {
+  it.each([[1000, 100, 900], [10000, 100, 9900], [12345, 124, 12221], [50, 50, 0]])('%i fen: fee %i, credited %i', (amount, fee, actual) => {
+    expect(withdrawalFee(amount)).toEqual({ fee, actual })
+  })
+})
+
+describe('ledger', () => {
+  type Op = { kind: 'credit'; amount: number } | { kind: 'withdraw'; amount: number } | { kind: 'decide'; pick: number; refuse: boolean }
+  const op: fc.Arbitrary<Op> = fc.oneof(
+    fc.record({ kind: fc.constant('credit' as const), amount: fc.integer({ min: 1, max: 50_000 }) }),
+    fc.record({ kind: fc.constant('withdraw' as const), amount: fc.integer({ min: 0, max: 60_000 }) }),
+    fc.record({ kind: fc.constant('decide' as const), pick: fc.nat(), refuse: fc.boolean() }),
+  )
+
+  it('keeps every balance the sum of its entries and never below zero, over credits, withdrawals and refusals', () => {
+    fc.assert(fc.property(fc.array(op, { maxLength: 40 }), (ops) => {
+      const { db, nextId, owner } = ledger()
+      const ids: bigint[] = []
+      let t = 1
+      for (const o of ops) {
+        t += 1000
+        if (o.kind === 'credit') {
+          appendEntry(db, owner, { id: nextId(), fund: FUND_AVAILABLE, amount: o.amount, ...TRANSACTION.rebate, transactionId: 'R', createdAt: t })
+        } else if (o.kind === 'withdraw') {
+          const r = requestWithdrawal({ db, now: t, nextId, sms: anyCode }, owner,
+            { amount: o.amount, code: '1', target: { type: 1, account: 'a@b.cn', name: '林' }, mobile: '13900000001', purpose: 'withdraw' })
+          if (r.ok) ids.push(r.id)
+        } else if (ids.length > 0) {
+          reviewWithdrawal({ db, now: t, nextId }, ids[o.pick % ids.length]!, o.refuse ? 3000 : 2000)
+        }
+      }
+      const entries = db.prepare('SELECT amount, balance_after FROM account_entries WHERE fund = 1 ORDER BY created_at, id').all() as { amount: bigint; balance_after: bigint }[]
+      let running = 0n
+      for (const e of entries) {
+        running += e.amount
+        expect(e.balance_after).toBe(running)
+        expect(running >= 0n).toBe(true)
+      }
+      const summary = accountSummary(db, owner)
+      expect(BigInt(summary.uuAvailableBalance)).toBe(running)
+      const paid = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE status = 2000').pluck().get() as bigint
+      expect(BigInt(summary.uuTotalWithdrawnBalance)).toBe(paid)
+      db.close()
+    }), { numRuns: 60 })
+  })
+})

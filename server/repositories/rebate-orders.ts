@@ -1,0 +1,101 @@
+import type { Db, Id } from '../db/index.ts'
+import type { Owner } from '../domain/owner.ts'
+
+export type RebateOrderRow = {
+  id: bigint
+  order_no: string
+  platform: bigint
+  goods_id: string
+  sku_id: string
+  goods_name: string
+  goods_image: string
+  order_time: bigint
+  paid: bigint
+  fee: bigint
+  identity_tag: bigint
+  share_tag: bigint
+  status: bigint
+  settle_status: bigint
+  share_type: bigint
+  is_subsidy: bigint
+}
+
+export type NewRebateOrder = {
+  id: Id
+  orderNo: string
+  buyerId: Id
+  platform: 1 | 2
+  goodsId?: string
+  skuId?: string
+  goodsName: string
+  goodsImage: string
+  orderTime: number
+  paid: number
+  fee: number
+  identityTag: number
+  shareTag: number
+  status: number
+  settleStatus: number
+  shareType?: number
+  isSubsidy?: boolean
+}
+
+/** Filters shared by the list and the statistics, so the figures are those of the rows the lists show. */
+export type RebateOrderFilter = {
+  platform?: number
+  status?: number
+  settleStatus?: number
+  /** The kind of rebate (`uuIdentityTag`); 4000 or absent: every kind. */
+  identityTag?: number
+  ignoreNotPay?: boolean
+  from?: number
+  to?: number
+}
+
+export const ALL_KINDS = 4000
+export const STATUS_NOT_PAID = 1000
+/** Orders that count in the estimates: paid and completed. */
+export const COUNTED_STATUSES = [2000, 3000] as const
+
+function where(owner: Owner, f: RebateOrderFilter): { sql: string; args: unknown[] } {
+  const parts = ['owner_kind = ?', 'owner_id = ?']
+  const args: unknown[] = [owner.kind, owner.id]
+  const add = (sql: string, value: unknown) => {
+    parts.push(sql)
+    args.push(value)
+  }
+  if (f.platform !== undefined) add('platform = ?', f.platform)
+  if (f.status !== undefined) add('status = ?', f.status)
+  if (f.settleStatus !== undefined) add('settle_status = ?', f.settleStatus)
+  if (f.identityTag !== undefined && f.identityTag !== ALL_KINDS) add('identity_tag = ?', f.identityTag)
+  if (f.ignoreNotPay) add('status <> ?', STATUS_NOT_PAID)
+  if (f.from !== undefined) add('order_time >= ?', f.from)
+  if (f.to !== undefined) add('order_time <= ?', f.to)
+  return { sql: parts.join(' AND '), args }
+}
+
+export function rebateOrderPage(db: Db, owner: Owner, f: RebateOrderFilter, offset: number, limit: number, ascending: boolean): { rows: RebateOrderRow[]; total: number } {
+  const w = where(owner, f)
+  const order = ascending ? 'ASC' : 'DESC'
+  const rows = db.prepare(`SELECT * FROM rebate_orders WHERE ${w.sql} ORDER BY order_time ${order}, id ${order} LIMIT ? OFFSET ?`)
+    .all(...w.args, limit, offset) as RebateOrderRow[]
+  const total = db.prepare(`SELECT COUNT(*) FROM rebate_orders WHERE ${w.sql}`).pluck().get(...w.args) as bigint
+  return { rows, total: Number(total) }
+}
+
+/** Number and summed rebate of the paid and completed orders among the filtered ones. */
+export function rebateOrderStatistics(db: Db, owner: Owner, f: RebateOrderFilter): { count: number; fee: number } {
+  const w = where(owner, f)
+  const row = db.prepare(`SELECT COUNT(*) AS count, COALESCE(SUM(fee), 0) AS fee FROM rebate_orders
+     WHERE ${w.sql} AND status IN (${COUNTED_STATUSES.map(() => '?').join(', ')})`)
+    .get(...w.args, ...COUNTED_STATUSES) as { count: bigint; fee: bigint }
+  return { count: Number(row.count), fee: Number(row.fee) }
+}
+
+export function insertRebateOrder(db: Db, owner: Owner, o: NewRebateOrder): void {
+  db.prepare(`INSERT INTO rebate_orders (id, order_no, owner_kind, owner_id, buyer_id, platform, goods_id, sku_id, goods_name, goods_image,
+      order_time, paid, fee, identity_tag, share_tag, status, settle_status, share_type, is_subsidy)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    .run(o.id, o.orderNo, owner.kind, owner.id, o.buyerId, o.platform, o.goodsId ?? '', o.skuId ?? '', o.goodsName, o.goodsImage,
+      o.orderTime, o.paid, o.fee, o.identityTag, o.shareTag, o.status, o.settleStatus, o.shareType ?? 1000, o.isSubsidy ? 1 : 0)
+}

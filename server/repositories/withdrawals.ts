@@ -1,0 +1,64 @@
+import type { Db, Id } from '../db/index.ts'
+import type { Owner } from '../domain/owner.ts'
+
+export type WithdrawalStatus = 1000 | 2000 | 3000
+export const WITHDRAWAL_IN_REVIEW: WithdrawalStatus = 1000
+export const WITHDRAWAL_PAID: WithdrawalStatus = 2000
+export const WITHDRAWAL_REFUSED: WithdrawalStatus = 3000
+
+export type WithdrawalRow = {
+  id: bigint
+  owner_kind: Owner['kind']
+  owner_id: bigint
+  amount: bigint
+  fee: bigint
+  actual: bigint
+  withdraw_type: bigint
+  account_no: string
+  account_name: string
+  card_id: bigint | null
+  status: bigint
+  created_at: bigint
+}
+
+export type NewWithdrawal = {
+  id: Id
+  amount: number
+  fee: number
+  actual: number
+  type: 1 | 2
+  accountNo: string
+  accountName: string
+  cardId: Id | null
+  status?: WithdrawalStatus
+  createdAt: number
+}
+
+export function insertWithdrawal(db: Db, owner: Owner, w: NewWithdrawal): void {
+  db.prepare(`INSERT INTO withdrawals (id, owner_kind, owner_id, amount, fee, actual, withdraw_type, account_no, account_name, card_id, status, created_at, updated_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    .run(w.id, owner.kind, owner.id, w.amount, w.fee, w.actual, w.type, w.accountNo, w.accountName, w.cardId, w.status ?? WITHDRAWAL_IN_REVIEW, w.createdAt, w.createdAt)
+}
+
+export function findWithdrawal(db: Db, id: Id): WithdrawalRow | undefined {
+  return db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined
+}
+
+/** Moves a withdrawal out of review; false when it was no longer in review (someone else decided first). */
+export function decideWithdrawal(db: Db, id: Id, status: WithdrawalStatus, now: number): boolean {
+  return db.prepare('UPDATE withdrawals SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
+    .run(status, now, id, WITHDRAWAL_IN_REVIEW).changes === 1
+}
+
+export function paidOutTotal(db: Db, owner: Owner): number {
+  return Number(db.prepare('SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE owner_kind = ? AND owner_id = ? AND status = ?')
+    .pluck().get(owner.kind, owner.id, WITHDRAWAL_PAID) as bigint)
+}
+
+export function withdrawalPage(db: Db, owner: Owner, offset: number, limit: number, ascending: boolean): { rows: WithdrawalRow[]; total: number } {
+  const order = ascending ? 'ASC' : 'DESC'
+  const rows = db.prepare(`SELECT * FROM withdrawals WHERE owner_kind = ? AND owner_id = ?
+     ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?`).all(owner.kind, owner.id, limit, offset) as WithdrawalRow[]
+  const total = db.prepare('SELECT COUNT(*) FROM withdrawals WHERE owner_kind = ? AND owner_id = ?').pluck().get(owner.kind, owner.id) as bigint
+  return { rows, total: Number(total) }
+}

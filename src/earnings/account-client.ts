@@ -1,0 +1,41 @@
+/** What the account screens share: the account a route names and the client that reaches it. */
+import type { AppContext } from '@/core/app'
+import type { HttpClient } from '@/core/http'
+
+/** "1" the member's own account, "2" the service centre's. */
+export type SetType = '1' | '2'
+
+export function setTypeOf(value: string | undefined): SetType {
+  return value === '2' ? '2' : '1'
+}
+
+/** The service centre's account is reached with the operator token, the member's with the session token. */
+export function accountClient(ctx: AppContext, settype: SetType): HttpClient {
+  return settype === '2' ? ctx.httpsc : ctx.http
+}
+
+/** Start and end of a statistics period as the server takes them; none for all time. */
+export type Period = { uuOrderTimeBegin?: number; uuOrderTimeEnd?: number }
+
+/** Periods by index: 1 today, 2 this month, 3 last month (ending 1 ms before this month), any other all time. */
+export function periodOf(ctx: AppContext, index: number): Period {
+  const { util } = ctx
+  if (index === 1) return { uuOrderTimeBegin: util.getnowdaytime(), uuOrderTimeEnd: util.getnowtime() }
+  if (index === 2) return { uuOrderTimeBegin: util.getnowmontime(), uuOrderTimeEnd: util.getnowtime() }
+  if (index === 3) return { uuOrderTimeBegin: util.getlastmontime(), uuOrderTimeEnd: util.getnowmontime() - 1 }
+  return {}
+}
+
+/** Answer of `getAllOrderInfo`. */
+export interface OrderStatistics {
+  uuOrderAmount: number | bigint | string
+  uuOrderNum: number
+}
+
+/** Answer of `getUserMoneyInfo`, in fen. */
+export interface AccountSummary {
+  uuTotalBalance: number | bigint
+  uuAvailableBalance: number | bigint
+  uuFreezeBalance: number | bigint
+  uuTotalWithdrawnBalance: number | bigint
+}

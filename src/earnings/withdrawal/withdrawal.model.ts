@@ -1,0 +1,210 @@
+import type { AppContext } from '@/core/app'
+import type { Envelope } from '@/core/http'
+import { yuan } from '@/core/filters'
+import { fenFromTypedYuan, fenOf, minFen, ZERO_FEN, type Fen } from '@/core/money'
+import { Resource, accepted } from '@/core/resource'
+import { routeTo } from '@/core/routes'
+import { SmsCodeSender } from '@/core/sms-code-sender'
+import { StorageKeys, type UserInfo } from '@/core/storage-keys'
+import type { AccountSummary } from '../account-client'
+import { bankIcon, cardOf, type BankCard } from '../banks'
+
+export type WithdrawType = 1 | 2
+export const ALIPAY: WithdrawType = 1
+export const BANK_CARD: WithdrawType = 2
+
+/** Both types are priced as this withdrawal kind. */
+const CALC_WITHDRAW_TYPE = 3
+const MIN_AMOUNT = 1000n as Fen
+const INITIAL_FEE = 100n as Fen
+const SUBMIT_RELEASE_MS = 2000
+const WITHDRAWAL_CODE_TYPE = 2000
+const RECORD_ROUTE = routeTo('pages/vip/withdrawRecord/withdrawRecord', { type: '1' })
+
+/** The withdrawal screen: from the available balance to Alipay or the bound card, confirmed by a text-message code. */
+export default class WithdrawalModel {
+  type: WithdrawType = ALIPAY
+  card: BankCard | undefined = undefined
+  available: Fen = ZERO_FEN
+  /** What the amount field shows. */
+  amountText = ''
+  amount: Fen | undefined = undefined
+  account = ''
+  payee = ''
+  fee: Fen = INITIAL_FEE
+  credited: Fen | undefined = undefined
+  mobile = ''
+  code = ''
+  submitting = false
+  popupShown = false
+  readonly sender: SmsCodeSender
+  readonly balance: Resource<AccountSummary>
+  readonly calc: Resource<{ uuActualAmount: number; uuTotalFee: number }>
+
+  constructor(private ctx: AppContext) {
+    this.sender = new SmsCodeSender(ctx.util)
+    this.sender.text = '获取验证码'
+    this.balance = new Resource(ctx.app)
+    this.calc = new Resource(ctx.app)
+  }
+
+  get cardIcon(): string | undefined {
+    const icon = bankIcon(this.card?.uuCode)
+    return icon && this.ctx.app.img(icon)
+  }
+
+  onShow(): void {
+    this.mobile = this.ctx.app.readStorage<Partial<UserInfo>>(StorageKeys.userInfo, {}).uuMobile ?? ''
+    this.loadBalance()
+    void this.loadCard()
+  }
+
+  onUnload(): void {
+    this.sender.stop()
+    this.balance.abort()
+    this.calc.abort()
+  }
+
+  chooseType(type: WithdrawType): void {
+    this.type = type
+  }
+
+  setAccount(text: string): void {
+    this.account = text
+  }
+
+  setPayee(text: string): void {
+    this.payee = text
+  }
+
+  setCode(text: string): void {
+    this.code = text.replace(/\D+/g, '')
+  }
+
+  /** The typed yuan, in whole fen (digits past the second decimal dropped), at most the available balance. */
+  setAmount(text: string): void {
+    this.amountText = text
+    if (text.trim() === '') {
+      this.amount = undefined
+      return
+    }
+    const typed = fenFromTypedYuan(text)
+    if (typed === undefined || typed < 0n) {
+      this.amount = undefined
+      return
+    }
+    if (typed > this.available) this.amountText = yuan(this.available) ?? ''
+    this.amount = minFen(typed, this.available)
+    // Recalculated for both types, so the fee shown always belongs to the amount shown.
+    this.calculate()
+  }
+
+  withdrawAll(): void {
+    this.amount = this.available
+    this.amountText = yuan(this.available) ?? ''
+    this.calculate()
+  }
+
+  sendCode(): Promise<boolean> {
+    return this.sender.send(() => this.ctx.http.post(this.ctx.api.sendCode, { type: WITHDRAWAL_CODE_TYPE }))
+  }
+
+  /** The first rule that fails, in the order the user reads the form; undefined when all pass. */
+  validationMessage(): string | undefined {
+    const amountRules = (): string | undefined => {
+      if (this.amount === undefined || this.amount === 0n) return '请输入提现金额'
+      if (this.amount < MIN_AMOUNT) return '提现金额不能低于10元'
+      if (this.code.trim() === '') return '请输入验证码'
+      return undefined
+    }
+    if (this.type === ALIPAY) {
+      if (this.account.trim() === '') return '请输入支付宝账户'
+      if (this.payee.trim() === '') return '请输入收款人姓名'
+      return amountRules()
+    }
+    if (!this.card?.uuCode) return '请添加银行卡'
+    return amountRules()
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting) return
+    const problem = this.validationMessage()
+    if (problem) {
+      this.ctx.util.msg(problem)
+      return
+    }
+    const { http, api, platform, util, app } = this.ctx
+    this.submitting = true
+    platform.ui.showLoading('验证中...', true)
+    const balance = String(this.amount)
+    const request = this.type === ALIPAY
+      ? http.post(api.withdraw_zfb, { withdrawAccountNo: this.account.trim(), withdrawRealName: this.payee.trim(), balance, verifyCode: this.code.trim() })
+      : http.post(api.withdraw_card, { bankCardId: this.card!.uuId, balance, verifyCode: this.code.trim() })
+    try {
+      const res = await request
+      platform.ui.hideLoading()
+      if (res.code === 0) {
+        this.popupShown = true
+        this.loadBalance()
+      } else {
+        util.msg(res.message)
+      }
+    } catch {
+      platform.ui.hideLoading()
+    }
+    app.setTimeout(() => void (this.submitting = false), SUBMIT_RELEASE_MS)
+  }
+
+  openCard(): void {
+    void this.ctx.nav.push(this.card?.uuCode ? routeTo('pages/vip/BankCardList/BankCardList') : routeTo('pages/vip/addBankCard/addBankCard'))
+  }
+
+  openRecord(): void {
+    void this.ctx.nav.push(RECORD_ROUTE)
+  }
+
+  closePopup(): void {
+    this.popupShown = false
+    this.openRecord()
+  }
+
+  back(): void {
+    void this.ctx.nav.back()
+  }
+
+  /** The answer's data; a refusal shows the server's message (no answer shows nothing). */
+  private acceptedOrSaid<T>(res: Envelope<T>): T {
+    if (res.code !== 0) this.ctx.util.msg(res.message)
+    return accepted(res)
+  }
+
+  private loadBalance(): void {
+    void this.balance.run(
+      (signal) => this.ctx.http.get<AccountSummary>(this.ctx.api.getUserMoneyInfo, undefined, undefined, undefined, { signal }).then((r) => this.acceptedOrSaid(r)),
+      (d) => void (this.available = fenOf(d.uuAvailableBalance) ?? ZERO_FEN),
+    )
+  }
+
+  /** A refused or empty answer leaves the card empty, silently. */
+  private async loadCard(): Promise<void> {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.getUserCards)
+      this.card = res.code === 0 ? cardOf(res.data) : undefined
+    } catch {
+      this.card = undefined
+    }
+  }
+
+  private calculate(): void {
+    if (this.amount === undefined) return
+    const balance = String(this.amount)
+    void this.calc.run(
+      (signal) => this.ctx.http.get(this.ctx.api.withdrawCalcAmount, { balance, withdrawType: CALC_WITHDRAW_TYPE }, undefined, undefined, { signal })
+        .then((r) => this.acceptedOrSaid(r)),
+      (d) => {
+        this.credited = fenOf(d.uuActualAmount)
+        this.fee = fenOf(d.uuTotalFee) ?? this.fee
+      },
+    )
+  }
+}
