@@ -84,6 +84,10 @@ export function seedEarnings({ db, random, nextId, startedAt }: SeedContext): vo
     [startOfMonth(startedAt, 2), startOfMonth(startedAt, 1) - 1],
   ]
 
+  // Settled 20 days after the order, or halfway to now for recent orders, so entries keep their own times.
+  const latest = startedAt - 60_000
+  const settledAt = (at: number) => (at + 20 * DAY <= latest ? at + 20 * DAY : at + Math.floor((latest - at) / 2))
+
   let n = 0
   for (const [from, to] of windows) {
     for (let k = 0; k < 18; k++, n++) {
@@ -125,7 +129,7 @@ export function seedEarnings({ db, random, nextId, startedAt }: SeedContext): vo
         // Paid orders earn into the frozen fund until settled; settled ones have reached the available fund.
         const counted = state.status === 2000 || state.status === 3000
         if (counted && state.settle === 1000) events.push({ owner: row.owner, at, fund: FUND_FROZEN, amount: row.fee, ...TRANSACTION.rebate, ref: orderNo })
-        if (state.settle === 2000) events.push({ owner: row.owner, at: Math.min(startedAt - 60_000, at + 20 * DAY), fund: FUND_AVAILABLE, amount: row.fee, ...TRANSACTION.rebate, ref: orderNo })
+        if (state.settle === 2000) events.push({ owner: row.owner, at: settledAt(at), fund: FUND_AVAILABLE, amount: row.fee, ...TRANSACTION.rebate, ref: orderNo })
       }
     }
   }
