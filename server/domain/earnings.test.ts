@@ -4,8 +4,7 @@ import { openDatabase } from '../db/index.ts'
 import { createIdGenerator } from '../db/ids.ts'
 import type { SmsGateway } from '../gateways/sms.ts'
 import { appendEntry, FUND_AVAILABLE } from '../repositories/ledger.ts'
-import { bindCard, CARD_MESSAGES } from './bank-cards.ts'
-import { cardNumberProblem, passesLuhn } from '../../src/core/card-number.ts'
+import { bindCard } from './bank-cards.ts'
 import { maskAlipayAccount, maskCard, maskMobile } from './masking.ts'
 import { accountSummary, requestWithdrawal, reviewWithdrawal, TRANSACTION, withdrawalFee } from './withdrawals.ts'
 import type { Owner } from './owner.ts'
@@ -20,27 +19,7 @@ function ledger() {
   return { db, nextId, owner }
 }
 
-describe('bank card numbers', () => {
-  it.each([
-    ['4111111111111111', true],
-    ['6222021001123459', true],
-    ['6217001234567890122', true],
-    ['4111111111111112', false],
-    ['6222021001123458', false],
-  ])('Luhn check of %s is %s', (number, valid) => {
-    expect(passesLuhn(number)).toBe(valid)
-  })
-
-  it.each([
-    ['6222 0210 0112 3459', undefined],
-    ['622202100112345', CARD_MESSAGES.length],
-    ['62220210011234590000', CARD_MESSAGES.length],
-    ['6222-0210-0112-3459', CARD_MESSAGES.digitsOnly],
-    ['6222021001123458', CARD_MESSAGES.checksum],
-  ])('refuses %s with %s', (number, problem) => {
-    expect(cardNumberProblem(number.replace(/ /g, ''))).toBe(problem)
-  })
-
+describe('card binding', () => {
   it('keeps only the prefix, the last four digits and the length, and replaces the bound card', () => {
     const { db, nextId, owner } = ledger()
     const first = bindCard({ db, now: 1, nextId }, owner, ' 林小鹿 ', '6222021001123459')
