@@ -47,9 +47,9 @@ const congratulation = svg('0 0 600 720', `
   <rect x="140" y="540" width="320" height="88" rx="44" fill="#F23028"/>
   <text x="300" y="597" text-anchor="middle" font-size="34" font-weight="700" fill="#fff">分享喜悦</text>`)
 
+// The same red as the block below the title bar, so the two meet without a seam.
 const moneyTop = svg('0 0 750 400', `
-  <defs><linearGradient id="m" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colors.orange}"/><stop offset="1" stop-color="${colors.deepRed}"/></linearGradient></defs>
-  <rect width="750" height="400" fill="url(#m)"/><circle cx="680" cy="60" r="160" fill="#fff" fill-opacity=".08"/>`)
+  <rect width="750" height="400" fill="#E0281F"/><circle cx="680" cy="60" r="160" fill="#fff" fill-opacity=".08"/><circle cx="60" cy="380" r="120" fill="#fff" fill-opacity=".05"/>`)
 
 /** A round icon with a white line drawing in a 48-unit box. */
 const roundIcon = (color: string, glyph: string) => svg('0 0 48 48', `<circle cx="24" cy="24" r="22" fill="${color}"/><g ${stroke('#fff', 3)}>${glyph}</g>`)
