@@ -177,6 +177,17 @@ describe('earnings service', () => {
         .toEqual([[1201, 3000], [1101, -3000]])
     })
 
+    it('moves the centre\'s money with an operator token and a centre code, the operator\'s own account untouched', async () => {
+      const own = await summary(tokens.operator!)
+      const centre = await summary(tokens.centre!)
+      const memberCode = await withdrawalCode(tokens.operator!, operator.mobile)
+      expect(await alipay(tokens.centre!, { balance: 2000, verifyCode: memberCode })).toMatchObject({ code: 400, message: '请先获取验证码' })
+      const centreCode = await withdrawalCode(tokens.centre!, operator.mobile)
+      expect((await alipay(tokens.centre!, { balance: 2000, verifyCode: centreCode })).code).toBe(0)
+      expect((await summary(tokens.centre!)).uuAvailableBalance).toBe(centre.uuAvailableBalance - 2000)
+      expect(await summary(tokens.operator!)).toEqual(own)
+    })
+
     it('answers the fee and the credited amount as integers that add up', async () => {
       const res = await json('GET', '/account/u/cashWithdraw/v1.0.0/calcWithdrawBalance?balance=12345&withdrawType=3', tokens.fan!)
       expect(res.data).toMatchObject({ uuTotalFee: 124, uuActualAmount: 12221 })
