@@ -19,6 +19,7 @@ import type { ServerMode } from './plugins/dev.ts'
 import { serviceModules } from './services/index.ts'
 import { attachAnswerWriter, checkRoute, type ServiceModule } from './routes.ts'
 import { createClock, type Clock } from './clock.ts'
+import { businessRules, type BusinessRuleOverrides, type BusinessRules } from './business-rules.ts'
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -46,6 +47,8 @@ export type ServerOptions = {
   demoFromNetwork?: boolean
   /** Origins the content policy allows besides our own. */
   securityHeaders?: SecurityHeaderOptions
+  /** Business rules that are settings (free-purchase windows, the centre's withdrawal terms); defaults otherwise. */
+  rules?: BusinessRuleOverrides
 }
 
 declare module 'fastify' {
@@ -54,6 +57,7 @@ declare module 'fastify' {
     now(): number
     /** The server's clock, which tests and demo routes can set. */
     clock: Clock
+    rules: BusinessRules
   }
 }
 
@@ -116,6 +120,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('mode', mode)
   app.decorate('now', now)
   app.decorate('clock', clock)
+  app.decorate('rules', businessRules(options.rules))
 
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {

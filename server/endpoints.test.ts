@@ -13,11 +13,10 @@ type Registered = { method: string; url: string; key?: EndpointKey }
 const NOT_YET_SERVED = [
   'goodsDetail GET', 'promote_APP GET', 'goodsSeckill GET',
   'callback_MP GET', 'login_MP POST',
-  'serviceCenterBank GET', 'getFunsNumSc GET', 'getFunsListSc GET',
+  'serviceCenterBank GET',
   'calcWithdrawBalance GET', 'getServiceMoneyInfo GET',
-  'getOrderInfo GET', 'getOrderList GET', 'orderCashBack GET', 'getcheckSubsidy GET',
+  'getOrderInfo GET', 'getOrderList GET', 'orderCashBack GET',
   'getcategory GET',
-  'getFreeGoodsList GET',
 ]
 
 // Demo-only routes of the stand-ins and the payment provider's notification, outside the catalogue.

@@ -6,6 +6,7 @@ import type { ServerMode } from './plugins/dev.ts'
 import { checkDemoExposure } from './plugins/demo-guard.ts'
 import { originOf } from './plugins/security-headers.ts'
 import { DatabaseInUseError } from './db/index.ts'
+import { businessRulesFromEnv } from './business-rules.ts'
 
 class SettingsError extends Error {}
 
@@ -97,6 +98,7 @@ async function main(): Promise<void> {
     trustProxy: settings.trustProxy,
     demoFromNetwork: settings.demoFromNetwork,
     securityHeaders: { imageOrigins: settings.imageOrigins, connectOrigins: settings.connectOrigins },
+    rules: businessRulesFromEnv(process.env),
   })
   await app.listen({ port: settings.port, host: settings.host })
   const address = app.server.address()

@@ -15,6 +15,7 @@ import { seedStoreChooserGoods } from './store-chooser-goods.ts'
 import { seedCheckout } from './checkout.ts'
 import { seedOrders } from './orders.ts'
 import { seedEarnings } from './earnings.ts'
+import { seedFreePurchase } from './free-purchase.ts'
 
 export const SEED = 20240601
 /** Virtual time of seeded records, so seeded dates and ids are the same on every run. */
@@ -41,6 +42,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'checkout', run: seedCheckout },
   { name: 'orders', run: seedOrders },
   { name: 'earnings', run: seedEarnings },
+  { name: 'free-purchase', run: seedFreePurchase },
 ]
 
 export type SeedOptions = { steps?: SeedStep[]; startedAt?: number }

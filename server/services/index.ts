@@ -24,6 +24,7 @@ import { earningsService } from './earnings.ts'
 import { bankCardService } from './bank-cards.ts'
 import { fansService } from './fans.ts'
 import { rebateOrderService } from './rebate-orders.ts'
+import { freePurchaseService } from './free-purchase.ts'
 
 export type { ServiceModule }
 
@@ -54,4 +55,5 @@ export const serviceModules: ServiceModule[] = [
   bankCardService,
   fansService,
   rebateOrderService,
+  freePurchaseService,
 ]

@@ -108,6 +108,7 @@ export const ENDPOINTS = {
   getLastgoodsList: { path: '/live/ctr/anchorLiveRoomShelfSpu/v1.0.0/last', methods: ['GET'] },
   // content
   getFreeGoodsList: { path: '/content/ctr/subsidySpu/v1.0.0', methods: ['GET'] },
+  claimSubsidy: { path: '/content/ctr/subsidySpu/v1.0.0/claim', methods: ['POST'] },
   serviceCenterRecommend: { path: '/content/ctr/serviceCenterRecommend/v1.0.0', methods: ['GET'] },
   serviceCenterRecommendList: { path: '/content/ctr/serviceCenterRecommendSpu/v1.0.0', methods: ['GET'] },
 } as const satisfies Record<string, Endpoint>

@@ -1,0 +1,101 @@
+/**
+ * Free purchase: a newcomer claims one subsidy unit of a listed goods item; the claim holds the unit until
+ * the newcomer's next purchase of that goods uses it as its rebate, or until it expires and returns the unit.
+ */
+import { toId, type Db, type Id } from '../db/index.ts'
+import { findUserById } from '../repositories/users.ts'
+import {
+  expireClaims, findSubsidyGoods, hasClaimableGoods, heldClaim, insertClaim, markClaimUsed, takeUnit,
+  type SubsidyGoodsRow,
+} from '../repositories/free-purchase.ts'
+import { accept, refuse, type Outcome } from './deps.ts'
+
+const DAY_MS = 24 * 3600_000
+
+export type FreePurchaseRules = {
+  /** A user is a newcomer for this long after registering. */
+  newcomerMs: number
+  /** An unused claim returns its unit after this long. */
+  claimLifetimeMs: number
+}
+
+export const FREE_PURCHASE_RULES: FreePurchaseRules = { newcomerMs: 30 * DAY_MS, claimLifetimeMs: DAY_MS }
+
+export const FREE_PURCHASE_MESSAGES = {
+  claimedBefore: '已领取过该商品',
+  soldOut: '补贴名额已抢完',
+  newcomersOnly: '仅限新用户',
+  unknownGoods: '该商品不在免费领列表中',
+} as const
+
+export type FreePurchaseDeps = { db: Db; now: number; nextId: () => bigint; rules: FreePurchaseRules }
+
+function isNewcomer(deps: FreePurchaseDeps, userId: Id): boolean {
+  const user = findUserById(deps.db, userId)
+  return user !== undefined && deps.now - Number(user.created_at) < deps.rules.newcomerMs
+}
+
+/** Eligible: a newcomer with at least one listed goods item that has units left and that they have not claimed. */
+export function checkSubsidy(deps: FreePurchaseDeps, userId: Id): boolean {
+  expireClaims(deps.db, deps.now)
+  return isNewcomer(deps, userId) && hasClaimableGoods(deps.db, userId)
+}
+
+export type Claim = { uuId: bigint; uuSpuId: string; uuType: number; uuSubsidy: number; uuExpireTime: number }
+
+/**
+ * Claims one unit. The unit is taken with a guarded decrement and the claim row is unique per user and
+ * goods, both in one transaction, so concurrent claims can neither oversell nor claim twice.
+ */
+export function claimSubsidy(deps: FreePurchaseDeps, userId: Id, spuType: number, spuId: string): Outcome<Claim> {
+  const { db, now } = deps
+  return db.transaction((): Outcome<Claim> => {
+    expireClaims(db, now)
+    const goods = findSubsidyGoods(db, spuType, spuId)
+    if (!goods) return refuse(FREE_PURCHASE_MESSAGES.unknownGoods)
+    if (!isNewcomer(deps, userId)) return refuse(FREE_PURCHASE_MESSAGES.newcomersOnly)
+    if (db.prepare('SELECT 1 FROM subsidy_claims WHERE user_id = ? AND goods_id = ?').get(userId, goods.id)) {
+      return refuse(FREE_PURCHASE_MESSAGES.claimedBefore)
+    }
+    if (!takeUnit(db, goods.id)) return refuse(FREE_PURCHASE_MESSAGES.soldOut)
+    const id = deps.nextId()
+    const expiresAt = now + deps.rules.claimLifetimeMs
+    insertClaim(db, { id, userId, goodsId: goods.id, subsidy: Number(goods.price), createdAt: now, expiresAt })
+    return accept({ uuId: id, uuSpuId: goods.spu_id, uuType: Number(goods.spu_type), uuSubsidy: Number(goods.price), uuExpireTime: expiresAt })
+  }).immediate()
+}
+
+/**
+ * A purchase of the goods by the user: a held claim is used once and its subsidy is the purchase's rebate
+ * (`uuIsSubsidy` 1, `uuFee` = the subsidy). Callers run it inside the transaction that records the purchase.
+ */
+export function useSubsidyClaim(db: Db, now: number, userId: Id, spuType: number, spuId: string, orderNo: string): { subsidy: number } | undefined {
+  expireClaims(db, now)
+  const claim = heldClaim(db, userId, spuType, spuId)
+  if (!claim || !markClaimUsed(db, claim.id, orderNo, now)) return undefined
+  return { subsidy: Number(claim.subsidy) }
+}
+
+export type FreeGoods = {
+  /** A bare JSON integer on the wire, every digit kept above 2^53. */
+  uuSpuId: Id
+  uuType: number
+  uuName: string
+  uuPic: string
+  uuPrice: number
+  uuSubsidy: number
+  uuStock: number
+}
+
+export function freeGoodsView(row: SubsidyGoodsRow, imageBase: string): FreeGoods {
+  return {
+    uuSpuId: toId(BigInt(row.spu_id)),
+    uuType: Number(row.spu_type),
+    uuName: row.name,
+    uuPic: /^https?:/.test(row.pic) ? row.pic : imageBase + row.pic,
+    uuPrice: Number(row.price),
+    // The subsidy pays the whole price.
+    uuSubsidy: Number(row.price),
+    uuStock: Number(row.stock),
+  }
+}

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app.ts'
+import { parseJson } from '../../src/core/json.ts'
+import { FREE_GOODS_STOCK } from '../seed/free-purchase.ts'
+import { useSubsidyClaim } from '../domain/free-purchase.ts'
+
+type Goods = { uuSpuId: bigint | number; uuType: number; uuName: string; uuPic: string; uuPrice: number; uuSubsidy: number; uuStock: number }
+type Answer<T> = { code: number; message: string; data: T }
+
+const LIST = '/content/ctr/subsidySpu/v1.0.0'
+const CHECK = '/order/u/cps/v1.0.0/checkSubsidy'
+const CLAIM = '/content/ctr/subsidySpu/v1.0.0/claim'
+const DAY = 24 * 3600_000
+const ORDER = 'pageOrder%5B0%5D.asc=false&pageOrder%5B0%5D.column=uu_sort_num'
+
+describe('free purchase', () => {
+  let app: FastifyInstance
+  let time = Date.UTC(2026, 11, 1)
+  const get = async <T>(url: string, token?: string) =>
+    parseJson((await app.inject({ url, headers: token ? { authorization: token } : {} })).body) as Answer<T>
+  const claim = async (token: string, g: Pick<Goods, 'uuSpuId' | 'uuType'>, key?: string) => parseJson((await app.inject({
+    method: 'POST', url: CLAIM, payload: `uuSpuId=${g.uuSpuId}&uuType=${g.uuType}`,
+    headers: { authorization: token, 'content-type': 'application/x-www-form-urlencoded', ...(key ? { 'idempotency-key': key } : {}) },
+  })).body) as Answer<unknown>
+  let n = 0
+  /** A user registered `ageDays` ago, with a token. */
+  const user = (ageDays: number) => {
+    const id = app.nextId()
+    const mobile = `1990000${String(++n).padStart(4, '0')}`
+    app.db.prepare('INSERT INTO users (id, mobile, invite_code, created_at) VALUES (?, ?, ?, ?)').run(id, mobile, `F${mobile.slice(-6)}`, time - ageDays * DAY)
+    return { id, token: app.issueToken(id, 'user') }
+  }
+  const goods = async () => (await get<{ list: Goods[]; total: number }>(`${LIST}?pageNo=1&pageSize=50&${ORDER}`)).data.list
+  const stockOf = (g: Goods) => Number(app.db.prepare('SELECT stock FROM subsidy_goods WHERE spu_type = ? AND spu_id = ?').pluck().get(g.uuType, String(g.uuSpuId)))
+
+  beforeAll(async () => {
+    app = await buildServer({ now: () => time, tokenLifetimeMs: 365 * DAY })
+  })
+  beforeEach(() => {
+    time = Date.UTC(2026, 11, 1)
+  })
+  afterAll(() => app.close())
+
+  it('lists the free goods to anyone, in sort order, with the subsidy equal to the price and exact store ids', async () => {
+    const page = await get<{ list: Goods[]; total: number }>(`${LIST}?pageNo=1&pageSize=5&${ORDER}`)
+    expect(page.code).toBe(0)
+    expect(page.data.total).toBe(FREE_GOODS_STOCK.length)
+    expect(page.data.list).toHaveLength(5)
+    const all = await goods()
+    expect(all.map((g) => g.uuStock)).toEqual(FREE_GOODS_STOCK)
+    expect(new Set(all.map((g) => g.uuType))).toEqual(new Set([1, 2]))
+    expect(all.every((g) => g.uuSubsidy === g.uuPrice && g.uuPrice > 0 && /^https?:/.test(g.uuPic))).toBe(true)
+    const stored = app.db.prepare('SELECT spu_id FROM subsidy_goods WHERE spu_type = 1').pluck().all() as string[]
+    expect(all.filter((g) => g.uuType === 1).map((g) => String(g.uuSpuId))).toEqual(expect.arrayContaining(stored))
+  })
+
+  it('refuses bad paging and an unknown sort column', async () => {
+    expect((await get(`${LIST}?pageNo=0&pageSize=50`)).code).not.toBe(0)
+    expect((await get(`${LIST}?pageNo=1&pageSize=50&pageOrder%5B0%5D.column=name`)).code).not.toBe(0)
+  })
+
+  it('asks a signed-in user: a newcomer is eligible, an old user is not; signed-out gets 401', async () => {
+    expect((await get(CHECK)).code).toBe(401)
+    expect((await get<boolean>(CHECK, user(29).token)).data).toBe(true)
+    expect((await get<boolean>(CHECK, user(31).token)).data).toBe(false)
+  })
+
+  it('stops being eligible when the newcomer window passes (fake clock)', async () => {
+    const u = user(0)
+    expect((await get<boolean>(CHECK, u.token)).data).toBe(true)
+    time += 30 * DAY
+    expect((await get<boolean>(CHECK, u.token)).data).toBe(false)
+  })
+
+  it('claims once per user and goods, refuses sold-out goods and old users with their messages', async () => {
+    const all = await goods()
+    const open = all.find((g) => g.uuStock > 5)!
+    const soldOut = all.find((g) => g.uuStock === 0)!
+    const u = user(1)
+    const before = stockOf(open)
+    expect(await claim(u.token, open)).toMatchObject({ code: 0 })
+    expect(stockOf(open)).toBe(before - 1)
+    expect(await claim(u.token, open)).toMatchObject({ code: 400, message: '已领取过该商品' })
+    expect(await claim(u.token, soldOut)).toMatchObject({ code: 400, message: '补贴名额已抢完' })
+    expect(await claim(user(40).token, open)).toMatchObject({ code: 400, message: '仅限新用户' })
+    expect(stockOf(open)).toBe(before - 1)
+    expect((await claim(u.token, { uuSpuId: 'x1' as never, uuType: 1 })).code).toBe(400)
+  })
+
+  it('gives the last unit to exactly one of ten concurrent newcomers, and one claim to ten repeats of one', async () => {
+    const last = (await goods()).find((g) => g.uuStock === 1)!
+    const users = Array.from({ length: 10 }, () => user(2))
+    const answers = await Promise.all(users.map((u) => claim(u.token, last)))
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
+    expect(answers.filter((a) => a.message === '补贴名额已抢完')).toHaveLength(9)
+    expect(stockOf(last)).toBe(0)
+
+    const roomy = (await goods()).find((g) => g.uuStock > 10)!
+    const before = stockOf(roomy)
+    const one = user(2)
+    const repeats = await Promise.all(Array.from({ length: 10 }, () => claim(one.token, roomy, 'claim-key-0001')))
+    expect(repeats.every((a) => a.code === 0)).toBe(true)
+    expect(stockOf(roomy)).toBe(before - 1)
+  })
+
+  it('returns the unit of a claim left unused past its lifetime, and the expired claim is not used by a purchase', async () => {
+    // Claims of the earlier cases expire first, so the unit counted back is this one's.
+    time += 10 * DAY
+    const g = (await goods()).find((x) => x.uuStock > 3)!
+    const u = user(3)
+    const before = stockOf(g)
+    expect((await claim(u.token, g)).code).toBe(0)
+    time += DAY - 1
+    await goods()
+    expect(stockOf(g)).toBe(before - 1)
+    time += 1
+    await goods()
+    expect(stockOf(g)).toBe(before)
+    expect(useSubsidyClaim(app.db, time, u.id, g.uuType, String(g.uuSpuId), 'O1')).toBeUndefined()
+  })
+
+  it('pays a held claim once as the subsidy of the next purchase of that goods', async () => {
+    const g = (await goods()).find((x) => x.uuStock > 3)!
+    const u = user(3)
+    expect((await claim(u.token, g)).code).toBe(0)
+    expect(useSubsidyClaim(app.db, time, u.id, g.uuType, String(g.uuSpuId), 'O2')).toEqual({ subsidy: g.uuSubsidy })
+    expect(useSubsidyClaim(app.db, time, u.id, g.uuType, String(g.uuSpuId), 'O3')).toBeUndefined()
+  })
+})
