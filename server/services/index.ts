@@ -25,6 +25,7 @@ import { bankCardService } from './bank-cards.ts'
 import { fansService } from './fans.ts'
 import { rebateOrderService } from './rebate-orders.ts'
 import { freePurchaseService } from './free-purchase.ts'
+import { serviceCentreService } from './service-centre.ts'
 
 export type { ServiceModule }
 
@@ -56,4 +57,5 @@ export const serviceModules: ServiceModule[] = [
   fansService,
   rebateOrderService,
   freePurchaseService,
+  serviceCentreService,
 ]

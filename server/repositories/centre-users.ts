@@ -1,0 +1,34 @@
+import type { Db, Id } from '../db/index.ts'
+
+export type CentreUserRow = { id: bigint; name: string; avatar: string; mobile: string; level: bigint; created_at: bigint }
+
+/** Registration times, both ends included; either may be absent. */
+export type Period = { from?: number; to?: number }
+
+function periodClause(p: Period): { sql: string; args: number[] } {
+  const parts: string[] = []
+  const args: number[] = []
+  if (p.from !== undefined) { parts.push('created_at >= ?'); args.push(p.from) }
+  if (p.to !== undefined) { parts.push('created_at <= ?'); args.push(p.to) }
+  return { sql: parts.map((x) => ` AND ${x}`).join(''), args }
+}
+
+/** Users of a centre by level (1 fan, 2 star, 3 tutor), registered in the period. The operator is not their own user. */
+export function centreUserCounts(db: Db, centreId: Id, operatorId: Id, period: Period = {}): Record<1 | 2 | 3, number> {
+  const { sql, args } = periodClause(period)
+  const rows = db.prepare(`SELECT level, COUNT(*) AS n FROM users WHERE service_center_id = ? AND id <> ?${sql} GROUP BY level`)
+    .all(centreId, operatorId, ...args) as { level: bigint; n: bigint }[]
+  const counts: Record<1 | 2 | 3, number> = { 1: 0, 2: 0, 3: 0 }
+  for (const r of rows) if (r.level === 1n || r.level === 2n || r.level === 3n) counts[Number(r.level) as 1 | 2 | 3] = Number(r.n)
+  return counts
+}
+
+export function centreUserPage(db: Db, centreId: Id, operatorId: Id, levels: number[], offset: number, limit: number, ascending: boolean): { rows: CentreUserRow[]; total: number } {
+  const order = ascending ? 'ASC' : 'DESC'
+  const marks = levels.map(() => '?').join(', ')
+  const where = `service_center_id = ? AND id <> ? AND level IN (${marks})`
+  const rows = db.prepare(`SELECT id, name, avatar, mobile, level, created_at FROM users WHERE ${where}
+     ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?`).all(centreId, operatorId, ...levels, limit, offset) as CentreUserRow[]
+  const total = db.prepare(`SELECT COUNT(*) FROM users WHERE ${where}`).pluck().get(centreId, operatorId, ...levels) as bigint
+  return { rows, total: Number(total) }
+}
