@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly KORVANE_DOWNLOAD_LINK?: string
   readonly KORVANE_SERVICE_TEL?: string
   readonly KORVANE_LAUNCH?: string
+  readonly KORVANE_TRUSTEE_NAME?: string
+  readonly KORVANE_TRUSTEE_ADDRESS?: string
+  readonly KORVANE_TRUSTEE_TEL?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

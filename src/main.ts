@@ -22,6 +22,9 @@ const config = createConfig({
   version: env.KORVANE_VERSION,
   downloadLink: env.KORVANE_DOWNLOAD_LINK,
   serviceTel: env.KORVANE_SERVICE_TEL,
+  trusteeName: env.KORVANE_TRUSTEE_NAME,
+  trusteeAddress: env.KORVANE_TRUSTEE_ADDRESS,
+  trusteeTel: env.KORVANE_TRUSTEE_TEL,
 }, origin)
 
 // The simulated phone (WeChat and app payment through the server's stand-ins) is on unless ?phone=web.

@@ -10,9 +10,10 @@ import { liveScreens } from '@/live/screens'
 import { checkoutScreens } from '@/checkout/screens'
 import { earningsScreens } from '@/earnings/screens'
 import { orderScreens } from '@/orders/screens'
+import { serviceCentreScreens } from '@/servicecentre/screens'
 
 /** The composition root's screen table: built screens by route path; every other route shows the placeholder. */
-const screens: ScreenTable = { ...accountScreens, ...rebateScreens, ...storeScreens, ...sharingScreens, ...liveScreens, ...checkoutScreens, ...earningsScreens, ...orderScreens }
+const screens: ScreenTable = { ...accountScreens, ...rebateScreens, ...storeScreens, ...sharingScreens, ...liveScreens, ...checkoutScreens, ...earningsScreens, ...orderScreens, ...serviceCentreScreens }
 
 const placeholder = screen(() => import('@/ui/placeholder/placeholder.model'), () => import('@/ui/placeholder/placeholder.view.vue'))
 

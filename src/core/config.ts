@@ -7,7 +7,15 @@ export interface AppConfig {
   appDownloadLink: string
   /** Customer-service phone number called from the personal centre. */
   serviceTel: string
+  /** The operator named as trustee in the service centre's letter of authorisation. */
+  trustee: Trustee
   tipshow: boolean
+}
+
+export interface Trustee {
+  name: string
+  address: string
+  tel: string
 }
 
 export interface ConfigSettings {
@@ -17,6 +25,9 @@ export interface ConfigSettings {
   version?: string
   downloadLink?: string
   serviceTel?: string
+  trusteeName?: string
+  trusteeAddress?: string
+  trusteeTel?: string
 }
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`)
@@ -33,6 +44,11 @@ export function createConfig(settings: ConfigSettings, origin: string): AppConfi
     version: settings.version || '1.0.0',
     appDownloadLink: settings.downloadLink || `${withoutSlash(origin)}/`,
     serviceTel: settings.serviceTel || '400-820-8820',
+    trustee: {
+      name: settings.trusteeName || 'Velmora（上海）电子商务有限公司',
+      address: settings.trusteeAddress || '上海市徐汇区漕溪北路 88 号',
+      tel: settings.trusteeTel || settings.serviceTel || '400-820-8820',
+    },
     tipshow: false,
   }
 }

@@ -1,0 +1,30 @@
+import type { AppContext } from '@/core/app'
+import { operatorPage, type PageOf, type PageRequest } from '@/core/paged-list'
+
+/** One user of the centre as `getFunsListSc` lists it. */
+export interface CentreUser {
+  uuId: string | number | bigint
+  uuName: string
+  uuAvatar: string
+  /** Masked by the server, e.g. "138****8000". */
+  uuMobile: string
+  level: number
+  created: number
+}
+
+export const LEVEL_TEXTS: Record<number, string> = { 1: '粉丝', 2: '明星', 3: '导师' }
+
+/** A page of the centre's users of the given levels ("1", "2", "3" or "1,2,3"), newest first, through the user client. */
+export async function centreUserPage(ctx: AppContext, levelList: string, page: PageRequest, signal: AbortSignal): Promise<PageOf<CentreUser>> {
+  return operatorPage(await ctx.http.get<{ list: CentreUser[]; total: number }>(ctx.api.getFunsListSc, {
+    pageSize: page.size,
+    pageNo: page.num,
+    levelList,
+    'pageOrder[0].asc': false,
+    'pageOrder[0].column': 'created',
+  }, undefined, undefined, { signal }))
+}
+
+export function avatarOf(ctx: AppContext, user: CentreUser): string {
+  return user.uuAvatar || ctx.app.img('images/head-image-def.png')
+}

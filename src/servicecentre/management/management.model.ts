@@ -1,0 +1,104 @@
+import type { AppContext } from '@/core/app'
+import type { HttpClient } from '@/core/http'
+import { Resource, accepted } from '@/core/resource'
+import { routeTo } from '@/core/routes'
+import { centrePeriods, type Period } from '../periods'
+
+/** The centre's balances, in fen. */
+export interface CentreBalances {
+  uuAvailableBalance: number | bigint
+  uuFreezeBalance: number | bigint
+  uuTotalBalance: number | bigint
+  uuTotalWithdrawnBalance: number | bigint
+}
+
+export interface UserCounts {
+  fansCount: number
+  starCont: number
+  tutorCount: number
+  totalCount: number
+}
+
+export interface OrderFigures {
+  uuOrderAmount: number | bigint | string
+  uuOrderNum: number
+}
+
+/** The centre's own rebate rows. */
+const CENTRE_IDENTITY = 2000
+
+export type Day = 0 | 1
+
+export const DAY_TABS = ['今日', '昨日'] as const
+
+export const CENTRE_LINKS = {
+  users: routeTo('pages/my/mServiceUserList/mServiceUserList'),
+  addressBook: routeTo('pages/my/mAddresBook/mAddresBook'),
+  bills: '/pages/vip/vBillInfo/vBillInfo?settype=2',
+  balances: '/pages/vip/vMoneyInfo/vMoneyInfo?settype=2',
+  withdraw: routeTo('pages/my/mServiceWithdraw/mServiceWithdraw'),
+} as const
+
+/**
+ * "服务中心管理": the centre's balances and order figures through the operator client, its user counts
+ * through the user client, for the chosen day (today or yesterday) and the current and previous months.
+ */
+export default class ManagementModel {
+  day: Day = 0
+  dayPeriod: Period
+  readonly balances: Resource<CentreBalances>
+  readonly counts: Resource<UserCounts>
+  readonly newUsers: Resource<UserCounts>
+  readonly dayOrders: Resource<OrderFigures>
+  readonly monthOrders: Resource<OrderFigures>
+  readonly lastMonthOrders: Resource<OrderFigures>
+
+  constructor(private ctx: AppContext) {
+    this.balances = new Resource(ctx.app)
+    this.counts = new Resource(ctx.app)
+    this.newUsers = new Resource(ctx.app)
+    this.dayOrders = new Resource(ctx.app)
+    this.monthOrders = new Resource(ctx.app)
+    this.lastMonthOrders = new Resource(ctx.app)
+    this.dayPeriod = centrePeriods(ctx.util).today
+  }
+
+  onShow(): void {
+    const { httpsc, http, api } = this.ctx
+    const periods = centrePeriods(this.ctx.util)
+    this.dayPeriod = this.day === 0 ? periods.today : periods.yesterday
+    void this.balances.run((signal) => httpsc.get<CentreBalances>(api.getUserMoneyInfo, undefined, undefined, undefined, { signal }).then((r) => accepted(r)))
+    void this.counts.run((signal) => http.get<UserCounts>(api.getFunsNumSc, undefined, undefined, undefined, { signal }).then((r) => accepted(r)))
+    this.loadDay()
+    void this.monthOrders.run((signal) => this.orders(httpsc, periods.month, signal))
+    void this.lastMonthOrders.run((signal) => this.orders(httpsc, periods.lastMonth, signal))
+  }
+
+  onUnload(): void {
+    for (const r of [this.balances, this.counts, this.newUsers, this.dayOrders, this.monthOrders, this.lastMonthOrders]) r.abort()
+  }
+
+  chooseDay(day: number): void {
+    if (day !== 0 && day !== 1) return
+    this.day = day
+    const periods = centrePeriods(this.ctx.util)
+    this.dayPeriod = day === 0 ? periods.today : periods.yesterday
+    this.loadDay()
+  }
+
+  open(link: keyof typeof CENTRE_LINKS): void {
+    void this.ctx.nav.push(CENTRE_LINKS[link])
+  }
+
+  private loadDay(): void {
+    const { http, api, httpsc } = this.ctx
+    const p = this.dayPeriod
+    void this.newUsers.run((signal) => http.get<UserCounts>(api.getFunsNumSc, { beginTime: p.begin, endTime: p.end }, undefined, undefined, { signal }).then((r) => accepted(r)))
+    void this.dayOrders.run((signal) => this.orders(httpsc, p, signal))
+  }
+
+  private orders(client: HttpClient, p: Period, signal: AbortSignal): Promise<OrderFigures> {
+    return client.get<OrderFigures>(this.ctx.api.getOrderInfo, { uuOrderTimeBegin: p.begin, uuOrderTimeEnd: p.end, uuIdentityType: CENTRE_IDENTITY }, undefined, undefined, { signal })
+      .then((r) => accepted(r))
+  }
+}
