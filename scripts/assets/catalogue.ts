@@ -8,6 +8,7 @@ import { goodsAssets } from './goods'
 import { guideSlides } from './guide'
 import { homeImages } from './home'
 import { liveImages } from './live'
+import { invitationImages } from './invitation'
 import { pictures } from './pictures'
 import { sharingIcons } from './sharing'
 import { storeImages } from './store'
@@ -34,4 +35,5 @@ export const assets: AssetSpec[] = [
   ...storeImages,
   ...checkoutImages,
   ...earningsImages,
+  ...invitationImages,
 ]

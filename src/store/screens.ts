@@ -10,4 +10,5 @@ export const storeScreens: ScreenTable = {
   'pagesA/index/iShopPage/iShopPage': screen(() => import('./shop/shop.model'), () => import('./shop/shop.view.vue')),
   'pagesA/index/serviceCenterRecommend/serviceCenterRecommend': screen(() => import('./service-centre-picks/service-centre-picks.model'), () => import('./service-centre-picks/service-centre-picks.view.vue')),
   'pagesA/index/iGoodsDetail/iGoodsDetail': screen(() => import('./goods-detail/goods-detail.model'), () => import('./goods-detail/goods-detail.view.vue')),
+  'pagesA/index/iFreePur/iFreePur': screen(() => import('./free-purchase/free-purchase.model'), () => import('./free-purchase/free-purchase.view.vue')),
 }

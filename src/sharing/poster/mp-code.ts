@@ -4,8 +4,8 @@ import type { AppContext } from '@/core/app'
 export interface MpCodeRequest {
   scene: string
   page: string
-  is_hyaline: boolean
-  width: number
+  is_hyaline?: boolean
+  width?: number
 }
 
 /** A failure whose message is shown to the user. */

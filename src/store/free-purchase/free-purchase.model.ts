@@ -1,0 +1,202 @@
+import type { AppContext } from '@/core/app'
+import { operatorPage, PagedList } from '@/core/paged-list'
+import { routeTo, SIGN_IN_ROUTE } from '@/core/routes'
+import type { WechatScene } from '@/platform/types'
+import { FreePoster, POSTER_NOT_READY } from '@/sharing/free-poster/free-poster'
+
+/** One free goods item of `getFreeGoodsList`; amounts in fen. */
+export interface FreeGoods {
+  uuSpuId: number | bigint | string
+  /** 1 store goods, otherwise affiliate goods. */
+  uuType: number
+  uuName: string
+  uuPic: string
+  uuPrice: number | bigint
+  uuSubsidy: number | bigint
+  /** Subsidy units left. */
+  uuStock?: number
+}
+
+const AGAIN_MS = 2000
+const STORE_GOODS = 1
+
+/**
+ * "免费领": subsidised goods a newcomer gets for 0. The server decides eligibility and holds the unit when the
+ * newcomer claims it, so a unit can be promised to one phone only.
+ */
+export default class FreePurchaseModel {
+  isTrueBuy = false
+  tipshow: 0 | 1 = 0
+  sharetipshow: 0 | 1 = 0
+  showPopup = false
+  isgobuy = false
+  uuType = 0
+  uuSpuId = ''
+  claiming = false
+  readonly poster: FreePoster
+  readonly list = new PagedList<FreeGoods>({
+    page: { num: 0, size: 50 },
+    noMoreSize: 5,
+    textNoMore: '-- 已经到底部了哦 --',
+  })
+  private againTimer: unknown = undefined
+
+  constructor(private ctx: AppContext) {
+    this.poster = new FreePoster(ctx)
+  }
+
+  get goodsList(): readonly FreeGoods[] {
+    return this.list.items
+  }
+
+  get imageUrl(): string {
+    return this.poster.imageUrl
+  }
+
+  get signedIn(): boolean {
+    return this.ctx.app.store.hasLogin
+  }
+
+  onLoad(): void {
+    this.list.run(async (page, signal) => operatorPage(await this.ctx.http.get<{ list: FreeGoods[]; total: number }>(this.ctx.api.getFreeGoodsList, {
+      pageNo: page.num,
+      pageSize: page.size,
+      'pageOrder[0].asc': false,
+      'pageOrder[0].column': 'uu_sort_num',
+    }, undefined, { deleteToken: false }, { signal })), { refused: 'empty', reporter: this.ctx.app })
+  }
+
+  onShow(): void {
+    if (!this.signedIn) return
+    this.refreshOffer()
+    this.clearAgain()
+    this.againTimer = this.ctx.util.clock.setTimeout(() => {
+      this.againTimer = undefined
+      this.refreshOffer()
+    }, AGAIN_MS)
+  }
+
+  onHide(): void {
+    this.clearAgain()
+  }
+
+  onUnload(): void {
+    this.clearAgain()
+    this.list.abort()
+  }
+
+  onReachBottom(): void {
+    this.list.reachBottom()
+  }
+
+  onPullDownRefresh(): void {
+    this.list.pullDown()
+  }
+
+  back(): void {
+    void this.ctx.nav.back()
+  }
+
+  claim(goods: FreeGoods): void {
+    if (!this.signedIn) {
+      void this.ctx.nav.push(SIGN_IN_ROUTE)
+      return
+    }
+    if (!this.isTrueBuy) {
+      this.sharetipshow = 1
+      return
+    }
+    this.uuType = Number(goods.uuType)
+    this.uuSpuId = String(goods.uuSpuId)
+    this.isgobuy = true
+    this.tipshow = 1
+  }
+
+  /** The information entry: the tip without a pending claim. */
+  showClaimTip(): void {
+    this.tipshow = 1
+  }
+
+  /** With a pending claim the server first holds the unit; the goods open only when it did. */
+  async closeClaimTip(): Promise<void> {
+    if (!this.isgobuy) {
+      this.tipshow = 0
+      return
+    }
+    if (this.claiming) return
+    this.claiming = true
+    const { http, api, util, nav } = this.ctx
+    try {
+      const res = await http.post(api.claimSubsidy, { uuSpuId: this.uuSpuId, uuType: this.uuType })
+      this.tipshow = 0
+      this.isgobuy = false
+      if (res.code !== 0) {
+        util.msg(res.message)
+        this.checkEligibility()
+        return
+      }
+      void nav.push(this.uuType === STORE_GOODS
+        ? routeTo('pagesA/index/iGoodsDetail/iGoodsDetail', { spuId: this.uuSpuId })
+        : routeTo('pages/index/iGoodsDetail/iGoodsDetail', { skuId: this.uuSpuId }))
+    } catch {
+      // No answer: the tip stays so the claim can be sent again.
+    } finally {
+      this.claiming = false
+    }
+  }
+
+  closeShareTip(): void {
+    this.sharetipshow = 0
+  }
+
+  /** The share tip's action: the share sheet. */
+  openShareSheet(): void {
+    this.sharetipshow = 0
+    this.showPopup = true
+  }
+
+  closeShareSheet(): void {
+    this.showPopup = false
+  }
+
+  share(scene: WechatScene): Promise<void> {
+    return this.poster.share(scene, this.goodsList)
+  }
+
+  async save(): Promise<void> {
+    if (!this.signedIn) {
+      void this.ctx.nav.push(SIGN_IN_ROUTE)
+      return
+    }
+    if (!this.imageUrl) {
+      this.ctx.util.msg(POSTER_NOT_READY)
+      void this.poster.draw(this.goodsList)
+      return
+    }
+    try {
+      await this.ctx.platform.images.saveToAlbum(this.imageUrl)
+      this.ctx.util.msg('保存成功')
+    } catch {
+      this.ctx.util.msg('保存失败，请稍后再试')
+    }
+  }
+
+  private refreshOffer(): void {
+    void this.poster.draw(this.goodsList)
+    this.checkEligibility()
+  }
+
+  private checkEligibility(): void {
+    this.ctx.http.get<boolean>(this.ctx.api.getcheckSubsidy).then((res) => {
+      if (res.code === 0) this.isTrueBuy = res.data === true
+    }, () => {
+      // Eligibility keeps what it was.
+    })
+  }
+
+  private clearAgain(): void {
+    if (this.againTimer === undefined) return
+    this.ctx.util.clock.clearTimeout(this.againTimer)
+    this.againTimer = undefined
+  }
+}
