@@ -7,4 +7,5 @@ const composerView = () => import('./share-composer/share-composer.view.vue')
 export const sharingScreens: ScreenTable = {
   'pages/index/iShare/iShare': screen(() => import('./share-composer/affiliate-composer.model'), composerView),
   'pagesA/index/iShare/iShare': screen(() => import('./share-composer/store-composer.model'), composerView),
+  'pages/my/inviteFriends/inviteFriends': screen(() => import('./invite-friends/invite-friends.model'), () => import('./invite-friends/invite-friends.view.vue')),
 }
