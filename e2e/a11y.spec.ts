@@ -5,13 +5,14 @@ import { sharingScreens } from '../src/sharing/screens'
 import { storeScreens } from '../src/store/screens'
 import { liveScreens } from '../src/live/screens'
 import { orderScreens } from '../src/orders/screens'
+import { serviceCentreScreens } from '../src/servicecentre/screens'
 import { GUIDE_ROUTE } from '../src/core/routes'
 import { AppPage, routeSection } from './pages/app.page'
 import { HomePage } from './pages/home.page'
 import { seriousViolations } from './pages/axe'
 import { SearchPage, SEARCH_ROUTE } from './pages/search.page'
 
-const BUILT = Object.keys({ ...accountScreens, ...rebateScreens, ...storeScreens, ...sharingScreens, ...liveScreens, ...orderScreens })
+const BUILT = Object.keys({ ...accountScreens, ...rebateScreens, ...storeScreens, ...sharingScreens, ...liveScreens, ...orderScreens, ...serviceCentreScreens })
   .filter((path) => `/${path}` !== GUIDE_ROUTE)
 
 async function settle(page: Page, route: string) {

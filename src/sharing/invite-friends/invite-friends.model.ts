@@ -1,5 +1,6 @@
 import type { AppContext } from '@/core/app'
-import { invitePosterKey } from '@/core/storage-keys'
+import { SIGN_IN_ROUTE } from '@/core/routes'
+import { invitePosterKey, StorageKeys, type UserInfo } from '@/core/storage-keys'
 import type { WechatScene } from '@/platform/types'
 import type { DrawCommand } from '../poster/draw-commands'
 import { getCodeUrl, PosterFailure } from '../poster/mp-code'
@@ -25,7 +26,7 @@ export function invitePosterLayout(template: string, code: string): DrawCommand[
  * A stored poster file that no longer exists (a browser's poster files end with the page) is made again.
  */
 export default class InviteFriendsModel {
-  readonly code: string
+  code: string
   posters: string[] = []
   current = 0
   generating = false
@@ -43,6 +44,7 @@ export default class InviteFriendsModel {
 
   async onShow(): Promise<void> {
     if (this.generating) return
+    if (this.code === '' && !(await this.loadCode())) return
     const stored = this.storedPosters()
     if (stored.length > 0 && (await this.allExist(stored))) {
       this.posters = stored
@@ -102,6 +104,24 @@ export default class InviteFriendsModel {
       return undefined
     }
     return { title: SHARE_TITLE, imageUrl: poster, path: `/pages/index/index/index?inviteCode=${this.code}` }
+  }
+
+  /** Opened before the profile was stored (a deep link): the code comes from the profile; signed out, from signing in. */
+  private async loadCode(): Promise<boolean> {
+    const { app, http, api, platform, nav } = this.ctx
+    if (!app.store.hasLogin) {
+      void nav.push(SIGN_IN_ROUTE)
+      return false
+    }
+    try {
+      const res = await http.get<UserInfo>(api.getUserInfo)
+      if (res.code !== 0 || !res.data?.uuCode) return false
+      platform.storage.set(StorageKeys.userInfo, res.data)
+      this.code = res.data.uuCode
+      return true
+    } catch {
+      return false
+    }
   }
 
   /** The stored paths in template order, when the first template has one. */

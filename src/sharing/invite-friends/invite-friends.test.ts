@@ -85,6 +85,20 @@ describe('invite friends', () => {
     expect(broken.platform.storage.get('VM0009-0')).toBe('')
   })
 
+  it('takes the code from the profile when none is stored yet, and sends a signed-out visitor to sign in', async () => {
+    const ctx = createTestContext()
+    ctx.app.store.login('tok')
+    ctx.server.on('GET', CODE, { data: 'iVBORw0KGgo=' }).on('GET', '/identity/ctr/customer/v1.0.0/basic', { data: { uuCode: 'VM0042' } })
+    const model = new InviteFriendsModel(ctx)
+    await model.onShow()
+    expect(model.code).toBe('VM0042')
+    expect(ctx.server.sent(CODE)[0]!.query.scene).toBe('VM0042')
+
+    const out = createTestContext()
+    await new InviteFriendsModel(out).onShow()
+    expect(out.nav.pushed).toEqual(['/pages/my/login/login'])
+  })
+
   it('copies the invite code', async () => {
     const ctx = setup()
     await new InviteFriendsModel(ctx).copyCode()
