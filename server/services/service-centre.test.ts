@@ -82,6 +82,17 @@ describe('service-centre users', () => {
     }
   })
 
+  it('puts a user who registers with the code of a centre\'s member into that centre, and counts them', async () => {
+    const inviter = app.db.prepare('SELECT invite_code FROM users WHERE service_center_id = ? AND operates_center_id IS NULL LIMIT 1').pluck().get(a) as string
+    const mobile = '17799990001'
+    await app.inject(`/message/validCode/v1.0.0/login?mobile=${mobile}`)
+    const code = (await app.inject(`/dev/sms/last?mobile=${mobile}`)).json().data.code as string
+    const res = await app.inject({ method: 'POST', url: '/identity/ctr/login/v1.0.0/mobile', payload: `mobile=${mobile}&validCode=${code}&invitationCode=${inviter}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(res.json().code).toBe(0)
+    expect(app.db.prepare('SELECT service_center_id FROM users WHERE mobile = ?').pluck().get(mobile)).toBe(a)
+    expect((await get<Counts>(NUM, operatorA)).data.fansCount).toBe(5)
+  })
+
   it('refuses an operator token (the session token is the one these take) and bad input', async () => {
     const operatorToken = app.issueToken(app.db.prepare('SELECT id FROM users WHERE operates_center_id = ?').pluck().get(a) as bigint, 'operator')
     expect((await get(NUM, operatorToken)).code).toBe(401)
