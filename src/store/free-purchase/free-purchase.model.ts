@@ -145,6 +145,12 @@ export default class FreePurchaseModel {
     }
   }
 
+  /** Backs out of a pending claim: nothing is held. */
+  cancelClaim(): void {
+    this.tipshow = 0
+    this.isgobuy = false
+  }
+
   closeShareTip(): void {
     this.sharetipshow = 0
   }

@@ -96,12 +96,20 @@ describe('free purchase', () => {
     expect(ctx.server.sent(CLAIM)).toHaveLength(0)
   })
 
-  it('closing the information tip only hides it', async () => {
+  it('closing the information tip, or backing out of a pending claim, only hides the tip', async () => {
     const { ctx, model } = setup()
     model.showClaimTip()
     await model.closeClaimTip()
     expect(model.tipshow).toBe(0)
+    model.onLoad()
+    model.onShow()
+    await flush()
+    model.claim(model.goodsList[0]!)
+    model.cancelClaim()
+    await model.closeClaimTip()
+    expect([model.tipshow, model.isgobuy]).toEqual([0, false])
     expect(ctx.server.sent(CLAIM)).toHaveLength(0)
+    expect(ctx.nav.pushed).toEqual([])
   })
 
   it('saving before the poster is ready toasts and starts drawing; once ready it saves to the album', async () => {
