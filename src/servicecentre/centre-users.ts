@@ -12,7 +12,7 @@ export interface CentreUser {
   created: number
 }
 
-export const LEVEL_TEXTS: Record<number, string> = { 1: '粉丝', 2: '明星', 3: '导师' }
+export { LEVEL_TEXTS } from '@/core/member-levels'
 
 /** A page of the centre's users of the given levels ("1", "2", "3" or "1,2,3"), newest first, through the user client. */
 export async function centreUserPage(ctx: AppContext, levelList: string, page: PageRequest, signal: AbortSignal): Promise<PageOf<CentreUser>> {

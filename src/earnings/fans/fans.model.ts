@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { PagedList, operatorPage } from '@/core/paged-list'
-import { routeTo } from '@/core/routes'
+import { emptyFansRoute, levelText } from '@/core/member-levels'
 
 /** One fan as `getFunsList` lists it. */
 export interface Fan {
@@ -20,7 +20,6 @@ export const FAN_TABS = [
 ] as const
 
 const TAB_DELAY_MS = 200
-const LEVEL_TEXTS: Record<number, string> = { 1: '粉丝', 2: '明星', 3: '导师' }
 
 /** "我的粉丝": fans and stars (stars and tutors together) with their counts. */
 export default class FansModel {
@@ -96,13 +95,11 @@ export default class FansModel {
 
   /** The empty state's button: invite friends on the fans tab, goods to share on the stars tab. */
   tapEmptyButton(): void {
-    void this.ctx.nav.push(this.tabIndex === 0
-      ? routeTo('pages/my/inviteFriends/inviteFriends')
-      : routeTo('pages/index/iTabTypeList/iTabTypeList', { title: '今日必推', eliteid: '31' }))
+    void this.ctx.nav.push(emptyFansRoute(this.tabIndex))
   }
 
   levelText(fan: Fan): string {
-    return LEVEL_TEXTS[Number(fan.level)] ?? '粉丝'
+    return levelText(fan.level)
   }
 
   avatar(fan: Fan): string {

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/core/app'
 import { PagedList } from '@/core/paged-list'
-import { routeTo } from '@/core/routes'
-import { avatarOf, centreUserPage, LEVEL_TEXTS, type CentreUser } from '../centre-users'
+import { emptyFansRoute, levelText } from '@/core/member-levels'
+import { avatarOf, centreUserPage, type CentreUser } from '../centre-users'
 
 export const USER_TABS = [
   { title: '粉丝', levelList: '1', tip: '没有注册粉丝的人是孤独的～', tip_2: '快去邀请好友吧', btnText: '邀请好友' },
@@ -66,13 +66,11 @@ export default class UsersListModel {
 
   /** Invite friends on the fans tab, goods to share on the others. */
   tapEmptyButton(): void {
-    void this.ctx.nav.push(this.tabIndex === 0
-      ? routeTo('pages/my/inviteFriends/inviteFriends')
-      : routeTo('pages/index/iTabTypeList/iTabTypeList', { title: '今日必推', eliteid: '31' }))
+    void this.ctx.nav.push(emptyFansRoute(this.tabIndex))
   }
 
   levelText(user: CentreUser): string {
-    return LEVEL_TEXTS[Number(user.level)] ?? '粉丝'
+    return levelText(user.level)
   }
 
   avatar(user: CentreUser): string {
