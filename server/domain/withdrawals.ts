@@ -60,7 +60,13 @@ export function accountSummary(db: Db, owner: Owner): AccountSummary {
 
 export type WithdrawalDeps = { db: Db; now: number; nextId: () => bigint; sms: SmsGateway }
 
-export type WithdrawalTarget = { type: 1; account: string; name: string } | { type: 2; cardId: Id }
+/** A bank-card withdrawal without a card id goes to the owner's bound card (a service centre's account). */
+export type WithdrawalTarget = { type: 1; account: string; name: string } | { type: 2; cardId?: Id }
+
+/** How an amount splits into tax, fee and the amount credited; the three add up to the amount. */
+export type WithdrawalTerms = (amount: number) => { tax: number; fee: number; actual: number }
+
+export const memberTerms: WithdrawalTerms = (amount) => ({ tax: 0, ...withdrawalFee(amount) })
 
 export type WithdrawalRequest = {
   amount: number
@@ -69,6 +75,8 @@ export type WithdrawalRequest = {
   /** The number the code went to: the token holder's own. */
   mobile: string
   purpose: 'withdraw' | 'centre-withdraw'
+  /** The member's terms when absent. */
+  terms?: WithdrawalTerms
 }
 
 export type WithdrawalResult = { ok: true; id: bigint } | { ok: false; message: string }
@@ -102,7 +110,7 @@ export function requestWithdrawal(deps: WithdrawalDeps, owner: Owner, req: Withd
       const card = boundCard(db, owner)
       if (!card) return { ok: false, message: WITHDRAW_MESSAGES.noCard }
       // Another owner's card and a replaced card are refused alike.
-      if (BigInt(target.cardId) !== card.id) return { ok: false, message: WITHDRAW_MESSAGES.cardUnknown }
+      if (target.cardId !== undefined && BigInt(target.cardId) !== card.id) return { ok: false, message: WITHDRAW_MESSAGES.cardUnknown }
       accountNo = maskCard(card.bin, card.last4, Number(card.length))
       accountName = card.holder_name
       cardId = card.id
@@ -113,8 +121,8 @@ export function requestWithdrawal(deps: WithdrawalDeps, owner: Owner, req: Withd
     if (!checked.ok) return checked
 
     const id = deps.nextId()
-    const { fee, actual } = withdrawalFee(req.amount)
-    insertWithdrawal(db, owner, { id, amount: req.amount, fee, actual, type: target.type, accountNo, accountName, cardId, createdAt: now })
+    const { tax, fee, actual } = (req.terms ?? memberTerms)(req.amount)
+    insertWithdrawal(db, owner, { id, amount: req.amount, tax, fee, actual, type: target.type, accountNo, accountName, cardId, createdAt: now })
     const txn = target.type === 1 ? TRANSACTION.alipay : TRANSACTION.card
     if (!appendEntry(db, owner, { id: deps.nextId(), fund: FUND_AVAILABLE, amount: -req.amount, type: txn.type, name: txn.name, transactionId: String(id), createdAt: now })) {
       // Cannot happen after the balance check above; rolls everything back if it ever does.

@@ -11,6 +11,7 @@ export type WithdrawalRow = {
   owner_kind: Owner['kind']
   owner_id: bigint
   amount: bigint
+  tax: bigint
   fee: bigint
   actual: bigint
   withdraw_type: bigint
@@ -24,6 +25,8 @@ export type WithdrawalRow = {
 export type NewWithdrawal = {
   id: Id
   amount: number
+  /** Income tax withheld; 0 when absent. */
+  tax?: number
   fee: number
   actual: number
   type: 1 | 2
@@ -35,9 +38,9 @@ export type NewWithdrawal = {
 }
 
 export function insertWithdrawal(db: Db, owner: Owner, w: NewWithdrawal): void {
-  db.prepare(`INSERT INTO withdrawals (id, owner_kind, owner_id, amount, fee, actual, withdraw_type, account_no, account_name, card_id, status, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(w.id, owner.kind, owner.id, w.amount, w.fee, w.actual, w.type, w.accountNo, w.accountName, w.cardId, w.status ?? WITHDRAWAL_IN_REVIEW, w.createdAt, w.createdAt)
+  db.prepare(`INSERT INTO withdrawals (id, owner_kind, owner_id, amount, tax, fee, actual, withdraw_type, account_no, account_name, card_id, status, created_at, updated_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    .run(w.id, owner.kind, owner.id, w.amount, w.tax ?? 0, w.fee, w.actual, w.type, w.accountNo, w.accountName, w.cardId, w.status ?? WITHDRAWAL_IN_REVIEW, w.createdAt, w.createdAt)
 }
 
 export function findWithdrawal(db: Db, id: Id): WithdrawalRow | undefined {

@@ -48,7 +48,7 @@ describe('earnings seed', () => {
     }
     const kinds = db.prepare('SELECT DISTINCT identity_tag || \'/\' || share_tag FROM rebate_orders').pluck().all()
     expect(kinds).toEqual(expect.arrayContaining(['1000/0', '2000/0', '2000/1', '3000/0', '3000/1']))
-    expect(kinds.some((k) => String(k).startsWith('4000/'))).toBe(true)
+    expect(db.prepare("SELECT DISTINCT identity_tag FROM rebate_orders WHERE owner_kind = 'centre'").pluck().all()).toEqual([2000n])
     expect(db.prepare('SELECT COUNT(*) FROM rebate_orders WHERE share_type = 2000').pluck().get()).toBeGreaterThan(0n)
     expect(db.prepare('SELECT COUNT(*) FROM rebate_orders WHERE is_subsidy = 1').pluck().get()).toBeGreaterThan(0n)
   })

@@ -32,7 +32,8 @@ const SHARES = [
   { identityTag: 2000, per: 20 },
   { identityTag: 3000, per: 10 },
 ] as const
-const CENTRE_TAG = 4000
+// The centre's own rows, as its management screen asks for them.
+const CENTRE_TAG = 2000
 const CENTRE_PER = 5
 
 // Statuses cycled through so every status and settle state shows on both platforms.

@@ -16,6 +16,7 @@ import { seedCheckout } from './checkout.ts'
 import { seedOrders } from './orders.ts'
 import { seedEarnings } from './earnings.ts'
 import { seedFreePurchase } from './free-purchase.ts'
+import { seedCentreAccounts } from './centre-accounts.ts'
 
 export const SEED = 20240601
 /** Virtual time of seeded records, so seeded dates and ids are the same on every run. */
@@ -43,6 +44,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'orders', run: seedOrders },
   { name: 'earnings', run: seedEarnings },
   { name: 'free-purchase', run: seedFreePurchase },
+  { name: 'centre-accounts', run: seedCentreAccounts },
 ]
 
 export type SeedOptions = { steps?: SeedStep[]; startedAt?: number }

@@ -249,7 +249,7 @@ describe('earnings service', () => {
     it('gives the centre its own rows through the operator token', async () => {
       const centre = (await rows(tokens.centre!)).list
       expect(centre.length).toBeGreaterThan(0)
-      expect(centre.every((r) => r.uuIdentityTag === 4000)).toBe(true)
+      expect(centre.every((r) => r.uuIdentityTag === 2000)).toBe(true)
     })
   })
 

@@ -7,10 +7,12 @@ import { endpoint, type ServiceModule } from '../routes.ts'
 import { once, requestKeyOf } from '../idempotency.ts'
 import { ownerOf } from '../domain/owner.ts'
 import { maskAlipayAccount } from '../domain/masking.ts'
-import { accountSummary, requestWithdrawal, reviewWithdrawal, withdrawalFee, type WithdrawalTarget } from '../domain/withdrawals.ts'
+import { accountSummary, memberTerms, requestWithdrawal, reviewWithdrawal, type WithdrawalTarget } from '../domain/withdrawals.ts'
+import { centreTerms, CENTRE_WITHDRAW_MESSAGES, outsideLetterWindow } from '../domain/centre-withdrawal.ts'
 import { entryPage } from '../repositories/ledger.ts'
 import { withdrawalPage, WITHDRAWAL_PAID, WITHDRAWAL_REFUSED } from '../repositories/withdrawals.ts'
 import { findUserById } from '../repositories/users.ts'
+import { boundCard } from '../repositories/bank-cards.ts'
 import { registerDevRoutes } from '../plugins/dev.ts'
 
 export const EARNINGS_MESSAGES = {
@@ -69,8 +71,10 @@ export const earningsService: ServiceModule = async (app) => {
     schema: { querystring: Type.Object({ balance: fenSchema, withdrawType: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })) }) },
     handler: async (request) => {
       const balance = Number(request.query.balance)
-      const { fee, actual } = withdrawalFee(balance)
-      return ok({ balance, uuTotalFee: fee, uuActualAmount: actual })
+      // The same address prices a centre's withdrawal (`calcWithdrawBalance`), with its tax.
+      const terms = request.sessionKind === 'operator' ? centreTerms(app.rules.centreWithdrawal) : memberTerms
+      const { tax, fee, actual } = terms(balance)
+      return ok({ balance, uuTotalTax: tax, uuTotalFee: fee, uuActualAmount: actual })
     },
   })
 
@@ -83,13 +87,20 @@ export const earningsService: ServiceModule = async (app) => {
     if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
     const holder = findUserById(app.db, request.userId!)
     if (!holder) return fail(401, MESSAGES.unauthorized)
+    const centre = owner.kind === 'centre'
+    if (centre && outsideLetterWindow(app.rules.centreWithdrawal, app.now())) return fail(400, CENTRE_WITHDRAW_MESSAGES.outsideWindow)
+    if (centre && !boundCard(app.db, owner)) return fail(400, CENTRE_WITHDRAW_MESSAGES.noAccount)
     const key = requestKeyOf(request) ?? createHash('sha256').update(JSON.stringify([code.trim(), balance, target], (_k, v) => (typeof v === 'bigint' ? String(v) : v))).digest('hex')
     const now = app.now()
     return once(app.db, { userId: request.userId!, action: `withdraw:${owner.kind}`, key, now }, () => {
       const result = requestWithdrawal(
         { db: app.db, now, nextId: app.nextId, sms: app.gateways.sms },
         owner,
-        { target, amount: Number(balance), code, mobile: holder.mobile, purpose: owner.kind === 'member' ? 'withdraw' : 'centre-withdraw' },
+        {
+          target, amount: Number(balance), code, mobile: holder.mobile,
+          purpose: centre ? 'centre-withdraw' : 'withdraw',
+          terms: centre ? centreTerms(app.rules.centreWithdrawal) : memberTerms,
+        },
       )
       return result.ok ? ok({ uuId: result.id }) : fail(400, result.message)
     })
@@ -115,10 +126,13 @@ export const earningsService: ServiceModule = async (app) => {
   app.route({
     ...endpoint('withdraw_card', 'POST'),
     preHandler: guard,
-    schema: { body: Type.Object({ bankCardId: idSchema, balance: fenSchema, verifyCode: verifyCodeSchema }) },
+    // A member names the card; a centre names none and is paid to the account the operator bound for it.
+    schema: { body: Type.Object({ bankCardId: Type.Optional(idSchema), balance: fenSchema, verifyCode: verifyCodeSchema }) },
     handler: async (request) => {
       const b = request.body
-      return withdraw(request, { type: 2, cardId: b.bankCardId }, b.balance, b.verifyCode)
+      if (request.sessionKind === 'user' && b.bankCardId === undefined) return fail(400, `${MESSAGES.badRequest}：bankCardId`)
+      const cardId = request.sessionKind === 'user' ? b.bankCardId : undefined
+      return withdraw(request, { type: 2, cardId }, b.balance, b.verifyCode)
     },
   })
 
@@ -135,6 +149,7 @@ export const earningsService: ServiceModule = async (app) => {
         list: page.rows.map((r) => ({
           uuId: r.id,
           uuBalance: Number(r.amount),
+          uuTotalTax: Number(r.tax),
           uuTotalFee: Number(r.fee),
           uuActualAmount: Number(r.actual),
           uuWithdrawType: Number(r.withdraw_type),

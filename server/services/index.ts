@@ -20,6 +20,7 @@ import { paymentService } from './payment.ts'
 import { orderLifecycleService } from './order-lifecycle.ts'
 import { clockService } from './clock.ts'
 import { liveService } from './live.ts'
+import { centreAccountService } from './centre-account.ts'
 import { earningsService } from './earnings.ts'
 import { bankCardService } from './bank-cards.ts'
 import { fansService } from './fans.ts'
@@ -58,4 +59,5 @@ export const serviceModules: ServiceModule[] = [
   rebateOrderService,
   freePurchaseService,
   serviceCentreService,
+  centreAccountService,
 ]

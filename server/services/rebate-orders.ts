@@ -17,10 +17,10 @@ const filterProperties = {
   uuOrderTimeBegin: time(),
   uuOrderTimeEnd: time(),
 }
-const filterQuery = Type.Object(filterProperties)
+export const filterQuery = Type.Object(filterProperties)
 type FilterQuery = Static<typeof filterQuery>
 
-function filterOf(q: FilterQuery): RebateOrderFilter {
+export function filterOf(q: FilterQuery): RebateOrderFilter {
   return {
     platform: q.uuType,
     status: q.uuStatus,

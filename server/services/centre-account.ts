@@ -1,0 +1,36 @@
+import { fail, ok } from '../envelope.ts'
+import { noInput } from '../schema.ts'
+import { endpoint, type ServiceModule } from '../routes.ts'
+import { ownerOf } from '../domain/owner.ts'
+import { maskCard } from '../domain/masking.ts'
+import { boundCard } from '../repositories/bank-cards.ts'
+import { rebateOrderStatistics } from '../repositories/rebate-orders.ts'
+import { EARNINGS_MESSAGES } from './earnings.ts'
+import { filterOf, filterQuery } from './rebate-orders.ts'
+
+/** What only a service centre's operator token reaches: the centre's order figures and its bank account. */
+export const centreAccountService: ServiceModule = async (app) => {
+  app.route({
+    ...endpoint('getOrderInfo', 'GET'),
+    preHandler: app.requireOperator,
+    schema: { querystring: filterQuery },
+    handler: async (request) => {
+      const owner = ownerOf(app, request)
+      if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
+      const stats = rebateOrderStatistics(app.db, owner, filterOf(request.query))
+      return ok({ uuOrderNum: stats.count, uuOrderAmount: stats.fee })
+    },
+  })
+
+  app.route({
+    ...endpoint('serviceCenterBank', 'GET'),
+    preHandler: app.requireOperator,
+    schema: { querystring: noInput },
+    handler: async (request) => {
+      const owner = ownerOf(app, request)
+      if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
+      const card = boundCard(app.db, owner)
+      return ok(card ? { uuName: card.holder_name, uuBank: card.bank_name, uuNo: maskCard(card.bin, card.last4, Number(card.length)) } : null)
+    },
+  })
+}
