@@ -6,5 +6,6 @@ export const serviceCentreScreens: ScreenTable = {
   // The management screen joins the table once the server answers the centre's balances and order figures.
   'pages/my/mServiceUserList/mServiceUserList': screen(() => import('./users-list/users-list.model'), () => import('./users-list/users-list.view.vue')),
   'pages/my/mAddresBook/mAddresBook': screen(() => import('./address-book/address-book.model'), () => import('./address-book/address-book.view.vue')),
+  'pages/my/mServiceWithdraw/mServiceWithdraw': screen(() => import('./centre-withdrawal/centre-withdrawal.model'), () => import('./centre-withdrawal/centre-withdrawal.view.vue')),
   'pages/my/bookDetails/bookDetails': screen(() => import('./letter/letter.model'), () => import('./letter/letter.view.vue')),
 }

@@ -1,13 +1,14 @@
 import type { AppContext } from '@/core/app'
 import type { Envelope } from '@/core/http'
 import { yuan } from '@/core/filters'
-import { fenFromTypedYuan, fenOf, minFen, ZERO_FEN, type Fen } from '@/core/money'
+import { fenOf, ZERO_FEN, type Fen } from '@/core/money'
 import { Resource, accepted } from '@/core/resource'
 import { routeTo } from '@/core/routes'
 import { SmsCodeSender } from '@/core/sms-code-sender'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 import type { AccountSummary } from '../account-client'
 import { bankIcon, cardOf, type BankCard } from '../banks'
+import { typedWithdrawalAmount } from '../withdrawal-amount'
 
 export type WithdrawType = 1 | 2
 export const ALIPAY: WithdrawType = 1
@@ -83,18 +84,10 @@ export default class WithdrawalModel {
 
   /** The typed yuan, in whole fen (digits past the second decimal dropped), at most the available balance. */
   setAmount(text: string): void {
-    this.amountText = text
-    if (text.trim() === '') {
-      this.amount = undefined
-      return
-    }
-    const typed = fenFromTypedYuan(text)
-    if (typed === undefined || typed < 0n) {
-      this.amount = undefined
-      return
-    }
-    if (typed > this.available) this.amountText = yuan(this.available) ?? ''
-    this.amount = minFen(typed, this.available)
+    const typed = typedWithdrawalAmount(text, this.available)
+    this.amountText = typed.text
+    this.amount = typed.amount
+    if (typed.amount === undefined) return
     // Recalculated for both types, so the fee shown always belongs to the amount shown.
     this.calculate()
   }

@@ -1,0 +1,188 @@
+import type { AppContext } from '@/core/app'
+import type { Envelope } from '@/core/http'
+import { yuan } from '@/core/filters'
+import { fenOf, ZERO_FEN, type Fen } from '@/core/money'
+import { Resource, accepted } from '@/core/resource'
+import { routeTo } from '@/core/routes'
+import { SmsCodeSender } from '@/core/sms-code-sender'
+import { StorageKeys, type UserInfo } from '@/core/storage-keys'
+import type { AccountSummary } from '@/earnings/account-client'
+import { typedWithdrawalAmount } from '@/earnings/withdrawal-amount'
+
+/** The centre's account as `serviceCenterBank` answers it, the number masked. */
+export interface CentreBank {
+  uuName: string
+  uuBank: string
+  uuNo: string
+}
+
+export interface CentreCalculation {
+  uuTotalTax: number | bigint
+  uuTotalFee: number | bigint
+  uuActualAmount: number | bigint
+}
+
+const CALC_WITHDRAW_TYPE = 3
+const WITHDRAWAL_CODE_TYPE = 2000
+const MIN_AMOUNT = 1000n as Fen
+const AFTER_SUCCESS_MS = 2000
+const SUBMIT_RELEASE_MS = 2000
+export const RECORD_ROUTE = routeTo('pages/vip/withdrawRecord/withdrawRecord', { type: '2' })
+export const LETTER_ROUTE = routeTo('pages/my/bookDetails/bookDetails')
+
+/**
+ * The service centre's withdrawal: the centre's available balance to the account the server holds for it,
+ * after tax and fee, confirmed by a code and the letter of authorisation. Every call carries the operator token.
+ */
+export default class CentreWithdrawalModel {
+  bank: CentreBank | undefined = undefined
+  available: Fen = ZERO_FEN
+  amountText = ''
+  amount: Fen | undefined = undefined
+  tax: Fen | undefined = undefined
+  fee: Fen | undefined = undefined
+  credited: Fen | undefined = undefined
+  /** Ticking has legal effect, so the operator ticks it: it starts unticked. */
+  consent = false
+  mobile = ''
+  code = ''
+  submitting = false
+  taxPopupShown = false
+  readonly sender: SmsCodeSender
+  readonly balance: Resource<AccountSummary>
+  readonly calc: Resource<CentreCalculation>
+  private timers: unknown[] = []
+
+  constructor(private ctx: AppContext) {
+    this.sender = new SmsCodeSender(ctx.util, ctx.app)
+    this.sender.text = '获取验证码'
+    this.balance = new Resource(ctx.app)
+    this.calc = new Resource(ctx.app)
+  }
+
+  onShow(): void {
+    this.mobile = this.ctx.app.readStorage<Partial<UserInfo>>(StorageKeys.userInfo, {}).uuMobile ?? ''
+    this.loadBalance()
+    void this.loadBank()
+  }
+
+  onUnload(): void {
+    this.sender.stop()
+    this.balance.abort()
+    this.calc.abort()
+    for (const t of this.timers) this.ctx.util.clock.clearTimeout(t)
+    this.timers = []
+  }
+
+  setAmount(text: string): void {
+    const typed = typedWithdrawalAmount(text, this.available)
+    this.amountText = typed.text
+    this.amount = typed.amount
+    // Every change is priced, below the minimum too.
+    if (typed.amount !== undefined) this.calculate()
+  }
+
+  withdrawAll(): void {
+    this.amount = this.available
+    this.amountText = yuan(this.available) ?? ''
+    this.calculate()
+  }
+
+  setCode(text: string): void {
+    this.code = text.replace(/\D+/g, '')
+  }
+
+  toggleConsent(): void {
+    this.consent = !this.consent
+  }
+
+  showTaxPopup(shown: boolean): void {
+    this.taxPopupShown = shown
+  }
+
+  sendCode(): Promise<boolean> {
+    return this.sender.send(() => this.ctx.httpsc.post(this.ctx.api.sendCode, { type: WITHDRAWAL_CODE_TYPE }))
+  }
+
+  /** The first failing rule, in this order; undefined when all pass. */
+  validationMessage(): string | undefined {
+    if (this.amount === undefined || this.amount === 0n) return '请输入提现金额'
+    if (this.amount < MIN_AMOUNT) return '提现金额不能低于10元'
+    if (this.code.trim() === '') return '请输入验证码'
+    if (!this.consent) return '请先勾选用户服务委托书'
+    return undefined
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting) return
+    const problem = this.validationMessage()
+    if (problem) {
+      this.ctx.util.msg(problem)
+      return
+    }
+    const { httpsc, api, platform, util } = this.ctx
+    this.submitting = true
+    platform.ui.showLoading('验证中...', true)
+    try {
+      const res = await httpsc.post(api.withdraw_card, { balance: String(this.amount), verifyCode: this.code.trim() })
+      platform.ui.hideLoading()
+      if (res.code === 0) {
+        util.msg('已提交成功，审核通过后即可到账')
+        this.loadBalance()
+        this.later(() => void this.ctx.nav.push(RECORD_ROUTE), AFTER_SUCCESS_MS)
+      } else {
+        util.msg(res.message)
+      }
+    } catch {
+      platform.ui.hideLoading()
+    }
+    this.later(() => void (this.submitting = false), SUBMIT_RELEASE_MS)
+  }
+
+  openLetter(): void {
+    void this.ctx.nav.push(LETTER_ROUTE)
+  }
+
+  openRecord(): void {
+    void this.ctx.nav.push(RECORD_ROUTE)
+  }
+
+  private later(action: () => void, ms: number): void {
+    this.timers.push(this.ctx.app.setTimeout(action, ms))
+  }
+
+  private saidOrAccepted<T>(res: Envelope<T>): T {
+    if (res.code !== 0) this.ctx.util.msg(res.message)
+    return accepted(res)
+  }
+
+  /** Refused answers are ignored. */
+  private loadBalance(): void {
+    void this.balance.run(
+      (signal) => this.ctx.httpsc.get<AccountSummary>(this.ctx.api.getUserMoneyInfo, undefined, undefined, undefined, { signal }).then((r) => accepted(r)),
+      (d) => void (this.available = fenOf(d.uuAvailableBalance) ?? ZERO_FEN),
+    )
+  }
+
+  private async loadBank(): Promise<void> {
+    try {
+      const res = await this.ctx.httpsc.get<CentreBank | null>(this.ctx.api.serviceCenterBank)
+      if (res.code === 0) this.bank = res.data ?? undefined
+    } catch {
+      // The account keeps what it shows.
+    }
+  }
+
+  private calculate(): void {
+    const balance = String(this.amount)
+    void this.calc.run(
+      (signal) => this.ctx.httpsc.get<CentreCalculation>(this.ctx.api.calcWithdrawBalance, { balance, withdrawType: CALC_WITHDRAW_TYPE }, undefined, undefined, { signal })
+        .then((r) => this.saidOrAccepted(r)),
+      (d) => {
+        this.tax = fenOf(d.uuTotalTax)
+        this.fee = fenOf(d.uuTotalFee)
+        this.credited = fenOf(d.uuActualAmount)
+      },
+    )
+  }
+}

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestContext, type TestContext } from '@/core/testing'
+import { StorageKeys } from '@/core/storage-keys'
+import CentreWithdrawalModel from './centre-withdrawal.model'
+
+function setup({ available = 50000 } = {}) {
+  const ctx = createTestContext({ storage: { [StorageKeys.userInfo]: { uuMobile: '13800138003' }, [StorageKeys.token]: 'user', [StorageKeys.tokensc]: 'operator' } })
+  ctx.server
+    .on('GET', ctx.api.getUserMoneyInfo, { data: { uuAvailableBalance: available } })
+    .on('GET', ctx.api.serviceCenterBank, { data: { uuName: '上海徐汇维摩商贸有限公司', uuBank: '中国工商银行', uuNo: '6222********3467' } })
+    .on('GET', ctx.api.calcWithdrawBalance, (req) => {
+      const b = Number(req.query.balance)
+      return { data: { uuTotalTax: Math.floor(b * 0.06), uuTotalFee: 100, uuActualAmount: b - Math.floor(b * 0.06) - 100 } }
+    })
+    .on('POST', ctx.api.sendCode, { data: true })
+    .on('POST', ctx.api.withdraw_card, { data: { uuId: 9 } })
+  return { ctx, model: new CentreWithdrawalModel(ctx) }
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0)
+const toasts = (ctx: TestContext) => ctx.platform.effects.toasts.map((t) => t.title)
+
+async function opened(options?: Parameters<typeof setup>[0]) {
+  const s = setup(options)
+  s.model.onShow()
+  await flush()
+  return s
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('centre withdrawal', () => {
+  it('reads the balance and the centre\'s account with the operator token', async () => {
+    const { ctx, model } = await opened()
+    expect(model.available).toBe(50000n)
+    expect(model.bank?.uuNo).toBe('6222********3467')
+    for (const r of ctx.server.requests) expect(r.headers.Authorization).toBe('operator')
+  })
+
+  it.each([
+    ['19.99', 1999n, '19.99'],
+    ['9.999', 999n, '9.999'],
+    ['800', 50000n, '500.00'],
+  ])('prices "%s" yuan as %s fen on every change, clamped to the balance', async (text, fen, shown) => {
+    const { ctx, model } = await opened()
+    model.setAmount(text)
+    await flush()
+    expect(model.amount).toBe(fen)
+    expect(model.amountText).toBe(shown)
+    expect(ctx.server.sent(ctx.api.calcWithdrawBalance).at(-1)!.query).toEqual({ balance: String(fen), withdrawType: '3' })
+    expect((model.tax ?? 0n) + (model.fee ?? 0n) + (model.credited ?? 0n)).toBe(fen)
+  })
+
+  it('clears the amount on an empty field without a calculation', async () => {
+    const { ctx, model } = await opened()
+    model.setAmount('')
+    await flush()
+    expect(model.amount).toBeUndefined()
+    expect(ctx.server.sent(ctx.api.calcWithdrawBalance)).toHaveLength(0)
+  })
+
+  it('starts unticked and checks the rules in order, the letter last, sending nothing', async () => {
+    const { ctx, model } = await opened()
+    expect(model.consent).toBe(false)
+    const steps: [() => void, string][] = [
+      [() => undefined, '请输入提现金额'],
+      [() => model.setAmount('9.99'), '提现金额不能低于10元'],
+      [() => model.setAmount('10'), '请输入验证码'],
+      [() => model.setCode('123456'), '请先勾选用户服务委托书'],
+    ]
+    for (const [step, message] of steps) {
+      step()
+      await model.submit()
+      expect(toasts(ctx).at(-1)).toBe(message)
+    }
+    expect(ctx.server.sent(ctx.api.withdraw_card)).toHaveLength(0)
+  })
+
+  it('sends the amount and code without a card, toasts, reloads the balance and opens the centre\'s record 2000 ms later', async () => {
+    const { ctx, model } = await opened()
+    model.setAmount('10')
+    model.setCode('123456')
+    model.toggleConsent()
+    const first = model.submit()
+    void model.submit()
+    await first
+    const sent = ctx.server.sent(ctx.api.withdraw_card)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.form).toEqual({ balance: '1000', verifyCode: '123456' })
+    expect(sent[0]!.headers.Authorization).toBe('operator')
+    expect(toasts(ctx)).toContain('已提交成功，审核通过后即可到账')
+    expect(ctx.server.sent(ctx.api.getUserMoneyInfo)).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(ctx.nav.pushed).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ctx.nav.pushed).toEqual(['/pages/vip/withdrawRecord/withdrawRecord?type=2'])
+  })
+
+  it('toasts the server\'s refusal and lets the operator try again after 2000 ms', async () => {
+    const { ctx, model } = await opened()
+    ctx.server.on('POST', ctx.api.withdraw_card, { code: 400, message: '可提现余额不足' })
+    model.setAmount('10')
+    model.setCode('1')
+    model.toggleConsent()
+    await model.submit()
+    expect(toasts(ctx).at(-1)).toBe('可提现余额不足')
+    expect(model.submitting).toBe(true)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(model.submitting).toBe(false)
+    expect(ctx.nav.pushed).toEqual([])
+  })
+
+  it('sends the code through the operator client with type 2000', async () => {
+    const { ctx, model } = await opened()
+    await model.sendCode()
+    const sent = ctx.server.sent(ctx.api.sendCode)
+    expect(sent[0]!.form).toEqual({ type: '2000' })
+    expect(sent[0]!.headers.Authorization).toBe('operator')
+    expect(model.sender.text).toBe('60s重新获取')
+  })
+})
