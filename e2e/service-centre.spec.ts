@@ -1,9 +1,14 @@
 import { expect, test } from '@playwright/test'
-import { AppPage } from './pages/app.page'
+import { AppPage, signInBeforeStart } from './pages/app.page'
 import { HomePage } from './pages/home.page'
 import { SignInPage } from './pages/sign-in.page'
 import { FreePurchasePage } from './pages/free-purchase.page'
 import { InviteFriendsPage, INVITE_ROUTE } from './pages/invite-friends.page'
+import { CentreWithdrawalPage, ManagementPage } from './pages/service-centre.page'
+import { WithdrawalRecordPage } from './pages/membership.page'
+import { DEMO_ACCOUNTS } from '../server/seed/users'
+
+const OPERATOR = DEMO_ACCOUNTS.operator.mobile
 
 test('a signed-out visitor sees the free goods and is sent to sign in on a claim', async ({ page }) => {
   const app = new AppPage(page)
@@ -26,9 +31,8 @@ test('a newcomer claims a free goods item and lands on its detail; the invite po
   await home.skipOverlay()
   // A number of its own: the demo accounts' codes are sent once a minute, and other journeys use them.
   const mobile = `136${String(Date.now()).slice(-8)}`
-  await home.signInAs(request, mobile, 'VM0004')
+  await signInBeforeStart(page, request, mobile, { profile: true, invitationCode: 'VM0004' })
   await app.open()
-  await page.waitForLoadState('networkidle')
 
   const free = new FreePurchasePage(page)
   await free.open()
@@ -46,5 +50,30 @@ test('a newcomer claims a free goods item and lands on its detail; the invite po
   await page.screenshot({ path: 'test-results/invite-friends.png' })
   await page.goto(`/?visit=invite-again#/${INVITE_ROUTE}`)
   await invite.seePosters(2)
+  expect(errors).toEqual([])
+})
+
+test('the operator opens the centre, sees its balance, withdraws 10 yuan with the outbox code and finds it in the record', async ({ page, request }) => {
+  const app = new AppPage(page)
+  const errors = app.watchErrors()
+  await new HomePage(page).skipOverlay()
+  const token = await signInBeforeStart(page, request, OPERATOR, { profile: true })
+  // What sign-in does for an operator: the centre's own token beside the session's.
+  const tokensc = ((await (await request.post('/identity/ctr/customer/v1.0.0/operator/2000', { headers: { Authorization: token } })).json()) as { data: string }).data
+  await page.addInitScript((t) => window === window.top && localStorage.setItem('korvane:tokensc', JSON.stringify(t)), tokensc)
+  const before = ((await (await request.get('/account/u/account/v1.0.0/detail', { headers: { Authorization: tokensc } })).json()) as { data: { uuAvailableBalance: number } }).data.uuAvailableBalance
+
+  await app.open('/pages/my/my/my')
+  await page.getByRole('button', { name: '服务中心管理' }).click()
+  const centre = new ManagementPage(page)
+  await centre.seeAvailable((before / 100).toFixed(2))
+  await page.screenshot({ path: 'test-results/service-centre.png' })
+  await centre.tapWithdraw()
+  const withdrawal = new CentreWithdrawalPage(page)
+  await withdrawal.withdraw(request, OPERATOR, '10')
+  await page.screenshot({ path: 'test-results/centre-withdrawal.png' })
+  const record = new WithdrawalRecordPage(page)
+  await expect(record.root()).toBeVisible()
+  await record.seeNewest('10.00', '审核中')
   expect(errors).toEqual([])
 })
