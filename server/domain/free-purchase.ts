@@ -8,7 +8,11 @@ import {
   expireClaims, findSubsidyGoods, hasClaimableGoods, heldClaim, insertClaim, markClaimUsed, takeUnit,
   type SubsidyGoodsRow,
 } from '../repositories/free-purchase.ts'
+import { insertRebateOrder } from '../repositories/rebate-orders.ts'
+import { appendEntry, FUND_FROZEN } from '../repositories/ledger.ts'
+import type { StoreOrderItemRow, StoreOrderRow } from '../repositories/store-orders.ts'
 import { accept, refuse, type Outcome } from './deps.ts'
+import { TRANSACTION } from './withdrawals.ts'
 
 const DAY_MS = 24 * 3600_000
 
@@ -74,6 +78,27 @@ export function useSubsidyClaim(db: Db, now: number, userId: Id, spuType: number
   const claim = heldClaim(db, userId, spuType, spuId)
   if (!claim || !markClaimUsed(db, claim.id, orderNo, now)) return undefined
   return { subsidy: Number(claim.subsidy) }
+}
+
+const STORE_GOODS = 1
+
+/**
+ * A paid store order: each line whose goods the buyer holds a claim for earns the claim's subsidy as its
+ * rebate, into the frozen fund until the order settles. Runs inside the transaction that marks the order paid.
+ */
+export function creditSubsidies(db: Db, now: number, nextId: () => bigint, order: StoreOrderRow, items: readonly StoreOrderItemRow[]): void {
+  const buyer = { kind: 'member' as const, id: order.user_id }
+  const orderNo = String(order.id)
+  for (const item of items) {
+    const used = useSubsidyClaim(db, now, order.user_id, STORE_GOODS, String(item.spu_id), orderNo)
+    if (!used) continue
+    insertRebateOrder(db, buyer, {
+      id: nextId(), orderNo, buyerId: order.user_id, platform: 1, goodsId: String(item.spu_id), skuId: String(item.sku_id),
+      goodsName: item.spu_name, goodsImage: item.pic, orderTime: now, paid: Number(item.price * item.num), fee: used.subsidy,
+      identityTag: 1000, shareTag: 0, status: 2000, settleStatus: 1000, isSubsidy: true,
+    })
+    appendEntry(db, buyer, { id: nextId(), fund: FUND_FROZEN, amount: used.subsidy, ...TRANSACTION.rebate, transactionId: orderNo, createdAt: now })
+  }
 }
 
 export type FreeGoods = {

@@ -4,10 +4,12 @@ import { answer } from '../envelope.ts'
 import { once } from '../idempotency.ts'
 import type { Notification, PayChannel } from '../gateways/payment.ts'
 import {
-  findOpenPrepay, findPrepay, findStoreOrder, findStoreOrderById, hasNotification, insertPrepay, markOrderPaid, recordNotification,
+  findOpenPrepay, findPrepay, findStoreOrder, findStoreOrderById, hasNotification, insertPrepay, listStoreOrderItems, markOrderPaid,
+  recordNotification,
 } from '../repositories/store-orders.ts'
 import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
 import { ORDER_STATUS } from './store-orders.ts'
+import { creditSubsidies } from './free-purchase.ts'
 
 export const PAYMENT_MESSAGES = {
   noOrder: '订单不存在',
@@ -67,6 +69,7 @@ export function handleNotification(deps: DomainDeps, n: Notification): Outcome<N
     const order = findStoreOrderById(db, prepay.order_id)!
     // A second payment of one prepared payment is money the order does not need either.
     const paid = prepay.transaction_id === null && order.pay_amount === prepay.amount && markOrderPaid(db, order.id, now)
+    if (paid) creditSubsidies(db, now, deps.nextId, order, listStoreOrderItems(db, order.id))
     const outcome = paid ? 'paid' : 'refund'
     recordNotification(db, { transactionId: n.transactionId, prepayId: prepay.prepay_id, amount: prepay.amount, outcome, orderId: order.id, now })
     return accept(outcome)

@@ -4,6 +4,10 @@ import { buildServer } from '../app.ts'
 import { parseJson } from '../../src/core/json.ts'
 import { FREE_GOODS_STOCK } from '../seed/free-purchase.ts'
 import { useSubsidyClaim } from '../domain/free-purchase.ts'
+import { callerOf } from '../testing.ts'
+import { fundBalance, FUND_FROZEN } from '../repositories/ledger.ts'
+import { PAYMENT_NOTIFY_URL } from './payment.ts'
+import { stringifyJson } from '../../src/core/json.ts'
 
 type Goods = { uuSpuId: bigint | number; uuType: number; uuName: string; uuPic: string; uuPrice: number; uuSubsidy: number; uuStock: number }
 type Answer<T> = { code: number; message: string; data: T }
@@ -126,5 +130,39 @@ describe('free purchase', () => {
     expect((await claim(u.token, g)).code).toBe(0)
     expect(useSubsidyClaim(app.db, time, u.id, g.uuType, String(g.uuSpuId), 'O2')).toEqual({ subsidy: g.uuSubsidy })
     expect(useSubsidyClaim(app.db, time, u.id, g.uuType, String(g.uuSpuId), 'O3')).toBeUndefined()
+  })
+
+  it('credits a held claim as the rebate of the paid store order of that goods, once under ten concurrent notifications', async () => {
+    const g = (await goods()).find((x) => x.uuType === 1 && x.uuStock > 3)!
+    const u = user(2)
+    expect((await claim(u.token, g)).code).toBe(0)
+    const mobile = app.db.prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(u.id) as string
+    const buyer = callerOf(app, mobile)
+    const address = await buyer.call('POST', '/identity/ctr/customerAddress/v1.0.0', {
+      uuRecName: '李四', uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 2 号',
+    }, 'form')
+    // Cross-border goods ask for a certified receiver; this fixture only needs the order paid.
+    app.db.prepare(`INSERT INTO address_certifications (address_id, type, real_name, id_card_no, created_at)
+      VALUES (?, 2, '李四', '11010519491231002X', 0)`).run(BigInt(address.data))
+    const sku = app.db.prepare('SELECT id, shelf_price FROM store_skus WHERE spu_id = ? AND status = 1 AND stock > 0 ORDER BY id LIMIT 1')
+      .get(BigInt(g.uuSpuId)) as { id: bigint; shelf_price: bigint }
+    const submitted = await buyer.call('POST', '/order/ctr/vmOrder/v1.0.0/submit', {
+      addressId: BigInt(address.data), ignorePriceChange: 0, isFromCart: 0, totalPrice: sku.shelf_price, requestKey: 'subsidy-order-1',
+      vmOrderSkuEntryList: [{ spuId: BigInt(g.uuSpuId), skuId: sku.id, num: 1, price: sku.shelf_price, spuName: g.uuName }],
+    })
+    expect(submitted.code, submitted.message).toBe(0)
+    const orderId = submitted.data[0] as bigint
+    const amount = app.db.prepare('SELECT pay_amount FROM store_orders WHERE id = ?').pluck().get(orderId) as bigint
+    const prepayId = JSON.parse((await buyer.call('POST', '/account/u/payment/v1.0.0', { orderId, payAmount: amount, payChannel: 1000 })).data).prepayid
+    const n = app.gateways.payment.notification(prepayId, 'T-subsidy-1', amount)
+    await Promise.all(Array.from({ length: 10 }, () => app.inject({
+      method: 'POST', url: PAYMENT_NOTIFY_URL, headers: { 'content-type': 'application/json' }, payload: stringifyJson(n),
+    })))
+
+    const rows = app.db.prepare("SELECT fee, is_subsidy, order_no FROM rebate_orders WHERE owner_kind = 'member' AND owner_id = ?").all(u.id)
+    expect(rows).toEqual([{ fee: BigInt(g.uuSubsidy), is_subsidy: 1n, order_no: String(orderId) }])
+    const frozen = fundBalance(app.db, { kind: 'member', id: u.id }, FUND_FROZEN)
+    expect(frozen).toBe(g.uuSubsidy)
+    expect(useSubsidyClaim(app.db, time, u.id, g.uuType, String(g.uuSpuId), 'again')).toBeUndefined()
   })
 })

@@ -3,7 +3,7 @@ import { screen } from '@/ui/screen-import'
 
 /** Screens of this subsystem by route path. */
 export const serviceCentreScreens: ScreenTable = {
-  // The management screen joins the table once the server answers the centre's balances and order figures.
+  'pages/my/mService/mService': screen(() => import('./management/management.model'), () => import('./management/management.view.vue')),
   'pages/my/mServiceUserList/mServiceUserList': screen(() => import('./users-list/users-list.model'), () => import('./users-list/users-list.view.vue')),
   'pages/my/mAddresBook/mAddresBook': screen(() => import('./address-book/address-book.model'), () => import('./address-book/address-book.view.vue')),
   'pages/my/mServiceWithdraw/mServiceWithdraw': screen(() => import('./centre-withdrawal/centre-withdrawal.model'), () => import('./centre-withdrawal/centre-withdrawal.view.vue')),
