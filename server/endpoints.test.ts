@@ -13,9 +13,8 @@ type Registered = { method: string; url: string; key?: EndpointKey }
 const NOT_YET_SERVED = [
   'goodsDetail GET', 'promote_APP GET', 'goodsSeckill GET',
   'callback_MP GET', 'login_MP POST',
-  'serviceCenterBank GET',
   'calcWithdrawBalance GET', 'getServiceMoneyInfo GET',
-  'getOrderInfo GET', 'getOrderList GET', 'orderCashBack GET',
+  'getOrderList GET', 'orderCashBack GET',
   'getcategory GET',
 ]
 

@@ -42,7 +42,7 @@ describe('static assets and compression', () => {
     app = await buildServer({
       services: [answers, systemService],
       staticDir: tempDir({ 'images/logo.png': 'PNG', 'images/logo.png.webp': 'WEBP', 'images/plain.png': 'PLAIN' }),
-      appDir: tempDir({ ...built('index.html', '<title>Velmora</title>'), ...built('assets/index-abc123.js', SCRIPT) }),
+      appDir: tempDir({ ...built('index.html', '<title>Velmora</title>'), ...built('assets/index-abc123.js', SCRIPT), ...built('sw.js', SCRIPT), 'workbox-1a2b.js': SCRIPT }),
     })
   })
   afterAll(() => app.close())
@@ -76,6 +76,8 @@ describe('static assets and compression', () => {
 
   it.each([
     ['/', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/workbox-1a2b.js', 'public, max-age=86400'],
     ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
     ['/static/images/plain.png', 'public, max-age=604800'],
   ])('caches %s as "%s"', async (url, cacheControl) => {

@@ -123,7 +123,8 @@ export const staticAssetsPlugin = globalPlugin<StaticAssetsOptions>('static-asse
     // Vite names its output by content hash; index.html must be asked again to pick up a new build.
     setHeaders(res, path) {
       if (/[/\\]assets[/\\]/.test(path)) res.setHeader('Cache-Control', `public, max-age=${YEAR_S}, immutable`)
-      else if (/\.html(\.br|\.gz)?$/.test(path)) res.setHeader('Cache-Control', 'no-cache')
+      // The page, the offline worker and what registers it name the current build, so they are asked again each time.
+      else if (/(\.html|[/\\](sw|registerSW)\.js|\.webmanifest)(\.br|\.gz)?$/.test(path)) res.setHeader('Cache-Control', 'no-cache')
       else res.setHeader('Cache-Control', 'public, max-age=86400')
     },
   })

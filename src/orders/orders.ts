@@ -136,11 +136,14 @@ export function loadTracking(ctx: AppContext, code: string, no: string, signal?:
 }
 
 export function logisticsRoute(d: OrderDelivery): string {
-  return routeTo('pagesA/my/myExpress/myExpress', { nu: d.uuExpressNo, code: d.uuExpressCode, expressName: d.uuExpressName })
+  return routeTo('pagesA/my/myExpress/myExpress', { nu: d.uuExpressNo, code: d.uuExpressCode, expressName: encodeURIComponent(d.uuExpressName) })
 }
 
+/** The receiver's name is free text ("&", "=" and "#" included), so it travels escaped. */
 export function refundRoute(orderId: string, line: OrderLine, head: OrderHead): string {
-  return routeTo('pagesA/my/myOrderRefund/myOrderRefund', { orderId, skuId: String(line.uuSkuId), name: head.uuRecName, numberphone: head.uuRecPhone })
+  return routeTo('pagesA/my/myOrderRefund/myOrderRefund', {
+    orderId, skuId: String(line.uuSkuId), name: encodeURIComponent(head.uuRecName), numberphone: encodeURIComponent(head.uuRecPhone),
+  })
 }
 
 /** Copies a text and says so; a refused clipboard says nothing. */

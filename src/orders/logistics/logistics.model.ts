@@ -1,6 +1,7 @@
 import type { AppContext } from '@/core/app'
 import type { Envelope } from '@/core/http'
 import type { RouteQuery } from '@/core/page-stack'
+import { decodeParam } from '@/core/routes'
 import { Resource } from '@/core/resource'
 import { callCustomerService, copyText, loadTracking, type Tracking, type TrackingStep } from '../orders'
 
@@ -24,7 +25,7 @@ export default class LogisticsModel {
   onLoad(query: RouteQuery): void {
     this.nu = query.nu ?? ''
     this.code = query.code ?? ''
-    this.expressName = query.expressName ?? ''
+    this.expressName = decodeParam(query.expressName ?? '')
     if (this.code && this.nu) void this.tracking.run((signal) => loadTracking(this.ctx, this.code, this.nu, signal))
   }
 

@@ -150,8 +150,8 @@ describe('order detail', () => {
     model.openGoods(model.line!)
     await model.copyOrderId()
     expect(ctx.nav.pushed).toEqual([
-      '/pagesA/my/myOrderRefund/myOrderRefund?orderId=1001&skuId=88&name=张三&numberphone=13912345678',
-      '/pagesA/my/myExpress/myExpress?nu=SF1234567&code=SF&expressName=顺丰速运',
+      '/pagesA/my/myOrderRefund/myOrderRefund?orderId=1001&skuId=88&name=%E5%BC%A0%E4%B8%89&numberphone=13912345678',
+      '/pagesA/my/myExpress/myExpress?nu=SF1234567&code=SF&expressName=%E9%A1%BA%E4%B8%B0%E9%80%9F%E8%BF%90',
       '/pagesA/index/iGoodsDetail/iGoodsDetail?spuId=77',
     ])
     expect([await ctx.platform.clipboard.getText(), toasts(ctx)]).toEqual(['1001', ['复制成功']])

@@ -3,6 +3,7 @@ import { ContentType, withParams } from '@/core/endpoints'
 import type { Envelope } from '@/core/http'
 import { fenOf, timesFen, type Fen } from '@/core/money'
 import type { RouteQuery } from '@/core/page-stack'
+import { decodeParam } from '@/core/routes'
 import { Resource } from '@/core/resource'
 import type { OrderLine, OrderRecord } from '../orders'
 
@@ -48,8 +49,8 @@ export default class OrderRefundModel {
   onLoad(query: RouteQuery): void {
     this.orderId = query.orderId ?? ''
     this.skuId = query.skuId ?? ''
-    this.name = query.name ?? ''
-    this.numberphone = query.numberphone ?? ''
+    this.name = decodeParam(query.name ?? '')
+    this.numberphone = decodeParam(query.numberphone ?? '')
     const { http, api } = this.ctx
     if (this.orderId) void this.detail.run((signal) => http.get<OrderRecord>(withParams(api.orderInfo, this.orderId), undefined, undefined, undefined, { signal }))
   }

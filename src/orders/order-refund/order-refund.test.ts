@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/core/testing'
 import { orderRecord } from '../testing'
 import OrderRefundModel from './order-refund.model'
+import { refundRoute } from '../orders'
+import { parseRoute } from '@/core/routes'
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
 
@@ -14,6 +16,14 @@ function open() {
 }
 
 describe('refund application', () => {
+  it('receives a receiver name with "&", "=" and "#" whole through its route', () => {
+    const record = orderRecord({ uuStatus: 2000, uuRecName: '张&三=#1' })
+    const route = parseRoute(refundRoute('1001', record.vmOrderItems[0]!, record.vmOrderBasicEntry))!
+    const model = new OrderRefundModel(createTestContext())
+    model.onLoad(route.query)
+    expect([route.query.skuId, model.name, model.numberphone]).toEqual(['88', '张&三=#1', '13912345678'])
+  })
+
   it('shows the receiver and the line, and submits the reason and description once, then goes back', async () => {
     const { ctx, model } = open()
     await flush()
