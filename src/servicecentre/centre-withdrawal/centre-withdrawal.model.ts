@@ -16,6 +16,16 @@ export interface CentreBank {
   uuNo: string
 }
 
+export type BankState = 'loading' | 'shown' | 'none' | 'failed'
+
+/** What the account row says while no account is shown. */
+export const BANK_TEXTS: Record<BankState, string> = {
+  loading: '服务中心收款账户加载中',
+  shown: '',
+  none: '服务中心尚未绑定收款账户，请联系平台',
+  failed: '收款账户读取失败，请稍后重试',
+}
+
 export interface CentreCalculation {
   uuTotalTax: number | bigint
   uuTotalFee: number | bigint
@@ -27,6 +37,7 @@ const WITHDRAWAL_CODE_TYPE = 2000
 const MIN_AMOUNT = 1000n as Fen
 const AFTER_SUCCESS_MS = 2000
 const SUBMIT_RELEASE_MS = 2000
+const NETWORK_FAILURE = '网络异常，请稍后重试'
 export const RECORD_ROUTE = routeTo('pages/vip/withdrawRecord/withdrawRecord', { type: '2' })
 export const LETTER_ROUTE = routeTo('pages/my/bookDetails/bookDetails')
 
@@ -36,12 +47,15 @@ export const LETTER_ROUTE = routeTo('pages/my/bookDetails/bookDetails')
  */
 export default class CentreWithdrawalModel {
   bank: CentreBank | undefined = undefined
+  bankState: BankState = 'loading'
   available: Fen = ZERO_FEN
   amountText = ''
   amount: Fen | undefined = undefined
   tax: Fen | undefined = undefined
   fee: Fen | undefined = undefined
   credited: Fen | undefined = undefined
+  /** The amount the three figures above were calculated for. */
+  pricedAmount: Fen | undefined = undefined
   /** Ticking has legal effect, so the operator ticks it: it starts unticked. */
   consent = false
   mobile = ''
@@ -72,6 +86,13 @@ export default class CentreWithdrawalModel {
     this.calc.abort()
     for (const t of this.timers) this.ctx.util.clock.clearTimeout(t)
     this.timers = []
+  }
+
+  /** The figures of the amount in the field; none while it is empty, unpriced or its calculation failed. */
+  get priced(): { tax: Fen; fee: Fen; credited: Fen } | undefined {
+    const { tax, fee, credited } = this
+    if (this.amount === undefined || this.pricedAmount !== this.amount || tax === undefined || fee === undefined || credited === undefined) return undefined
+    return { tax, fee, credited }
   }
 
   setAmount(text: string): void {
@@ -128,6 +149,10 @@ export default class CentreWithdrawalModel {
       platform.ui.hideLoading()
       if (res.code === 0) {
         util.msg('已提交成功，审核通过后即可到账')
+        // The code is spent: a later submit must not resend it and be answered with this withdrawal again.
+        this.code = ''
+        this.amountText = ''
+        this.amount = undefined
         this.loadBalance()
         this.later(() => void this.ctx.nav.push(RECORD_ROUTE), AFTER_SUCCESS_MS)
       } else {
@@ -135,6 +160,7 @@ export default class CentreWithdrawalModel {
       }
     } catch {
       platform.ui.hideLoading()
+      util.msg(NETWORK_FAILURE)
     }
     this.later(() => void (this.submitting = false), SUBMIT_RELEASE_MS)
   }
@@ -164,17 +190,24 @@ export default class CentreWithdrawalModel {
     )
   }
 
+  /** A refused or failed answer keeps an account already shown. */
   private async loadBank(): Promise<void> {
     try {
       const res = await this.ctx.httpsc.get<CentreBank | null>(this.ctx.api.serviceCenterBank)
-      if (res.code === 0) this.bank = res.data ?? undefined
+      if (res.code === 0) {
+        this.bank = res.data ?? undefined
+        this.bankState = this.bank ? 'shown' : 'none'
+        return
+      }
     } catch {
-      // The account keeps what it shows.
+      // Told below.
     }
+    if (!this.bank) this.bankState = 'failed'
   }
 
   private calculate(): void {
-    const balance = String(this.amount)
+    const amount = this.amount
+    const balance = String(amount)
     void this.calc.run(
       (signal) => this.ctx.httpsc.get<CentreCalculation>(this.ctx.api.calcWithdrawBalance, { balance, withdrawType: CALC_WITHDRAW_TYPE }, undefined, undefined, { signal })
         .then((r) => this.saidOrAccepted(r)),
@@ -182,6 +215,7 @@ export default class CentreWithdrawalModel {
         this.tax = fenOf(d.uuTotalTax)
         this.fee = fenOf(d.uuTotalFee)
         this.credited = fenOf(d.uuActualAmount)
+        this.pricedAmount = amount
       },
     )
   }

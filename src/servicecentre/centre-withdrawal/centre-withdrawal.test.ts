@@ -99,6 +99,51 @@ describe('centre withdrawal', () => {
     expect(ctx.nav.pushed).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(ctx.nav.pushed).toEqual(['/pages/vip/withdrawRecord/withdrawRecord?type=2'])
+    // Back on the screen, the spent code is not sent again (the server would answer the same withdrawal).
+    await model.submit()
+    expect(toasts(ctx).at(-1)).toBe('请输入提现金额')
+    expect(ctx.server.sent(ctx.api.withdraw_card)).toHaveLength(1)
+  })
+
+  it('shows figures only for the amount in the field: none after a refused calculation or for an empty field', async () => {
+    const { ctx, model } = await opened()
+    model.setAmount('10')
+    await flush()
+    expect(model.priced).toEqual({ tax: 60n, fee: 100n, credited: 840n })
+    ctx.server.on('GET', ctx.api.calcWithdrawBalance, { code: 500, message: '计算失败' })
+    model.setAmount('20')
+    await flush()
+    expect(toasts(ctx).at(-1)).toBe('计算失败')
+    expect(model.priced).toBeUndefined()
+    model.setAmount('10')
+    await flush()
+    model.setAmount('')
+    expect(model.priced).toBeUndefined()
+  })
+
+  it('tells a submit that got no answer and lets the operator try again after 2000 ms', async () => {
+    const { ctx, model } = await opened()
+    ctx.server.on('POST', ctx.api.withdraw_card, () => ({ status: 502, headers: {}, body: '' }))
+    model.setAmount('10')
+    model.setCode('123456')
+    model.toggleConsent()
+    await model.submit()
+    expect(toasts(ctx).at(-1)).toBe('网络异常，请稍后重试')
+    expect(ctx.platform.effects.loadingShown).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(model.submitting).toBe(false)
+  })
+
+  it.each([
+    ['no account', { data: null }, 'none'],
+    ['a refusal', { code: 403, message: '您已不是服务中心管理员' }, 'failed'],
+  ] as const)('says so when the centre\'s account answer is %s', async (_name, reply, state) => {
+    const s = setup()
+    s.ctx.server.on('GET', s.ctx.api.serviceCenterBank, reply)
+    s.model.onShow()
+    await flush()
+    expect(s.model.bank).toBeUndefined()
+    expect(s.model.bankState).toBe(state)
   })
 
   it('toasts the server\'s refusal and lets the operator try again after 2000 ms', async () => {
