@@ -76,6 +76,17 @@ describe('service-centre account', () => {
     it.each([[P.code, { type: 2000 }], [P.card, { balance: 2000, verifyCode: '123456' }]])('POST %s answers 401 without a token', async (url, form) => {
       expect((await json('POST', url, undefined, form)).code).toBe(401)
     })
+    it('POST addresses with a user token, the operator\'s own included, act on the member: the code goes to the holder, a card must be named, the centre is untouched', async () => {
+      const centreBefore = await available(tokens.centre!)
+      for (const [token, mobile] of [[tokens.fan!, fan.mobile], [tokens.operatorUser!, operator.mobile]] as const) {
+        clock += 61_000
+        expect((await json('POST', P.code, token, { type: 2000 })).code).toBe(0)
+        const code = await lastCode(app, mobile)
+        expect(code).toMatch(/^\d+$/)
+        expect(await json('POST', P.card, token, { balance: 1000, verifyCode: code })).toMatchObject({ code: 400, message: expect.stringContaining('bankCardId') })
+      }
+      expect(await available(tokens.centre!)).toBe(centreBefore)
+    })
   })
 
   it('keeps the centre\'s and the operator\'s own accounts apart', async () => {
