@@ -70,6 +70,7 @@ test('the operator opens the centre, sees its balance, withdraws 10 yuan with th
   await page.screenshot({ path: 'test-results/service-centre.png' })
   await centre.tapWithdraw()
   const withdrawal = new CentreWithdrawalPage(page)
+  await withdrawal.seeOverBalanceClamped((before / 100).toFixed(2))
   await withdrawal.withdraw(request, OPERATOR, '10')
   await page.screenshot({ path: 'test-results/centre-withdrawal.png' })
   const record = new WithdrawalRecordPage(page)

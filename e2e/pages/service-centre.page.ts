@@ -28,6 +28,16 @@ export class CentreWithdrawalPage {
     return routeSection(this.page, 'pages/my/mServiceWithdraw/mServiceWithdraw').last()
   }
 
+  /** Types more than the balance, twice: the field shows the whole balance each time. */
+  async seeOverBalanceClamped(balance: string) {
+    const field = this.root().getByLabel('提现金额')
+    await expect(this.root().getByTestId('centre-available')).toHaveText(balance)
+    for (const typed of ['900000', '9000000']) {
+      await field.fill(typed)
+      await expect(field).toHaveValue(balance)
+    }
+  }
+
   async withdraw(request: APIRequestContext, mobile: string, yuan: string) {
     const root = this.root()
     await expect(root.getByTestId('centre-available')).not.toHaveText('0.00')
