@@ -46,6 +46,9 @@ export class CentreWithdrawalPage {
     await root.getByRole('button', { name: '获取验证码' }).click()
     await expect(root.getByRole('button', { name: /s重新获取$/ })).toBeVisible()
     const sms = (await (await request.get(`/dev/sms/last?mobile=${mobile}`)).json()) as { data?: { code?: string } }
+    await root.getByLabel('验证码').fill('12')
+    await root.getByLabel('验证码').pressSequentially('a')
+    await expect(root.getByLabel('验证码')).toHaveValue('12')
     await root.getByLabel('验证码').fill(String(sms.data?.code))
     await root.getByRole('button', { name: '确认提现' }).click()
     await expect(this.page.getByText('请先勾选用户服务委托书')).toBeVisible()
