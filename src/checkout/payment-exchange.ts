@@ -4,6 +4,7 @@ import { ContentType } from '@/core/endpoints'
 import type { Id } from '@/core/goods'
 import type { FenAnswer } from '@/core/money'
 import type { PaymentProvider } from '@/platform/types'
+import { NO_ANSWER_MESSAGE } from '@/core/http'
 
 export type PayChannel = 1000 | 2000
 
@@ -53,7 +54,7 @@ export async function payOrder(ctx: AppContext, req: PaymentRequest): Promise<Pa
   try {
     res = await ctx.http.post<string>(ctx.api.payment, { orderId: req.orderId, payAmount: req.amount, payChannel: req.channel }, ContentType.json)
   } catch {
-    ctx.util.msg('网络异常，请稍后重试')
+    ctx.util.msg(NO_ANSWER_MESSAGE)
     return 'refused'
   }
   if (res.code !== 0) {

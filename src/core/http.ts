@@ -23,6 +23,9 @@ export class RequestFailure extends Error {
 
 export const REQUEST_TIMEOUT_MS = 60000
 
+/** What the user is told when a request got no answer. */
+export const NO_ANSWER_MESSAGE = '网络异常，请稍后重试'
+
 type Params = Record<string, unknown>
 type Body = Params | string | undefined
 

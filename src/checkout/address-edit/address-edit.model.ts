@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { withParams } from '@/core/endpoints'
-import type { Envelope } from '@/core/http'
+import { NO_ANSWER_MESSAGE, type Envelope } from '@/core/http'
 import { parseJson } from '@/core/json'
 import { legacyUnescape } from '@/core/legacy-escape'
 import type { RouteQuery } from '@/core/page-stack'
@@ -117,7 +117,7 @@ export default class AddressEditModel {
       util.msg(done)
       await nav.back()
     } catch {
-      util.msg('网络异常，请稍后重试')
+      util.msg(NO_ANSWER_MESSAGE)
       this.busy = false
     }
   }

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { ContentType } from '@/core/endpoints'
+import { NO_ANSWER_MESSAGE } from '@/core/http'
 import { storeGoodsRoute } from '@/core/goods'
 import { fenOf, sumFen, timesFen, ZERO_FEN, type Fen } from '@/core/money'
 import { accepted, Refusal, Resource } from '@/core/resource'
@@ -65,7 +66,7 @@ interface SpecEdit {
 
 /** A request without a delivered answer, in the words the user sees. */
 const noAnswer = (): never => {
-  throw new Refusal('网络异常，请稍后重试', -1)
+  throw new Refusal(NO_ANSWER_MESSAGE, -1)
 }
 
 const SWIPE_REVEAL_PX = 50

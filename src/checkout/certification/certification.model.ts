@@ -1,6 +1,7 @@
 import type { AppContext } from '@/core/app'
 import type { RouteQuery, ScreenModel } from '@/core/page-stack'
 import { pickAndUploadImage } from '@/core/image-upload'
+import { NO_ANSWER_MESSAGE } from '@/core/http'
 
 export type IdCardSide = 'idcard1' | 'idcard2'
 
@@ -61,7 +62,7 @@ export default class CertificationModel {
       res = await http.post(api.certification, body)
     } catch {
       this.busy = false
-      return util.msg('网络异常，请稍后重试')
+      return util.msg(NO_ANSWER_MESSAGE)
     }
     if (res.code !== 0) {
       this.busy = false

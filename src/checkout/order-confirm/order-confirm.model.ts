@@ -8,6 +8,7 @@ import type { RouteQuery } from '@/core/page-stack'
 import { decodeParam, routeTo } from '@/core/routes'
 import { defaultAddress, loadAddresses, orderDetailRoute, type AddressDetail, type AddressRecord, type OrderEntry } from '../checkout'
 import { payOrder, type PayChannel } from '../payment-exchange'
+import { NO_ANSWER_MESSAGE } from '@/core/http'
 
 export interface PriceEntry {
   totalPrice: FenAnswer
@@ -171,7 +172,7 @@ export default class OrderConfirmModel {
         requestKey: this.requestKey,
       }, ContentType.json)
     } catch {
-      util.msg('网络异常，请稍后重试')
+      util.msg(NO_ANSWER_MESSAGE)
       return
     } finally {
       this.submitting = false

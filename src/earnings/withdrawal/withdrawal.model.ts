@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/app'
-import type { Envelope } from '@/core/http'
+import { NO_ANSWER_MESSAGE, type Envelope } from '@/core/http'
 import { yuan } from '@/core/filters'
 import { fenOf, ZERO_FEN, type Fen } from '@/core/money'
 import { Resource, accepted } from '@/core/resource'
@@ -34,6 +34,8 @@ export default class WithdrawalModel {
   payee = ''
   fee: Fen = INITIAL_FEE
   credited: Fen | undefined = undefined
+  /** The amount `credited` was calculated for. */
+  pricedAmount: Fen | undefined = undefined
   mobile = ''
   code = ''
   submitting = false
@@ -47,6 +49,11 @@ export default class WithdrawalModel {
     this.sender.text = '获取验证码'
     this.balance = new Resource(ctx.app)
     this.calc = new Resource(ctx.app)
+  }
+
+  /** What reaches the account for the amount in the field; none while it is empty or not yet (or not) priced. */
+  get pricedCredit(): Fen | undefined {
+    return this.amount !== undefined && this.pricedAmount === this.amount ? this.credited : undefined
   }
 
   get cardIcon(): string | undefined {
@@ -137,6 +144,10 @@ export default class WithdrawalModel {
       const res = await request
       platform.ui.hideLoading()
       if (res.code === 0) {
+        // The code is spent: a later submit must not resend it and be answered with this withdrawal again.
+        this.code = ''
+        this.amountText = ''
+        this.amount = undefined
         this.popupShown = true
         this.loadBalance()
       } else {
@@ -144,6 +155,7 @@ export default class WithdrawalModel {
       }
     } catch {
       platform.ui.hideLoading()
+      util.msg(NO_ANSWER_MESSAGE)
     }
     app.setTimeout(() => void (this.submitting = false), SUBMIT_RELEASE_MS)
   }
@@ -189,14 +201,16 @@ export default class WithdrawalModel {
   }
 
   private calculate(): void {
-    if (this.amount === undefined) return
-    const balance = String(this.amount)
+    const amount = this.amount
+    if (amount === undefined) return
+    const balance = String(amount)
     void this.calc.run(
       (signal) => this.ctx.http.get(this.ctx.api.withdrawCalcAmount, { balance, withdrawType: CALC_WITHDRAW_TYPE }, undefined, undefined, { signal })
         .then((r) => this.acceptedOrSaid(r)),
       (d) => {
         this.credited = fenOf(d.uuActualAmount)
         this.fee = fenOf(d.uuTotalFee) ?? this.fee
+        this.pricedAmount = amount
       },
     )
   }

@@ -70,6 +70,19 @@ describe('withdrawal: amount', () => {
     expect(model.credited).toBe(2900n)
   })
 
+  it('shows what reaches the account only for the amount in the field: not after a refused calculation or for an empty field', async () => {
+    const { ctx, model } = await opened()
+    model.setAmount('20')
+    await flush()
+    expect(model.pricedCredit).toBe(1900n)
+    ctx.server.on('GET', ctx.api.withdrawCalcAmount, { code: 500, message: '计算失败' })
+    model.setAmount('30')
+    await flush()
+    expect([toasts(ctx).at(-1), model.pricedCredit]).toEqual(['计算失败', undefined])
+    model.setAmount('')
+    expect(model.pricedCredit).toBeUndefined()
+  })
+
   it('withdraws all of the available balance and prices it', async () => {
     const { ctx, model } = await opened()
     model.withdrawAll()
@@ -147,6 +160,9 @@ describe('withdrawal: code and submit', () => {
     ])
     expect(model.popupShown).toBe(true)
     expect(ctx.server.sent(ctx.api.getUserMoneyInfo)).toHaveLength(2)
+    // The spent code and its amount are cleared, so a later submit cannot be answered with this withdrawal again.
+    expect([model.amountText, model.amount, model.code]).toEqual(['', undefined, ''])
+    fill(model, { account: 'lin@example.com', payee: '陈星语', amount: '10', code: '654321' })
     await vi.advanceTimersByTimeAsync(1999)
     await model.submit()
     expect(ctx.server.sent(ctx.api.withdraw_zfb)).toHaveLength(1)
@@ -155,6 +171,16 @@ describe('withdrawal: code and submit', () => {
     expect(ctx.server.sent(ctx.api.withdraw_zfb)).toHaveLength(2)
     model.closePopup()
     expect(ctx.nav.pushed).toEqual(['/pages/vip/withdrawRecord/withdrawRecord?type=1'])
+  })
+
+  it('tells a submit that got no answer and frees the button 2000 ms later', async () => {
+    const { ctx, model } = await opened()
+    ctx.server.on('POST', ctx.api.withdraw_zfb, () => ({ status: 502, headers: {}, body: '' }))
+    fill(model, { account: 'lin@example.com', payee: '陈星语', amount: '10', code: '123456' })
+    await model.submit()
+    expect([toasts(ctx).at(-1), ctx.platform.effects.loadingShown, model.popupShown]).toEqual(['网络异常，请稍后重试', false, false])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(model.submitting).toBe(false)
   })
 
   it('sends the card id with all its digits and shows a refusal, keeping what was typed', async () => {

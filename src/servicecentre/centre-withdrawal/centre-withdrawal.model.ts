@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/app'
-import type { Envelope } from '@/core/http'
+import { NO_ANSWER_MESSAGE, type Envelope } from '@/core/http'
 import { yuan } from '@/core/filters'
 import { fenOf, ZERO_FEN, type Fen } from '@/core/money'
 import { Resource, accepted } from '@/core/resource'
@@ -37,7 +37,6 @@ const WITHDRAWAL_CODE_TYPE = 2000
 const MIN_AMOUNT = 1000n as Fen
 const AFTER_SUCCESS_MS = 2000
 const SUBMIT_RELEASE_MS = 2000
-const NETWORK_FAILURE = '网络异常，请稍后重试'
 export const RECORD_ROUTE = routeTo('pages/vip/withdrawRecord/withdrawRecord', { type: '2' })
 export const LETTER_ROUTE = routeTo('pages/my/bookDetails/bookDetails')
 
@@ -160,7 +159,7 @@ export default class CentreWithdrawalModel {
       }
     } catch {
       platform.ui.hideLoading()
-      util.msg(NETWORK_FAILURE)
+      util.msg(NO_ANSWER_MESSAGE)
     }
     this.later(() => void (this.submitting = false), SUBMIT_RELEASE_MS)
   }
