@@ -41,7 +41,7 @@ function externalVantIconFont(): Plugin {
  * dialogs, uploads and the swiper stay with the screens that use them, out of the first download.
  */
 const SHARED = /node_modules[\\/]vant[\\/]|src[\\/](ui|core)[\\/]/
-const NOT_SHARED = /vant[\\/]es[\\/](field|cell|swipe|swipe-item|dialog|action-bar|action-bar-button)[\\/]|src[\\/]core[\\/](image-)?upload\./
+const NOT_SHARED = /vant[\\/]es[\\/](field|cell|swipe|swipe-item|dialog|action-bar|action-bar-button|checkbox|checkbox-group|switch)[\\/]|src[\\/]core[\\/]((image-)?upload|member-levels|sms-code-sender)\.|src[\\/]ui[\\/](QuantityStepper|ChoiceList)\.vue/
 
 const apiPort = Number(process.env.PORT ?? 8787)
 
