@@ -4,7 +4,7 @@ import { invitePosterKey, StorageKeys, type UserInfo } from '@/core/storage-keys
 import type { WechatScene } from '@/platform/types'
 import type { DrawCommand } from '../poster/draw-commands'
 import { getCodeUrl, PosterFailure } from '../poster/mp-code'
-import { EXPORT_FAILED, POSTER_LOADING, PosterPipeline } from '../poster/poster-pipeline'
+import { EXPORT_FAILED, EXPORT_FAILED_AGAIN, POSTER_LOADING, PosterPipeline } from '../poster/poster-pipeline'
 import { readProfile } from '../poster/goods-poster'
 
 export const TEMPLATES = ['images/inviteFriends_1.jpg', 'images/inviteFriends_2.jpg'] as const
@@ -165,6 +165,7 @@ export default class InviteFriendsModel {
       qrImage: async () => code,
       images: () => [template, code],
       layout: ([t, c]) => invitePosterLayout(t!, c!),
+      exportFailed: EXPORT_FAILED_AGAIN,
       done: (file) => {
         this.posters = [...this.posters, file]
         platform.storage.set(invitePosterKey(this.code, i), file)

@@ -83,6 +83,7 @@ describe('invite friends', () => {
     const broken = setup('VM0009', { exportFails: true })
     await new InviteFriendsModel(broken).onShow()
     expect(broken.platform.storage.get('VM0009-0')).toBe('')
+    expect(broken.platform.effects.toasts.at(-1)!.title).toBe('加载失败，请稍后再试～')
   })
 
   it('takes the code from the profile when none is stored yet, and sends a signed-out visitor to sign in', async () => {

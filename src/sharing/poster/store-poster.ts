@@ -4,6 +4,7 @@ import type { UserInfo } from '@/core/storage-keys'
 import type { SpuDetailAnswer } from '@/store/store-goods'
 import type { DrawCommand, MeasureText } from './draw-commands'
 import { drawText } from './draw-text'
+import { EXPORT_FAILED_AGAIN } from './poster-pipeline'
 
 const ACCENT = '#F23028'
 const GREY = '#999595'
@@ -14,7 +15,7 @@ const WHITE = '#FFFFFF'
 export const STORE_POSTER_RESIZE = '?x-oss-process=image/resize,m_fixed,h_500,w_500'
 /** The mini-program page a scan of the store poster's code opens. */
 export const STORE_CODE_PAGE = 'pagesA/index/iGoodsDetail/iGoodsDetail'
-export const STORE_POSTER_FAILED = '加载失败，请稍后再试～'
+export const STORE_POSTER_FAILED = EXPORT_FAILED_AGAIN
 // Store goods have no coupon: their price is the store's own, as the store share text names it.
 const PRICE_LABEL = '优选价'
 const TAGLINE = 'Velmora内购享优惠'
