@@ -73,6 +73,16 @@ describe('free-purchase poster drawing', () => {
     expect(ctx.platform.effects.shares).toEqual([{ scene: 'WXSceneTimeline', type: 'image', imageUrl: poster.imageUrl }])
   })
 
+  it('draws the cards before a goods item without a picture instead of failing on its missing picture', async () => {
+    // As in a browser, an empty address is no image.
+    const ctx = createTestContext({ storage: { [StorageKeys.userInfo]: profile }, behaviour: { failingImages: new Set(['']) } })
+    const poster = new FreePoster(ctx)
+    await poster.draw([goods(0), goods(1, ''), goods(2)])
+    expect(poster.imageUrl).not.toBe('')
+    const surface = ctx.platform.effects.surfaces[0] as MemorySurface
+    expect(surface.calls.filter((c) => c.op === 'drawImage').map((c) => c.args[0])).toHaveLength(5)
+  })
+
   it('ends without a poster when a picture cannot be fetched, and draws nothing for an empty list', async () => {
     const ctx = createTestContext({ behaviour: { failingImages: new Set(['p0.png']) } })
     const poster = new FreePoster(ctx)

@@ -103,7 +103,10 @@ export class FreePoster {
   async draw(goods: readonly FreePosterGoods[]): Promise<void> {
     if (goods.length === 0) return
     const profile = readProfile(this.ctx)
-    const shown = goods.slice(0, 3)
+    // Cards stop at the first goods item without a picture, so no picture is fetched from there on.
+    const first = goods.slice(0, 3)
+    const bare = first.findIndex((g) => !g.uuPic)
+    const shown = bare === -1 ? first : first.slice(0, bare)
     await this.pipeline.run({
       // This poster carries the fixed download code, not a mini-program code.
       qrImage: async () => '',
