@@ -19,6 +19,7 @@ export interface FreeGoods {
 
 const AGAIN_MS = 2000
 const STORE_GOODS = 1
+const NO_ANSWER = '网络异常，请稍后重试'
 
 /**
  * "免费领": subsidised goods a newcomer gets for 0. The server decides eligibility and holds the unit when the
@@ -140,6 +141,7 @@ export default class FreePurchaseModel {
         : routeTo('pages/index/iGoodsDetail/iGoodsDetail', { skuId: this.uuSpuId }))
     } catch {
       // No answer: the tip stays so the claim can be sent again.
+      util.msg(NO_ANSWER)
     } finally {
       this.claiming = false
     }

@@ -72,16 +72,20 @@ describe('free purchase', () => {
     expect([model.tipshow, model.isgobuy]).toEqual([0, false])
   })
 
-  it('toasts a refused claim and opens nothing', async () => {
+  it.each([
+    ['refused', { code: 400, message: '补贴名额已抢完' }, '补贴名额已抢完', 0],
+    ['unanswered', { status: 502, headers: {}, body: '' }, '网络异常，请稍后重试', 1],
+  ])('toasts a %s claim and opens nothing; without an answer the tip stays for another try', async (_, answer, toast, tipshow) => {
     const { ctx, model } = setup()
-    ctx.server.on('POST', CLAIM, { code: 400, message: '补贴名额已抢完' })
+    ctx.server.on('POST', CLAIM, answer)
     model.onLoad()
     model.onShow()
     await flush()
     model.claim(model.goodsList[0]!)
     await model.closeClaimTip()
-    expect(ctx.platform.effects.toasts.at(-1)!.title).toBe('补贴名额已抢完')
+    expect(ctx.platform.effects.toasts.at(-1)!.title).toBe(toast)
     expect(ctx.nav.pushed).toEqual([])
+    expect([model.tipshow, model.claiming]).toEqual([tipshow, false])
   })
 
   it('gives a user who is not eligible the share tip, never a goods detail; the tip leads to the share sheet', async () => {
