@@ -32,6 +32,13 @@ type Body = Params | string | undefined
 /** Per-request options; aborting `signal` drops the request (a superseded load, a closed screen). */
 export interface RequestOptions {
   signal?: AbortSignal
+  /** Further headers, e.g. the `Idempotency-Key` that makes a resent write answer its first answer. */
+  headers?: Record<string, string>
+}
+
+/** A fresh key for one write, so a resend after a lost answer is known as the same write. */
+export function newRequestKey(action: string, now: number): string {
+  return `${action}-${now.toString(36)}-${Math.random().toString(36).slice(2, 12)}`
 }
 
 /** Encodes a record as a query string or form body; lists repeat their key, bigints keep every digit. */
@@ -91,7 +98,7 @@ export class HttpClient {
   }
 
   post<T = any>(url: string, body?: Body, contentType?: string, options?: RequestOptions): Promise<Envelope<T>> {
-    return this.send('POST', url, body, contentType, undefined, options)
+    return this.send('POST', url, body, contentType, options?.headers, options)
   }
 
   put<T = any>(url: string, body?: Body, contentType?: string, options?: RequestOptions): Promise<Envelope<T>> {

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/core/app'
 import { ContentType, withParams } from '@/core/endpoints'
 import type { Id } from '@/core/goods'
+import { newRequestKey } from '@/core/http'
 import { parseJson } from '@/core/json'
 import type { FenAnswer } from '@/core/money'
 import { accepted, Resource } from '@/core/resource'
@@ -42,10 +43,6 @@ const CERTIFY = { title: '根据我国海关要求，购买跨境商品', conten
 /** Passed to the address list when there is no address: choosing mode with nothing marked. */
 const NO_ADDRESS_ID = 'none'
 
-function newRequestKey(now: number): string {
-  return `submit-${now.toString(36)}-${Math.random().toString(36).slice(2, 12)}`
-}
-
 /** Order confirmation: address, server prices, certification, submit once and pay. */
 export default class OrderConfirmModel {
   type: '0' | '1' = '0'
@@ -69,7 +66,7 @@ export default class OrderConfirmModel {
   readonly certification: Resource<AddressDetail>
 
   constructor(private ctx: AppContext) {
-    this.requestKey = newRequestKey(ctx.util.clock.now())
+    this.requestKey = newRequestKey('submit', ctx.util.clock.now())
     this.confirmation = new Resource(ctx.app)
     this.certification = new Resource(ctx.app)
   }

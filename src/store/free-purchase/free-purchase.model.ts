@@ -1,4 +1,5 @@
 import type { AppContext } from '@/core/app'
+import { newRequestKey } from '@/core/http'
 import { operatorPage, PagedList } from '@/core/paged-list'
 import { routeTo, SIGN_IN_ROUTE } from '@/core/routes'
 import type { WechatScene } from '@/platform/types'
@@ -34,6 +35,8 @@ export default class FreePurchaseModel {
   uuType = 0
   uuSpuId = ''
   claiming = false
+  /** The pending claim's key: resent after a lost answer, the claim answers as it first did. */
+  private claimKey = ''
   readonly poster: FreePoster
   readonly list = new PagedList<FreeGoods>({
     page: { num: 0, size: 50 },
@@ -109,6 +112,7 @@ export default class FreePurchaseModel {
     }
     this.uuType = Number(goods.uuType)
     this.uuSpuId = String(goods.uuSpuId)
+    this.claimKey = newRequestKey('claim', this.ctx.util.clock.now())
     this.isgobuy = true
     this.tipshow = 1
   }
@@ -128,7 +132,7 @@ export default class FreePurchaseModel {
     this.claiming = true
     const { http, api, util, nav } = this.ctx
     try {
-      const res = await http.post(api.claimSubsidy, { uuSpuId: this.uuSpuId, uuType: this.uuType })
+      const res = await http.post(api.claimSubsidy, { uuSpuId: this.uuSpuId, uuType: this.uuType }, undefined, { headers: { 'Idempotency-Key': this.claimKey } })
       this.tipshow = 0
       this.isgobuy = false
       if (res.code !== 0) {

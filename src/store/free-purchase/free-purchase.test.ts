@@ -88,6 +88,25 @@ describe('free purchase', () => {
     expect([model.tipshow, model.claiming]).toEqual([tipshow, false])
   })
 
+  it('resends a claim whose answer was lost with the same key, so the server answers its first claim; a new claim has a new key', async () => {
+    const { ctx, model } = setup()
+    let lost = true
+    ctx.server.on('POST', CLAIM, () => (lost ? ((lost = false), { status: 502, headers: {}, body: '' }) : { data: { uuId: 1 } }))
+    model.onLoad()
+    model.onShow()
+    await flush()
+    model.claim(model.goodsList[0]!)
+    await model.closeClaimTip()
+    await model.closeClaimTip()
+    expect(ctx.nav.pushed).toHaveLength(1)
+    model.claim(model.goodsList[1]!)
+    await model.closeClaimTip()
+    const keys = ctx.server.sent(CLAIM).map((r) => r.headers['Idempotency-Key'])
+    expect(keys[0]).toMatch(/^claim-[\w-]{8,}$/)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
+  })
+
   it('gives a user who is not eligible the share tip, never a goods detail; the tip leads to the share sheet', async () => {
     const { ctx, model } = setup({ eligible: false })
     model.onLoad()
