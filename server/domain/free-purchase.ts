@@ -117,7 +117,8 @@ export function freeGoodsView(row: SubsidyGoodsRow, imageBase: string): FreeGood
     uuSpuId: toId(BigInt(row.spu_id)),
     uuType: Number(row.spu_type),
     uuName: row.name,
-    uuPic: /^https?:/.test(row.pic) ? row.pic : imageBase + row.pic,
+    // A goods item without a picture answers none, not the image folder.
+    uuPic: row.pic === '' || /^https?:/.test(row.pic) ? row.pic : imageBase + row.pic,
     uuPrice: Number(row.price),
     // The subsidy pays the whole price.
     uuSubsidy: Number(row.price),

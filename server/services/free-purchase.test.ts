@@ -4,6 +4,7 @@ import { buildServer } from '../app.ts'
 import { parseJson } from '../../src/core/json.ts'
 import { FREE_GOODS_STOCK } from '../seed/free-purchase.ts'
 import { useSubsidyClaim } from '../domain/free-purchase.ts'
+import { insertSubsidyGoods } from '../repositories/free-purchase.ts'
 import { callerOf } from '../testing.ts'
 import { fundBalance, FUND_FROZEN } from '../repositories/ledger.ts'
 import { PAYMENT_NOTIFY_URL } from './payment.ts'
@@ -57,6 +58,13 @@ describe('free purchase', () => {
     expect(all.every((g) => g.uuSubsidy === g.uuPrice && g.uuPrice > 0 && /^https?:/.test(g.uuPic))).toBe(true)
     const stored = app.db.prepare('SELECT spu_id FROM subsidy_goods WHERE spu_type = 1').pluck().all() as string[]
     expect(all.filter((g) => g.uuType === 1).map((g) => String(g.uuSpuId))).toEqual(expect.arrayContaining(stored))
+  })
+
+  it('answers no picture for a goods item stored without one', async () => {
+    insertSubsidyGoods(app.db, { id: app.nextId(), spuId: '100900000999', spuType: 2, name: '无图商品', pic: '', price: 990, stock: 1, sortNum: -1 })
+    const last = (await goods()).at(-1)!
+    expect([last.uuName, last.uuPic]).toEqual(['无图商品', ''])
+    app.db.prepare("DELETE FROM subsidy_goods WHERE spu_id = '100900000999'").run()
   })
 
   it('refuses bad paging and an unknown sort column', async () => {
