@@ -35,9 +35,10 @@ test('a newcomer claims a free goods item and lands on its detail; the invite po
   await app.open()
 
   const free = new FreePurchasePage(page)
+  const eligibility = page.waitForResponse((r) => r.url().includes('/checkSubsidy'))
   await free.open()
   await free.seeGoods(12)
-  await page.waitForTimeout(300)
+  expect(((await (await eligibility).json()) as { data: boolean }).data).toBe(true)
   await free.tapClaim(0)
   await free.root().getByRole('button', { name: '立即领取' }).click()
   await expect(page.locator('section.page[data-route^="pagesA/index/iGoodsDetail"], section.page[data-route^="pages/index/iGoodsDetail"]').last()).toBeVisible()
