@@ -15,6 +15,21 @@ export class InviteFriendsPage {
     await expect(this.root().getByTestId('invite-code')).toHaveText(code)
   }
 
+  /** The highlighted poster in the middle of the carousel. */
+  current() {
+    return this.root().locator('img.poster.on')
+  }
+
+  /** Drags the carousel one poster to the left, as a finger would. */
+  async swipeLeft() {
+    const box = (await this.root().locator('.track').boundingBox())!
+    const y = box.y + box.height / 2
+    await this.page.mouse.move(box.x + box.width * 0.8, y)
+    await this.page.mouse.down()
+    await this.page.mouse.move(box.x + box.width * 0.2, y, { steps: 6 })
+    await this.page.mouse.up()
+  }
+
   /** Both posters, loaded as pictures of the template's shape. */
   async seePosters(count: number) {
     const posters = this.root().getByRole('img', { name: /^邀请海报/ })
