@@ -30,6 +30,8 @@ export default class InviteFriendsModel {
   posters: string[] = []
   current = 0
   generating = false
+  /** The last making ended without a poster; the placeholder says so instead of still promising one. */
+  failed = false
   private readonly pipelines: PosterPipeline[]
   private backTimer: unknown = undefined
 
@@ -148,6 +150,7 @@ export default class InviteFriendsModel {
   private async generate(): Promise<void> {
     const { platform, util, nav } = this.ctx
     this.generating = true
+    this.failed = false
     this.posters = []
     platform.ui.showLoading(POSTER_LOADING, true)
     let code: string
@@ -173,5 +176,6 @@ export default class InviteFriendsModel {
     })))
     platform.ui.hideLoading()
     this.generating = false
+    this.failed = this.posters.length === 0
   }
 }

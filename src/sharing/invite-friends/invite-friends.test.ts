@@ -81,7 +81,9 @@ describe('invite friends', () => {
     expect(ctx.nav.calls.at(-1)).toMatchObject({ op: 'back' })
 
     const broken = setup('VM0009', { exportFails: true })
-    await new InviteFriendsModel(broken).onShow()
+    const failed = new InviteFriendsModel(broken)
+    await failed.onShow()
+    expect([failed.posters, failed.failed]).toEqual([[], true])
     expect(broken.platform.storage.get('VM0009-0')).toBe('')
     expect(broken.platform.effects.toasts.at(-1)!.title).toBe('加载失败，请稍后再试～')
   })
