@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/app'
-import { newRequestKey } from '@/core/http'
+import { newRequestKey, NO_ANSWER_MESSAGE } from '@/core/http'
 import { operatorPage, PagedList } from '@/core/paged-list'
 import { routeTo, SIGN_IN_ROUTE } from '@/core/routes'
 import type { WechatScene } from '@/platform/types'
@@ -20,7 +20,6 @@ export interface FreeGoods {
 
 const AGAIN_MS = 2000
 const STORE_GOODS = 1
-const NO_ANSWER = '网络异常，请稍后重试'
 
 /**
  * "免费领": subsidised goods a newcomer gets for 0. The server decides eligibility and holds the unit when the
@@ -145,7 +144,7 @@ export default class FreePurchaseModel {
         : routeTo('pages/index/iGoodsDetail/iGoodsDetail', { skuId: this.uuSpuId }))
     } catch {
       // No answer: the tip stays so the claim can be sent again.
-      util.msg(NO_ANSWER)
+      util.msg(NO_ANSWER_MESSAGE)
     } finally {
       this.claiming = false
     }
