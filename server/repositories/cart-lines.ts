@@ -7,7 +7,8 @@ export type SellableRow = {
   shop_id: bigint; shop_name: string; shop_logo: string
 }
 
-const FLAGSHIP = '(SELECT id FROM store_shops WHERE type = 1000 ORDER BY id LIMIT 1)'
+/** The shop of goods that name none. */
+export const FLAGSHIP = '(SELECT id FROM store_shops WHERE type = 1000 ORDER BY id LIMIT 1)'
 
 export function findSellable(db: Db, skuId: bigint): SellableRow | undefined {
   return db.prepare(`SELECT k.id AS sku_id, k.spu_id, k.tag, k.pic AS sku_pic, k.shelf_price, k.stock, k.status AS sku_status, k.commission,

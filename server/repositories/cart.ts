@@ -1,4 +1,5 @@
 import type { Db, Id } from '../db/index.ts'
+import { FLAGSHIP } from './cart-lines.ts'
 
 export type CartSkuRow = { id: bigint; spu_id: bigint; stock: bigint; status: bigint; spu_status: bigint }
 
@@ -33,8 +34,9 @@ export type CartLineRow = {
 export function listCartLines(db: Db, userId: Id): CartLineRow[] {
   return db.prepare(`SELECT c.id, c.spu_id, c.buy_num, c.checked,
       k.id AS sku_id, k.tag, k.pic, k.shelf_price, k.stock, k.status AS sku_status, k.commission,
-      s.name AS spu_name, s.pic AS spu_pic, s.status AS spu_status, s.warehouse_type, s.shop_id, sh.name AS shop_name
+      s.name AS spu_name, s.pic AS spu_pic, s.status AS spu_status, s.warehouse_type, sh.id AS shop_id, sh.name AS shop_name
     FROM cart_lines c JOIN store_skus k ON k.id = c.sku_id JOIN store_spus s ON s.id = c.spu_id
-    LEFT JOIN store_shops sh ON sh.id = s.shop_id
+    -- Grouped under the shop an order of the line would be placed with.
+    LEFT JOIN store_shops sh ON sh.id = COALESCE(s.shop_id, ${FLAGSHIP})
     WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC`).all(userId) as CartLineRow[]
 }

@@ -105,4 +105,13 @@ describe('cart add and cart answer', () => {
     expect(fan.filter((i) => starLines.has(String((i.shopCart as Json).uuId)))).toEqual([])
     expect(fan.map((i) => (i.shelfSku as Json).uuSkuId)).toContainEqual(skuOf(CHOOSER_GOODS.twoLevels, '蓝 M'))
   })
+
+  it('groups goods that name no shop under the flagship store, the shop their order is placed with', async () => {
+    const flagship = app.db.prepare('SELECT id, name FROM store_shops WHERE type = 1000 ORDER BY id LIMIT 1').get() as { id: bigint; name: string }
+    const shopless = app.db.prepare(`SELECT k.id, k.spu_id FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
+        WHERE s.shop_id IS NULL AND s.status = 4000 AND k.status = 1 AND k.stock > 0 ORDER BY k.id LIMIT 1`).get() as { id: bigint; spu_id: bigint }
+    expect((await add({ uuSpuId: shopless.spu_id, uuSkuId: shopless.id, buyNum: 1 }, tokens.tutor)).code).toBe(0)
+    const group = (await cart(tokens.tutor)).data.list.find((g) => g.itemList.some((i) => String((i.shelfSku as Json).uuSkuId) === String(shopless.id)))
+    expect(group?.shop).toEqual({ uuId: flagship.id, uuName: flagship.name })
+  })
 })
