@@ -1,4 +1,4 @@
-import type { Envelope } from './http'
+import { NO_ANSWER_MESSAGE, RequestFailure, type Envelope } from './http'
 import { Countdown } from './countdown'
 import type { ErrorReporter } from './resource'
 import type { Util } from './util'
@@ -23,7 +23,7 @@ export class SmsCodeSender {
 
   /**
    * Sends through `request` unless a send or wait is under way; `onWaitOver` runs when the wait ends.
-   * A refusal shows its message; with no answer the button is ready again at once.
+   * A refusal shows its message; with no answer the user is told so and the button is ready again at once.
    */
   async send(request: () => Promise<Envelope>, onWaitOver?: () => void): Promise<boolean> {
     if (this.waiting) return false
@@ -33,6 +33,7 @@ export class SmsCodeSender {
       res = await request()
     } catch (e) {
       this.ready()
+      if (e instanceof RequestFailure) this.util.msg(NO_ANSWER_MESSAGE)
       this.reporter?.reportError(e)
       return false
     }

@@ -94,7 +94,7 @@ describe('sign-in: number check and code', () => {
 
   it.each([
     ['a refusal', { code: 429, message: '发送过于频繁' }, ['发送过于频繁']],
-    ['no answer', { status: 500, headers: {}, body: '' }, []],
+    ['no answer', { status: 500, headers: {}, body: '' }, ['网络异常，请稍后重试']],
   ])('lets the user try again after %s', async (_name, reply, shown) => {
     const { ctx, model } = setup()
     ctx.server.on('GET', ctx.api.sendLoginCode, reply)
