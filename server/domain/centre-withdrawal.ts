@@ -6,6 +6,7 @@ export const LETTER_WINDOW_LAST_DAY = 10
 export const CENTRE_WITHDRAW_MESSAGES = {
   outsideWindow: '服务费提现请于每月1日至10日申请',
   noAccount: '服务中心尚未绑定收款账户，请联系平台',
+  accountOnly: '服务中心仅可提现至服务中心收款账户',
 } as const
 
 /** Tax rounded down and fee rounded up, in whole fen; never more than the amount together, so nothing credited goes below 0. */

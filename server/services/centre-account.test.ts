@@ -17,6 +17,7 @@ const P = {
   calc: '/account/u/cashWithdraw/v1.0.0/calcWithdrawBalance',
   code: '/message/validCode/v1.0.0',
   card: '/account/u/cashWithdraw/v1.0.0/bankCard',
+  alipay: '/account/u/cashWithdraw/v1.0.0/alipay',
   record: '/account/u/cashWithdraw/v1.0.0',
 } as const
 // A date inside the letter's window (the 5th), so the window setting can be tried either way.
@@ -129,6 +130,9 @@ describe('service-centre account', () => {
     await json('POST', P.code, tokens.operatorUser, { type: 2000 })
     const memberCode = await lastCode(app, operator.mobile)
     expect((await json('POST', P.card, tokens.centre, { balance: 1000, verifyCode: memberCode })).code).not.toBe(0)
+    // A centre's money goes to its own account only, never to an Alipay account the request names.
+    expect(await json('POST', P.alipay, tokens.centre, { withdrawAccountNo: 'someone@example.com', withdrawRealName: '某人', balance: 1000, verifyCode: await centreCode() }))
+      .toMatchObject({ code: 400, message: '服务中心仅可提现至服务中心收款账户' })
     expect(await available(tokens.centre!)).toBe(before)
   })
 
@@ -150,14 +154,18 @@ describe('service-centre account', () => {
     expect(await available(tokens.centre!)).toBe(centreBefore - 1000)
   })
 
-  it('keeps the letter\'s window when the setting is on: the 11th is refused, the 5th is not', async () => {
+  it('keeps the letter\'s window when the setting is on: the 11th is refused, the 10th is not', async () => {
     const userToken = await signIn(windowApp, operator.mobile)
     const centre = (await call(windowApp, 'POST', '/identity/ctr/customer/v1.0.0/operator/2000', userToken)).data
     clock = new Date(2026, 11, 11, 9).getTime()
     const code = await centreCode(windowApp, centre)
     expect(await call(windowApp, 'POST', P.card, centre, { balance: 1000, verifyCode: code })).toMatchObject({ code: 400, message: '服务费提现请于每月1日至10日申请' })
-    clock = new Date(2027, 0, 5, 9).getTime()
+    clock = new Date(2027, 0, 10, 20).getTime()
     const fresh = await centreCode(windowApp, centre)
-    expect((await call(windowApp, 'POST', P.card, centre, { balance: 1000, verifyCode: fresh })).code).toBe(0)
+    const made = await call(windowApp, 'POST', P.card, centre, { balance: 1000, verifyCode: fresh })
+    expect(made.code).toBe(0)
+    // A resend after a lost answer, arriving once the window has closed, still gets the withdrawal it made.
+    clock = new Date(2027, 0, 11, 1).getTime()
+    expect(await call(windowApp, 'POST', P.card, centre, { balance: 1000, verifyCode: fresh })).toMatchObject({ code: 0, data: { uuId: made.data.uuId } })
   })
 })

@@ -180,10 +180,12 @@ describe('earnings service', () => {
     it('moves the centre\'s money with an operator token and a centre code, the operator\'s own account untouched', async () => {
       const own = await summary(tokens.operator!)
       const centre = await summary(tokens.centre!)
+      // A centre is paid to its own account only, named by no card.
+      const toCentreAccount = (verifyCode: string) => json('POST', '/account/u/cashWithdraw/v1.0.0/bankCard', tokens.centre!, { balance: 2000, verifyCode })
       const memberCode = await withdrawalCode(tokens.operator!, operator.mobile)
-      expect(await alipay(tokens.centre!, { balance: 2000, verifyCode: memberCode })).toMatchObject({ code: 400, message: '请先获取验证码' })
+      expect(await toCentreAccount(memberCode)).toMatchObject({ code: 400, message: '请先获取验证码' })
       const centreCode = await withdrawalCode(tokens.centre!, operator.mobile)
-      expect((await alipay(tokens.centre!, { balance: 2000, verifyCode: centreCode })).code).toBe(0)
+      expect((await toCentreAccount(centreCode)).code).toBe(0)
       expect((await summary(tokens.centre!)).uuAvailableBalance).toBe(centre.uuAvailableBalance - 2000)
       expect(await summary(tokens.operator!)).toEqual(own)
     })

@@ -88,11 +88,14 @@ export const earningsService: ServiceModule = async (app) => {
     const holder = findUserById(app.db, request.userId!)
     if (!holder) return fail(401, MESSAGES.unauthorized)
     const centre = owner.kind === 'centre'
-    if (centre && outsideLetterWindow(app.rules.centreWithdrawal, app.now())) return fail(400, CENTRE_WITHDRAW_MESSAGES.outsideWindow)
-    if (centre && !boundCard(app.db, owner)) return fail(400, CENTRE_WITHDRAW_MESSAGES.noAccount)
+    // A centre is paid to the account bound for it only, never to an account the request names.
+    if (centre && target.type !== 2) return fail(400, CENTRE_WITHDRAW_MESSAGES.accountOnly)
     const key = requestKeyOf(request) ?? createHash('sha256').update(JSON.stringify([code.trim(), balance, target], (_k, v) => (typeof v === 'bigint' ? String(v) : v))).digest('hex')
     const now = app.now()
     return once(app.db, { userId: request.userId!, action: `withdraw:${owner.kind}`, key, now }, () => {
+      // Checked inside, so a resend of a withdrawal already made gets its answer back, even on the 11th.
+      if (centre && outsideLetterWindow(app.rules.centreWithdrawal, now)) return fail(400, CENTRE_WITHDRAW_MESSAGES.outsideWindow)
+      if (centre && !boundCard(app.db, owner)) return fail(400, CENTRE_WITHDRAW_MESSAGES.noAccount)
       const result = requestWithdrawal(
         { db: app.db, now, nextId: app.nextId, sms: app.gateways.sms },
         owner,
