@@ -8,7 +8,7 @@ import {
   expireClaims, findSubsidyGoods, hasClaimableGoods, heldClaim, insertClaim, markClaimUsed, takeUnit,
   type SubsidyGoodsRow,
 } from '../repositories/free-purchase.ts'
-import { insertRebateOrder } from '../repositories/rebate-orders.ts'
+import { insertRebateOrder, REBATE_PAID, SETTLE_PENDING, voidSubsidyRebate } from '../repositories/rebate-orders.ts'
 import { appendEntry, FUND_FROZEN } from '../repositories/ledger.ts'
 import type { StoreOrderItemRow, StoreOrderRow } from '../repositories/store-orders.ts'
 import { accept, refuse, type Outcome } from './deps.ts'
@@ -83,22 +83,38 @@ export function useSubsidyClaim(db: Db, now: number, userId: Id, spuType: number
 const STORE_GOODS = 1
 
 /**
- * A paid store order: each line whose goods the buyer holds a claim for earns the claim's subsidy as its
- * rebate, into the frozen fund until the order settles. Runs inside the transaction that marks the order paid.
+ * A paid store order: the lines whose goods the buyer holds a claim for earn the claims' subsidies as the
+ * order's rebate, one row for the order (its number is the row's key), into the frozen fund until the order
+ * settles. Runs inside the transaction that marks the order paid.
  */
 export function creditSubsidies(db: Db, now: number, nextId: () => bigint, order: StoreOrderRow, items: readonly StoreOrderItemRow[]): void {
+  const orderNo = String(order.id)
+  const claimed = items.flatMap((item) => {
+    const used = useSubsidyClaim(db, now, order.user_id, STORE_GOODS, String(item.spu_id), orderNo)
+    return used ? [{ item, subsidy: used.subsidy }] : []
+  })
+  const first = claimed[0]?.item
+  if (!first) return
+  const fee = claimed.reduce((sum, c) => sum + c.subsidy, 0)
+  const buyer = { kind: 'member' as const, id: order.user_id }
+  insertRebateOrder(db, buyer, {
+    id: nextId(), orderNo, buyerId: order.user_id, platform: 1, goodsId: String(first.spu_id), skuId: String(first.sku_id),
+    goodsName: first.spu_name, goodsImage: first.pic, orderTime: now, paid: claimed.reduce((sum, c) => sum + Number(c.item.price * c.item.num), 0), fee,
+    identityTag: 1000, shareTag: 0, status: REBATE_PAID, settleStatus: SETTLE_PENDING, isSubsidy: true,
+  })
+  appendEntry(db, buyer, { id: nextId(), fund: FUND_FROZEN, amount: fee, ...TRANSACTION.rebate, transactionId: orderNo, createdAt: now })
+}
+
+/**
+ * A paid order closed by a granted refund: its subsidy rebate becomes invalid and leaves the frozen fund.
+ * Runs inside the refund's transaction; the guarded update makes a second call do nothing.
+ */
+export function voidSubsidy(db: Db, now: number, nextId: () => bigint, order: Pick<StoreOrderRow, 'id' | 'user_id'>): void {
   const buyer = { kind: 'member' as const, id: order.user_id }
   const orderNo = String(order.id)
-  for (const item of items) {
-    const used = useSubsidyClaim(db, now, order.user_id, STORE_GOODS, String(item.spu_id), orderNo)
-    if (!used) continue
-    insertRebateOrder(db, buyer, {
-      id: nextId(), orderNo, buyerId: order.user_id, platform: 1, goodsId: String(item.spu_id), skuId: String(item.sku_id),
-      goodsName: item.spu_name, goodsImage: item.pic, orderTime: now, paid: Number(item.price * item.num), fee: used.subsidy,
-      identityTag: 1000, shareTag: 0, status: 2000, settleStatus: 1000, isSubsidy: true,
-    })
-    appendEntry(db, buyer, { id: nextId(), fund: FUND_FROZEN, amount: used.subsidy, ...TRANSACTION.rebate, transactionId: orderNo, createdAt: now })
-  }
+  const fee = voidSubsidyRebate(db, buyer, orderNo)
+  if (fee === undefined) return
+  appendEntry(db, buyer, { id: nextId(), fund: FUND_FROZEN, amount: -fee, ...TRANSACTION.rebateVoided, transactionId: orderNo, createdAt: now })
 }
 
 export type FreeGoods = {

@@ -15,6 +15,7 @@ import {
 } from '../repositories/order-lifecycle.ts'
 import type { CarrierCode } from '../gateways/logistics.ts'
 import type { DomainDeps } from './deps.ts'
+import { voidSubsidy } from './free-purchase.ts'
 
 export const STATUS = { unpaid: 1000, paid: 2000, shipped: 3000, completed: 4000, closed: 5000 } as const
 export const REFUND = { none: 0, requested: 1000, refunded: 2000, withdrawn: 3000, refused: 4000 } as const
@@ -178,6 +179,8 @@ export function settleRefund(deps: DomainDeps, orderId: bigint, approve: boolean
     if (approve) {
       if (moveOrder(db, orderId, [STATUS.paid], STATUS.closed, { closed_at: now })) returnStock(db, orderId)
       else moveOrder(db, orderId, [STATUS.shipped], STATUS.closed, { closed_at: now })
+      // The refunded order earns nothing: a subsidy it was paid as its rebate is taken back.
+      voidSubsidy(db, now, deps.nextId, { id: orderId, user_id: refund.user_id })
     }
     return ok({ refundId: refund.id, uuStatus: approve ? REFUND.refunded : REFUND.refused })
   }).immediate()

@@ -54,6 +54,10 @@ export type RebateOrderFilter = {
 
 export const ALL_KINDS = 4000
 export const STATUS_NOT_PAID = 1000
+export const REBATE_PAID = 2000
+export const REBATE_INVALID = 3100
+export const SETTLE_PENDING = 1000
+export const SETTLE_INVALID = 3000
 /** Orders that count in the estimates: paid and completed. */
 export const COUNTED_STATUSES = [2000, 3000] as const
 
@@ -98,4 +102,12 @@ export function insertRebateOrder(db: Db, owner: Owner, o: NewRebateOrder): void
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     .run(o.id, o.orderNo, owner.kind, owner.id, o.buyerId, o.platform, o.goodsId ?? '', o.skuId ?? '', o.goodsName, o.goodsImage,
       o.orderTime, o.paid, o.fee, o.identityTag, o.shareTag, o.status, o.settleStatus, o.shareType ?? 1000, o.isSubsidy ? 1 : 0)
+}
+
+/** Makes an order's paid, unsettled subsidy rebate invalid; answers its fee, or undefined when there was none to void. */
+export function voidSubsidyRebate(db: Db, owner: Owner, orderNo: string): number | undefined {
+  const row = db.prepare(`UPDATE rebate_orders SET status = ?, settle_status = ?
+      WHERE owner_kind = ? AND owner_id = ? AND order_no = ? AND is_subsidy = 1 AND status = ? AND settle_status = ?
+      RETURNING fee`).get(REBATE_INVALID, SETTLE_INVALID, owner.kind, owner.id, orderNo, REBATE_PAID, SETTLE_PENDING) as { fee: bigint } | undefined
+  return row && Number(row.fee)
 }

@@ -140,10 +140,14 @@ describe('free purchase', () => {
     expect(useSubsidyClaim(app.db, time, u.id, g.uuType, String(g.uuSpuId), 'O3')).toBeUndefined()
   })
 
-  it('credits a held claim as the rebate of the paid store order of that goods, once under ten concurrent notifications', async () => {
-    const g = (await goods()).find((x) => x.uuType === 1 && x.uuStock > 3)!
+  it('credits the held claims of an order as its one rebate, once under ten concurrent notifications, and takes it back on a granted refund', async () => {
+    const [g1, g2] = (await goods()).filter((x) => x.uuType === 1 && x.uuStock > 3)
     const u = user(2)
-    expect((await claim(u.token, g)).code).toBe(0)
+    expect((await claim(u.token, g1!)).code).toBe(0)
+    expect((await claim(u.token, g2!)).code).toBe(0)
+    // One order takes goods of one shop and warehouse: the fixture puts the second goods beside the first.
+    app.db.prepare('UPDATE store_spus SET shop_id = (SELECT shop_id FROM store_spus WHERE id = ?), warehouse_type = (SELECT warehouse_type FROM store_spus WHERE id = ?) WHERE id = ?')
+      .run(BigInt(g1!.uuSpuId), BigInt(g1!.uuSpuId), BigInt(g2!.uuSpuId))
     const mobile = app.db.prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(u.id) as string
     const buyer = callerOf(app, mobile)
     const address = await buyer.call('POST', '/identity/ctr/customerAddress/v1.0.0', {
@@ -152,11 +156,13 @@ describe('free purchase', () => {
     // Cross-border goods ask for a certified receiver; this fixture only needs the order paid.
     app.db.prepare(`INSERT INTO address_certifications (address_id, type, real_name, id_card_no, created_at)
       VALUES (?, 2, '李四', '11010519491231002X', 0)`).run(BigInt(address.data))
-    const sku = app.db.prepare('SELECT id, shelf_price FROM store_skus WHERE spu_id = ? AND status = 1 AND stock > 0 ORDER BY id LIMIT 1')
+    const skuOf = (g: Goods) => app.db.prepare('SELECT id, shelf_price FROM store_skus WHERE spu_id = ? AND status = 1 AND stock > 0 ORDER BY id LIMIT 1')
       .get(BigInt(g.uuSpuId)) as { id: bigint; shelf_price: bigint }
+    const lines = [g1!, g2!].map((g) => ({ g, sku: skuOf(g) }))
     const submitted = await buyer.call('POST', '/order/ctr/vmOrder/v1.0.0/submit', {
-      addressId: BigInt(address.data), ignorePriceChange: 0, isFromCart: 0, totalPrice: sku.shelf_price, requestKey: 'subsidy-order-1',
-      vmOrderSkuEntryList: [{ spuId: BigInt(g.uuSpuId), skuId: sku.id, num: 1, price: sku.shelf_price, spuName: g.uuName }],
+      addressId: BigInt(address.data), ignorePriceChange: 0, isFromCart: 0, requestKey: 'subsidy-order-1',
+      totalPrice: lines.reduce((sum, l) => sum + l.sku.shelf_price, 0n),
+      vmOrderSkuEntryList: lines.map(({ g, sku }) => ({ spuId: BigInt(g.uuSpuId), skuId: sku.id, num: 1, price: sku.shelf_price, spuName: g.uuName })),
     })
     expect(submitted.code, submitted.message).toBe(0)
     const orderId = submitted.data[0] as bigint
@@ -167,10 +173,19 @@ describe('free purchase', () => {
       method: 'POST', url: PAYMENT_NOTIFY_URL, headers: { 'content-type': 'application/json' }, payload: stringifyJson(n),
     })))
 
-    const rows = app.db.prepare("SELECT fee, is_subsidy, order_no FROM rebate_orders WHERE owner_kind = 'member' AND owner_id = ?").all(u.id)
-    expect(rows).toEqual([{ fee: BigInt(g.uuSubsidy), is_subsidy: 1n, order_no: String(orderId) }])
-    const frozen = fundBalance(app.db, { kind: 'member', id: u.id }, FUND_FROZEN)
-    expect(frozen).toBe(g.uuSubsidy)
-    expect(useSubsidyClaim(app.db, time, u.id, g.uuType, String(g.uuSpuId), 'again')).toBeUndefined()
+    const rebates = () => app.db.prepare("SELECT fee, is_subsidy, order_no, status FROM rebate_orders WHERE owner_kind = 'member' AND owner_id = ?").all(u.id)
+    const frozen = () => fundBalance(app.db, { kind: 'member', id: u.id }, FUND_FROZEN)
+    const subsidy = g1!.uuSubsidy + g2!.uuSubsidy
+    expect(app.db.prepare('SELECT status FROM store_orders WHERE id = ?').pluck().get(orderId)).toBe(2000n)
+    expect(rebates()).toEqual([{ fee: BigInt(subsidy), is_subsidy: 1n, order_no: String(orderId), status: 2000n }])
+    expect(frozen()).toBe(subsidy)
+    expect(useSubsidyClaim(app.db, time, u.id, g1!.uuType, String(g1!.uuSpuId), 'again')).toBeUndefined()
+
+    expect((await buyer.call('POST', '/order/ctr/vmOrder/v1.0.0/refund', { orderId, skuId: lines[0]!.sku.id, refundReason: '不想要了', refundDesc: '' })).code).toBe(0)
+    const settle = () => app.inject({ method: 'POST', url: '/dev/order/refund', headers: { 'content-type': 'application/json' }, payload: stringifyJson({ orderId, approve: true }) })
+    expect((await settle()).json().code).toBe(0)
+    expect((await settle()).json().code).not.toBe(0)
+    expect(rebates()).toMatchObject([{ status: 3100n }])
+    expect(frozen()).toBe(0)
   })
 })
