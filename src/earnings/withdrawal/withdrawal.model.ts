@@ -56,6 +56,11 @@ export default class WithdrawalModel {
     return this.amount !== undefined && this.pricedAmount === this.amount ? this.credited : undefined
   }
 
+  /** The fee of the amount in the field once priced; the opening fee until then. */
+  get pricedFee(): Fen {
+    return this.amount !== undefined && this.pricedAmount === this.amount ? this.fee : INITIAL_FEE
+  }
+
   get cardIcon(): string | undefined {
     const icon = bankIcon(this.card?.uuCode)
     return icon && this.ctx.app.img(icon)

@@ -70,17 +70,21 @@ describe('withdrawal: amount', () => {
     expect(model.credited).toBe(2900n)
   })
 
-  it('shows what reaches the account only for the amount in the field: not after a refused calculation or for an empty field', async () => {
+  it('shows the fee and what reaches the account only for the amount in the field: not after a refused calculation or for an empty field', async () => {
     const { ctx, model } = await opened()
     model.setAmount('20')
     await flush()
-    expect(model.pricedCredit).toBe(1900n)
+    expect([model.pricedFee, model.pricedCredit]).toEqual([100n, 1900n])
+    ctx.server.on('GET', ctx.api.withdrawCalcAmount, (req) => ({ data: { uuTotalFee: 300, uuActualAmount: Number(req.query.balance) - 300 } }))
+    model.setAmount('40')
+    await flush()
+    expect([model.pricedFee, model.pricedCredit]).toEqual([300n, 3700n])
     ctx.server.on('GET', ctx.api.withdrawCalcAmount, { code: 500, message: '计算失败' })
     model.setAmount('30')
     await flush()
-    expect([toasts(ctx).at(-1), model.pricedCredit]).toEqual(['计算失败', undefined])
+    expect([toasts(ctx).at(-1), model.pricedFee, model.pricedCredit]).toEqual(['计算失败', 100n, undefined])
     model.setAmount('')
-    expect(model.pricedCredit).toBeUndefined()
+    expect([model.pricedFee, model.pricedCredit]).toEqual([100n, undefined])
   })
 
   it('withdraws all of the available balance and prices it', async () => {
