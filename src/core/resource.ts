@@ -23,6 +23,12 @@ export function accepted<T>(res: Envelope<T>, ok = 0): T {
   return res.data
 }
 
+/** As `accepted`, and a refusal's message is also said to the user (`say`, e.g. a toast); no answer says nothing here. */
+export function acceptedOrSaid<T>(res: Envelope<T>, say: (message: string) => void, ok = 0): T {
+  if (res.code !== ok) say(res.message)
+  return accepted(res, ok)
+}
+
 /** Failures a screen expects: no answer, or an answer that is not a success. */
 export function isExpectedFailure(error: unknown): boolean {
   return error instanceof RequestFailure || error instanceof Refusal

@@ -1,8 +1,8 @@
 import type { AppContext } from '@/core/app'
-import { NO_ANSWER_MESSAGE, type Envelope } from '@/core/http'
+import { NO_ANSWER_MESSAGE } from '@/core/http'
 import { yuan } from '@/core/filters'
 import { fenOf, ZERO_FEN, type Fen } from '@/core/money'
-import { Resource, accepted } from '@/core/resource'
+import { Resource, acceptedOrSaid } from '@/core/resource'
 import { routeTo } from '@/core/routes'
 import { SmsCodeSender } from '@/core/sms-code-sender'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
@@ -182,15 +182,9 @@ export default class WithdrawalModel {
     void this.ctx.nav.back()
   }
 
-  /** The answer's data; a refusal shows the server's message (no answer shows nothing). */
-  private acceptedOrSaid<T>(res: Envelope<T>): T {
-    if (res.code !== 0) this.ctx.util.msg(res.message)
-    return accepted(res)
-  }
-
   private loadBalance(): void {
     void this.balance.run(
-      (signal) => this.ctx.http.get<AccountSummary>(this.ctx.api.getUserMoneyInfo, undefined, undefined, undefined, { signal }).then((r) => this.acceptedOrSaid(r)),
+      (signal) => this.ctx.http.get<AccountSummary>(this.ctx.api.getUserMoneyInfo, undefined, undefined, undefined, { signal }).then((r) => acceptedOrSaid(r, (m) => this.ctx.util.msg(m))),
       (d) => void (this.available = fenOf(d.uuAvailableBalance) ?? ZERO_FEN),
     )
   }
@@ -211,7 +205,7 @@ export default class WithdrawalModel {
     const balance = String(amount)
     void this.calc.run(
       (signal) => this.ctx.http.get(this.ctx.api.withdrawCalcAmount, { balance, withdrawType: CALC_WITHDRAW_TYPE }, undefined, undefined, { signal })
-        .then((r) => this.acceptedOrSaid(r)),
+        .then((r) => acceptedOrSaid(r, (m) => this.ctx.util.msg(m))),
       (d) => {
         this.credited = fenOf(d.uuActualAmount)
         this.fee = fenOf(d.uuTotalFee) ?? this.fee

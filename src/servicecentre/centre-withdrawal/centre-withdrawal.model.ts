@@ -1,8 +1,8 @@
 import type { AppContext } from '@/core/app'
-import { NO_ANSWER_MESSAGE, type Envelope } from '@/core/http'
+import { NO_ANSWER_MESSAGE } from '@/core/http'
 import { yuan } from '@/core/filters'
 import { fenOf, ZERO_FEN, type Fen } from '@/core/money'
-import { Resource, accepted } from '@/core/resource'
+import { Resource, accepted, acceptedOrSaid } from '@/core/resource'
 import { routeTo } from '@/core/routes'
 import { SmsCodeSender } from '@/core/sms-code-sender'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
@@ -64,6 +64,7 @@ export default class CentreWithdrawalModel {
   readonly sender: SmsCodeSender
   readonly balance: Resource<AccountSummary>
   readonly calc: Resource<CentreCalculation>
+  readonly bankLoad: Resource<CentreBank | null>
   private timers: unknown[] = []
 
   constructor(private ctx: AppContext) {
@@ -71,6 +72,7 @@ export default class CentreWithdrawalModel {
     this.sender.text = '获取验证码'
     this.balance = new Resource(ctx.app)
     this.calc = new Resource(ctx.app)
+    this.bankLoad = new Resource(ctx.app)
   }
 
   onShow(): void {
@@ -83,6 +85,7 @@ export default class CentreWithdrawalModel {
     this.sender.stop()
     this.balance.abort()
     this.calc.abort()
+    this.bankLoad.abort()
     for (const t of this.timers) this.ctx.util.clock.clearTimeout(t)
     this.timers = []
   }
@@ -176,11 +179,6 @@ export default class CentreWithdrawalModel {
     this.timers.push(this.ctx.app.setTimeout(action, ms))
   }
 
-  private saidOrAccepted<T>(res: Envelope<T>): T {
-    if (res.code !== 0) this.ctx.util.msg(res.message)
-    return accepted(res)
-  }
-
   /** Refused answers are ignored. */
   private loadBalance(): void {
     void this.balance.run(
@@ -191,17 +189,14 @@ export default class CentreWithdrawalModel {
 
   /** A refused or failed answer keeps an account already shown. */
   private async loadBank(): Promise<void> {
-    try {
-      const res = await this.ctx.httpsc.get<CentreBank | null>(this.ctx.api.serviceCenterBank)
-      if (res.code === 0) {
-        this.bank = res.data ?? undefined
+    const loaded = await this.bankLoad.run(
+      (signal) => this.ctx.httpsc.get<CentreBank | null>(this.ctx.api.serviceCenterBank, undefined, undefined, undefined, { signal }).then((r) => accepted(r)),
+      (bank) => {
+        this.bank = bank ?? undefined
         this.bankState = this.bank ? 'shown' : 'none'
-        return
-      }
-    } catch {
-      // Told below.
-    }
-    if (!this.bank) this.bankState = 'failed'
+      },
+    )
+    if (loaded === undefined && this.bankLoad.state === 'error' && !this.bank) this.bankState = 'failed'
   }
 
   private calculate(): void {
@@ -209,7 +204,7 @@ export default class CentreWithdrawalModel {
     const balance = String(amount)
     void this.calc.run(
       (signal) => this.ctx.httpsc.get<CentreCalculation>(this.ctx.api.calcWithdrawBalance, { balance, withdrawType: CALC_WITHDRAW_TYPE }, undefined, undefined, { signal })
-        .then((r) => this.saidOrAccepted(r)),
+        .then((r) => acceptedOrSaid(r, (m) => this.ctx.util.msg(m))),
       (d) => {
         this.tax = fenOf(d.uuTotalTax)
         this.fee = fenOf(d.uuTotalFee)
