@@ -27,6 +27,8 @@ const STORE_GOODS = 1
  */
 export default class FreePurchaseModel {
   isTrueBuy = false
+  /** The server has answered the eligibility check at least once. */
+  private eligibilityKnown = false
   tipshow: 0 | 1 = 0
   sharetipshow: 0 | 1 = 0
   showPopup = false
@@ -100,9 +102,15 @@ export default class FreePurchaseModel {
     void this.ctx.nav.back()
   }
 
-  claim(goods: FreeGoods): void {
+  async claim(goods: FreeGoods): Promise<void> {
     if (!this.signedIn) {
       void this.ctx.nav.push(SIGN_IN_ROUTE)
+      return
+    }
+    // A tap before the first answer waits for it, so a newcomer is not told to share instead.
+    if (!this.eligibilityKnown) await this.checkEligibility()
+    if (!this.eligibilityKnown) {
+      this.ctx.util.msg(NO_ANSWER_MESSAGE)
       return
     }
     if (!this.isTrueBuy) {
@@ -136,7 +144,7 @@ export default class FreePurchaseModel {
       this.isgobuy = false
       if (res.code !== 0) {
         util.msg(res.message)
-        this.checkEligibility()
+        void this.checkEligibility()
         return
       }
       void nav.push(this.uuType === STORE_GOODS
@@ -194,12 +202,14 @@ export default class FreePurchaseModel {
 
   private refreshOffer(): void {
     void this.poster.draw(this.goodsList)
-    this.checkEligibility()
+    void this.checkEligibility()
   }
 
-  private checkEligibility(): void {
-    this.ctx.http.get<boolean>(this.ctx.api.getcheckSubsidy).then((res) => {
-      if (res.code === 0) this.isTrueBuy = res.data === true
+  private checkEligibility(): Promise<void> {
+    return this.ctx.http.get<boolean>(this.ctx.api.getcheckSubsidy).then((res) => {
+      if (res.code !== 0) return
+      this.isTrueBuy = res.data === true
+      this.eligibilityKnown = true
     }, () => {
       // Eligibility keeps what it was.
     })

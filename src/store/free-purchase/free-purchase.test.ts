@@ -107,6 +107,26 @@ describe('free purchase', () => {
     expect(keys[2]).not.toBe(keys[0])
   })
 
+  it('lets a tap before the first eligibility answer wait for it, and says so when no answer comes', async () => {
+    const { ctx, model } = setup()
+    let answer: () => void = () => {}
+    ctx.server.on('GET', CHECK, () => new Promise((resolve) => { answer = () => resolve({ data: true }) }))
+    model.onLoad()
+    await flush()
+    const tap = model.claim(model.goodsList[0]!)
+    expect(model.sharetipshow).toBe(0)
+    answer()
+    await tap
+    expect([model.tipshow, model.sharetipshow]).toEqual([1, 0])
+
+    const late = setup()
+    late.ctx.server.on('GET', CHECK, () => ({ status: 502, headers: {}, body: '' }))
+    late.model.onLoad()
+    await flush()
+    await late.model.claim(late.model.goodsList[0]!)
+    expect([late.model.tipshow, late.model.sharetipshow, late.ctx.platform.effects.toasts.map((t) => t.title)]).toEqual([0, 0, ['网络异常，请稍后重试']])
+  })
+
   it('gives a user who is not eligible the share tip, never a goods detail; the tip leads to the share sheet', async () => {
     const { ctx, model } = setup({ eligible: false })
     model.onLoad()
