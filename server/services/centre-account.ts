@@ -4,9 +4,8 @@ import { endpoint, type ServiceModule } from '../routes.ts'
 import { ownerOf } from '../domain/owner.ts'
 import { maskCard } from '../domain/masking.ts'
 import { boundCard } from '../repositories/bank-cards.ts'
-import { rebateOrderStatistics } from '../repositories/rebate-orders.ts'
 import { EARNINGS_MESSAGES } from './earnings.ts'
-import { filterOf, filterQuery } from './rebate-orders.ts'
+import { filterQuery, orderStatistics } from './rebate-orders.ts'
 
 /** What only a service centre's operator token reaches: the centre's order figures and its bank account. */
 export const centreAccountService: ServiceModule = async (app) => {
@@ -14,12 +13,8 @@ export const centreAccountService: ServiceModule = async (app) => {
     ...endpoint('getOrderInfo', 'GET'),
     preHandler: app.requireOperator,
     schema: { querystring: filterQuery },
-    handler: async (request) => {
-      const owner = ownerOf(app, request)
-      if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
-      const stats = rebateOrderStatistics(app.db, owner, filterOf(request.query))
-      return ok({ uuOrderNum: stats.count, uuOrderAmount: stats.fee })
-    },
+    // The centre's figures by the same rules as the shared address, for an operator token only.
+    handler: async (request) => orderStatistics(app, request, request.query),
   })
 
   app.route({

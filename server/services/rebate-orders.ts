@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope.ts'
 import { oneOf, pagedListProperties, pageOf } from '../schema.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
@@ -30,6 +31,14 @@ export function filterOf(q: FilterQuery): RebateOrderFilter {
     from: q.uuOrderTimeBegin,
     to: q.uuOrderTimeEnd,
   }
+}
+
+/** Number and summed rebate of the token's account's orders that pass the filter. */
+export function orderStatistics(app: FastifyInstance, request: FastifyRequest, query: FilterQuery) {
+  const owner = ownerOf(app, request)
+  if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
+  const stats = rebateOrderStatistics(app.db, owner, filterOf(query))
+  return ok({ uuOrderNum: stats.count, uuOrderAmount: stats.fee })
 }
 
 export const rebateOrderService: ServiceModule = async (app) => {
@@ -73,11 +82,6 @@ export const rebateOrderService: ServiceModule = async (app) => {
     ...endpoint('getAllOrderInfo', 'GET'),
     preHandler: app.requireUserOrOperator,
     schema: { querystring: filterQuery },
-    handler: async (request) => {
-      const owner = ownerOf(app, request)
-      if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
-      const stats = rebateOrderStatistics(app.db, owner, filterOf(request.query))
-      return ok({ uuOrderNum: stats.count, uuOrderAmount: stats.fee })
-    },
+    handler: async (request) => orderStatistics(app, request, request.query),
   })
 }
