@@ -85,16 +85,16 @@ const STORE_GOODS = 1
 /**
  * A paid store order: the lines whose goods the buyer holds a claim for earn the claims' subsidies as the
  * order's rebate, one row for the order (its number is the row's key), into the frozen fund until the order
- * settles. Runs inside the transaction that marks the order paid.
+ * settles. Runs inside the transaction that marks the order paid. Answers the lines the subsidy paid for.
  */
-export function creditSubsidies(db: Db, now: number, nextId: () => bigint, order: StoreOrderRow, items: readonly StoreOrderItemRow[]): void {
+export function creditSubsidies(db: Db, now: number, nextId: () => bigint, order: StoreOrderRow, items: readonly StoreOrderItemRow[]): StoreOrderItemRow[] {
   const orderNo = String(order.id)
   const claimed = items.flatMap((item) => {
     const used = useSubsidyClaim(db, now, order.user_id, STORE_GOODS, String(item.spu_id), orderNo)
     return used ? [{ item, subsidy: used.subsidy }] : []
   })
   const first = claimed[0]?.item
-  if (!first) return
+  if (!first) return []
   const fee = claimed.reduce((sum, c) => sum + c.subsidy, 0)
   const buyer = { kind: 'member' as const, id: order.user_id }
   insertRebateOrder(db, buyer, {
@@ -103,6 +103,7 @@ export function creditSubsidies(db: Db, now: number, nextId: () => bigint, order
     identityTag: 1000, shareTag: 0, status: REBATE_PAID, settleStatus: SETTLE_PENDING, isSubsidy: true,
   })
   appendEntry(db, buyer, { id: nextId(), fund: FUND_FROZEN, amount: fee, ...TRANSACTION.rebate, transactionId: orderNo, createdAt: now })
+  return claimed.map((c) => c.item)
 }
 
 /**

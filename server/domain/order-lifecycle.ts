@@ -16,6 +16,7 @@ import {
 import type { CarrierCode } from '../gateways/logistics.ts'
 import type { DomainDeps } from './deps.ts'
 import { voidSubsidy } from './free-purchase.ts'
+import { completeOrder, reverseStoreLine } from './rebates.ts'
 
 export const STATUS = { unpaid: 1000, paid: 2000, shipped: 3000, completed: 4000, closed: 5000 } as const
 export const REFUND = { none: 0, requested: 1000, refunded: 2000, withdrawn: 3000, refused: 4000 } as const
@@ -69,7 +70,10 @@ export function settleDue(deps: DomainDeps, userId?: Id): number {
     let moved = 0
     for (const id of lapsedOrderIds(db, now, userId)) if (closeLapsed(deps, id, now)) moved++
     for (const id of finishableOrderIds(db, now, userId)) {
-      if (moveOrder(db, id, [STATUS.shipped], STATUS.completed, { finished_at: now })) moved++
+      if (moveOrder(db, id, [STATUS.shipped], STATUS.completed, { finished_at: now })) {
+        completeOrder(db, 1, String(id), now)
+        moved++
+      }
     }
     return moved
   }).immediate()
@@ -143,6 +147,7 @@ export function confirmReceipt(deps: DomainDeps, userId: Id, orderId: bigint, bo
     if (order.status !== BigInt(STATUS.shipped)) return fail(400, LIFECYCLE_MESSAGES.notReceivable)
     const done = db.prepare('UPDATE store_orders SET status = 4000, finished_at = ? WHERE id = ? AND status = 3000 AND refund_status <> 1000')
       .run(deps.now(), order.id).changes === 1
+    if (done) completeOrder(db, 1, String(order.id), deps.now())
     return done ? ok(null) : fail(400, LIFECYCLE_MESSAGES.refundBlocksReceipt)
   })
 }
@@ -179,8 +184,9 @@ export function settleRefund(deps: DomainDeps, orderId: bigint, approve: boolean
     if (approve) {
       if (moveOrder(db, orderId, [STATUS.paid], STATUS.closed, { closed_at: now })) returnStock(db, orderId)
       else moveOrder(db, orderId, [STATUS.shipped], STATUS.closed, { closed_at: now })
-      // The refunded order earns nothing: a subsidy it was paid as its rebate is taken back.
+      // The refunded order earns nothing: a subsidy it was paid as its rebate is taken back, and every line's rows.
       voidSubsidy(db, now, deps.nextId, { id: orderId, user_id: refund.user_id })
+      for (const item of listStoreOrderItems(db, orderId)) reverseStoreLine(db, now, deps.nextId, orderId, item.position)
     }
     return ok({ refundId: refund.id, uuStatus: approve ? REFUND.refunded : REFUND.refused })
   }).immediate()
@@ -205,6 +211,7 @@ export function finishOrder(deps: DomainDeps, orderId: bigint): Envelope<unknown
     const now = deps.now()
     const done = db.prepare('UPDATE store_orders SET status = 4000, finished_at = ?, auto_finish_time = ? WHERE id = ? AND status = 3000 AND refund_status <> 1000')
       .run(now, now, orderId).changes === 1
+    if (done) completeOrder(db, 1, String(orderId), now)
     return done ? ok(null) : fail(400, LIFECYCLE_MESSAGES.notReceivable)
   }).immediate()
 }

@@ -7,7 +7,8 @@ import {
   findOpenPrepay, findPrepay, findStoreOrder, findStoreOrderById, hasNotification, insertPrepay, listStoreOrderItems, markOrderPaid,
   recordNotification,
 } from '../repositories/store-orders.ts'
-import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
+import { accept, rebateRulesOf, refuse, type DomainDeps, type Outcome } from './deps.ts'
+import { creditStoreOrder } from './rebates.ts'
 import { ORDER_STATUS } from './store-orders.ts'
 import { creditSubsidies } from './free-purchase.ts'
 
@@ -69,7 +70,12 @@ export function handleNotification(deps: DomainDeps, n: Notification): Outcome<N
     const order = findStoreOrderById(db, prepay.order_id)!
     // A second payment of one prepared payment is money the order does not need either.
     const paid = prepay.transaction_id === null && order.pay_amount === prepay.amount && markOrderPaid(db, order.id, now)
-    if (paid) creditSubsidies(db, now, deps.nextId, order, listStoreOrderItems(db, order.id))
+    if (paid) {
+      const items = listStoreOrderItems(db, order.id)
+      // A line the newcomer's subsidy paid for earns the subsidy, not a commission besides it.
+      const subsidised = new Set(creditSubsidies(db, now, deps.nextId, order, items).map((i) => i.position))
+      creditStoreOrder(db, now, deps.nextId, rebateRulesOf(deps), order, items.filter((i) => !subsidised.has(i.position)))
+    }
     const outcome = paid ? 'paid' : 'refund'
     recordNotification(db, { transactionId: n.transactionId, prepayId: prepay.prepay_id, amount: prepay.amount, outcome, orderId: order.id, now })
     return accept(outcome)

@@ -127,6 +127,7 @@ function makeOrder(deps: DomainDeps, userId: Id, input: SubmitInput, hash: strin
     price: l.sku.shelf_price,
     num: BigInt(l.num),
     commission: l.sku.commission,
+    share_commission: l.sku.share_commission,
   }))
   try {
     // A savepoint: a SKU that ran short undoes the reservations made before it.

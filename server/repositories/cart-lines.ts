@@ -3,7 +3,7 @@ import type { Db, Id } from '../db/index.ts'
 /** SKU, goods and shop facts that decide whether a SKU can be selected or ordered (goods without a shop are the flagship store's). */
 export type SellableRow = {
   sku_id: bigint; spu_id: bigint; tag: string; sku_pic: string; shelf_price: bigint; stock: bigint; sku_status: bigint
-  commission: bigint; spu_name: string; spu_pic: string; spu_status: bigint; warehouse_type: bigint
+  commission: bigint; share_commission: bigint; spu_name: string; spu_pic: string; spu_status: bigint; warehouse_type: bigint
   shop_id: bigint; shop_name: string; shop_logo: string
 }
 
@@ -11,7 +11,7 @@ export type SellableRow = {
 export const FLAGSHIP = '(SELECT id FROM store_shops WHERE type = 1000 ORDER BY id LIMIT 1)'
 
 export function findSellable(db: Db, skuId: bigint): SellableRow | undefined {
-  return db.prepare(`SELECT k.id AS sku_id, k.spu_id, k.tag, k.pic AS sku_pic, k.shelf_price, k.stock, k.status AS sku_status, k.commission,
+  return db.prepare(`SELECT k.id AS sku_id, k.spu_id, k.tag, k.pic AS sku_pic, k.shelf_price, k.stock, k.status AS sku_status, k.commission, k.share_commission,
       s.name AS spu_name, s.pic AS spu_pic, s.status AS spu_status, s.warehouse_type, sh.id AS shop_id, sh.name AS shop_name, sh.logo AS shop_logo
     FROM store_skus k JOIN store_spus s ON s.id = k.spu_id JOIN store_shops sh ON sh.id = COALESCE(s.shop_id, ${FLAGSHIP})
     WHERE k.id = ?`).get(skuId) as SellableRow | undefined

@@ -18,6 +18,12 @@ export type RebateOrderRow = {
   settle_status: bigint
   share_type: bigint
   is_subsidy: bigint
+  line_no: string
+  role: string
+  owner_kind: 'member' | 'centre'
+  owner_id: bigint
+  buyer_id: bigint
+  settle_due_at: bigint | null
 }
 
 export type NewRebateOrder = {
@@ -38,6 +44,10 @@ export type NewRebateOrder = {
   settleStatus: number
   shareType?: number
   isSubsidy?: boolean
+  /** The order line the row earns from; absent for an order-wide row. */
+  lineNo?: string
+  /** Why the owner earns: buyer, sharer, inviter1, inviter2, centre. */
+  role?: string
 }
 
 /** Filters shared by the list and the statistics, so the figures are those of the rows the lists show. */
@@ -56,7 +66,9 @@ export const ALL_KINDS = 4000
 export const STATUS_NOT_PAID = 1000
 export const REBATE_PAID = 2000
 export const REBATE_INVALID = 3100
+export const REBATE_COMPLETED = 3000
 export const SETTLE_PENDING = 1000
+export const SETTLED = 2000
 export const SETTLE_INVALID = 3000
 /** Orders that count in the estimates: paid and completed. */
 export const COUNTED_STATUSES = [2000, 3000] as const
@@ -97,11 +109,50 @@ export function rebateOrderStatistics(db: Db, owner: Owner, f: RebateOrderFilter
 }
 
 export function insertRebateOrder(db: Db, owner: Owner, o: NewRebateOrder): void {
-  db.prepare(`INSERT INTO rebate_orders (id, order_no, owner_kind, owner_id, buyer_id, platform, goods_id, sku_id, goods_name, goods_image,
+  db.prepare(`INSERT INTO rebate_orders (id, order_no, line_no, role, owner_kind, owner_id, buyer_id, platform, goods_id, sku_id, goods_name, goods_image,
       order_time, paid, fee, identity_tag, share_tag, status, settle_status, share_type, is_subsidy)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(o.id, o.orderNo, owner.kind, owner.id, o.buyerId, o.platform, o.goodsId ?? '', o.skuId ?? '', o.goodsName, o.goodsImage,
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    .run(o.id, o.orderNo, o.lineNo ?? '', o.role ?? '', owner.kind, owner.id, o.buyerId, o.platform, o.goodsId ?? '', o.skuId ?? '', o.goodsName, o.goodsImage,
       o.orderTime, o.paid, o.fee, o.identityTag, o.shareTag, o.status, o.settleStatus, o.shareType ?? 1000, o.isSubsidy ? 1 : 0)
+}
+
+/** The earning rows of one order line (of the store, or a union report row) that are still paid or completed. */
+export function liveLineRows(db: Db, platform: 1 | 2, orderNo: string, lineNo: string): RebateOrderRow[] {
+  return db.prepare(`SELECT * FROM rebate_orders WHERE platform = ? AND order_no = ? AND line_no = ? AND role <> ''
+      AND status IN (?, ?) AND settle_status IN (?, ?) ORDER BY id`)
+    .all(platform, orderNo, lineNo, REBATE_PAID, REBATE_COMPLETED, SETTLE_PENDING, SETTLED) as RebateOrderRow[]
+}
+
+/** Turns a row invalid if it still is in the state it was read in; answers whether this call did it. */
+export function invalidateRow(db: Db, row: Pick<RebateOrderRow, 'id' | 'status' | 'settle_status'>): boolean {
+  return db.prepare('UPDATE rebate_orders SET status = ?, settle_status = ? WHERE id = ? AND status = ? AND settle_status = ?')
+    .run(REBATE_INVALID, SETTLE_INVALID, row.id, row.status, row.settle_status).changes === 1
+}
+
+/** The order's paid rows become completed, to settle on the given day. */
+export function completeOrderRows(db: Db, platform: 1 | 2, orderNo: string, now: number, dueAt: number): number {
+  return db.prepare(`UPDATE rebate_orders SET status = ?, completed_at = ?, settle_due_at = ?
+      WHERE platform = ? AND order_no = ? AND status = ? AND settle_status = ?`)
+    .run(REBATE_COMPLETED, now, dueAt, platform, orderNo, REBATE_PAID, SETTLE_PENDING).changes
+}
+
+/** Completed, unsettled rows whose settlement day has come (of one owner, or everyone's). */
+export function dueRows(db: Db, now: number, owner?: Owner): RebateOrderRow[] {
+  const mine = owner ? 'AND owner_kind = ? AND owner_id = ?' : ''
+  return db.prepare(`SELECT * FROM rebate_orders WHERE settle_status = ? AND status = ? AND settle_due_at <= ? ${mine} ORDER BY settle_due_at, id`)
+    .all(SETTLE_PENDING, REBATE_COMPLETED, now, ...(owner ? [owner.kind, owner.id] : [])) as RebateOrderRow[]
+}
+
+/** Completed rows of one order that are not settled yet, whatever their day. */
+export function unsettledOrderRows(db: Db, platform: 1 | 2, orderNo: string): RebateOrderRow[] {
+  return db.prepare('SELECT * FROM rebate_orders WHERE platform = ? AND order_no = ? AND settle_status = ? AND status = ? ORDER BY id')
+    .all(platform, orderNo, SETTLE_PENDING, REBATE_COMPLETED) as RebateOrderRow[]
+}
+
+/** Marks a completed row settled unless something else did first. */
+export function markRowSettled(db: Db, id: bigint, now: number): boolean {
+  return db.prepare('UPDATE rebate_orders SET settle_status = ?, settled_at = ? WHERE id = ? AND status = ? AND settle_status = ?')
+    .run(SETTLED, now, id, REBATE_COMPLETED, SETTLE_PENDING).changes === 1
 }
 
 /** Makes an order's paid, unsettled subsidy rebate invalid; answers its fee, or undefined when there was none to void. */

@@ -8,10 +8,10 @@ export type StoreOrderRow = {
 }
 export type StoreOrderItemRow = {
   order_id: bigint; position: bigint; spu_id: bigint; sku_id: bigint; spu_name: string; sku_tag: string; pic: string
-  price: bigint; num: bigint; commission: bigint
+  price: bigint; num: bigint; commission: bigint; share_commission: bigint
 }
 export type NewStoreOrder = Omit<StoreOrderRow, 'refund_status' | 'pay_time' | 'auto_finish_time'> & { content_hash: string }
-export type NewStoreOrderItem = Omit<StoreOrderItemRow, 'order_id'>
+export type NewStoreOrderItem = Omit<StoreOrderItemRow, 'order_id' | 'share_commission'> & { share_commission?: bigint }
 
 /** The user's own order; another user's reads as none. */
 export function findStoreOrder(db: Db, userId: Id, id: bigint): StoreOrderRow | undefined {
@@ -37,9 +37,9 @@ export function insertStoreOrder(db: Db, order: NewStoreOrder, items: readonly N
       province_name, city_name, district_name, address, total_amount, freight_amount, pay_amount, is_from_cart, content_hash, created_at, invalid_time)
     VALUES (@id, @user_id, @shop_id, @warehouse_type, @cert_type, @status, @address_id, @rec_name, @rec_phone, @province_name, @city_name,
       @district_name, @address, @total_amount, @freight_amount, @pay_amount, @is_from_cart, @content_hash, @created_at, @invalid_time)`).run(order)
-  const item = db.prepare(`INSERT INTO store_order_items (order_id, position, spu_id, sku_id, spu_name, sku_tag, pic, price, num, commission)
-    VALUES (@order_id, @position, @spu_id, @sku_id, @spu_name, @sku_tag, @pic, @price, @num, @commission)`)
-  for (const i of items) item.run({ ...i, order_id: order.id })
+  const item = db.prepare(`INSERT INTO store_order_items (order_id, position, spu_id, sku_id, spu_name, sku_tag, pic, price, num, commission, share_commission)
+    VALUES (@order_id, @position, @spu_id, @sku_id, @spu_name, @sku_tag, @pic, @price, @num, @commission, @share_commission)`)
+  for (const i of items) item.run({ share_commission: 0n, ...i, order_id: order.id })
 }
 
 /** Takes pieces from stock only while that many are left; answers whether it did. */

@@ -5,7 +5,7 @@ import { fail, MESSAGES, ok } from '../envelope.ts'
 import { fenSchema, idSchema, noInput, oneOf, pagedListProperties, pageOf } from '../schema.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
 import { once, requestKeyOf } from '../idempotency.ts'
-import { ownerOf } from '../domain/owner.ts'
+import { ownerOf, settledAccountOf } from '../domain/owner.ts'
 import { maskAlipayAccount } from '../domain/masking.ts'
 import { accountSummary, memberTerms, requestWithdrawal, reviewWithdrawal, type WithdrawalTarget } from '../domain/withdrawals.ts'
 import { centreTerms, CENTRE_WITHDRAW_MESSAGES, outsideLetterWindow } from '../domain/centre-withdrawal.ts'
@@ -29,7 +29,7 @@ export const earningsService: ServiceModule = async (app) => {
     preHandler: guard,
     schema: { querystring: noInput },
     handler: async (request) => {
-      const owner = ownerOf(app, request)
+      const owner = settledAccountOf(app, request)
       return owner ? ok(accountSummary(app.db, owner)) : fail(403, EARNINGS_MESSAGES.noCentre)
     },
   })
@@ -46,7 +46,7 @@ export const earningsService: ServiceModule = async (app) => {
       }),
     },
     handler: async (request) => {
-      const owner = ownerOf(app, request)
+      const owner = settledAccountOf(app, request)
       if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
       const { offset, limit, ascending } = pageOf(request.query)
       const page = entryPage(app.db, owner, request.query.uuFundType, offset, limit, ascending)
@@ -83,7 +83,7 @@ export const earningsService: ServiceModule = async (app) => {
    * per request key: the `Idempotency-Key` header, else the single-use code with the request's content.
    */
   const withdraw = (request: FastifyRequest, target: WithdrawalTarget, balance: string, code: string) => {
-    const owner = ownerOf(app, request)
+    const owner = settledAccountOf(app, request)
     if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
     const holder = findUserById(app.db, request.userId!)
     if (!holder) return fail(401, MESSAGES.unauthorized)

@@ -5,6 +5,7 @@ import { endpoint, type ServiceModule } from '../routes.ts'
 import { requestKeyOf } from '../idempotency.ts'
 import { registerDevRoutes } from '../plugins/dev.ts'
 import { depsOf } from '../domain/deps.ts'
+import { settleAccounts } from '../domain/settlement.ts'
 import {
   CANCEL_CODES, cancelOrder, confirmReceipt, expireOrder, finishOrder, requestRefund, settleDue,
   settleRefund, shipOrder, withdrawRefund,
@@ -14,7 +15,7 @@ import { imageBase } from '../repositories/image-urls.ts'
 import { findUserDelivery, listUserOrders } from '../repositories/order-lifecycle.ts'
 import { fullOrderRecord } from './order-view.ts'
 
-/** How often lapsed and auto-confirmed orders are settled for everyone. */
+/** How often lapsed and auto-confirmed orders, and rebates past their settlement day, are settled for everyone. */
 export const SWEEP_INTERVAL_MS = 60_000
 export const MAX_REFUND_DESC = 200
 
@@ -28,7 +29,7 @@ export const orderLifecycleService: ServiceModule = async (app) => {
 
   const sweep = setInterval(() => {
     try {
-      settleDue(deps)
+      settleAccounts(deps)
     } catch (e) {
       app.log.error(e, 'order sweep failed')
     }

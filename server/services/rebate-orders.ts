@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope.ts'
 import { oneOf, pagedListProperties, pageOf } from '../schema.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
 import { imageBase } from '../repositories/image-urls.ts'
-import { ownerOf } from '../domain/owner.ts'
+import { settledAccountOf } from '../domain/owner.ts'
 import { rebateOrderPage, rebateOrderStatistics, type RebateOrderFilter } from '../repositories/rebate-orders.ts'
 import { EARNINGS_MESSAGES } from './earnings.ts'
 
@@ -35,7 +35,7 @@ export function filterOf(q: FilterQuery): RebateOrderFilter {
 
 /** Number and summed rebate of the token's account's orders that pass the filter. */
 export function orderStatistics(app: FastifyInstance, request: FastifyRequest, query: FilterQuery) {
-  const owner = ownerOf(app, request)
+  const owner = settledAccountOf(app, request)
   if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
   const stats = rebateOrderStatistics(app.db, owner, filterOf(query))
   return ok({ uuOrderNum: stats.count, uuOrderAmount: stats.fee })
@@ -48,7 +48,7 @@ export const rebateOrderService: ServiceModule = async (app) => {
     preHandler: app.requireUserOrOperator,
     schema: { querystring: Type.Object({ ...pagedListProperties, ...filterProperties }) },
     handler: async (request) => {
-    const owner = ownerOf(app, request)
+    const owner = settledAccountOf(app, request)
     if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
     const { offset, limit, ascending } = pageOf(request.query)
     const page = rebateOrderPage(app.db, owner, filterOf(request.query), offset, limit, ascending)
