@@ -6,6 +6,7 @@ import { createWechatGateway, wechatAppIds, type WechatGateway } from '../gatewa
 import { createJdUnion, type JdUnion } from '../gateways/jd-union.ts'
 import { createPaymentGateway, paymentSecret, type PaymentGateway } from '../gateways/payment.ts'
 import { createLogisticsGateway, type LogisticsGateway } from '../gateways/logistics.ts'
+import { createUnionOrdersStandIn, type UnionOrdersGateway } from '../gateways/union-orders.ts'
 import { globalPlugin } from './global-plugin.ts'
 
 /** Stand-ins for the outside services, one of each, shared by every service module. */
@@ -15,6 +16,8 @@ export interface Gateways {
   jdUnion: JdUnion
   payment: PaymentGateway
   logistics: LogisticsGateway
+  /** The union's order reports (affiliate purchases through promotion links). */
+  unionOrders: UnionOrdersGateway
 }
 
 /** What a gateway is built from. */
@@ -35,6 +38,7 @@ const defaults: { [K in keyof Gateways]: (deps: GatewayDeps) => Gateways[K] } = 
   jdUnion: ({ db }) => createJdUnion(db),
   payment: ({ now }) => createPaymentGateway({ secret: paymentSecret(), now }),
   logistics: () => createLogisticsGateway(),
+  unionOrders: ({ db, now }) => createUnionOrdersStandIn({ db, now }),
 }
 
 export type GatewaysOptions = { clock: Clock; overrides?: GatewayOverrides }
@@ -52,5 +56,7 @@ export const gatewaysPlugin = globalPlugin<GatewaysOptions>('korvane-gateways', 
     if (typeof given === 'function') return given(deps)
     return given ?? defaults[key](deps)
   }
-  app.decorate('gateways', { sms: build('sms'), wechat: build('wechat'), jdUnion: build('jdUnion'), payment: build('payment'), logistics: build('logistics') })
+  app.decorate('gateways', { sms: build('sms'), wechat: build('wechat'), jdUnion: build('jdUnion'), payment: build('payment'), logistics: build('logistics'),
+    unionOrders: build('unionOrders'),
+  })
 })

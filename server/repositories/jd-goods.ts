@@ -106,9 +106,9 @@ export function findPromotionCode(db: Db, userId: number | bigint, skuId: bigint
     .pluck().get(userId, skuId, couponLink) as string | undefined
 }
 
-/** The goods (and coupon) a promotion link code leads to. */
-export function findPromotionByCode(db: Db, code: string): { sku_id: bigint; coupon_link: string } | undefined {
-  return db.prepare('SELECT sku_id, coupon_link FROM jd_promotion_links WHERE code = ?').get(code) as { sku_id: bigint; coupon_link: string } | undefined
+/** The goods (and coupon) a promotion link code leads to, and the link's owner. */
+export function findPromotionByCode(db: Db, code: string): { sku_id: bigint; coupon_link: string; user_id: bigint } | undefined {
+  return db.prepare('SELECT sku_id, coupon_link, user_id FROM jd_promotion_links WHERE code = ?').get(code) as { sku_id: bigint; coupon_link: string; user_id: bigint } | undefined
 }
 
 /** Stores a new link code; false when the code is taken already (the caller draws another). */

@@ -60,23 +60,38 @@ CREATE TABLE rebate_debts (
 );
 CREATE INDEX rebate_debts_owner ON rebate_debts (owner_kind, owner_id, open);
 
--- The union's order reports as the operator imported them; a report row id is imported once per state.
-CREATE TABLE union_orders (
-  -- The report row's id.
+-- The union stand-in's own orders (the demo's "模拟下单"); `version` grows with every change, like a change feed.
+CREATE TABLE union_stub_orders (
   id TEXT PRIMARY KEY,
-  -- The promotion link's code: the position/sub-union id that names the link's owner.
-  position_code TEXT NOT NULL,
+  -- The promotion link's code, standing for the position/sub-union id of a real report.
+  position_id TEXT NOT NULL,
   sku_id INTEGER NOT NULL,
   sku_name TEXT NOT NULL,
   image TEXT NOT NULL,
-  paid INTEGER NOT NULL CHECK (paid >= 0),
-  commission INTEGER NOT NULL CHECK (commission >= 0),
-  -- paid, completed, invalid, settled.
-  status TEXT NOT NULL,
+  -- Fen: the price after coupon and the estimated commission.
+  paid INTEGER NOT NULL,
+  commission INTEGER NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('paid', 'completed', 'invalid', 'settled')),
   order_time INTEGER NOT NULL,
-  -- The report's own modification time; an older report of a row changes nothing.
   modified_at INTEGER NOT NULL,
+  version INTEGER NOT NULL
+);
+CREATE INDEX union_stub_orders_version ON union_stub_orders (version);
+
+-- Report rows as the operator imported them: the state each row reached, so a repeat or an older report changes nothing.
+CREATE TABLE union_orders (
+  id TEXT PRIMARY KEY,
+  position_id TEXT NOT NULL,
+  -- The promotion link's owner, who earns as the buyer; null when the link is unknown.
+  buyer_id INTEGER REFERENCES users (id),
+  status TEXT NOT NULL,
   imported_at INTEGER NOT NULL
+);
+
+-- How far the order reports have been read.
+CREATE TABLE union_sync (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
 );
 
 -- Invitations count once the invitee has paid a first order.

@@ -1,0 +1,78 @@
+/**
+ * Affiliate purchases: the union's order reports become rebate rows for the promotion link's owner (the buyer), the
+ * sharer who brought them to the goods and their upline, by the same rules as store orders. A report row is imported
+ * once per state it reaches; states only move forward (paid → completed → settled, or invalid from any of them), so
+ * a repeated or reordered report changes nothing twice.
+ */
+import { once } from '../idempotency.ts'
+import { ok } from '../envelope.ts'
+import type { UnionOrderState, UnionReportRow } from '../gateways/union-orders.ts'
+import { findPromotionByCode } from '../repositories/jd-goods.ts'
+import { rebateRulesOf, type DomainDeps } from './deps.ts'
+import { completeOrder, creditLine, recordPayment, reverseLine, settleOrderNow, shareOf } from './rebates.ts'
+
+const RANK: Record<UnionOrderState, number> = { paid: 1, completed: 2, settled: 3, invalid: 4 }
+const LINE = '0'
+const fen = (yuan: number) => Math.round(yuan * 100)
+
+export type ImportOutcome = 'imported' | 'moved' | 'unchanged' | 'unknown-link'
+
+/** Writes the row's rebates, then walks it to the reported state. Runs inside the import's transaction. */
+function apply(deps: DomainDeps, row: UnionReportRow, buyerId: bigint, from: UnionOrderState | undefined): void {
+  const { db, nextId } = deps
+  const now = deps.now()
+  const rules = rebateRulesOf(deps)
+  if (from === undefined && row.validCode !== 'invalid') {
+    const share = shareOf(db, buyerId, 2, row.skuId)
+    const commission = fen(row.estimateFee)
+    creditLine(db, now, nextId, rules, {
+      platform: 2, orderNo: row.id, lineNo: LINE, buyerId, commission, shareCommission: commission,
+      sharerId: share?.sharerId, shareType: share?.shareType, goodsId: '', skuId: row.skuId, goodsName: row.skuName,
+      goodsImage: row.image, paid: fen(row.estimateCosPrice), orderTime: row.orderTime,
+    })
+    recordPayment(db, rules, buyerId, now)
+  }
+  if (row.validCode === 'completed' || row.validCode === 'settled') completeOrder(db, 2, row.id, now)
+  if (row.validCode === 'settled') settleOrderNow(db, 2, row.id, now, nextId)
+  if (row.validCode === 'invalid') reverseLine(db, now, nextId, 2, row.id, LINE)
+}
+
+/** Imports one report row once per state; the buyer is the owner of the link its position names. */
+export function importReportRow(deps: DomainDeps, row: UnionReportRow): ImportOutcome {
+  const { db } = deps
+  const link = findPromotionByCode(db, row.positionId)
+  if (!link) return 'unknown-link'
+  let outcome: ImportOutcome = 'unchanged'
+  once(db, { userId: link.user_id, action: 'unionReport', key: `${row.id}:${row.validCode}`, now: deps.now() }, () => {
+    const known = db.prepare('SELECT status FROM union_orders WHERE id = ?').pluck().get(row.id) as UnionOrderState | undefined
+    if (known !== undefined && (known === 'invalid' || RANK[row.validCode] <= RANK[known])) return ok<ImportOutcome>('unchanged')
+    if (known === undefined) {
+      db.prepare('INSERT INTO union_orders (id, position_id, buyer_id, status, imported_at) VALUES (?, ?, ?, ?, ?)')
+        .run(row.id, row.positionId, link.user_id, row.validCode, deps.now())
+    } else if (db.prepare('UPDATE union_orders SET status = ? WHERE id = ? AND status = ?').run(row.validCode, row.id, known).changes !== 1) {
+      return ok<ImportOutcome>('unchanged')
+    }
+    apply(deps, row, link.user_id, known)
+    outcome = known === undefined ? 'imported' : 'moved'
+    return ok<ImportOutcome>(outcome)
+  })
+  // A key used before answers its stored outcome without running the import: this call changed nothing.
+  return outcome
+}
+
+/** Reads the report rows changed since the last sync and imports them. Answers what each row did. */
+export function syncUnionOrders(deps: DomainDeps): { rows: number; changed: number } {
+  const { db } = deps
+  const since = Number(db.prepare('SELECT version FROM union_sync WHERE id = 1').pluck().get() as bigint | undefined ?? 0)
+  const rows = deps.gateways.unionOrders.report(since)
+  let changed = 0
+  for (const row of rows) {
+    const outcome = importReportRow(deps, row)
+    if (outcome === 'imported' || outcome === 'moved') changed++
+  }
+  const last = rows.at(-1)?.version
+  if (last !== undefined) {
+    db.prepare('INSERT INTO union_sync (id, version) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET version = MAX(version, excluded.version)').run(last)
+  }
+  return { rows: rows.length, changed }
+}
