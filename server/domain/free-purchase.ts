@@ -82,6 +82,12 @@ export function useSubsidyClaim(db: Db, now: number, userId: Id, spuType: number
 
 const STORE_GOODS = 1
 
+/** What the user's held claims for these store goods will pay back as a rebate once the order is paid, in fen. */
+export function heldSubsidy(db: Db, now: number, userId: Id, spuIds: readonly bigint[]): number {
+  expireClaims(db, now)
+  return [...new Set(spuIds.map(String))].reduce((sum, id) => sum + Number(heldClaim(db, userId, STORE_GOODS, id)?.subsidy ?? 0), 0)
+}
+
 /**
  * A paid store order: the lines whose goods the buyer holds a claim for earn the claims' subsidies as the
  * order's rebate, one row for the order (its number is the row's key), into the frozen fund until the order

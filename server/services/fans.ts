@@ -3,7 +3,8 @@ import { ok } from '../envelope.ts'
 import { noInput, oneOf, pagedListProperties, pageOf } from '../schema.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
 import { maskMobile } from '../domain/masking.ts'
-import { directInviteeCount, fanCounts, fanPage } from '../repositories/fans.ts'
+import { fanCounts, fanPage } from '../repositories/fans.ts'
+import { successfulInvites } from '../domain/rebates.ts'
 
 export const fansService: ServiceModule = async (app) => {
   app.route({
@@ -43,6 +44,7 @@ export const fansService: ServiceModule = async (app) => {
     ...endpoint('getshareusernum', 'GET'),
     preHandler: app.requireUser,
     schema: { querystring: noInput },
-    handler: async (request) => ok(directInviteeCount(app.db, request.userId!)),
+    // Invitees who registered with the member's code and paid a first order.
+    handler: async (request) => ok(successfulInvites(app.db, request.userId!)),
   })
 }

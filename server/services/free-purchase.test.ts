@@ -159,6 +159,10 @@ describe('free purchase', () => {
     const skuOf = (g: Goods) => app.db.prepare('SELECT id, shelf_price FROM store_skus WHERE spu_id = ? AND status = 1 AND stock > 0 ORDER BY id LIMIT 1')
       .get(BigInt(g.uuSpuId)) as { id: bigint; shelf_price: bigint }
     const lines = [g1!, g2!].map((g) => ({ g, sku: skuOf(g) }))
+    const confirmed = await buyer.call('POST', '/order/ctr/vmOrder/v1.0.0/confirm', {
+      addressId: BigInt(address.data), vmOrderSkuEntryList: lines.map(({ g, sku }) => ({ spuId: BigInt(g.uuSpuId), skuId: sku.id, num: 1 })),
+    })
+    expect(confirmed.data?.vmOrderPriceEntry.uuSubsidyPrice, confirmed.message).toBe(g1!.uuSubsidy + g2!.uuSubsidy)
     const submitted = await buyer.call('POST', '/order/ctr/vmOrder/v1.0.0/submit', {
       addressId: BigInt(address.data), ignorePriceChange: 0, isFromCart: 0, requestKey: 'subsidy-order-1',
       totalPrice: lines.reduce((sum, l) => sum + l.sku.shelf_price, 0n),

@@ -7,6 +7,7 @@ import { requestKeyOf } from '../idempotency.ts'
 import { depsOf } from '../domain/deps.ts'
 import { priceOrder, submitOrder, type PricedOrder } from '../domain/store-orders.ts'
 import { imageBase } from '../repositories/image-urls.ts'
+import { heldSubsidy } from '../domain/free-purchase.ts'
 import { orderDetailAnswer } from './order-view.ts'
 import type { StoreOrderItemRow, StoreOrderRow } from '../repositories/store-orders.ts'
 
@@ -24,9 +25,10 @@ const entryList = Type.Array(Type.Object({
 const requestKeySchema = Type.Optional(Type.String({ pattern: '^[\\w-]{8,128}$' }))
 
 /** The confirmation: the price and the goods of the one seller, with the certification its shipment needs. */
-export function confirmation(order: PricedOrder, images: string) {
+/** The order as confirmation shows it; `subsidy` is what the buyer's free-purchase claims pay back after payment. */
+export function confirmation(order: PricedOrder, images: string, subsidy = 0) {
   return {
-    vmOrderPriceEntry: { totalPrice: toId(order.total), payPrice: toId(order.total), freightPrice: 0, skuNum: order.pieces },
+    vmOrderPriceEntry: { totalPrice: toId(order.total), payPrice: toId(order.total), freightPrice: 0, skuNum: order.pieces, uuSubsidyPrice: subsidy },
     sellerOrderDetailList: [{
       sellerInfo: { uuId: toId(order.shopId), sellerName: order.shopName, logoUrl: order.shopLogo ? images + order.shopLogo : '' },
       skuList: order.lines.map(({ sku, num }) => ({
@@ -92,7 +94,7 @@ export const storeOrderService: ServiceModule = async (app) => {
     preHandler: app.requireUser,
     handler: async (request) => answer(
       priceOrder(deps, request.userId!, request.body.addressId, entriesOf(request.body.vmOrderSkuEntryList)),
-      (order) => confirmation(order, imageBase(request)),
+      (order) => confirmation(order, imageBase(request), heldSubsidy(app.db, app.now(), request.userId!, order.lines.map((l) => l.sku.spu_id))),
     ),
   })
 

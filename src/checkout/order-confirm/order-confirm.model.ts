@@ -3,7 +3,8 @@ import { ContentType, withParams } from '@/core/endpoints'
 import type { Id } from '@/core/goods'
 import { newRequestKey } from '@/core/http'
 import { parseJson } from '@/core/json'
-import type { FenAnswer } from '@/core/money'
+import { fenOf, type FenAnswer } from '@/core/money'
+import { yuan } from '@/core/filters'
 import { accepted, Resource } from '@/core/resource'
 import type { RouteQuery } from '@/core/page-stack'
 import { decodeParam, routeTo } from '@/core/routes'
@@ -15,6 +16,8 @@ export interface PriceEntry {
   totalPrice: FenAnswer
   payPrice: FenAnswer
   skuNum: number
+  /** What the buyer's free-purchase claims pay back as a rebate after payment (fen); absent or 0 when none. */
+  uuSubsidyPrice?: FenAnswer
 }
 
 export interface SellerOrder {
@@ -73,6 +76,12 @@ export default class OrderConfirmModel {
 
   img(name: string): string {
     return this.ctx.app.img(name)
+  }
+
+  /** The newcomer's subsidy is paid in full now and comes back as a rebate after payment: say so, not a silent full price. */
+  get subsidyNote(): string {
+    const fen = fenOf(this.orderInfo?.uuSubsidyPrice)
+    return fen !== undefined && fen > 0 ? `下单后补贴¥${yuan(fen)}返还至账户` : ''
   }
 
   get payName(): string {

@@ -15,7 +15,7 @@ const seller = (...levels: number[]): SellerOrder => ({
 const entries: OrderEntry[] = [{ spuId: 76605737672937472n, spuName: '红酒 & 50%', skuId: 9007199254740993n, num: 2, price: 1990 }]
 
 type Answer = { code?: number; data?: unknown; message?: string }
-type Setup = { addresses?: AddressRecord[]; certified?: number; levels?: number[]; type?: '0' | '1'; behaviour?: Partial<MemoryBehaviour>; submit?: Answer; payment?: Answer }
+type Setup = { subsidy?: number; addresses?: AddressRecord[]; certified?: number; levels?: number[]; type?: '0' | '1'; behaviour?: Partial<MemoryBehaviour>; submit?: Answer; payment?: Answer }
 
 async function setup(o: Setup = {}) {
   const ctx = createTestContext({ behaviour: o.behaviour })
@@ -24,7 +24,7 @@ async function setup(o: Setup = {}) {
   server.on('GET', `${api.addressDetail}/*`, (req) => ({
     data: { ...address(Number(req.query.id)), ...(o.certified ? { customerAddressCertificationEntry: { uuType: o.certified } } : {}) },
   }))
-  server.on('POST', api.orderConfirm, { data: { vmOrderPriceEntry: { totalPrice: 3980, payPrice: 3980, skuNum: 2 }, sellerOrderDetailList: [seller(...(o.levels ?? [0]))] } })
+  server.on('POST', api.orderConfirm, { data: { vmOrderPriceEntry: { totalPrice: 3980, payPrice: 3980, skuNum: 2, uuSubsidyPrice: o.subsidy }, sellerOrderDetailList: [seller(...(o.levels ?? [0]))] } })
   server.on('POST', api.orderSubmit, o.submit ?? { data: [123456789012345678n] })
   server.on('POST', api.deleteItemByOrder, {})
   server.on('POST', api.payment, o.payment ?? { data: stringifyJson({ prepayid: 'wx1', package: 'Sign=WXPay' }) })
@@ -45,6 +45,13 @@ describe('order confirmation', () => {
     const [confirm] = ctx.server.sent(ctx.api.orderConfirm)
     expect(confirm.body).toBe(stringifyJson({ addressId: 2, vmOrderSkuEntryList: entries }))
     expect([model.isVerified, model.uuType]).toEqual([2, 1])
+  })
+
+  it.each([
+    [15490, '下单后补贴¥154.90返还至账户'], [0, ''], [undefined, ''],
+  ])('says a claimed subsidy of %s fen comes back after payment: "%s"', async (subsidy, note) => {
+    const { model } = await setup({ subsidy })
+    expect(model.subsidyNote).toBe(note)
   })
 
   it.each([

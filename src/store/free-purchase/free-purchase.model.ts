@@ -1,5 +1,7 @@
 import type { AppContext } from '@/core/app'
 import { newRequestKey, NO_ANSWER_MESSAGE } from '@/core/http'
+import { yuan } from '@/core/filters'
+import { fenOf } from '@/core/money'
 import { operatorPage, PagedList } from '@/core/paged-list'
 import { routeTo, SIGN_IN_ROUTE } from '@/core/routes'
 import type { WechatScene } from '@/platform/types'
@@ -36,6 +38,8 @@ export default class FreePurchaseModel {
   uuType = 0
   uuSpuId = ''
   claiming = false
+  /** The pending claim's subsidy (fen), which comes back as a rebate once its order is paid. */
+  pendingSubsidy: FreeGoods['uuSubsidy'] = 0
   /** The pending claim's key: resent after a lost answer, the claim answers as it first did. */
   private claimKey = ''
   readonly poster: FreePoster
@@ -119,6 +123,7 @@ export default class FreePurchaseModel {
     }
     this.uuType = Number(goods.uuType)
     this.uuSpuId = String(goods.uuSpuId)
+    this.pendingSubsidy = goods.uuSubsidy
     this.claimKey = newRequestKey('claim', this.ctx.util.clock.now())
     this.isgobuy = true
     this.tipshow = 1
@@ -159,6 +164,12 @@ export default class FreePurchaseModel {
   }
 
   /** Backs out of a pending claim: nothing is held. */
+  /** What the claim tip says the subsidy does: the full price is paid, then the subsidy comes back to the account. */
+  get claimNote(): string {
+    const fen = fenOf(this.pendingSubsidy)
+    return this.isgobuy && fen !== undefined && fen > 0 ? `下单后补贴¥${yuan(fen)}返还至账户` : ''
+  }
+
   cancelClaim(): void {
     this.tipshow = 0
     this.isgobuy = false

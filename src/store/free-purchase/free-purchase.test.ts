@@ -65,11 +65,12 @@ describe('free purchase', () => {
     await flush()
     model.claim(model.goodsList[index]!)
     expect(model.tipshow).toBe(1)
+    expect(model.claimNote).toBe('下单后补贴¥19.90返还至账户')
     expect(ctx.nav.pushed).toEqual([])
     await model.closeClaimTip()
     expect(ctx.server.sent(CLAIM)[0]!.form).toEqual({ uuSpuId: String(model.goodsList[index]!.uuSpuId), uuType: String(index + 1) })
     expect(ctx.nav.pushed).toEqual([route])
-    expect([model.tipshow, model.isgobuy]).toEqual([0, false])
+    expect([model.tipshow, model.isgobuy, model.claimNote]).toEqual([0, false, ''])
   })
 
   it.each([
