@@ -87,6 +87,14 @@ export class OrderRebatesPage {
     await this.root().getByRole('tab', { name }).click()
   }
 
+  /** The newest entry shows this estimated rebate, kind and status. */
+  async seeNewest(fee: string, kind: string, status: string) {
+    const first = this.root().locator('article').first()
+    await expect(first.locator('.fee')).toContainText(fee)
+    await expect(first).toContainText(kind)
+    await expect(first).toContainText(status)
+  }
+
   /** Every entry shows the platform's icon. */
   async seeEntriesOf(icon: 'jd_icon' | 'vm_icon') {
     const pictures = this.root().locator('article header > img')
