@@ -108,6 +108,17 @@ export function creditLine(db: Db, now: number, nextId: () => bigint, rules: Reb
   return total
 }
 
+/** A line a free-purchase claim paid for: the buyer's one row is the subsidy, into the frozen fund like any rebate. */
+export function creditSubsidyLine(db: Db, now: number, nextId: () => bigint, line: Omit<EarningLine, 'commission' | 'shareCommission'>, subsidy: number): void {
+  const owner: Owner = { kind: 'member', id: line.buyerId }
+  insertRebateOrder(db, owner, {
+    id: nextId(), orderNo: line.orderNo, lineNo: line.lineNo, role: 'buyer', buyerId: line.buyerId, platform: line.platform,
+    goodsId: line.goodsId, skuId: line.skuId, goodsName: line.goodsName, goodsImage: line.goodsImage, orderTime: line.orderTime,
+    paid: line.paid, fee: subsidy, identityTag: 1000, shareTag: 0, status: REBATE_PAID, settleStatus: SETTLE_PENDING, isSubsidy: true,
+  })
+  appendEntry(db, owner, { id: nextId(), fund: FUND_FROZEN, amount: subsidy, ...TRANSACTION.rebate, transactionId: line.orderNo, createdAt: now })
+}
+
 const CHINA_OFFSET_MS = 8 * 3600_000
 
 /** "确认收货后次月25日结算到账": midnight (China time) of the 25th of the month after `completedAt`. */

@@ -9,7 +9,8 @@ import { ok } from '../envelope.ts'
 import type { UnionOrderState, UnionReportRow } from '../gateways/union-orders.ts'
 import { findPromotionByCode } from '../repositories/jd-goods.ts'
 import { rebateRulesOf, type DomainDeps } from './deps.ts'
-import { completeOrder, creditLine, recordPayment, reverseLine, settleOrderNow, shareOf } from './rebates.ts'
+import { completeOrder, creditLine, creditSubsidyLine, recordPayment, reverseLine, settleOrderNow, shareOf } from './rebates.ts'
+import { useSubsidyClaim } from './free-purchase.ts'
 
 const RANK: Record<UnionOrderState, number> = { paid: 1, completed: 2, settled: 3, invalid: 4 }
 const LINE = '0'
@@ -23,13 +24,16 @@ function apply(deps: DomainDeps, row: UnionReportRow, buyerId: bigint, from: Uni
   const now = deps.now()
   const rules = rebateRulesOf(deps)
   if (from === undefined && row.validCode !== 'invalid') {
-    const share = shareOf(db, buyerId, 2, row.skuId)
-    const commission = fen(row.estimateFee)
-    creditLine(db, now, nextId, rules, {
-      platform: 2, orderNo: row.id, lineNo: LINE, buyerId, commission, shareCommission: commission,
-      sharerId: share?.sharerId, shareType: share?.shareType, goodsId: '', skuId: row.skuId, goodsName: row.skuName,
-      goodsImage: row.image, paid: fen(row.estimateCosPrice), orderTime: row.orderTime,
-    })
+    const goods = { platform: 2 as const, orderNo: row.id, lineNo: LINE, buyerId, goodsId: '', skuId: row.skuId, goodsName: row.skuName,
+      goodsImage: row.image, paid: fen(row.estimateCosPrice), orderTime: row.orderTime }
+    // A newcomer's free-purchase claim of the goods pays its subsidy back as the buyer's rebate, in place of the commission.
+    const claim = useSubsidyClaim(db, now, buyerId, 2, row.skuId, row.id)
+    if (claim) creditSubsidyLine(db, now, nextId, goods, claim.subsidy)
+    else {
+      const share = shareOf(db, buyerId, 2, row.skuId)
+      const commission = fen(row.estimateFee)
+      creditLine(db, now, nextId, rules, { ...goods, commission, shareCommission: commission, sharerId: share?.sharerId, shareType: share?.shareType })
+    }
     recordPayment(db, rules, buyerId, now)
   }
   if (row.validCode === 'completed' || row.validCode === 'settled') completeOrder(db, 2, row.id, now)

@@ -160,4 +160,22 @@ describe('the money loop', () => {
     expect((await post('/dev/union/orders/nope', { status: 'paid' })).code).not.toBe(0)
     expect((await post(`/dev/union/orders/${unionId}`, { status: 'lost' })).code).not.toBe(0)
   })
+
+  it('pays a newcomer\'s claimed affiliate subsidy back as the buyer\'s rebate of the union order, in place of the commission', async () => {
+    const buyer = newcomer()
+    const goods = app.db.prepare(`SELECT g.spu_id, j.material_url FROM subsidy_goods g JOIN jd_goods j ON j.sku_id = g.spu_id
+        WHERE g.spu_type = 2 AND g.stock > 0 LIMIT 1`).get() as { spu_id: string; material_url: string }
+    const claimed = await buyer.call('POST', '/content/ctr/subsidySpu/v1.0.0/claim', { uuSpuId: String(goods.spu_id), uuType: 2 }, 'form')
+    expect(claimed.code, claimed.message).toBe(0)
+    const link = await buyer.call('GET', `${PROMOTE}?materialId=${encodeURIComponent(goods.material_url)}`)
+    const code = String(link.data.shortURL).split('/').pop()!
+    const ordered = await app.inject({ method: 'POST', url: `/dev/union/${code}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
+    const unionId = new URL(ordered.headers.location as string, 'http://x').searchParams.get('ordered')!
+    await post('/dev/union/sync')
+    const rows = app.db.prepare('SELECT role, fee, is_subsidy FROM rebate_orders WHERE order_no = ?').all(unionId)
+    expect(rows).toEqual([{ role: 'buyer', fee: BigInt(claimed.data.uuSubsidy), is_subsidy: 1n }])
+    await post(`/dev/union/orders/${unionId}`, { status: 'invalid' })
+    await post('/dev/union/sync')
+    expect(await summary(buyer)).toMatchObject({ uuAvailableBalance: 0, uuFreezeBalance: 0 })
+  })
 })
