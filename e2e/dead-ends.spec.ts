@@ -3,6 +3,7 @@ import { AppPage, routeSection } from './pages/app.page'
 import { HomePage } from './pages/home.page'
 import { LiveStudioPage } from './pages/live.page'
 import { StorePage } from './pages/store.page'
+import { seriousViolations } from './pages/axe'
 
 const CATEGORIES = 'pagesA/index/iClassification/iClassification'
 
@@ -14,6 +15,7 @@ test('the category screen\'s back control returns to the store tab, and from a d
   await new StorePage(page).home().getByRole('button', { name: '分类' }).click()
   const categories = routeSection(page, CATEGORIES).last()
   await expect(categories.getByRole('button', { name: '母婴用品' })).toBeVisible()
+  expect(await seriousViolations(page)).toEqual([])
   await categories.getByRole('button', { name: '返回' }).click()
   await expect(routeSection(page, CATEGORIES)).toHaveCount(0)
   await app.seeSelectedTab('跨境自营')
@@ -38,6 +40,7 @@ test('tapping an entry of the live window chooser ticks it and tapping again unt
   await title.click()
   await expect(chooser.getByText('合计(1)')).toBeVisible()
   await expect(item.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  expect(await seriousViolations(page)).toEqual([])
   await title.click()
   await expect(chooser.getByText('合计(0)')).toBeVisible()
   await expect(item.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')

@@ -3,6 +3,7 @@ import { AppPage, routeSection } from './pages/app.page'
 import { GoodsDetailPage } from './pages/goods-detail.page'
 import { SignInPage } from './pages/sign-in.page'
 import { StorePage } from './pages/store.page'
+import { seriousViolations } from './pages/axe'
 
 const REBATE_DETAIL = '/pages/index/iGoodsDetail/iGoodsDetail?skuId=100900000001'
 const STORE_SPU = '77010000000000001'
@@ -105,6 +106,7 @@ test.describe('sign-in opened from a popup', () => {
       await signIn.seeIt()
       await expect(signIn.root()).not.toHaveAttribute('inert')
       await expect(path.popup(page)).toBeHidden()
+      expect(await seriousViolations(page)).toEqual([])
 
       const mobile = `136${String(Date.now()).slice(-7)}${i}`
       await signIn.typeMobile(mobile)
