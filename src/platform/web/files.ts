@@ -69,7 +69,7 @@ function markKept(count: number): void {
   try {
     if (count > 0) localStorage.setItem(KEPT_MARK, String(count))
     else localStorage.removeItem(KEPT_MARK)
-  } catch { /* storage full or off: the next start opens the store to find out */ }
+  } catch { /* storage full or off: without the mark the next start restores nothing, as before the store */ }
 }
 
 /** Drops the oldest files past the limits, never the one just kept. */
