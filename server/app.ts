@@ -7,7 +7,7 @@ import { parseJson, stringifyJson } from '../src/core/json.ts'
 import { fail, MESSAGES } from './envelope.ts'
 import { ajvPlugins } from './schema.ts'
 import { databasePlugin } from './plugins/database.ts'
-import { authPlugin, DEFAULT_TOKEN_LIFETIME_MS } from './plugins/auth.ts'
+import { authPlugin, DEFAULT_TOKEN_LIFETIME_MS, guardBeforeValidation } from './plugins/auth.ts'
 import { gatewaysPlugin, type GatewayOverrides } from './plugins/gateways.ts'
 import { demoGuardPlugin } from './plugins/demo-guard.ts'
 import { finiteNumbersPlugin } from './plugins/finite-numbers.ts'
@@ -181,6 +181,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(async (scope) => {
       scope.addHook('onRoute', (route) => {
         checkRoute(route)
+        guardBeforeValidation(app, route)
         attachAnswerWriter(route)
       })
       await scope.register(service)
