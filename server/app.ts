@@ -10,7 +10,7 @@ import { databasePlugin } from './plugins/database.ts'
 import { authPlugin, DEFAULT_TOKEN_LIFETIME_MS, guardBeforeValidation } from './plugins/auth.ts'
 import { gatewaysPlugin, type GatewayOverrides } from './plugins/gateways.ts'
 import { demoGuardPlugin } from './plugins/demo-guard.ts'
-import { finiteNumbersPlugin } from './plugins/finite-numbers.ts'
+import { finiteNumbersPlugin, MAX_JSON_DEPTH, nestsDeeperThan } from './plugins/finite-numbers.ts'
 import { registerRateLimits } from './plugins/rate-limits.ts'
 import { registerSecurityHeaders, type SecurityHeaderOptions } from './plugins/security-headers.ts'
 import { staticAssetsPlugin } from './plugins/static-assets.ts'
@@ -128,6 +128,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (text === '') return done(null, undefined)
     // Same stance as Fastify's own parser: a "__proto__" key is refused, not merged somewhere later.
     if (/"__proto__"\s*:/.test(text)) return done(badBody(), undefined)
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return done(badBody(), undefined)
     try {
       done(null, parseJson(text))
     } catch {
