@@ -5,6 +5,7 @@ import {
 } from '../repositories/addresses.ts'
 import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
 import { isIdCardNumber } from './id-card.ts'
+import { uploadNameOf } from '../uploads.ts'
 
 export const MAX_ADDRESSES = 20
 
@@ -94,10 +95,8 @@ export type CertificationInput = {
   uuAddressId: bigint; uuRealName: string; uuIdCardNo: string; uuType: 1 | 2; uuFrontImageUrl?: string; uuBackImageUrl?: string
 }
 
-const UPLOAD_PATH = /^https?:\/\/[^/]+\/static\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
-
-/** Stores (or replaces) the certification of the user's address. */
-export function certifyAddress(deps: DomainDeps, userId: Id, input: CertificationInput): Outcome<true> {
+/** Stores (or replaces) the certification of the user's address; photos must be the user's uploads at `uploads` (our origin). */
+export function certifyAddress(deps: DomainDeps, userId: Id, input: CertificationInput, uploads: string | undefined): Outcome<true> {
   const { db } = deps
   if (!findAddress(db, userId, input.uuAddressId)) return refuse(ADDRESS_MESSAGES.notFound)
   const realName = input.uuRealName.trim()
@@ -108,7 +107,7 @@ export function certifyAddress(deps: DomainDeps, userId: Id, input: Certificatio
   let back = ''
   if (input.uuType === 2) {
     const own = (url: string | undefined) => {
-      const name = UPLOAD_PATH.exec(url ?? '')?.[1]
+      const name = uploadNameOf(url ?? '', uploads)
       return name !== undefined && isUploadOf(db, userId, name)
     }
     if (!own(input.uuFrontImageUrl) || !own(input.uuBackImageUrl)) return refuse(ADDRESS_MESSAGES.images)
