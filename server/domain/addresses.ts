@@ -1,6 +1,6 @@
 import type { Id } from '../db/index.ts'
 import {
-  countAddresses, deleteAddress, findAddress, findCertification, insertAddress, isRegionPath, isUploadOf, newestAddressId,
+  countAddresses, deleteAddress, deleteCertification, findAddress, findCertification, insertAddress, isRegionPath, isUploadOf, newestAddressId,
   saveCertification, setDefaultAddress, updateAddressFields, type AddressFields, type AddressRow,
 } from '../repositories/addresses.ts'
 import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
@@ -72,6 +72,8 @@ export function changeAddress(deps: DomainDeps, userId: Id, id: bigint, input: A
       const fields = checkedFields(deps, input, stored)
       if (!fields.ok) return fields
       updateAddressFields(db, id, fields.value)
+      // A certification is of the receiver as named: another receiver must be certified again.
+      if (fields.value.recName !== stored.rec_name.trim()) deleteCertification(db, id)
     }
     if (input.uuDefault === 1) setDefaultAddress(db, userId, id)
     return accept(true)
@@ -121,4 +123,10 @@ export function certifyAddress(deps: DomainDeps, userId: Id, input: Certificatio
 /** The certification level an address has: 0 without one. */
 export function certificationLevel(deps: DomainDeps, addressId: bigint): number {
   return Number(findCertification(deps.db, addressId)?.type ?? 0)
+}
+
+/** Whether the address's certification is of someone other than its receiver (customs checks the orderer's name). */
+export function certifiesAnotherPerson(deps: DomainDeps, address: Pick<AddressRow, 'id' | 'rec_name'>): boolean {
+  const certification = findCertification(deps.db, address.id)
+  return certification !== undefined && certification.real_name.trim() !== address.rec_name.trim()
 }
