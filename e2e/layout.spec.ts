@@ -75,6 +75,20 @@ test.describe('at 390 × 844', () => {
     await expect(store.sheet().getByText('商品编码：')).toHaveCount(0)
   })
 
+  test('the rebate detail: the back control stays clear of the picture and in view', async ({ page, request }) => {
+    const goods = await (await request.get('/market/jd/cps/v1.0.0/jd_union_open_goods_jingfen_query?eliteId=1&pageIndex=1&pageSize=1')).text()
+    const skuId = /"skuId":(\d+)/.exec(goods)![1]
+    await new AppPage(page).open(`/pages/index/iGoodsDetail/iGoodsDetail?skuId=${skuId}`)
+    const detail = routeSection(page, 'pages/index/iGoodsDetail/iGoodsDetail')
+    const back = detail.getByRole('button', { name: '返回' })
+    const picture = detail.getByRole('button', { name: '查看第1张图片' })
+    await expect(picture).toBeVisible()
+    await settle(page)
+    expect(overlaps(await boxOf(back), await boxOf(picture))).toBe(false)
+    await scrollTo(page, 900)
+    await expect(back).toBeInViewport()
+  })
+
   test('the member screens: the balance header is 50 px, the membership figures line up under a header without a band', async ({ page, request }) => {
     await signInBeforeStart(page, request, '13900139232', { invitationCode: DEMO_ACCOUNTS.fan.inviteCode, profile: true })
     const app = new AppPage(page)
