@@ -146,7 +146,9 @@ test.describe('at 390 × 844', () => {
 test.describe('at 1280 × 800', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false })
 
-  test('the store detail keeps its fixed controls in the phone column, also under the next screen', async ({ page }) => {
+  test('the store detail keeps its fixed controls in the phone column, also under the next screen', async ({ page, request }) => {
+    // Signed in, so the cart opens right above the detail.
+    await signInBeforeStart(page, request, '13900139233', { invitationCode: DEMO_ACCOUNTS.fan.inviteCode })
     const store = new StorePage(page)
     await new AppPage(page).open()
     await store.openDetail(CHOOSER_GOODS.twoLevels)
@@ -156,10 +158,11 @@ test.describe('at 1280 × 800', () => {
     for (const control of await detailControls.all()) expect(inside(await boxOf(control), column)).toBe(true)
     for (const bar of await page.locator('section.page .bottom-bar').all()) expect(inside(await boxOf(bar), column)).toBe(true)
     await store.detail().getByRole('button', { name: /^购物车/ }).click()
-    await expect(page.locator('section.page')).toHaveCount(2)
+    await expect(page.locator('section.page').last()).toHaveAttribute('data-route', 'pagesA/my/myCart/myCart')
     await settle(page)
-    for (const control of await routeSection(page, 'pagesA/index/iGoodsDetail/iGoodsDetail').getByRole('button', { name: '返回' }).all()) {
-      expect(inside(await boxOf(control), column)).toBe(true)
-    }
+    // The covered page is inert, out of reach of roles: its controls are found by their labels.
+    const covered = routeSection(page, 'pagesA/index/iGoodsDetail/iGoodsDetail').locator('button[aria-label="返回"], button[aria-label^="购物车"]')
+    await expect(covered).not.toHaveCount(0)
+    for (const control of await covered.all()) expect(inside(await boxOf(control), column)).toBe(true)
   })
 })
