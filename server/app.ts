@@ -7,15 +7,15 @@ import { parseJson, stringifyJson } from '../src/core/json.ts'
 import { fail, MESSAGES } from './envelope.ts'
 import { ajvPlugins } from './schema.ts'
 import { databasePlugin } from './plugins/database.ts'
-import { authPlugin, DEFAULT_TOKEN_LIFETIME_MS } from './plugins/auth.ts'
+import { authPlugin, DEFAULT_TOKEN_LIFETIME_MS, guardBeforeValidation } from './plugins/auth.ts'
 import { gatewaysPlugin, type GatewayOverrides } from './plugins/gateways.ts'
-import { demoGuardPlugin, isDemoPath } from './plugins/demo-guard.ts'
-import { finiteNumbersPlugin } from './plugins/finite-numbers.ts'
+import { demoGuardPlugin } from './plugins/demo-guard.ts'
+import { finiteNumbersPlugin, MAX_JSON_DEPTH, nestsDeeperThan } from './plugins/finite-numbers.ts'
 import { registerRateLimits } from './plugins/rate-limits.ts'
 import { registerSecurityHeaders, type SecurityHeaderOptions } from './plugins/security-headers.ts'
 import { staticAssetsPlugin } from './plugins/static-assets.ts'
 import { imageProcessPlugin } from './plugins/image-process.ts'
-import type { ServerMode } from './plugins/dev.ts'
+import { isDemoRoute, type ServerMode } from './plugins/dev.ts'
 import { serviceModules } from './services/index.ts'
 import { attachAnswerWriter, checkRoute, type ServiceModule } from './routes.ts'
 import { createClock, type Clock } from './clock.ts'
@@ -128,6 +128,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (text === '') return done(null, undefined)
     // Same stance as Fastify's own parser: a "__proto__" key is refused, not merged somewhere later.
     if (/"__proto__"\s*:/.test(text)) return done(badBody(), undefined)
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return done(badBody(), undefined)
     try {
       done(null, parseJson(text))
     } catch {
@@ -158,8 +159,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     maxAge: 600,
   }
   // The demo routes are for the simulated phone, which is the same origin: no other page may read them.
+  // Decided by the matched route (CORS runs after routing), not by the spelling of the path.
   await app.register(cors, {
-    delegator: (request, callback) => callback(null, isDemoPath(request.url) ? { origin: false } : corsOptions),
+    delegator: (request, callback) => callback(null, isDemoRoute(request) ? { origin: false } : corsOptions),
   })
   await registerSecurityHeaders(app, options.securityHeaders)
   await registerRateLimits(app)
@@ -180,6 +182,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(async (scope) => {
       scope.addHook('onRoute', (route) => {
         checkRoute(route)
+        guardBeforeValidation(app, route)
         attachAnswerWriter(route)
       })
       await scope.register(service)

@@ -110,20 +110,22 @@ describe('the money loop', () => {
     expect((await buyer.call('GET', `${CPS}?pageNo=1&pageSize=10&uuType=9`)).code).not.toBe(0)
   })
 
-  it('takes back the rows of every line of an order whose refund is granted', async () => {
+  it('takes back exactly the rows of the line whose refund is granted, once for ten grants', async () => {
     const lines = goods()
     const buyer = newcomer()
     const orderId = await buy(buyer, lines, 1)
     expect(new Set(rowsOf(String(orderId)).map((r) => r.line_no))).toEqual(new Set(['0', '1']))
     const before = await summary(star)
     expect((await buyer.call('POST', `${ORDER}/refund`, { orderId, skuId: lines[0]!.sku_id, refundReason: '不想要了', refundDesc: '' })).code).toBe(0)
-    const grants = await Promise.all(Array.from({ length: 10 }, () => post('/dev/order/refund', { orderId, approve: true })))
+    const grants = await Promise.all(Array.from({ length: 10 }, () => post('/dev/order/refund', { orderId, skuId: lines[0]!.sku_id, approve: true })))
     expect(grants.filter((g) => g.code === 0)).toHaveLength(1)
-    expect(rowsOf(String(orderId)).every((r) => r.status === 3100n)).toBe(true)
-    const inviterFee = rowsOf(String(orderId)).filter((r) => r.role === 'inviter1').reduce((s, r) => s + Number(r.fee), 0)
-    expect(inviterFee).toBeGreaterThan(0)
-    expect((await summary(star)).uuFreezeBalance).toBe(before.uuFreezeBalance - inviterFee)
-    expect((await summary(buyer)).uuFreezeBalance).toBe(0)
+    const rows = rowsOf(String(orderId))
+    expect(rows.filter((r) => r.line_no === '0').every((r) => r.status === 3100n && r.settle_status === 3000n)).toBe(true)
+    expect(rows.filter((r) => r.line_no === '1').every((r) => r.status === 2000n && r.settle_status === 1000n)).toBe(true)
+    const feeOf = (line: string, role: string) => rows.filter((r) => r.line_no === line && r.role === role).reduce((s, r) => s + Number(r.fee), 0)
+    expect(feeOf('0', 'inviter1')).toBeGreaterThan(0)
+    expect((await summary(star)).uuFreezeBalance).toBe(before.uuFreezeBalance - feeOf('0', 'inviter1'))
+    expect((await summary(buyer)).uuFreezeBalance).toBe(feeOf('1', 'buyer'))
   })
 
   it('imports an affiliate purchase through a promotion link once, follows its states forward only, and settles it', async () => {

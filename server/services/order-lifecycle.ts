@@ -7,9 +7,10 @@ import { registerDevRoutes } from '../plugins/dev.ts'
 import { depsOf } from '../domain/deps.ts'
 import { settleAccounts } from '../domain/settlement.ts'
 import {
-  CANCEL_CODES, cancelOrder, confirmReceipt, expireOrder, finishOrder, requestRefund, settleDue,
-  settleRefund, shipOrder, withdrawRefund,
+  CANCEL_CODES, cancelOrder, confirmReceipt, expireOrder, finishOrder, LIFECYCLE_MESSAGES, requestRefund, settleDue,
+  shipOrder, withdrawRefund,
 } from '../domain/order-lifecycle.ts'
+import { grantLineRefund, MAX_REFUSE_REASON, pendingLineOf, refuseLineRefund } from '../domain/order-refunds.ts'
 import { CARRIERS, type CarrierCode } from '../gateways/logistics.ts'
 import { imageBase } from '../repositories/image-urls.ts'
 import { findUserDelivery, listUserOrders } from '../repositories/order-lifecycle.ts'
@@ -135,8 +136,19 @@ export const orderLifecycleService: ServiceModule = async (app) => {
       schema: { body: Type.Object({ orderId: idSchema, expressCode: Type.Optional(oneOf(Object.keys(CARRIERS) as CarrierCode[])) }) },
     }, async (request) => shipOrder(deps, request.body.orderId, request.body.expressCode))
     dev.post('/order/expire', { schema: { body: orderIdBody } }, async (request) => expireOrder(deps, request.body.orderId))
-    dev.post('/order/refund', { schema: { body: Type.Object({ orderId: idSchema, approve: Type.Boolean() }) } },
-      async (request) => settleRefund(deps, request.body.orderId, request.body.approve))
+    // Decides a line's pending refund: the line named by `skuId`, else the order's earliest pending one.
+    dev.post('/order/refund', {
+      schema: {
+        body: Type.Object({
+          orderId: idSchema, skuId: Type.Optional(idSchema), approve: Type.Boolean(), reason: Type.Optional(Type.String({ maxLength: MAX_REFUSE_REASON })),
+        }),
+      },
+    }, async (request) => {
+      const { orderId, skuId, approve, reason } = request.body
+      const line = pendingLineOf(deps, orderId, skuId)
+      if (!line) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
+      return approve ? grantLineRefund(deps, line) : refuseLineRefund(deps, line, reason ?? '')
+    })
     dev.post('/order/finish', { schema: { body: orderIdBody } }, async (request) => finishOrder(deps, request.body.orderId))
   })
 }

@@ -32,6 +32,8 @@ export function fullOrderRecord(db: Db, order: StoreOrderRow & { cancel_code?: b
           uuRefundReason: refund.reason,
           uuRefundDesc: refund.description,
           uuCreateTime: Number(refund.created_at),
+          ...(refund.settled_at !== null ? { uuSettleTime: Number(refund.settled_at) } : {}),
+          ...(refund.refuse_reason !== null ? { uuRefuseReason: refund.refuse_reason } : {}),
         } : null,
       }
     }),

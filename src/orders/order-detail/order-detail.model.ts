@@ -6,8 +6,9 @@ import { Resource } from '@/core/resource'
 import { routeTo } from '@/core/routes'
 import { PAY_TYPES, payOrder, type PayChannel } from '@/checkout/payment-exchange'
 import {
-  ORDER_STATUS, REFUND_STATUS, SETTLEMENT_RULE, autoConfirmText, callCustomerService, copyText, canConfirmReceipt, confirmReceipt, loadTracking, logisticsRoute,
-  payTimeText, refundRoute, showsSettlementRule, statusText, type OrderLine, type OrderRecord, type Tracking,
+  ORDER_STATUS, REFUND_STATUS, SETTLEMENT_RULE, autoConfirmText, callCustomerService, canRefundLine, copyText, canConfirmReceipt, confirmReceipt,
+  lineRefundPending, lineRefundText, loadTracking, logisticsRoute, payTimeText, refundRoute, showsSettlementRule, statusText,
+  type OrderLine, type OrderRecord, type Tracking,
 } from '../orders'
 
 /** The reasons in their order, each with its `cancelCode`. */
@@ -84,12 +85,26 @@ export default class OrderDetailModel {
     return this.status === ORDER_STATUS.unpaid
   }
 
+  /** The first line may be refunded (refunds are per line: `canRefundLine`). */
   get canRefund(): boolean {
-    return (this.status === ORDER_STATUS.paid || this.status === ORDER_STATUS.shipped) && this.refundStatus !== REFUND_STATUS.requested && !!this.line
+    return this.canRefundLine(this.line)
   }
 
   get canWithdraw(): boolean {
-    return this.refundStatus === REFUND_STATUS.requested && Number(this.line?.vmOrderRefund?.uuStatus) === REFUND_STATUS.requested
+    return this.canWithdrawLine(this.line)
+  }
+
+  canRefundLine(line: OrderLine | undefined): boolean {
+    return !!this.head && canRefundLine(this.head, line)
+  }
+
+  canWithdrawLine(line: OrderLine | undefined): boolean {
+    return lineRefundPending(line)
+  }
+
+  /** "退款申请处理中", "已退款", "退款被拒绝：<reason>" or nothing. */
+  lineRefundText(line: OrderLine): string {
+    return lineRefundText(line)
   }
 
   get canConfirm(): boolean {
@@ -102,6 +117,11 @@ export default class OrderDetailModel {
 
   get showsRule(): boolean {
     return !!this.head && showsSettlementRule(this.head)
+  }
+
+  /** Whether the bottom bar has an action to offer; refunds are offered on their lines. */
+  get hasBarActions(): boolean {
+    return this.showsRule || this.canCancel || this.canTrack || this.canConfirm || this.canPay
   }
 
   get closeNote(): string {
@@ -221,8 +241,9 @@ export default class OrderDetailModel {
     })
   }
 
-  async withdrawRefund(): Promise<void> {
-    const refund = this.line?.vmOrderRefund
+  /** Withdraws the pending application of a line (the first one unless named). */
+  async withdrawRefund(line: OrderLine | undefined = this.line): Promise<void> {
+    const refund = line?.vmOrderRefund
     if (this.busy || !refund) return
     const res = await this.send('withdraw', () => this.ctx.http.put(withParams(this.ctx.api.orderRefundCancel, String(refund.uuId))))
     if (!res) return
@@ -238,8 +259,9 @@ export default class OrderDetailModel {
     void this.load(false)
   }
 
-  openRefund(): void {
-    if (this.head && this.line) void this.ctx.nav.push(refundRoute(this.orderId, this.line, this.head))
+  /** Opens the refund application of a line (the first one unless named). */
+  openRefund(line: OrderLine | undefined = this.line): void {
+    if (this.head && line) void this.ctx.nav.push(refundRoute(this.orderId, line, this.head))
   }
 
   openLogistics(): void {
