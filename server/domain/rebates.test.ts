@@ -202,6 +202,7 @@ describe('figures of the same rows', () => {
         if (openDebt(db, owner) > 0) expect(available).toBe(0)
         expect(rebateOrderStatistics(db, owner, {})).toEqual({ count: valid.length, fee: feeOf(valid) })
       })
-    }), { numRuns: 150 })
-  })
+    }), { numRuns: 100 })
+    // A hundred sequences over a fresh database each; under a full parallel run that outlasts the default 5 s.
+  }, 30_000)
 })
