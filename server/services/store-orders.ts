@@ -24,8 +24,10 @@ const entryList = Type.Array(Type.Object({
 
 const requestKeySchema = Type.Optional(Type.String({ pattern: '^[\\w-]{8,128}$' }))
 
-/** The confirmation: the price and the goods of the one seller, with the certification its shipment needs. */
-/** The order as confirmation shows it; `subsidy` is what the buyer's free-purchase claims pay back after payment. */
+/**
+ * The confirmation: the price and the goods of the one seller, with the certification its shipment needs, and
+ * `subsidy`, what the buyer's free-purchase claims pay back as a rebate after payment.
+ */
 export function confirmation(order: PricedOrder, images: string, subsidy = 0) {
   return {
     vmOrderPriceEntry: { totalPrice: toId(order.total), payPrice: toId(order.total), freightPrice: 0, skuNum: order.pieces, uuSubsidyPrice: subsidy },
