@@ -6,7 +6,7 @@ export type DeliveryRow = {
 }
 export type RefundRow = {
   id: bigint; order_id: bigint; user_id: bigint; position: bigint; sku_id: bigint; status: bigint; amount: bigint
-  reason: string; description: string; created_at: bigint; settled_at: bigint | null
+  reason: string; description: string; created_at: bigint; settled_at: bigint | null; refuse_reason?: string | null
 }
 
 /** A page of the user's orders by creation time, of the given statuses (any when none are given). */

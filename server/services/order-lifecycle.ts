@@ -6,9 +6,9 @@ import { requestKeyOf } from '../idempotency.ts'
 import { registerDevRoutes } from '../plugins/dev.ts'
 import { depsOf } from '../domain/deps.ts'
 import {
-  CANCEL_CODES, cancelOrder, confirmReceipt, expireOrder, finishOrder, requestRefund, settleDue,
-  settleRefund, shipOrder, withdrawRefund,
+  CANCEL_CODES, cancelOrder, confirmReceipt, expireOrder, finishOrder, requestRefund, settleDue, withdrawRefund,
 } from '../domain/order-lifecycle.ts'
+import { DEMO_ACTOR, settleRefundAs, shipOrderAs } from '../domain/operator.ts'
 import { CARRIERS, type CarrierCode } from '../gateways/logistics.ts'
 import { imageBase } from '../repositories/image-urls.ts'
 import { findUserDelivery, listUserOrders } from '../repositories/order-lifecycle.ts'
@@ -132,10 +132,10 @@ export const orderLifecycleService: ServiceModule = async (app) => {
   await registerDevRoutes(app, async (dev) => {
     dev.post('/order/ship', {
       schema: { body: Type.Object({ orderId: idSchema, expressCode: Type.Optional(oneOf(Object.keys(CARRIERS) as CarrierCode[])) }) },
-    }, async (request) => shipOrder(deps, request.body.orderId, request.body.expressCode))
+    }, async (request) => shipOrderAs(deps, DEMO_ACTOR, { orderId: request.body.orderId, carrier: request.body.expressCode }))
     dev.post('/order/expire', { schema: { body: orderIdBody } }, async (request) => expireOrder(deps, request.body.orderId))
-    dev.post('/order/refund', { schema: { body: Type.Object({ orderId: idSchema, approve: Type.Boolean() }) } },
-      async (request) => settleRefund(deps, request.body.orderId, request.body.approve))
+    dev.post('/order/refund', { schema: { body: Type.Object({ orderId: idSchema, approve: Type.Boolean(), reason: Type.Optional(Type.String({ maxLength: 400 })) }) } },
+      async (request) => settleRefundAs(deps, DEMO_ACTOR, { orderId: request.body.orderId, approve: request.body.approve, reason: request.body.reason }))
     dev.post('/order/finish', { schema: { body: orderIdBody } }, async (request) => finishOrder(deps, request.body.orderId))
   })
 }

@@ -31,6 +31,7 @@ export function fullOrderRecord(db: Db, order: StoreOrderRow & { cancel_code?: b
           uuRefundAmount: toId(refund.amount),
           uuRefundReason: refund.reason,
           uuRefundDesc: refund.description,
+          ...(refund.refuse_reason ? { uuRefuseReason: refund.refuse_reason } : {}),
           uuCreateTime: Number(refund.created_at),
         } : null,
       }

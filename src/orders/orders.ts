@@ -14,6 +14,8 @@ export interface OrderRefund {
   uuStatus: number
   uuRefundAmount?: FenAnswer
   uuRefundReason?: string
+  /** Why the shop refused the application (status 4000). */
+  uuRefuseReason?: string
 }
 
 export interface OrderLine {

@@ -23,6 +23,7 @@ export const CANCEL_REASONS = [
 
 export const CLOSE_NOTE = '用户取消或订单超时未支付'
 export const REFUNDED_NOTE = '退款成功，订单已关闭'
+export const REFUSED_NOTE = '退款申请未通过'
 /** After a successful payment the order is read again this much later, so the notification has arrived. */
 export const RELOAD_AFTER_PAY_MS = 500
 
@@ -102,6 +103,13 @@ export default class OrderDetailModel {
 
   get showsRule(): boolean {
     return !!this.head && showsSettlementRule(this.head)
+  }
+
+  /** A refused application and the shop's reason, until the buyer applies again. */
+  get refusalNote(): string {
+    const refund = this.line?.vmOrderRefund
+    if (Number(refund?.uuStatus) !== REFUND_STATUS.refused) return ''
+    return refund?.uuRefuseReason ? `${REFUSED_NOTE}：${refund.uuRefuseReason}` : REFUSED_NOTE
   }
 
   get closeNote(): string {
