@@ -8,7 +8,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { STAFF_MESSAGES, tokenHash } from '../domain/staff.ts'
-import { deleteStaffSession, findStaff, findStaffSession, insertStaffSession, type StaffRole, type StaffRow } from '../repositories/staff.ts'
+import { deleteStaffSession, findStaff, findStaffSession, insertStaffSession, type StaffRow } from '../repositories/staff.ts'
+import { reaches, type Area } from '../../src/desk/areas.ts'
+
+export { reaches, type Area }
 
 export const COOKIE = 'korvane_desk'
 export const CSRF_HEADER = 'x-csrf-token'
@@ -19,23 +22,6 @@ export const DESK_MESSAGES = {
   forbidden: '您的角色无权进行此操作',
   csrf: '请求校验失败，请刷新页面后重试',
 } as const
-
-/** Which roles reach which area; `admin` reaches all of them. */
-export const AREAS = {
-  orders: ['service'],
-  refunds: ['service'],
-  withdrawals: ['finance'],
-  centres: ['finance'],
-  anchors: ['operations'],
-  goods: ['operations'],
-  audit: [],
-  staff: [],
-} as const satisfies Record<string, readonly StaffRole[]>
-export type Area = keyof typeof AREAS
-
-export function reaches(role: StaffRole, area: Area): boolean {
-  return role === 'admin' || (AREAS[area] as readonly StaffRole[]).includes(role)
-}
 
 export const csrfOf = (token: string): string => createHash('sha256').update(`csrf:${token}`).digest('base64url')
 

@@ -151,7 +151,8 @@ export type AnchorDecision = { userId: Id; approve: boolean; remark?: string }
 /** Approves or rejects a pending anchor application; approval makes the user an anchor. */
 export function reviewAnchorAs(deps: DomainDeps, actor: Actor, req: AnchorDecision, key?: string): Envelope<unknown> {
   const remark = (req.remark ?? '').trim()
-  const problem = noteProblem(remark, undefined)
+  // The applicant reads why a rejection was made; the demo routes may leave it out.
+  const problem = noteProblem(remark, req.approve || actor.staffId === null ? undefined : OPERATOR_MESSAGES.reasonEmpty)
   if (problem) return fail(400, problem)
   return act(deps, actor, req.approve ? 'anchor.approve' : 'anchor.reject', key, () => {
     const before = anchorSnapshot(deps, req.userId)

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts'
+import { STAFF_ROLES, type StaffRole } from '../../src/desk/areas.ts'
 
-export const STAFF_ROLES = ['service', 'finance', 'operations', 'admin'] as const
-export type StaffRole = (typeof STAFF_ROLES)[number]
+export { STAFF_ROLES, type StaffRole }
 
 export type StaffRow = {
   id: bigint; name: string; role: StaffRole; password_salt: string; password_hash: string; must_change: bigint
