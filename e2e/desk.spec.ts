@@ -140,7 +140,7 @@ test('admin ships, refuses a refund and approves an anchor; finance pays out and
   await new LogisticsPage(page).seeParcel('顺丰速运', '已揽收')
   await expect(page.getByText('运单号：SF2027010200001')).toBeVisible()
   await app.open(`/pagesA/my/myOrderInfo/myOrderInfo?orderId=${refundOrder}`)
-  await expect(detail.root().getByText('退款申请未通过：商品已拆封，不支持退款')).toBeVisible()
+  await expect(detail.root().getByText('退款被拒绝：商品已拆封，不支持退款')).toBeVisible()
 
   // The refused amount came back to the fan's balance with its entry.
   const after = await fanMoney(request)

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { join } from 'node:path'
@@ -9,13 +9,13 @@ import { ajvPlugins } from './schema.ts'
 import { databasePlugin } from './plugins/database.ts'
 import { authPlugin, DEFAULT_TOKEN_LIFETIME_MS } from './plugins/auth.ts'
 import { gatewaysPlugin, type GatewayOverrides } from './plugins/gateways.ts'
-import { demoGuardPlugin, isDemoPath } from './plugins/demo-guard.ts'
+import { demoGuardPlugin } from './plugins/demo-guard.ts'
 import { finiteNumbersPlugin } from './plugins/finite-numbers.ts'
 import { registerRateLimits } from './plugins/rate-limits.ts'
 import { registerSecurityHeaders, type SecurityHeaderOptions } from './plugins/security-headers.ts'
 import { staticAssetsPlugin } from './plugins/static-assets.ts'
 import { imageProcessPlugin } from './plugins/image-process.ts'
-import type { ServerMode } from './plugins/dev.ts'
+import { isDemoRoute, type ServerMode } from './plugins/dev.ts'
 import { serviceModules } from './services/index.ts'
 import { attachAnswerWriter, checkRoute, type ServiceModule } from './routes.ts'
 import { createClock, type Clock } from './clock.ts'
@@ -65,7 +65,7 @@ declare module 'fastify' {
 const ALLOWED_HEADERS = ['a', 'b', 'clientVersion', 'AppType', 'Channel', 'deleteToken', 'Authorization', 'Content-Type', 'Idempotency-Key']
 const MAX_FILE_BYTES = 10 * 1024 * 1024
 
-const isDeskPath = (url: string) => url === '/desk' || url.startsWith('/desk/') || url.startsWith('/desk?')
+const isDeskRoute = (request: FastifyRequest) => (request.routeOptions.url ?? '').startsWith('/desk')
 
 function badBody(): FastifyError {
   return Object.assign(new Error(MESSAGES.badBody), { statusCode: 400, code: 'KORVANE_BAD_BODY', name: 'BadBody' })
@@ -161,8 +161,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     maxAge: 600,
   }
   // The demo routes are for the simulated phone and the desk is its own page, both on our origin: no other page may read them.
+  // Decided by the matched route (CORS runs after routing), not by the spelling of the path.
   await app.register(cors, {
-    delegator: (request, callback) => callback(null, isDemoPath(request.url) || isDeskPath(request.url) ? { origin: false } : corsOptions),
+    delegator: (request, callback) => callback(null, isDemoRoute(request) || isDeskRoute(request) ? { origin: false } : corsOptions),
   })
   await registerSecurityHeaders(app, options.securityHeaders)
   await registerRateLimits(app)

@@ -211,8 +211,8 @@ describe('desk actions', () => {
     const app = await server()
     const service = await staff(app, 'service')
     const [pending] = (await service.call('GET', '/desk/api/refunds')).data
-    expect((await service.call('POST', `/desk/api/refunds/${pending.orderId}`, { approve: false })).message).toBe('请填写原因')
-    expect((await service.call('POST', `/desk/api/refunds/${pending.orderId}`, { approve: false, reason: '商品已拆封' })).code).toBe(0)
+    expect((await service.call('POST', `/desk/api/refunds/${pending.orderId}`, { skuId: pending.skuId, approve: false })).message).toBe('请填写原因')
+    expect((await service.call('POST', `/desk/api/refunds/${pending.orderId}`, { skuId: pending.skuId, approve: false, reason: '商品已拆封' })).code).toBe(0)
     const fan = callerOf(app, FAN)
     const detail = await fan.call('GET', `/order/ctr/vmOrder/v1.0.0/${pending.orderId}`)
     const refund = detail.data.vmOrderItems.find((l: { vmOrderRefund: unknown }) => l.vmOrderRefund).vmOrderRefund
@@ -225,6 +225,18 @@ describe('desk actions', () => {
     expect(logged.staffName).toBe(service.name)
     expect(JSON.parse(logged.before).refund.status).toBe(1000)
     expect(JSON.parse(logged.after).refund).toMatchObject({ status: 4000, reason: '商品已拆封' })
+  })
+
+  it('grants a line\'s refund once, however often the same click arrives', async () => {
+    const app = await server()
+    const service = await staff(app, 'service')
+    const [pending] = (await service.call('GET', '/desk/api/refunds')).data
+    const grant = () => service.call('POST', `/desk/api/refunds/${pending.orderId}`, { skuId: pending.skuId, approve: true }, 'grant-click-01')
+    const answers = await Promise.all(Array.from({ length: 10 }, grant))
+    expect(answers.every((a) => a.code === 0)).toBe(true)
+    expect(auditCount(app, 'refund.grant', pending.orderId)).toBe(1)
+    expect(app.db.prepare('SELECT status FROM store_order_refunds WHERE id = ?').pluck().get(BigInt(pending.id))).toBe(2000n)
+    expect((await service.call('GET', '/desk/api/refunds')).data).toEqual([])
   })
 
   it('pays out one withdrawal with its reference and refuses another, whose amount comes back with its entry', async () => {

@@ -8,7 +8,7 @@ import { idSchema, oneOf } from '../schema.ts'
 import { depsOf } from '../domain/deps.ts'
 import { changePassword, checkSignIn, PASSWORD_MAX } from '../domain/staff.ts'
 import {
-  decideWithdrawalAs, NOTE_MAX, reviewAnchorAs, setCentreAccountAs, setShelfAs, setStockAs, settleRefundAs, shipOrderAs, type Actor,
+  decideLineRefundAs, decideWithdrawalAs, NOTE_MAX, reviewAnchorAs, setCentreAccountAs, setShelfAs, setStockAs, shipOrderAs, type Actor,
 } from '../domain/operator.ts'
 import { CARRIERS, type CarrierCode } from '../gateways/logistics.ts'
 import { deleteOtherStaffSessions, listStaff } from '../repositories/staff.ts'
@@ -30,7 +30,7 @@ const num = (v: bigint | null) => (v === null ? null : Number(v))
 
 function refundView(r: DeskRefundRow) {
   return {
-    id: String(r.id), orderId: String(r.order_id), status: Number(r.status), amount: Number(r.amount), reason: r.reason,
+    id: String(r.id), orderId: String(r.order_id), skuId: String(r.sku_id), status: Number(r.status), amount: Number(r.amount), reason: r.reason,
     description: r.description, refuseReason: r.refuse_reason, createdAt: Number(r.created_at), settledAt: num(r.settled_at),
     goodsName: r.spu_name ?? '', skuTag: r.sku_tag ?? '', mobile: r.mobile, orderStatus: Number(r.order_status),
   }
@@ -143,8 +143,8 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/refunds/:orderId', {
     onRequest: guard('refunds'),
-    schema: { params: Type.Object({ orderId: idSchema }), body: Type.Object({ approve: Type.Boolean(), reason: Type.Optional(note) }) },
-  }, async (request) => settleRefundAs(deps, actor(request), { orderId: request.params.orderId, ...request.body }, requestKeyOf(request)))
+    schema: { params: Type.Object({ orderId: idSchema }), body: Type.Object({ skuId: idSchema, approve: Type.Boolean(), reason: Type.Optional(note) }) },
+  }, async (request) => decideLineRefundAs(deps, actor(request), { orderId: request.params.orderId, ...request.body }, requestKeyOf(request)))
 
   app.get('/withdrawals', {
     onRequest: guard('withdrawals'),

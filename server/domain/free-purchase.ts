@@ -5,10 +5,10 @@
 import { toId, type Db, type Id } from '../db/index.ts'
 import { findUserById } from '../repositories/users.ts'
 import {
-  expireClaims, findSubsidyGoods, hasClaimableGoods, heldClaim, insertClaim, markClaimUsed, takeUnit,
+  expireClaims, findSubsidyGoods, hasClaimableGoods, heldClaim, insertClaim, markClaimUsed, takeUnit, usedSubsidyOf,
   type SubsidyGoodsRow,
 } from '../repositories/free-purchase.ts'
-import { insertRebateOrder, REBATE_PAID, SETTLE_PENDING, voidSubsidyRebate } from '../repositories/rebate-orders.ts'
+import { insertRebateOrder, REBATE_PAID, reduceSubsidyRebate, SETTLE_PENDING, voidSubsidyRebate } from '../repositories/rebate-orders.ts'
 import { appendEntry, FUND_FROZEN } from '../repositories/ledger.ts'
 import type { StoreOrderItemRow, StoreOrderRow } from '../repositories/store-orders.ts'
 import { accept, refuse, type Outcome } from './deps.ts'
@@ -106,15 +106,19 @@ export function creditSubsidies(db: Db, now: number, nextId: () => bigint, order
 }
 
 /**
- * A paid order closed by a granted refund: its subsidy rebate becomes invalid and leaves the frozen fund.
- * Runs inside the refund's transaction; the guarded update makes a second call do nothing.
+ * A line of a paid order refunded: the subsidy that line earned leaves the order's subsidy rebate and the
+ * frozen fund; the rebate becomes invalid once no subsidised line is left in it. Runs inside the refund's
+ * transaction, which is the line's only grant, so each line is taken back at most once.
  */
-export function voidSubsidy(db: Db, now: number, nextId: () => bigint, order: Pick<StoreOrderRow, 'id' | 'user_id'>): void {
+export function voidLineSubsidy(db: Db, now: number, nextId: () => bigint, order: Pick<StoreOrderRow, 'id' | 'user_id'>,
+  line: Pick<StoreOrderItemRow, 'spu_id' | 'price' | 'num'>): void {
   const buyer = { kind: 'member' as const, id: order.user_id }
   const orderNo = String(order.id)
-  const fee = voidSubsidyRebate(db, buyer, orderNo)
-  if (fee === undefined) return
-  appendEntry(db, buyer, { id: nextId(), fund: FUND_FROZEN, amount: -fee, ...TRANSACTION.rebateVoided, transactionId: orderNo, createdAt: now })
+  const subsidy = usedSubsidyOf(db, order.user_id, orderNo, String(line.spu_id))
+  if (subsidy === undefined) return
+  const taken = reduceSubsidyRebate(db, buyer, orderNo, subsidy, Number(line.price * line.num)) ? subsidy : voidSubsidyRebate(db, buyer, orderNo)
+  if (taken === undefined) return
+  appendEntry(db, buyer, { id: nextId(), fund: FUND_FROZEN, amount: -taken, ...TRANSACTION.rebateVoided, transactionId: orderNo, createdAt: now })
 }
 
 export type FreeGoods = {

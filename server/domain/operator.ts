@@ -15,7 +15,8 @@ import { findWithdrawal, WITHDRAWAL_PAID, WITHDRAWAL_REFUSED } from '../reposito
 import { findAnchor, reviewAnchorApplication } from '../repositories/users.ts'
 import { boundCard } from '../repositories/bank-cards.ts'
 import type { DomainDeps } from './deps.ts'
-import { settleRefund, shipOrder } from './order-lifecycle.ts'
+import { shipOrder } from './order-lifecycle.ts'
+import { grantLineRefund, MAX_REFUSE_REASON, refuseLineRefund, type OrderLineRef } from './order-refunds.ts'
 import { reviewWithdrawal } from './withdrawals.ts'
 import { bindCard, cardView } from './bank-cards.ts'
 
@@ -26,7 +27,6 @@ export const DEMO_ACTOR: Actor = { staffId: null, name: '演示接口' }
 export const OPERATOR_MESSAGES = {
   reasonEmpty: '请填写原因',
   referenceEmpty: '请填写打款流水号',
-  textTooLong: '内容不能超过200个字',
   badText: '内容不能包含换行或特殊控制字符',
   noWithdrawal: '提现记录不存在',
   noApplication: '该用户没有待审核的主播申请',
@@ -43,9 +43,9 @@ export const NOTE_MAX = 200
 const CONTROL_CHARS = /[\u0000-\u001f\u007f\u2028\u2029]/
 
 /** A reason, remark or reference as the operator typed it: trimmed, required where asked, one line, bounded. */
-function noteProblem(text: string, required: string | undefined): string | undefined {
+function noteProblem(text: string, required: string | undefined, max = NOTE_MAX): string | undefined {
   if (required && text === '') return required
-  if ([...text].length > NOTE_MAX) return OPERATOR_MESSAGES.textTooLong
+  if ([...text].length > max) return `内容不能超过${max}个字`
   if (CONTROL_CHARS.test(text)) return OPERATOR_MESSAGES.badText
   return undefined
 }
@@ -92,22 +92,26 @@ export function shipOrderAs(deps: DomainDeps, actor: Actor, req: ShipRequest, ke
   })
 }
 
-export type RefundDecision = { orderId: bigint; approve: boolean; reason?: string }
+export type RefundDecision = OrderLineRef & { approve: boolean; reason?: string }
 
-export function settleRefundAs(deps: DomainDeps, actor: Actor, req: RefundDecision, key?: string): Envelope<unknown> {
+/** Grants or refuses the pending refund of one order line; a refusal's reason is what the buyer reads. */
+export function decideLineRefundAs(deps: DomainDeps, actor: Actor, req: RefundDecision, key?: string): Envelope<unknown> {
   const reason = (req.reason ?? '').trim()
-  // The demo routes may refuse without a reason; the desk always gives one.
-  const problem = noteProblem(reason, req.approve || actor.staffId === null ? undefined : OPERATOR_MESSAGES.reasonEmpty)
+  // The demo routes may refuse without a reason (the buyer then reads the default one); the desk always gives one.
+  const problem = noteProblem(reason, req.approve || actor.staffId === null ? undefined : OPERATOR_MESSAGES.reasonEmpty, MAX_REFUSE_REASON)
   if (problem) return fail(400, problem)
   return act(deps, actor, req.approve ? 'refund.grant' : 'refund.refuse', key, () => {
-    const pending = findPendingRefund(deps.db, req.orderId)
+    const pending = findPendingRefund(deps.db, req.orderId, req.skuId)
     const refundView = () => {
       const row = pending && deps.db.prepare('SELECT status, refuse_reason FROM store_order_refunds WHERE id = ?').get(pending.id) as
         { status: bigint; refuse_reason: string | null } | undefined
-      return { order: orderSnapshot(deps, req.orderId), refund: row ? { id: String(pending!.id), status: Number(row.status), reason: row.refuse_reason } : null }
+      return {
+        order: orderSnapshot(deps, req.orderId),
+        refund: row ? { id: String(pending!.id), skuId: String(req.skuId), status: Number(row.status), reason: row.refuse_reason } : null,
+      }
     }
     const before = refundView()
-    const answer = settleRefund(deps, req.orderId, req.approve, reason)
+    const answer = req.approve ? grantLineRefund(deps, req) : refuseLineRefund(deps, req, reason)
     return { answer, target: { kind: 'order', id: String(req.orderId) }, before, after: refundView }
   })
 }

@@ -1,7 +1,8 @@
 /**
  * The store order's state machine: 1000 unpaid → 2000 paid (by the payment notification only) → 3000 shipped →
- * 4000 completed, and 1000 → 5000 closed by cancel or expiry; a refund runs beside it on the head's
- * `refund_status` and closes the order when granted. Every transition is one transaction whose UPDATE names
+ * 4000 completed, and 1000 → 5000 closed by cancel or expiry. Refunds run beside it per line (`order-refunds.ts`):
+ * a granted refund closes its line, and the order closes once every line is refunded; the head's
+ * `refund_status` is the summary of its lines. Every transition is one transaction whose UPDATE names
  * the status it expects, so of two racing transitions one wins and the other is refused.
  */
 import type { Id } from '../db/index.ts'
@@ -10,12 +11,11 @@ import { envelope, fail, ok } from '../envelope.ts'
 import { once } from '../idempotency.ts'
 import { findStoreOrder, findStoreOrderById, listStoreOrderItems, type StoreOrderRow } from '../repositories/store-orders.ts'
 import {
-  finishableOrderIds, findPendingRefund, findUserRefund, insertDelivery, insertRefund, lapsedOrderIds, moveOrder, returnStock,
-  setOrderRefundStatus, settleRefundRow, waybillTaken,
+  finishableOrderIds, findUserRefund, insertDelivery, insertRefund, lapsedOrderIds, moveLineRefund, moveOrder, returnStock,
+  settleRefundRow, syncOrderRefundStatus, waybillTaken,
 } from '../repositories/order-lifecycle.ts'
 import type { CarrierCode } from '../gateways/logistics.ts'
 import type { DomainDeps } from './deps.ts'
-import { voidSubsidy } from './free-purchase.ts'
 
 export const STATUS = { unpaid: 1000, paid: 2000, shipped: 3000, completed: 4000, closed: 5000 } as const
 export const REFUND = { none: 0, requested: 1000, refunded: 2000, withdrawn: 3000, refused: 4000 } as const
@@ -29,7 +29,8 @@ export const LIFECYCLE_MESSAGES = {
   cancelled: '订单已取消',
   notCancellable: '只有待付款的订单可以取消',
   notRefundable: '只有已付款或待收货的订单可以申请退款',
-  refundPending: '该订单已有退款申请在处理中',
+  refundPending: '该商品已有退款申请在处理中',
+  lineRefunded: '该商品已退款',
   notWithdrawable: '该退款申请已处理，不能撤销',
   notReceivable: '订单尚未发货，不能确认收货',
   finished: '订单已完成',
@@ -39,13 +40,13 @@ export const LIFECYCLE_MESSAGES = {
   notShippable: '只有已付款且无退款申请的订单可以发货',
   waybillTaken: '该运单号已被使用',
   waybillInvalid: '运单号应为8到30位字母或数字',
-  noPendingRefund: '该订单没有待处理的退款申请',
+  noPendingRefund: '该商品没有待处理的退款申请',
 } as const
 
 type Write = () => Envelope<unknown>
 
 /** One transaction; with a request key also once per key (a repeat gets the first answer back). */
-function runWrite(deps: DomainDeps, userId: Id, action: string, key: string | undefined, effect: Write): Envelope<unknown> {
+export function runWrite(deps: DomainDeps, userId: Id, action: string, key: string | undefined, effect: Write): Envelope<unknown> {
   if (key === undefined) return deps.db.transaction(effect).immediate()
   return once(deps.db, { userId, action, key, now: deps.now() }, effect)
 }
@@ -109,15 +110,18 @@ export function requestRefund(deps: DomainDeps, userId: Id, req: RefundRequest, 
     if (!line) return fail(400, LIFECYCLE_MESSAGES.noLine)
     const status = Number(order.status)
     if (status !== STATUS.paid && status !== STATUS.shipped) return fail(400, LIFECYCLE_MESSAGES.notRefundable)
-    // The order's status is part of the guard, so a refund cannot slip in beside a close or a receipt.
-    const claimed = db.prepare('UPDATE store_orders SET refund_status = 1000 WHERE id = ? AND status = ? AND refund_status <> 1000')
-      .run(order.id, status).changes === 1
-    if (!claimed) return fail(400, LIFECYCLE_MESSAGES.refundPending)
+    if (line.refund_status === BigInt(REFUND.refunded)) return fail(400, LIFECYCLE_MESSAGES.lineRefunded)
+    // The line's state is the guard (one application at a time, none after a refund); this runs in the
+    // transaction that read the order's status, so a refund cannot slip in beside a close or a receipt.
+    if (!moveLineRefund(db, order.id, line.position, [REFUND.none, REFUND.withdrawn, REFUND.refused], REFUND.requested)) {
+      return fail(400, LIFECYCLE_MESSAGES.refundPending)
+    }
     const id = deps.nextId()
     insertRefund(db, {
       id, order_id: order.id, user_id: BigInt(userId), position: line.position, sku_id: line.sku_id, status: BigInt(REFUND.requested),
       amount: line.price * line.num, reason: req.reason, description: req.description, created_at: BigInt(deps.now()),
     })
+    syncOrderRefundStatus(db, order.id)
     return ok({ refundId: id, refundAmount: line.price * line.num })
   })
 }
@@ -129,7 +133,8 @@ export function withdrawRefund(deps: DomainDeps, userId: Id, refundId: bigint, k
     const refund = findUserRefund(db, userId, refundId)
     if (!refund) return fail(400, LIFECYCLE_MESSAGES.noRefund)
     if (!settleRefundRow(db, refund.id, REFUND.withdrawn, deps.now())) return fail(400, LIFECYCLE_MESSAGES.notWithdrawable)
-    setOrderRefundStatus(db, refund.order_id, [REFUND.requested], REFUND.withdrawn)
+    moveLineRefund(db, refund.order_id, refund.position, [REFUND.requested], REFUND.withdrawn)
+    syncOrderRefundStatus(db, refund.order_id)
     return ok(null)
   })
 }
@@ -171,29 +176,6 @@ export function shipOrder(deps: DomainDeps, orderId: bigint, carrier?: CarrierCo
       courier_phone: waybill.courierPhone, shipped_at: BigInt(now),
     })
     return ok({ expressCode: waybill.code, expressNo: waybill.no, expressName: waybill.name })
-  }).immediate()
-}
-
-/**
- * Settles the order's pending refund: granted closes the order, and an order not yet shipped gets its stock back;
- * a refusal keeps its reason for the buyer to read.
- */
-export function settleRefund(deps: DomainDeps, orderId: bigint, approve: boolean, refuseReason = ''): Envelope<unknown> {
-  const { db } = deps
-  return db.transaction(() => {
-    const refund = findPendingRefund(db, orderId)
-    if (!refund) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
-    const now = deps.now()
-    settleRefundRow(db, refund.id, approve ? REFUND.refunded : REFUND.refused, now)
-    if (!approve) db.prepare('UPDATE store_order_refunds SET refuse_reason = ? WHERE id = ?').run(refuseReason, refund.id)
-    setOrderRefundStatus(db, orderId, [REFUND.requested], approve ? REFUND.refunded : REFUND.refused)
-    if (approve) {
-      if (moveOrder(db, orderId, [STATUS.paid], STATUS.closed, { closed_at: now })) returnStock(db, orderId)
-      else moveOrder(db, orderId, [STATUS.shipped], STATUS.closed, { closed_at: now })
-      // The refunded order earns nothing: a subsidy it was paid as its rebate is taken back.
-      voidSubsidy(db, now, deps.nextId, { id: orderId, user_id: refund.user_id })
-    }
-    return ok({ refundId: refund.id, uuStatus: approve ? REFUND.refunded : REFUND.refused })
   }).immediate()
 }
 

@@ -14,6 +14,11 @@ export async function staticFile(root: string, rel: string): Promise<StaticFile 
   } catch {
     return undefined
   }
+  return staticFileNamed(root, name)
+}
+
+/** As `staticFile`, for a name already decoded (the router's wildcard parameter). */
+export async function staticFileNamed(root: string, name: string): Promise<StaticFile | undefined> {
   if (name === '' || name.includes('\0') || name.includes('\\')) return undefined
   try {
     const base = await realpath(root)

@@ -1,16 +1,9 @@
 import type { FastifyRequest } from 'fastify'
 import { fail } from '../envelope.ts'
 import { globalPlugin } from './global-plugin.ts'
-
-/** Paths of the demo inspection routes and the simulated phone's gateway stand-ins. */
-const DEMO_PATH = /^\/(dev|gateway)(\/|$|\?)/
+import { DEMO_PREFIXES, isDemoRoute } from './dev.ts'
 
 export const DEMO_GUARD_MESSAGE = '演示接口仅限本机访问'
-
-/** True for requests to `/dev/*` and `/gateway/*`. */
-export function isDemoPath(url: string): boolean {
-  return DEMO_PATH.test(url)
-}
 
 /** True for 127.0.0.0/8, ::1 and their IPv4-mapped forms. */
 export function isLoopback(address: string | undefined): boolean {
@@ -39,10 +32,20 @@ export type DemoGuardOptions = {
   fromNetwork: boolean
 }
 
-/** Demo routes answer loopback clients only, unless the network was explicitly let in. */
+/**
+ * Demo routes answer loopback clients only, unless the network was explicitly let in. The decision is
+ * the matched route's (its `demo` mark), so it holds however the path was spelt.
+ */
 export const demoGuardPlugin = globalPlugin<DemoGuardOptions>('korvane-demo-guard', async (app, opts) => {
+  if (app.mode === 'demo') {
+    // A preflight is routed to the CORS plugin's catch-all, not to the route it asks about: these stand in
+    // for the demo routes, so a preflight to one is refused as the request itself would be.
+    for (const prefix of DEMO_PREFIXES) {
+      app.options(`${prefix}/*`, { config: { demo: true } }, (_request, reply) => reply.callNotFound())
+    }
+  }
   if (opts.fromNetwork) return
   app.addHook('onRequest', async (request: FastifyRequest, reply) => {
-    if (isDemoPath(request.url) && !isLoopback(request.ip)) return reply.send(fail(403, DEMO_GUARD_MESSAGE))
+    if (isDemoRoute(request) && !isLoopback(request.ip)) return reply.send(fail(403, DEMO_GUARD_MESSAGE))
   })
 })

@@ -1,10 +1,11 @@
 import { readFile, stat } from 'node:fs/promises'
 import { fail } from '../envelope.ts'
 import { parseResize, resizedPng } from '../images/resize.ts'
-import { staticFile } from '../images/static-files.ts'
+import { staticFileNamed } from '../images/static-files.ts'
 import { globalPlugin } from './global-plugin.ts'
 
-const STATIC_PREFIX = '/static/'
+/** The pictures' route (static-assets); matched by the router, so `/%73tatic/…` is the same address. */
+const STATIC_ROUTE = '/static/*'
 const MAX_SOURCE_BYTES = 10 * 1024 * 1024
 const CACHE_SIZE = 64
 
@@ -17,14 +18,13 @@ export type ImageProcessOptions = { staticDir: string }
 export const imageProcessPlugin = globalPlugin<ImageProcessOptions>('korvane-image-process', async (app, { staticDir }) => {
   const cache = new Map<string, Buffer>()
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith(STATIC_PREFIX) || (request.method !== 'GET' && request.method !== 'HEAD')) return
+    if (request.routeOptions.url !== STATIC_ROUTE || (request.method !== 'GET' && request.method !== 'HEAD')) return
     const query = new URL(request.url, 'http://host').searchParams
     const process = query.get('x-oss-process')
     if (process === null) return
     const size = parseResize(process)
     if (!size) return reply.code(400).send(fail(400, '不支持的图片处理参数'))
-    const rel = request.url.slice(STATIC_PREFIX.length).split('?')[0]
-    const file = await staticFile(staticDir, rel)
+    const file = await staticFileNamed(staticDir, (request.params as { '*'?: string })['*'] ?? '')
     if (!file || file.size > MAX_SOURCE_BYTES) return reply.code(404).send(fail(404, '图片不存在'))
     const key = `${file.path}\n${(await stat(file.path)).mtimeMs}\n${size.width}x${size.height}`
     let png = cache.get(key)

@@ -41,11 +41,11 @@ export function deskOrderPage(db: Db, f: { status?: number; query?: string }, of
 }
 
 export type DeskRefundRow = {
-  id: bigint; order_id: bigint; status: bigint; amount: bigint; reason: string; description: string; refuse_reason: string | null
+  id: bigint; order_id: bigint; sku_id: bigint; status: bigint; amount: bigint; reason: string; description: string; refuse_reason: string | null
   created_at: bigint; settled_at: bigint | null; position: bigint; spu_name: string | null; sku_tag: string | null; mobile: string; order_status: bigint
 }
 
-const REFUND_SELECT = `SELECT r.id, r.order_id, r.status, r.amount, r.reason, r.description, r.refuse_reason, r.created_at, r.settled_at,
+const REFUND_SELECT = `SELECT r.id, r.order_id, r.sku_id, r.status, r.amount, r.reason, r.description, r.refuse_reason, r.created_at, r.settled_at,
   r.position, i.spu_name, i.sku_tag, u.mobile, o.status AS order_status
   FROM store_order_refunds r JOIN store_orders o ON o.id = r.order_id JOIN users u ON u.id = r.user_id
   LEFT JOIN store_order_items i ON i.order_id = r.order_id AND i.position = r.position`

@@ -79,3 +79,10 @@ export function insertSubsidyGoods(db: Db, g: NewSubsidyGoods): void {
   db.prepare('INSERT INTO subsidy_goods (id, spu_id, spu_type, name, pic, price, stock, sort_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     .run(g.id, g.spuId, g.spuType, g.name, g.pic, g.price, g.stock, g.sortNum)
 }
+
+/** The subsidy a purchase used for one store goods item of an order (its claim's amount), if any. */
+export function usedSubsidyOf(db: Db, userId: Id, orderNo: string, spuId: string): number | undefined {
+  const subsidy = db.prepare(`SELECT c.subsidy FROM subsidy_claims c JOIN subsidy_goods g ON g.id = c.goods_id
+      WHERE c.user_id = ? AND c.order_no = ? AND c.status = ? AND g.spu_type = 1 AND g.spu_id = ?`).pluck().get(userId, orderNo, CLAIM_USED, spuId) as bigint | undefined
+  return subsidy === undefined ? undefined : Number(subsidy)
+}

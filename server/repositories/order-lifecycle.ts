@@ -6,8 +6,10 @@ export type DeliveryRow = {
 }
 export type RefundRow = {
   id: bigint; order_id: bigint; user_id: bigint; position: bigint; sku_id: bigint; status: bigint; amount: bigint
-  reason: string; description: string; created_at: bigint; settled_at: bigint | null; refuse_reason?: string | null
+  reason: string; description: string; created_at: bigint; settled_at: bigint | null; refuse_reason: string | null
 }
+/** An order line as the refund rules read it. */
+export type LineRefundState = { position: bigint; sku_id: bigint; refund_status: bigint }
 
 /** A page of the user's orders by creation time, of the given statuses (any when none are given). */
 export function listUserOrders(db: Db, userId: Id, statuses: readonly number[], ascending: boolean, offset: number, limit: number): { rows: StoreOrderRow[]; total: number } {
@@ -23,6 +25,12 @@ export function moveOrder(db: Db, orderId: bigint, from: readonly number[], to: 
   const extra = Object.keys(set).map((k) => `, ${k} = @${k}`).join('')
   return db.prepare(`UPDATE store_orders SET status = @to${extra} WHERE id = @id AND status IN (${from.join(', ')})`)
     .run({ ...set, to, id: orderId }).changes === 1
+}
+
+/** Puts the pieces of one line back into stock. */
+export function returnLineStock(db: Db, orderId: bigint, position: bigint): void {
+  db.prepare(`UPDATE store_skus SET stock = stock + (SELECT num FROM store_order_items i WHERE i.order_id = ? AND i.position = ?)
+    WHERE id = (SELECT sku_id FROM store_order_items WHERE order_id = ? AND position = ?)`).run(orderId, position, orderId, position)
 }
 
 /** Puts the order's pieces back into stock. */
@@ -66,7 +74,30 @@ export function waybillTaken(db: Db, no: string): boolean {
   return db.prepare('SELECT 1 FROM store_order_deliveries WHERE express_no = ?').get(no) !== undefined
 }
 
-export function insertRefund(db: Db, r: Omit<RefundRow, 'settled_at'>): void {
+export function lineRefundStates(db: Db, orderId: bigint): LineRefundState[] {
+  return db.prepare('SELECT position, sku_id, refund_status FROM store_order_items WHERE order_id = ? ORDER BY position').all(orderId) as LineRefundState[]
+}
+
+/** Moves one line's refund state from one of the expected states; answers whether this call did it. */
+export function moveLineRefund(db: Db, orderId: bigint, position: bigint, from: readonly number[], to: number): boolean {
+  return db.prepare(`UPDATE store_order_items SET refund_status = ? WHERE order_id = ? AND position = ? AND refund_status IN (${from.join(', ')})`)
+    .run(to, orderId, position).changes === 1
+}
+
+/**
+ * Writes the head's refund state as the summary of its lines: an application under way on any line, else the
+ * outcome of the latest decided or withdrawn one, else none. Guards on the head (shipping, receipt) read it.
+ */
+export function syncOrderRefundStatus(db: Db, orderId: bigint): number {
+  const pending = db.prepare('SELECT 1 FROM store_order_items WHERE order_id = ? AND refund_status = 1000').get(orderId) !== undefined
+  const latest = db.prepare('SELECT status FROM store_order_refunds WHERE order_id = ? ORDER BY COALESCE(settled_at, created_at) DESC, id DESC LIMIT 1')
+    .pluck().get(orderId) as bigint | undefined
+  const summary = pending ? 1000 : Number(latest ?? 0)
+  db.prepare('UPDATE store_orders SET refund_status = ? WHERE id = ?').run(summary, orderId)
+  return summary
+}
+
+export function insertRefund(db: Db, r: Omit<RefundRow, 'settled_at' | 'refuse_reason'>): void {
   db.prepare(`INSERT INTO store_order_refunds (id, order_id, user_id, position, sku_id, status, amount, reason, description, created_at)
     VALUES (@id, @order_id, @user_id, @position, @sku_id, @status, @amount, @reason, @description, @created_at)`).run(r)
 }
@@ -76,8 +107,10 @@ export function findUserRefund(db: Db, userId: Id, id: bigint): RefundRow | unde
   return db.prepare('SELECT * FROM store_order_refunds WHERE id = ? AND user_id = ?').get(id, userId) as RefundRow | undefined
 }
 
-export function findPendingRefund(db: Db, orderId: bigint): RefundRow | undefined {
-  return db.prepare('SELECT * FROM store_order_refunds WHERE order_id = ? AND status = 1000').get(orderId) as RefundRow | undefined
+/** The pending application of a line of the order (the one named by its SKU, or the earliest pending one). */
+export function findPendingRefund(db: Db, orderId: bigint, skuId?: bigint): RefundRow | undefined {
+  return db.prepare(`SELECT * FROM store_order_refunds WHERE order_id = ? AND status = 1000 ${skuId === undefined ? '' : 'AND sku_id = ?'}
+    ORDER BY created_at, id LIMIT 1`).get(...(skuId === undefined ? [orderId] : [orderId, skuId])) as RefundRow | undefined
 }
 
 /** The latest application of each line of an order, by line position. */
@@ -86,6 +119,7 @@ export function latestRefunds(db: Db, orderId: bigint): Map<string, RefundRow> {
   return new Map(rows.map((r) => [String(r.position), r]))
 }
 
-export function settleRefundRow(db: Db, id: bigint, to: number, now: number): boolean {
-  return db.prepare('UPDATE store_order_refunds SET status = ?, settled_at = ? WHERE id = ? AND status = 1000').run(to, now, id).changes === 1
+export function settleRefundRow(db: Db, id: bigint, to: number, now: number, refuseReason: string | null = null): boolean {
+  return db.prepare('UPDATE store_order_refunds SET status = ?, settled_at = ?, refuse_reason = ? WHERE id = ? AND status = 1000')
+    .run(to, now, refuseReason, id).changes === 1
 }

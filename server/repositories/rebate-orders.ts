@@ -111,3 +111,13 @@ export function voidSubsidyRebate(db: Db, owner: Owner, orderNo: string): number
       RETURNING fee`).get(REBATE_INVALID, SETTLE_INVALID, owner.kind, owner.id, orderNo, REBATE_PAID, SETTLE_PENDING) as { fee: bigint } | undefined
   return row && Number(row.fee)
 }
+
+/**
+ * Takes part of an order's paid, unsettled subsidy rebate back (one refunded line's subsidy and paid amount);
+ * answers whether the row still held more than that part. The whole rest goes through `voidSubsidyRebate`.
+ */
+export function reduceSubsidyRebate(db: Db, owner: Owner, orderNo: string, fee: number, paid: number): boolean {
+  return db.prepare(`UPDATE rebate_orders SET fee = fee - ?, paid = MAX(paid - ?, 0)
+      WHERE owner_kind = ? AND owner_id = ? AND order_no = ? AND is_subsidy = 1 AND status = ? AND settle_status = ? AND fee > ?`)
+    .run(fee, paid, owner.kind, owner.id, orderNo, REBATE_PAID, SETTLE_PENDING, fee).changes === 1
+}

@@ -9,9 +9,11 @@ export type StoreOrderRow = {
 export type StoreOrderItemRow = {
   order_id: bigint; position: bigint; spu_id: bigint; sku_id: bigint; spu_name: string; sku_tag: string; pic: string
   price: bigint; num: bigint; commission: bigint
+  /** The line's own refund state (0 none, 1000 requested, 2000 refunded, 3000 withdrawn, 4000 refused). */
+  refund_status: bigint
 }
 export type NewStoreOrder = Omit<StoreOrderRow, 'refund_status' | 'pay_time' | 'auto_finish_time'> & { content_hash: string }
-export type NewStoreOrderItem = Omit<StoreOrderItemRow, 'order_id'>
+export type NewStoreOrderItem = Omit<StoreOrderItemRow, 'order_id' | 'refund_status'>
 
 /** The user's own order; another user's reads as none. */
 export function findStoreOrder(db: Db, userId: Id, id: bigint): StoreOrderRow | undefined {

@@ -66,6 +66,7 @@ export function seedOrders({ db, nextId, now }: SeedContext): void {
         id: nextId(), order_id: id, user_id: fan, position: 0n, sku_id: sku.sku_id, status: BigInt(o.refund), amount,
         reason: '不想要了', description: '买重了', created_at: BigInt(created + DAY / 2),
       })
+      db.prepare('UPDATE store_order_items SET refund_status = ? WHERE order_id = ?').run(o.refund, id)
     }
   })
 }

@@ -140,7 +140,7 @@ describe('free purchase', () => {
     expect(useSubsidyClaim(app.db, time, u.id, g.uuType, String(g.uuSpuId), 'O3')).toBeUndefined()
   })
 
-  it('credits the held claims of an order as its one rebate, once under ten concurrent notifications, and takes it back on a granted refund', async () => {
+  it('credits the held claims of an order as its one rebate, once under ten concurrent notifications, and takes each line\'s part back on its granted refund', async () => {
     const [g1, g2] = (await goods()).filter((x) => x.uuType === 1 && x.uuStock > 3)
     const u = user(2)
     expect((await claim(u.token, g1!)).code).toBe(0)
@@ -181,10 +181,17 @@ describe('free purchase', () => {
     expect(frozen()).toBe(subsidy)
     expect(useSubsidyClaim(app.db, time, u.id, g1!.uuType, String(g1!.uuSpuId), 'again')).toBeUndefined()
 
-    expect((await buyer.call('POST', '/order/ctr/vmOrder/v1.0.0/refund', { orderId, skuId: lines[0]!.sku.id, refundReason: '不想要了', refundDesc: '' })).code).toBe(0)
-    const settle = () => app.inject({ method: 'POST', url: '/dev/order/refund', headers: { 'content-type': 'application/json' }, payload: stringifyJson({ orderId, approve: true }) })
-    expect((await settle()).json().code).toBe(0)
-    expect((await settle()).json().code).not.toBe(0)
+    // Refunds are per line: each takes back its own line's subsidy, the last one voids the rebate.
+    const refundLine = async (sku: bigint) => {
+      expect((await buyer.call('POST', '/order/ctr/vmOrder/v1.0.0/refund', { orderId, skuId: sku, refundReason: '不想要了', refundDesc: '' })).code).toBe(0)
+      const settle = () => app.inject({ method: 'POST', url: '/dev/order/refund', headers: { 'content-type': 'application/json' }, payload: stringifyJson({ orderId, skuId: sku, approve: true }) })
+      expect((await settle()).json().code).toBe(0)
+      expect((await settle()).json().code).not.toBe(0)
+    }
+    await refundLine(lines[0]!.sku.id)
+    expect(rebates()).toMatchObject([{ fee: BigInt(g2!.uuSubsidy), status: 2000n }])
+    expect(frozen()).toBe(g2!.uuSubsidy)
+    await refundLine(lines[1]!.sku.id)
     expect(rebates()).toMatchObject([{ status: 3100n }])
     expect(frozen()).toBe(0)
   })

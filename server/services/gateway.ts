@@ -3,6 +3,7 @@ import { stringifyJson } from '../../src/core/json.ts'
 import { toId } from '../db/index.ts'
 import { fail, ok } from '../envelope.ts'
 import type { ServiceModule } from '../routes.ts'
+import { registerDemoRoutes } from '../plugins/dev.ts'
 import { findPrepay, findStoreOrderById } from '../repositories/store-orders.ts'
 import { ORDER_STATUS } from '../domain/store-orders.ts'
 import { PAYMENT_NOTIFY_URL } from './payment.ts'
@@ -18,10 +19,8 @@ export const GATEWAY_MESSAGES = {
  * What the simulated phone asks of the outside services' stand-ins (WeChat authorisation, the payment
  * sheet). Only in demo mode: in strict mode these paths do not exist.
  */
-export const gatewayService: ServiceModule = async (app) => {
-  if (app.mode !== 'demo') return
-
-  app.get('/gateway/wechat/authorize', {
+export const gatewayService: ServiceModule = async (app) => registerDemoRoutes(app, '/gateway', async (gateway) => {
+  gateway.get('/wechat/authorize', {
     schema: {
       querystring: Type.Object({
         appId: Type.String({ maxLength: 64 }),
@@ -34,14 +33,14 @@ export const gatewayService: ServiceModule = async (app) => {
   })
 
   // What the payment sheet shows: the order and the amount of a prepared payment.
-  app.get('/gateway/pay/order', { schema: { querystring: prepaySchema } }, async (request) => {
+  gateway.get('/pay/order', { schema: { querystring: prepaySchema } }, async (request) => {
     const prepay = findPrepay(app.db, request.query.prepayId)
     if (!prepay) return fail(400, GATEWAY_MESSAGES.noPrepay)
     return ok({ orderId: toId(prepay.order_id), amount: toId(prepay.amount), channel: Number(prepay.channel) })
   })
 
   // The user pays in the sheet: the provider sends its signed notification (again on a repeat, as a retry does).
-  app.post('/gateway/pay/confirm', { schema: { body: prepaySchema } }, async (request) => {
+  gateway.post('/pay/confirm', { schema: { body: prepaySchema } }, async (request) => {
     const prepay = findPrepay(app.db, request.body.prepayId)
     if (!prepay) return fail(400, GATEWAY_MESSAGES.noPrepay)
     const payment = app.gateways.payment
@@ -57,8 +56,8 @@ export const gatewayService: ServiceModule = async (app) => {
   })
 
   // The user cancels in the sheet: nothing is taken and the prepared payment stays usable.
-  app.post('/gateway/pay/cancel', { schema: { body: prepaySchema } }, async (request) => {
+  gateway.post('/pay/cancel', { schema: { body: prepaySchema } }, async (request) => {
     const prepay = findPrepay(app.db, request.body.prepayId)
     return prepay ? ok(null) : fail(400, GATEWAY_MESSAGES.noPrepay)
   })
-}
+})

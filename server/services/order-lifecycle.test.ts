@@ -29,6 +29,8 @@ describe('store order lifecycle', () => {
   let rival: Caller
   let addressId: bigint
   let sku: { sku_id: bigint; spu_id: bigint; shelf_price: bigint }
+  /** Two goods of one shop, for orders of two lines. */
+  let pair: { sku_id: bigint; spu_id: bigint; shelf_price: bigint }[]
   let key = 0
 
   const stock = () => app.db.prepare('SELECT stock FROM store_skus WHERE id = ?').pluck().get(sku.sku_id) as bigint
@@ -94,6 +96,11 @@ describe('store order lifecycle', () => {
     sku = app.db.prepare(`SELECT k.id AS sku_id, k.spu_id, k.shelf_price FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
       WHERE s.status = 4000 AND k.status = 1 AND k.stock >= 20 AND s.warehouse_type = 1 AND s.shop_id IS NOT NULL ORDER BY k.id LIMIT 1`).get() as typeof sku
     app.db.prepare('UPDATE store_skus SET stock = 100000 WHERE id = ?').run(sku.sku_id)
+    pair = app.db.prepare(`SELECT k.id AS sku_id, k.spu_id, k.shelf_price FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
+      WHERE s.status = 4000 AND k.status = 1 AND k.stock >= 20 AND s.warehouse_type = 1 AND s.shop_id = (SELECT shop_id FROM store_spus WHERE id = ?)
+      AND k.spu_id <> ? ORDER BY k.id LIMIT 2`).all(sku.spu_id, sku.spu_id) as typeof pair
+    expect(pair).toHaveLength(2)
+    for (const p of pair) app.db.prepare('UPDATE store_skus SET stock = 100000 WHERE id = ?').run(p.sku_id)
   })
   afterAll(() => app.close())
   beforeEach(() => {
@@ -218,6 +225,112 @@ describe('store order lifecycle', () => {
       const answers = await Promise.all(Array.from({ length: 10 }, () => refund(id)))
       expect(answers.filter((a) => a.code === 0).length).toBe(1)
       expect(app.db.prepare('SELECT COUNT(*) FROM store_order_refunds WHERE order_id = ?').pluck().get(id)).toBe(1n)
+    })
+  })
+
+  describe('refunds per line', () => {
+    const stockOf = (id: bigint) => app.db.prepare('SELECT stock FROM store_skus WHERE id = ?').pluck().get(id) as bigint
+    /** A paid order of the two goods, 2 and 3 pieces. */
+    async function placePair(): Promise<bigint> {
+      const nums = [2, 3]
+      const res = await buyer.call('POST', `${BASE}/submit`, {
+        addressId, ignorePriceChange: 0, isFromCart: 0, requestKey: `pair-key-${++key}`,
+        totalPrice: pair.reduce((sum, p, i) => sum + p.shelf_price * BigInt(nums[i]), 0n),
+        vmOrderSkuEntryList: pair.map((p, i) => ({ spuId: p.spu_id, skuId: p.sku_id, num: nums[i], price: p.shelf_price, spuName: 'x' })),
+      })
+      expect(res.code, res.message).toBe(0)
+      const id = res.data[0] as bigint
+      await pay(id)
+      return id
+    }
+    const lineStates = async (id: bigint) => {
+      const record = await info(id)
+      return [record.vmOrderBasicEntry.uuStatus, record.vmOrderBasicEntry.uuRefundStatus,
+        ...record.vmOrderItems.map((l: { vmOrderRefund: { uuStatus: number } | null }) => l.vmOrderRefund?.uuStatus ?? 0)]
+    }
+    const lineRefundId = async (id: bigint, line: number) => BigInt((await info(id)).vmOrderItems[line].vmOrderRefund.uuId)
+
+    type Step = 'ship' | 'complete' | `${'request' | 'withdraw' | 'grant' | 'refuse'} ${0 | 1}`
+    const run = async (id: bigint, step: Step) => {
+      const [action, n] = step.split(' ') as [string, string | undefined]
+      const skuId = n === undefined ? 0n : pair[Number(n)].sku_id
+      switch (action) {
+        case 'request': return refund(id, buyer, { skuId })
+        case 'withdraw': return buyer.call('PUT', `${REFUND_CANCEL}${await lineRefundId(id, Number(n))}`)
+        case 'grant': return dev('refund', { orderId: id, skuId, approve: true })
+        case 'refuse': return dev('refund', { orderId: id, skuId, approve: false, reason: '商品已拆封' })
+        case 'ship': return dev('ship', { orderId: id })
+        default: return complete(id)
+      }
+    }
+
+    // steps on a paid two-line order, whether the last one is allowed, then [status, refund status, line 1, line 2]
+    const table: [Step[], boolean, number[]][] = [
+      [['request 0'], true, [2000, 1000, 1000, 0]],
+      [['request 0', 'request 1'], true, [2000, 1000, 1000, 1000]],
+      [['request 0', 'request 0'], false, [2000, 1000, 1000, 0]],
+      [['request 0', 'grant 0'], true, [2000, 2000, 2000, 0]],
+      [['request 0', 'grant 0', 'request 0'], false, [2000, 2000, 2000, 0]],
+      [['request 0', 'grant 0', 'request 1'], true, [2000, 1000, 2000, 1000]],
+      [['request 0', 'grant 0', 'request 1', 'grant 1'], true, [5000, 2000, 2000, 2000]],
+      [['request 0', 'grant 0', 'ship'], true, [3000, 2000, 2000, 0]],
+      [['request 0', 'grant 0', 'ship', 'complete'], true, [4000, 2000, 2000, 0]],
+      [['request 0', 'refuse 0'], true, [2000, 4000, 4000, 0]],
+      [['request 0', 'refuse 0', 'request 0'], true, [2000, 1000, 1000, 0]],
+      [['request 0', 'ship'], false, [2000, 1000, 1000, 0]],
+      [['request 0', 'request 1', 'withdraw 0'], true, [2000, 1000, 3000, 1000]],
+      [['ship', 'request 1', 'grant 1'], true, [3000, 2000, 0, 2000]],
+      [['ship', 'request 1', 'complete'], false, [3000, 1000, 0, 1000]],
+      [['ship', 'request 0', 'grant 0', 'request 1', 'grant 1'], true, [5000, 2000, 2000, 2000]],
+      [['request 0', 'grant 0', 'grant 0'], false, [2000, 2000, 2000, 0]],
+    ]
+    it.each(table)('%j: last allowed %s, then %j', async (steps, allowed, after) => {
+      const id = await placePair()
+      for (const step of steps.slice(0, -1)) expect((await run(id, step)).code, step).toBe(0)
+      const last = await run(id, steps[steps.length - 1])
+      expect(last.code === 0).toBe(allowed)
+      if (!allowed) expect(last.message).toMatch(/[\u4e00-\u9fa5]/)
+      expect(await lineStates(id)).toEqual(after)
+    })
+
+    it('refunds one line of a paid order with that line\'s amount and stock, and the other line ships, completes or refunds', async () => {
+      const [first, second] = pair
+      const before = pair.map((p) => stockOf(p.sku_id))
+      const id = await placePair()
+      expect((await refund(id, buyer, { skuId: first.sku_id })).data.refundAmount).toBe(Number(first.shelf_price) * 2)
+      expect((await dev('refund', { orderId: id, skuId: first.sku_id, approve: true })).code).toBe(0)
+      expect([stockOf(first.sku_id), stockOf(second.sku_id)]).toEqual([before[0], before[1] - 3n])
+      const lines = (await info(id)).vmOrderItems
+      expect(lines[0].vmOrderRefund).toMatchObject({ uuStatus: 2000, uuRefundAmount: Number(first.shelf_price) * 2 })
+      expect(lines[1].vmOrderRefund).toBeNull()
+      // The second line is neither stranded nor refunded with the first: it is refundable on its own.
+      expect((await refund(id, buyer, { skuId: second.sku_id })).data.refundAmount).toBe(Number(second.shelf_price) * 3)
+      expect((await dev('refund', { orderId: id, skuId: second.sku_id, approve: true })).code).toBe(0)
+      expect(pair.map((p) => stockOf(p.sku_id))).toEqual(before)
+      expect(await lineStates(id)).toEqual([5000, 2000, 2000, 2000])
+    })
+
+    it('shows a refused refund and its reason on the line, in the detail and the list', async () => {
+      const id = await placePair()
+      await refund(id, buyer, { skuId: pair[1].sku_id })
+      expect((await dev('refund', { orderId: id, skuId: pair[1].sku_id, approve: false, reason: '商品已拆封' })).code).toBe(0)
+      const refused = { uuStatus: 4000, uuRefuseReason: '商品已拆封', uuSettleTime: clock }
+      expect((await info(id)).vmOrderItems[1].vmOrderRefund).toMatchObject(refused)
+      const page = (await buyer.call('GET', `${LIST}?pageNo=1&pageSize=5`)).data
+      const entry = page.list.find((o: { vmOrderBasicEntry: { uuId: bigint } }) => String(o.vmOrderBasicEntry.uuId) === String(id))
+      expect(entry.vmOrderItems[1].vmOrderRefund).toMatchObject(refused)
+      expect(entry.vmOrderBasicEntry).toMatchObject({ uuStatus: 2000, uuRefundStatus: 4000 })
+    })
+
+    it('grants a line once under 10 concurrent decisions, and applies once per line under 10 concurrent applications each', async () => {
+      const id = await placePair()
+      const applied = await Promise.all(pair.flatMap((p) => Array.from({ length: 10 }, () => refund(id, buyer, { skuId: p.sku_id }))))
+      expect(applied.filter((a) => a.code === 0)).toHaveLength(2)
+      const before = stockOf(pair[0].sku_id)
+      const decided = await Promise.all(Array.from({ length: 10 }, () => dev('refund', { orderId: id, skuId: pair[0].sku_id, approve: true })))
+      expect(decided.filter((a) => a.code === 0)).toHaveLength(1)
+      expect(stockOf(pair[0].sku_id)).toBe(before + 2n)
+      expect(await lineStates(id)).toEqual([2000, 1000, 2000, 1000])
     })
   })
 

@@ -6,9 +6,10 @@ import { requestKeyOf } from '../idempotency.ts'
 import { registerDevRoutes } from '../plugins/dev.ts'
 import { depsOf } from '../domain/deps.ts'
 import {
-  CANCEL_CODES, cancelOrder, confirmReceipt, expireOrder, finishOrder, requestRefund, settleDue, withdrawRefund,
+  CANCEL_CODES, cancelOrder, confirmReceipt, expireOrder, finishOrder, LIFECYCLE_MESSAGES, requestRefund, settleDue, withdrawRefund,
 } from '../domain/order-lifecycle.ts'
-import { DEMO_ACTOR, settleRefundAs, shipOrderAs } from '../domain/operator.ts'
+import { MAX_REFUSE_REASON, pendingLineOf } from '../domain/order-refunds.ts'
+import { decideLineRefundAs, DEMO_ACTOR, shipOrderAs } from '../domain/operator.ts'
 import { CARRIERS, type CarrierCode } from '../gateways/logistics.ts'
 import { imageBase } from '../repositories/image-urls.ts'
 import { findUserDelivery, listUserOrders } from '../repositories/order-lifecycle.ts'
@@ -134,8 +135,19 @@ export const orderLifecycleService: ServiceModule = async (app) => {
       schema: { body: Type.Object({ orderId: idSchema, expressCode: Type.Optional(oneOf(Object.keys(CARRIERS) as CarrierCode[])) }) },
     }, async (request) => shipOrderAs(deps, DEMO_ACTOR, { orderId: request.body.orderId, carrier: request.body.expressCode }))
     dev.post('/order/expire', { schema: { body: orderIdBody } }, async (request) => expireOrder(deps, request.body.orderId))
-    dev.post('/order/refund', { schema: { body: Type.Object({ orderId: idSchema, approve: Type.Boolean(), reason: Type.Optional(Type.String({ maxLength: 400 })) }) } },
-      async (request) => settleRefundAs(deps, DEMO_ACTOR, { orderId: request.body.orderId, approve: request.body.approve, reason: request.body.reason }))
+    // Decides a line's pending refund: the line named by `skuId`, else the order's earliest pending one.
+    dev.post('/order/refund', {
+      schema: {
+        body: Type.Object({
+          orderId: idSchema, skuId: Type.Optional(idSchema), approve: Type.Boolean(), reason: Type.Optional(Type.String({ maxLength: MAX_REFUSE_REASON })),
+        }),
+      },
+    }, async (request) => {
+      const { orderId, skuId, approve, reason } = request.body
+      const line = pendingLineOf(deps, orderId, skuId)
+      if (!line) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
+      return decideLineRefundAs(deps, DEMO_ACTOR, { ...line, approve, reason })
+    })
     dev.post('/order/finish', { schema: { body: orderIdBody } }, async (request) => finishOrder(deps, request.body.orderId))
   })
 }

@@ -31,8 +31,9 @@ export function fullOrderRecord(db: Db, order: StoreOrderRow & { cancel_code?: b
           uuRefundAmount: toId(refund.amount),
           uuRefundReason: refund.reason,
           uuRefundDesc: refund.description,
-          ...(refund.refuse_reason ? { uuRefuseReason: refund.refuse_reason } : {}),
           uuCreateTime: Number(refund.created_at),
+          ...(refund.settled_at !== null ? { uuSettleTime: Number(refund.settled_at) } : {}),
+          ...(refund.refuse_reason !== null ? { uuRefuseReason: refund.refuse_reason } : {}),
         } : null,
       }
     }),

@@ -103,8 +103,9 @@ describe('share images', () => {
   })
 
   describe('image host resize', () => {
-    it('serves a 500 × 500 PNG of a picture, with CORS', async () => {
-      const res = await app.inject({ url: `/static/${GOODS}?x-oss-process=image/resize,m_fixed,h_500,w_500`, headers: { origin: 'http://app.test' } })
+    // The router decodes the path: an escaped spelling of /static/ is the same picture, resized the same.
+    it.each(['/static/', '/%73tatic/', '/%73%74atic/'])('serves a 500 × 500 PNG of a picture at %s, with CORS', async (prefix) => {
+      const res = await app.inject({ url: `${prefix}${GOODS}?x-oss-process=image/resize,m_fixed,h_500,w_500`, headers: { origin: 'http://app.test' } })
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-type']).toBe('image/png')
       expect(res.headers['access-control-allow-origin']).toBeTruthy()

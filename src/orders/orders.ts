@@ -14,7 +14,7 @@ export interface OrderRefund {
   uuStatus: number
   uuRefundAmount?: FenAnswer
   uuRefundReason?: string
-  /** Why the shop refused the application (status 4000). */
+  /** Why the application was refused (refused ones only). */
   uuRefuseReason?: string
 }
 
@@ -101,11 +101,14 @@ export function autoConfirmText(deadline: number, now: number): string {
   return left.hours === 0 ? `还剩余${left.minutes}分钟自动确认` : `还剩余${left.hours}小时${left.minutes}分钟自动确认`
 }
 
-/** What an order's state reads as; a refund under way or done speaks over the order's own status. */
+/**
+ * What an order's state reads as; a refund under way speaks over the order's own status, and so does a refund
+ * that closed the order. A refund of some of its lines shows on those lines (`lineRefundText`).
+ */
 export function statusText(head: Pick<OrderHead, 'uuStatus' | 'uuRefundStatus'>): string {
   const refund = Number(head.uuRefundStatus)
   if (refund === REFUND_STATUS.requested) return '退款中'
-  if (refund === REFUND_STATUS.refunded) return '已退款'
+  if (refund === REFUND_STATUS.refunded && Number(head.uuStatus) === ORDER_STATUS.closed) return '已退款'
   switch (Number(head.uuStatus)) {
     case ORDER_STATUS.unpaid: return '待付款'
     case ORDER_STATUS.paid: return '待发货'
@@ -114,6 +117,30 @@ export function statusText(head: Pick<OrderHead, 'uuStatus' | 'uuRefundStatus'>)
     case ORDER_STATUS.closed: return '已关闭'
     default: return ''
   }
+}
+
+/** A line's refund state as the buyer reads it: under way, refunded, or refused with the reason; nothing otherwise. */
+export function lineRefundText(line: Pick<OrderLine, 'vmOrderRefund'>): string {
+  const refund = line.vmOrderRefund
+  switch (Number(refund?.uuStatus ?? REFUND_STATUS.none)) {
+    case REFUND_STATUS.requested: return '退款申请处理中'
+    case REFUND_STATUS.refunded: return '已退款'
+    case REFUND_STATUS.refused: return refund?.uuRefuseReason ? `退款被拒绝：${refund.uuRefuseReason}` : '退款被拒绝'
+    default: return ''
+  }
+}
+
+/** The line has an application waiting for a decision. */
+export function lineRefundPending(line: Pick<OrderLine, 'vmOrderRefund'> | undefined): boolean {
+  return Number(line?.vmOrderRefund?.uuStatus) === REFUND_STATUS.requested
+}
+
+/** A line of a paid or shipped order may be refunded unless it is already, or an application for it is under way. */
+export function canRefundLine(head: Pick<OrderHead, 'uuStatus'>, line: Pick<OrderLine, 'vmOrderRefund'> | undefined): boolean {
+  const status = Number(head.uuStatus)
+  const refund = Number(line?.vmOrderRefund?.uuStatus ?? REFUND_STATUS.none)
+  return !!line && (status === ORDER_STATUS.paid || status === ORDER_STATUS.shipped) &&
+    refund !== REFUND_STATUS.requested && refund !== REFUND_STATUS.refunded
 }
 
 /** A shipped order waiting for no refund decision can be confirmed received. */

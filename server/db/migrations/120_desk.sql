@@ -43,4 +43,3 @@ CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log BEGIN SELECT RAISE
 -- What the operator recorded when deciding.
 ALTER TABLE withdrawals ADD COLUMN payout_ref TEXT;
 ALTER TABLE withdrawals ADD COLUMN refuse_reason TEXT;
-ALTER TABLE store_order_refunds ADD COLUMN refuse_reason TEXT;

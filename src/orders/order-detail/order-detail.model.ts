@@ -6,8 +6,9 @@ import { Resource } from '@/core/resource'
 import { routeTo } from '@/core/routes'
 import { PAY_TYPES, payOrder, type PayChannel } from '@/checkout/payment-exchange'
 import {
-  ORDER_STATUS, REFUND_STATUS, SETTLEMENT_RULE, autoConfirmText, callCustomerService, copyText, canConfirmReceipt, confirmReceipt, loadTracking, logisticsRoute,
-  payTimeText, refundRoute, showsSettlementRule, statusText, type OrderLine, type OrderRecord, type Tracking,
+  ORDER_STATUS, REFUND_STATUS, SETTLEMENT_RULE, autoConfirmText, callCustomerService, canRefundLine, copyText, canConfirmReceipt, confirmReceipt,
+  lineRefundPending, lineRefundText, loadTracking, logisticsRoute, payTimeText, refundRoute, showsSettlementRule, statusText,
+  type OrderLine, type OrderRecord, type Tracking,
 } from '../orders'
 
 /** The reasons in their order, each with its `cancelCode`. */
@@ -23,7 +24,6 @@ export const CANCEL_REASONS = [
 
 export const CLOSE_NOTE = '用户取消或订单超时未支付'
 export const REFUNDED_NOTE = '退款成功，订单已关闭'
-export const REFUSED_NOTE = '退款申请未通过'
 /** After a successful payment the order is read again this much later, so the notification has arrived. */
 export const RELOAD_AFTER_PAY_MS = 500
 
@@ -85,12 +85,26 @@ export default class OrderDetailModel {
     return this.status === ORDER_STATUS.unpaid
   }
 
+  /** The first line may be refunded (refunds are per line: `canRefundLine`). */
   get canRefund(): boolean {
-    return (this.status === ORDER_STATUS.paid || this.status === ORDER_STATUS.shipped) && this.refundStatus !== REFUND_STATUS.requested && !!this.line
+    return this.canRefundLine(this.line)
   }
 
   get canWithdraw(): boolean {
-    return this.refundStatus === REFUND_STATUS.requested && Number(this.line?.vmOrderRefund?.uuStatus) === REFUND_STATUS.requested
+    return this.canWithdrawLine(this.line)
+  }
+
+  canRefundLine(line: OrderLine | undefined): boolean {
+    return !!this.head && canRefundLine(this.head, line)
+  }
+
+  canWithdrawLine(line: OrderLine | undefined): boolean {
+    return lineRefundPending(line)
+  }
+
+  /** "退款申请处理中", "已退款", "退款被拒绝：<reason>" or nothing. */
+  lineRefundText(line: OrderLine): string {
+    return lineRefundText(line)
   }
 
   get canConfirm(): boolean {
@@ -103,13 +117,6 @@ export default class OrderDetailModel {
 
   get showsRule(): boolean {
     return !!this.head && showsSettlementRule(this.head)
-  }
-
-  /** A refused application and the shop's reason, until the buyer applies again. */
-  get refusalNote(): string {
-    const refund = this.line?.vmOrderRefund
-    if (Number(refund?.uuStatus) !== REFUND_STATUS.refused) return ''
-    return refund?.uuRefuseReason ? `${REFUSED_NOTE}：${refund.uuRefuseReason}` : REFUSED_NOTE
   }
 
   get closeNote(): string {
@@ -229,8 +236,9 @@ export default class OrderDetailModel {
     })
   }
 
-  async withdrawRefund(): Promise<void> {
-    const refund = this.line?.vmOrderRefund
+  /** Withdraws the pending application of a line (the first one unless named). */
+  async withdrawRefund(line: OrderLine | undefined = this.line): Promise<void> {
+    const refund = line?.vmOrderRefund
     if (this.busy || !refund) return
     const res = await this.send('withdraw', () => this.ctx.http.put(withParams(this.ctx.api.orderRefundCancel, String(refund.uuId))))
     if (!res) return
@@ -246,8 +254,9 @@ export default class OrderDetailModel {
     void this.load(false)
   }
 
-  openRefund(): void {
-    if (this.head && this.line) void this.ctx.nav.push(refundRoute(this.orderId, this.line, this.head))
+  /** Opens the refund application of a line (the first one unless named). */
+  openRefund(line: OrderLine | undefined = this.line): void {
+    if (this.head && line) void this.ctx.nav.push(refundRoute(this.orderId, line, this.head))
   }
 
   openLogistics(): void {

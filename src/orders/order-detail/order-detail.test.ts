@@ -143,6 +143,24 @@ describe('order detail', () => {
     expect([loads(), ctx.platform.effects.loadings.length]).toEqual([3, 1])
   })
 
+  it('refunds and withdraws each line on its own: a refunded line offers nothing, the next one its own application', async () => {
+    const order = orderRecord({ uuStatus: 2000, uuRefundStatus: 1000 })
+    const first = order.vmOrderItems[0]
+    first.vmOrderRefund = { uuId: '9001', uuStatus: 2000 }
+    const second = { ...first, uuSkuId: '89', vmOrderRefund: { uuId: '9002', uuStatus: 1000 } }
+    const third = { ...first, uuSkuId: '90', vmOrderRefund: { uuId: '9003', uuStatus: 4000, uuRefuseReason: '商品已拆封' } }
+    order.vmOrderItems.push(second, third)
+    const { ctx, model } = await open(order)
+    expect(order.vmOrderItems.map((l) => [model.canRefundLine(l), model.canWithdrawLine(l), model.lineRefundText(l)])).toEqual([
+      [false, false, '已退款'], [false, true, '退款申请处理中'], [true, false, '退款被拒绝：商品已拆封'],
+    ])
+    ctx.server.on('PUT', `${ctx.api.orderRefundCancel}9002`, { code: 0 })
+    await model.withdrawRefund(second)
+    model.openRefund(third)
+    expect(ctx.server.sent(`${ctx.api.orderRefundCancel}9002`)).toHaveLength(1)
+    expect(ctx.nav.pushed).toEqual(['/pagesA/my/myOrderRefund/myOrderRefund?orderId=1001&skuId=90&name=%E5%BC%A0%E4%B8%89&numberphone=13912345678'])
+  })
+
   it('opens the refund page, the parcel and the goods, and copies the route order id', async () => {
     const { ctx, model } = await open(orderRecord({ uuStatus: 3000 }, { vmOrderDelivery: DELIVERY }))
     model.openRefund()

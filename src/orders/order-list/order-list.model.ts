@@ -2,7 +2,7 @@ import type { AppContext } from '@/core/app'
 import { PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
 import { orderDetailRoute } from '@/checkout/checkout'
 import {
-  SETTLEMENT_RULE, canConfirmReceipt, confirmReceipt, showsSettlementRule, statusText, type OrderRecord,
+  SETTLEMENT_RULE, canConfirmReceipt, confirmReceipt, lineRefundText, showsSettlementRule, statusText, type OrderLine, type OrderRecord,
 } from '../orders'
 
 export interface OrderTab {
@@ -70,6 +70,11 @@ export default class OrderListModel {
 
   statusText(order: OrderRecord): string {
     return statusText(order.vmOrderBasicEntry)
+  }
+
+  /** A line's own refund state ("已退款", "退款被拒绝：<reason>", …), or nothing. */
+  lineRefundText(line: OrderLine): string {
+    return lineRefundText(line)
   }
 
   canConfirm(order: OrderRecord): boolean {

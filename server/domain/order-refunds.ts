@@ -1,0 +1,81 @@
+/**
+ * Deciding a line's refund application: the warehouse (the demo route today, the operator desk later) grants or
+ * refuses the pending application of one order line. Each decision is one transaction guarded by the
+ * application's pending state, so of two racing decisions one wins.
+ */
+import type { Envelope } from '../envelope.ts'
+import { fail, ok } from '../envelope.ts'
+import { findStoreOrderById, listStoreOrderItems, type StoreOrderItemRow, type StoreOrderRow } from '../repositories/store-orders.ts'
+import {
+  findPendingRefund, lineRefundStates, moveLineRefund, moveOrder, returnLineStock, settleRefundRow, syncOrderRefundStatus,
+} from '../repositories/order-lifecycle.ts'
+import type { DomainDeps } from './deps.ts'
+import { voidLineSubsidy } from './free-purchase.ts'
+import { LIFECYCLE_MESSAGES, REFUND, STATUS } from './order-lifecycle.ts'
+
+/** An order line as the store names it: the order and the SKU bought on it. */
+export type OrderLineRef = { orderId: bigint; skuId: bigint }
+
+export const REFUSE_REASON_DEFAULT = '不符合退款条件'
+export const MAX_REFUSE_REASON = 100
+
+/**
+ * Takes back what a refunded line earned. Today that is its free-purchase subsidy; the line's other rebate rows
+ * are reversed here too once they are kept per line.
+ */
+function reverseLineRebates(deps: DomainDeps, order: StoreOrderRow, line: StoreOrderItemRow, now: number): void {
+  voidLineSubsidy(deps.db, now, deps.nextId, order, line)
+}
+
+function pendingOf(deps: DomainDeps, ref: OrderLineRef) {
+  const order = findStoreOrderById(deps.db, ref.orderId)
+  const line = order && listStoreOrderItems(deps.db, order.id).find((l) => l.sku_id === ref.skuId)
+  const refund = line && findPendingRefund(deps.db, order.id, line.sku_id)
+  return order && line && refund ? { order, line, refund } : undefined
+}
+
+/**
+ * Grants the pending refund of one line: the line is closed, its stock comes back while the order has not been
+ * shipped, what it earned is taken back, and the order closes once every line is refunded. Its other lines ship
+ * and complete as before.
+ */
+export function grantLineRefund(deps: DomainDeps, ref: OrderLineRef): Envelope<unknown> {
+  const { db } = deps
+  return db.transaction(() => {
+    const found = pendingOf(deps, ref)
+    if (!found) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
+    const { order, line, refund } = found
+    const now = deps.now()
+    if (!settleRefundRow(db, refund.id, REFUND.refunded, now)) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
+    moveLineRefund(db, order.id, line.position, [REFUND.requested], REFUND.refunded)
+    if (order.status === BigInt(STATUS.paid)) returnLineStock(db, order.id, line.position)
+    reverseLineRebates(deps, order, line, now)
+    if (lineRefundStates(db, order.id).every((l) => l.refund_status === BigInt(REFUND.refunded))) {
+      moveOrder(db, order.id, [STATUS.paid, STATUS.shipped], STATUS.closed, { closed_at: now })
+    }
+    syncOrderRefundStatus(db, order.id)
+    return ok({ refundId: refund.id, uuStatus: REFUND.refunded })
+  }).immediate()
+}
+
+/** Refuses the pending refund of one line with a reason the buyer sees on the order; the line goes on as before. */
+export function refuseLineRefund(deps: DomainDeps, ref: OrderLineRef, reason: string): Envelope<unknown> {
+  const { db } = deps
+  const why = reason.trim() || REFUSE_REASON_DEFAULT
+  return db.transaction(() => {
+    const found = pendingOf(deps, ref)
+    if (!found) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
+    const { order, line, refund } = found
+    if (!settleRefundRow(db, refund.id, REFUND.refused, deps.now(), why)) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
+    moveLineRefund(db, order.id, line.position, [REFUND.requested], REFUND.refused)
+    syncOrderRefundStatus(db, order.id)
+    return ok({ refundId: refund.id, uuStatus: REFUND.refused })
+  }).immediate()
+}
+
+/** The line whose refund the demo route decides: the one named, else the order's earliest pending application. */
+export function pendingLineOf(deps: DomainDeps, orderId: bigint, skuId?: bigint): OrderLineRef | undefined {
+  if (skuId !== undefined) return { orderId, skuId }
+  const refund = findPendingRefund(deps.db, orderId)
+  return refund && { orderId, skuId: refund.sku_id }
+}
