@@ -236,3 +236,54 @@ test('a local file of an earlier page load reads as gone, without a request', as
   const outcome = await page.evaluate((f) => window.platform.images.size(f).then(() => 'read', () => 'gone'), file)
   expect([outcome, requests]).toEqual(['gone', []])
 })
+
+test('a file a stored key names opens after a reload at the address the key then holds; the rest is cleaned up', async ({ page }) => {
+  const ready = () => page.locator('body[data-ready="true"]').waitFor({ state: 'attached' })
+  const keptCount = () => page.evaluate(() => new Promise<number>((resolve) => {
+    const req = indexedDB.open('korvane-files')
+    req.onsuccess = () => {
+      const count = req.result.transaction('files').objectStore('files').count()
+      count.onsuccess = () => resolve(count.result)
+    }
+  }))
+  // Three posters of widths 4, 5 and 6 under keys, with room for two; one more file no key names.
+  const written = await page.evaluate(async () => {
+    window.files.limits.files = 2
+    const png = (width: number) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = 3
+      return canvas.toDataURL('image/png')
+    }
+    const { images, storage } = window.platform
+    const named: string[] = []
+    for (const width of [4, 5, 6]) {
+      const file = await images.writeBase64(png(width))
+      storage.set(`poster-${width}`, { path: file })
+      named.push(file)
+    }
+    const loose = await images.writeBase64(png(7))
+    await window.files.kept()
+    return { named, loose }
+  })
+  await page.reload()
+  await ready()
+  const opened = await page.evaluate(async ({ named, loose }) => {
+    const { images, storage } = window.platform
+    const width = (file: string) => fetch(file).then((r) => r.blob()).then(createImageBitmap).then((b) => b.width, () => 'gone')
+    const paths = [4, 5, 6].map((w) => (storage.get<{ path: string }>(`poster-${w}`) as { path: string }).path)
+    return {
+      moved: paths.map((p, i) => p !== named[i]),
+      widths: await Promise.all(paths.map(width)),
+      loose: await images.size(loose).then(() => 'read', () => 'gone'),
+    }
+  }, written)
+  // The oldest went for the cap: its key still names the old address, which is gone.
+  expect(opened).toEqual({ moved: [false, true, true], widths: ['gone', 5, 6], loose: 'gone' })
+  expect(await keptCount()).toBe(2)
+
+  await page.evaluate(() => window.platform.storage.remove('poster-5'))
+  await page.reload()
+  await ready()
+  expect(await keptCount()).toBe(1)
+})

@@ -7,10 +7,10 @@ import { parseJson, stringifyJson } from '../src/core/json.ts'
 import { fail, MESSAGES } from './envelope.ts'
 import { ajvPlugins } from './schema.ts'
 import { databasePlugin } from './plugins/database.ts'
-import { authPlugin, DEFAULT_TOKEN_LIFETIME_MS } from './plugins/auth.ts'
+import { authPlugin, DEFAULT_TOKEN_LIFETIME_MS, guardBeforeValidation } from './plugins/auth.ts'
 import { gatewaysPlugin, type GatewayOverrides } from './plugins/gateways.ts'
 import { demoGuardPlugin } from './plugins/demo-guard.ts'
-import { finiteNumbersPlugin } from './plugins/finite-numbers.ts'
+import { finiteNumbersPlugin, MAX_JSON_DEPTH, nestsDeeperThan } from './plugins/finite-numbers.ts'
 import { registerRateLimits } from './plugins/rate-limits.ts'
 import { registerSecurityHeaders, type SecurityHeaderOptions } from './plugins/security-headers.ts'
 import { staticAssetsPlugin } from './plugins/static-assets.ts'
@@ -131,6 +131,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (text === '') return done(null, undefined)
     // Same stance as Fastify's own parser: a "__proto__" key is refused, not merged somewhere later.
     if (/"__proto__"\s*:/.test(text)) return done(badBody(), undefined)
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return done(badBody(), undefined)
     try {
       done(null, parseJson(text))
     } catch {
@@ -184,6 +185,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(async (scope) => {
       scope.addHook('onRoute', (route) => {
         checkRoute(route)
+        guardBeforeValidation(app, route)
         attachAnswerWriter(route)
       })
       await scope.register(service)

@@ -219,3 +219,34 @@ describe('two servers on one database file', () => {
     await next.close()
   }, 30_000) // three seeded servers on a file: slow on a loaded machine
 })
+
+describe('deeply nested bodies', () => {
+  let app: FastifyInstance
+  let token = ''
+  beforeAll(async () => {
+    app = await buildServer()
+    token = app.issueToken(1, 'user')
+  })
+  afterAll(() => app.close())
+
+  const nested = (depth: number, inner = '1') => '['.repeat(depth) + inner + ']'.repeat(depth)
+  const post = (url: string, payload: string) => app.inject({
+    method: 'POST', url, headers: { 'content-type': 'application/json', authorization: token }, payload,
+  }).then((r) => r.json() as { code: number; data: unknown; message: string })
+
+  it.each([
+    ['/identity/ctr/login/v1.0.0/mobile', `{"mobile":"13800138000","code":"123456","extra":${nested(20_000)}}`],
+    ['/account/u/payment/v1.0.0/notify', `{"prepayId":"p1","extra":${nested(20_000)}}`],
+    ['/order/ctr/vmOrder/v1.0.0/refund', `{"orderId":1,"skuId":1,"refundReason":"其他","refundAmount":${nested(20_000)}}`],
+    ['/order/ctr/vmOrder/v1.0.0/refund', `{"orderId":1,"skuId":1,"refundReason":"其他","refundAmount":${'{"a":'.repeat(65)}1${'}'.repeat(65)}}`],
+  ])('refuses a body nested too deep at %s before any walk', async (url, payload) => {
+    expect(await post(url, payload)).toEqual({ code: 400, data: null, message: '请求内容格式有误' })
+  })
+
+  it('takes a body 64 levels deep to the route, and brackets inside texts count for nothing', async () => {
+    const deep = await post('/order/ctr/vmOrder/v1.0.0/refund', `{"orderId":1,"skuId":1,"refundReason":"其他","refundAmount":${nested(63)}}`)
+    expect(deep).toMatchObject({ code: 400, message: '订单不存在' })
+    const texts = await post('/order/ctr/vmOrder/v1.0.0/refund', JSON.stringify({ orderId: 1, skuId: 1, refundReason: '[['.repeat(20), refundDesc: '{['.repeat(90) }))
+    expect(texts.message).not.toBe('请求内容格式有误')
+  })
+})

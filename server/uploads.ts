@@ -11,6 +11,17 @@ export const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 /**
+ * The file name of an address exactly as the upload service answers it (`<origin>/static/uploads/<name>`), or
+ * undefined for any other address: another host, port or scheme, a query, a fragment, a user name.
+ */
+export function uploadNameOf(url: string, origin: string | undefined): string | undefined {
+  const prefix = `${origin}/static/uploads/`
+  if (!origin || !url.startsWith(prefix)) return undefined
+  const name = url.slice(prefix.length)
+  return UPLOAD_NAME.test(name) ? name : undefined
+}
+
+/**
  * Records an upload before its file is written, unless it would take the user past the quota.
  * Check and record are one transaction, so parallel uploads cannot all slip under the quota.
  */

@@ -5,6 +5,7 @@ import { CTX_KEY, STACK_KEY } from './ui/context'
 import { createScreenLoader } from './screens'
 import { initialRoute, syncHistory } from './ui/history-sync'
 import { createWebPlatform } from './platform/web'
+import { keepFilesNamedIn, restoreLocalFiles } from './platform/web/files'
 import { applyLaunchArguments, createAppContext, launch } from './core/app'
 import { createConfig } from './core/config'
 import { isExpectedFailure } from './core/resource'
@@ -54,6 +55,8 @@ ctx.app.onError = reportUnexpected
 
 const deepLink = initialRoute()
 const linked = deepLink ? parseRoute(deepLink) : undefined
+// Files kept from an earlier page load get their new addresses before a deep link can name them.
+const restoringFiles = restoreLocalFiles(deepLink ?? '')
 
 // The home's daily overlay is its largest picture: ask for it now rather than once the home's code
 // has come in and run. Only when the home is what opens and the guide will not cover it.
@@ -116,9 +119,14 @@ vueApp.config.errorHandler = reportUnexpected
 vueApp.mount('#app')
 
 syncHistory(stack)
+// A file a route names (the composer's poster) lasts: a reload or a history entry opens it again.
+stack.onNavigate((_kind, _depth, url) => keepFilesNamedIn(url))
 void stack.switchTab(linked?.route.tab ? linked.url : HOME_ROUTE).finally(() => afterNextPaint(firstFramePainted))
 void launch(ctx, { whenIdle: firstScreenIdle })
-if (linked && !linked.route.tab && linked.url !== GUIDE_ROUTE) void stack.push(linked.url)
+if (linked && !linked.route.tab && linked.url !== GUIDE_ROUTE) {
+  if (restoringFiles) void restoringFiles.then((rewrite) => stack.push(rewrite(linked.url)))
+  else void stack.push(linked.url)
+}
 applyLaunchArguments(ctx)
 
 document.addEventListener('visibilitychange', () => {

@@ -88,7 +88,7 @@ export class LiveStudioPage {
   /** Ticks the first entry of the chooser and adds it. */
   async addFirst(toast: string) {
     const chooser = this.chooser()
-    await chooser.getByRole('checkbox', { name: /^选择/ }).first().click()
+    await chooser.getByRole('checkbox').filter({ hasText: '¥' }).first().click()
     await expect(chooser.getByText('合计(1)')).toBeVisible()
     await chooser.getByRole('button', { name: '添加', exact: true }).click()
     await expect(this.page.getByText(toast)).toBeVisible()

@@ -1,10 +1,11 @@
 import type { Id } from '../db/index.ts'
 import {
-  countAddresses, deleteAddress, findAddress, findCertification, insertAddress, isRegionPath, isUploadOf, newestAddressId,
+  countAddresses, deleteAddress, deleteCertification, findAddress, findCertification, insertAddress, isRegionPath, isUploadOf, newestAddressId,
   saveCertification, setDefaultAddress, updateAddressFields, type AddressFields, type AddressRow,
 } from '../repositories/addresses.ts'
 import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
 import { isIdCardNumber } from './id-card.ts'
+import { uploadNameOf } from '../uploads.ts'
 
 export const MAX_ADDRESSES = 20
 
@@ -71,6 +72,8 @@ export function changeAddress(deps: DomainDeps, userId: Id, id: bigint, input: A
       const fields = checkedFields(deps, input, stored)
       if (!fields.ok) return fields
       updateAddressFields(db, id, fields.value)
+      // A certification is of the receiver as named: another receiver must be certified again.
+      if (fields.value.recName !== stored.rec_name.trim()) deleteCertification(db, id)
     }
     if (input.uuDefault === 1) setDefaultAddress(db, userId, id)
     return accept(true)
@@ -94,10 +97,8 @@ export type CertificationInput = {
   uuAddressId: bigint; uuRealName: string; uuIdCardNo: string; uuType: 1 | 2; uuFrontImageUrl?: string; uuBackImageUrl?: string
 }
 
-const UPLOAD_PATH = /^https?:\/\/[^/]+\/static\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
-
-/** Stores (or replaces) the certification of the user's address. */
-export function certifyAddress(deps: DomainDeps, userId: Id, input: CertificationInput): Outcome<true> {
+/** Stores (or replaces) the certification of the user's address; photos must be the user's uploads at `uploads` (our origin). */
+export function certifyAddress(deps: DomainDeps, userId: Id, input: CertificationInput, uploads: string | undefined): Outcome<true> {
   const { db } = deps
   if (!findAddress(db, userId, input.uuAddressId)) return refuse(ADDRESS_MESSAGES.notFound)
   const realName = input.uuRealName.trim()
@@ -108,7 +109,7 @@ export function certifyAddress(deps: DomainDeps, userId: Id, input: Certificatio
   let back = ''
   if (input.uuType === 2) {
     const own = (url: string | undefined) => {
-      const name = UPLOAD_PATH.exec(url ?? '')?.[1]
+      const name = uploadNameOf(url ?? '', uploads)
       return name !== undefined && isUploadOf(db, userId, name)
     }
     if (!own(input.uuFrontImageUrl) || !own(input.uuBackImageUrl)) return refuse(ADDRESS_MESSAGES.images)
@@ -122,4 +123,10 @@ export function certifyAddress(deps: DomainDeps, userId: Id, input: Certificatio
 /** The certification level an address has: 0 without one. */
 export function certificationLevel(deps: DomainDeps, addressId: bigint): number {
   return Number(findCertification(deps.db, addressId)?.type ?? 0)
+}
+
+/** Whether the address's certification is of someone other than its receiver (customs checks the orderer's name). */
+export function certifiesAnotherPerson(deps: DomainDeps, address: Pick<AddressRow, 'id' | 'rec_name'>): boolean {
+  const certification = findCertification(deps.db, address.id)
+  return certification !== undefined && certification.real_name.trim() !== address.rec_name.trim()
 }

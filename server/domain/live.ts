@@ -5,6 +5,7 @@ import {
   deleteAnchorGoods, insertAnchorGoods, insertRoom, isApprovedAnchor, isOwnUpload, shelfHas, type GoodsType,
 } from '../repositories/live.ts'
 import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
+import { uploadNameOf } from '../uploads.ts'
 
 export const LIVE_MESSAGES = {
   notAnchor: '您还不是主播',
@@ -38,18 +39,10 @@ export function liveStatus(room: { paused: boolean; startMs: number; endMs: numb
 
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARS = /[\u0000-\u001f\u007f\u2028\u2029]/
-const UPLOAD_PATH = /^\/static\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
-
-/** Whether an address names an image this user uploaded to us. */
-export function isOwnUploadUrl({ db }: DomainDeps, url: string, userId: Id): boolean {
-  let parsed: URL
-  try {
-    parsed = new URL(url)
-  } catch {
-    return false
-  }
-  const name = UPLOAD_PATH.exec(parsed.pathname)?.[1]
-  return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && !parsed.search && name !== undefined && isOwnUpload(db, name, userId)
+/** Whether an address is this server's own upload address (at `uploads`, its origin) of an image this user uploaded. */
+export function isOwnUploadUrl({ db }: DomainDeps, url: string, userId: Id, uploads: string | undefined): boolean {
+  const name = uploadNameOf(url, uploads)
+  return name !== undefined && isOwnUpload(db, name, userId)
 }
 
 export type NewRoomRequest = {
@@ -58,7 +51,7 @@ export type NewRoomRequest = {
 }
 
 /** Creates a room for an approved anchor after checking everything the phone checks, and more. */
-export function createRoom(deps: DomainDeps, userId: Id, r: NewRoomRequest): Outcome<{ roomId: number }> {
+export function createRoom(deps: DomainDeps, userId: Id, r: NewRoomRequest, uploads: string | undefined): Outcome<{ roomId: number }> {
   const { db } = deps
   const nowS = Math.floor(deps.now() / 1000)
   if (!isApprovedAnchor(db, userId)) return refuse(LIVE_MESSAGES.noPermission, 403)
@@ -72,7 +65,7 @@ export function createRoom(deps: DomainDeps, userId: Id, r: NewRoomRequest): Out
   if (length < MIN_LENGTH_S || length > MAX_LENGTH_S) return refuse(LIVE_MESSAGES.endRange)
   const images = [r.uuCoverImg, r.uuShareImg, r.uuFeedsImg]
   if (images.some((url) => !url)) return refuse(LIVE_MESSAGES.imageMissing)
-  if (images.some((url) => !isOwnUploadUrl(deps, url, userId))) return refuse(LIVE_MESSAGES.imageForeign)
+  if (images.some((url) => !isOwnUploadUrl(deps, url, userId, uploads))) return refuse(LIVE_MESSAGES.imageForeign)
   const goods = [
     ...r.vmSpuList.map((spuId) => ({ type: 1 as const, spuId })),
     ...r.jdSpuList.map((spuId) => ({ type: 2 as const, spuId })),
@@ -116,13 +109,13 @@ export type ApplicationRequest = AnchorApplicationFields & { uuGender: number }
  * Stores an anchor application as pending after the form's own checks, the introduction's length and that both
  * photos are the applicant's uploads. The gender is kept as sent but never written into the profile.
  */
-export function applyForAnchor(deps: DomainDeps, userId: Id, a: ApplicationRequest): Outcome<true> {
+export function applyForAnchor(deps: DomainDeps, userId: Id, a: ApplicationRequest, uploads: string | undefined): Outcome<true> {
   const fields = { ...a, uuName: a.uuName.trim(), uuIdCard: a.uuIdCard.trim(), uuWechat: a.uuWechat.trim() }
   const problem = applicationProblem(fields)
   if (problem) return refuse(problem)
   if ([...fields.uuIntroduction].length > INTRODUCTION_MAX) return refuse(LIVE_MESSAGES.introductionTooLong)
   if (CONTROL_CHARS.test(fields.uuIntroduction)) return refuse(LIVE_MESSAGES.badText)
-  if (![fields.uuFrontImgUrl, fields.uuBackImgUrl].every((url) => isOwnUploadUrl(deps, url, userId))) return refuse(LIVE_MESSAGES.imageForeign)
+  if (![fields.uuFrontImgUrl, fields.uuBackImgUrl].every((url) => isOwnUploadUrl(deps, url, userId, uploads))) return refuse(LIVE_MESSAGES.imageForeign)
   if (Number(findAnchor(deps.db, userId)?.status) === 2000) return refuse(LIVE_MESSAGES.approved, 409)
   const stored = submitAnchorApplication(deps.db, userId, {
     realName: fields.uuName, idCard: fields.uuIdCard, gender: a.uuGender, frontImgUrl: fields.uuFrontImgUrl,

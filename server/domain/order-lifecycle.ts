@@ -46,7 +46,7 @@ export const LIFECYCLE_MESSAGES = {
 type Write = () => Envelope<unknown>
 
 /** One transaction; with a request key also once per key (a repeat gets the first answer back). */
-export function runWrite(deps: DomainDeps, userId: Id, action: string, key: string | undefined, effect: Write): Envelope<unknown> {
+function runWrite(deps: DomainDeps, userId: Id, action: string, key: string | undefined, effect: Write): Envelope<unknown> {
   if (key === undefined) return deps.db.transaction(effect).immediate()
   return once(deps.db, { userId, action, key, now: deps.now() }, effect)
 }

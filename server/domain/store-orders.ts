@@ -8,7 +8,7 @@ import {
 import { once } from '../idempotency.ts'
 import type { Envelope } from '../envelope.ts'
 import { answer } from '../envelope.ts'
-import { ADDRESS_MESSAGES, certificationLevel } from './addresses.ts'
+import { ADDRESS_MESSAGES, certificationLevel, certifiesAnotherPerson } from './addresses.ts'
 import { sellRefusal } from './cart-lines.ts'
 import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
 
@@ -25,6 +25,7 @@ export const ORDER_MESSAGES = {
   twoWarehouses: '不同仓库商品需要分开下单哦~',
   priceChanged: '商品价格有变动，请重新确认',
   certification: '根据海关要求，请先完成收货人实名认证',
+  certifiedName: '收货人姓名与实名认证姓名不一致，请修改收货人或重新认证',
 } as const
 
 /** Certification a shipment from this warehouse needs: domestic none, bonded name and number, direct mail with photos. */
@@ -115,6 +116,7 @@ function makeOrder(deps: DomainDeps, userId: Id, input: SubmitInput, hash: strin
   if (!priced.ok) return priced
   const order = priced.value
   if (certificationLevel(deps, order.address.id) < order.certType) return refuse(ORDER_MESSAGES.certification)
+  if (order.certType > 0 && certifiesAnotherPerson(deps, order.address)) return refuse(ORDER_MESSAGES.certifiedName)
   if (input.ignorePriceChange === 0 && input.totalPrice !== order.total) return refuse(ORDER_MESSAGES.priceChanged)
   const id = deps.nextId()
   const items: NewStoreOrderItem[] = order.lines.map((l, position) => ({

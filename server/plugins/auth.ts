@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 import { toId, type Id } from '../db/index.ts'
 import { fail, MESSAGES } from '../envelope.ts'
 import {
@@ -88,3 +88,16 @@ export const authPlugin = globalPlugin<AuthOptions>('korvane-auth', async (app, 
     authenticate(request, reply, 'user')
   })
 })
+
+/**
+ * Runs a route's token guard before its schema validation rather than after: a caller with no token, or with
+ * the other client's token, is refused as such whatever it sent, and learns nothing about the input.
+ */
+export function guardBeforeValidation(app: FastifyInstance, route: RouteOptions): void {
+  const guards = new Set<unknown>([app.requireUser, app.requireOperator, app.requireUserOrOperator, app.optionalUser])
+  const handlers = [route.preHandler ?? []].flat()
+  const auth = handlers.filter((h) => guards.has(h))
+  if (auth.length === 0) return
+  route.preValidation = [...auth, ...[route.preValidation ?? []].flat()] as RouteOptions['preValidation']
+  route.preHandler = handlers.filter((h) => !guards.has(h)) as RouteOptions['preHandler']
+}

@@ -17,7 +17,7 @@ export type DatabaseOptions = { dbPath: string; now: () => number }
 export const databasePlugin = globalPlugin<DatabaseOptions>('korvane-database', async (app, opts) => {
   const db = openDatabase(opts.dbPath, { exclusive: true })
   try {
-    seedDatabase(db)
+    seedDatabase(db, { startedAt: opts.now() })
   } catch (err) {
     db.close()
     throw err

@@ -1,13 +1,45 @@
 import { fail, MESSAGES } from '../envelope.ts'
 import { globalPlugin } from './global-plugin.ts'
 
+/** Bodies nested deeper than this are refused before anything walks them. */
+export const MAX_JSON_DEPTH = 64
+
+/**
+ * Whether JSON text nests arrays and objects deeper than `limit`, read from the text itself (brackets inside
+ * strings do not count), so a hostile body is refused before a parser or a walk recurses into it.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 92) i++ // a backslash escapes the next character
+      else if (c === 34) inString = false
+    } else if (c === 34) {
+      inString = true
+    } else if (c === 91 || c === 123) {
+      if (++depth > limit) return true
+    } else if (c === 93 || c === 125) {
+      depth--
+    }
+  }
+  return false
+}
+
 /** The dotted path of the first number in `value` that is not finite, or undefined when there is none. */
 export function nonFinitePath(value: unknown, path = ''): string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? undefined : path
-  if (value === null || typeof value !== 'object') return undefined
-  for (const [key, item] of Object.entries(value)) {
-    const found = nonFinitePath(item, path ? `${path}.${key}` : key)
-    if (found !== undefined) return found
+  // Iterative, depth first in key order: no body can overflow the stack.
+  const stack: [unknown, string][] = [[value, path]]
+  while (stack.length > 0) {
+    const [item, at] = stack.pop()!
+    if (typeof item === 'number') {
+      if (!Number.isFinite(item)) return at
+      continue
+    }
+    if (item === null || typeof item !== 'object') continue
+    const entries = Object.entries(item)
+    for (let i = entries.length - 1; i >= 0; i--) stack.push([entries[i][1], at ? `${at}.${entries[i][0]}` : entries[i][0]])
   }
   return undefined
 }

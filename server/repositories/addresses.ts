@@ -46,6 +46,10 @@ export function setDefaultAddress(db: Db, userId: Id, id: bigint): void {
   db.prepare('UPDATE customer_addresses SET is_default = 1 WHERE id = ? AND user_id = ?').run(id, userId)
 }
 
+export function deleteCertification(db: Db, addressId: bigint): void {
+  db.prepare('DELETE FROM address_certifications WHERE address_id = ?').run(addressId)
+}
+
 export function deleteAddress(db: Db, id: bigint): void {
   db.prepare('DELETE FROM address_certifications WHERE address_id = ?').run(id)
   db.prepare('DELETE FROM customer_addresses WHERE id = ?').run(id)

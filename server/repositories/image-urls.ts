@@ -15,3 +15,8 @@ export function imageBase(request: FastifyRequest): string {
   const origin = requestOrigin(request)
   return origin ? `${origin}/static/` : '/static/'
 }
+
+/** Origin of this server's upload addresses: the public address when one is set, else the requesting app's. */
+export function uploadOrigin(request: FastifyRequest, publicUrl: string | undefined = process.env.KORVANE_PUBLIC_URL): string | undefined {
+  return publicUrl?.replace(/\/+$/, '') || requestOrigin(request)
+}

@@ -6,16 +6,19 @@ import { seededCourierPhone } from '../gateways/logistics.ts'
 import { certTypeOf, ORDER_PAY_WINDOW_MS } from '../domain/store-orders.ts'
 
 const DAY = 24 * 3600_000
-// The seeded unpaid order keeps waiting: a demo database is opened long after its seed time.
-const KEPT_OPEN_UNTIL = Date.UTC(2099, 0, 1)
+// Made just before the seed runs, so a fresh demo shows it payable and then lapsing like any other.
+const UNPAID_AGE_MS = 2 * 60_000
 
 type Pick = { sku_id: bigint; spu_id: bigint; spu_name: string; tag: string; pic: string; price: bigint; commission: bigint; shop_id: bigint; warehouse_type: bigint }
 type Seeded = {
   status: number; ageDays: number; warehouse: number; num?: number; refund?: number; delivered?: 'SF' | 'YTO' | 'ZTO'; cancelCode?: number
 }
 
-/** The demo fan's store orders, one or more in every status: a pending refund, and a shipped bonded parcel with its whole tracking. */
-export function seedOrders({ db, nextId, now }: SeedContext): void {
+/**
+ * The demo fan's store orders, one or more in every status: a pending refund, and a shipped bonded parcel with its whole
+ * tracking. Timed from the moment the seed runs, so their deadlines hold as the app states them.
+ */
+export function seedOrders({ db, nextId, startedAt }: SeedContext): void {
   const fan = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_ACCOUNTS.fan.mobile) as bigint
   const address = db.prepare('SELECT * FROM customer_addresses WHERE user_id = ? ORDER BY created_at LIMIT 1').get(fan) as {
     id: bigint; rec_name: string; phone: string; province_name: string; city_name: string; district_name: string; address: string
@@ -36,7 +39,7 @@ export function seedOrders({ db, nextId, now }: SeedContext): void {
     const sku = pick(o.warehouse, i)
     const num = o.num ?? 1
     const id = nextId()
-    const created = now - o.ageDays * DAY - (orders.length - i) * 3600_000
+    const created = o.status === 1000 ? startedAt - UNPAID_AGE_MS : startedAt - o.ageDays * DAY - (orders.length - i) * 3600_000
     const amount = sku.price * BigInt(num)
     if (o.status !== 5000) reserveStock(db, sku.sku_id, num)
     insertStoreOrder(db, {
@@ -44,7 +47,7 @@ export function seedOrders({ db, nextId, now }: SeedContext): void {
       status: BigInt(o.status), address_id: address.id, rec_name: address.rec_name, rec_phone: address.phone, province_name: address.province_name,
       city_name: address.city_name, district_name: address.district_name, address: address.address, total_amount: amount, freight_amount: 0n,
       pay_amount: amount, is_from_cart: 0n, content_hash: `seed-order-${i}`, created_at: BigInt(created),
-      invalid_time: BigInt(o.status === 1000 ? KEPT_OPEN_UNTIL : created + ORDER_PAY_WINDOW_MS),
+      invalid_time: BigInt(created + ORDER_PAY_WINDOW_MS),
     }, [{ position: 0n, spu_id: sku.spu_id, sku_id: sku.sku_id, spu_name: sku.spu_name, sku_tag: sku.tag, pic: sku.pic, price: sku.price, num: BigInt(num), commission: sku.commission }])
     const paid = o.status >= 2000 && o.status <= 4000
     const shippedAt = created + DAY

@@ -115,7 +115,12 @@ describe('address service', () => {
       const id = (await add()).data
       const names = ['a', 'b'].map((c) => `${c.repeat(32)}.jpg`)
       for (const name of names) app.db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, 1, 0)').run(name, caller.userId)
-      const url = (name: string) => `http://127.0.0.1/static/uploads/${name}`
+      const url = (name: string, origin = 'http://localhost:80') => `${origin}/static/uploads/${name}`
+      // The same files named on another host are not this server's uploads.
+      for (const origin of ['https://evil.example', 'http://localhost:8080']) {
+        expect((await certify({ uuAddressId: id, uuRealName: '张三', uuIdCardNo: '11010519491231002X', uuType: 2, uuFrontImageUrl: url(names[0], origin), uuBackImageUrl: url(names[1], origin) })).message)
+          .toBe(ADDRESS_MESSAGES.images)
+      }
       expect((await certify({ uuAddressId: id, uuRealName: '张三', uuIdCardNo: '11010519491231002X', uuType: 2, uuFrontImageUrl: url(names[0]), uuBackImageUrl: url(names[1]) })).code).toBe(0)
       expect((await other.call('POST', URL, address(), 'form')).code).toBe(0)
       const theirs = (await list(other))[0].uuId

@@ -7,6 +7,7 @@ import { depsOf } from '../domain/deps.ts'
 import { ADDRESS_MESSAGES, addAddress, certifyAddress, changeAddress, removeAddress } from '../domain/addresses.ts'
 import { maskIdCardNumber } from '../domain/id-card.ts'
 import { countAddresses, findAddress, findCertification, listAddresses, type AddressRow, type CertificationRow } from '../repositories/addresses.ts'
+import { uploadOrigin } from '../repositories/image-urls.ts'
 
 /** The address record as the app reads it. */
 export const addressRecord = (row: AddressRow) => ({
@@ -110,6 +111,6 @@ export const addressService: ServiceModule = async (app) => {
       }),
     },
     preHandler: app.requireUser,
-    handler: async (request) => answer(certifyAddress(deps, request.userId!, request.body)),
+    handler: async (request) => answer(certifyAddress(deps, request.userId!, request.body, uploadOrigin(request))),
   })
 }

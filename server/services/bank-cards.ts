@@ -10,8 +10,12 @@ import { EARNINGS_MESSAGES } from './earnings.ts'
 // Card numbers travel only in form bodies, never in a URL, so no access log can hold one.
 const cardDigits = Type.String({ maxLength: 40 })
 
+/**
+ * The member's own card, with the session token only. A centre's payout account is held by the server and
+ * changed at the operator desk, never through this route with the operator token.
+ */
 export const bankCardService: ServiceModule = async (app) => {
-  const guard = app.requireUserOrOperator
+  const guard = app.requireUser
 
   app.route({
     ...endpoint('getUserCards', 'GET'),

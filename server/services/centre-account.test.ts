@@ -130,9 +130,9 @@ describe('service-centre account', () => {
     await json('POST', P.code, tokens.operatorUser, { type: 2000 })
     const memberCode = await lastCode(app, operator.mobile)
     expect((await json('POST', P.card, tokens.centre, { balance: 1000, verifyCode: memberCode })).code).not.toBe(0)
-    // A centre's money goes to its own account only, never to an Alipay account the request names.
+    // A centre's money goes to its own account only: the member's Alipay route does not take the operator token.
     expect(await json('POST', P.alipay, tokens.centre, { withdrawAccountNo: 'someone@example.com', withdrawRealName: '某人', balance: 1000, verifyCode: await centreCode() }))
-      .toMatchObject({ code: 400, message: '服务中心仅可提现至服务中心收款账户' })
+      .toMatchObject({ code: 401 })
     expect(await available(tokens.centre!)).toBe(before)
   })
 

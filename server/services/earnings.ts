@@ -111,9 +111,10 @@ export const earningsService: ServiceModule = async (app) => {
     })
   }
 
+  // A member's withdrawal to a named Alipay account; a centre is paid only to its bound card (`withdraw_card`).
   app.route({
     ...endpoint('withdraw_zfb', 'POST'),
-    preHandler: guard,
+    preHandler: app.requireUser,
     schema: {
       body: Type.Object({
         withdrawAccountNo: Type.String({ maxLength: 200 }),

@@ -7,6 +7,7 @@ import { depsOf } from '../domain/deps.ts'
 import { applyForAnchor } from '../domain/live.ts'
 import { changeIntroduction, IDENTITY_MESSAGES, profileChanges, signIn, wechatSignIn, type IssueToken } from '../domain/identity.ts'
 import { findAnchor, findOperatedCenter, findProfile, findUserByMobile, updateUserProfile, type AnchorRow, type ProfileRow } from '../repositories/users.ts'
+import { uploadOrigin } from '../repositories/image-urls.ts'
 
 /** Answered to a WeChat identity that is not bound to a user yet. */
 export const CODE_UNBOUND_WECHAT = 1001
@@ -140,7 +141,7 @@ export const identityService: ServiceModule = async (app) => {
       }),
     },
     preHandler: app.requireUser,
-    handler: async (request) => answer(applyForAnchor(deps, request.userId!, request.body), () => true),
+    handler: async (request) => answer(applyForAnchor(deps, request.userId!, request.body, uploadOrigin(request)), () => true),
   })
 
   // "2000" is the service-centre kind of operator.

@@ -17,6 +17,16 @@ const MINUTE = 60_000
 
 type Goods = { uuId: bigint | number; uuSpuId: bigint | number; uuType: number; uuName: string }
 type Room = { uuRoomId: number; uuLiveStatus: number; uuName: string; uuCoverImg: string; uuStartTime: number; anchorInfoEntry: Record<string, unknown>; spuList: { shelfSpuBasic: Goods }[] }
+
+/** An upload's address as the upload service answers it (inject's host), renamed: no longer this server's own address. */
+const RENAMES: [string, (url: string) => string][] = [
+  ['on another host', (u) => u.replace('http://localhost:80', 'https://evil.example')],
+  ['on another port', (u) => u.replace('http://localhost:80', 'http://localhost:8080')],
+  ['over another scheme', (u) => u.replace('http://', 'https://')],
+  ['with a query', (u) => `${u}?v=1`],
+  ['with a fragment', (u) => `${u}#a`],
+  ['with a user name', (u) => u.replace('http://', 'http://me@')],
+]
 type Answer<T = unknown> = { code: number; message: string; data: T }
 
 describe('live service', () => {
@@ -141,6 +151,10 @@ describe('live service', () => {
       expect(await create(body)).toMatchObject({ code: 400, message })
     })
 
+    it.each(RENAMES)('refuses the anchor\'s own upload named %s', async (_case, rename) => {
+      expect(await create(roomBody({ uuFeedsImg: rename(upload(DEMO_ACCOUNTS.anchor.mobile)) }))).toMatchObject({ code: 400, message: '图片地址无效，请重新上传' })
+    })
+
     it('refuses a fan, a signed-out caller, another user\'s upload and goods outside the shelf or in the wrong category', async () => {
       const count = () => app.db.prepare('SELECT COUNT(*) FROM live_rooms').pluck().get()
       const before = count()
@@ -230,6 +244,11 @@ describe('live service', () => {
       ['a photo that is not an upload of the applicant', { uuBackImgUrl: 'http://localhost:80/static/uploads/ffffffffffffffffffffffffffffffff.png' }, '图片地址无效，请重新上传'],
     ])('refuses %s', async (_case, over, message) => {
       expect(await call('POST', ANCHOR, 'applicant', application(over))).toMatchObject({ code: 400, message })
+    })
+
+    it.each(RENAMES)('refuses the applicant\'s own photo named %s', async (_case, rename) => {
+      expect(await call('POST', ANCHOR, 'applicant', application({ uuBackImgUrl: rename(upload(applicant)) })))
+        .toMatchObject({ code: 400, message: '图片地址无效，请重新上传' })
     })
 
     it('stores a first and a repeated application as pending, rejects, resubmits, approves, then refuses a new one', async () => {

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { Type } from 'typebox'
 import { fail, ok } from '../envelope.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
-import { requestOrigin } from '../repositories/image-urls.ts'
+import { uploadOrigin } from '../repositories/image-urls.ts'
 import { copyCatalogueImage, type ImageHost } from '../domain/share-images.ts'
 import { quotaFromEnv, UPLOAD_MESSAGES } from './upload.ts'
 import { depsOf } from '../domain/deps.ts'
@@ -17,7 +17,6 @@ export type OnlineImageOptions = Partial<Omit<ImageHost, 'origin'>> & {
 export function createOnlineImageService(options: OnlineImageOptions = {}): ServiceModule {
   const staticDir = options.staticDir ?? fileURLToPath(new URL('../../static', import.meta.url))
   const uploadDir = options.uploadDir ?? join(staticDir, 'uploads')
-  const publicOrigin = (options.publicUrl ?? process.env.KORVANE_PUBLIC_URL)?.replace(/\/+$/, '')
   const quotaBytes = options.quotaBytes ?? quotaFromEnv()
   return async (app) => {
     const deps = depsOf(app)
@@ -26,7 +25,7 @@ export function createOnlineImageService(options: OnlineImageOptions = {}): Serv
       preHandler: app.requireUser,
       schema: { body: Type.Object({ url: Type.String({ minLength: 1, maxLength: 2048 }) }) },
       handler: async (request) => {
-        const origin = publicOrigin || requestOrigin(request)
+        const origin = uploadOrigin(request, options.publicUrl ?? process.env.KORVANE_PUBLIC_URL)
         if (!origin) return fail(400, UPLOAD_MESSAGES.badHost)
         const host = { origin, staticDir, uploadDir, quotaBytes, readSource: options.readSource }
         const copy = await copyCatalogueImage(deps, host, request.userId!, request.body.url)

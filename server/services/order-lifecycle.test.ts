@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
 import { callerOf } from '../testing.ts'
@@ -394,7 +394,10 @@ describe('store order lifecycle', () => {
   })
 
   it('seeds the demo fan an order in every status, a pending refund and a shipped parcel with its tracking', async () => {
-    const fan = callerOf(app, DEMO_ACCOUNTS.fan.mobile)
+    // Its own server: the seeded unpaid order lapses, as any does, once the other cases move the shared clock on.
+    const fresh = await buildServer({ now: () => Date.UTC(2025, 6, 1) })
+    onTestFinished(() => fresh.close())
+    const fan = callerOf(fresh, DEMO_ACCOUNTS.fan.mobile)
     const { list } = (await fan.call('GET', `${LIST}?pageNo=1&pageSize=20`)).data
     type Entry = { vmOrderBasicEntry: { uuStatus: number; uuRefundStatus: number }; vmOrderDelivery?: { uuExpressCode: string; uuExpressNo: string } }
     expect(new Set(list.map((o: Entry) => o.vmOrderBasicEntry.uuStatus))).toEqual(new Set([1000, 2000, 3000, 4000, 5000]))

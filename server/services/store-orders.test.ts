@@ -96,6 +96,41 @@ describe('store orders and payment', () => {
     })
   })
 
+  describe('certification and the receiver', () => {
+    /** A bonded order's goods: they need a certification of level 1. */
+    const bonded = () => skus(2)[0]
+    async function certifiedAddress(name: string): Promise<bigint> {
+      const res = await buyer.call('POST', ADDRESSES, { uuRecName: name, uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 3 号' }, 'form')
+      const id = BigInt(res.data)
+      expect((await buyer.call('POST', '/identity/ctr/customerAddressCertification/v1.0.0', { uuAddressId: id, uuRealName: name, uuIdCardNo: '11010519491231002X', uuType: 1 }, 'form')).code).toBe(0)
+      return id
+    }
+    const certificationOf = async (id: bigint) => (await buyer.call('GET', `${ADDRESSES}/${id}?id=${id}`)).data.customerAddressCertificationEntry
+
+    it('keeps the certification through a new phone and street, and drops it when the receiver is renamed', async () => {
+      const id = await certifiedAddress('李四')
+      expect((await buyer.call('PUT', ADDRESSES, { uuId: id, uuPhone: '13700137000', uuAddress: '新街 2 号', uuRecName: ' 李四 ' }, 'form')).code).toBe(0)
+      expect(await certificationOf(id)).toMatchObject({ uuType: 1, uuRealName: '李四' })
+      expect((await submit(buyer, [entry(bonded())], { addressId: id })).code).toBe(0)
+      expect((await buyer.call('PUT', ADDRESSES, { uuId: id, uuRecName: '王五', uuPhone: '13700137001', uuAddress: '新街 3 号' }, 'form')).code).toBe(0)
+      expect(await certificationOf(id)).toBeUndefined()
+      const before = orderCount(buyer)
+      expect(await submit(buyer, [entry(bonded())], { addressId: id })).toMatchObject({ code: 400, message: ORDER_MESSAGES.certification })
+      expect(orderCount(buyer)).toBe(before)
+    })
+
+    it('refuses a bonded order whose receiver is not the certified person', async () => {
+      const id = await certifiedAddress('李四')
+      // A certification kept from before names were checked: another person than the receiver.
+      app.db.prepare("UPDATE address_certifications SET real_name = '赵六' WHERE address_id = ?").run(id)
+      const before = orderCount(buyer)
+      expect(await submit(buyer, [entry(bonded())], { addressId: id })).toMatchObject({ code: 400, message: ORDER_MESSAGES.certifiedName })
+      expect(orderCount(buyer)).toBe(before)
+      // Domestic goods need no certification, whoever the receiver is.
+      expect((await submit(buyer, [entry(skus(1)[0])], { addressId: id })).code).toBe(0)
+    })
+  })
+
   describe('submit', () => {
     it('makes one order of 10 parallel submits with one key, reserving the stock once', async () => {
       const [sku] = skus(1)

@@ -6,7 +6,7 @@ import { fail, MESSAGES, ok, type Envelope } from '../envelope.ts'
 import type { Db, Id } from '../db/index.ts'
 import { noInput } from '../schema.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
-import { requestOrigin } from '../repositories/image-urls.ts'
+import { uploadOrigin } from '../repositories/image-urls.ts'
 import { DEFAULT_UPLOAD_QUOTA_BYTES, releaseUpload, reserveUpload, sweepUploads } from '../uploads.ts'
 
 const DEFAULT_UPLOAD_DIR = fileURLToPath(new URL('../../static/uploads', import.meta.url))
@@ -79,14 +79,13 @@ export function quotaFromEnv(): number {
 /** Image upload (multipart field "file") for signed-in users; files nothing refers to are swept after a day. */
 export function createUploadService(options: UploadOptions = {}): ServiceModule {
   const dir = options.dir ?? DEFAULT_UPLOAD_DIR
-  const publicOrigin = (options.publicUrl ?? process.env.KORVANE_PUBLIC_URL)?.replace(/\/+$/, '')
   const quotaBytes = options.quotaBytes ?? quotaFromEnv()
   return async (app) => {
     // The file travels as multipart, which no body schema describes; the handler checks it.
     const { url, config } = endpoint('uploadImgFile', 'POST')
     app.post(url, { config, schema: { querystring: noInput }, preHandler: app.requireUser }, async (request) => {
       if (!request.isMultipart()) return fail(400, UPLOAD_MESSAGES.noFile)
-      const origin = publicOrigin || requestOrigin(request)
+      const origin = uploadOrigin(request, options.publicUrl ?? process.env.KORVANE_PUBLIC_URL)
       if (!origin) return fail(400, UPLOAD_MESSAGES.badHost)
       let part
       let content: Buffer

@@ -187,6 +187,7 @@ export interface ImageService {
   writeBase64(base64: string): Promise<string>
   saveToAlbum(filePath: string): Promise<void>
   pick(count: number): Promise<string[]>
+  /** Rejects with a readable reason when the file is no picture it can decode. */
   compress(filePath: string, quality: number): Promise<string>
   /** Size in bytes of a local file. */
   size(filePath: string): Promise<number>

@@ -20,6 +20,26 @@ const threeLevels = () => storeSpu([['颜色', ['红', '蓝']], ['容量', ['350
 ])
 const sharedWord = () => storeSpu([['主色', ['黑', '白']], ['印花', ['黑', '白']]], [sku('黑 白', 5900, { uuSkuId: 31 }), sku('白 黑', 6900, { uuSkuId: 32 })])
 
+describe('sold-out values', () => {
+  // 红 S has run out, 红 M is off sale, 蓝 only comes in M.
+  const soldOutRed = () => storeSpu([['颜色', ['红', '蓝']], ['尺码', ['S', 'M']]], [
+    sku('红 S', 1000, { uuStock: 0 }), sku('红 M', 1000, { uuStatus: 0, uuStock: 5 }), sku('蓝 M', 1200),
+  ])
+  const marked = (c: SpecChooser, test: (level: number, value: string) => boolean) =>
+    c.levels.flatMap((l, i) => l.specificationValueList.filter((v) => test(i, v)).map((v) => `${i}:${v}`))
+
+  it.each([
+    ['on opening (蓝 M) 红 is off sale with M and S never comes in 蓝: neither is sold out', [], []],
+    ['with only M chosen, S is sold out but 红 is still off sale', [[0, '蓝']], ['1:S']],
+    ['with nothing chosen, every SKU with 红 or S has run out', [[0, '蓝'], [1, 'M']], ['0:红', '1:S']],
+  ] as const)('%s', (_case, taps, soldOut) => {
+    const chooser = chooserOf(soldOutRed())
+    for (const [level, value] of taps) chooser.choose(level, value)
+    expect(marked(chooser, (i, v) => !chooser.isChoosable(i, v))).toEqual(['0:红', '1:S'])
+    expect(marked(chooser, (i, v) => chooser.isSoldOut(i, v))).toEqual(soldOut)
+  })
+})
+
 describe('specification chooser', () => {
   it.each([
     ['opening picks the cheapest SKU', colourSize, [], ['0:红-', '0:蓝+', '1:S-', '1:M+'], 12],

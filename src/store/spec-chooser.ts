@@ -21,6 +21,8 @@ export class SpecChooser {
   levels: SpecificationEntry[] = []
   /** The available SKUs, cheapest first (equal prices keep the answer's order). */
   skus: SkuEntry[] = []
+  /** The SKUs on sale, also those out of stock: they tell a sold-out value from one never offered. */
+  onSale: SkuEntry[] = []
   /** The chosen value of each level; '' = nothing chosen there. */
   chosen: string[] = []
   quantity = 1
@@ -28,6 +30,7 @@ export class SpecChooser {
   /** Takes the goods' levels and SKUs and chooses the values of the cheapest available SKU. */
   load(levels: readonly SpecificationEntry[], skus: readonly SkuEntry[]): void {
     this.levels = levels.map((l) => ({ specificationName: l.specificationName, specificationValueList: [...(l.specificationValueList ?? [])] }))
+    this.onSale = skus.filter((sku) => Number(sku.uuStatus) !== 0)
     this.skus = skus.filter(isSkuAvailable)
       .map((sku, i) => ({ sku, i }))
       .sort((a, b) => Number(a.sku.uuShelfPrice) - Number(b.sku.uuShelfPrice) || a.i - b.i)
@@ -82,6 +85,13 @@ export class SpecChooser {
   isChoosable(level: number, value: string): boolean {
     const wanted = this.chosen.map((v, i) => (i === level ? value : v))
     return this.skus.some((sku) => this.holds(sku, wanted))
+  }
+
+  /** Not choosable only because every SKU on sale with the value (and the other chosen values) has run out. */
+  isSoldOut(level: number, value: string): boolean {
+    if (this.isChoosable(level, value)) return false
+    const wanted = this.chosen.map((v, i) => (i === level ? value : v))
+    return this.onSale.some((sku) => this.holds(sku, wanted))
   }
 
   /** A tap on a chip: the chosen value un-chooses its level; a choosable one replaces it; a greyed one does nothing. */

@@ -2,7 +2,8 @@
  * While a dialog or popup is open, everything outside it is inert (out of the Tab order and hidden
  * from assistive technology), focus moves into it, and it returns where it was once the dialog closes.
  * Vant mounts its dialogs in several places (in the page, or straight into <body>), so this watches the
- * document rather than each component.
+ * document rather than each component. A dialog of a covered page (inert through the page stack) does
+ * not count: the page opened on top of it stays live.
  */
 const DIALOGS = '.van-popup:not(.van-toast), [aria-modal="true"]'
 // The overlay closes the popup on a tap, and a toast only informs: both stay live.
@@ -14,12 +15,18 @@ export function watchModals(doc: Document = document): () => void {
   const returnTo = new Map<Element, Element | null>()
 
   const isOpen = (el: Element) => el.getClientRects().length > 0
+  const inCoveredPage = (el: Element) => {
+    for (let node = el.parentElement; node; node = node.parentElement) {
+      if (node.hasAttribute('inert') && !marked.has(node)) return true
+    }
+    return false
+  }
   const keepLive = (el: Element, dialogs: Element[]) => el.matches(KEEP_LIVE) || dialogs.some((d) => el.contains(d))
 
   function update() {
     // Vant's tap-to-close overlay is a button without a name.
     for (const overlay of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])')) overlay.setAttribute('aria-label', '关闭')
-    const dialogs = [...doc.querySelectorAll(DIALOGS)].filter(isOpen)
+    const dialogs = [...doc.querySelectorAll(DIALOGS)].filter((d) => isOpen(d) && !inCoveredPage(d))
     const opened = dialogs.filter((d) => !open.includes(d))
     // Taken before anything turns inert, which drops the focus.
     for (const dialog of opened) returnTo.set(dialog, doc.activeElement)
@@ -58,7 +65,7 @@ export function watchModals(doc: Document = document): () => void {
   }
 
   const observer = new MutationObserver(update)
-  observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+  observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'inert'] })
   update()
   return () => observer.disconnect()
 }

@@ -3,7 +3,7 @@ import { withParams } from '@/core/endpoints'
 import { NO_ANSWER_MESSAGE, type Envelope } from '@/core/http'
 import { parseJson } from '@/core/json'
 import { legacyUnescape } from '@/core/legacy-escape'
-import type { RouteQuery } from '@/core/page-stack'
+import type { RouteQuery, ScreenModel } from '@/core/page-stack'
 import { StorageKeys, type AreaTree, type RegionRecord } from '@/core/storage-keys'
 import type { AddressRecord } from '../checkout'
 
@@ -24,6 +24,11 @@ export interface AddressForm {
   addressDetail: string
   areaCode?: string
   isDefault?: boolean
+}
+
+/** A screen below the editor that wants to know the id of an address just added. */
+export interface AddedAddressTaker {
+  addressAdded(id: unknown): void
 }
 
 const code = (r: RegionRecord) => String(r.uuCode ?? r.uuId)
@@ -91,7 +96,10 @@ export default class AddressEditModel {
       uuDefault: form.isDefault ? 1 : 0,
     }
     const { uuId } = this.record ?? {}
-    await this.write(() => (uuId !== undefined ? http.put(api.addressPut, { uuId, ...fields }) : http.post(api.addressAdd, fields)), '保存成功')
+    if (uuId !== undefined) return this.write(() => http.put(api.addressPut, { uuId, ...fields }), '保存成功')
+    await this.write(() => http.post(api.addressAdd, fields), '保存成功', (added) => {
+      this.ctx.nav.prePage<ScreenModel & Partial<AddedAddressTaker>>()?.addressAdded?.(added)
+    })
   }
 
   async remove(): Promise<void> {
@@ -104,7 +112,7 @@ export default class AddressEditModel {
   }
 
   /** Sends one change; on success says so and goes back, otherwise shows why and lets the user try again. */
-  private async write(send: () => Promise<Envelope>, done: string): Promise<void> {
+  private async write(send: () => Promise<Envelope>, done: string, then?: (data: unknown) => void): Promise<void> {
     const { util, nav } = this.ctx
     this.busy = true
     try {
@@ -115,6 +123,7 @@ export default class AddressEditModel {
         return
       }
       util.msg(done)
+      then?.(res.data)
       await nav.back()
     } catch {
       util.msg(NO_ANSWER_MESSAGE)

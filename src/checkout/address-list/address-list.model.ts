@@ -19,6 +19,8 @@ const REPEAT_GUARD_MS = 1000
 export default class AddressListModel {
   addressId = ''
   list: ListedAddress[] = []
+  /** An address the editor has just added while choosing: it is the one chosen once the list has it. */
+  private added: string | undefined = undefined
   readonly addresses: Resource<AddressRecord[]>
   private lastOpen = -Infinity
 
@@ -58,6 +60,15 @@ export default class AddressListModel {
     })
     platform.ui.hideLoading()
     if (this.addresses.state === 'error' && this.addresses.error) util.msg(this.addresses.error)
+    const added = this.added
+    this.added = undefined
+    const index = added === undefined ? -1 : this.list.findIndex((a) => String(a.uuId) === added)
+    if (index >= 0) this.choose(index)
+  }
+
+  /** Told by the editor: an address added from the order's chooser is the one the buyer means to use. */
+  addressAdded(id: unknown): void {
+    if (this.choosing && id !== undefined && id !== null && id !== '') this.added = String(id)
   }
 
   choose(index: number): void {

@@ -54,6 +54,30 @@ describe('address list', () => {
     expect(ctx.nav.calls).toEqual([{ op: 'back', n: 1 }])
   })
 
+  it.each([
+    ['choosing for an order, chooses the address just added and returns it', 'none', true],
+    ['managing, only lists the address just added', undefined, false],
+  ])('%s', async (_name, addressId, chosen) => {
+    const ctx = createTestContext({ storage: { areaList: {} } })
+    let stored: AddressRecord[] = []
+    ctx.server.on('GET', ctx.api.addressList, () => ({ data: { list: stored } })).on('POST', ctx.api.addressAdd, () => {
+      stored = [address(7, { uuDefault: 1 })]
+      return { data: 7 }
+    })
+    const list = new AddressListModel(ctx)
+    list.onLoad(addressId === undefined ? {} : { addressId })
+    await list.load()
+    const taker = { setAddress: vi.fn() }
+    const editor = new AddressEditModel(ctx)
+    editor.onLoad({})
+    ctx.nav.previous = list as unknown as ScreenModel
+    await editor.save({ name: '吴二', tel: '13700138931', province: '广东省', city: '深圳市', county: '南山区', addressDetail: '9 号', isDefault: false })
+    ctx.nav.previous = taker as ScreenModel
+    await list.load()
+    expect(taker.setAddress.mock.calls).toEqual(chosen ? [[address(7, { uuDefault: 1 })]] : [])
+    expect(ctx.nav.calls.filter((c) => c.op === 'back')).toHaveLength(chosen ? 2 : 1)
+  })
+
   it('shows no radios when opened without an address id', async () => {
     const { model } = await setup(2)
     expect(model.choosing).toBe(false)

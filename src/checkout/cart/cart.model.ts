@@ -6,7 +6,7 @@ import { fenOf, sumFen, timesFen, ZERO_FEN, type Fen } from '@/core/money'
 import { accepted, Refusal, Resource } from '@/core/resource'
 import { routeTo } from '@/core/routes'
 import { getCartInfo, type CartAnswer, type CartGroup, type CartLine } from '@/store/cart'
-import { SpecChooser } from '@/store/spec-chooser'
+import { CHOOSER_MESSAGES, SpecChooser } from '@/store/spec-chooser'
 import { spuDetail, type SkuEntry } from '@/store/store-goods'
 import { defaultAddress, loadAddresses, orderConfirmRoute, type AddressRecord, type OrderEntry } from '../checkout'
 
@@ -113,9 +113,15 @@ export default class CartModel {
     return this.cartNum >= FULL_CART_LINES
   }
 
-  /** What the chooser sheet shows and confirming applies: the matched SKU, else the first that can be chosen. */
+  /** What confirming applies: the matched SKU; a complete choice no SKU holds falls back to the first that can be chosen. */
   get specSku(): SkuEntry | undefined {
+    if (!this.chooser.complete) return undefined
     return this.chooser.matched ?? this.spec?.kept[0]
+  }
+
+  /** What the sheet shows: the SKU confirming applies, else the cheapest the partial choice still allows. */
+  get specShown(): SkuEntry | undefined {
+    return this.specSku ?? this.chooser.shown
   }
 
   rebate(line: CartLine): Fen {
@@ -249,24 +255,25 @@ export default class CartModel {
     await this.deleteLines(this.deleteCartIds, true)
   }
 
-  private async deleteLines(cartIds: readonly unknown[], announce: boolean): Promise<void> {
+  private async deleteLines(cartIds: readonly unknown[], announce: boolean): Promise<boolean> {
     const { http, api, util } = this.ctx
     this.loading = true
     let res
     try {
       res = await http.post(api.deleteItem, { cartIds }, ContentType.json)
     } catch {
-      return
+      return false
     } finally {
       this.loading = false
       this.specSheetOpen = false
     }
     if (res.code !== 0) {
       util.msg(res.message)
-      return
+      return false
     }
     if (announce) util.msg('删除成功')
     void this.loadCart()
+    return true
   }
 
   async clearInvalid(): Promise<void> {
@@ -323,18 +330,40 @@ export default class CartModel {
   }
 
   /**
-   * Applies the chosen SKU to the line. When another line of the shop holds it already, the edited line goes:
-   * the other line stays as it is.
+   * Applies the chosen SKU to the line; an incomplete choice changes nothing. When another line of the shop holds
+   * the SKU already, the edited line's quantity joins that line (up to the stock) and the edited line goes.
    */
   async confirmSpec(): Promise<void> {
     const edit = this.spec
+    if (!edit || this.loading) return
+    if (!this.chooser.complete) return this.ctx.util.msg(CHOOSER_MESSAGES.incomplete)
     const sku = this.specSku
-    if (!edit || !sku) return
+    if (!sku) return
     const { line } = edit
     const holder = this.list[edit.group]?.itemList.find((l) => l !== line && String(l.shelfSku.uuSkuId) === String(sku.uuSkuId))
-    if (holder) return this.deleteLines([line.shopCart.uuId], false)
+    if (holder) return this.mergeLines(holder, line, sku)
     const same = String(sku.uuSkuId) === String(line.shelfSku.uuSkuId)
     if (await this.send(line, { uuSkuId: sku.uuSkuId, buyNum: same ? Number(line.shopCart.buyNum) : 1 })) this.specSheetOpen = false
+  }
+
+  /**
+   * The holder takes both quantities first, then the edited line goes: should the second call fail, the cart shows
+   * one line too many rather than losing a quantity.
+   */
+  private async mergeLines(holder: CartLine, line: CartLine, sku: SkuEntry): Promise<void> {
+    const wanted = Number(holder.shopCart.buyNum) + Number(line.shopCart.buyNum)
+    const stock = Number(sku.uuStock)
+    const buyNum = Number.isFinite(stock) && stock >= 1 ? Math.min(wanted, Math.floor(stock)) : wanted
+    const checked = Number(holder.shopCart.checked) === 1 || Number(line.shopCart.checked) === 1 ? 1 : 0
+    this.loading = true
+    let merged = false
+    try {
+      merged = await this.send(holder, { buyNum, checked })
+    } finally {
+      this.loading = false
+    }
+    if (!merged || !(await this.deleteLines([line.shopCart.uuId], false))) return
+    this.ctx.util.msg(buyNum < wanted ? `库存不足，已合并为${buyNum}件` : `已合并为${buyNum}件`)
   }
 
   settle(): void {

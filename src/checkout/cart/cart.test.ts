@@ -142,19 +142,59 @@ describe('cart', () => {
       },
     })
 
-    it('removes the edited line when another line of the shop holds the chosen SKU', async () => {
-      const { ctx, model } = await setup([group(1, line({ spuId: 9, skuId: 91, tag: '红 S', num: 3 }), line({ spuId: 9, skuId: 92, tag: '蓝 M' }))])
-      ctx.server.on('GET', `${ctx.api.spuDetail}/9`, detail([{ id: 91, tag: '红 S' }, { id: 92, tag: '蓝 M' }]))
+    /** The shop's lines 蓝 M ×3 (edited) and, when `holder` is given, 红 S × holder; stock of 红 S as given. */
+    async function editBlueM(o: { holder?: number; redStock?: number } = {}) {
+      const lines = [line({ spuId: 9, skuId: 92, tag: '蓝 M', num: 3, checked: 0 })]
+      if (o.holder) lines.push(line({ spuId: 9, skuId: 91, tag: '红 S', num: o.holder, checked: 1 }))
+      const { ctx, model } = await setup([group(1, ...lines)])
+      ctx.server.on('GET', `${ctx.api.spuDetail}/9`, detail([{ id: 91, tag: '红 S', stock: o.redStock }, { id: 92, tag: '蓝 M' }]))
       await model.openSpec(0, 0)
-      expect(model.chooser.chosen).toEqual(['红', 'S'])
-      model.chooser.choose(1, 'S')
-      model.chooser.choose(0, '蓝')
-      model.chooser.choose(1, 'M')
+      expect(model.chooser.chosen).toEqual(['蓝', 'M'])
+      return { ctx, model, edited: lines[0], holder: lines[1] }
+    }
+
+    it.each([
+      ['the size un-chosen', undefined, (m: CartModel) => m.chooser.choose(1, 'M')],
+      ['the size un-chosen while 红 S has a line', 2, (m: CartModel) => m.chooser.choose(1, 'M')],
+      ['nothing chosen while 红 S has a line', 2, (m: CartModel) => { m.chooser.choose(1, 'M'); m.chooser.choose(0, '蓝') }],
+    ] as const)('changes nothing on an incomplete choice (%s) and asks for the rest', async (_case, holder, unchoose) => {
+      const { ctx, model } = await editBlueM({ holder })
+      unchoose(model)
+      expect(model.chooser.complete).toBe(false)
       await model.confirmSpec()
-      expect(ctx.server.sent(ctx.api.deleteItem)[0].form).toEqual({ cartIds: [model.list[0].itemList[0].shopCart.uuId] })
-      expect(updates(ctx)).toEqual([])
-      expect(toasts(ctx)).toEqual([])
-      expect(model.specSheetOpen).toBe(false)
+      expect([updates(ctx), ctx.server.sent(ctx.api.deleteItem)]).toEqual([[], []])
+      expect(toasts(ctx)).toEqual(['请先选择完所有规格'])
+      expect(model.specSheetOpen).toBe(true)
+    })
+
+    it.each([
+      [10, 5, '已合并为5件'],
+      [4, 4, '库存不足，已合并为4件'],
+    ])('merges into the line that holds the chosen SKU (stock %i): %i pieces, then the edited line goes', async (redStock, buyNum, toast) => {
+      const { ctx, model, edited, holder } = await editBlueM({ holder: 2, redStock })
+      model.chooser.choose(1, 'M')
+      model.chooser.choose(0, '蓝')
+      model.chooser.choose(0, '红')
+      model.chooser.choose(1, 'S')
+      await model.confirmSpec()
+      // The edited line was ticked off, the holder on: the merged line stays ticked.
+      expect(updates(ctx)).toEqual([{ cartId: holder!.shopCart.uuId, uuSkuId: 91, buyNum, checked: 1 }])
+      expect(ctx.server.sent(ctx.api.deleteItem).map((r) => r.form)).toEqual([{ cartIds: [edited.shopCart.uuId] }])
+      expect(toasts(ctx)).toEqual([toast])
+      expect([model.specSheetOpen, model.loading]).toEqual([false, false])
+    })
+
+    it('keeps both lines when the holder refuses the merged quantity', async () => {
+      const { ctx, model } = await editBlueM({ holder: 2 })
+      ctx.server.on('POST', ctx.api.updateCart, { code: 500, message: '商品库存不足' })
+      model.chooser.choose(1, 'M')
+      model.chooser.choose(0, '蓝')
+      model.chooser.choose(0, '红')
+      model.chooser.choose(1, 'S')
+      await model.confirmSpec()
+      expect(ctx.server.sent(ctx.api.deleteItem)).toEqual([])
+      expect(toasts(ctx)).toEqual(['商品库存不足'])
+      expect([model.specSheetOpen, model.loading]).toEqual([true, false])
     })
 
     it('keeps the line and its quantity when the SKU stays, and a new SKU starts at 1', async () => {

@@ -39,7 +39,14 @@ export function needsCertification(isVerified: number, uuType: number): boolean 
 }
 
 const NO_ADDRESS = { title: '您还没有收货地址', content: '先去设置一下吧' }
-const CERTIFY = { title: '根据我国海关要求，购买跨境商品', content: '须提供以下相关实名认证信息' }
+const CERTIFY_TITLE = '根据我国海关要求，购买跨境商品'
+const ID_NUMBER_USE = '身份证号码仅用于跨境商品的海关清关申报，随该收货地址保存，不作他用。'
+
+/** The certification dialog's text: what customs need at `level`, and what the ID number is for. */
+export function certificationNotice(level: number): string {
+  const needed = ['收货人真实姓名', '收货人身份证号码', ...(level >= 2 ? ['身份证正反面照片'] : [])]
+  return ['须提供以下相关实名认证信息：', ...needed.map((n) => `· ${n}`), ID_NUMBER_USE].join('\n')
+}
 /** Passed to the address list when there is no address: choosing mode with nothing marked. */
 const NO_ADDRESS_ID = 'none'
 
@@ -73,6 +80,11 @@ export default class OrderConfirmModel {
 
   img(name: string): string {
     return this.ctx.app.img(name)
+  }
+
+  /** Until an address is chosen nothing is priced: the goods show as the order list names them, without a total. */
+  get priced(): boolean {
+    return this.address !== undefined
   }
 
   get payName(): string {
@@ -146,7 +158,7 @@ export default class OrderConfirmModel {
   }
 
   private async askForCertification(): Promise<void> {
-    const answer = await this.ctx.platform.ui.modal({ ...CERTIFY, confirmText: '确定' })
+    const answer = await this.ctx.platform.ui.modal({ title: CERTIFY_TITLE, content: certificationNotice(this.isVerified), confirmText: '确定' })
     if (answer.confirm && this.address) {
       void this.ctx.nav.push(routeTo('pagesA/index/iCertification/iCertification', { addressId: String(this.address.uuId), verifiedType: this.isVerified }))
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, type TestContext } from '@/core/testing'
 import { stringifyJson } from '@/core/json'
 import type { MemoryBehaviour } from '@/platform/memory'
-import OrderConfirmModel, { needsCertification, requiredCertification, type SellerOrder } from './order-confirm.model'
+import OrderConfirmModel, { certificationNotice, needsCertification, requiredCertification, type SellerOrder } from './order-confirm.model'
 import type { AddressRecord, OrderEntry } from '../checkout'
 import { providerRequest } from '../payment-exchange'
 
@@ -131,5 +131,16 @@ describe('payment exchange providers', () => {
     [2000, [], undefined],
   ] as const)('channel %i with providers %j', (channel, providers, request) => {
     expect(providerRequest(channel, '{"prepayid":"wx1"}', providers)).toEqual(request)
+  })
+})
+
+describe('certification notice', () => {
+  it.each([
+    [1, ['· 收货人真实姓名', '· 收货人身份证号码']],
+    [2, ['· 收货人真实姓名', '· 收货人身份证号码', '· 身份证正反面照片']],
+  ])('at level %i lists what customs need and what the ID number is for', (level, needed) => {
+    const lines = certificationNotice(level).split('\n')
+    expect(lines.filter((l) => l.startsWith('· '))).toEqual(needed)
+    expect(lines.at(-1)).toMatch(/^身份证号码仅用于.*清关/)
   })
 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/core/testing'
 import BankCardModel from './bank-card.model'
 import AddBankCardModel from '../add-bank-card/add-bank-card.model'
-import WithdrawalRecordModel from '../withdrawal-record/withdrawal-record.model'
+import WithdrawalRecordModel, { type WithdrawalRecord } from '../withdrawal-record/withdrawal-record.model'
 import { StorageKeys } from '@/core/storage-keys'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -10,7 +10,8 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 describe('bank card', () => {
   it.each([
     ['6222********3459', '6222 **** **** 3459'],
-    ['6217***********0122', '6217 **** **** ***0 122'],
+    ['6217***********0122', '6217 **** **** *** 0122'],
+    ['6217 0000 1111 2222 333', '6217 0000 1111 222 2333'],
     ['6222  ****3459', '6222 **** 3459'],
   ])('shows %s as %s, with the bank icon of its code', async (uuNo, grouped) => {
     const ctx = createTestContext()
@@ -83,5 +84,24 @@ describe('withdrawal record', () => {
     await settle()
     expect(ctx.server.sent(ctx.api.getWithdrawRecord)[0]!.headers.Authorization).toBe(kind)
     expect([model.statusText(model.list.items[0]!), model.typeText(model.list.items[0]!)]).toEqual(['已驳回', '银行卡'])
+  })
+})
+
+describe('withdrawal record figures', () => {
+  const record = (over: Partial<WithdrawalRecord>): WithdrawalRecord =>
+    ({ uuId: 1, uuBalance: 10000, uuTotalTax: 0, uuTotalFee: 100, uuActualAmount: 9900, uuWithdrawType: 2, uuAccountNo: '', uuStatus: 2000, created: 0, ...over })
+
+  it.each([
+    ['a paid centre withdrawal names the withheld tax', '2', record({ uuTotalTax: 600, uuActualAmount: 9300 }), '手续费 ¥1.00 · 代扣个税 ¥6.00 · 实际到账 ¥93.00'],
+    ['a centre withdrawal in review shows its tax even when none was withheld', '2', record({ uuStatus: 1000 }), '手续费 ¥1.00 · 代扣个税 ¥0.00 · 实际到账 ¥99.00'],
+    ['a member withdrawal without tax leaves it out', '1', record({}), '手续费 ¥1.00 · 实际到账 ¥99.00'],
+    ['a refused withdrawal credits nothing and says where the amount went', '2', record({ uuStatus: 3000, uuTotalTax: 600, uuActualAmount: 9300 }), '未到账 · ¥100.00 已退回可提现余额'],
+  ])('%s', async (_name, type, r, text) => {
+    const ctx = createTestContext({ storage: { [StorageKeys.token]: 'user', [StorageKeys.tokensc]: 'operator' } })
+    ctx.server.on('GET', ctx.api.getWithdrawRecord, { data: { list: [r], total: 1 } })
+    const model = new WithdrawalRecordModel(ctx)
+    model.onLoad({ type })
+    await settle()
+    expect(model.figuresText(model.list.items[0]!)).toBe(text)
   })
 })

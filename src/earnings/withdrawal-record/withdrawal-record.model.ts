@@ -1,10 +1,13 @@
 import type { AppContext } from '@/core/app'
 import { PagedList, operatorPage } from '@/core/paged-list'
+import { yuan } from '@/core/filters'
+import { ZERO_FEN, fenOf } from '@/core/money'
 
 /** One withdrawal as `getWithdrawRecord` lists it; amounts in fen. */
 export interface WithdrawalRecord {
   uuId: string | number | bigint
   uuBalance: number | bigint
+  uuTotalTax?: number | bigint
   uuTotalFee: number | bigint
   uuActualAmount: number | bigint
   /** 1 Alipay, 2 bank card. */
@@ -14,6 +17,7 @@ export interface WithdrawalRecord {
   created: number
 }
 
+const REFUSED = 3000
 const STATUS_TEXTS: Record<number, string> = { 1000: '审核中', 2000: '已到账', 3000: '已驳回' }
 const TYPE_TEXTS: Record<number, string> = { 1: '支付宝', 2: '银行卡' }
 
@@ -56,5 +60,16 @@ export default class WithdrawalRecordModel {
 
   typeText(record: WithdrawalRecord): string {
     return TYPE_TEXTS[Number(record.uuWithdrawType)] ?? ''
+  }
+
+  /** The money line of a record: what was taken and what arrived, or, once refused, where the amount went back. */
+  figuresText(record: WithdrawalRecord): string {
+    if (Number(record.uuStatus) === REFUSED) return `未到账 · ¥${yuan(record.uuBalance)} 已退回可提现余额`
+    const tax = fenOf(record.uuTotalTax) ?? ZERO_FEN
+    const parts = [`手续费 ¥${yuan(record.uuTotalFee)}`]
+    // A centre's payout is always taxed, so its line names the tax even when it came to nothing.
+    if (this.centre || tax > ZERO_FEN) parts.push(`代扣个税 ¥${yuan(tax)}`)
+    parts.push(`实际到账 ¥${yuan(record.uuActualAmount)}`)
+    return parts.join(' · ')
   }
 }

@@ -1,5 +1,4 @@
 import type { AppContext } from '@/core/app'
-import { openGoodsByType } from '@/core/goods'
 import { PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
 import { routeTo } from '@/core/routes'
 import {
@@ -122,10 +121,6 @@ export default class LiveWindowModel {
 
   openWarehouse(): void {
     void this.ctx.nav.push(routeTo('pagesA/my/mGoodsWareroom/mGoodsWareroom'))
-  }
-
-  openGoods(g: AnchorGoods): void {
-    void openGoodsByType(this.ctx, g.uuType, g.uuSpuId)
   }
 
   /** A switch with a loaded list warns once per run of the app, and that attempt does not switch. */

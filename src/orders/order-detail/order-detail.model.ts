@@ -119,6 +119,11 @@ export default class OrderDetailModel {
     return !!this.head && showsSettlementRule(this.head)
   }
 
+  /** Whether the bottom bar has an action to offer; refunds are offered on their lines. */
+  get hasBarActions(): boolean {
+    return this.showsRule || this.canCancel || this.canTrack || this.canConfirm || this.canPay
+  }
+
   get closeNote(): string {
     if (this.status !== ORDER_STATUS.closed) return ''
     return this.refundStatus === REFUND_STATUS.refunded ? REFUNDED_NOTE : CLOSE_NOTE

@@ -63,6 +63,8 @@ describe('order detail', () => {
       track: model.canTrack, rule: model.showsRule, note: model.closeNote === '用户取消或订单超时未支付',
     }
     expect(Object.entries(offered).filter(([, on]) => on).map(([k]) => k)).toEqual(actions)
+    // Refunds sit on their lines: the bottom bar shows only when one of its own actions is on.
+    expect(model.hasBarActions).toBe(actions.some((a) => ['pay', 'cancel', 'confirm', 'track', 'rule'].includes(a)))
   })
 
   it('asks for the tracking summary only with a delivery, and a failed one stays silent', async () => {

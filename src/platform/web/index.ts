@@ -90,7 +90,8 @@ const images: ImageService = {
   },
   async compress(filePath, quality) {
     const blob = await blobOf(filePath)
-    const bitmap = await createImageBitmap(blob)
+    // Chromium's own refusal ("The source image could not be decoded.") means nothing to a buyer.
+    const bitmap = await createImageBitmap(blob).catch(() => Promise.reject(new Error('图片无法识别，请重新选择')))
     const canvas = document.createElement('canvas')
     const scale = Math.min(1, 1280 / Math.max(bitmap.width, bitmap.height))
     canvas.width = Math.round(bitmap.width * scale)

@@ -1,5 +1,6 @@
 import type { StorageService } from '../types'
 import { parseJson, stringifyJson } from '../../core/json'
+import { keepFilesNamedIn } from './files'
 
 const PREFIX = 'korvane:'
 
@@ -24,7 +25,9 @@ export function createWebStorage(store: Storage = window.localStorage): StorageS
       }
     },
     set(key, value) {
-      store.setItem(PREFIX + key, stringifyJson(value))
+      const text = stringifyJson(value)
+      store.setItem(PREFIX + key, text)
+      keepFilesNamedIn(text)
     },
     remove(key) {
       store.removeItem(PREFIX + key)

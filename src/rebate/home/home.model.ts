@@ -149,6 +149,12 @@ export default class HomeModel {
     return this.list.items
   }
 
+  /** The three countdown boxes, two digits each, also before the first tick. */
+  get clockBoxes(): [string, string, string] {
+    const box = (v: number | string) => String(v).padStart(2, '0')
+    return [box(this.hou), box(this.min), box(this.sec)]
+  }
+
   get timecha(): number {
     return this.countdown.remaining
   }

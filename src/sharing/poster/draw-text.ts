@@ -1,5 +1,7 @@
 /** The title-wrapping routine of posters: where each line of a title goes. */
 
+import type { MeasureText } from './draw-commands'
+
 export interface TextLine {
   text: string
   x: number
@@ -31,4 +33,12 @@ export function drawText(text: string, x: number, y: number, lineHeight: number,
     }
   }
   return lines
+}
+
+/** Space kept between two texts of one line. */
+const TEXT_GAP = 10
+
+/** Where a text goes that follows `before` (drawn at `beforeX`) on one line: at `x`, or further right when `before` is wider. */
+export function after(x: number, beforeX: number, before: string, size: number, measure: MeasureText): number {
+  return Math.max(x, beforeX + measure(before, size) + TEXT_GAP)
 }

@@ -3,7 +3,7 @@ import type { AppContext } from '@/core/app'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 import { bestCoupon, listPrice, mainImage, priceAfterCoupon, type Amount, type RebateGoods } from '@/rebate/rebate-goods'
 import type { DrawCommand, MeasureText } from './draw-commands'
-import { drawText } from './draw-text'
+import { after, drawText } from './draw-text'
 
 const ACCENT = '#F23028'
 const GREY = '#999595'
@@ -62,9 +62,10 @@ export function goodsPosterImages(ctx: AppContext, goods: RebateGoods, profile: 
 
 /** The poster's drawing commands in design units. */
 export function goodsPosterLayout(t: GoodsPosterTexts, files: GoodsPosterFiles, measure: MeasureText): DrawCommand[] {
+  const listX = after(240, 118, t.price, 38, measure)
   // The line strikes the amount after "原价¥", as long as that amount is wide.
-  const strikeFrom = 240 + measure('原价¥', 20)
-  const strikeTo = 240 + measure(t.listPrice, 20)
+  const strikeFrom = listX + measure('原价¥', 20)
+  const strikeTo = listX + measure(t.listPrice, 20)
   const commands: DrawCommand[] = [
     { kind: 'rect', x: 0, y: 0, w: 640, h: 964, color: WHITE },
     { kind: 'image', file: files.goodsImage, x: 0, y: 0, w: 640, h: 640 },
@@ -73,22 +74,24 @@ export function goodsPosterLayout(t: GoodsPosterTexts, files: GoodsPosterFiles, 
     text('券后价', 30, 678, 20, ACCENT),
     text('¥', 96, 678, 26, ACCENT),
     text(t.price, 118, 678, 38, ACCENT),
-    text(t.listPrice, 240, 678, 20, GREY),
+    text(t.listPrice, listX, 678, 20, GREY),
     { kind: 'line', x1: strikeFrom, y1: 672, x2: strikeTo, y2: 672, width: 1, color: GREY },
     { kind: 'rect', x: 556, y: 654, w: 54, h: 32, color: ACCENT },
     text('京东', 562, 676, 20, WHITE),
     ...drawText(t.title, 30, 722, 40, 580, 2).map((l) => text(l.text, l.x, l.y, 28, INK)),
   ]
   if (t.couponAmount !== undefined) {
+    const coupon = `¥${t.couponAmount}`
+    const salesX = after(160, 70, coupon, 26, measure)
     commands.push(
       { kind: 'rect', x: 30, y: 790, w: 32, h: 32, color: ACCENT },
-      text(`¥${t.couponAmount}`, 70, 813, 26, ACCENT),
+      text(coupon, 70, 813, 26, ACCENT),
       text('券', 36, 813, 20, WHITE),
-      text(t.sales, 160, 813, 20, GREY),
-      text(t.rating, 300, 813, 20, GREY),
+      text(t.sales, salesX, 813, 20, GREY),
+      text(t.rating, after(300, salesX, t.sales, 20, measure), 813, 20, GREY),
     )
   } else {
-    commands.push(text(t.sales, 30, 813, 20, GREY), text(t.rating, 170, 813, 20, GREY))
+    commands.push(text(t.sales, 30, 813, 20, GREY), text(t.rating, after(170, 30, t.sales, 20, measure), 813, 20, GREY))
   }
   commands.push(
     text(t.userName, 130, 862, 28, INK),

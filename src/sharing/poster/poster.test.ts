@@ -4,6 +4,7 @@ import { coupon, rebateGoods } from '@/rebate/testing'
 import { drawText } from './draw-text'
 import { exportSize, PosterPipeline } from './poster-pipeline'
 import { goodsPosterLayout, goodsPosterTexts } from './goods-poster'
+import { storePosterLayout, storePosterTexts } from './store-poster'
 import type { DrawCommand } from './draw-commands'
 
 const chars = (n: number) => Array.from({ length: n }, (_, i) => String.fromCharCode(0x4e00 + i)).join('')
@@ -59,7 +60,8 @@ describe('goods poster layout', () => {
   it('without a marked coupon draws no coupon square and moves sales and rating left', () => {
     const goods = rebateGoods({ coupons: [coupon(3, 0)] })
     const cmds = goodsPosterLayout(goodsPosterTexts(goods, {}), files, measure)
-    expect(texts(cmds)).toEqual(expect.arrayContaining([['月销1200件', 30, 813], ['好评率98%', 170, 813]]))
+    // Seven characters of 20 end at 170, so the rating keeps its gap of 10 behind them.
+    expect(texts(cmds)).toEqual(expect.arrayContaining([['月销1200件', 30, 813], ['好评率98%', 180, 813]]))
     expect(texts(cmds).some((t) => t && t[0] === '券')).toBe(false)
     expect(cmds.filter((c) => c.kind === 'rect')).toHaveLength(2)
   })
@@ -68,7 +70,10 @@ describe('goods poster layout', () => {
     for (const price of [9.9, 12999.9]) {
       const cmds = goodsPosterLayout(goodsPosterTexts(rebateGoods({ priceInfo: { price } }), {}), files, measure)
       const line = cmds.find((c) => c.kind === 'line')
-      expect(line).toMatchObject({ x1: 240 + 3 * 20, x2: 240 + [...`原价¥${price}`].length * 20, y1: 672, y2: 672, width: 1 })
+      const list = cmds.find((c) => c.kind === 'text' && c.text === `原价¥${price}`)
+      expect(list && list.kind === 'text' && list.x).toBeGreaterThanOrEqual(240)
+      const x = list?.kind === 'text' ? list.x : NaN
+      expect(line).toMatchObject({ x1: x + 3 * 20, x2: x + [...`原价¥${price}`].length * 20, y1: 672, y2: 672, width: 1 })
     }
   })
 })
@@ -121,5 +126,29 @@ describe('poster pipeline', () => {
     ctx.platform.behaviour.failingImages.clear()
     ctx.platform.behaviour.exportFails = false
     expect(await pipeline.run(job(done))).toBeDefined()
+  })
+})
+
+describe('poster lines', () => {
+  const files = { goodsImage: 'g.png', qrImage: 'q.png', avatar: 'a.png' }
+  // Roughly as a canvas font draws: Chinese a full size wide, digits and Latin about half.
+  const font = (t: string, size: number) => [...t].reduce((w, ch) => w + (ch.charCodeAt(0) > 0x2e80 ? size : size * 0.6), 0)
+  /** Pairs of texts on one baseline where the first runs into the second. */
+  const collisions = (cmds: DrawCommand[]) => {
+    const texts = cmds.flatMap((c) => (c.kind === 'text' ? [c] : [])).sort((a, b) => a.y - b.y || a.x - b.x)
+    return texts.flatMap((a, i) => texts.slice(i + 1).filter((b) => b.y === a.y && a.x + font(a.text, a.size) > b.x).map((b) => `${a.text} → ${b.text}`))
+  }
+
+  it.each([
+    ['a five-digit coupon', rebateGoods({ coupons: [coupon(12000)], priceInfo: { price: 15999, lowestPrice: 15999, lowestCouponPrice: 3999 }, inOrderCount30Days: 125000 })],
+    ['a five-digit price after coupon', rebateGoods({ coupons: [coupon(100)], priceInfo: { price: 23999.9, lowestPrice: 23999.9, lowestCouponPrice: 23899.9 } })],
+    ['no coupon and many sales', rebateGoods({ coupons: [], inOrderCount30Days: 1234567 })],
+  ])('the affiliate poster keeps %s clear of the texts beside it', (_case, goods) => {
+    expect(collisions(goodsPosterLayout(goodsPosterTexts(goods, { uuName: 'Lin' }), files, font))).toEqual([])
+  })
+
+  it('the store poster keeps a five-digit price clear of the list price', () => {
+    const cmds = storePosterLayout(storePosterTexts({ uuName: '波尔多', uuMinShelfPrice: 1234590, uuMaxMarketPrice: 1599900 }, { uuName: 'Lin' }), files, font)
+    expect(collisions(cmds)).toEqual([])
   })
 })

@@ -16,14 +16,15 @@ describe('store goods poster layout', () => {
       { kind: 'image', file: 'g.png', x: 0, y: 0, w: 640, h: 640 },
       { kind: 'image', file: 'q.png', x: 484, y: 786, w: 132, h: 132 },
       { kind: 'image', file: 'a.png', x: 30, y: 835, w: 80, h: 80 },
-      { kind: 'line', x1: 270 + 3 * 20, y1: 672, x2: 270 + 8 * 20, y2: 672, width: 1, color: '#999595' },
+      // This font draws "9.90" 152 wide, so the list price keeps its gap of 10 behind it rather than start at 270.
+      { kind: 'line', x1: 280 + 3 * 20, y1: 672, x2: 280 + 8 * 20, y2: 672, width: 1, color: '#999595' },
       { kind: 'rect', x: 556, y: 654, w: 54, h: 32, color: '#F23028' },
     ])
     expect(texts(cmds)).toEqual([
       ['优选价', 30, 678, 20, '#F23028'],
       ['¥', 96, 678, 26, '#F23028'],
       ['9.90', 118, 678, 38, '#F23028'],
-      ['原价¥19.90', 270, 678, 20, '#999595'],
+      ['原价¥19.90', 280, 678, 20, '#999595'],
       ['自营', 562, 676, 20, '#FFFFFF'],
       ['波尔多赤霞珠干红', 30, 722, 28, '#2F2D2D'],
       ['Lin', 130, 862, 28, '#2F2D2D'],

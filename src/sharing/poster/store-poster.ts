@@ -3,7 +3,7 @@ import { yuan } from '@/core/filters'
 import type { UserInfo } from '@/core/storage-keys'
 import type { SpuDetailAnswer } from '@/store/store-goods'
 import type { DrawCommand, MeasureText } from './draw-commands'
-import { drawText } from './draw-text'
+import { after, drawText } from './draw-text'
 import { EXPORT_FAILED_AGAIN } from './poster-pipeline'
 
 const ACCENT = '#F23028'
@@ -49,9 +49,10 @@ export function storePosterTexts(basic: SpuDetailAnswer['basicEntry'], profile: 
 
 /** The poster's drawing commands in design units. */
 export function storePosterLayout(t: StorePosterTexts, files: StorePosterFiles, measure: MeasureText): DrawCommand[] {
+  const listX = after(270, 118, t.price, 38, measure)
   // The line strikes the amount after "原价¥", as long as that amount is wide.
-  const strikeFrom = 270 + measure('原价¥', 20)
-  const strikeTo = 270 + measure(t.listPrice, 20)
+  const strikeFrom = listX + measure('原价¥', 20)
+  const strikeTo = listX + measure(t.listPrice, 20)
   return [
     { kind: 'rect', x: 0, y: 0, w: 640, h: 964, color: WHITE },
     { kind: 'image', file: files.goodsImage, x: 0, y: 0, w: 640, h: 640 },
@@ -60,7 +61,7 @@ export function storePosterLayout(t: StorePosterTexts, files: StorePosterFiles, 
     text(PRICE_LABEL, 30, 678, 20, ACCENT),
     text('¥', 96, 678, 26, ACCENT),
     text(t.price, 118, 678, 38, ACCENT),
-    text(t.listPrice, 270, 678, 20, GREY),
+    text(t.listPrice, listX, 678, 20, GREY),
     { kind: 'line', x1: strikeFrom, y1: 672, x2: strikeTo, y2: 672, width: 1, color: GREY },
     { kind: 'rect', x: 556, y: 654, w: 54, h: 32, color: ACCENT },
     text('自营', 562, 676, 20, WHITE),

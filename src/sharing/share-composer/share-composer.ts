@@ -21,7 +21,7 @@ const WECHAT_PACKAGE = 'com.tencent.mm'
 const WECHAT_SCHEME = 'weixin://'
 
 export abstract class ShareComposer {
-  /** The poster's local file; it does not outlive the app, so after a reload it is missing. */
+  /** The poster's local file; once the platform has dropped it (past its store's cap) it is missing. */
   poster = ''
   posterMissing = false
   posterPicked = true
