@@ -54,7 +54,9 @@ async function staff(app: FastifyInstance, role: string, name = `${role}-${Math.
   const { answer, cookie } = await signIn(app, name, created.password)
   const csrf = answer.data.csrf as string
   await send(app, 'POST', '/desk/api/password', { cookie, csrf, body: { current: created.password, next: NEW_PASSWORD } })
-  const call = (method: Method, url: string, body?: unknown, key?: string) => send(app, method, url, { cookie, csrf, body, key }).then((r) => r.answer)
+  // Each call is a new action unless the test repeats a key, as the desk's pages do.
+  const call = (method: Method, url: string, body?: unknown, key = `key-${Math.random().toString(36).slice(2)}`) =>
+    send(app, method, url, { cookie, csrf, body, key }).then((r) => r.answer)
   return { name, cookie, csrf, call }
 }
 
@@ -140,6 +142,17 @@ describe('desk refusals', () => {
     expect(parseJson<Answer>(res.body).code).not.toBe(0)
   })
 
+  it('refuses an action without a usable request key', async () => {
+    const app = await server()
+    const admin = await staff(app, 'admin')
+    const orderId = paidOrderOf(app)
+    for (const key of [undefined, 'has.dots']) {
+      const { answer } = await send(app, 'POST', `/desk/api/orders/${orderId}/ship`, { cookie: admin.cookie, csrf: admin.csrf, body: { carrier: 'SF' }, key })
+      expect(answer.code).toBe(400)
+    }
+    expect((await admin.call('GET', `/desk/api/orders/${orderId}`)).data.status).toBe(2000)
+  })
+
   it('refuses a write without the session\'s CSRF token and changes nothing', async () => {
     const app = await server()
     const admin = await staff(app, 'admin')
@@ -195,6 +208,38 @@ describe('desk actions', () => {
     const fan = callerOf(app, FAN)
     const detail = await fan.call('GET', `/order/ctr/vmOrder/v1.0.0/${orderId}`)
     expect(detail.data.vmOrderDelivery.uuExpressNo).toBe(answers[0].data.expressNo)
+  })
+
+  type Staff = Awaited<ReturnType<typeof staff>>
+  it.each([
+    ['withdrawal.refuse', 'finance', async (u: Staff) => {
+      const [w] = (await u.call('GET', '/desk/api/withdrawals?owner=member')).data
+      return { target: w.id, url: `/desk/api/withdrawals/${w.id}/refuse`, body: { reason: '信息有误' } }
+    }, 'SELECT COUNT(*) FROM account_entries WHERE transaction_type = 1201 AND transaction_id = ?'],
+    ['withdrawal.pay', 'finance', async (u: Staff) => {
+      const [w] = (await u.call('GET', '/desk/api/withdrawals?owner=centre')).data
+      return { target: w.id, url: `/desk/api/withdrawals/${w.id}/pay`, body: { reference: 'BANK-0001' } }
+    }, "SELECT COUNT(*) FROM withdrawals WHERE status = 2000 AND id = ?"],
+    ['anchor.approve', 'operations', async (u: Staff) => {
+      const [a] = (await u.call('GET', '/desk/api/anchors')).data
+      return { target: a.userId, url: `/desk/api/anchors/${a.userId}`, body: { approve: true } }
+    }, 'SELECT COUNT(*) FROM users WHERE is_anchor = 1 AND id = ?'],
+    ['goods.off-shelf', 'operations', async (u: Staff) => {
+      const [g] = (await u.call('GET', '/desk/api/goods?size=1')).data.list
+      return { target: g.id, url: `/desk/api/goods/${g.id}/shelf`, body: { onShelf: false } }
+    }, 'SELECT COUNT(*) FROM store_spus WHERE status = 5000 AND id = ?'],
+    ['centre.account', 'finance', async (u: Staff) => {
+      const [c] = (await u.call('GET', '/desk/api/centres')).data
+      return { target: c.id, url: `/desk/api/centres/${c.id}/account`, body: { holder: '李四', number: '6222021234567890128' } }
+    }, "SELECT COUNT(*) FROM bank_cards WHERE owner_kind = 'centre' AND owner_id = ? AND holder_name = '李四'"],
+  ] as const)('%s: ten concurrent clicks with one key have one effect and one audit entry', async (action, role, setUp, effectCount) => {
+    const app = await server()
+    const user = await staff(app, role)
+    const { target, url, body } = await setUp(user)
+    const answers = await Promise.all(Array.from({ length: 10 }, () => user.call('POST', url, body, `click-${action.replace('.', '-')}`)))
+    expect(answers.map((a) => a.code)).toEqual(Array(10).fill(0))
+    expect(auditCount(app, action, target)).toBe(1)
+    expect(Number(app.db.prepare(effectCount).pluck().get(BigInt(target)))).toBe(1)
   })
 
   it('takes a waybill number the warehouse typed, once', async () => {

@@ -7,6 +7,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
+import { requestKeyOf } from '../idempotency.ts'
 import { STAFF_MESSAGES, tokenHash } from '../domain/staff.ts'
 import { deleteStaffSession, findStaff, findStaffSession, insertStaffSession, type StaffRow } from '../repositories/staff.ts'
 import { reaches, type Area } from '../../src/desk/areas.ts'
@@ -21,6 +22,7 @@ export const DESK_MESSAGES = {
   signedOut: '请先登录',
   forbidden: '您的角色无权进行此操作',
   csrf: '请求校验失败，请刷新页面后重试',
+  noKey: '请求缺少有效的 Idempotency-Key',
 } as const
 
 export const csrfOf = (token: string): string => createHash('sha256').update(`csrf:${token}`).digest('base64url')
@@ -97,6 +99,8 @@ export function deskGuard(db: Db, now: () => number, area: Area | 'any') {
     if (csrfProblem(request, session)) return reply.send(fail(403, DESK_MESSAGES.csrf))
     if (area !== 'any' && session.staff.must_change !== 0n) return reply.send(fail(403, STAFF_MESSAGES.mustChange))
     if (area !== 'any' && !reaches(session.staff.role, area)) return reply.send(fail(403, DESK_MESSAGES.forbidden))
+    // An action without its key could not tell a double click from a second action.
+    if (area !== 'any' && request.method !== 'GET' && requestKeyOf(request) === undefined) return reply.send(fail(400, DESK_MESSAGES.noKey))
     request.deskSession = session
   }
 }
