@@ -95,6 +95,8 @@ test('admin ships, refuses a refund and approves an anchor; finance pays out and
   const refundRow = desk.row('13800138000').first()
   const refundOrder = (await refundRow.locator('td').first().innerText()).trim()
   await desk.action(refundOrder, '拒绝').click()
+  await expect(desk.dialog('拒绝退款')).toBeVisible()
+  await desk.expectAccessible()
   await desk.dialog('拒绝退款').getByLabel('拒绝原因').fill('商品已拆封，不支持退款')
   await desk.dialog('拒绝退款').getByRole('button', { name: '拒绝退款' }).click()
   await desk.seeMessage('已拒绝退款')
@@ -118,6 +120,8 @@ test('admin ships, refuses a refund and approves an anchor; finance pays out and
   const payee = (await otherRow.locator('td').first().innerText()).trim()
   const refusedMember = FAN
   await desk.action(payee, '打款').click()
+  await expect(desk.dialog('确认打款')).toBeVisible()
+  await desk.expectAccessible()
   await desk.dialog('确认打款').getByLabel('打款流水号').fill('ALIPAY-20270102-0001')
   await desk.dialog('确认打款').getByRole('button', { name: '确认已打款' }).click()
   await desk.seeMessage('已标记为已打款')
@@ -155,6 +159,9 @@ test('admin ships, refuses a refund and approves an anchor; finance pays out and
     const entries = page.locator('.el-table__body-wrapper tr').filter({ hasText: action }).filter({ hasText: target })
     await expect(entries).toHaveCount(1)
   }
+  await admin.go('员工')
+  await expect(admin.row('desk-finance')).toContainText('正常')
+  await admin.expectAccessible()
   expect(errors).toEqual([])
 })
 
@@ -173,6 +180,7 @@ test('an app token opens no desk route', async ({ request }) => {
 })
 
 test('a service user works orders and refunds but is refused the withdrawal actions', async ({ page }) => {
+  const errors = new AppPage(page).watchErrors()
   const desk = new DeskPage(page, base)
   await desk.signIn('desk-service', passwords['desk-service'], 'service-password-2027')
   await expect(desk.menu().getByRole('link')).toHaveText(['待办', '订单', '退款'])
@@ -186,9 +194,11 @@ test('a service user works orders and refunds but is refused the withdrawal acti
   await desk.open('withdrawals')
   // A page the role does not reach opens 待办 instead.
   await expect(page.getByRole('heading', { level: 1, name: '待办' })).toBeVisible()
+  expect(errors).toEqual([])
 })
 
 test('an operations user takes goods off the shelf and sets a SKU\'s stock', async ({ page }) => {
+  const errors = new AppPage(page).watchErrors()
   const desk = new DeskPage(page, base)
   await desk.signIn('desk-ops', passwords['desk-ops'], 'ops-password-2027')
   await expect(desk.menu().getByRole('link')).toHaveText(['待办', '主播审核', '商品'])
@@ -205,4 +215,7 @@ test('an operations user takes goods off the shelf and sets a SKU\'s stock', asy
   await first.getByRole('button', { name: '保存库存' }).first().click()
   await desk.seeMessage('库存已保存')
   await expect(stock).toHaveValue('42')
+  await desk.open('staff')
+  await expect(page.getByRole('heading', { level: 1, name: '待办' })).toBeVisible()
+  expect(errors).toEqual([])
 })

@@ -112,6 +112,20 @@ describe('desk sign-in', () => {
     expect((await signIn(app, name, NEW_PASSWORD)).answer.code).toBe(0)
   })
 
+  it('marks the cookie Secure when the request came over https through a trusted proxy', async () => {
+    const app = await buildServer({ mode: 'strict', trustProxy: true })
+    apps.push(app)
+    await app.ready()
+    const created = createStaff(app.db, 'behind-proxy', 'admin', app.now())
+    if (!created.ok) throw new Error(created.message)
+    const res = await app.inject({
+      method: 'POST', url: '/desk/api/session', headers: { 'content-type': 'application/json', 'x-csrf-token': 'signin', 'x-forwarded-proto': 'https' },
+      payload: JSON.stringify({ name: 'behind-proxy', password: created.password }),
+    })
+    expect(String(res.headers['set-cookie'])).toMatch(/; Secure/)
+    expect((await signIn(app, 'behind-proxy', created.password)).setCookie).not.toMatch(/Secure/)
+  })
+
   it('answers an unknown name as it answers a wrong password', async () => {
     const app = await server()
     expect((await signIn(app, 'nobody-here', 'whatever-it-is')).answer).toMatchObject({ code: 400, message: '用户名或密码错误' })
