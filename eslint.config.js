@@ -42,8 +42,19 @@ const uiRule = {
   }],
 }
 
+// The operator desk is its own entry: the app never imports it, so none of it (nor Element Plus) reaches the app's bundle.
+const deskBoundary = {
+  files: ['src/**/*.ts', 'src/**/*.vue'],
+  ignores: ['src/desk/**'],
+  rules: {
+    'no-restricted-imports': ['error', {
+      patterns: [{ group: ['@/desk', '@/desk/*', '**/desk', '**/desk/*', 'element-plus', 'element-plus/*'], message: 'The app does not import the operator desk or its widget kit.' }],
+    }],
+  },
+}
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts', '.data/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts', 'src/desk/components.d.ts', '.data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -70,4 +81,5 @@ export default tseslint.config(
   { files: ['src/core/**/*.ts', 'src/**/*.model.ts'], ignores: ['**/*.test.ts'], rules: layerRule },
   ...serviceFileRules,
   { files: ['src/ui/**/*.ts', 'src/ui/**/*.vue'], rules: uiRule },
+  deskBoundary,
 )

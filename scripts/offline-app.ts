@@ -5,8 +5,8 @@ import { join } from 'node:path'
 import type { VitePWAOptions } from 'vite-plugin-pwa'
 import { TAB_ROUTES } from '../src/core/routes.ts'
 
-/** Path prefixes the operator server answers (API, pictures, dev routes); never the app's own pages. */
-export const SERVER_PREFIXES = ['/system', '/market', '/identity', '/message', '/account', '/order', '/search', '/commodity', '/cart', '/live', '/content', '/static', '/dev', '/gateway']
+/** Path prefixes the operator server answers (API, pictures, dev routes, the operator desk); never the app's own pages. */
+export const SERVER_PREFIXES = ['/system', '/market', '/identity', '/message', '/account', '/order', '/search', '/commodity', '/cart', '/live', '/content', '/static', '/dev', '/gateway', '/desk']
 
 type RequestInfo = { request: Request }
 

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { join } from 'node:path'
@@ -20,6 +20,7 @@ import { serviceModules } from './services/index.ts'
 import { attachAnswerWriter, checkRoute, type ServiceModule } from './routes.ts'
 import { createClock, type Clock } from './clock.ts'
 import { businessRules, type BusinessRuleOverrides, type BusinessRules } from './business-rules.ts'
+import { DESK_API, deskRoutes } from './desk/routes.ts'
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -63,6 +64,8 @@ declare module 'fastify' {
 
 const ALLOWED_HEADERS = ['a', 'b', 'clientVersion', 'AppType', 'Channel', 'deleteToken', 'Authorization', 'Content-Type', 'Idempotency-Key']
 const MAX_FILE_BYTES = 10 * 1024 * 1024
+
+const isDeskRoute = (request: FastifyRequest) => (request.routeOptions.url ?? '').startsWith('/desk')
 
 function badBody(): FastifyError {
   return Object.assign(new Error(MESSAGES.badBody), { statusCode: 400, code: 'KORVANE_BAD_BODY', name: 'BadBody' })
@@ -158,10 +161,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     exposedHeaders: ['Authorization'],
     maxAge: 600,
   }
-  // The demo routes are for the simulated phone, which is the same origin: no other page may read them.
+  // The demo routes are for the simulated phone and the desk is its own page, both on our origin: no other page may read them.
   // Decided by the matched route (CORS runs after routing), not by the spelling of the path.
   await app.register(cors, {
-    delegator: (request, callback) => callback(null, isDemoRoute(request) ? { origin: false } : corsOptions),
+    delegator: (request, callback) => callback(null, isDemoRoute(request) || isDeskRoute(request) ? { origin: false } : corsOptions),
   })
   await registerSecurityHeaders(app, options.securityHeaders)
   await registerRateLimits(app)
@@ -188,5 +191,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       await scope.register(service)
     })
   }
+  // The operator desk speaks its own routes, signed in by its own cookie, in both modes.
+  await app.register(deskRoutes, { prefix: DESK_API })
+  app.get('/desk', async (_request, reply) => reply.redirect('/desk/'))
   return app
 }

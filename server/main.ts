@@ -78,11 +78,13 @@ function newestMtime(path: string): number {
 /** Builds the app when dist/index.html is missing or older than any of its sources. */
 async function buildIfNeeded(): Promise<void> {
   const built = newestMtime(join(REPO_ROOT, 'dist', 'index.html'))
-  const sources = Math.max(...['src', 'index.html', 'vite.config.ts'].map((p) => newestMtime(join(REPO_ROOT, p))))
+  const sources = Math.max(...['src', 'index.html', 'vite.config.ts', 'vite.desk.config.ts'].map((p) => newestMtime(join(REPO_ROOT, p))))
   if (built > 0 && built >= sources) return
   console.log(built === 0 ? 'Building the app (first start)…' : 'Sources changed: building the app…')
   const { build } = await import('vite')
   await build({ root: REPO_ROOT, configFile: join(REPO_ROOT, 'vite.config.ts'), logLevel: 'warn' })
+  // The operator desk after the app, whose build empties dist/.
+  await build({ configFile: join(REPO_ROOT, 'vite.desk.config.ts'), logLevel: 'warn' })
 }
 
 async function main(): Promise<void> {

@@ -39,6 +39,8 @@ export const LIFECYCLE_MESSAGES = {
   noLine: '订单中没有该商品',
   idMismatch: '订单号不一致',
   notShippable: '只有已付款且无退款申请的订单可以发货',
+  waybillTaken: '该运单号已被使用',
+  waybillInvalid: '运单号应为8到30位字母或数字',
   noPendingRefund: '该商品没有待处理的退款申请',
 } as const
 
@@ -157,18 +159,23 @@ export function confirmReceipt(deps: DomainDeps, userId: Id, orderId: bigint, bo
   })
 }
 
-/** The warehouse ships a paid order (demo): a carrier, a fresh waybill and the auto-confirm time. */
-export function shipOrder(deps: DomainDeps, orderId: bigint, carrier?: CarrierCode): Envelope<unknown> {
+export const WAYBILL_NO = /^[A-Za-z0-9]{8,30}$/
+
+/** Ships a paid order: a carrier, the waybill (a fresh one unless the warehouse names its own) and the auto-confirm time. */
+export function shipOrder(deps: DomainDeps, orderId: bigint, carrier?: CarrierCode, waybillNo?: string): Envelope<unknown> {
   const { db, gateways } = deps
+  if (waybillNo !== undefined && !WAYBILL_NO.test(waybillNo)) return fail(400, LIFECYCLE_MESSAGES.waybillInvalid)
   return db.transaction(() => {
     const order = findStoreOrderById(db, orderId)
     if (!order) return fail(400, LIFECYCLE_MESSAGES.noOrder)
+    if (waybillNo !== undefined && waybillTaken(db, waybillNo)) return fail(400, LIFECYCLE_MESSAGES.waybillTaken)
     const now = deps.now()
     const shipped = db.prepare('UPDATE store_orders SET status = 3000, shipped_at = ?, auto_finish_time = ? WHERE id = ? AND status = 2000 AND refund_status <> 1000')
       .run(now, now + AUTO_FINISH_MS, order.id).changes === 1
     if (!shipped) return fail(400, LIFECYCLE_MESSAGES.notShippable)
     let waybill = gateways.logistics.newWaybill(carrier)
-    while (waybillTaken(db, waybill.no)) waybill = gateways.logistics.newWaybill(carrier)
+    if (waybillNo !== undefined) waybill = { ...waybill, no: waybillNo }
+    else while (waybillTaken(db, waybill.no)) waybill = gateways.logistics.newWaybill(carrier)
     insertDelivery(db, {
       order_id: order.id, express_code: waybill.code, express_no: waybill.no, express_name: waybill.name,
       courier_phone: waybill.courierPhone, shipped_at: BigInt(now),

@@ -7,7 +7,9 @@ import { endpoint, type ServiceModule } from '../routes.ts'
 import { once, requestKeyOf } from '../idempotency.ts'
 import { ownerOf, settledAccountOf } from '../domain/owner.ts'
 import { maskAlipayAccount } from '../domain/masking.ts'
-import { accountSummary, memberTerms, requestWithdrawal, reviewWithdrawal, type WithdrawalTarget } from '../domain/withdrawals.ts'
+import { accountSummary, memberTerms, requestWithdrawal, type WithdrawalTarget } from '../domain/withdrawals.ts'
+import { decideWithdrawalAs, DEMO_ACTOR } from '../domain/operator.ts'
+import { depsOf } from '../domain/deps.ts'
 import { centreTerms, CENTRE_WITHDRAW_MESSAGES, outsideLetterWindow } from '../domain/centre-withdrawal.ts'
 import { entryPage } from '../repositories/ledger.ts'
 import { withdrawalPage, WITHDRAWAL_PAID, WITHDRAWAL_REFUSED } from '../repositories/withdrawals.ts'
@@ -175,8 +177,8 @@ export const earningsService: ServiceModule = async (app) => {
         body: Type.Object({ status: oneOf([WITHDRAWAL_PAID, WITHDRAWAL_REFUSED]) }),
       },
     }, async (request) => {
-      const result = reviewWithdrawal({ db: app.db, now: app.now(), nextId: app.nextId }, request.params.id, request.body.status)
-      return result.ok ? ok(true) : fail(400, result.message)
+      const payOut = request.body.status === WITHDRAWAL_PAID
+      return decideWithdrawalAs(depsOf(app), DEMO_ACTOR, payOut ? { id: request.params.id, payOut, reference: '' } : { id: request.params.id, payOut, reason: '' })
     })
   })
 }

@@ -7,7 +7,8 @@ import { endpoint, type ServiceModule } from '../routes.ts'
 import { depsOf } from '../domain/deps.ts'
 import { addToWarehouse, createRoom, removeFromWarehouse } from '../domain/live.ts'
 import { imageBase, uploadOrigin } from '../repositories/image-urls.ts'
-import { findUserByMobile, reviewAnchorApplication } from '../repositories/users.ts'
+import { findUserByMobile } from '../repositories/users.ts'
+import { DEMO_ACTOR, OPERATOR_MESSAGES, reviewAnchorAs } from '../domain/operator.ts'
 import {
   isApprovedAnchor, latestRoomGoods, roomGoods, roomPage, shelfPage, warehousePage, ROOM_SORTS, type RoomSort, type ShelfRow,
 } from '../repositories/live.ts'
@@ -172,10 +173,8 @@ export const liveService: ServiceModule = async (app) => {
     }, async (request) => {
       const { mobile, status, remark = '' } = request.body
       const user = findUserByMobile(app.db, mobile)
-      if (!user || !reviewAnchorApplication(app.db, user.id, status, status === 3000 ? remark : '', app.now())) {
-        return fail(404, '该用户没有待审核的主播申请')
-      }
-      return ok(true)
+      if (!user) return fail(404, OPERATOR_MESSAGES.noApplication)
+      return reviewAnchorAs(depsOf(app), DEMO_ACTOR, { userId: user.id, approve: status === 2000, remark })
     })
   })
 }

@@ -7,10 +7,10 @@ import { registerDevRoutes } from '../plugins/dev.ts'
 import { depsOf } from '../domain/deps.ts'
 import { settleAccounts } from '../domain/settlement.ts'
 import {
-  CANCEL_CODES, cancelOrder, confirmReceipt, expireOrder, finishOrder, LIFECYCLE_MESSAGES, requestRefund, settleDue,
-  shipOrder, withdrawRefund,
+  CANCEL_CODES, cancelOrder, confirmReceipt, expireOrder, finishOrder, LIFECYCLE_MESSAGES, requestRefund, settleDue, withdrawRefund,
 } from '../domain/order-lifecycle.ts'
-import { grantLineRefund, MAX_REFUSE_REASON, pendingLineOf, refuseLineRefund } from '../domain/order-refunds.ts'
+import { MAX_REFUSE_REASON, pendingLineOf } from '../domain/order-refunds.ts'
+import { decideLineRefundAs, DEMO_ACTOR, shipOrderAs } from '../domain/operator.ts'
 import { CARRIERS, type CarrierCode } from '../gateways/logistics.ts'
 import { imageBase } from '../repositories/image-urls.ts'
 import { findUserDelivery, listUserOrders } from '../repositories/order-lifecycle.ts'
@@ -134,7 +134,7 @@ export const orderLifecycleService: ServiceModule = async (app) => {
   await registerDevRoutes(app, async (dev) => {
     dev.post('/order/ship', {
       schema: { body: Type.Object({ orderId: idSchema, expressCode: Type.Optional(oneOf(Object.keys(CARRIERS) as CarrierCode[])) }) },
-    }, async (request) => shipOrder(deps, request.body.orderId, request.body.expressCode))
+    }, async (request) => shipOrderAs(deps, DEMO_ACTOR, { orderId: request.body.orderId, carrier: request.body.expressCode }))
     dev.post('/order/expire', { schema: { body: orderIdBody } }, async (request) => expireOrder(deps, request.body.orderId))
     // Decides a line's pending refund: the line named by `skuId`, else the order's earliest pending one.
     dev.post('/order/refund', {
@@ -147,7 +147,7 @@ export const orderLifecycleService: ServiceModule = async (app) => {
       const { orderId, skuId, approve, reason } = request.body
       const line = pendingLineOf(deps, orderId, skuId)
       if (!line) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
-      return approve ? grantLineRefund(deps, line) : refuseLineRefund(deps, line, reason ?? '')
+      return decideLineRefundAs(deps, DEMO_ACTOR, { ...line, approve, reason })
     })
     dev.post('/order/finish', { schema: { body: orderIdBody } }, async (request) => finishOrder(deps, request.body.orderId))
   })

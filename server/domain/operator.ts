@@ -1,0 +1,215 @@
+/**
+ * What an operator does behind the shop: ship, settle refunds, pay out or refuse withdrawals, review anchors,
+ * shelve goods and set stock, set a centre's payout account. The desk and the demo routes both call these; each
+ * runs in one transaction with its audit entry, once per request key, and moves only a record in the expected state.
+ */
+import { stringifyJson } from '../../src/core/json.ts'
+import type { Id } from '../db/index.ts'
+import { envelope, fail, ok, type Envelope } from '../envelope.ts'
+import { once } from '../idempotency.ts'
+import type { CarrierCode } from '../gateways/logistics.ts'
+import { insertAudit, type AuditTarget } from '../repositories/audit.ts'
+import { findDelivery, findPendingRefund } from '../repositories/order-lifecycle.ts'
+import { findStoreOrderById } from '../repositories/store-orders.ts'
+import { findWithdrawal, WITHDRAWAL_PAID, WITHDRAWAL_REFUSED } from '../repositories/withdrawals.ts'
+import { findAnchor, reviewAnchorApplication } from '../repositories/users.ts'
+import { boundCard } from '../repositories/bank-cards.ts'
+import type { DomainDeps } from './deps.ts'
+import { shipOrder } from './order-lifecycle.ts'
+import { grantLineRefund, MAX_REFUSE_REASON, refuseLineRefund, type OrderLineRef } from './order-refunds.ts'
+import { reviewWithdrawal } from './withdrawals.ts'
+import { bindCard, cardView } from './bank-cards.ts'
+
+/** Who acts: a staff member of the desk, or the demo routes (no staff member). */
+export type Actor = { staffId: number | null; name: string }
+export const DEMO_ACTOR: Actor = { staffId: null, name: '演示接口' }
+
+export const OPERATOR_MESSAGES = {
+  reasonEmpty: '请填写原因',
+  referenceEmpty: '请填写打款流水号',
+  badText: '内容不能包含换行或特殊控制字符',
+  noWithdrawal: '提现记录不存在',
+  noApplication: '该用户没有待审核的主播申请',
+  noGoods: '商品不存在',
+  shelfChanged: '商品上下架状态已变化，请刷新后重试',
+  noSku: '规格不存在',
+  stockChanged: '库存已变化，请刷新后重试',
+  badStock: '库存应为0到999999的整数',
+  noCentre: '服务中心不存在',
+} as const
+
+export const NOTE_MAX = 200
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARS = /[\u0000-\u001f\u007f\u2028\u2029]/
+
+/** A reason, remark or reference as the operator typed it: trimmed, required where asked, one line, bounded. */
+function noteProblem(text: string, required: string | undefined, max = NOTE_MAX): string | undefined {
+  if (required && text === '') return required
+  if ([...text].length > max) return `内容不能超过${max}个字`
+  if (CONTROL_CHARS.test(text)) return OPERATOR_MESSAGES.badText
+  return undefined
+}
+
+type Audited = { answer: Envelope<unknown>; target?: AuditTarget; before?: unknown; after?: () => unknown }
+
+/**
+ * Runs an action in one transaction, once per request key (a double click gets the first answer), and records
+ * a successful one in the audit log inside the same transaction.
+ */
+function act(deps: DomainDeps, actor: Actor, action: string, key: string | undefined, effect: () => Audited): Envelope<unknown> {
+  const run = (): Envelope<unknown> => {
+    const { answer, target, before, after } = effect()
+    if (answer.code === 0 && target) {
+      insertAudit(deps.db, {
+        id: deps.nextId(), createdAt: deps.now(), staffId: actor.staffId, staffName: actor.name, action, target,
+        before: stringifyJson(before ?? null), after: stringifyJson(after ? after() : null),
+      })
+    }
+    return answer
+  }
+  // Staff and demo calls keep their keys apart from app users' by the action's own name.
+  if (key === undefined) return deps.db.transaction(run).immediate()
+  return once(deps.db, { userId: actor.staffId ?? 0, action: `desk.${action}`, key, now: deps.now() }, run)
+}
+
+function orderSnapshot(deps: DomainDeps, orderId: bigint) {
+  const order = findStoreOrderById(deps.db, orderId)
+  if (!order) return null
+  const delivery = findDelivery(deps.db, orderId)
+  return {
+    status: Number(order.status), refundStatus: Number(order.refund_status),
+    waybill: delivery ? { expressCode: delivery.express_code, expressNo: delivery.express_no } : null,
+  }
+}
+
+export type ShipRequest = { orderId: bigint; carrier?: CarrierCode; waybillNo?: string }
+
+export function shipOrderAs(deps: DomainDeps, actor: Actor, req: ShipRequest, key?: string): Envelope<unknown> {
+  return act(deps, actor, 'order.ship', key, () => {
+    const before = orderSnapshot(deps, req.orderId)
+    const answer = shipOrder(deps, req.orderId, req.carrier, req.waybillNo)
+    return { answer, target: { kind: 'order', id: String(req.orderId) }, before, after: () => orderSnapshot(deps, req.orderId) }
+  })
+}
+
+export type RefundDecision = OrderLineRef & { approve: boolean; reason?: string }
+
+/** Grants or refuses the pending refund of one order line; a refusal's reason is what the buyer reads. */
+export function decideLineRefundAs(deps: DomainDeps, actor: Actor, req: RefundDecision, key?: string): Envelope<unknown> {
+  const reason = (req.reason ?? '').trim()
+  // The demo routes may refuse without a reason (the buyer then reads the default one); the desk always gives one.
+  const problem = noteProblem(reason, req.approve || actor.staffId === null ? undefined : OPERATOR_MESSAGES.reasonEmpty, MAX_REFUSE_REASON)
+  if (problem) return fail(400, problem)
+  return act(deps, actor, req.approve ? 'refund.grant' : 'refund.refuse', key, () => {
+    const pending = findPendingRefund(deps.db, req.orderId, req.skuId)
+    const refundView = () => {
+      const row = pending && deps.db.prepare('SELECT status, refuse_reason FROM store_order_refunds WHERE id = ?').get(pending.id) as
+        { status: bigint; refuse_reason: string | null } | undefined
+      return {
+        order: orderSnapshot(deps, req.orderId),
+        refund: row ? { id: String(pending!.id), skuId: String(req.skuId), status: Number(row.status), reason: row.refuse_reason } : null,
+      }
+    }
+    const before = refundView()
+    const answer = req.approve ? grantLineRefund(deps, req) : refuseLineRefund(deps, req, reason)
+    return { answer, target: { kind: 'order', id: String(req.orderId) }, before, after: refundView }
+  })
+}
+
+function withdrawalSnapshot(deps: DomainDeps, id: Id) {
+  const row = findWithdrawal(deps.db, id)
+  if (!row) return null
+  const extra = deps.db.prepare('SELECT payout_ref, refuse_reason FROM withdrawals WHERE id = ?').get(id) as { payout_ref: string | null; refuse_reason: string | null }
+  return {
+    owner: `${row.owner_kind}:${row.owner_id}`, amount: Number(row.amount), status: Number(row.status),
+    payoutRef: extra.payout_ref, refuseReason: extra.refuse_reason,
+  }
+}
+
+export type WithdrawalDecision = { id: Id; payOut: true; reference: string } | { id: Id; payOut: false; reason: string }
+
+/** Pays a withdrawal in review out with the payout's reference, or refuses it with a reason and returns the amount. */
+export function decideWithdrawalAs(deps: DomainDeps, actor: Actor, req: WithdrawalDecision, key?: string): Envelope<unknown> {
+  const note = (req.payOut ? req.reference : req.reason).trim()
+  // The demo routes decide without a note; the desk always sends one.
+  const required = actor.staffId === null ? undefined : req.payOut ? OPERATOR_MESSAGES.referenceEmpty : OPERATOR_MESSAGES.reasonEmpty
+  const problem = noteProblem(note, required)
+  if (problem) return fail(400, problem)
+  return act(deps, actor, req.payOut ? 'withdrawal.pay' : 'withdrawal.refuse', key, () => {
+    const before = withdrawalSnapshot(deps, req.id)
+    if (!before) return { answer: fail(400, OPERATOR_MESSAGES.noWithdrawal) }
+    const result = reviewWithdrawal({ db: deps.db, now: deps.now(), nextId: deps.nextId }, req.id, req.payOut ? WITHDRAWAL_PAID : WITHDRAWAL_REFUSED)
+    if (!result.ok) return { answer: fail(400, result.message) }
+    deps.db.prepare(`UPDATE withdrawals SET ${req.payOut ? 'payout_ref' : 'refuse_reason'} = ? WHERE id = ?`).run(note, req.id)
+    return { answer: ok(true), target: { kind: 'withdrawal', id: String(req.id) }, before, after: () => withdrawalSnapshot(deps, req.id) }
+  })
+}
+
+function anchorSnapshot(deps: DomainDeps, userId: Id) {
+  const row = findAnchor(deps.db, userId)
+  return row ? { status: Number(row.status), remark: row.remark } : null
+}
+
+export type AnchorDecision = { userId: Id; approve: boolean; remark?: string }
+
+/** Approves or rejects a pending anchor application; approval makes the user an anchor. */
+export function reviewAnchorAs(deps: DomainDeps, actor: Actor, req: AnchorDecision, key?: string): Envelope<unknown> {
+  const remark = (req.remark ?? '').trim()
+  // The applicant reads why a rejection was made; the demo routes may leave it out.
+  const problem = noteProblem(remark, req.approve || actor.staffId === null ? undefined : OPERATOR_MESSAGES.reasonEmpty)
+  if (problem) return fail(400, problem)
+  return act(deps, actor, req.approve ? 'anchor.approve' : 'anchor.reject', key, () => {
+    const before = anchorSnapshot(deps, req.userId)
+    if (!reviewAnchorApplication(deps.db, req.userId, req.approve ? 2000 : 3000, req.approve ? '' : remark, deps.now())) {
+      return { answer: fail(404, OPERATOR_MESSAGES.noApplication) }
+    }
+    return { answer: ok(true), target: { kind: 'anchor', id: String(req.userId) }, before, after: () => anchorSnapshot(deps, req.userId) }
+  })
+}
+
+const SHELF = { on: 4000, off: 5000 } as const
+
+/** Puts store goods on or off the shelf; refused when the goods already moved (another operator was faster). */
+export function setShelfAs(deps: DomainDeps, actor: Actor, spuId: bigint, onShelf: boolean, key?: string): Envelope<unknown> {
+  return act(deps, actor, onShelf ? 'goods.on-shelf' : 'goods.off-shelf', key, () => {
+    const status = deps.db.prepare('SELECT status FROM store_spus WHERE id = ?').pluck().get(spuId) as bigint | undefined
+    if (status === undefined) return { answer: fail(404, OPERATOR_MESSAGES.noGoods) }
+    const [from, to] = onShelf ? [SHELF.off, SHELF.on] : [SHELF.on, SHELF.off]
+    if (deps.db.prepare('UPDATE store_spus SET status = ? WHERE id = ? AND status = ?').run(to, spuId, from).changes !== 1) {
+      return { answer: fail(409, OPERATOR_MESSAGES.shelfChanged) }
+    }
+    return { answer: ok(true), target: { kind: 'goods', id: String(spuId) }, before: { status: Number(status) }, after: () => ({ status: to }) }
+  })
+}
+
+export const MAX_STOCK = 999_999
+
+/** Sets a SKU's stock; `expected` is what the operator saw, so a sale or another edit in between is not overwritten. */
+export function setStockAs(deps: DomainDeps, actor: Actor, skuId: bigint, expected: number, stock: number, key?: string): Envelope<unknown> {
+  if (!Number.isSafeInteger(stock) || stock < 0 || stock > MAX_STOCK) return fail(400, OPERATOR_MESSAGES.badStock)
+  return act(deps, actor, 'goods.stock', key, () => {
+    const current = deps.db.prepare('SELECT stock FROM store_skus WHERE id = ?').pluck().get(skuId) as bigint | undefined
+    if (current === undefined) return { answer: fail(404, OPERATOR_MESSAGES.noSku) }
+    if (deps.db.prepare('UPDATE store_skus SET stock = ? WHERE id = ? AND stock = ?').run(stock, skuId, expected).changes !== 1) {
+      return { answer: fail(409, OPERATOR_MESSAGES.stockChanged) }
+    }
+    return { answer: ok(true), target: { kind: 'sku', id: String(skuId) }, before: { stock: Number(current) }, after: () => ({ stock }) }
+  })
+}
+
+/** Binds the card a service centre is paid out to, in place of its bound one; only the masked number is kept. */
+export function setCentreAccountAs(deps: DomainDeps, actor: Actor, centreId: bigint, holder: string, number: string, key?: string): Envelope<unknown> {
+  return act(deps, actor, 'centre.account', key, () => {
+    const exists = deps.db.prepare('SELECT 1 FROM service_centers WHERE id = ?').pluck().get(centreId) !== undefined
+    if (!exists) return { answer: fail(404, OPERATOR_MESSAGES.noCentre) }
+    const owner = { kind: 'centre' as const, id: centreId }
+    const card = () => {
+      const row = boundCard(deps.db, owner)
+      return row ? cardView(row) : null
+    }
+    const before = card()
+    const result = bindCard({ db: deps.db, now: deps.now(), nextId: deps.nextId }, owner, holder, number)
+    if (!result.ok) return { answer: fail(400, result.message) }
+    return { answer: envelope(0, result.card, 'success'), target: { kind: 'centre', id: String(centreId) }, before, after: card }
+  })
+}
