@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import type { Plugin } from 'vite'
+import type { Reporter } from 'vitest/node'
 import { VitePWA } from 'vite-plugin-pwa'
 import { offlineAppOptions, SERVER_PREFIXES } from './scripts/offline-app.ts'
 import { precompress } from './scripts/precompress.ts'
@@ -45,6 +46,21 @@ const SHARED = /node_modules[\\/]vant[\\/]|src[\\/](ui|core)[\\/]|src[\\/]rebate
 const NOT_SHARED = /vant[\\/]es[\\/](field|cell|swipe|swipe-item|dialog|action-bar|action-bar-button|checkbox|checkbox-group|switch)[\\/]|src[\\/]core[\\/]((image-)?upload|member-levels|sms-code-sender)\.|src[\\/]ui[\\/](QuantityStepper|ChoiceList|PersonEntry|LoadFailure)\.vue|src[\\/]ui[\\/]kept-input\.|src[\\/]core[\\/]legacy-escape\./
 
 const apiPort = Number(process.env.PORT ?? 8787)
+
+/** Names the order's seed after a failed run, so the same order can be run again. */
+function seedOnFailure(): Reporter {
+  let seed: number | undefined
+  return {
+    onInit(vitest) {
+      seed = vitest.config.sequence.seed
+    },
+    onTestRunEnd(_modules, _errors, reason) {
+      if (reason === 'failed' && seed !== undefined) {
+        process.stdout.write(`\nTests ran in shuffled order with seed ${seed}; the same order again: npx vitest run --sequence.seed=${seed}\n`)
+      }
+    },
+  }
+}
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -86,5 +102,8 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // A new order every run, so a test that leans on what another left behind fails early.
+    sequence: { shuffle: true },
+    reporters: ['default', seedOnFailure()],
   },
 }))
