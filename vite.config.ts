@@ -10,6 +10,7 @@ import type { Reporter } from 'vitest/node'
 import { VitePWA } from 'vite-plugin-pwa'
 import { offlineAppOptions, SERVER_PREFIXES } from './scripts/offline-app.ts'
 import { precompress } from './scripts/precompress.ts'
+import { APP_ENV_PREFIXES, writeBuildStamp } from './scripts/build-stamp.ts'
 
 /**
  * Vant's icon stylesheet inlines its font as base64, which alone outweighs the rest of the CSS.
@@ -64,7 +65,8 @@ function seedOnFailure(): Reporter {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  envPrefix: ['VITE_', 'KORVANE_'],
+  // The app's own settings only: a bundle reading import.meta.env whole would carry every KORVANE_ variable.
+  envPrefix: APP_ENV_PREFIXES,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     externalVantIconFont(),
@@ -75,6 +77,8 @@ export default defineConfig(({ mode }) => ({
     VitePWA(offlineAppOptions(fileURLToPath(new URL('.', import.meta.url)), mode === 'test' || !!process.env.VITEST)),
     // Last, so the worker and its manifest get their compressed twins too.
     precompress(),
+    // After everything is written: a build cut short leaves no stamp and is made again.
+    writeBuildStamp(),
   ],
   build: {
     target: 'es2020',
