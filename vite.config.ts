@@ -6,9 +6,11 @@ import { fileURLToPath } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import type { Plugin } from 'vite'
+import type { Reporter } from 'vitest/node'
 import { VitePWA } from 'vite-plugin-pwa'
 import { offlineAppOptions, SERVER_PREFIXES } from './scripts/offline-app.ts'
 import { precompress } from './scripts/precompress.ts'
+import { APP_ENV_PREFIXES, writeBuildStamp } from './scripts/build-stamp.ts'
 
 /**
  * Vant's icon stylesheet inlines its font as base64, which alone outweighs the rest of the CSS.
@@ -46,9 +48,25 @@ const NOT_SHARED = /vant[\\/]es[\\/](field|cell|swipe|swipe-item|dialog|action-b
 
 const apiPort = Number(process.env.PORT ?? 8787)
 
+/** Names the order's seed after a failed run, so the same order can be run again. */
+function seedOnFailure(): Reporter {
+  let seed: number | undefined
+  return {
+    onInit(vitest) {
+      seed = vitest.config.sequence.seed
+    },
+    onTestRunEnd(_modules, _errors, reason) {
+      if (reason === 'failed' && seed !== undefined) {
+        process.stdout.write(`\nTests ran in shuffled order with seed ${seed}; the same order again: npx vitest run --sequence.seed=${seed}\n`)
+      }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  envPrefix: ['VITE_', 'KORVANE_'],
+  // The app's own settings only: a bundle reading import.meta.env whole would carry every KORVANE_ variable.
+  envPrefix: APP_ENV_PREFIXES,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     externalVantIconFont(),
@@ -59,6 +77,8 @@ export default defineConfig(({ mode }) => ({
     VitePWA(offlineAppOptions(fileURLToPath(new URL('.', import.meta.url)), mode === 'test' || !!process.env.VITEST)),
     // Last, so the worker and its manifest get their compressed twins too.
     precompress(),
+    // After everything is written: a build cut short leaves no stamp and is made again.
+    writeBuildStamp(),
   ],
   build: {
     target: 'es2020',
@@ -86,5 +106,8 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // A new order every run, so a test that leans on what another left behind fails early.
+    sequence: { shuffle: true },
+    reporters: ['default', seedOnFailure()],
   },
 }))

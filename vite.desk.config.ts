@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { fileURLToPath } from 'node:url'
 import { precompress } from './scripts/precompress.ts'
+import { APP_ENV_PREFIXES } from './scripts/build-stamp.ts'
 
 const apiPort = Number(process.env.PORT ?? 8787)
 
@@ -14,7 +15,8 @@ const apiPort = Number(process.env.PORT ?? 8787)
 export default defineConfig({
   root: fileURLToPath(new URL('./src/desk', import.meta.url)),
   base: '/desk/',
-  envPrefix: ['VITE_', 'KORVANE_'],
+  // As the app's build: no server setting (the payment secret, the database path) reaches the desk's files.
+  envPrefix: APP_ENV_PREFIXES,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     vue(),

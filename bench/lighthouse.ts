@@ -7,7 +7,8 @@ import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 
-export type PageRun = { score: number; fcp: number; lcp: number; tbt: number; cls: number; bytes: number; requests: number }
+/** One Lighthouse run of a page; NaN where Lighthouse could not compute the figure. */
+export type PageRun = { score: number; fcp: number; lcp: number; tbt: number; cls: number; bytes: number; requests: number; failed: string[] }
 
 type Target = { name: string; hash: string; guideSeen: boolean }
 
@@ -36,10 +37,14 @@ function startServer(port: number): Promise<ChildProcess> {
   })
 }
 
+/** The median of the runs that have the figure; NaN when none has it. */
 const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN
 }
+
+/** A figure as text, or "n/a" where Lighthouse could not compute it. */
+const figure = (value: number, text: (v: number) => string) => (Number.isFinite(value) ? text(value) : 'n/a')
 
 async function measure(origin: string, target: Target): Promise<PageRun> {
   const asRoot = process.getuid?.() === 0
@@ -66,14 +71,20 @@ async function measure(origin: string, target: Target): Promise<PageRun> {
     const { lhr } = result
     const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     const requests = (lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined)?.items?.length ?? NaN
+    const score = lhr.categories.performance.score
     return {
-      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      // No score (null) when a metric could not be computed: not the same as a score of 0.
+      score: score === null ? NaN : Math.round(score * 100),
       fcp: num('first-contentful-paint'),
       lcp: num('largest-contentful-paint'),
       tbt: num('total-blocking-time'),
       cls: num('cumulative-layout-shift'),
       bytes: num('total-byte-weight'),
       requests,
+      failed: [
+        ...(lhr.runtimeError ? [lhr.runtimeError.code] : []),
+        ...Object.entries(lhr.audits).filter(([, a]) => a.scoreDisplayMode === 'error').map(([id]) => id),
+      ],
     }
   } finally {
     await browser.close()
@@ -90,8 +101,11 @@ export async function runLighthouse(): Promise<void> {
     for (const target of TARGETS) {
       const runs: PageRun[] = []
       for (let i = 0; i < RUNS; i++) runs.push(await measure(origin, target))
-      const m = (k: keyof PageRun) => median(runs.map((r) => r[k]))
-      console.log(`  ${target.name.padEnd(30)} ${String(m('score')).padStart(5)}  ${(m('fcp') / 1000).toFixed(2)} s  ${(m('lcp') / 1000).toFixed(2)} s  ${m('tbt').toFixed(0).padStart(4)} ms  ${m('cls').toFixed(3)}  ${(m('bytes') / 1024).toFixed(0).padStart(5)} KB  ${m('requests')}`)
+      const m = (k: Exclude<keyof PageRun, 'failed'>) => median(runs.map((r) => r[k]))
+      const seconds = (v: number) => `${(v / 1000).toFixed(2)} s`
+      console.log(`  ${target.name.padEnd(30)} ${figure(m('score'), String).padStart(5)}  ${figure(m('fcp'), seconds).padEnd(6)}  ${figure(m('lcp'), seconds).padEnd(6)}  ${figure(m('tbt'), (v) => `${v.toFixed(0).padStart(4)} ms`).padStart(7)}  ${figure(m('cls'), (v) => v.toFixed(3)).padEnd(5)}  ${figure(m('bytes'), (v) => `${(v / 1024).toFixed(0).padStart(5)} KB`).padStart(8)}  ${figure(m('requests'), String)}`)
+      const failed = [...new Set(runs.flatMap((r) => r.failed))]
+      if (failed.length) console.log(`    not computed in ${runs.filter((r) => r.failed.length).length} of ${RUNS} runs: ${failed.join(', ')}`)
     }
     console.log('  targets: score >= 95, FCP <= 1.6 s, LCP <= 2.2 s, TBT <= 100 ms, CLS <= 0.02, home <= 450 KB')
   } catch (e) {

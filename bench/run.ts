@@ -3,7 +3,7 @@
  * the big-number JSON reader against JSON.parse on a realistic 1 MB answer, and the poster's draw and export.
  */
 import { readFileSync, existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { parseJson } from '../src/core/json.ts'
 import { runLighthouse } from './lighthouse.ts'
@@ -59,9 +59,10 @@ const initial = closure([entryKey, ...homeKeys])
 const js = size(initial.js)
 const css = size(initial.css)
 
+// Chunks the first load preloads (the entry's imports, the shared chunk) are initial, not lazy.
 let largest = { file: '', raw: 0, gz: 0 }
 for (const entry of Object.values(manifest)) {
-  if (!entry.file.endsWith('.js') || entry.isEntry) continue
+  if (!entry.file.endsWith('.js') || initial.js.has(entry.file)) continue
   const s = size([entry.file])
   if (s.raw > largest.raw) largest = { file: entry.file, ...s }
 }
@@ -70,6 +71,7 @@ console.log('Bundle (home route, first load)')
 console.log(`  home screen chunks: ${homeKeys === HOME_SOURCES ? 'home' : 'placeholder (home not built yet)'}`)
 console.log(`  JS : ${kb(js.raw)} raw, ${kb(js.gz)} gzip  (target <= 80 KB gzip) in ${initial.js.size} files`)
 console.log(`  CSS: ${kb(css.raw)} raw, ${kb(css.gz)} gzip  (target <= 25 KB gzip) in ${initial.css.size} files`)
+console.log(`  initial chunks: ${[...initial.js].map((f) => `${basename(f)} ${kb(size([f]).gz)} gzip`).join(', ')}`)
 console.log(`  largest lazily loaded chunk: ${largest.file} ${kb(largest.raw)} raw, ${kb(largest.gz)} gzip`)
 
 // A page of goods records with ids above 2^53, repeated to about 1 MB.

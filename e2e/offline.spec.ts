@@ -38,3 +38,24 @@ test('offline, a reload opens the shell and says the network is unavailable; no 
   await page.evaluate(() => window.dispatchEvent(new Event('online')))
   await expect(page.getByText('网络不可用，请检查网络设置')).toBeHidden()
 })
+
+test.describe('on a network without internet', () => {
+  test.use({ serviceWorkers: 'block' })
+
+  test('the browser still says online, a request without answer brings the notice and the next answer takes it away', async ({ page, request }) => {
+    const app = new AppPage(page)
+    const home = new HomePage(page)
+    await home.skipOverlay()
+    await home.signInAs(request, '13900139102', 'VM0001')
+    const serverCall = (url: URL) => SERVER_PREFIXES.some((p) => p !== '/static' && url.pathname.startsWith(`${p}/`))
+    await page.route(serverCall, (route) => route.abort('internetdisconnected'))
+    await app.open()
+    await app.seeSelectedTab('首页')
+    await expect(page.getByText('网络不可用，请检查网络设置')).toBeVisible()
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true)
+
+    await page.unroute(serverCall)
+    await app.tapTab('我的')
+    await expect(page.getByText('网络不可用，请检查网络设置')).toBeHidden()
+  })
+})

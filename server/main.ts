@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, REPO_ROOT } from './app.ts'
@@ -7,6 +7,7 @@ import { checkDemoExposure } from './plugins/demo-guard.ts'
 import { originOf } from './plugins/security-headers.ts'
 import { DatabaseInUseError } from './db/index.ts'
 import { businessRulesFromEnv } from './business-rules.ts'
+import { buildStamp, readBuildStamp } from '../scripts/build-stamp.ts'
 
 class SettingsError extends Error {}
 
@@ -62,25 +63,12 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
   }
 }
 
-function newestMtime(path: string): number {
-  let stat
-  try {
-    stat = statSync(path)
-  } catch {
-    return 0
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs
-  let newest = stat.mtimeMs
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)))
-  return newest
-}
-
-/** Builds the app when dist/index.html is missing or older than any of its sources. */
+/** Builds the app when dist/ is missing or was built from other sources or settings than the ones here now. */
 async function buildIfNeeded(): Promise<void> {
-  const built = newestMtime(join(REPO_ROOT, 'dist', 'index.html'))
-  const sources = Math.max(...['src', 'index.html', 'vite.config.ts', 'vite.desk.config.ts'].map((p) => newestMtime(join(REPO_ROOT, p))))
-  if (built > 0 && built >= sources) return
-  console.log(built === 0 ? 'Building the app (first start)…' : 'Sources changed: building the app…')
+  const outDir = join(REPO_ROOT, 'dist')
+  const built = existsSync(join(outDir, 'index.html')) ? readBuildStamp(outDir) : undefined
+  if (built === buildStamp(REPO_ROOT, process.env)) return
+  console.log(built === undefined ? 'Building the app (first start)…' : 'Sources changed: building the app…')
   const { build } = await import('vite')
   await build({ root: REPO_ROOT, configFile: join(REPO_ROOT, 'vite.config.ts'), logLevel: 'warn' })
   // The operator desk after the app, whose build empties dist/.

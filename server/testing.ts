@@ -66,3 +66,13 @@ export function formBody(fields: Record<string, unknown>): string {
   }
   return params.toString()
 }
+
+/**
+ * A signed-in caller for a user made for one test, so that test sees only what it made itself
+ * (no addresses, codes or cart lines another test left on a demo account).
+ */
+export function newUserCaller(app: FastifyInstance, mobile: string) {
+  app.db.prepare('INSERT INTO users (id, mobile, invite_code, created_at) VALUES (?, ?, ?, ?)')
+    .run(app.nextId(), mobile, `N${mobile.slice(-8)}`, app.now())
+  return callerOf(app, mobile)
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { callerOf, serverWithCallers } from '../testing.ts'
+import { callerOf, newUserCaller, serverWithCallers } from '../testing.ts'
 import { stringifyJson } from '../../src/core/json.ts'
 import { DEMO_ACCOUNTS } from '../seed/users.ts'
 import { ADDRESS_MESSAGES, MAX_ADDRESSES } from '../domain/addresses.ts'
@@ -40,16 +40,18 @@ describe('address service', () => {
   })
 
   it('keeps exactly one default: the first, then the one chosen, then the newest after a delete', async () => {
-    const first = (await add({ uuRecName: '一号', uuDefault: 0 })).data
-    expect(await defaults()).toEqual([String(first)])
-    const second = (await add({ uuRecName: '二号', uuDefault: 1 })).data
-    const third = (await add({ uuRecName: '三号', uuDefault: 0 })).data
-    expect(await defaults()).toEqual([String(second)])
-    expect((await caller.call('PUT', URL, { uuId: first, uuDefault: 1 }, 'form')).code).toBe(0)
-    expect(await defaults()).toEqual([String(first)])
-    expect((await caller.call('DELETE', `${URL}/${first}`)).code).toBe(0)
-    expect(await defaults()).toEqual([String(third)])
-    expect((await list(caller, true)).map((a) => a.uuRecName)).toEqual(['二号', '三号'])
+    // A user of its own: "the first" means the first address that user ever added.
+    const owner = newUserCaller(app, '13712340001')
+    const first = (await add({ uuRecName: '一号', uuDefault: 0 }, owner)).data
+    expect(await defaults(owner)).toEqual([String(first)])
+    const second = (await add({ uuRecName: '二号', uuDefault: 1 }, owner)).data
+    const third = (await add({ uuRecName: '三号', uuDefault: 0 }, owner)).data
+    expect(await defaults(owner)).toEqual([String(second)])
+    expect((await owner.call('PUT', URL, { uuId: first, uuDefault: 1 }, 'form')).code).toBe(0)
+    expect(await defaults(owner)).toEqual([String(first)])
+    expect((await owner.call('DELETE', `${URL}/${first}`)).code).toBe(0)
+    expect(await defaults(owner)).toEqual([String(third)])
+    expect((await list(owner, true)).map((a) => a.uuRecName)).toEqual(['二号', '三号'])
   })
 
   it('changes only the fields sent and keeps "%" and "&" in the street', async () => {

@@ -4,6 +4,9 @@ import { buildServer } from '../app.ts'
 import { DEMO_ACCOUNTS } from '../seed/users.ts'
 import { DEMO_CARDS } from '../seed/earnings.ts'
 import { parseJson, stringifyJson } from '../../src/core/json.ts'
+import { newUserCaller } from '../testing.ts'
+import { appendEntry, FUND_AVAILABLE } from '../repositories/ledger.ts'
+import { TRANSACTION } from '../domain/withdrawals.ts'
 
 const { fan, star, tutor, operator } = DEMO_ACCOUNTS
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -105,18 +108,22 @@ describe('earnings service', () => {
     })
 
     it('refuses codes of another purpose, a used code and a wrong code', async () => {
+      // A member of its own with a balance: no withdrawal code another test sent is pending for them.
+      const mobile = '13712340101'
+      const member = newUserCaller(app, mobile)
+      appendEntry(app.db, { kind: 'member', id: member.userId }, { id: app.nextId(), fund: FUND_AVAILABLE, amount: 5000, ...TRANSACTION.rebate, transactionId: 'T', createdAt: clock })
       clock += 61_000
-      await json('GET', `/message/validCode/v1.0.0/login?mobile=${fan.mobile}`)
-      const loginCode = await lastCode(fan.mobile)
-      expect(await alipay(tokens.fan!, { balance: 1000, verifyCode: loginCode })).toMatchObject({ code: 400, message: '请先获取验证码' })
-      const code = await withdrawalCode(tokens.fan!, fan.mobile)
+      await json('GET', `/message/validCode/v1.0.0/login?mobile=${mobile}`)
+      const loginCode = await lastCode(mobile)
+      expect(await alipay(member.token, { balance: 1000, verifyCode: loginCode })).toMatchObject({ code: 400, message: '请先获取验证码' })
+      const code = await withdrawalCode(member.token, mobile)
       // A withdrawal code does not sign in.
-      expect((await json('POST', '/identity/ctr/login/v1.0.0/mobile', undefined, { mobile: fan.mobile, validCode: code })).code).not.toBe(0)
+      expect((await json('POST', '/identity/ctr/login/v1.0.0/mobile', undefined, { mobile, validCode: code })).code).not.toBe(0)
       const wrong = code === '000000' ? '000001' : '000000'
-      expect(await alipay(tokens.fan!, { balance: 1000, verifyCode: wrong })).toMatchObject({ code: 400, message: '验证码错误，请重新输入' })
-      expect((await alipay(tokens.fan!, { balance: 1000, verifyCode: code })).code).toBe(0)
+      expect(await alipay(member.token, { balance: 1000, verifyCode: wrong })).toMatchObject({ code: 400, message: '验证码错误，请重新输入' })
+      expect((await alipay(member.token, { balance: 1000, verifyCode: code })).code).toBe(0)
       // The used code takes no other withdrawal.
-      expect(await alipay(tokens.fan!, { balance: 1100, verifyCode: code })).toMatchObject({ code: 400, message: '请先获取验证码' })
+      expect(await alipay(member.token, { balance: 1100, verifyCode: code })).toMatchObject({ code: 400, message: '请先获取验证码' })
     })
 
     it('sends the code to the token holder, whatever number the request names', async () => {

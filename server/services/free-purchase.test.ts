@@ -22,8 +22,8 @@ const ORDER = 'pageOrder%5B0%5D.asc=false&pageOrder%5B0%5D.column=uu_sort_num'
 describe('free purchase', () => {
   let app: FastifyInstance
   let time = Date.UTC(2026, 11, 1)
-  const get = async <T>(url: string, token?: string) =>
-    parseJson((await app.inject({ url, headers: token ? { authorization: token } : {} })).body) as Answer<T>
+  const get = async <T>(url: string, token?: string, server = app) =>
+    parseJson((await server.inject({ url, headers: token ? { authorization: token } : {} })).body) as Answer<T>
   const claim = async (token: string, g: Pick<Goods, 'uuSpuId' | 'uuType'>, key?: string) => parseJson((await app.inject({
     method: 'POST', url: CLAIM, payload: `uuSpuId=${g.uuSpuId}&uuType=${g.uuType}`,
     headers: { authorization: token, 'content-type': 'application/x-www-form-urlencoded', ...(key ? { 'idempotency-key': key } : {}) },
@@ -36,7 +36,7 @@ describe('free purchase', () => {
     app.db.prepare('INSERT INTO users (id, mobile, invite_code, created_at) VALUES (?, ?, ?, ?)').run(id, mobile, `F${mobile.slice(-6)}`, time - ageDays * DAY)
     return { id, token: app.issueToken(id, 'user') }
   }
-  const goods = async () => (await get<{ list: Goods[]; total: number }>(`${LIST}?pageNo=1&pageSize=50&${ORDER}`)).data.list
+  const goods = async (server = app) => (await get<{ list: Goods[]; total: number }>(`${LIST}?pageNo=1&pageSize=50&${ORDER}`, undefined, server)).data.list
   const stockOf = (g: Goods) => Number(app.db.prepare('SELECT stock FROM subsidy_goods WHERE spu_type = ? AND spu_id = ?').pluck().get(g.uuType, String(g.uuSpuId)))
 
   beforeAll(async () => {
@@ -48,16 +48,22 @@ describe('free purchase', () => {
   afterAll(() => app.close())
 
   it('lists the free goods to anyone, in sort order, with the subsidy equal to the price and exact store ids', async () => {
-    const page = await get<{ list: Goods[]; total: number }>(`${LIST}?pageNo=1&pageSize=5&${ORDER}`)
-    expect(page.code).toBe(0)
-    expect(page.data.total).toBe(FREE_GOODS_STOCK.length)
-    expect(page.data.list).toHaveLength(5)
-    const all = await goods()
-    expect(all.map((g) => g.uuStock)).toEqual(FREE_GOODS_STOCK)
-    expect(new Set(all.map((g) => g.uuType))).toEqual(new Set([1, 2]))
-    expect(all.every((g) => g.uuSubsidy === g.uuPrice && g.uuPrice > 0 && /^https?:/.test(g.uuPic))).toBe(true)
-    const stored = app.db.prepare('SELECT spu_id FROM subsidy_goods WHERE spu_type = 1').pluck().all() as string[]
-    expect(all.filter((g) => g.uuType === 1).map((g) => String(g.uuSpuId))).toEqual(expect.arrayContaining(stored))
+    // A server of its own: the other tests' claims take units from the seeded stock this compares with.
+    const seeded = await buildServer()
+    try {
+      const page = await get<{ list: Goods[]; total: number }>(`${LIST}?pageNo=1&pageSize=5&${ORDER}`, undefined, seeded)
+      expect(page.code).toBe(0)
+      expect(page.data.total).toBe(FREE_GOODS_STOCK.length)
+      expect(page.data.list).toHaveLength(5)
+      const all = await goods(seeded)
+      expect(all.map((g) => g.uuStock)).toEqual(FREE_GOODS_STOCK)
+      expect(new Set(all.map((g) => g.uuType))).toEqual(new Set([1, 2]))
+      expect(all.every((g) => g.uuSubsidy === g.uuPrice && g.uuPrice > 0 && /^https?:/.test(g.uuPic))).toBe(true)
+      const stored = seeded.db.prepare('SELECT spu_id FROM subsidy_goods WHERE spu_type = 1').pluck().all() as string[]
+      expect(all.filter((g) => g.uuType === 1).map((g) => String(g.uuSpuId))).toEqual(expect.arrayContaining(stored))
+    } finally {
+      await seeded.close()
+    }
   })
 
   it('answers no picture for a goods item stored without one', async () => {

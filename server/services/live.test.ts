@@ -174,16 +174,19 @@ describe('live service', () => {
     it('keeps each anchor\'s goods apart: lists, duplicate adds and deletes touch only the caller\'s own', async () => {
       const [jd] = await shelf(2)
       const mine = async (who: string) => (await call<{ list: Goods[]; total: number }>('GET', `${WAREHOUSE}?pageNo=1&pageSize=100&uuType=2`, who)).data.list
+      const idsOf = (list: Goods[]) => list.map((g) => String(g.uuId)).sort()
+      // Other tests add goods of their own to the other anchor's warehouse: compare with what it held before.
+      const otherBefore = idsOf(await mine('other'))
       expect(await call('POST', WAREHOUSE, 'other', { uuSpuId: jd.uuSpuId, uuType: 2 })).toMatchObject({ code: 0 })
       expect(await call('POST', WAREHOUSE, 'other', { uuSpuId: jd.uuSpuId, uuType: 2 })).toMatchObject({ code: 409, message: '该商品已在您的商品库中' })
-      const [entry] = await mine('other')
-      expect(String(entry.uuSpuId)).toBe(String(jd.uuSpuId))
+      const entry = (await mine('other')).find((g) => String(g.uuSpuId) === String(jd.uuSpuId))!
+      expect(otherBefore).not.toContain(String(entry.uuId))
       const anchorBefore = await mine('anchor')
       expect(anchorBefore.every((g) => g.uuType === 2)).toBe(true)
       // The demo anchor tries to delete the other anchor's entry together with one of its own.
       const own = anchorBefore[0]
       expect((await call('DELETE', `${WAREHOUSE}/${entry.uuId},${own.uuId}?ids=${entry.uuId},${own.uuId}`, 'anchor')).code).toBe(0)
-      expect((await mine('other')).map((g) => String(g.uuId))).toEqual([String(entry.uuId)])
+      expect(idsOf(await mine('other'))).toEqual([...otherBefore, String(entry.uuId)].sort())
       expect((await mine('anchor')).map((g) => String(g.uuId))).not.toContain(String(own.uuId))
       expect(await call('DELETE', `${WAREHOUSE}/${entry.uuId}?ids=1`, 'other')).toMatchObject({ code: 400 })
     })

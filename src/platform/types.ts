@@ -82,6 +82,14 @@ export interface HttpTransport {
   download(url: string, onProgress: (p: DownloadProgress) => void, timeout: number): Promise<DownloadResult>
 }
 
+/** Whether the app reaches its server, as the transport's exchanges and the device say. */
+export interface NetworkService {
+  /** True since a request got no answer or the device went offline, until the next answer. */
+  offline(): boolean
+  /** Calls `listener` with every change; answers the function that stops it. */
+  watch(listener: (offline: boolean) => void): () => void
+}
+
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
 export interface ToastOptions {
@@ -242,6 +250,7 @@ export interface Platform {
   storage: StorageService
   system: SystemService
   transport: HttpTransport
+  network: NetworkService
   ui: UiService
   clipboard: ClipboardService
   drawing: DrawingService

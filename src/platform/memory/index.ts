@@ -4,6 +4,7 @@ import type {
   StorageService, SystemInfo, ToastOptions, TransportRequest, TransportResponse, UploadRequest, WechatShare,
 } from '../types'
 import { parseJson, stringifyJson } from '../../core/json'
+import { createNetworkStatus, reportingReach } from '../network'
 
 export interface MemoryBehaviour {
   system: SystemInfo
@@ -149,7 +150,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryBehaviour> = {}): 
   let fileCounter = 0
   const newFile = (ext: string) => `memory://file-${++fileCounter}.${ext}`
 
-  const transport: HttpTransport = {
+  const network = createNetworkStatus(false)
+  const transport: HttpTransport = reportingReach({
     request: async (req) => {
       const res = await handler(req)
       // Like fetch: an aborted request never delivers its answer.
@@ -165,7 +167,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryBehaviour> = {}): 
       // Named after the address, so a test can pick the download whose album save should fail.
       return { status: res.status, tempFilePath: `memory://downloaded/${url}` }
     },
-  }
+  }, network)
 
   const outcome = (o: 'success' | { fail: string }) => (o === 'success' ? Promise.resolve() : Promise.reject(new Error(o.fail)))
 
@@ -181,6 +183,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryBehaviour> = {}): 
       info: async () => ({ ...behaviour.system }),
     },
     transport,
+    network,
     ui: {
       toast: (o) => void effects.toasts.push(o),
       hideToast: () => {},

@@ -1,6 +1,7 @@
 import type { ImageService, Platform, SystemInfo, UsageService, WechatService, PaymentService, LauncherService } from '../types'
 import { createWebStorage } from './storage'
 import { heldUntil, webTransport } from './transport'
+import { createNetworkStatus, reportingReach } from '../network'
 import { paymentSheet, webUi } from './ui'
 import { parseJson } from '../../core/json'
 import { yuan } from '../../core/filters'
@@ -188,13 +189,19 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     report: (key, label) => void usageLog.push({ key, label, at: Date.now() }),
   }
 
+  const network = createNetworkStatus(navigator.onLine === false)
+  window.addEventListener('offline', () => network.setDeviceOffline(true))
+  window.addEventListener('online', () => network.setDeviceOffline(false))
+  const transport = reportingReach(webTransport, network)
+
   return {
     storage: createWebStorage(),
     system: {
       infoSync: () => info,
       info: async () => ({ ...info, statusBarHeight: safeAreaTop() }),
     },
-    transport: options.requestsAfter ? heldUntil(webTransport, options.requestsAfter) : webTransport,
+    transport: options.requestsAfter ? heldUntil(transport, options.requestsAfter) : transport,
+    network,
     ui: webUi,
     clipboard: webClipboard,
     drawing: webDrawing,
