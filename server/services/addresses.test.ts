@@ -40,16 +40,19 @@ describe('address service', () => {
   })
 
   it('keeps exactly one default: the first, then the one chosen, then the newest after a delete', async () => {
-    const first = (await add({ uuRecName: '一号', uuDefault: 0 })).data
-    expect(await defaults()).toEqual([String(first)])
-    const second = (await add({ uuRecName: '二号', uuDefault: 1 })).data
-    const third = (await add({ uuRecName: '三号', uuDefault: 0 })).data
-    expect(await defaults()).toEqual([String(second)])
-    expect((await caller.call('PUT', URL, { uuId: first, uuDefault: 1 }, 'form')).code).toBe(0)
-    expect(await defaults()).toEqual([String(first)])
-    expect((await caller.call('DELETE', `${URL}/${first}`)).code).toBe(0)
-    expect(await defaults()).toEqual([String(third)])
-    expect((await list(caller, true)).map((a) => a.uuRecName)).toEqual(['二号', '三号'])
+    // A user of its own: the first address is the one this test adds, whichever tests ran before.
+    app.db.prepare('INSERT INTO users (id, mobile, invite_code, created_at) VALUES (?, ?, ?, 0)').run(app.nextId(), '13700000001', 'AD0001')
+    const me = callerOf(app, '13700000001')
+    const first = (await add({ uuRecName: '一号', uuDefault: 0 }, me)).data
+    expect(await defaults(me)).toEqual([String(first)])
+    const second = (await add({ uuRecName: '二号', uuDefault: 1 }, me)).data
+    const third = (await add({ uuRecName: '三号', uuDefault: 0 }, me)).data
+    expect(await defaults(me)).toEqual([String(second)])
+    expect((await me.call('PUT', URL, { uuId: first, uuDefault: 1 }, 'form')).code).toBe(0)
+    expect(await defaults(me)).toEqual([String(first)])
+    expect((await me.call('DELETE', `${URL}/${first}`)).code).toBe(0)
+    expect(await defaults(me)).toEqual([String(third)])
+    expect((await list(me, true)).map((a) => a.uuRecName)).toEqual(['二号', '三号'])
   })
 
   it('changes only the fields sent and keeps "%" and "&" in the street', async () => {

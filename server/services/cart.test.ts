@@ -85,6 +85,8 @@ describe('cart add and cart answer', () => {
   })
 
   it('answers each user with their own lines only, grouped by shop, ids exact', async () => {
+    const fanSku = skuOf(CHOOSER_GOODS.specialTitle, 'A款')
+    expect((await add({ uuSpuId: CHOOSER_GOODS.specialTitle, uuSkuId: fanSku, buyNum: 1 })).code).toBe(0)
     const star = await cart(tokens.star)
     expect(star.code).toBe(0)
     const items = star.data.list.flatMap((g) => g.itemList)
@@ -99,11 +101,11 @@ describe('cart add and cart answer', () => {
     })
     expect(items.map((i) => [(i.spuBasicClientEntry as Json).uuStatus, (i.shelfSku as Json).uuStock])).toContainEqual([5000, 9])
     expect(items.map((i) => (i.shelfSku as Json).uuStock)).toContain(0)
-    // The fan's adds above are not in the star's cart, nor the star's lines in the fan's (whose seeded lines stay).
+    // The fan's add is not in the star's cart, nor the star's lines in the fan's (whose seeded lines stay).
     const fan = (await cart()).data.list.flatMap((g) => g.itemList)
     const starLines = new Set(items.map((i) => String((i.shopCart as Json).uuId)))
     expect(fan.filter((i) => starLines.has(String((i.shopCart as Json).uuId)))).toEqual([])
-    expect(fan.map((i) => (i.shelfSku as Json).uuSkuId)).toContainEqual(skuOf(CHOOSER_GOODS.twoLevels, '蓝 M'))
+    expect(fan.map((i) => (i.shelfSku as Json).uuSkuId)).toContainEqual(fanSku)
   })
 
   it('groups goods that name no shop under the flagship store, the shop their order is placed with', async () => {

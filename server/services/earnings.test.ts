@@ -106,6 +106,8 @@ describe('earnings service', () => {
 
     it('refuses codes of another purpose, a used code and a wrong code', async () => {
       clock += 61_000
+      // Starts with no code open: another test of this file may have left a withdrawal code unused.
+      app.db.prepare('UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL').run(clock, fan.mobile)
       await json('GET', `/message/validCode/v1.0.0/login?mobile=${fan.mobile}`)
       const loginCode = await lastCode(fan.mobile)
       expect(await alipay(tokens.fan!, { balance: 1000, verifyCode: loginCode })).toMatchObject({ code: 400, message: '请先获取验证码' })

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
 import { parseJson } from '../../src/core/json.ts'
@@ -48,6 +48,13 @@ describe('free purchase', () => {
   afterAll(() => app.close())
 
   it('lists the free goods to anyone, in sort order, with the subsidy equal to the price and exact store ids', async () => {
+    // The seeded stock as it stands before any claim: the other tests of this file take units and add goods.
+    const shared = app
+    app = await buildServer({ now: () => time })
+    onTestFinished(async () => {
+      await app.close()
+      app = shared
+    })
     const page = await get<{ list: Goods[]; total: number }>(`${LIST}?pageNo=1&pageSize=5&${ORDER}`)
     expect(page.code).toBe(0)
     expect(page.data.total).toBe(FREE_GOODS_STOCK.length)

@@ -176,14 +176,16 @@ describe('live service', () => {
       const mine = async (who: string) => (await call<{ list: Goods[]; total: number }>('GET', `${WAREHOUSE}?pageNo=1&pageSize=100&uuType=2`, who)).data.list
       expect(await call('POST', WAREHOUSE, 'other', { uuSpuId: jd.uuSpuId, uuType: 2 })).toMatchObject({ code: 0 })
       expect(await call('POST', WAREHOUSE, 'other', { uuSpuId: jd.uuSpuId, uuType: 2 })).toMatchObject({ code: 409, message: '该商品已在您的商品库中' })
-      const [entry] = await mine('other')
-      expect(String(entry.uuSpuId)).toBe(String(jd.uuSpuId))
+      // Other tests of this file may have added to the other anchor's warehouse before.
+      const otherIds = (await mine('other')).map((g) => String(g.uuId))
+      const entry = (await mine('other')).find((g) => String(g.uuSpuId) === String(jd.uuSpuId))!
+      expect(entry).toBeDefined()
       const anchorBefore = await mine('anchor')
       expect(anchorBefore.every((g) => g.uuType === 2)).toBe(true)
       // The demo anchor tries to delete the other anchor's entry together with one of its own.
       const own = anchorBefore[0]
       expect((await call('DELETE', `${WAREHOUSE}/${entry.uuId},${own.uuId}?ids=${entry.uuId},${own.uuId}`, 'anchor')).code).toBe(0)
-      expect((await mine('other')).map((g) => String(g.uuId))).toEqual([String(entry.uuId)])
+      expect((await mine('other')).map((g) => String(g.uuId))).toEqual(otherIds)
       expect((await mine('anchor')).map((g) => String(g.uuId))).not.toContain(String(own.uuId))
       expect(await call('DELETE', `${WAREHOUSE}/${entry.uuId}?ids=1`, 'other')).toMatchObject({ code: 400 })
     })

@@ -32,13 +32,14 @@ describe('service-centre users', () => {
   const list = (token: string, level: string, pageNo = 1) =>
     get<{ list: Entry[]; total: number }>(`${LIST}?pageNo=${pageNo}&pageSize=20&levelList=${level}&pageOrder%5B0%5D.asc=false&pageOrder%5B0%5D.column=created`, token)
 
+  const centre = (name: string) => {
+    const id = app.nextId()
+    app.db.prepare('INSERT INTO service_centers (id, name, created_at) VALUES (?, ?, 0)').run(id, name)
+    return id
+  }
+
   beforeAll(async () => {
     app = await buildServer()
-    const centre = (name: string) => {
-      const id = app.nextId()
-      app.db.prepare('INSERT INTO service_centers (id, name, created_at) VALUES (?, ?, 0)').run(id, name)
-      return id
-    }
     a = centre('A')
     b = centre('B')
     operatorA = app.issueToken(user(a, 3, T0, a), 'user')
@@ -83,14 +84,17 @@ describe('service-centre users', () => {
   })
 
   it('puts a user who registers with the code of a centre\'s member into that centre, and counts them', async () => {
-    const inviter = app.db.prepare('SELECT invite_code FROM users WHERE service_center_id = ? AND operates_center_id IS NULL LIMIT 1').pluck().get(a) as string
+    // A centre of its own, so the counts the other tests read stay as seeded.
+    const c = centre('C')
+    const operatorC = app.issueToken(user(c, 3, T0, c), 'user')
+    const inviter = app.db.prepare('SELECT invite_code FROM users WHERE id = ?').pluck().get(user(c, 1, T0)) as string
     const mobile = '17799990001'
     await app.inject(`/message/validCode/v1.0.0/login?mobile=${mobile}`)
     const code = (await app.inject(`/dev/sms/last?mobile=${mobile}`)).json().data.code as string
     const res = await app.inject({ method: 'POST', url: '/identity/ctr/login/v1.0.0/mobile', payload: `mobile=${mobile}&validCode=${code}&invitationCode=${inviter}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(res.json().code).toBe(0)
-    expect(app.db.prepare('SELECT service_center_id FROM users WHERE mobile = ?').pluck().get(mobile)).toBe(a)
-    expect((await get<Counts>(NUM, operatorA)).data.fansCount).toBe(5)
+    expect(app.db.prepare('SELECT service_center_id FROM users WHERE mobile = ?').pluck().get(mobile)).toBe(c)
+    expect((await get<Counts>(NUM, operatorC)).data.fansCount).toBe(2)
   })
 
   it('refuses an operator token (the session token is the one these take) and bad input', async () => {
