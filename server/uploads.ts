@@ -21,6 +21,12 @@ export function uploadNameOf(url: string, origin: string | undefined): string | 
   return UPLOAD_NAME.test(name) ? name : undefined
 }
 
+/** Where an upload address (already checked to be ours) is kept: relative to the image base, as seeded images are. */
+export function storedUploadPath(url: string, origin: string | undefined): string {
+  const name = uploadNameOf(url, origin)
+  return name === undefined ? url : `uploads/${name}`
+}
+
 /**
  * Records an upload before its file is written, unless it would take the user past the quota.
  * Check and record are one transaction, so parallel uploads cannot all slip under the quota.

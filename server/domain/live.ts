@@ -5,7 +5,7 @@ import {
   deleteAnchorGoods, insertAnchorGoods, insertRoom, isApprovedAnchor, isOwnUpload, shelfHas, type GoodsType,
 } from '../repositories/live.ts'
 import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
-import { uploadNameOf } from '../uploads.ts'
+import { storedUploadPath, uploadNameOf } from '../uploads.ts'
 
 export const LIVE_MESSAGES = {
   notAnchor: '您还不是主播',
@@ -76,9 +76,11 @@ export function createRoom(deps: DomainDeps, userId: Id, r: NewRoomRequest, uplo
     id: deps.nextId(),
     anchorId: userId,
     name,
-    // The list shows the cover the anchor uploaded as "封面", which the phone sends as the feeds image.
-    coverImg: r.uuFeedsImg,
-    shareImg: r.uuShareImg,
+    // The list shows the cover the anchor uploaded as "封面", which the phone sends as the feeds image. Kept
+    // relative to the image base (checked above to be an upload of ours): the host the creator's request named
+    // is the creator's to choose, and the list answers each reader under their own image address.
+    coverImg: storedUploadPath(r.uuFeedsImg, uploads),
+    shareImg: storedUploadPath(r.uuShareImg, uploads),
     defaultCover: r.uuIsDefaultCoverImg,
     defaultShare: r.uuIsDefaultShareImg,
     startTime: r.uuStartTime * 1000,

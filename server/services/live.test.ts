@@ -151,6 +151,19 @@ describe('live service', () => {
       expect(await create(body)).toMatchObject({ code: 400, message })
     })
 
+    it('lists a room\'s cover under the lister\'s own image address, whatever host its creator named', async () => {
+      // The creator's Host header is the caller's to choose: its upload address must not reach other users.
+      const forged = (u: string) => u.replace('http://localhost:80', 'http://evil.example')
+      const body = roomBody({ uuName: '主机名测试', uuFeedsImg: forged(upload(DEMO_ACCOUNTS.anchor.mobile)) })
+      const res = await app.inject({
+        method: 'POST', url: ROOMS, payload: stringifyJson({ ...body, uuCoverImg: forged(body.uuCoverImg), uuShareImg: forged(body.uuCoverImg) }),
+        headers: { authorization: token.anchor, 'content-type': 'application/json', host: 'evil.example' },
+      })
+      expect(parseJson<Answer>(res.body).code).toBe(0)
+      const room = (await rooms()).find((r) => r.uuName === '主机名测试')!
+      expect(room.uuCoverImg).toBe((body.uuFeedsImg as string).replace('http://evil.example', 'http://localhost:80'))
+    })
+
     it.each(RENAMES)('refuses the anchor\'s own upload named %s', async (_case, rename) => {
       expect(await create(roomBody({ uuFeedsImg: rename(upload(DEMO_ACCOUNTS.anchor.mobile)) }))).toMatchObject({ code: 400, message: '图片地址无效，请重新上传' })
     })
