@@ -60,7 +60,8 @@ export class DeskPage {
 
   async expectAccessible() {
     await this.page.waitForLoadState('networkidle')
-    await this.page.waitForTimeout(300)
+    // A message or dialog half faded in or out reads as low contrast: check once every transition has ended.
+    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
     expect(await seriousViolations(this.page)).toEqual([])
   }
 
