@@ -31,8 +31,9 @@ function apply(deps: DomainDeps, row: UnionReportRow, buyerId: bigint, from: Uni
     if (claim) creditSubsidyLine(db, now, nextId, goods, claim.subsidy)
     else {
       const share = shareOf(db, buyerId, 2, row.skuId)
-      const commission = fen(row.estimateFee)
-      creditLine(db, now, nextId, rules, { ...goods, commission, shareCommission: commission, sharerId: share?.sharerId, shareType: share?.shareType })
+      // The union pays this one commission for the link owner's purchase, and the buyer was promised all of it: the
+      // pool is that commission alone, so a sharer and the upline earn only what the buyer's rebate leaves.
+      creditLine(db, now, nextId, rules, { ...goods, commission: fen(row.estimateFee), shareCommission: 0, sharerId: share?.sharerId, shareType: share?.shareType })
     }
     recordPayment(db, rules, buyerId, now)
   }

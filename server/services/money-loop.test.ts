@@ -128,7 +128,7 @@ describe('the money loop', () => {
     expect((await summary(buyer)).uuFreezeBalance).toBe(feeOf('1', 'buyer'))
   })
 
-  it('imports an affiliate purchase through a promotion link once, follows its states forward only, and settles it', async () => {
+  it('imports an affiliate purchase through a promotion link once, pays out no more than the union\'s commission, follows its states forward only, and settles it', async () => {
     const buyer = newcomer()
     const sku = app.db.prepare('SELECT sku_id, material_url, commission, coupon_commission FROM jd_goods ORDER BY sku_id LIMIT 1')
       .get() as { sku_id: bigint; material_url: string; commission: bigint; coupon_commission: bigint }
@@ -144,7 +144,8 @@ describe('the money loop', () => {
 
     const syncs = await Promise.all(Array.from({ length: 10 }, () => post('/dev/union/sync')))
     expect(syncs.every((s) => s.code === 0)).toBe(true)
-    expect(rowsOf(unionId).map((r) => [r.role, Number(r.fee)])).toEqual([['buyer', fee], ['sharer', fee]])
+    // The buyer was invited and brought by the star, yet the union pays one commission: the buyer's promise spends it.
+    expect(rowsOf(unionId).map((r) => [r.role, Number(r.fee)])).toEqual([['buyer', fee]])
     expect(await estimate(buyer)).toBe(fee)
 
     // A stale or repeated report changes nothing: the import is keyed by row and state.
@@ -161,6 +162,18 @@ describe('the money loop', () => {
     expect((await summary(buyer)).uuAvailableBalance).toBe(fee)
     expect((await post('/dev/union/orders/nope', { status: 'paid' })).code).not.toBe(0)
     expect((await post(`/dev/union/orders/${unionId}`, { status: 'lost' })).code).not.toBe(0)
+  })
+
+  it('pays an invited buyer\'s affiliate purchase without a share no more than the union\'s commission either', async () => {
+    const buyer = newcomer()
+    const sku = app.db.prepare('SELECT material_url FROM jd_goods ORDER BY sku_id LIMIT 1 OFFSET 1').get() as { material_url: string }
+    const link = await buyer.call('GET', `${PROMOTE}?materialId=${encodeURIComponent(sku.material_url)}`)
+    const code = String(link.data.shortURL).split('/').pop()!
+    const ordered = await app.inject({ method: 'POST', url: `/dev/union/${code}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
+    const unionId = new URL(ordered.headers.location as string, 'http://x').searchParams.get('ordered')!
+    await post('/dev/union/sync')
+    const reported = app.gateways.unionOrders.report(0).find((r) => r.id === unionId)!
+    expect(rowsOf(unionId).map((r) => [r.role, Number(r.fee)])).toEqual([['buyer', Math.round(reported.estimateFee * 100)]])
   })
 
   it('pays a newcomer\'s claimed affiliate subsidy back as the buyer\'s rebate of the union order, in place of the commission', async () => {
