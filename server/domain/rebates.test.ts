@@ -124,6 +124,15 @@ describe('rebates following the order', () => {
     recordPayment(db, rules, 14n, START)
     expect(db.prepare('SELECT level FROM users WHERE id IN (5, 6) ORDER BY id').pluck().all()).toEqual([3n, 2n])
   })
+
+  it('makes a new star a tutor at once when enough of their invitees became stars before them', () => {
+    const { db } = world()
+    const add = db.prepare('INSERT INTO users (id, mobile, invite_code, level, inviter_id, created_at) VALUES (?, ?, ?, ?, 5, 0)')
+    for (let i = 0; i < 3; i++) add.run(20 + i, `1390000002${i}`, `S${i}`, 2)
+    for (let i = 0; i < 5; i++) add.run(10 + i, `1390000001${i}`, `N${i}`, 1)
+    for (let i = 0; i < 5; i++) recordPayment(db, REBATE_RULES, BigInt(10 + i), START)
+    expect(db.prepare('SELECT level FROM users WHERE id = 5').pluck().get()).toBe(3n)
+  })
 })
 
 type Step =

@@ -224,9 +224,11 @@ export function recordPayment(db: Db, rules: RebateRules, buyerId: bigint, now: 
   const promoted = db.prepare('UPDATE users SET level = 2 WHERE id = ? AND level = 1 AND ? >= ?')
     .run(inviterId, successfulInvites(db, inviterId), rules.starInvites).changes === 1
   if (!promoted) return
+  const tutor = (id: Id) => db.prepare('UPDATE users SET level = 3 WHERE id = ? AND level = 2 AND ? >= ?').run(id, starInvitees(db, id), rules.tutorStars)
+  // The new star's own invitees may have become stars before them.
+  tutor(inviterId)
   const upper = findUserById(db, inviterId)?.inviter_id
-  if (upper == null) return
-  db.prepare('UPDATE users SET level = 3 WHERE id = ? AND level = 2 AND ? >= ?').run(upper, starInvitees(db, upper), rules.tutorStars)
+  if (upper != null) tutor(upper)
 }
 
 /** The sharer whose share brought the buyer to the goods (spu type 1 store, 2 affiliate), and how it arrived. */
