@@ -5,7 +5,9 @@ import { createIdGenerator } from '../db/ids.ts'
 import { appendEntry, fundBalance, FUND_AVAILABLE, FUND_FROZEN } from '../repositories/ledger.ts'
 import { rebateOrderPage, rebateOrderStatistics } from '../repositories/rebate-orders.ts'
 import type { Owner } from './owner.ts'
-import { TRANSACTION } from './withdrawals.ts'
+import { requestWithdrawal, reviewWithdrawal, TRANSACTION } from './withdrawals.ts'
+import { WITHDRAWAL_REFUSED } from '../repositories/withdrawals.ts'
+import type { SmsGateway } from '../gateways/sms.ts'
 import {
   beneficiaries, completeOrder, creditLine, openDebt, recordPayment, REBATE_RULES, reverseLine, settleDueRebates, settlementDay,
   successfulInvites, type EarningLine,
@@ -109,6 +111,24 @@ describe('rebates following the order', () => {
     completeOrder(db, 1, '2', START + 40 * DAY)
     settleDueRebates(db, settlementDay(START + 40 * DAY), nextId)
     expect([fundBalance(db, buyer, FUND_AVAILABLE), openDebt(db, buyer)]).toEqual([0, 200])
+  })
+
+  it('pays a refund debt first from a refused withdrawal that comes back to the available fund', () => {
+    const { db, nextId } = world()
+    creditLine(db, START, nextId, REBATE_RULES, line('1', '0'))
+    completeOrder(db, 1, '1', START)
+    const day = settlementDay(START)
+    settleDueRebates(db, day, nextId)
+    const buyer = member(1)
+    const sms = { check: () => ({ ok: true }) } as unknown as SmsGateway
+    const asked = requestWithdrawal({ db, now: day, nextId, sms }, buyer, {
+      amount: 1000, code: '1', mobile: '13900000001', purpose: 'withdraw', target: { type: 1, account: 'a@b.cn', name: '张三' },
+    })
+    expect(asked.ok).toBe(true)
+    reverseLine(db, day, nextId, 1, '1', '0')
+    expect([fundBalance(db, buyer, FUND_AVAILABLE), openDebt(db, buyer)]).toEqual([0, 1000])
+    expect(reviewWithdrawal({ db, now: day, nextId }, (asked as { id: bigint }).id, WITHDRAWAL_REFUSED).ok).toBe(true)
+    expect([fundBalance(db, buyer, FUND_AVAILABLE), openDebt(db, buyer)]).toEqual([0, 0])
   })
 
   it('makes a fan a star at the fifth invitee whose first order is paid, and that star\'s inviter a tutor at three stars', () => {

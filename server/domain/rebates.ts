@@ -133,7 +133,7 @@ export function completeOrder(db: Db, platform: 1 | 2, orderNo: string, now: num
 }
 
 /** Pays off the owner's open refund debts from the available fund, oldest first, as far as it carries. */
-function payDebts(db: Db, now: number, nextId: () => bigint, owner: Owner): void {
+export function payDebts(db: Db, now: number, nextId: () => bigint, owner: Owner): void {
   const debts = db.prepare('SELECT id, order_no, open FROM rebate_debts WHERE owner_kind = ? AND owner_id = ? AND open > 0 ORDER BY created_at, id')
     .all(owner.kind, owner.id) as { id: bigint; order_no: string; open: bigint }[]
   for (const debt of debts) {
