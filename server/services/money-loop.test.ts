@@ -104,6 +104,16 @@ describe('the money loop', () => {
     expect(settled).toBe(2n)
   })
 
+  it('settles an auto-confirmed order by its auto-confirm day, however late the clock is first read after it', async () => {
+    const [g] = goods()
+    const buyer = newcomer()
+    const orderId = await buy(buyer, [g!])
+    expect((await post('/dev/order/ship', { orderId })).code).toBe(0)
+    const autoFinish = Number(app.db.prepare('SELECT auto_finish_time FROM store_orders WHERE id = ?').pluck().get(orderId))
+    app.clock.set(settlementDay(autoFinish) + 1000)
+    expect(await summary(buyer)).toMatchObject({ uuAvailableBalance: Number(g!.commission) * 2, uuFreezeBalance: 0 })
+  })
+
   it('earns nothing for another user reading the figures: the token chooses the account', async () => {
     const buyer = newcomer()
     expect(await summary(buyer)).toMatchObject({ uuAvailableBalance: 0, uuFreezeBalance: 0 })
