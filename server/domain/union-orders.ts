@@ -37,7 +37,8 @@ function apply(deps: DomainDeps, row: UnionReportRow, buyerId: bigint, from: Uni
     }
     recordPayment(db, rules, buyerId, now)
   }
-  if (row.validCode === 'completed' || row.validCode === 'settled') completeOrder(db, 2, row.id, now)
+  // Completed when the union says it was, so a late import does not push the settlement day back.
+  if (row.validCode === 'completed' || row.validCode === 'settled') completeOrder(db, 2, row.id, Math.min(row.modifyTime, now))
   if (row.validCode === 'settled') settleOrderNow(db, 2, row.id, now, nextId)
   if (row.validCode === 'invalid') reverseLine(db, now, nextId, 2, row.id, LINE)
 }

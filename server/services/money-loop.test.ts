@@ -186,6 +186,21 @@ describe('the money loop', () => {
     expect(rowsOf(unionId).map((r) => [r.role, Number(r.fee)])).toEqual([['buyer', Math.round(reported.estimateFee * 100)]])
   })
 
+  it('settles a union order by the day the union completed it, however late the report is imported', async () => {
+    const buyer = newcomer()
+    const sku = app.db.prepare('SELECT material_url FROM jd_goods ORDER BY sku_id LIMIT 1 OFFSET 2').get() as { material_url: string }
+    const link = await buyer.call('GET', `${PROMOTE}?materialId=${encodeURIComponent(sku.material_url)}`)
+    const code = String(link.data.shortURL).split('/').pop()!
+    const ordered = await app.inject({ method: 'POST', url: `/dev/union/${code}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
+    const unionId = new URL(ordered.headers.location as string, 'http://x').searchParams.get('ordered')!
+    await post('/dev/union/sync')
+    expect((await post(`/dev/union/orders/${unionId}`, { status: 'completed' })).code).toBe(0)
+    const completed = app.gateways.unionOrders.report(0).find((r) => r.id === unionId)!
+    app.clock.set(settlementDay(completed.modifyTime) + 1000)
+    await post('/dev/union/sync')
+    expect(await summary(buyer)).toMatchObject({ uuAvailableBalance: Math.round(completed.estimateFee * 100), uuFreezeBalance: 0 })
+  })
+
   it('pays a newcomer\'s claimed affiliate subsidy back as the buyer\'s rebate of the union order, in place of the commission', async () => {
     const buyer = newcomer()
     const goods = app.db.prepare(`SELECT g.spu_id, j.material_url FROM subsidy_goods g JOIN jd_goods j ON j.sku_id = g.spu_id
