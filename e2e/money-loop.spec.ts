@@ -174,7 +174,8 @@ test('the same loop for affiliate goods through a promotion link and "模拟下�
   await page.goto('/#/pagesA/my/mOrderCashBack/mOrderCashBack')
   await rebates.seeNewest(plain(promised), '自购返利', '已付款')
   expect((await new MembershipPage(page).serverFigures(request, token)).allTime).toBe(promised)
-  expect((await new MembershipPage(page).serverFigures(request, starToken)).allTime).toBe(starBefore.allTime + promised)
+  // The union pays one commission, the buyer's: the star who brought them earns nothing beside it.
+  expect((await new MembershipPage(page).serverFigures(request, starToken)).allTime).toBe(starBefore.allTime)
 
   // The union completes the order; past the 25th of next month both available balances rise by it.
   const unionId = /联盟订单号 (\w+)/.exec(await landing.getByRole('status').innerText())![1]
@@ -183,7 +184,7 @@ test('the same loop for affiliate goods through a promotion link and "模拟下�
   const putBack = await pastSettlementDay(request)
   try {
     expect((await new MembershipPage(page).serverFigures(request, token)).available).toBe(promised)
-    expect((await new MembershipPage(page).serverFigures(request, starToken)).available).toBe(starBefore.available + promised)
+    expect((await new MembershipPage(page).serverFigures(request, starToken)).available).toBe(starBefore.available)
   } finally {
     await putBack()
   }

@@ -10,7 +10,7 @@ import {
 } from '../repositories/free-purchase.ts'
 import { insertRebateOrder, REBATE_PAID, reduceSubsidyRebate, SETTLE_PENDING, voidSubsidyRebate } from '../repositories/rebate-orders.ts'
 import { appendEntry, FUND_FROZEN } from '../repositories/ledger.ts'
-import type { StoreOrderItemRow, StoreOrderRow } from '../repositories/store-orders.ts'
+import { firstLineOfGoods, type StoreOrderItemRow, type StoreOrderRow } from '../repositories/store-orders.ts'
 import { accept, refuse, type Outcome } from './deps.ts'
 import { TRANSACTION } from './withdrawals.ts'
 
@@ -118,11 +118,14 @@ export function creditSubsidies(db: Db, now: number, nextId: () => bigint, order
  * transaction, which is the line's only grant, so each line is taken back at most once.
  */
 export function voidLineSubsidy(db: Db, now: number, nextId: () => bigint, order: Pick<StoreOrderRow, 'id' | 'user_id'>,
-  line: Pick<StoreOrderItemRow, 'spu_id' | 'price' | 'num'>): void {
+  line: Pick<StoreOrderItemRow, 'position' | 'spu_id' | 'price' | 'num'>): void {
   const buyer = { kind: 'member' as const, id: order.user_id }
   const orderNo = String(order.id)
   const subsidy = usedSubsidyOf(db, order.user_id, orderNo, String(line.spu_id))
   if (subsidy === undefined) return
+  // The claim paid for the goods' first line on the order (as `creditSubsidies` used it); another SKU of the same
+  // goods earned its own rebate rows.
+  if (firstLineOfGoods(db, order.id, line.spu_id) !== line.position) return
   const taken = reduceSubsidyRebate(db, buyer, orderNo, subsidy, Number(line.price * line.num)) ? subsidy : voidSubsidyRebate(db, buyer, orderNo)
   if (taken === undefined) return
   appendEntry(db, buyer, { id: nextId(), fund: FUND_FROZEN, amount: -taken, ...TRANSACTION.rebateVoided, transactionId: orderNo, createdAt: now })

@@ -11,7 +11,7 @@ import { envelope, fail, ok } from '../envelope.ts'
 import { once } from '../idempotency.ts'
 import { findStoreOrder, findStoreOrderById, listStoreOrderItems, type StoreOrderRow } from '../repositories/store-orders.ts'
 import {
-  finishableOrderIds, findUserRefund, insertDelivery, insertRefund, lapsedOrderIds, moveLineRefund, moveOrder, returnStock,
+  finishableOrders, findUserRefund, insertDelivery, insertRefund, lapsedOrderIds, moveLineRefund, moveOrder, returnStock,
   settleRefundRow, syncOrderRefundStatus, waybillTaken,
 } from '../repositories/order-lifecycle.ts'
 import type { CarrierCode } from '../gateways/logistics.ts'
@@ -72,9 +72,10 @@ export function settleDue(deps: DomainDeps, userId?: Id): number {
   return db.transaction(() => {
     let moved = 0
     for (const id of lapsedOrderIds(db, now, userId)) if (closeLapsed(deps, id, now)) moved++
-    for (const id of finishableOrderIds(db, now, userId)) {
-      if (moveOrder(db, id, [STATUS.shipped], STATUS.completed, { finished_at: now })) {
-        completeOrder(db, 1, String(id), now)
+    // Completed as of the auto-confirm, not of this read: a late sweep or a moved clock must not push settlement back.
+    for (const { id, finishedAt } of finishableOrders(db, now, userId)) {
+      if (moveOrder(db, id, [STATUS.shipped], STATUS.completed, { finished_at: Number(finishedAt) })) {
+        completeOrder(db, 1, String(id), Number(finishedAt))
         moved++
       }
     }

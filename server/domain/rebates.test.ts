@@ -5,7 +5,9 @@ import { createIdGenerator } from '../db/ids.ts'
 import { appendEntry, fundBalance, FUND_AVAILABLE, FUND_FROZEN } from '../repositories/ledger.ts'
 import { rebateOrderPage, rebateOrderStatistics } from '../repositories/rebate-orders.ts'
 import type { Owner } from './owner.ts'
-import { TRANSACTION } from './withdrawals.ts'
+import { requestWithdrawal, reviewWithdrawal, TRANSACTION } from './withdrawals.ts'
+import { WITHDRAWAL_REFUSED } from '../repositories/withdrawals.ts'
+import type { SmsGateway } from '../gateways/sms.ts'
 import {
   beneficiaries, completeOrder, creditLine, openDebt, recordPayment, REBATE_RULES, reverseLine, settleDueRebates, settlementDay,
   successfulInvites, type EarningLine,
@@ -111,6 +113,24 @@ describe('rebates following the order', () => {
     expect([fundBalance(db, buyer, FUND_AVAILABLE), openDebt(db, buyer)]).toEqual([0, 200])
   })
 
+  it('pays a refund debt first from a refused withdrawal that comes back to the available fund', () => {
+    const { db, nextId } = world()
+    creditLine(db, START, nextId, REBATE_RULES, line('1', '0'))
+    completeOrder(db, 1, '1', START)
+    const day = settlementDay(START)
+    settleDueRebates(db, day, nextId)
+    const buyer = member(1)
+    const sms = { check: () => ({ ok: true }) } as unknown as SmsGateway
+    const asked = requestWithdrawal({ db, now: day, nextId, sms }, buyer, {
+      amount: 1000, code: '1', mobile: '13900000001', purpose: 'withdraw', target: { type: 1, account: 'a@b.cn', name: '张三' },
+    })
+    expect(asked.ok).toBe(true)
+    reverseLine(db, day, nextId, 1, '1', '0')
+    expect([fundBalance(db, buyer, FUND_AVAILABLE), openDebt(db, buyer)]).toEqual([0, 1000])
+    expect(reviewWithdrawal({ db, now: day, nextId }, (asked as { id: bigint }).id, WITHDRAWAL_REFUSED).ok).toBe(true)
+    expect([fundBalance(db, buyer, FUND_AVAILABLE), openDebt(db, buyer)]).toEqual([0, 0])
+  })
+
   it('makes a fan a star at the fifth invitee whose first order is paid, and that star\'s inviter a tutor at three stars', () => {
     const { db } = world()
     const rules = { ...REBATE_RULES, tutorStars: 1 }
@@ -123,6 +143,15 @@ describe('rebates following the order', () => {
     expect(db.prepare('SELECT level FROM users WHERE id IN (5, 6) ORDER BY id').pluck().all()).toEqual([2n, 1n])
     recordPayment(db, rules, 14n, START)
     expect(db.prepare('SELECT level FROM users WHERE id IN (5, 6) ORDER BY id').pluck().all()).toEqual([3n, 2n])
+  })
+
+  it('makes a new star a tutor at once when enough of their invitees became stars before them', () => {
+    const { db } = world()
+    const add = db.prepare('INSERT INTO users (id, mobile, invite_code, level, inviter_id, created_at) VALUES (?, ?, ?, ?, 5, 0)')
+    for (let i = 0; i < 3; i++) add.run(20 + i, `1390000002${i}`, `S${i}`, 2)
+    for (let i = 0; i < 5; i++) add.run(10 + i, `1390000001${i}`, `N${i}`, 1)
+    for (let i = 0; i < 5; i++) recordPayment(db, REBATE_RULES, BigInt(10 + i), START)
+    expect(db.prepare('SELECT level FROM users WHERE id = 5').pluck().get()).toBe(3n)
   })
 })
 

@@ -133,7 +133,7 @@ export function completeOrder(db: Db, platform: 1 | 2, orderNo: string, now: num
 }
 
 /** Pays off the owner's open refund debts from the available fund, oldest first, as far as it carries. */
-function payDebts(db: Db, now: number, nextId: () => bigint, owner: Owner): void {
+export function payDebts(db: Db, now: number, nextId: () => bigint, owner: Owner): void {
   const debts = db.prepare('SELECT id, order_no, open FROM rebate_debts WHERE owner_kind = ? AND owner_id = ? AND open > 0 ORDER BY created_at, id')
     .all(owner.kind, owner.id) as { id: bigint; order_no: string; open: bigint }[]
   for (const debt of debts) {
@@ -224,9 +224,11 @@ export function recordPayment(db: Db, rules: RebateRules, buyerId: bigint, now: 
   const promoted = db.prepare('UPDATE users SET level = 2 WHERE id = ? AND level = 1 AND ? >= ?')
     .run(inviterId, successfulInvites(db, inviterId), rules.starInvites).changes === 1
   if (!promoted) return
+  const tutor = (id: Id) => db.prepare('UPDATE users SET level = 3 WHERE id = ? AND level = 2 AND ? >= ?').run(id, starInvitees(db, id), rules.tutorStars)
+  // The new star's own invitees may have become stars before them.
+  tutor(inviterId)
   const upper = findUserById(db, inviterId)?.inviter_id
-  if (upper == null) return
-  db.prepare('UPDATE users SET level = 3 WHERE id = ? AND level = 2 AND ? >= ?').run(upper, starInvitees(db, upper), rules.tutorStars)
+  if (upper != null) tutor(upper)
 }
 
 /** The sharer whose share brought the buyer to the goods (spu type 1 store, 2 affiliate), and how it arrived. */

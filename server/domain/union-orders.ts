@@ -31,12 +31,14 @@ function apply(deps: DomainDeps, row: UnionReportRow, buyerId: bigint, from: Uni
     if (claim) creditSubsidyLine(db, now, nextId, goods, claim.subsidy)
     else {
       const share = shareOf(db, buyerId, 2, row.skuId)
-      const commission = fen(row.estimateFee)
-      creditLine(db, now, nextId, rules, { ...goods, commission, shareCommission: commission, sharerId: share?.sharerId, shareType: share?.shareType })
+      // The union pays this one commission for the link owner's purchase, and the buyer was promised all of it: the
+      // pool is that commission alone, so a sharer and the upline earn only what the buyer's rebate leaves.
+      creditLine(db, now, nextId, rules, { ...goods, commission: fen(row.estimateFee), shareCommission: 0, sharerId: share?.sharerId, shareType: share?.shareType })
     }
     recordPayment(db, rules, buyerId, now)
   }
-  if (row.validCode === 'completed' || row.validCode === 'settled') completeOrder(db, 2, row.id, now)
+  // Completed when the union says it was, so a late import does not push the settlement day back.
+  if (row.validCode === 'completed' || row.validCode === 'settled') completeOrder(db, 2, row.id, Math.min(row.modifyTime, now))
   if (row.validCode === 'settled') settleOrderNow(db, 2, row.id, now, nextId)
   if (row.validCode === 'invalid') reverseLine(db, now, nextId, 2, row.id, LINE)
 }

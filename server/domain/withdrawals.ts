@@ -7,6 +7,7 @@ import {
 } from '../repositories/withdrawals.ts'
 import { boundCard } from '../repositories/bank-cards.ts'
 import { maskCard } from './masking.ts'
+import { payDebts } from './rebates.ts'
 
 export const MIN_WITHDRAWAL_FEN = 1000
 /** The fee: 1% of the amount rounded up, at least 1 yuan, never more than the amount. */
@@ -147,6 +148,8 @@ export function reviewWithdrawal(deps: Omit<WithdrawalDeps, 'sms'>, id: Id, stat
         id: deps.nextId(), fund: FUND_AVAILABLE, amount: Number(row.amount), type: TRANSACTION.returned.type,
         name: TRANSACTION.returned.name, transactionId: String(id), createdAt: now,
       })
+      // Money back in the available fund pays off what refunds after settlement could not take.
+      payDebts(db, now, deps.nextId, owner)
     }
     return { ok: true as const }
   })()

@@ -46,9 +46,14 @@ export function lapsedOrderIds(db: Db, now: number, userId?: Id): bigint[] {
 }
 
 /** Shipped orders whose auto-confirm time has come and that wait for no refund decision. */
-export function finishableOrderIds(db: Db, now: number, userId?: Id): bigint[] {
-  return db.prepare(`SELECT id FROM store_orders WHERE status = 3000 AND auto_finish_time <= ? AND refund_status <> 1000
-    ${userId === undefined ? '' : 'AND user_id = ?'}`).pluck().all(...(userId === undefined ? [now] : [now, userId])) as bigint[]
+/**
+ * Shipped orders whose auto-confirm time has passed, with the moment receipt counts as confirmed: that time, or the
+ * later end of a refund application that held the order back.
+ */
+export function finishableOrders(db: Db, now: number, userId?: Id): { id: bigint; finishedAt: bigint }[] {
+  return db.prepare(`SELECT id, MAX(auto_finish_time, COALESCE((SELECT MAX(r.settled_at) FROM store_order_refunds r WHERE r.order_id = o.id), 0)) AS finishedAt
+      FROM store_orders o WHERE status = 3000 AND auto_finish_time <= ? AND refund_status <> 1000
+    ${userId === undefined ? '' : 'AND user_id = ?'}`).all(...(userId === undefined ? [now] : [now, userId])) as { id: bigint; finishedAt: bigint }[]
 }
 
 export function setOrderRefundStatus(db: Db, orderId: bigint, from: readonly number[], to: number): boolean {

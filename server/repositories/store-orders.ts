@@ -28,6 +28,11 @@ export function listStoreOrderItems(db: Db, orderId: bigint): StoreOrderItemRow[
   return db.prepare('SELECT * FROM store_order_items WHERE order_id = ? ORDER BY position').all(orderId) as StoreOrderItemRow[]
 }
 
+/** The position of the order's first line of the goods. */
+export function firstLineOfGoods(db: Db, orderId: bigint, spuId: bigint): bigint | null {
+  return db.prepare('SELECT MIN(position) FROM store_order_items WHERE order_id = ? AND spu_id = ?').pluck().get(orderId, spuId) as bigint | null
+}
+
 /** The user's order of the same content made since the given time, if any. */
 export function findRecentSameOrder(db: Db, userId: Id, contentHash: string, since: number): bigint | undefined {
   return db.prepare('SELECT id FROM store_orders WHERE user_id = ? AND content_hash = ? AND created_at >= ? ORDER BY created_at DESC LIMIT 1')

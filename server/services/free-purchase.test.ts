@@ -205,4 +205,38 @@ describe('free purchase', () => {
     expect(rebates()).toMatchObject([{ status: 3100n }])
     expect(frozen()).toBe(0)
   })
+
+  it('keeps the subsidy of the line it paid for when another SKU of the same goods on the order is refunded', async () => {
+    const g = (await goods()).find((x) => x.uuType === 1 && x.uuStock > 3 && Number(app.db.prepare(`SELECT COUNT(*) FROM store_skus k JOIN store_spus s
+      ON s.id = k.spu_id WHERE k.spu_id = ? AND k.status = 1 AND k.stock > 0 AND s.warehouse_type = 1`).pluck().get(BigInt(x.uuSpuId))) > 1)!
+    const u = user(2)
+    expect((await claim(u.token, g)).code).toBe(0)
+    const buyer = callerOf(app, app.db.prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(u.id) as string)
+    const address = await buyer.call('POST', '/identity/ctr/customerAddress/v1.0.0', {
+      uuRecName: '李四', uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 2 号',
+    }, 'form')
+    const skus = app.db.prepare('SELECT id, shelf_price FROM store_skus WHERE spu_id = ? AND status = 1 AND stock > 0 ORDER BY id LIMIT 2')
+      .all(BigInt(g.uuSpuId)) as { id: bigint; shelf_price: bigint }[]
+    const submitted = await buyer.call('POST', '/order/ctr/vmOrder/v1.0.0/submit', {
+      addressId: BigInt(address.data), ignorePriceChange: 0, isFromCart: 0, requestKey: 'subsidy-order-2',
+      totalPrice: skus.reduce((sum, k) => sum + k.shelf_price, 0n),
+      vmOrderSkuEntryList: skus.map((k) => ({ spuId: BigInt(g.uuSpuId), skuId: k.id, num: 1, price: k.shelf_price, spuName: g.uuName })),
+    })
+    expect(submitted.code, submitted.message).toBe(0)
+    const orderId = submitted.data[0] as bigint
+    const amount = app.db.prepare('SELECT pay_amount FROM store_orders WHERE id = ?').pluck().get(orderId) as bigint
+    const prepayId = JSON.parse((await buyer.call('POST', '/account/u/payment/v1.0.0', { orderId, payAmount: amount, payChannel: 1000 })).data).prepayid
+    await app.inject({ method: 'POST', url: PAYMENT_NOTIFY_URL, headers: { 'content-type': 'application/json' },
+      payload: stringifyJson(app.gateways.payment.notification(prepayId, 'T-subsidy-2', amount)) })
+    const subsidyRow = () => app.db.prepare("SELECT fee, status FROM rebate_orders WHERE owner_kind = 'member' AND owner_id = ? AND is_subsidy = 1").get(u.id)
+    expect(subsidyRow()).toEqual({ fee: BigInt(g.uuSubsidy), status: 2000n })
+
+    // The claim paid for the first line; the second, unsubsidised SKU is refunded.
+    expect((await buyer.call('POST', '/order/ctr/vmOrder/v1.0.0/refund', { orderId, skuId: skus[1]!.id, refundReason: '不想要了', refundDesc: '' })).code).toBe(0)
+    expect((await app.inject({ method: 'POST', url: '/dev/order/refund', headers: { 'content-type': 'application/json' },
+      payload: stringifyJson({ orderId, skuId: skus[1]!.id, approve: true }) })).json().code).toBe(0)
+    expect(subsidyRow()).toEqual({ fee: BigInt(g.uuSubsidy), status: 2000n })
+    const liveFees = app.db.prepare("SELECT COALESCE(SUM(fee), 0) FROM rebate_orders WHERE owner_kind = 'member' AND owner_id = ? AND status = 2000").pluck().get(u.id)
+    expect(fundBalance(app.db, { kind: 'member', id: u.id }, FUND_FROZEN)).toBe(Number(liveFees))
+  })
 })

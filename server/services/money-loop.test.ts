@@ -104,6 +104,16 @@ describe('the money loop', () => {
     expect(settled).toBe(2n)
   })
 
+  it('settles an auto-confirmed order by its auto-confirm day, however late the clock is first read after it', async () => {
+    const [g] = goods()
+    const buyer = newcomer()
+    const orderId = await buy(buyer, [g!])
+    expect((await post('/dev/order/ship', { orderId })).code).toBe(0)
+    const autoFinish = Number(app.db.prepare('SELECT auto_finish_time FROM store_orders WHERE id = ?').pluck().get(orderId))
+    app.clock.set(settlementDay(autoFinish) + 1000)
+    expect(await summary(buyer)).toMatchObject({ uuAvailableBalance: Number(g!.commission) * 2, uuFreezeBalance: 0 })
+  })
+
   it('earns nothing for another user reading the figures: the token chooses the account', async () => {
     const buyer = newcomer()
     expect(await summary(buyer)).toMatchObject({ uuAvailableBalance: 0, uuFreezeBalance: 0 })
@@ -128,7 +138,7 @@ describe('the money loop', () => {
     expect((await summary(buyer)).uuFreezeBalance).toBe(feeOf('1', 'buyer'))
   })
 
-  it('imports an affiliate purchase through a promotion link once, follows its states forward only, and settles it', async () => {
+  it('imports an affiliate purchase through a promotion link once, pays out no more than the union\'s commission, follows its states forward only, and settles it', async () => {
     const buyer = newcomer()
     const sku = app.db.prepare('SELECT sku_id, material_url, commission, coupon_commission FROM jd_goods ORDER BY sku_id LIMIT 1')
       .get() as { sku_id: bigint; material_url: string; commission: bigint; coupon_commission: bigint }
@@ -144,7 +154,8 @@ describe('the money loop', () => {
 
     const syncs = await Promise.all(Array.from({ length: 10 }, () => post('/dev/union/sync')))
     expect(syncs.every((s) => s.code === 0)).toBe(true)
-    expect(rowsOf(unionId).map((r) => [r.role, Number(r.fee)])).toEqual([['buyer', fee], ['sharer', fee]])
+    // The buyer was invited and brought by the star, yet the union pays one commission: the buyer's promise spends it.
+    expect(rowsOf(unionId).map((r) => [r.role, Number(r.fee)])).toEqual([['buyer', fee]])
     expect(await estimate(buyer)).toBe(fee)
 
     // A stale or repeated report changes nothing: the import is keyed by row and state.
@@ -161,6 +172,33 @@ describe('the money loop', () => {
     expect((await summary(buyer)).uuAvailableBalance).toBe(fee)
     expect((await post('/dev/union/orders/nope', { status: 'paid' })).code).not.toBe(0)
     expect((await post(`/dev/union/orders/${unionId}`, { status: 'lost' })).code).not.toBe(0)
+  })
+
+  it('pays an invited buyer\'s affiliate purchase without a share no more than the union\'s commission either', async () => {
+    const buyer = newcomer()
+    const sku = app.db.prepare('SELECT material_url FROM jd_goods ORDER BY sku_id LIMIT 1 OFFSET 1').get() as { material_url: string }
+    const link = await buyer.call('GET', `${PROMOTE}?materialId=${encodeURIComponent(sku.material_url)}`)
+    const code = String(link.data.shortURL).split('/').pop()!
+    const ordered = await app.inject({ method: 'POST', url: `/dev/union/${code}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
+    const unionId = new URL(ordered.headers.location as string, 'http://x').searchParams.get('ordered')!
+    await post('/dev/union/sync')
+    const reported = app.gateways.unionOrders.report(0).find((r) => r.id === unionId)!
+    expect(rowsOf(unionId).map((r) => [r.role, Number(r.fee)])).toEqual([['buyer', Math.round(reported.estimateFee * 100)]])
+  })
+
+  it('settles a union order by the day the union completed it, however late the report is imported', async () => {
+    const buyer = newcomer()
+    const sku = app.db.prepare('SELECT material_url FROM jd_goods ORDER BY sku_id LIMIT 1 OFFSET 2').get() as { material_url: string }
+    const link = await buyer.call('GET', `${PROMOTE}?materialId=${encodeURIComponent(sku.material_url)}`)
+    const code = String(link.data.shortURL).split('/').pop()!
+    const ordered = await app.inject({ method: 'POST', url: `/dev/union/${code}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
+    const unionId = new URL(ordered.headers.location as string, 'http://x').searchParams.get('ordered')!
+    await post('/dev/union/sync')
+    expect((await post(`/dev/union/orders/${unionId}`, { status: 'completed' })).code).toBe(0)
+    const completed = app.gateways.unionOrders.report(0).find((r) => r.id === unionId)!
+    app.clock.set(settlementDay(completed.modifyTime) + 1000)
+    await post('/dev/union/sync')
+    expect(await summary(buyer)).toMatchObject({ uuAvailableBalance: Math.round(completed.estimateFee * 100), uuFreezeBalance: 0 })
   })
 
   it('pays a newcomer\'s claimed affiliate subsidy back as the buyer\'s rebate of the union order, in place of the commission', async () => {
