@@ -27,7 +27,7 @@ async function scrollTo(page: Page, top: number) {
 test.describe('at 390 × 844', () => {
   test.use({ viewport: { width: 390, height: 844 } })
 
-  test('the store tab: chips keep their words whole and the cart covers no strip title', async ({ page }) => {
+  test('the store tab: chips keep their words whole and the floating cart covers no strip title at rest', async ({ page }) => {
     const app = new AppPage(page)
     await app.open()
     await app.tapTab('跨境自营')
@@ -37,34 +37,55 @@ test.describe('at 390 × 844', () => {
     for (const chip of await store.home().getByRole('tab').filter({ hasText: /猜你喜欢|身体护理/ }).all()) {
       for (const part of await chip.locator('strong, small').all()) expect(await textLines(part)).toHaveLength(1)
     }
-    const cart = store.home().page().getByRole('button', { name: /^购物车/ })
-    const height = await page.locator('section.page:last-of-type .page-body').evaluate((el) => el.scrollHeight)
-    for (let top = 0; top < Math.min(height, 3600); top += 120) {
-      await scrollTo(page, top)
-      const c = await boxOf(cart)
-      for (const head of await heads.all()) {
-        const h = await head.boundingBox()
-        if (h) expect(overlaps(c, h), `cart over a strip title at scroll ${top}`).toBe(false)
-      }
+    const cart = store.home().getByRole('button', { name: /^购物车/ })
+    await expect(cart.locator('img')).toHaveAttribute('src', /icons\/zyindex_cart\.png$/)
+    // Floating over the list, not in the top bar.
+    expect((await boxOf(cart)).y).toBeGreaterThan((await boxOf(store.home().getByRole('button', { name: '分类' }))).y + 100)
+    for (const head of await heads.all()) {
+      const h = await head.boundingBox()
+      if (h) expect(overlaps(await boxOf(cart), h), 'cart over a strip title').toBe(false)
     }
   })
 
-  test('the store detail: the back control stays clear of the picture and in view, the cart covers no row, the chooser names a sold-out value', async ({ page }) => {
+  test('the store detail: the round back button clears the picture, the top bar takes over and stays, the cart covers no row nor the tax notice, the chooser names a sold-out value', async ({ page }) => {
+    const app = new AppPage(page)
+    await app.open()
+    await app.tapTab('跨境自营')
     const store = new StorePage(page)
-    await new AppPage(page).open()
-    await store.openDetail(CHOOSER_GOODS.twoLevels)
+    // A catalogue goods: its description ends with the tax notice.
+    await store.tapFirstTile()
+    await expect(store.detail().getByText(/^商品编码：\d+/)).toBeVisible()
     await settle(page)
     const back = store.detail().getByRole('button', { name: '返回' })
+    await expect(back.locator('img')).toHaveAttribute('src', /images\/detail_back_btn\.png$/)
     const picture = store.detail().getByRole('img', { name: '商品图片1' }).first()
-    expect(overlaps(await boxOf(back), await boxOf(picture))).toBe(false)
+    const pictureBox = await boxOf(picture)
+    expect(overlaps(await boxOf(back), pictureBox)).toBe(false)
+    // The pictures carry their tags at the bottom right.
+    const counter = await boxOf(store.detail().locator('.gallery .counter'))
+    expect(counter.x + counter.width).toBeLessThan(pictureBox.x + pictureBox.width / 2)
+
     const cart = store.detail().getByRole('button', { name: /^购物车/ })
+    await expect(cart.locator('img')).toHaveAttribute('src', /icons\/zyindex_cart\.png$/)
     const service = store.detail().getByRole('button', { name: /^服务/ })
     for (const top of [0, 200, 400]) {
       await scrollTo(page, top)
       expect(overlaps(await boxOf(cart), await boxOf(service)), `cart over 服务 at scroll ${top}`).toBe(false)
     }
+    await scrollTo(page, 100_000)
+    const notice = store.detail().getByText(/^温馨提示/)
+    await expect(notice).toBeInViewport()
+    expect(overlaps(await boxOf(cart), await boxOf(notice)), 'cart over the tax notice at the end').toBe(false)
+
     await scrollTo(page, 900)
     await expect(back).toBeInViewport()
+    await expect(back.locator('img')).toHaveAttribute('src', /icons\/back-icon\.png$/)
+    await expect(store.detail().getByRole('navigation', { name: '页面位置' })).toBeVisible()
+    // Nothing of the page lies over it: a tap at its middle reaches it.
+    const b = await boxOf(back)
+    expect(await back.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [b.x + b.width / 2, b.y + b.height / 2])).toBe(true)
+    await scrollTo(page, 0)
+    await expect(back.locator('img')).toHaveAttribute('src', /images\/detail_back_btn\.png$/)
 
     await store.openDetail(CHOOSER_GOODS.partlySoldOut)
     await store.detail().getByRole('button', { name: /^规格/ }).click()
@@ -75,7 +96,7 @@ test.describe('at 390 × 844', () => {
     await expect(store.sheet().getByText('商品编码：')).toHaveCount(0)
   })
 
-  test('the rebate detail: the back control stays clear of the picture and in view', async ({ page, request }) => {
+  test('the rebate detail: the back control over the pictures stays in view and within reach, the counter clears the tags', async ({ page, request }) => {
     const goods = await (await request.get('/market/jd/cps/v1.0.0/jd_union_open_goods_jingfen_query?eliteId=1&pageIndex=1&pageSize=1')).text()
     const skuId = /"skuId":(\d+)/.exec(goods)![1]
     await new AppPage(page).open(`/pages/index/iGoodsDetail/iGoodsDetail?skuId=${skuId}`)
@@ -84,9 +105,21 @@ test.describe('at 390 × 844', () => {
     const picture = detail.getByRole('button', { name: '查看第1张图片' })
     await expect(picture).toBeVisible()
     await settle(page)
-    expect(overlaps(await boxOf(back), await boxOf(picture))).toBe(false)
+    const pictureBox = await boxOf(picture)
+    const counter = await boxOf(detail.locator('.carousel .counter'))
+    expect(counter.x + counter.width).toBeLessThan(pictureBox.x + pictureBox.width / 2)
+    // A tap at the control's middle reaches it, over the picture and over the description further down.
+    const reached = async () => {
+      const b = await boxOf(back)
+      return back.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [b.x + b.width / 2, b.y + b.height / 2])
+    }
+    expect(overlaps(await boxOf(back), pictureBox)).toBe(true)
+    expect(await reached()).toBe(true)
     await scrollTo(page, 900)
     await expect(back).toBeInViewport()
+    expect(await reached()).toBe(true)
+    // White on a dark disc, whatever picture lies under it.
+    expect(await back.locator('img').evaluate((img) => getComputedStyle(img).backgroundColor)).toMatch(/^rgba\(0, 0, 0, 0\.[5-9]/)
   })
 
   test('the member screens: the balance header is 50 px, the membership figures line up under a header without a band', async ({ page, request }) => {
@@ -163,6 +196,11 @@ test.describe('at 1280 × 800', () => {
     // The covered page is inert, out of reach of roles: its controls are found by their labels.
     const covered = routeSection(page, 'pagesA/index/iGoodsDetail/iGoodsDetail').locator('button[aria-label="返回"], button[aria-label^="购物车"]')
     await expect(covered).not.toHaveCount(0)
-    for (const control of await covered.all()) expect(inside(await boxOf(control), column)).toBe(true)
+    for (const control of await covered.all()) {
+      const c = await boxOf(control)
+      expect(inside(c, column)).toBe(true)
+      // Under the cart page, not over it: the point belongs to the screen on top.
+      expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('section.page[data-route="pagesA/my/myCart/myCart"]'), [c.x + c.width / 2, c.y + c.height / 2])).toBe(true)
+    }
   })
 })

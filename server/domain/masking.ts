@@ -5,9 +5,12 @@ export function maskMobile(mobile: string): string {
   return mobile.length < 8 ? '****' : `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
 }
 
-/** "6222********1234": the first four and last four digits, the rest starred to the card's length. */
+/**
+ * "6222********1234": the first four and last four digits, the rest starred to at least the card's length and
+ * to a whole group of four, so the app's groups of four keep the last four digits together.
+ */
 export function maskCard(first: string, last4: string, length: number): string {
-  return first.slice(0, 4) + '*'.repeat(Math.max(0, length - 8)) + last4
+  return first.slice(0, 4) + '*'.repeat(Math.ceil(Math.max(0, length - 8) / 4) * 4) + last4
 }
 
 /** An Alipay account: a mobile number as above, an e-mail address with its name shortened, else its ends. */

@@ -38,13 +38,14 @@ export function seedCentreAccounts({ db, random, nextId, startedAt }: SeedContex
         bin: card.number.slice(0, 6), last4: card.number.slice(-4), length: card.number.length, createdAt: startedAt - 120 * DAY,
       })
     }
-    if (db.prepare("SELECT 1 FROM account_entries WHERE owner_kind = 'centre' AND owner_id = ?").get(id)) return
+    // A centre the earnings step already credited keeps those earnings and gets only its withdrawals here.
+    const earned = db.prepare("SELECT 1 FROM account_entries WHERE owner_kind = 'centre' AND owner_id = ?").get(id) !== undefined
 
     const users = db.prepare('SELECT id FROM users WHERE service_center_id = ? ORDER BY id').pluck().all(id) as bigint[]
     const goods = db.prepare('SELECT sku_id AS id, sku_name AS name, price FROM jd_goods ORDER BY sku_id LIMIT 12').all() as { id: bigint; name: string; price: bigint }[]
     type Event = { at: number; fund: 0 | 1; amount: number; type: number; name: string; ref: string; withdrawal?: Parameters<typeof insertWithdrawal>[2] }
     const events: Event[] = []
-    for (let m = 2; m >= 0; m--) {
+    for (let m = 2; m >= 0 && !earned; m--) {
       const from = startOfMonth(startedAt, m)
       const to = m === 0 ? startedAt - 60_000 : startOfMonth(startedAt, m - 1) - 1
       for (let k = 0; k < 8 && users.length > 0; k++) {

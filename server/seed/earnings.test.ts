@@ -57,4 +57,14 @@ describe('earnings seed', () => {
     const statuses = db.prepare('SELECT DISTINCT status FROM withdrawals WHERE owner_kind = ? AND owner_id = ? ORDER BY status').pluck().all(owner.kind, owner.id)
     expect(statuses).toEqual([1000n, 2000n, 3000n])
   })
+
+  it('pays every centre out as a centre: to its bank card, with the income tax withheld, in every state', () => {
+    const rows = db.prepare("SELECT owner_id, withdraw_type, tax, status FROM withdrawals WHERE owner_kind = 'centre'").all() as { owner_id: bigint; withdraw_type: bigint; tax: bigint; status: bigint }[]
+    const centres = db.prepare('SELECT id FROM service_centers').pluck().all() as bigint[]
+    for (const id of centres) {
+      const own = rows.filter((r) => r.owner_id === id)
+      expect(own.map((r) => r.status).sort()).toEqual([1000n, 2000n, 3000n])
+      for (const r of own) expect([r.withdraw_type, r.tax > 0n]).toEqual([2n, true])
+    }
+  })
 })

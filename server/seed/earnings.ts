@@ -157,7 +157,8 @@ export function seedEarnings({ db, random, nextId, startedAt }: SeedContext): vo
     cards.set(user.id, { id, masked: maskCard(card.number.slice(0, 6), card.number.slice(-4), card.number.length), holder: card.holder })
   }
   const plan: [WithdrawalStatus, number][] = [[2000, 50 * DAY], [3000, 35 * DAY], [2000, 12 * DAY], [1000, 2 * DAY]]
-  for (const owner of owners) {
+  // Members only: a centre is paid to its bank account with the tax withheld, as the centre accounts step seeds it.
+  for (const owner of owners.filter((o) => o.kind === 'member')) {
     const card = cards.get(BigInt(owner.id))
     plan.forEach(([status, age], i) => {
       const amount = 2000 + random.int(0, 20) * 100

@@ -161,7 +161,7 @@ describe('earnings service', () => {
       expect(await card(starCard.uuId, code)).toMatchObject({ code: 400, message: '银行卡不存在，请重新选择' })
       expect(await card('123', code)).toMatchObject({ code: 400, message: '银行卡不存在，请重新选择' })
       expect((await json('POST', '/identity/ctr/customerBank/v1.0.0', tokens.tutor!, { uuName: '王思远', uuNo: '6217001234567890122' })).data)
-        .toMatchObject({ uuCode: 'CCB', uuNo: '6217***********0122' })
+        .toMatchObject({ uuCode: 'CCB', uuNo: '6217************0122' })
       expect(await card(tutorCard.uuId, code)).toMatchObject({ code: 400, message: '银行卡不存在，请重新选择' })
       const fresh = await cardOf(tokens.tutor!)
       expect((await card(fresh.uuId, code)).code).toBe(0)

@@ -27,12 +27,7 @@ export function cardOf(data: unknown): BankCard | undefined {
   return card && typeof card === 'object' && card.uuId !== undefined && card.uuId !== null && card.uuId !== '' ? (card as BankCard) : undefined
 }
 
-/**
- * A card number for reading: white space removed, then groups of four from the left, except that the last
- * four characters (the digits a masked number leaves visible) always stay one group.
- */
+/** A card number for reading: white space removed, then a space after every fourth character. */
 export function groupsOfFour(number: string): string {
-  const compact = number.replace(/\s+/g, '')
-  const head = compact.slice(0, -4).replace(/(.{4})(?=.)/g, '$1 ')
-  return head ? `${head} ${compact.slice(-4)}` : compact
+  return number.replace(/\s+/g, '').replace(/(.{4})(?=.)/g, '$1 ')
 }
