@@ -94,7 +94,9 @@ describe('desk sign-in', () => {
     expect(first.setCookie).toMatch(/SameSite=Strict/)
     expect(first.setCookie).toMatch(/Path=\/desk/)
     const csrf = first.answer.data.csrf
-    expect((await send(app, 'GET', '/desk/api/orders', { cookie: first.cookie })).answer).toMatchObject({ code: 403, message: '请先设置新密码' })
+    for (const url of ['/desk/api/orders', '/desk/api/todo']) {
+      expect((await send(app, 'GET', url, { cookie: first.cookie })).answer).toMatchObject({ code: 403, message: '请先设置新密码' })
+    }
     const changed = await send(app, 'POST', '/desk/api/password', { cookie: first.cookie, csrf, body: { current: created.password, next: NEW_PASSWORD } })
     expect(changed.answer.data.mustChange).toBe(false)
     expect((await send(app, 'GET', '/desk/api/orders', { cookie: first.cookie })).answer.code).toBe(0)

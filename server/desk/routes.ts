@@ -38,7 +38,7 @@ function refundView(r: DeskRefundRow) {
 
 export const deskRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const deps = depsOf(app as unknown as FastifyInstance)
-  const guard = (area: Area | 'any') => deskGuard(app.db, app.now, area)
+  const guard = (area: Area | 'todo' | 'any') => deskGuard(app.db, app.now, area)
   const actor = (request: { deskSession: { staff: { id: bigint; name: string } } | null }): Actor => ({
     staffId: Number(request.deskSession!.staff.id), name: request.deskSession!.staff.name,
   })
@@ -80,7 +80,7 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return result.ok ? ok(staffView({ ...s.staff, must_change: 0n }, s.csrf)) : fail(400, result.message)
   })
 
-  app.get('/todo', { onRequest: guard('any') }, async (request) => {
+  app.get('/todo', { onRequest: guard('todo') }, async (request) => {
     const role = request.deskSession!.staff.role
     const counts = queueCounts(app.db)
     // Each role sees the queues it works on.

@@ -90,15 +90,16 @@ declare module 'fastify' {
 
 /**
  * The guard of a desk route: a session, the CSRF token on writes, a changed one-time password, and a role that
- * reaches the area. Answers the refusal itself (the handler does not run).
+ * reaches the area. `any` is for the session itself (sign-out, the password change); `todo` is every role's page.
+ * Answers the refusal itself (the handler does not run).
  */
-export function deskGuard(db: Db, now: () => number, area: Area | 'any') {
+export function deskGuard(db: Db, now: () => number, area: Area | 'todo' | 'any') {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const session = sessionOf(db, request, now())
     if (!session) return reply.send(fail(401, DESK_MESSAGES.signedOut))
     if (csrfProblem(request, session)) return reply.send(fail(403, DESK_MESSAGES.csrf))
     if (area !== 'any' && session.staff.must_change !== 0n) return reply.send(fail(403, STAFF_MESSAGES.mustChange))
-    if (area !== 'any' && !reaches(session.staff.role, area)) return reply.send(fail(403, DESK_MESSAGES.forbidden))
+    if (area !== 'any' && area !== 'todo' && !reaches(session.staff.role, area)) return reply.send(fail(403, DESK_MESSAGES.forbidden))
     // An action without its key could not tell a double click from a second action.
     if (area !== 'any' && request.method !== 'GET' && requestKeyOf(request) === undefined) return reply.send(fail(400, DESK_MESSAGES.noKey))
     request.deskSession = session
