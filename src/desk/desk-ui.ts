@@ -35,6 +35,25 @@ export function useAction() {
   return { busy, run }
 }
 
+/** A form sent once at a time whose failure shows inline, in `error`, instead of as a message. */
+export function useFormSubmit() {
+  const busy = ref(false)
+  const error = ref('')
+  async function submit(send: () => Promise<void>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    error.value = ''
+    try {
+      await send()
+    } catch (e) {
+      error.value = failureText(e)
+    } finally {
+      busy.value = false
+    }
+  }
+  return { busy, error, submit }
+}
+
 export const money = (fen: number) => `¥${yuan(fen) ?? '0.00'}`
 export const time = (ms: number | null | undefined) => (ms ? formatDateTime(ms) ?? '' : '')
 
