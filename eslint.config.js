@@ -53,6 +53,39 @@ const deskBoundary = {
   },
 }
 
+// The server's layers: route module (schema from the contract, envelope, wire names) → domain (rules,
+// transactions) → repositories (SQL returning rows). A route module reaches the data only through the domain.
+const routeModuleRule = {
+  files: ['server/services/**/*.ts', 'server/desk/**/*.ts'],
+  ignores: ['**/*.test.ts', 'server/desk/cli.ts'],
+  rules: {
+    'no-restricted-imports': ['error', {
+      patterns: [{ group: ['**/repositories/*', '**/repositories'], message: 'Route modules reach the data through domain functions, not repositories.' }],
+    }],
+  },
+}
+// Route modules not yet moved onto domain functions; each leaves this list as it moves.
+const routeModulesToMove = [
+  'server/services/addresses.ts', 'server/services/bank-cards.ts', 'server/services/cart.ts', 'server/services/centre-account.ts',
+  'server/services/commodity.ts', 'server/services/content.ts', 'server/services/earnings.ts', 'server/services/fans.ts',
+  'server/services/free-purchase.ts', 'server/services/gateway.ts', 'server/services/identity.ts', 'server/services/live.ts',
+  'server/services/market.ts', 'server/services/message.ts', 'server/services/mp-code.ts', 'server/services/online-image.ts',
+  'server/services/order-lifecycle.ts', 'server/services/order-view.ts', 'server/services/rebate-orders.ts', 'server/services/search.ts',
+  'server/services/service-centre.ts', 'server/services/store-orders.ts', 'server/services/system.ts', 'server/services/union-landing.ts',
+  'server/services/upload.ts', 'server/desk/routes.ts', 'server/desk/session.ts',
+]
+routeModuleRule.ignores.push(...routeModulesToMove)
+const domainRule = {
+  files: ['server/domain/**/*.ts', 'server/repositories/**/*.ts'],
+  // share-images.ts leaves this list when the upload rules move out of their route module.
+  ignores: ['**/*.test.ts', 'server/domain/share-images.ts'],
+  rules: {
+    'no-restricted-imports': ['error', {
+      patterns: [{ group: ['**/services/*', '../routes.ts', '../desk/routes.ts', '../../routes.ts'], message: 'Domain and repositories know no route modules.' }],
+    }],
+  },
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts', 'src/desk/components.d.ts', '.data/**'] },
   js.configs.recommended,
@@ -82,4 +115,6 @@ export default tseslint.config(
   ...serviceFileRules,
   { files: ['src/ui/**/*.ts', 'src/ui/**/*.vue'], rules: uiRule },
   deskBoundary,
+  routeModuleRule,
+  domainRule,
 )

@@ -109,5 +109,7 @@ export default defineConfig(({ mode }) => ({
     // A new order every run, so a test that leans on what another left behind fails early.
     sequence: { shuffle: true },
     reporters: ['default', seedOnFailure()],
+    // Every success a test's server answers is checked against its response schema.
+    env: { KORVANE_CHECK_ANSWERS: '1' },
   },
 }))

@@ -18,6 +18,8 @@ import { imageProcessPlugin } from './plugins/image-process.ts'
 import { isDemoRoute, type ServerMode } from './plugins/dev.ts'
 import { serviceModules } from './services/index.ts'
 import { attachAnswerWriter, checkRoute, type ServiceModule } from './routes.ts'
+import { attachAnswerCheck, checkAnswersByDefault } from './answer-check.ts'
+import { registerApiDocs } from './plugins/api-docs.ts'
 import { createClock, type Clock } from './clock.ts'
 import { businessRules, type BusinessRuleOverrides, type BusinessRules } from './business-rules.ts'
 import { DESK_API, deskRoutes } from './desk/routes.ts'
@@ -50,6 +52,8 @@ export type ServerOptions = {
   securityHeaders?: SecurityHeaderOptions
   /** Business rules that are settings (free-purchase windows, the centre's withdrawal terms); defaults otherwise. */
   rules?: BusinessRuleOverrides
+  /** Check every success against its response schema and writer (default: when KORVANE_CHECK_ANSWERS is 1, as in the tests). */
+  checkAnswers?: boolean
 }
 
 declare module 'fastify' {
@@ -124,6 +128,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('now', now)
   app.decorate('clock', clock)
   app.decorate('rules', businessRules(options.rules))
+  app.decorate('answerProblems', [])
+  const checkAnswers = options.checkAnswers ?? checkAnswersByDefault()
 
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -179,6 +185,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(gatewaysPlugin, { clock, overrides: options.gateways })
   await app.register(demoGuardPlugin, { fromNetwork: options.demoFromNetwork ?? false })
   await app.register(finiteNumbersPlugin)
+  await registerApiDocs(app)
+  if (checkAnswers) app.addHook('onRoute', (route) => attachAnswerCheck(app, route))
 
   // One module per service; each route declares its schema and stands where its catalogue key says.
   for (const service of options.services ?? serviceModules) {

@@ -1,9 +1,13 @@
-/** Server routes from the app's endpoint catalogue, so a path or a method is written in one place only. */
-import type { FastifyReply, RouteOptions } from 'fastify'
+/** Server routes from the contract: a path, a method and their schemas are written in one place only. */
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 import { Type, type Static, type TSchema } from 'typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { HttpMethod } from '../src/platform/types.ts'
 import { ENDPOINTS, type Endpoint, type EndpointKey, type EndpointMethod } from '../src/core/endpoints.ts'
+import {
+  envelopeSchema, operationOf, TAG_OF, type BodyOf, type ContractKey, type ContractMethod, type DataOf, type ExtraOf,
+  type OperationOf, type ParamsOf, type QueryOf,
+} from '../src/core/contract/index.ts'
 import type { Envelope } from './envelope.ts'
 
 declare module 'fastify' {
@@ -27,6 +31,59 @@ export function endpointUrl(key: EndpointKey): string {
 /** Method, URL and key of a catalogue route, to spread into `app.route({ ...endpoint(key, method), schema, handler })`. */
 export function endpoint<K extends EndpointKey>(key: K, method: EndpointMethod<K>) {
   return { method: method as HttpMethod, url: endpointUrl(key), config: { endpoint: key } }
+}
+
+type Orphan<T> = [T] extends [undefined] ? unknown : T
+
+/** A request of a contract route, typed from the contract (ids as `bigint`). */
+export type ContractRequest<K extends ContractKey, M extends ContractMethod<K>> = FastifyRequest<{
+  Params: Orphan<ParamsOf<OperationOf<K, M>>>
+  Querystring: Orphan<QueryOf<OperationOf<K, M>>>
+  Body: Orphan<BodyOf<OperationOf<K, M>>>
+}>
+
+/** What a contract route's handler answers: its success as the contract says, or a failure envelope. */
+export type ContractAnswer<K extends ContractKey, M extends ContractMethod<K>> =
+  | (Envelope<DataOf<OperationOf<K, M>>> & ExtraOf<OperationOf<K, M>>)
+  | Envelope<null>
+
+type RouteExtras = Pick<RouteOptions, 'preHandler' | 'preValidation' | 'onRequest' | 'bodyLimit' | 'config' | 'logLevel'>
+
+export interface ContractRouteOptions<K extends ContractKey, M extends ContractMethod<K>> extends RouteExtras {
+  /** Schema parts the contract does not hold (request headers, the multipart body). */
+  schema?: { headers?: TSchema; consumes?: string[] }
+  handler: (request: ContractRequest<K, M>, reply: FastifyReply) => Promise<ContractAnswer<K, M> | FastifyReply>
+}
+
+/**
+ * Registers the route of a catalogue key and method with the contract's schemas: input validated, success written by
+ * the writer compiled from the answer's schema, the route documented under its group's tag.
+ */
+export function contractRoute<K extends ContractKey, M extends ContractMethod<K>>(
+  app: FastifyInstance,
+  key: K,
+  method: M,
+  options: ContractRouteOptions<K, M>,
+): void {
+  const operation = operationOf(key, method)
+  if (!operation) throw new Error(`The contract has no ${method} ${key}`)
+  const { schema: extraSchema, handler, config, ...rest } = options
+  const schema: Record<string, unknown> = { tags: [TAG_OF[key]], ...extraSchema }
+  if (operation.summary) schema.summary = operation.summary
+  if (operation.params) schema.params = operation.params
+  if (operation.query) schema.querystring = operation.query
+  if (operation.body) schema.body = operation.body
+  schema.response = operation.raw
+    ? { 200: { description: operation.raw.description, content: { [operation.raw.contentType]: { schema: { type: 'string', format: 'binary' } } } } }
+    : { 200: envelopeSchema(operation) }
+  app.route({
+    ...rest,
+    method,
+    url: endpointUrl(key),
+    config: { ...config, endpoint: key },
+    schema,
+    handler: handler as RouteOptions['handler'],
+  } as RouteOptions)
 }
 
 const SCHEMA_PARTS = ['querystring', 'params', 'body', 'headers', 'response'] as const
@@ -63,8 +120,8 @@ function hasData(payload: unknown): boolean {
 
 /** Switches a route that declares a success answer to its compiled writer for the answers that carry data. */
 export function attachAnswerWriter(route: RouteOptions): void {
-  const response = (route.schema as { response?: Record<string, unknown> } | undefined)?.response
-  if (!response?.[200]) return
+  const response = (route.schema as { response?: Record<string, { content?: unknown }> } | undefined)?.response
+  if (!response?.[200] || response[200].content) return
   const write = async (_request: unknown, reply: FastifyReply, payload: unknown) => {
     const compiled = hasData(payload) ? reply.getSerializationFunction('200') : undefined
     if (compiled) reply.serializer(compiled)

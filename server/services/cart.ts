@@ -6,7 +6,7 @@ import { idSchema, noInput } from '../schema.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
 import { depsOf } from '../domain/deps.ts'
 import { addToCart, cartGroups, type CartGroup } from '../domain/cart.ts'
-import { imageBase } from '../repositories/image-urls.ts'
+import { imageBase } from '../image-urls.ts'
 
 const addBody = Type.Object({
   uuSpuId: idSchema,

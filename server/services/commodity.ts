@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope.ts'
 import { idSchema, oneOf } from '../schema.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
 import { spuPrices } from '../domain/store-goods.ts'
-import { imageBase } from '../repositories/image-urls.ts'
+import { imageBase } from '../image-urls.ts'
 import { findSpuDetail, listCategories, listProperties, type CategoryRow, type SpuDetailRows } from '../repositories/store-goods.ts'
 
 const WAREHOUSE_NAMES: Record<number, string> = { 1: '国内仓', 2: '保税仓', 3: '海外直邮' }

@@ -3,7 +3,7 @@ import { mapRows, toId } from '../db/index.ts'
 import { ok } from '../envelope.ts'
 import { noInput, oneOf, pagingProperties } from '../schema.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
-import { imageBase } from '../repositories/image-urls.ts'
+import { imageBase } from '../image-urls.ts'
 import { findRecommendHeader, recommendPage, userServiceCenter, type RecommendRow } from '../repositories/home-content.ts'
 
 const recommendedSpu = (images: string) => (r: ReturnType<typeof mapRows<RecommendRow>>[number]) => ({

@@ -3,7 +3,7 @@ import { answer, ok } from '../envelope.ts'
 import { idSchema, noInput, oneOf, pagingProperties } from '../schema.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
 import { once, requestKeyOf } from '../idempotency.ts'
-import { imageBase } from '../repositories/image-urls.ts'
+import { imageBase } from '../image-urls.ts'
 import { expireClaims, subsidyGoodsPage } from '../repositories/free-purchase.ts'
 import { checkSubsidy, claimSubsidy, freeGoodsView, type FreePurchaseDeps } from '../domain/free-purchase.ts'
 

@@ -7,7 +7,7 @@ import { depsOf } from '../domain/deps.ts'
 import { applyForAnchor } from '../domain/live.ts'
 import { changeIntroduction, IDENTITY_MESSAGES, profileChanges, signIn, wechatSignIn, type IssueToken } from '../domain/identity.ts'
 import { findAnchor, findOperatedCenter, findProfile, findUserByMobile, updateUserProfile, type AnchorRow, type ProfileRow } from '../repositories/users.ts'
-import { uploadOrigin } from '../repositories/image-urls.ts'
+import { uploadOrigin } from '../image-urls.ts'
 
 /** Answered to a WeChat identity that is not bound to a user yet. */
 export const CODE_UNBOUND_WECHAT = 1001

@@ -6,7 +6,7 @@ import { idListSchema, idSchema, mobileSchema, noInput, oneOf, pagingProperties 
 import { endpoint, type ServiceModule } from '../routes.ts'
 import { depsOf } from '../domain/deps.ts'
 import { addToWarehouse, createRoom, removeFromWarehouse } from '../domain/live.ts'
-import { imageBase, uploadOrigin } from '../repositories/image-urls.ts'
+import { imageBase, uploadOrigin } from '../image-urls.ts'
 import { findUserByMobile } from '../repositories/users.ts'
 import { DEMO_ACTOR, OPERATOR_MESSAGES, reviewAnchorAs } from '../domain/operator.ts'
 import {

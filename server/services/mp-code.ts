@@ -1,7 +1,7 @@
 import { Type } from 'typebox'
 import { fail, ok } from '../envelope.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
-import { requestOrigin } from '../repositories/image-urls.ts'
+import { requestOrigin } from '../image-urls.ts'
 import { depsOf } from '../domain/deps.ts'
 import { miniProgramCode } from '../domain/share-images.ts'
 

@@ -12,7 +12,7 @@ import {
 import { MAX_REFUSE_REASON, pendingLineOf } from '../domain/order-refunds.ts'
 import { decideLineRefundAs, DEMO_ACTOR, shipOrderAs } from '../domain/operator.ts'
 import { CARRIERS, type CarrierCode } from '../gateways/logistics.ts'
-import { imageBase } from '../repositories/image-urls.ts'
+import { imageBase } from '../image-urls.ts'
 import { findUserDelivery, listUserOrders } from '../repositories/order-lifecycle.ts'
 import { fullOrderRecord } from './order-view.ts'
 

@@ -3,7 +3,7 @@ import { mapRows, toId } from '../db/index.ts'
 import { ok } from '../envelope.ts'
 import { idListSchema, idSchema, oneOf, pagingProperties } from '../schema.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
-import { imageBase } from '../repositories/image-urls.ts'
+import { imageBase } from '../image-urls.ts'
 import { searchWords } from '../repositories/search-text.ts'
 import { searchSpus, type SummaryRow } from '../repositories/store-goods.ts'
 

@@ -7,7 +7,7 @@ import { syncUnionOrders } from '../domain/union-orders.ts'
 import { UNION_ORDER_STATES } from '../gateways/union-orders.ts'
 import { registerDevRoutes } from '../plugins/dev.ts'
 import { findPromotionByCode } from '../repositories/jd-goods.ts'
-import { imageBase, requestOrigin } from '../repositories/image-urls.ts'
+import { imageBase, requestOrigin } from '../image-urls.ts'
 
 const LANDING_PATH = '/dev/union/'
 const CODE_PATTERN = '^[A-Za-z0-9]{1,32}$'

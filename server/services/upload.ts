@@ -6,7 +6,7 @@ import { fail, MESSAGES, ok, type Envelope } from '../envelope.ts'
 import type { Db, Id } from '../db/index.ts'
 import { noInput } from '../schema.ts'
 import { endpoint, type ServiceModule } from '../routes.ts'
-import { uploadOrigin } from '../repositories/image-urls.ts'
+import { uploadOrigin } from '../image-urls.ts'
 import { DEFAULT_UPLOAD_QUOTA_BYTES, releaseUpload, reserveUpload, sweepUploads } from '../uploads.ts'
 
 const DEFAULT_UPLOAD_DIR = fileURLToPath(new URL('../../static/uploads', import.meta.url))

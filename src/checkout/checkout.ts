@@ -1,28 +1,16 @@
 /** What the checkout screens share: addresses, order entries, certification levels and the routes between them. */
 import type { AppContext } from '@/core/app'
 import type { Id } from '@/core/goods'
-import type { Envelope } from '@/core/http'
+import type { ApiData } from '@/core/api'
 import type { FenAnswer } from '@/core/money'
 import { stringifyJson } from '@/core/json'
 import { routeTo } from '@/core/routes'
 
 /** A delivery address as the server keeps it. */
-export interface AddressRecord {
-  uuId: Id
-  uuRecName: string
-  uuPhone: string
-  uuProvinceName: string
-  uuCityName: string
-  uuDistrictName: string
-  uuAddress: string
-  uuDefault: number
-  [field: string]: unknown
-}
+export type AddressRecord = ApiData<'addressList'>['list'][number]
 
 /** An address with its certification, as `addressDetail` answers. */
-export interface AddressDetail extends AddressRecord {
-  customerAddressCertificationEntry?: { uuType: number; uuRealName?: string; uuIdCardNo?: string }
-}
+export type AddressDetail = ApiData<'addressDetail'>
 
 /** One entry of the order list handed to the order confirmation. */
 export interface OrderEntry {
@@ -46,10 +34,10 @@ export function defaultAddress<T extends Pick<AddressRecord, 'uuDefault'>>(list:
 export const MAX_ADDRESSES = 20
 
 /** Page 1 of the user's addresses, 20 of them, by creation time. */
-export function loadAddresses(ctx: AppContext, oldestFirst: boolean, signal?: AbortSignal): Promise<Envelope<{ list: AddressRecord[]; total?: number }>> {
-  return ctx.http.get(ctx.api.addressList, {
-    pageNo: 1, pageSize: MAX_ADDRESSES, 'pageOrder[0].asc': oldestFirst, 'pageOrder[0].column': 'created',
-  }, undefined, undefined, { signal })
+export function loadAddresses(ctx: AppContext, oldestFirst: boolean, signal?: AbortSignal) {
+  return ctx.api.call('addressList', {
+    query: { pageNo: 1, pageSize: MAX_ADDRESSES, 'pageOrder[0].asc': oldestFirst, 'pageOrder[0].column': 'created' },
+  }, { signal })
 }
 
 /** The order confirmation of an order list; `type` '1' when it comes from the cart. */

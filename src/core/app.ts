@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/types'
 import type { AppConfig } from './config'
 import { createEndpoints, type Endpoints } from './endpoints'
+import { ApiCaller } from './api'
 import { HttpClient, createTestClient, type SessionGuard } from './http'
 import type { Navigator } from './page-stack'
 import { GUIDE_ROUTE, SIGN_IN_ROUTE, parseRoute } from './routes'
@@ -62,7 +63,10 @@ export interface AppContext {
   http: HttpClient
   httpsc: HttpClient
   test: ReturnType<typeof createTestClient>
-  api: Endpoints
+  /** Typed calls of the catalogue with the user's token (the key addresses too, while callers move to `call`). */
+  api: ApiCaller & Endpoints
+  /** Typed calls with the service centre's token. */
+  apisc: ApiCaller
   nav: Navigator
   util: Util
 }
@@ -75,13 +79,17 @@ export function createAppContext(platform: Platform, config: AppConfig, clock: C
   const systemName = platform.system.infoSync().platform
   const client = (kind: 'user' | 'operator') =>
     new HttpClient({ kind, transport: platform.transport, storage: platform.storage, guard: app, clientVersion, AppType: config.AppType, platform: systemName })
+  const http = client('user')
+  const httpsc = client('operator')
+  const addresses = createEndpoints(config.projectUrl)
   const ctx = {
     app,
     platform,
-    http: client('user'),
-    httpsc: client('operator'),
+    http,
+    httpsc,
     test: createTestClient(platform.transport),
-    api: createEndpoints(config.projectUrl),
+    api: Object.assign(new ApiCaller(http, addresses), addresses),
+    apisc: new ApiCaller(httpsc, addresses),
     util: createUtil(platform.ui, clock),
   } as AppContext
   Object.defineProperty(ctx, 'nav', {

@@ -6,7 +6,12 @@ export interface Endpoint {
   methods: readonly HttpMethod[]
   /** Names of the values appended to the path, each after a "/" (none after a path that ends in "/"). */
   params?: readonly string[]
+  /** How callers write the body: a form when absent. */
+  encoding?: BodyEncoding
 }
+
+/** A body as a form (the clients' default), JSON with a charset, or bare `application/json`. */
+export type BodyEncoding = 'form' | 'json' | 'jsonText'
 
 /**
  * The endpoint catalogue: every key with its server path and methods. The app's clients and the replacement
@@ -34,9 +39,9 @@ export const ENDPOINTS = {
   login_MP: { path: '/identity/ctr/register/v1.0.0/auth/wxmp', methods: ['POST'] },
   verifyPhone: { path: '/identity/ctr/register/v1.0.0/validate/mobile', methods: ['GET'], params: ['mobile'] },
   loginByCode: { path: '/identity/ctr/login/v1.0.0/mobile', methods: ['POST'] },
-  login_APP: { path: '/identity/ctr/register/v1.0.0/auth', methods: ['POST'] },
-  getUserInfo: { path: '/identity/ctr/customer/v1.0.0/basic', methods: ['GET', 'PUT'] },
-  getAnchorInfo: { path: '/identity/ctr/customerAnchor/v1.0.0', methods: ['GET', 'PUT'] },
+  login_APP: { path: '/identity/ctr/register/v1.0.0/auth', methods: ['POST'], encoding: 'json' },
+  getUserInfo: { path: '/identity/ctr/customer/v1.0.0/basic', methods: ['GET', 'PUT'], encoding: 'json' },
+  getAnchorInfo: { path: '/identity/ctr/customerAnchor/v1.0.0', methods: ['GET', 'PUT'], encoding: 'json' },
   getFunsNum: { path: '/identity/ctr/customer/v1.0.0/statistics', methods: ['GET'] },
   getFunsList: { path: '/identity/ctr/customer/v1.0.0/subordinate', methods: ['GET'] },
   getUserCards: { path: '/identity/ctr/customerBank/v1.0.0', methods: ['GET'] },
@@ -53,7 +58,7 @@ export const ENDPOINTS = {
   addressPut: { path: '/identity/ctr/customerAddress/v1.0.0', methods: ['PUT'] },
   addressDelete: { path: '/identity/ctr/customerAddress/v1.0.0', methods: ['DELETE'], params: ['id'] },
   certification: { path: '/identity/ctr/customerAddressCertification/v1.0.0', methods: ['POST'] },
-  customerAnchor: { path: '/identity/ctr/customerAnchor/v1.0.0', methods: ['POST'] },
+  customerAnchor: { path: '/identity/ctr/customerAnchor/v1.0.0', methods: ['POST'], encoding: 'jsonText' },
   // message
   sendLoginCode: { path: '/message/validCode/v1.0.0/login', methods: ['GET'] },
   sendCode: { path: '/message/validCode/v1.0.0', methods: ['POST'] },
@@ -73,14 +78,14 @@ export const ENDPOINTS = {
   getAllOrderInfo: { path: '/order/u/cps/v1.0.0/statistics', methods: ['GET'] },
   getOrderList: { path: '/order/u/jd/cps/v1.0.0', methods: ['GET'] },
   getCpsList: { path: '/order/u/cps/v1.0.0', methods: ['GET'] },
-  orderConfirm: { path: '/order/ctr/vmOrder/v1.0.0/confirm', methods: ['POST'] },
-  orderSubmit: { path: '/order/ctr/vmOrder/v1.0.0/submit', methods: ['POST'] },
+  orderConfirm: { path: '/order/ctr/vmOrder/v1.0.0/confirm', methods: ['POST'], encoding: 'json' },
+  orderSubmit: { path: '/order/ctr/vmOrder/v1.0.0/submit', methods: ['POST'], encoding: 'json' },
   orderInfo: { path: '/order/ctr/vmOrder/v1.0.0/', methods: ['GET'], params: ['id'] },
-  orderCancel: { path: '/order/ctr/vmOrder/v1.0.0/cancel', methods: ['POST'] },
+  orderCancel: { path: '/order/ctr/vmOrder/v1.0.0/cancel', methods: ['POST'], encoding: 'jsonText' },
   getOrderList_self: { path: '/order/ctr/vmOrder/v1.0.0', methods: ['GET'] },
   orderCashBack: { path: '/order/u/cps/v1.0.0', methods: ['GET'] },
-  orderRefund: { path: '/order/ctr/vmOrder/v1.0.0/refund', methods: ['POST'] },
-  orderCompleted: { path: '/order/ctr/vmOrder/v1.0.0/completed', methods: ['POST'], params: ['id'] },
+  orderRefund: { path: '/order/ctr/vmOrder/v1.0.0/refund', methods: ['POST'], encoding: 'json' },
+  orderCompleted: { path: '/order/ctr/vmOrder/v1.0.0/completed', methods: ['POST'], params: ['id'], encoding: 'json' },
   orderRefundCancel: { path: '/order/ctr/vmOrder/v1.0.0/refund/cancel/', methods: ['PUT'], params: ['id'] },
   getcheckSubsidy: { path: '/order/u/cps/v1.0.0/checkSubsidy', methods: ['GET'] },
   // search and commodity
@@ -89,20 +94,20 @@ export const ENDPOINTS = {
   categoryList: { path: '/commodity/u/frontCategory/v1.0.0', methods: ['GET'] },
   spuDetail: { path: '/commodity/ctr/spu/v1.0.0/spu/last', methods: ['GET'], params: ['id'] },
   getcategory: { path: '/commodity/u/category/v1.0.0', methods: ['GET'] },
-  spuShare: { path: '/commodity/u/spuShareVisitRecord/v1.0.0', methods: ['POST'] },
+  spuShare: { path: '/commodity/u/spuShareVisitRecord/v1.0.0', methods: ['POST'], encoding: 'jsonText' },
   // cart
   getCartInfo: { path: '/cart/ctr/cart/v1.0.0/getCartInfo', methods: ['GET'] },
-  addCart: { path: '/cart/ctr/cart/v1.0.0/addItem', methods: ['POST'] },
+  addCart: { path: '/cart/ctr/cart/v1.0.0/addItem', methods: ['POST'], encoding: 'json' },
   clearDisabledItem: { path: '/cart/ctr/cart/v1.0.0/clearDisabledItem', methods: ['POST'] },
-  deleteItem: { path: '/cart/ctr/cart/v1.0.0/deleteItem', methods: ['POST'] },
+  deleteItem: { path: '/cart/ctr/cart/v1.0.0/deleteItem', methods: ['POST'], encoding: 'json' },
   deleteItemByOrder: { path: '/cart/ctr/cart/v1.0.0/deleteItemByOrder', methods: ['POST'] },
-  updateCart: { path: '/cart/ctr/cart/v1.0.0/updateItem', methods: ['POST'] },
+  updateCart: { path: '/cart/ctr/cart/v1.0.0/updateItem', methods: ['POST'], encoding: 'json' },
   // live
   getliveRoom: { path: '/live/ctr/liveRoom/v1.0.0', methods: ['GET'] },
-  createLiveRoom: { path: '/live/ctr/liveRoom/v1.0.0', methods: ['POST'] },
+  createLiveRoom: { path: '/live/ctr/liveRoom/v1.0.0', methods: ['POST'], encoding: 'jsonText' },
   getgoodsList: { path: '/live/ctr/shelfSpu/v1.0.0', methods: ['GET'] },
   getMygoodsList: { path: '/live/ctr/anchorShelfSpu/v1.0.0', methods: ['GET'] },
-  addmyGoods: { path: '/live/ctr/anchorShelfSpu/v1.0.0', methods: ['POST'] },
+  addmyGoods: { path: '/live/ctr/anchorShelfSpu/v1.0.0', methods: ['POST'], encoding: 'json' },
   delmyGoods: { path: '/live/ctr/anchorShelfSpu/v1.0.0', methods: ['DELETE'], params: ['ids'] },
   getCreateLiveStu: { path: '/live/ctr/liveRoom/v1.0.0/check', methods: ['GET'] },
   getLastgoodsList: { path: '/live/ctr/anchorLiveRoomShelfSpu/v1.0.0/last', methods: ['GET'] },

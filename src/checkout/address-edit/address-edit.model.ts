@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/app'
-import { withParams } from '@/core/endpoints'
+import type { ApiBody } from '@/core/api'
 import { NO_ANSWER_MESSAGE, type Envelope } from '@/core/http'
 import { parseJson } from '@/core/json'
 import { legacyUnescape } from '@/core/legacy-escape'
@@ -85,8 +85,8 @@ export default class AddressEditModel {
 
   async save(form: AddressForm): Promise<void> {
     if (this.busy) return
-    const { http, api } = this.ctx
-    const fields = {
+    const { api } = this.ctx
+    const fields: ApiBody<'addressAdd'> = {
       uuRecName: form.name.trim(),
       uuPhone: form.tel.trim(),
       uuProvinceName: form.province,
@@ -96,19 +96,19 @@ export default class AddressEditModel {
       uuDefault: form.isDefault ? 1 : 0,
     }
     const { uuId } = this.record ?? {}
-    if (uuId !== undefined) return this.write(() => http.put(api.addressPut, { uuId, ...fields }), '保存成功')
-    await this.write(() => http.post(api.addressAdd, fields), '保存成功', (added) => {
+    if (uuId !== undefined) return this.write(() => api.call('addressPut', { body: { uuId, ...fields } }), '保存成功')
+    await this.write(() => api.call('addressAdd', { body: fields }), '保存成功', (added) => {
       this.ctx.nav.prePage<ScreenModel & Partial<AddedAddressTaker>>()?.addressAdded?.(added)
     })
   }
 
   async remove(): Promise<void> {
     if (this.busy || !this.record) return
-    const { http, api, platform } = this.ctx
+    const { api, platform } = this.ctx
     const answer = await platform.ui.modal({ title: '确定要删除该地址吗？', confirmText: '删除' })
     if (!answer.confirm || this.busy) return
     const id = String(this.record.uuId)
-    await this.write(() => http.delete(withParams(api.addressDelete, id)), '删除成功')
+    await this.write(() => api.call('addressDelete', { params: { id } }), '删除成功')
   }
 
   /** Sends one change; on success says so and goes back, otherwise shows why and lets the user try again. */

@@ -8,7 +8,7 @@ import AddressEditModel, { areaListOf } from '../address-edit/address-edit.model
 import type { AddressRecord } from '../checkout'
 
 const address = (uuId: number, fields: Partial<AddressRecord> = {}): AddressRecord => ({
-  uuId, uuRecName: '张三', uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 1 号', uuDefault: 0, ...fields,
+  uuId, uuRecName: '张三', uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 1 号', uuDefault: 0, uuCreateTime: 1735660800000, ...fields,
 })
 
 async function setup(count: number, addressId?: string) {

@@ -405,12 +405,12 @@ export default class CartModel {
 
   async chooseAddress(address: AddressRecord): Promise<void> {
     if (this.loading) return
-    const { http, api, util, platform } = this.ctx
+    const { api, util, platform } = this.ctx
     this.loading = true
     platform.ui.showLoading('设置中', true)
     let res
     try {
-      res = await http.put(api.addressPut, { uuId: address.uuId, uuDefault: 1 })
+      res = await api.call('addressPut', { body: { uuId: address.uuId, uuDefault: 1 } })
     } catch {
       return
     } finally {

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/core/app'
 import type { RouteQuery, ScreenModel } from '@/core/page-stack'
+import type { ApiBody } from '@/core/api'
 import { pickAndUploadImage } from '@/core/image-upload'
 import { NO_ANSWER_MESSAGE } from '@/core/http'
 
@@ -46,12 +47,12 @@ export default class CertificationModel {
 
   async submit(): Promise<void> {
     if (this.busy) return
-    const { http, api, util, nav } = this.ctx
+    const { api, util, nav } = this.ctx
     if (!this.name) return util.msg('请输入真实姓名')
     if (!this.Idcard) return util.msg('请输入身份证号码')
     if (this.uuType === 2 && !this.idcard1) return util.msg('请上传身份证头像面')
     if (this.uuType === 2 && !this.idcard2) return util.msg('请上传身份证国徽面')
-    const body: Record<string, unknown> = { uuAddressId: this.uuAddressId, uuRealName: this.name, uuIdCardNo: this.Idcard, uuType: this.uuType }
+    const body: ApiBody<'certification'> = { uuAddressId: this.uuAddressId, uuRealName: this.name, uuIdCardNo: this.Idcard, uuType: this.uuType }
     if (this.uuType === 2) {
       body.uuBackImageUrl = this.idcard1
       body.uuFrontImageUrl = this.idcard2
@@ -59,7 +60,7 @@ export default class CertificationModel {
     this.busy = true
     let res
     try {
-      res = await http.post(api.certification, body)
+      res = await api.call('certification', { body })
     } catch {
       this.busy = false
       return util.msg(NO_ANSWER_MESSAGE)

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/app'
-import { ContentType, withParams } from '@/core/endpoints'
+import { ContentType } from '@/core/endpoints'
 import type { Id } from '@/core/goods'
 import { newRequestKey } from '@/core/http'
 import { parseJson } from '@/core/json'
@@ -145,7 +145,7 @@ export default class OrderConfirmModel {
     this.address = address
     const { http, api } = this.ctx
     const id = address.uuId
-    void this.certification.run(async (signal) => accepted(await http.get<AddressDetail>(withParams(api.addressDetail, String(id)), { id }, undefined, undefined, { signal })), (detail) => {
+    void this.certification.run(async (signal) => accepted(await api.call('addressDetail', { params: { id }, query: { id } }, { signal })), (detail) => {
       this.uuType = Number(detail?.customerAddressCertificationEntry?.uuType ?? 0)
     })
     void this.confirmation.run(async (signal) => accepted(await http.post<ConfirmAnswer>(api.orderConfirm, {

@@ -7,7 +7,7 @@ import type { AddressRecord, OrderEntry } from '../checkout'
 import { providerRequest } from '../payment-exchange'
 
 const address = (uuId: number | bigint, fields: Partial<AddressRecord> = {}): AddressRecord => ({
-  uuId, uuRecName: '张三', uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 1 号', uuDefault: 0, ...fields,
+  uuId, uuRecName: '张三', uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 1 号', uuDefault: 0, uuCreateTime: 1735660800000, ...fields,
 })
 const seller = (...levels: number[]): SellerOrder => ({
   sellerInfo: { sellerName: '旗舰店' }, skuList: [], orderFreightList: levels.map((uuCertType) => ({ uuCertType })),

@@ -1,3 +1,4 @@
+import type { EndpointKey } from '@/core/endpoints'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '@/core/testing'
 import type { RebateGoods } from '../rebate-goods'
@@ -34,7 +35,7 @@ async function open(home: HomeModel, query = {}) {
   await vi.advanceTimersByTimeAsync(20)
 }
 
-const sent = (ctx: TestContext, key: keyof TestContext['api']) => ctx.server.sent(ctx.api[key])
+const sent = (ctx: TestContext, key: EndpointKey) => ctx.server.sent(ctx.api[key])
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })

@@ -1,3 +1,4 @@
+import type { EndpointKey } from '@/core/endpoints'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseJson } from '@/core/json'
 import { createTestContext, type TestContext } from '@/core/testing'
@@ -38,7 +39,7 @@ async function open(detail: StoreGoodsDetailModel, query: Record<string, string>
   await flush()
 }
 
-const sent = (ctx: TestContext, key: keyof TestContext['api']) => ctx.server.sent(ctx.api[key])
+const sent = (ctx: TestContext, key: EndpointKey) => ctx.server.sent(ctx.api[key])
 const toasts = (ctx: TestContext) => ctx.platform.effects.toasts.map((t) => t.title)
 
 describe('store goods detail: opening', () => {

@@ -1,3 +1,4 @@
+import type { EndpointKey } from '@/core/endpoints'
 import { describe, expect, it } from 'vitest'
 import { createTestContext, type TestContext } from '@/core/testing'
 import StoreHomeModel from './store-home.model'
@@ -22,7 +23,7 @@ async function show(home: StoreHomeModel, query = {}) {
   await flush()
 }
 
-const sent = (ctx: TestContext, key: keyof TestContext['api']) => ctx.server.sent(ctx.api[key])
+const sent = (ctx: TestContext, key: EndpointKey) => ctx.server.sent(ctx.api[key])
 
 describe('store home', () => {
   it('signed in, each show loads the strips in their order, the tabs, the cart count with the token and page 1', async () => {

@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { CONTRACT_GROUPS } from '../src/core/contract/index.ts'
+import { buildServer } from './app.ts'
+import { DRIVES } from './contract-drives/index.ts'
+import { driveContext } from './contract-drives/drive.ts'
+import { endpointUrl } from './routes.ts'
+
+const NOW = Date.UTC(2025, 2, 10, 4)
+
+describe('the contract over the seed', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await buildServer({ now: () => NOW, checkAnswers: true })
+    await app.ready()
+  })
+  afterAll(() => app.close())
+
+  it.each(CONTRACT_GROUPS.filter((g) => Object.keys(g.keys).length > 0).map((g) => [g.tag, g] as const))(
+    'answers every %s route within its response schema, for every account and page the seed has',
+    async (tag, group) => {
+      const drive = DRIVES[tag]
+      expect(drive, `a drive for ${tag}`).toBeDefined()
+      const successes = new Map<string, number>()
+      const ctx = driveContext(app)
+      const call: typeof ctx.call = async (c) => {
+        const res = await ctx.call(c)
+        if (res.code === 0 || res.code === 200) {
+          const key = `${c.method} ${c.url.split('?')[0]}`
+          successes.set(key, (successes.get(key) ?? 0) + 1)
+        }
+        return res
+      }
+      await drive({ app, call })
+      expect(app.answerProblems).toEqual([])
+      const unanswered = Object.entries(group.keys).flatMap(([key, methods]) => Object.keys(methods)
+        .filter((method) => ![...successes.keys()].some((seen) => matches(seen, method, endpointUrl(key as never))))
+        .map((method) => `${method} ${key}`))
+      expect(unanswered, 'routes the drive never got a success from').toEqual([])
+    },
+  )
+})
+
+/** Whether a called "METHOD /path" is the route "METHOD /path/:param". */
+function matches(seen: string, method: string, url: string): boolean {
+  const pattern = new RegExp(`^${method} ${url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:\w+/g, '[^/]+')}$`)
+  return pattern.test(seen)
+}
