@@ -1,6 +1,6 @@
 /** The operator's business rules that are settings: free-purchase windows and the centre's withdrawal terms. */
 import { FREE_PURCHASE_RULES, type FreePurchaseRules } from './domain/free-purchase.ts'
-import { REBATE_RULES, type LevelPerMille, type RebateRules } from './domain/rebates.ts'
+import { REBATE_RULES, type LevelPerMille, type RebateRules } from './domain/rebate-rules.ts'
 
 export type CentreWithdrawalRules = {
   /** Income tax withheld, per mille of the amount, rounded down to whole fen. */

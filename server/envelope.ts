@@ -1,4 +1,4 @@
-import type { Outcome } from './domain/deps.ts'
+import type { Outcome } from './domain/outcome.ts'
 
 /** The answer envelope every route speaks: `code` 0 success, anything else a failure with a readable `message`. */
 export type Envelope<T = unknown> = { code: number; data: T; message: string } & Record<string, unknown>

@@ -1,11 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Id } from '../db/index.ts'
 import { findOperatedCenter } from '../repositories/users.ts'
-import { depsOf } from './deps.ts'
+import { depsOf, type Owner } from './deps.ts'
 import { settleAccounts } from './settlement.ts'
 
-/** Whose money a request moves: a member's own, or the service centre of an operator token. */
-export type Owner = { kind: 'member' | 'centre'; id: Id }
+export type { Owner }
 
 /**
  * The account of the request's token, never of a parameter: a user token names the member, an operator

@@ -4,38 +4,17 @@
  * refunded line takes its rows back. Every function runs inside the caller's transaction.
  */
 import type { Db, Id } from '../db/index.ts'
-import type { Owner } from './owner.ts'
+import type { Owner } from '../repositories/ledger.ts'
 import { appendEntry, fundBalance, FUND_AVAILABLE, FUND_FROZEN } from '../repositories/ledger.ts'
 import {
   completeOrderRows, dueRows, insertRebateOrder, invalidateRow, liveLineRows, markRowSettled, REBATE_PAID, SETTLE_PENDING, SETTLED,
   unsettledOrderRows, type RebateOrderRow,
 } from '../repositories/rebate-orders.ts'
 import { findUserById, type UserRow } from '../repositories/users.ts'
-import { TRANSACTION } from './withdrawals.ts'
+import { TRANSACTION } from './transactions.ts'
+import type { RebateRules } from './rebate-rules.ts'
 
-export type LevelPerMille = { 1: number; 2: number; 3: number }
-
-/** Operator rules: the upline's and the centre's shares, per mille of the line's self-purchase commission. */
-export type RebateRules = {
-  /** The buyer's inviter, by the inviter's level (粉丝, 明星, 导师). */
-  firstLevelPerMille: LevelPerMille
-  /** The inviter's inviter, by that member's level. */
-  secondLevelPerMille: LevelPerMille
-  /** The buyer's service centre. */
-  centrePerMille: number
-  /** A fan becomes 明星 with this many successful invitations. */
-  starInvites: number
-  /** A 明星 becomes 导师 once this many of the users they invited are 明星 or 导师. */
-  tutorStars: number
-}
-
-export const REBATE_RULES: RebateRules = {
-  firstLevelPerMille: { 1: 200, 2: 300, 3: 400 },
-  secondLevelPerMille: { 1: 50, 2: 100, 3: 150 },
-  centrePerMille: 50,
-  starInvites: 5,
-  tutorStars: 3,
-}
+export { REBATE_RULES, type LevelPerMille, type RebateRules } from './rebate-rules.ts'
 
 export type Role = 'buyer' | 'sharer' | 'inviter1' | 'inviter2' | 'centre'
 

@@ -1,5 +1,4 @@
-import type { DomainDeps } from './deps.ts'
-import type { Owner } from './owner.ts'
+import type { DomainDeps, Owner } from './deps.ts'
 import { settleDue } from './order-lifecycle.ts'
 import { settleDueRebates } from './rebates.ts'
 

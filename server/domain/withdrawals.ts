@@ -8,6 +8,7 @@ import {
 import { boundCard } from '../repositories/bank-cards.ts'
 import { maskCard } from './masking.ts'
 import { payDebts } from './rebates.ts'
+import { TRANSACTION } from './transactions.ts'
 
 export const MIN_WITHDRAWAL_FEN = 1000
 /** The fee: 1% of the amount rounded up, at least 1 yuan, never more than the amount. */
@@ -16,14 +17,7 @@ export const MIN_FEE_FEN = 100
 export const ALIPAY_ACCOUNT_MAX_LENGTH = 64
 export const PAYEE_NAME_MAX_LENGTH = 20
 
-export const TRANSACTION = {
-  rebate: { type: 1001, name: '订单返利' },
-  rebateVoided: { type: 1002, name: '订单退款扣回返利' },
-  rebateSettled: { type: 1003, name: '返利结算转入可用余额' },
-  alipay: { type: 1101, name: '提现到支付宝' },
-  card: { type: 1102, name: '提现到银行卡' },
-  returned: { type: 1201, name: '提现退回' },
-} as const
+export { TRANSACTION } from './transactions.ts'
 
 export const WITHDRAW_MESSAGES = {
   belowMinimum: '提现金额不能低于10元',

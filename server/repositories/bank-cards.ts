@@ -1,5 +1,5 @@
 import type { Db, Id } from '../db/index.ts'
-import type { Owner } from '../domain/owner.ts'
+import type { Owner } from './ledger.ts'
 
 export type BankCardRow = {
   id: bigint

@@ -1,5 +1,7 @@
 import type { Db, Id } from '../db/index.ts'
-import type { Owner } from '../domain/owner.ts'
+
+/** Whose account a row belongs to: a member's own, or a service centre's. */
+export type Owner = { kind: 'member' | 'centre'; id: Id }
 
 export type Fund = 0 | 1
 export const FUND_FROZEN: Fund = 0
