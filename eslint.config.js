@@ -136,6 +136,16 @@ export default tseslint.config(
   ...serviceFileRules,
   ...crossSubsystemRules,
   { files: ['src/ui/**/*.ts', 'src/ui/**/*.vue'], rules: uiRule },
+  // domain/ holds what several subsystems share (the goods port, the account, orders): framework-free, no subsystem.
+  {
+    files: ['src/domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        ...frameworkFree,
+        patterns: [...frameworkFree.patterns, { group: subsystemImports(SUBSYSTEMS), message: 'domain/ imports no subsystem: subsystems import it.' }],
+      }],
+    },
+  },
   deskBoundary,
   routeModuleRule,
   domainRule,
