@@ -19,7 +19,7 @@ export const marketService: ServiceModule = async (app) => {
 
   contractRoute(app, 'searchGoods', 'GET', {
     handler: async (request) => {
-      const q = request.query
+      const { pageIndex = 1, pageSize = 10, ...q } = request.query
       const page = jd.search({
         words: searchWordsOf(q.keyword),
         skuIds: q.skuIds || undefined,
@@ -27,8 +27,8 @@ export const marketService: ServiceModule = async (app) => {
         forbidTypes: q.forbidTypes ? q.forbidTypes.split(',').map(Number) : [],
         sortName: q.sortName ?? '',
         asc: q.sort === 'asc',
-        offset: (q.pageIndex - 1) * q.pageSize,
-        limit: q.pageSize,
+        offset: (pageIndex - 1) * pageSize,
+        limit: pageSize,
       }, imageBase(request), app.now())
       return envelope(JD_OK, page.data, 'success', { totalCount: page.totalCount })
     },
@@ -36,7 +36,7 @@ export const marketService: ServiceModule = async (app) => {
 
   contractRoute(app, 'jingfenGoods', 'GET', {
     handler: async (request) => {
-      const { eliteId, pageIndex, pageSize } = request.query
+      const { eliteId, pageIndex = 1, pageSize = 10 } = request.query
       const page = jd.channel(eliteId, pageIndex, pageSize, imageBase(request), app.now())
       if ('message' in page) return envelope(page.code, null, page.message)
       return envelope(JD_OK, page.data, 'success', { totalCount: page.totalCount })

@@ -29,7 +29,7 @@ const spuSummary = (images: string) => (r: SummaryRow): StoreSpu => ({
 export const searchService: ServiceModule = async (app) => {
   contractRoute(app, 'spuSearch', 'GET', {
     handler: async (request) => {
-      const q = request.query
+      const { pageNo = 1, pageSize = 10, ...q } = request.query
       const found = searchStoreGoods(app.db, {
         words: searchWordsOf(q.uuName),
         sortType: q.sortType,
@@ -46,8 +46,8 @@ export const searchService: ServiceModule = async (app) => {
         shopId: q.uuShopId,
         shopType: q.uuShopType,
         warehouseType: q.uuWarehouseType,
-        offset: (q.pageNo - 1) * q.pageSize,
-        limit: q.pageSize,
+        offset: (pageNo - 1) * pageSize,
+        limit: pageSize,
       })
       return ok({
         spuInfoEntryList: found.rows.map(spuSummary(imageBase(request))),

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { group, op } from './operation'
-import { idListSchema, idOut, idSchema, nullable, nullableIdOut, oneOf, pagingProperties } from './schema'
+import { idListSchema, idOut, idSchema, nullable, nullableIdOut, oneOf, pageNumberSchema, pageSizeSchema } from './schema'
 
 /** One goods item of a store search page (amounts in fen). */
 export const storeSpuRecord = Type.Object({
@@ -122,7 +122,9 @@ export const commodity = group('commodity', 'Store search, categories, goods and
   spuSearch: {
     GET: op({
       query: Type.Object({
-        ...pagingProperties,
+        // Absent: the first page of ten.
+        pageNo: Type.Optional(pageNumberSchema),
+        pageSize: Type.Optional(pageSizeSchema),
         uuName: Type.Optional(Type.String({ maxLength: 100 })),
         sortType: Type.Optional(oneOf([1000, 2000, 3000])),
         uuCategoryId1: Type.Optional(idSchema),

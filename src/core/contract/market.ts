@@ -46,7 +46,8 @@ export type JdCoupon = Static<typeof jdCouponRecord>
 export type JdGoodsRecord = Static<typeof jdGoodsRecord>
 export type HomeAdvert = Static<typeof homeAdvertRecord>
 
-const pageQuery = { pageIndex: pageNumberSchema, pageSize: pageSizeSchema }
+// Absent: the first page, ten goods (a lookup by id, the group-buy block).
+const pageQuery = { pageIndex: Type.Optional(pageNumberSchema), pageSize: Type.Optional(pageSizeSchema) }
 // The goods lists answer the union's page count beside the page.
 const goodsPage = { data: Type.Array(jdGoodsRecord), extra: { totalCount: Type.Integer() }, successCode: 200 } as const
 

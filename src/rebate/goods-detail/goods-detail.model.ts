@@ -1,5 +1,4 @@
 import type { AppContext } from '@/core/app'
-import { ContentType } from '@/core/endpoints'
 import { formatDate, yuan } from '@/core/filters'
 import { fenFromYuan, sumFen, ZERO_FEN } from '@/core/money'
 import type { RouteQuery } from '@/core/page-stack'
@@ -285,7 +284,7 @@ export default class GoodsDetailModel {
     if (!this.requireSignIn()) return
     this.showSharePopup = false
     const copy = this.imageCopy.data ?? await this.imageCopy.run(async (signal) => {
-      const address = accepted(await this.ctx.http.post<string>(this.ctx.api.uploadImg, { url: mainImage(goods) }, ContentType.form, { signal }))
+      const address = accepted(await this.ctx.api.call('uploadImg', { body: { url: mainImage(goods) } }, { signal }))
       if (typeof address !== 'string' || address === '') throw new Refusal('', 0)
       return address
     })
