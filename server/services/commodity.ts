@@ -20,8 +20,9 @@ export function legacyEscape(text: string): string {
   return out
 }
 
-const categoryEntry = (r: CategoryRow, images: string, childList: CategoryLeaf[] = []): CategoryEntry =>
-  ({ uuId: toId(r.id), uuName: r.name, uuLevel: Number(r.level), uuParentId: toId(r.parent_id), uuImgUrl: r.icon ? images + r.icon : '', childList })
+const categoryLeaf = (r: CategoryRow, images: string): CategoryLeaf =>
+  ({ uuId: toId(r.id), uuName: r.name, uuLevel: Number(r.level), uuParentId: toId(r.parent_id), uuImgUrl: r.icon ? images + r.icon : '', childList: [] })
+const categoryEntry = (r: CategoryRow, images: string, childList: CategoryLeaf[] = []): CategoryEntry => ({ ...categoryLeaf(r, images), childList })
 
 /**
  * The front categories. Level 1: the top categories with their leaf (level-3) categories, which the category screen
@@ -36,7 +37,7 @@ function categoryTree(all: CategoryRow[], level: 1 | 2 | 3, withChildren: boolea
     if (!withChildren) return categoryEntry(top, images)
     const seconds = children(top.id)
     const list = level === 2 ? seconds : seconds.flatMap((s) => children(s.id))
-    return categoryEntry(top, images, list.map((c) => categoryEntry(c, images)))
+    return categoryEntry(top, images, list.map((c) => categoryLeaf(c, images)))
   })
 }
 

@@ -1,6 +1,6 @@
 /** The store's own goods: catalogue calls, the records they answer with and the display rules store lists share. */
 import type { AppContext } from '@/core/app'
-import type { ApiInput } from '@/core/api'
+import type { ApiData, ApiInput } from '@/core/api'
 import type { OperationOf } from '@/core/contract'
 import { yuan } from '@/core/filters'
 import type { Envelope } from '@/core/http'
@@ -14,93 +14,19 @@ export type { Id }
 type Fen = FenAnswer
 
 /** One element of `spuInfoEntryList`. */
-export interface StoreSpu {
-  uuSpuId: Id
-  uuName: string
-  uuImgUrl: string
-  uuShopName?: string
-  uuWarehouseType?: number
-  uuMinPrice?: Fen
-  uuMinMarketPrice?: Fen
-  uuMaxMarketPrice?: Fen
-  uuMinCommission?: Fen
-}
+export type StoreSpu = ApiData<'spuSearch'>['spuInfoEntryList'][number]
 
 /** The same goods as the service-centre recommendation lists carry them. */
-export interface RecommendedSpu {
-  uuSpuId: Id
-  uuName: string
-  uuPic: string
-  uuShopName?: string
-  uuWarehouseType?: number
-  uuMinShelfPrice?: Fen
-  uuMinMarketPrice?: Fen
-  uuMinCommission?: Fen
-}
+export type RecommendedSpu = ApiData<'serviceCenterRecommendList'>['list'][number]
 
-export interface SpuSearchAnswer {
-  spuInfoEntryList: StoreSpu[]
-  total: number
-  categoryId?: Id
-}
-
-export interface SkuEntry {
-  uuSkuId: Id
-  /** One value per specification level, joined by single spaces. */
-  uuSkuTag: string
-  uuShelfPrice: Fen
-  uuStock: number
-  /** 0 = disabled. */
-  uuStatus: number
-  uuPic?: string
-  uuCommission?: Fen
-}
-
-export interface SpecificationEntry {
-  specificationName: string
-  specificationValueList: string[]
-}
-
-export interface ParamEntry {
-  uuAttributeName: string
-  uuAttributeValueList: { uuAttributeValueName: string }[]
-}
-
-export interface SpuDetailAnswer {
-  basicEntry: {
-    uuName: string
-    uuMinShelfPrice?: Fen
-    uuMinMarketPrice?: Fen
-    uuMaxMarketPrice?: Fen
-    uuMinCommission?: Fen
-    uuMinShareCommission?: Fen
-    [field: string]: unknown
-  }
-  descEntry: { uuPic?: string; uuPicList?: string[]; uuDesc?: string }
-  wareHouseEntry?: { uuWareHouseType?: number }
-  shopEntry?: Record<string, unknown>
-  skuEntryList: SkuEntry[]
-  specificationEntryList: SpecificationEntry[]
-  paramEntryList: ParamEntry[]
-  promiseEntryList: (number | string)[]
-}
-
-export interface CategoryEntry {
-  uuId: Id
-  uuName: string
-  childList?: CategoryEntry[]
-  [field: string]: unknown
-}
-
-export interface AttributeValue {
-  uuId: Id
-  uuValue: string
-}
-
-export interface AttributeEntry {
-  uuName: string
-  uuValueList: AttributeValue[]
-}
+export type SpuSearchAnswer = ApiData<'spuSearch'>
+export type SpuDetailAnswer = ApiData<'spuDetail'>
+export type SkuEntry = SpuDetailAnswer['skuEntryList'][number]
+export type SpecificationEntry = SpuDetailAnswer['specificationEntryList'][number]
+export type ParamEntry = SpuDetailAnswer['paramEntryList'][number]
+export type CategoryEntry = ApiData<'categoryList'>[number]
+export type AttributeEntry = ApiData<'getPropertyList'>[number]
+export type AttributeValue = AttributeEntry['uuValueList'][number]
 
 /** Success code of the store endpoints. */
 export const STORE_OK = 0
@@ -247,8 +173,7 @@ export interface StoreCardFields {
 }
 
 /** What a store goods card shows in each list. */
-export function storeCardFields(goods: StoreSpu | RecommendedSpu, list: StoreCardList): StoreCardFields {
-  const g = goods as Partial<StoreSpu & RecommendedSpu>
+export function storeCardFields(g: Partial<StoreSpu & RecommendedSpu>, list: StoreCardList): StoreCardFields {
   const recommend = list === 'recommend'
   const maxMarket = list === 'theme' || list === 'search'
   return {

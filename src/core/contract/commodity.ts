@@ -39,7 +39,7 @@ const categoryFields = {
   uuImgUrl: Type.String(),
 }
 /** A category below a top category; the tree is two levels deep, so its own list is always empty. */
-export const categoryLeaf = Type.Object({ ...categoryFields, childList: Type.Array(Type.Object({})) })
+export const categoryLeaf = Type.Object({ ...categoryFields, childList: Type.Array(Type.Unsafe<never>(Type.Object({}))) })
 /** A front category with the categories the level asked for. */
 export const categoryRecord = Type.Object({ ...categoryFields, childList: Type.Array(categoryLeaf) })
 
