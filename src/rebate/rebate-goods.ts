@@ -1,6 +1,6 @@
 /** Goods of the affiliate catalogue: the proxy calls, the record the app reads and the display rules every list shares. */
 import type { AppContext } from '@/core/app'
-import type { ApiInput } from '@/core/api'
+import type { ApiData, ApiInput } from '@/core/api'
 import type { OperationOf } from '@/core/contract'
 import type { Envelope } from '@/core/http'
 import { ZERO_FEN, fenFromYuan, maxFen, subtractFen, type Fen } from '@/core/money'
@@ -11,29 +11,9 @@ export const PROXY_OK = 200
 
 export type Amount = number | string
 
-export interface RebateCoupon {
-  /** 1 marks a best coupon. */
-  isBest?: number
-  discount?: Amount
-  quota?: Amount
-  useStartTime?: number | string
-  useEndTime?: number | string
-  link?: string
-}
-
 /** One goods item as the server passes it on from the affiliate catalogue; amounts are yuan as received. */
-export interface RebateGoods {
-  skuId: number | bigint | string
-  skuName: string
-  imageInfo?: { imageList?: { url: string }[] }
-  priceInfo?: { price?: Amount; lowestPrice?: Amount; lowestCouponPrice?: Amount }
-  commissionInfo?: { commission?: Amount; couponCommission?: Amount }
-  couponInfo?: { couponList?: RebateCoupon[] }
-  shopInfo?: { shopName?: string }
-  goodCommentsShare?: Amount
-  inOrderCount30Days?: Amount
-  materialUrl?: string
-}
+export type RebateGoods = ApiData<'searchGoods'>[number]
+export type RebateCoupon = RebateGoods['couponInfo']['couponList'][number]
 
 /** The catalogue channels the app uses, by `eliteId`. */
 export const EliteId = {
@@ -170,12 +150,12 @@ export function searchGoods(ctx: AppContext, query: KeywordSearch, signal?: Abor
 }
 
 /** The answer of a lookup by goods id, for callers that show its message. */
-export function lookupGoodsAnswer(ctx: AppContext, skuId: RebateGoods['skuId'], signal?: AbortSignal): Promise<Envelope<RebateGoods[]>> {
+export function lookupGoodsAnswer(ctx: AppContext, skuId: RebateGoods['skuId'] | string, signal?: AbortSignal): Promise<Envelope<RebateGoods[]>> {
   return ctx.api.call('searchGoods', { query: { skuIds: String(skuId) } }, catalogueAccess(ctx, signal))
 }
 
 /** Looks one goods item up by id; null when it is gone from the catalogue or the answer is not a success. */
-export async function lookupGoods(ctx: AppContext, skuId: RebateGoods['skuId']): Promise<RebateGoods | null> {
+export async function lookupGoods(ctx: AppContext, skuId: RebateGoods['skuId'] | string): Promise<RebateGoods | null> {
   return proxyItems(await lookupGoodsAnswer(ctx, skuId))?.[0] ?? null
 }
 

@@ -1,10 +1,8 @@
 /** Builders of store goods answers for tests. */
+import type { Loose } from '@/core/testing'
 import type { SkuEntry, SpuDetailAnswer } from './store-goods'
 
 let nextSku = 1
-
-/** Any part of an answer, as much of it as a test needs; nested records and list items partial too. */
-export type Loose<T> = { [K in keyof T]?: T[K] extends readonly (infer U)[] ? Loose<U>[] : T[K] extends object | null ? Loose<T[K]> : T[K] }
 
 /** An enabled SKU in stock; `tag` holds one value per level, joined by spaces. */
 export function sku(tag: string, uuShelfPrice: number, over: Loose<SkuEntry> = {}): SkuEntry {

@@ -124,7 +124,7 @@ export default class GoodsDetailModel {
 
   /** "省¥": the coupon's rebate (or the plain one) plus the coupon, in two decimals; without a coupon the commission as received. */
   get saving(): string {
-    const commission = this.goods?.commissionInfo ?? {}
+    const commission: Partial<RebateGoods['commissionInfo']> = this.goods?.commissionInfo ?? {}
     const coupon = this.coupon
     if (!coupon) return String(commission.commission ?? '')
     const rebate = Number(commission.couponCommission) ? commission.couponCommission : commission.commission
