@@ -180,7 +180,7 @@ export function jingfenGoods(ctx: AppContext, page: ChannelPage, signal?: AbortS
 }
 
 /** The signed-in user's promotion link for a goods item; `data.shortURL` is the share URL. */
-export function promotionLink(ctx: AppContext, goods: RebateGoods, signal?: AbortSignal): Promise<Envelope<{ shortURL?: string } | null>> {
+export function promotionLink(ctx: AppContext, goods: RebateGoods, signal?: AbortSignal): Promise<Envelope<ApiData<'promote_MP'>>> {
   const params: PromoteQuery = { materialId: goods.materialUrl ?? '' }
   const coupon = bestCoupon(goods)
   if (coupon?.link) params.couponUrl = coupon.link
