@@ -22,6 +22,8 @@ export interface DriveCall {
   token?: 'user' | 'operator'
   body?: Record<string, unknown> | string
   form?: boolean
+  /** Further request headers; a `content-type` here replaces the one `form` chooses (a multipart body). */
+  headers?: Record<string, string>
 }
 
 export type Envelope = { code: number; data: unknown; message: string } & Record<string, unknown>
@@ -49,13 +51,14 @@ export function driveContext(app: FastifyInstance): DriveContext {
     }
     return token
   }
-  const call: Call = async ({ method, url, as, token = 'user', body, form }) => {
+  const call: Call = async ({ method, url, as, token = 'user', body, form, headers: extra }) => {
     const headers: Record<string, string> = {}
     if (as) headers.authorization = tokenOf(as, token)
     let payload: string | undefined
     if (typeof body === 'string') payload = body
     else if (body) payload = form ? formBody(body) : stringifyJson(body)
     if (payload !== undefined) headers['content-type'] = form ? 'application/x-www-form-urlencoded' : 'application/json'
+    Object.assign(headers, extra)
     const res = await app.inject({ method, url, headers, payload })
     return parseJson<Envelope>(res.body)
   }

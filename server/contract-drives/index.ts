@@ -1,7 +1,15 @@
 import type { Drive } from './drive.ts'
 import { addressesDrive } from './addresses.ts'
+import { commodityDrive } from './commodity.ts'
+import { contentDrive } from './content.ts'
+import { marketDrive } from './market.ts'
+import { systemDrive } from './system.ts'
 
 /** Each group's drive, by the group's tag. */
 export const DRIVES: Record<string, Drive> = {
   addresses: addressesDrive,
+  system: systemDrive,
+  market: marketDrive,
+  commodity: commodityDrive,
+  content: contentDrive,
 }

@@ -2,10 +2,10 @@
  * Free purchase: a newcomer claims one subsidy unit of a listed goods item; the claim holds the unit until
  * the newcomer's next purchase of that goods uses it as its rebate, or until it expires and returns the unit.
  */
-import { toId, type Db, type Id } from '../db/index.ts'
+import type { Db, Id } from '../db/index.ts'
 import { findUserById } from '../repositories/users.ts'
 import {
-  expireClaims, findSubsidyGoods, hasClaimableGoods, heldClaim, insertClaim, markClaimUsed, takeUnit, usedSubsidyOf,
+  expireClaims, findSubsidyGoods, hasClaimableGoods, heldClaim, insertClaim, markClaimUsed, subsidyGoodsPage, takeUnit, usedSubsidyOf,
   type SubsidyGoodsRow,
 } from '../repositories/free-purchase.ts'
 import { insertRebateOrder, REBATE_PAID, reduceSubsidyRebate, SETTLE_PENDING, voidSubsidyRebate } from '../repositories/rebate-orders.ts'
@@ -45,7 +45,8 @@ export function checkSubsidy(deps: FreePurchaseDeps, userId: Id): boolean {
   return isNewcomer(deps, userId) && hasClaimableGoods(deps.db, userId)
 }
 
-export type Claim = { uuId: bigint; uuSpuId: string; uuType: number; uuSubsidy: number; uuExpireTime: number }
+/** A held claim: the goods it is for, the subsidy (fen) it pays back and when it returns its unit unused. */
+export type Claim = { id: bigint; spuId: string; spuType: number; subsidy: number; expiresAt: number }
 
 /**
  * Claims one unit. The unit is taken with a guarded decrement and the claim row is unique per user and
@@ -65,7 +66,7 @@ export function claimSubsidy(deps: FreePurchaseDeps, userId: Id, spuType: number
     const id = deps.nextId()
     const expiresAt = now + deps.rules.claimLifetimeMs
     insertClaim(db, { id, userId, goodsId: goods.id, subsidy: Number(goods.price), createdAt: now, expiresAt })
-    return accept({ uuId: id, uuSpuId: goods.spu_id, uuType: Number(goods.spu_type), uuSubsidy: Number(goods.price), uuExpireTime: expiresAt })
+    return accept({ id, spuId: goods.spu_id, spuType: Number(goods.spu_type), subsidy: Number(goods.price), expiresAt })
   }).immediate()
 }
 
@@ -131,27 +132,10 @@ export function voidLineSubsidy(db: Db, now: number, nextId: () => bigint, order
   appendEntry(db, buyer, { id: nextId(), fund: FUND_FROZEN, amount: -taken, ...TRANSACTION.rebateVoided, transactionId: orderNo, createdAt: now })
 }
 
-export type FreeGoods = {
-  /** A bare JSON integer on the wire, every digit kept above 2^53. */
-  uuSpuId: Id
-  uuType: number
-  uuName: string
-  uuPic: string
-  uuPrice: number
-  uuSubsidy: number
-  uuStock: number
+/** One page of the listed goods, by their sort number; claims that lapsed give their units back first. */
+export function freeGoodsPage(deps: Pick<FreePurchaseDeps, 'db' | 'now'>, offset: number, limit: number, ascending: boolean): { rows: SubsidyGoodsRow[]; total: number } {
+  expireClaims(deps.db, deps.now)
+  return subsidyGoodsPage(deps.db, offset, limit, ascending)
 }
 
-export function freeGoodsView(row: SubsidyGoodsRow, imageBase: string): FreeGoods {
-  return {
-    uuSpuId: toId(BigInt(row.spu_id)),
-    uuType: Number(row.spu_type),
-    uuName: row.name,
-    // A goods item without a picture answers none, not the image folder.
-    uuPic: row.pic === '' || /^https?:/.test(row.pic) ? row.pic : imageBase + row.pic,
-    uuPrice: Number(row.price),
-    // The subsidy pays the whole price.
-    uuSubsidy: Number(row.price),
-    uuStock: Number(row.stock),
-  }
-}
+export type { SubsidyGoodsRow }

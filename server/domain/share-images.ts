@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { ROUTES } from '../../src/core/routes.ts'
 import { staticFile, type StaticFile } from '../images/static-files.ts'
-import { storeUpload, MAX_IMAGE_BYTES, UPLOAD_MESSAGES } from '../services/upload.ts'
+import { storeUpload, MAX_IMAGE_BYTES, UPLOAD_MESSAGES } from './uploads.ts'
 import type { Id } from '../db/index.ts'
 import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
 
@@ -68,6 +68,5 @@ export async function copyCatalogueImage({ db, now }: Pick<DomainDeps, 'db' | 'n
   if (!file) return refuse(SHARE_IMAGE_MESSAGES.missing)
   if (file.size > MAX_IMAGE_BYTES) return refuse(UPLOAD_MESSAGES.tooLarge)
   const content = await (host.readSource ?? ((f) => readFile(f.path)))(file)
-  const stored = await storeUpload(db, { dir: host.uploadDir, origin, userId, content, now: now(), quotaBytes: host.quotaBytes })
-  return stored.code === 0 ? accept(stored.data as string) : refuse(stored.message)
+  return storeUpload(db, { dir: host.uploadDir, origin, userId, content, now: now(), quotaBytes: host.quotaBytes })
 }

@@ -1,7 +1,6 @@
 // The JD union stand-in: answers the union's open API methods the operator's server proxies, over the seeded catalogue.
 import { randomBytes } from 'node:crypto'
-import { Type, type Static } from 'typebox'
-import { idOut } from '../schema.ts'
+import type { JdCoupon, JdGoodsRecord } from '../../src/core/contract/market.ts'
 import type { Db } from '../db/index.ts'
 import { toId } from '../db/index.ts'
 import {
@@ -17,31 +16,7 @@ const CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz01234
 
 const yuan = (fen: bigint | number) => Number(fen) / 100
 
-const couponRecord = Type.Object({
-  bindType: Type.Integer(), discount: Type.Number(), quota: Type.Number(), isBest: Type.Unsafe<0 | 1>(Type.Integer()), link: Type.String(),
-  platformType: Type.Integer(), getStartTime: Type.Integer(), getEndTime: Type.Integer(), useStartTime: Type.Integer(), useEndTime: Type.Integer(),
-})
-
-/** A goods record as the union's goods queries answer it (yuan amounts as numbers). */
-export const jdGoodsRecord = Type.Object({
-  skuId: idOut,
-  skuName: Type.String(),
-  brandName: Type.String(),
-  owner: Type.String(),
-  categoryInfo: Type.Object({ cid1Name: Type.String() }),
-  imageInfo: Type.Object({ imageList: Type.Array(Type.Object({ url: Type.String() })) }),
-  priceInfo: Type.Object({ price: Type.Number(), lowestPrice: Type.Number(), lowestCouponPrice: Type.Number() }),
-  commissionInfo: Type.Object({ commission: Type.Number(), commissionShare: Type.Number(), couponCommission: Type.Number() }),
-  couponInfo: Type.Object({ couponList: Type.Array(couponRecord) }),
-  shopInfo: Type.Object({ shopId: idOut, shopName: Type.String() }),
-  goodCommentsShare: Type.Number(),
-  comments: Type.Integer(),
-  inOrderCount30Days: Type.Integer(),
-  materialUrl: Type.String(),
-})
-
-export type JdCoupon = Static<typeof couponRecord>
-export type JdGoodsRecord = Static<typeof jdGoodsRecord>
+export type { JdCoupon, JdGoodsRecord }
 
 export type JdPage = { data: JdGoodsRecord[]; totalCount: number }
 export type JdFailure = { code: number; message: string }

@@ -1,11 +1,9 @@
-import { Type } from 'typebox'
-import { mapRow, mapRows, toId, type Id } from '../db/index.ts'
+import { toId } from '../db/index.ts'
 import { fail, ok } from '../envelope.ts'
-import { idSchema, oneOf } from '../schema.ts'
-import { endpoint, type ServiceModule } from '../routes.ts'
-import { spuPrices } from '../domain/store-goods.ts'
+import { contractRoute, type ServiceModule } from '../routes.ts'
 import { imageBase } from '../image-urls.ts'
-import { findSpuDetail, listCategories, listProperties, type CategoryRow, type SpuDetailRows } from '../repositories/store-goods.ts'
+import { categoryProperties, frontCategories, storeGoodsDetail, type CategoryRow } from '../domain/catalogue.ts'
+import type { CategoryEntry, CategoryLeaf, ParamEntry, SpuDetailAnswer } from '../../src/core/contract/commodity.ts'
 
 const WAREHOUSE_NAMES: Record<number, string> = { 1: '国内仓', 2: '保税仓', 3: '海外直邮' }
 
@@ -22,12 +20,9 @@ export function legacyEscape(text: string): string {
   return out
 }
 
-type CategoryEntry = { uuId: Id; uuName: string; uuLevel: Id; uuParentId: Id; uuImgUrl: string; childList: CategoryEntry[] }
-
-const categoryEntry = (row: CategoryRow, images: string, childList: CategoryEntry[] = []): CategoryEntry => {
-  const r = mapRow(row)
-  return { uuId: r.id, uuName: r.name, uuLevel: r.level, uuParentId: r.parent_id, uuImgUrl: r.icon ? images + r.icon : '', childList }
-}
+const categoryLeaf = (r: CategoryRow, images: string): CategoryLeaf =>
+  ({ uuId: toId(r.id), uuName: r.name, uuLevel: Number(r.level), uuParentId: toId(r.parent_id), uuImgUrl: r.icon ? images + r.icon : '', childList: [] })
+const categoryEntry = (r: CategoryRow, images: string, childList: CategoryLeaf[] = []): CategoryEntry => ({ ...categoryLeaf(r, images), childList })
 
 /**
  * The front categories. Level 1: the top categories with their leaf (level-3) categories, which the category screen
@@ -42,14 +37,14 @@ function categoryTree(all: CategoryRow[], level: 1 | 2 | 3, withChildren: boolea
     if (!withChildren) return categoryEntry(top, images)
     const seconds = children(top.id)
     const list = level === 2 ? seconds : seconds.flatMap((s) => children(s.id))
-    return categoryEntry(top, images, list.map((c) => categoryEntry(c, images)))
+    return categoryEntry(top, images, list.map((c) => categoryLeaf(c, images)))
   })
 }
 
-function spuDetail({ spu, skus, pics, levels, levelValues, params, promises }: SpuDetailRows, images: string) {
-  const s = mapRow(spu)
-  const prices = spuPrices(skus)
-  const paramEntryList: { uuAttributeId: Id; uuAttributeName: string; uuAttributeValueList: { uuAttributeValueId: Id; uuAttributeValueName: string }[] }[] = []
+const nullableId = (id: bigint | null) => (id === null ? null : toId(id))
+
+function spuDetail({ spu: s, skus, pics, levels, levelValues, params, promises, prices }: NonNullable<ReturnType<typeof storeGoodsDetail>>, images: string): SpuDetailAnswer {
+  const paramEntryList: ParamEntry[] = []
   for (const p of params) {
     let entry = paramEntryList.find((e) => e.uuAttributeId === toId(p.attribute_id))
     if (!entry) {
@@ -60,42 +55,47 @@ function spuDetail({ spu, skus, pics, levels, levelValues, params, promises }: S
   }
   return {
     basicEntry: {
-      uuId: s.id,
+      uuId: toId(s.id),
       uuName: s.name,
-      uuStatus: s.status,
-      uuCategoryId1: s.category_id1,
-      uuCategoryId2: s.category_id2,
-      uuCategoryId3: s.category_id3,
-      uuBrandId: s.brand_id,
+      uuStatus: Number(s.status),
+      uuCategoryId1: toId(s.category_id1),
+      uuCategoryId2: toId(s.category_id2),
+      uuCategoryId3: toId(s.category_id3),
+      uuBrandId: nullableId(s.brand_id),
       uuBrandName: s.brand_name ?? '',
-      uuShopId: s.shop_id,
-      uuSales: s.sales,
-      uuMinShelfPrice: toId(prices.minShelfPrice),
-      uuMaxShelfPrice: toId(prices.maxShelfPrice),
-      uuMinMarketPrice: toId(prices.minMarketPrice),
-      uuMaxMarketPrice: toId(prices.maxMarketPrice),
-      uuMinCommission: toId(prices.minCommission),
-      uuMinShareCommission: toId(prices.minShareCommission),
-      uuCreated: s.created_at,
+      uuShopId: nullableId(s.shop_id),
+      uuSales: Number(s.sales),
+      uuMinShelfPrice: Number(prices.minShelfPrice),
+      uuMaxShelfPrice: Number(prices.maxShelfPrice),
+      uuMinMarketPrice: Number(prices.minMarketPrice),
+      uuMaxMarketPrice: Number(prices.maxMarketPrice),
+      uuMinCommission: Number(prices.minCommission),
+      uuMinShareCommission: Number(prices.minShareCommission),
+      uuCreated: Number(s.created_at),
     },
     descEntry: {
       uuPic: images + s.pic,
       uuPicList: pics.map((p) => images + p),
       uuDesc: legacyEscape(s.description.replaceAll('{image}', images)),
     },
-    wareHouseEntry: { uuWareHouseType: s.warehouse_type, uuName: WAREHOUSE_NAMES[Number(s.warehouse_type)] ?? '' },
-    shopEntry: { uuId: s.shop_id, uuName: s.shop_name ?? '', uuLogo: s.shop_logo ? images + s.shop_logo : '', uuType: s.shop_type },
-    skuEntryList: mapRows(skus).map((k) => ({
-      uuSkuId: k.id,
-      uuSpuId: s.id,
+    wareHouseEntry: { uuWareHouseType: Number(s.warehouse_type), uuName: WAREHOUSE_NAMES[Number(s.warehouse_type)] ?? '' },
+    shopEntry: {
+      uuId: nullableId(s.shop_id),
+      uuName: s.shop_name ?? '',
+      uuLogo: s.shop_logo ? images + s.shop_logo : '',
+      uuType: s.shop_type === null ? null : Number(s.shop_type),
+    },
+    skuEntryList: skus.map((k) => ({
+      uuSkuId: toId(k.id),
+      uuSpuId: toId(s.id),
       uuSkuTag: k.tag,
-      uuShelfPrice: k.shelf_price,
-      uuMarketPrice: k.market_price,
-      uuStock: k.stock,
-      uuStatus: k.status,
+      uuShelfPrice: Number(k.shelf_price),
+      uuMarketPrice: Number(k.market_price),
+      uuStock: Number(k.stock),
+      uuStatus: Number(k.status),
       uuPic: k.pic ? images + k.pic : '',
-      uuCommission: k.commission,
-      uuShareCommission: k.share_commission,
+      uuCommission: Number(k.commission),
+      uuShareCommission: Number(k.share_commission),
     })),
     specificationEntryList: levels.map((l) => ({
       specificationName: l.name,
@@ -107,25 +107,16 @@ function spuDetail({ spu, skus, pics, levels, levelValues, params, promises }: S
 }
 
 export const commodityService: ServiceModule = async (app) => {
-  app.route({
-    ...endpoint('categoryList', 'GET'),
-    schema: {
-      querystring: Type.Object({
-        queryChild: Type.Boolean({ default: false }),
-        uuLevel: oneOf([1, 2, 3], { default: 1 }),
-      }),
-    },
+  contractRoute(app, 'categoryList', 'GET', {
     handler: async (request) => {
       const { uuLevel, queryChild } = request.query
-      return ok(categoryTree(listCategories(app.db), uuLevel, queryChild, imageBase(request)))
+      return ok(categoryTree(frontCategories(app.db), uuLevel, queryChild, imageBase(request)))
     },
   })
 
-  app.route({
-    ...endpoint('getPropertyList', 'GET'),
-    schema: { params: Type.Object({ id: idSchema }) },
+  contractRoute(app, 'getPropertyList', 'GET', {
     handler: async (request) => {
-      const { attributes, values } = listProperties(app.db, request.params.id)
+      const { attributes, values } = categoryProperties(app.db, request.params.id)
       return ok(attributes.map((a) => ({
         uuId: toId(a.id),
         uuName: a.name,
@@ -134,18 +125,13 @@ export const commodityService: ServiceModule = async (app) => {
     },
   })
 
-  app.route({
-    ...endpoint('spuDetail', 'GET'),
+  contractRoute(app, 'spuDetail', 'GET', {
     preHandler: app.optionalUser,
-    schema: {
-      params: Type.Object({ id: idSchema }),
-      querystring: Type.Object({ spuId: Type.Optional(idSchema) }),
-    },
     handler: async (request) => {
       const { id } = request.params
       const { spuId } = request.query
       if (spuId !== undefined && spuId !== id) return fail(400, '请求参数有误：spuId')
-      const rows = findSpuDetail(app.db, id)
+      const rows = storeGoodsDetail(app.db, id)
       return rows ? ok(spuDetail(rows, imageBase(request))) : fail(404, '商品不存在或已下架')
     },
   })

@@ -1,51 +1,54 @@
-import { Type } from 'typebox'
+import { toId } from '../db/index.ts'
 import { answer, ok } from '../envelope.ts'
-import { idSchema, noInput, oneOf, pagingProperties } from '../schema.ts'
-import { endpoint, type ServiceModule } from '../routes.ts'
+import { contractRoute, type ServiceModule } from '../routes.ts'
 import { once, requestKeyOf } from '../idempotency.ts'
 import { imageBase } from '../image-urls.ts'
-import { expireClaims, subsidyGoodsPage } from '../repositories/free-purchase.ts'
-import { checkSubsidy, claimSubsidy, freeGoodsView, type FreePurchaseDeps } from '../domain/free-purchase.ts'
+import { checkSubsidy, claimSubsidy, freeGoodsPage, type Claim, type FreePurchaseDeps, type SubsidyGoodsRow } from '../domain/free-purchase.ts'
+import type { FreeGoods, SubsidyClaim } from '../../src/core/contract/content.ts'
+
+function freeGoodsRecord(row: SubsidyGoodsRow, imageBase: string): FreeGoods {
+  return {
+    uuSpuId: toId(BigInt(row.spu_id)),
+    uuType: Number(row.spu_type),
+    uuName: row.name,
+    // A goods item without a picture answers none, not the image folder.
+    uuPic: row.pic === '' || /^https?:/.test(row.pic) ? row.pic : imageBase + row.pic,
+    uuPrice: Number(row.price),
+    // The subsidy pays the whole price.
+    uuSubsidy: Number(row.price),
+    uuStock: Number(row.stock),
+  }
+}
+
+const claimRecord = (c: Claim): SubsidyClaim =>
+  ({ uuId: c.id, uuSpuId: c.spuId, uuType: c.spuType, uuSubsidy: c.subsidy, uuExpireTime: c.expiresAt })
 
 export const freePurchaseService: ServiceModule = async (app) => {
   const deps = (): FreePurchaseDeps => ({ db: app.db, now: app.now(), nextId: app.nextId, rules: app.rules.freePurchase })
 
   // Open to everyone: the signed-out see the offer too.
-  app.route({
-    ...endpoint('getFreeGoodsList', 'GET'),
-    schema: {
-      querystring: Type.Object({
-        ...pagingProperties,
-        'pageOrder[0].column': Type.Optional(oneOf(['uu_sort_num'])),
-        'pageOrder[0].asc': Type.Optional(Type.Boolean()),
-      }),
-    },
+  contractRoute(app, 'getFreeGoodsList', 'GET', {
     handler: async (request) => {
       const q = request.query
-      expireClaims(app.db, app.now())
-      const page = subsidyGoodsPage(app.db, (q.pageNo - 1) * q.pageSize, q.pageSize, q['pageOrder[0].asc'] === true)
+      const page = freeGoodsPage(deps(), (q.pageNo - 1) * q.pageSize, q.pageSize, q['pageOrder[0].asc'] === true)
       const base = imageBase(request)
-      return ok({ list: page.rows.map((r) => freeGoodsView(r, base)), total: page.total })
+      return ok({ list: page.rows.map((r) => freeGoodsRecord(r, base)), total: page.total })
     },
   })
 
-  app.route({
-    ...endpoint('getcheckSubsidy', 'GET'),
+  contractRoute(app, 'getcheckSubsidy', 'GET', {
     preHandler: app.requireUser,
-    schema: { querystring: noInput },
     handler: async (request) => ok(checkSubsidy(deps(), request.userId!)),
   })
 
   // A repeat with the same Idempotency-Key answers the first claim again; without one, the claim row, unique per
   // user and goods, refuses the second with its message.
-  app.route({
-    ...endpoint('claimSubsidy', 'POST'),
+  contractRoute(app, 'claimSubsidy', 'POST', {
     preHandler: app.requireUser,
-    schema: { body: Type.Object({ uuSpuId: idSchema, uuType: oneOf([1, 2]) }) },
     handler: async (request) => {
       const { uuSpuId, uuType } = request.body
       const d = deps()
-      const run = () => answer(claimSubsidy(d, request.userId!, uuType, String(uuSpuId)))
+      const run = () => answer(claimSubsidy(d, request.userId!, uuType, String(uuSpuId)), claimRecord)
       const key = requestKeyOf(request)
       return key === undefined ? run() : once(app.db, { userId: request.userId!, action: 'claimSubsidy', key, now: d.now }, run)
     },

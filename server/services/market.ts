@@ -1,85 +1,50 @@
 import { Type } from 'typebox'
 import { toId } from '../db/index.ts'
 import { envelope, ok } from '../envelope.ts'
-import { idListSchema, noInput, oneOf, pageNumberSchema, pageSizeSchema } from '../schema.ts'
-import { endpoint, successAnswer, type ServiceModule } from '../routes.ts'
-import { jdGoodsRecord } from '../gateways/jd-union.ts'
+import { noInput } from '../schema.ts'
+import { contractRoute, type ServiceModule } from '../routes.ts'
 import { registerDevRoutes } from '../plugins/dev.ts'
 import { imageBase } from '../image-urls.ts'
 import { unionLinkBase } from './union-landing.ts'
-import { searchWords } from '../repositories/search-text.ts'
-import { currentAdvert } from '../repositories/home-content.ts'
+import { currentHomeAdvert, searchWordsOf } from '../domain/catalogue.ts'
+import type { HomeAdvert } from '../../src/core/contract/market.ts'
 
 /** Success code of the affiliate proxy endpoints. */
 const JD_OK = 200
 
-const pageSchema = { pageIndex: pageNumberSchema, pageSize: pageSizeSchema }
 const eliteIdSchema = Type.Integer({ minimum: 0, maximum: 100000 })
-// The goods lists are the longest answers the app asks for, on every home and channel screen.
-const goodsPage = successAnswer(Type.Object({
-  code: Type.Integer(),
-  data: Type.Array(jdGoodsRecord),
-  message: Type.String(),
-  totalCount: Type.Integer(),
-}))
 
 export const marketService: ServiceModule = async (app) => {
   const jd = app.gateways.jdUnion
 
-  app.route({
-    ...endpoint('searchGoods', 'GET'),
-    schema: {
-      querystring: Type.Object({
-        ...pageSchema,
-        keyword: Type.Optional(Type.String({ maxLength: 200 })),
-        sortName: Type.Optional(oneOf(['', 'inOrderComm30Days', 'price', 'commission'])),
-        sort: Type.Optional(oneOf(['', 'asc', 'desc'])),
-        isCoupon: Type.Optional(oneOf([0, 1])),
-        forbidTypes: Type.Optional(Type.String({ pattern: '^(\\d{1,3}(,\\d{1,3}){0,19})?$' })),
-        // Empty: no id filter.
-        skuIds: Type.Optional(Type.Union([Type.Unsafe<''>(Type.String({ maxLength: 0 })), idListSchema(100)])),
-      }),
-      response: goodsPage,
-    },
+  contractRoute(app, 'searchGoods', 'GET', {
     handler: async (request) => {
-      const q = request.query
+      const { pageIndex = 1, pageSize = 10, ...q } = request.query
       const page = jd.search({
-        words: searchWords(q.keyword),
+        words: searchWordsOf(q.keyword),
         skuIds: q.skuIds || undefined,
         couponOnly: q.isCoupon === 1,
         forbidTypes: q.forbidTypes ? q.forbidTypes.split(',').map(Number) : [],
         sortName: q.sortName ?? '',
         asc: q.sort === 'asc',
-        offset: (q.pageIndex - 1) * q.pageSize,
-        limit: q.pageSize,
+        offset: (pageIndex - 1) * pageSize,
+        limit: pageSize,
       }, imageBase(request), app.now())
       return envelope(JD_OK, page.data, 'success', { totalCount: page.totalCount })
     },
   })
 
-  app.route({
-    ...endpoint('jingfenGoods', 'GET'),
-    schema: {
-      querystring: Type.Object({ ...pageSchema, eliteId: Type.Integer({ minimum: 1, maximum: 100000 }) }),
-      response: goodsPage,
-    },
+  contractRoute(app, 'jingfenGoods', 'GET', {
     handler: async (request) => {
-      const { eliteId, pageIndex, pageSize } = request.query
+      const { eliteId, pageIndex = 1, pageSize = 10 } = request.query
       const page = jd.channel(eliteId, pageIndex, pageSize, imageBase(request), app.now())
       if ('message' in page) return envelope(page.code, null, page.message)
       return envelope(JD_OK, page.data, 'success', { totalCount: page.totalCount })
     },
   })
 
-  app.route({
-    ...endpoint('promote_MP', 'GET'),
+  contractRoute(app, 'promote_MP', 'GET', {
     preHandler: app.requireUser,
-    schema: {
-      querystring: Type.Object({
-        materialId: Type.String({ minLength: 1, maxLength: 500, pattern: '^https?://' }),
-        couponUrl: Type.Optional(Type.String({ maxLength: 1000, pattern: '^(https?://.*)?$' })),
-      }),
-    },
     handler: async (request) => {
       const { materialId, couponUrl } = request.query
       const link = jd.promotionLink(request.userId!, materialId, couponUrl ?? '', app.now(), unionLinkBase(app, request))
@@ -88,12 +53,11 @@ export const marketService: ServiceModule = async (app) => {
     },
   })
 
-  app.route({
-    ...endpoint('gethomeAdvert', 'GET'),
-    schema: { querystring: noInput },
+  contractRoute(app, 'gethomeAdvert', 'GET', {
     handler: async (request) => {
-      const row = currentAdvert(app.db, app.now())
-      return ok(row ? { uuId: toId(row.id), uuSkuId: toId(row.sku_id), uuTitle: row.title, uuImgUrl: imageBase(request) + row.path } : null)
+      const row = currentHomeAdvert(app.db, app.now())
+      const advert: HomeAdvert | null = row ? { uuId: toId(row.id), uuSkuId: toId(row.sku_id), uuTitle: row.title, uuImgUrl: imageBase(request) + row.path } : null
+      return ok(advert)
     },
   })
 

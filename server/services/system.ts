@@ -1,19 +1,17 @@
 import { Type } from 'typebox'
 import { ok } from '../envelope.ts'
-import { noInput, oneOf, versionSchema } from '../schema.ts'
-import { endpoint, type ServiceModule } from '../routes.ts'
+import { noInput, versionSchema } from '../schema.ts'
+import { contractRoute, type ServiceModule } from '../routes.ts'
 import { registerDevRoutes } from '../plugins/dev.ts'
-import { listRegions, type RegionRow } from '../repositories/regions.ts'
-import { deleteAppVersions, findNewerAppVersion, insertAppVersion, type AppVersionRow } from '../repositories/app-versions.ts'
 import { toId } from '../db/index.ts'
 import { freezeAnswer, sendFrozen, type FrozenAnswer } from '../plugins/static-assets.ts'
+import { channelCodeSchema, type AppVersionRecord, type RegionRecord } from '../../src/core/contract/system.ts'
+import { clearAppVersions, newerAppVersion, publishAppVersion, regionTree, type AppVersionRow, type RegionRow } from '../domain/app-system.ts'
 
-const channelCodeSchema = oneOf([1000, 2000])
-
-const regionRecord = (r: RegionRow) =>
+const regionRecord = (r: RegionRow): RegionRecord =>
   ({ uuId: toId(r.id), uuParentId: toId(r.parent_id), uuRegionType: toId(r.region_type), uuName: r.name, uuCode: r.code })
 
-const announcement = (r: AppVersionRow) => ({
+const announcement = (r: AppVersionRow): AppVersionRecord => ({
   uuId: toId(r.id),
   uuType: toId(r.type),
   uuTitle: r.title,
@@ -25,24 +23,14 @@ const announcement = (r: AppVersionRow) => ({
 export const systemService: ServiceModule = async (app) => {
   // The region tree never changes while the server runs: built and compressed once, then revalidated.
   let regions: FrozenAnswer | undefined
-  app.route({
-    ...endpoint('region', 'GET'),
-    schema: { querystring: noInput },
-    handler: async (request, reply) => sendFrozen(request, reply, regions ??= freezeAnswer(ok(listRegions(app.db).map(regionRecord)))),
+  contractRoute(app, 'region', 'GET', {
+    handler: async (request, reply) => sendFrozen(request, reply, regions ??= freezeAnswer(ok(regionTree(app.db).map(regionRecord)))),
   })
 
-  app.route({
-    ...endpoint('appVersion', 'GET'),
-    schema: {
-      querystring: Type.Object({
-        channelCode: channelCodeSchema,
-        // Empty or absent: the version is unknown, so the newest announcement applies.
-        currentVersion: Type.Optional(Type.Union([versionSchema, Type.String({ maxLength: 0 })])),
-      }),
-    },
+  contractRoute(app, 'appVersion', 'GET', {
     handler: async (request) => {
       const { channelCode, currentVersion } = request.query
-      const row = findNewerAppVersion(app.db, channelCode, currentVersion || '0')
+      const row = newerAppVersion(app.db, channelCode, currentVersion || '0')
       return ok(row ? announcement(row) : null)
     },
   })
@@ -63,7 +51,7 @@ export const systemService: ServiceModule = async (app) => {
     }, async (request) => {
       const b = request.body
       const id = app.nextId()
-      insertAppVersion(app.db, id, {
+      publishAppVersion(app.db, id, {
         channelCode: b.channelCode,
         version: b.version,
         type: b.uuType,
@@ -75,6 +63,6 @@ export const systemService: ServiceModule = async (app) => {
     })
 
     // Removes every announcement (seeded ones included), so a test can start from "nothing to update".
-    dev.delete('/app-version', { schema: { querystring: noInput } }, async () => ok({ deleted: deleteAppVersions(app.db) }))
+    dev.delete('/app-version', { schema: { querystring: noInput } }, async () => ok({ deleted: clearAppVersions(app.db) }))
   })
 }

@@ -6,7 +6,7 @@ import { GUIDE_ROUTE } from './routes'
 import { createTestContext } from './testing'
 import type { RegionRecord } from './storage-keys'
 
-const region = (uuId: number, uuParentId: number, uuRegionType: number): RegionRecord => ({ uuId, uuParentId, uuRegionType, uuName: `r${uuId}` })
+const region = (uuId: number, uuParentId: number, uuRegionType: number): RegionRecord => ({ uuId, uuParentId, uuRegionType, uuName: `r${uuId}`, uuCode: String(uuId) })
 
 describe('start-up sequence', () => {
   it('first launch: opens the guide, loads the region tree once, starts signed out, sets metrics', async () => {

@@ -179,7 +179,7 @@ export function launch(ctx: AppContext, { whenIdle = () => Promise.resolve() }: 
     if (app.readStorage<unknown>(StorageKeys.areaList, '') !== '') return
     await whenIdle()
     try {
-      const res = await ctx.http.get<RegionRecord[]>(ctx.api.region)
+      const res = await ctx.api.call('region')
       if (Array.isArray(res?.data)) storage.set(StorageKeys.areaList, buildAreaTree(res.data))
     } catch {
       // Asked again on the next launch.

@@ -1,3 +1,5 @@
+import type { ApiData } from './api'
+
 /** Every key the app keeps in persistent storage. */
 export const StorageKeys = {
   token: 'token',
@@ -31,13 +33,8 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
-export interface RegionRecord {
-  uuId: number
-  uuParentId: number
-  uuRegionType: number
-  uuName?: string
-  [field: string]: unknown
-}
+/** A region as the region tree's answer carries it, kept in the stored tree. */
+export type RegionRecord = ApiData<'region'>[number]
 export interface City extends RegionRecord { county_list: RegionRecord[] }
 export interface Province extends RegionRecord { city_list: City[] }
 export interface AreaTree { province_list: Province[] }

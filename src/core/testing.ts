@@ -139,3 +139,6 @@ export function createTestContext(options: { behaviour?: Partial<MemoryBehaviour
   ;(ctx as { server: ScriptedServer }).server = server
   return ctx
 }
+
+/** Any part of an answer, as much of it as a test needs; nested records and list items partial too. */
+export type Loose<T> = { [K in keyof T]?: T[K] extends readonly (infer U)[] ? Loose<U>[] : T[K] extends object | null ? Loose<T[K]> : T[K] }

@@ -14,10 +14,10 @@ function rebateGoods(over: {
     commissionInfo: { commission: over.commission ?? 1.2, couponCommission: over.couponCommission },
     couponInfo: { couponList: over.coupons ?? [] },
     materialUrl: 'item.jd.com/100012345678.html',
-  }
+  } as RebateGoods
 }
 
-const coupon = (discount: number, isBest: number, link = `https://coupon.test/${discount}`): RebateCoupon => ({ discount, isBest, quota: 99, link })
+const coupon = (discount: number, isBest: number, link = `https://coupon.test/${discount}`): RebateCoupon => ({ discount, isBest, quota: 99, link }) as RebateCoupon
 
 describe('display rules', () => {
   it.each([

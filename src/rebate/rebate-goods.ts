@@ -1,5 +1,7 @@
 /** Goods of the affiliate catalogue: the proxy calls, the record the app reads and the display rules every list shares. */
 import type { AppContext } from '@/core/app'
+import type { ApiData, ApiInput } from '@/core/api'
+import type { OperationOf } from '@/core/contract'
 import type { Envelope } from '@/core/http'
 import { ZERO_FEN, fenFromYuan, maxFen, subtractFen, type Fen } from '@/core/money'
 import type { PageOf } from '@/core/paged-list'
@@ -9,29 +11,9 @@ export const PROXY_OK = 200
 
 export type Amount = number | string
 
-export interface RebateCoupon {
-  /** 1 marks a best coupon. */
-  isBest?: number
-  discount?: Amount
-  quota?: Amount
-  useStartTime?: number | string
-  useEndTime?: number | string
-  link?: string
-}
-
 /** One goods item as the server passes it on from the affiliate catalogue; amounts are yuan as received. */
-export interface RebateGoods {
-  skuId: number | bigint | string
-  skuName: string
-  imageInfo?: { imageList?: { url: string }[] }
-  priceInfo?: { price?: Amount; lowestPrice?: Amount; lowestCouponPrice?: Amount }
-  commissionInfo?: { commission?: Amount; couponCommission?: Amount }
-  couponInfo?: { couponList?: RebateCoupon[] }
-  shopInfo?: { shopName?: string }
-  goodCommentsShare?: Amount
-  inOrderCount30Days?: Amount
-  materialUrl?: string
-}
+export type RebateGoods = ApiData<'searchGoods'>[number]
+export type RebateCoupon = RebateGoods['couponInfo']['couponList'][number]
 
 /** The catalogue channels the app uses, by `eliteId`. */
 export const EliteId = {
@@ -133,7 +115,10 @@ export const goodsKey = (goods: RebateGoods): string => String(goods.skuId)
 // ---- proxy calls -----------------------------------------------------------------------------
 
 /** Catalogue queries leave the token out while nobody is signed in. */
-const catalogueAccess = (ctx: AppContext) => ({ deleteToken: !ctx.app.store.hasLogin })
+const catalogueAccess = (ctx: AppContext, signal?: AbortSignal) => ({ headers: { deleteToken: String(!ctx.app.store.hasLogin) }, signal })
+
+type SearchQuery = NonNullable<ApiInput<OperationOf<'searchGoods', 'GET'>>['query']>
+type PromoteQuery = ApiInput<OperationOf<'promote_MP', 'GET'>>['query']
 
 export type SortName = '' | 'inOrderComm30Days' | 'price' | 'commission'
 
@@ -152,7 +137,7 @@ export const IOS_FORBID_TYPES = '3,4,7'
 
 /** Keyword search over the catalogue; `totalCount` beside `code` is the total of hits. */
 export function searchGoods(ctx: AppContext, query: KeywordSearch, signal?: AbortSignal): Promise<Envelope<RebateGoods[]>> {
-  const params: Record<string, unknown> = {
+  const params: SearchQuery = {
     pageSize: query.pageSize,
     pageIndex: query.pageIndex,
     keyword: query.keyword,
@@ -161,22 +146,22 @@ export function searchGoods(ctx: AppContext, query: KeywordSearch, signal?: Abor
   if (query.sort !== undefined) params.sort = query.sort
   if (query.isCoupon !== undefined) params.isCoupon = query.isCoupon
   if (ctx.platform.system.infoSync().platform === 'ios') params.forbidTypes = IOS_FORBID_TYPES
-  return ctx.http.get<RebateGoods[]>(ctx.api.searchGoods, params, undefined, catalogueAccess(ctx), { signal })
+  return ctx.api.call('searchGoods', { query: params }, catalogueAccess(ctx, signal))
 }
 
 /** The answer of a lookup by goods id, for callers that show its message. */
-export function lookupGoodsAnswer(ctx: AppContext, skuId: RebateGoods['skuId'], signal?: AbortSignal): Promise<Envelope<RebateGoods[]>> {
-  return ctx.http.get<RebateGoods[]>(ctx.api.searchGoods, { skuIds: skuId }, undefined, catalogueAccess(ctx), { signal })
+export function lookupGoodsAnswer(ctx: AppContext, skuId: RebateGoods['skuId'] | string, signal?: AbortSignal): Promise<Envelope<RebateGoods[]>> {
+  return ctx.api.call('searchGoods', { query: { skuIds: String(skuId) } }, catalogueAccess(ctx, signal))
 }
 
 /** Looks one goods item up by id; null when it is gone from the catalogue or the answer is not a success. */
-export async function lookupGoods(ctx: AppContext, skuId: RebateGoods['skuId']): Promise<RebateGoods | null> {
+export async function lookupGoods(ctx: AppContext, skuId: RebateGoods['skuId'] | string): Promise<RebateGoods | null> {
   return proxyItems(await lookupGoodsAnswer(ctx, skuId))?.[0] ?? null
 }
 
 /** Whether the catalogue finds anything for a copied text; always asked without the token. */
 export async function probeKeyword(ctx: AppContext, keyword: string): Promise<boolean> {
-  const res = await ctx.http.get<RebateGoods[]>(ctx.api.searchGoods, { pageSize: 10, pageIndex: 1, keyword }, undefined, { deleteToken: true })
+  const res = await ctx.api.call('searchGoods', { query: { pageSize: 10, pageIndex: 1, keyword } }, { headers: { deleteToken: 'true' } })
   return (proxyItems(res)?.length ?? 0) > 0
 }
 
@@ -189,18 +174,17 @@ export interface ChannelPage {
 
 /** One page of a catalogue channel. */
 export function jingfenGoods(ctx: AppContext, page: ChannelPage, signal?: AbortSignal): Promise<Envelope<RebateGoods[]>> {
-  const params: Record<string, unknown> = { pageSize: page.pageSize }
-  if (page.pageIndex !== undefined) params.pageIndex = page.pageIndex
-  params.eliteId = page.eliteId
-  return ctx.http.get<RebateGoods[]>(ctx.api.jingfenGoods, params, undefined, catalogueAccess(ctx), { signal })
+  // The query keeps the order the catalogue has always been asked in: size, page, channel.
+  const params = { pageSize: page.pageSize, ...(page.pageIndex !== undefined ? { pageIndex: page.pageIndex } : {}), eliteId: page.eliteId }
+  return ctx.api.call('jingfenGoods', { query: params }, catalogueAccess(ctx, signal))
 }
 
 /** The signed-in user's promotion link for a goods item; `data.shortURL` is the share URL. */
-export function promotionLink(ctx: AppContext, goods: RebateGoods, signal?: AbortSignal): Promise<Envelope<{ shortURL?: string } | null>> {
-  const params: Record<string, unknown> = { materialId: goods.materialUrl ?? '' }
+export function promotionLink(ctx: AppContext, goods: RebateGoods, signal?: AbortSignal): Promise<Envelope<ApiData<'promote_MP'>>> {
+  const params: PromoteQuery = { materialId: goods.materialUrl ?? '' }
   const coupon = bestCoupon(goods)
   if (coupon?.link) params.couponUrl = coupon.link
-  return ctx.http.get(ctx.api.promote_MP, params, undefined, undefined, { signal })
+  return ctx.api.call('promote_MP', { query: params }, { signal })
 }
 
 /** The items of a proxy answer, or undefined when it is not a success. */

@@ -1,10 +1,11 @@
 /** Test fixtures of rebate goods. */
+import type { Loose } from '@/core/testing'
 import type { RebateCoupon, RebateGoods } from './rebate-goods'
 
-export const coupon = (discount: number, isBest = 1, link = `https://coupon.test/${discount}-${isBest}`): RebateCoupon =>
-  ({ discount, isBest, quota: 99, link, useStartTime: Date.UTC(2026, 0, 1), useEndTime: Date.UTC(2026, 0, 31) })
+export const coupon = (discount: number, isBest: 0 | 1 = 1, link = `https://coupon.test/${discount}-${isBest}`): RebateCoupon =>
+  ({ discount, isBest, quota: 99, link, useStartTime: Date.UTC(2026, 0, 1), useEndTime: Date.UTC(2026, 0, 31) }) as RebateCoupon
 
-export function rebateGoods(over: Partial<RebateGoods> & { coupons?: RebateCoupon[] } = {}): RebateGoods {
+export function rebateGoods(over: Loose<RebateGoods> & { coupons?: RebateCoupon[] } = {}): RebateGoods {
   const { coupons = [coupon(5)], ...rest } = over
   return {
     skuId: 100012345678,
@@ -17,5 +18,5 @@ export function rebateGoods(over: Partial<RebateGoods> & { coupons?: RebateCoupo
     inOrderCount30Days: 1200,
     materialUrl: 'https://item.jd.com/100012345678.html',
     ...rest,
-  }
+  } as RebateGoods
 }

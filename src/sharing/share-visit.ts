@@ -3,8 +3,6 @@
  * `recordShareArrival` when they open; sign-in calls `reportShareVisits` once a session exists.
  */
 import type { AppContext } from '@/core/app'
-import { ContentType } from '@/core/endpoints'
-import { stringifyJson } from '@/core/json'
 import type { RouteQuery } from '@/core/page-stack'
 import { StorageKeys } from '@/core/storage-keys'
 import { decodeParam } from '@/core/routes'
@@ -138,7 +136,7 @@ export async function reportShareVisits(ctx: AppContext): Promise<boolean> {
   const sent = readShareVisits(ctx)
   if (typeof token !== 'string' || token === '' || sent.length === 0) return false
   try {
-    const res = await ctx.http.post(ctx.api.spuShare, stringifyJson({ addList: sent }), ContentType.jsonText)
+    const res = await ctx.api.call('spuShare', { body: { addList: sent } })
     if (res.code !== 0 || !res.data) return false
   } catch {
     return false

@@ -9,7 +9,7 @@ function storeSpu(over: Partial<StoreSpu> = {}): StoreSpu {
   return {
     uuSpuId: BIG, uuName: '波尔多干红', uuImgUrl: 'spu.jpg', uuShopName: 'Velmora酒窖', uuWarehouseType: 2,
     uuMinPrice: 15800, uuMinMarketPrice: 19900, uuMaxMarketPrice: 25900, uuMinCommission: 1580, ...over,
-  }
+  } as StoreSpu
 }
 
 describe('spuSearch', () => {

@@ -1,5 +1,7 @@
 /** The store's own goods: catalogue calls, the records they answer with and the display rules store lists share. */
 import type { AppContext } from '@/core/app'
+import type { ApiData, ApiInput } from '@/core/api'
+import type { OperationOf } from '@/core/contract'
 import { yuan } from '@/core/filters'
 import type { Envelope } from '@/core/http'
 import type { FenAnswer } from '@/core/money'
@@ -12,93 +14,19 @@ export type { Id }
 type Fen = FenAnswer
 
 /** One element of `spuInfoEntryList`. */
-export interface StoreSpu {
-  uuSpuId: Id
-  uuName: string
-  uuImgUrl: string
-  uuShopName?: string
-  uuWarehouseType?: number
-  uuMinPrice?: Fen
-  uuMinMarketPrice?: Fen
-  uuMaxMarketPrice?: Fen
-  uuMinCommission?: Fen
-}
+export type StoreSpu = ApiData<'spuSearch'>['spuInfoEntryList'][number]
 
 /** The same goods as the service-centre recommendation lists carry them. */
-export interface RecommendedSpu {
-  uuSpuId: Id
-  uuName: string
-  uuPic: string
-  uuShopName?: string
-  uuWarehouseType?: number
-  uuMinShelfPrice?: Fen
-  uuMinMarketPrice?: Fen
-  uuMinCommission?: Fen
-}
+export type RecommendedSpu = ApiData<'serviceCenterRecommendList'>['list'][number]
 
-export interface SpuSearchAnswer {
-  spuInfoEntryList: StoreSpu[]
-  total: number
-  categoryId?: Id
-}
-
-export interface SkuEntry {
-  uuSkuId: Id
-  /** One value per specification level, joined by single spaces. */
-  uuSkuTag: string
-  uuShelfPrice: Fen
-  uuStock: number
-  /** 0 = disabled. */
-  uuStatus: number
-  uuPic?: string
-  uuCommission?: Fen
-}
-
-export interface SpecificationEntry {
-  specificationName: string
-  specificationValueList: string[]
-}
-
-export interface ParamEntry {
-  uuAttributeName: string
-  uuAttributeValueList: { uuAttributeValueName: string }[]
-}
-
-export interface SpuDetailAnswer {
-  basicEntry: {
-    uuName: string
-    uuMinShelfPrice?: Fen
-    uuMinMarketPrice?: Fen
-    uuMaxMarketPrice?: Fen
-    uuMinCommission?: Fen
-    uuMinShareCommission?: Fen
-    [field: string]: unknown
-  }
-  descEntry: { uuPic?: string; uuPicList?: string[]; uuDesc?: string }
-  wareHouseEntry?: { uuWareHouseType?: number }
-  shopEntry?: Record<string, unknown>
-  skuEntryList: SkuEntry[]
-  specificationEntryList: SpecificationEntry[]
-  paramEntryList: ParamEntry[]
-  promiseEntryList: (number | string)[]
-}
-
-export interface CategoryEntry {
-  uuId: Id
-  uuName: string
-  childList?: CategoryEntry[]
-  [field: string]: unknown
-}
-
-export interface AttributeValue {
-  uuId: Id
-  uuValue: string
-}
-
-export interface AttributeEntry {
-  uuName: string
-  uuValueList: AttributeValue[]
-}
+export type SpuSearchAnswer = ApiData<'spuSearch'>
+export type SpuDetailAnswer = ApiData<'spuDetail'>
+export type SkuEntry = SpuDetailAnswer['skuEntryList'][number]
+export type SpecificationEntry = SpuDetailAnswer['specificationEntryList'][number]
+export type ParamEntry = SpuDetailAnswer['paramEntryList'][number]
+export type CategoryEntry = ApiData<'categoryList'>[number]
+export type AttributeEntry = ApiData<'getPropertyList'>[number]
+export type AttributeValue = AttributeEntry['uuValueList'][number]
 
 /** Success code of the store endpoints. */
 export const STORE_OK = 0
@@ -139,8 +67,10 @@ export interface SpuSearchQuery {
   uuWarehouseType?: Filter
 }
 
+type SpuSearchWire = NonNullable<ApiInput<OperationOf<'spuSearch', 'GET'>>['query']>
+
 /** The query without the parameters that hold no value; lists become comma-joined texts. */
-export function spuSearchParams(query: SpuSearchQuery): Record<string, string | number | bigint> {
+export function spuSearchParams(query: SpuSearchQuery): SpuSearchWire {
   const out: Record<string, string | number | bigint> = {}
   for (const [key, value] of Object.entries(query) as [string, unknown][]) {
     if (value === undefined || value === null || value === '') continue
@@ -158,8 +88,8 @@ export function spuSearchParams(query: SpuSearchQuery): Record<string, string | 
  * ('catalogue'); the store home's category strips send the request as it is ('plain').
  */
 export function spuSearch(ctx: AppContext, query: SpuSearchQuery, access: 'catalogue' | 'plain' = 'catalogue', signal?: AbortSignal): Promise<Envelope<SpuSearchAnswer>> {
-  const headers = access === 'catalogue' ? { deleteToken: !ctx.app.store.hasLogin } : undefined
-  return ctx.http.get<SpuSearchAnswer>(ctx.api.spuSearch, spuSearchParams(query), undefined, headers, { signal })
+  const headers = access === 'catalogue' ? { deleteToken: String(!ctx.app.store.hasLogin) } : undefined
+  return ctx.api.call('spuSearch', { query: spuSearchParams(query) }, { headers, signal })
 }
 
 /** One page of a store goods list: the goods on success, none on a refusal; the end by `total`. */
@@ -170,17 +100,17 @@ export function spuPage(res: Envelope<SpuSearchAnswer>): PageOf<StoreSpu> {
 
 /** The category tree: level 1 for the store home and the category screen, level 2 for the search filter. */
 export function categoryList(ctx: AppContext, uuLevel: 1 | 2, signal?: AbortSignal): Promise<Envelope<CategoryEntry[]>> {
-  return ctx.http.get<CategoryEntry[]>(ctx.api.categoryList, { queryChild: true, uuLevel }, undefined, undefined, { signal })
+  return ctx.api.call('categoryList', { query: { queryChild: true, uuLevel } }, { signal })
 }
 
 /** The filter attributes of a category. */
 export function getPropertyList(ctx: AppContext, categoryId: Id, signal?: AbortSignal): Promise<Envelope<AttributeEntry[]>> {
-  return ctx.http.get<AttributeEntry[]>(`${ctx.api.getPropertyList}/${String(categoryId)}`, undefined, undefined, undefined, { signal })
+  return ctx.api.call('getPropertyList', { params: { id: String(categoryId) } }, { signal })
 }
 
 /** The full goods detail with its SKUs. */
 export function spuDetail(ctx: AppContext, spuId: Id, signal?: AbortSignal): Promise<Envelope<SpuDetailAnswer>> {
-  return ctx.http.get<SpuDetailAnswer>(`${ctx.api.spuDetail}/${String(spuId)}`, { spuId: String(spuId) }, undefined, undefined, { signal })
+  return ctx.api.call('spuDetail', { params: { id: String(spuId) }, query: { spuId: String(spuId) } }, { signal })
 }
 
 // ---- display rules ---------------------------------------------------------------------------
@@ -243,8 +173,7 @@ export interface StoreCardFields {
 }
 
 /** What a store goods card shows in each list. */
-export function storeCardFields(goods: StoreSpu | RecommendedSpu, list: StoreCardList): StoreCardFields {
-  const g = goods as Partial<StoreSpu & RecommendedSpu>
+export function storeCardFields(g: Partial<StoreSpu & RecommendedSpu>, list: StoreCardList): StoreCardFields {
   const recommend = list === 'recommend'
   const maxMarket = list === 'theme' || list === 'search'
   return {

@@ -1,13 +1,9 @@
 /** The update check the home screen runs once per launch, and the state of its update dialog. */
 import type { AppContext } from '@/core/app'
+import type { ApiData } from '@/core/api'
 import { REQUEST_TIMEOUT_MS } from '@/core/http'
 
-export interface UpdateAnnouncement {
-  uuType: number | bigint | string
-  uuTitle?: string
-  uuContent?: string
-  uuDownloadUrl?: string
-}
+export type UpdateAnnouncement = NonNullable<ApiData<'appVersion'>>
 
 export type UpdateKind = 'silent' | 'optional' | 'inPlace' | 'forced' | 'none'
 
@@ -18,8 +14,8 @@ export function updateKind(uuType: unknown): UpdateKind {
 }
 
 /** Operating-system channel of the check: 2000 on Android, 1000 everywhere else. */
-export function channelCode(osName: string): '1000' | '2000' {
-  return osName === 'Android' ? '2000' : '1000'
+export function channelCode(osName: string): 1000 | 2000 {
+  return osName === 'Android' ? 2000 : 1000
 }
 
 export const INSTALL_FAILED = '安装失败'
@@ -61,11 +57,10 @@ export class AppUpdate {
     const osName = ctx.platform.system.infoSync().osName
     let answer: UpdateAnnouncement | null | undefined
     try {
-      const res = await ctx.http.get<UpdateAnnouncement | null>(
-        ctx.api.appVersion,
-        { channelCode: channelCode(osName), currentVersion: ctx.app.config.version },
-        undefined,
-        { deleteToken: true },
+      const res = await ctx.api.call(
+        'appVersion',
+        { query: { channelCode: channelCode(osName), currentVersion: ctx.app.config.version } },
+        { headers: { deleteToken: 'true' } },
       )
       if (res.code !== 0 || !res.data) return 'none'
       answer = res.data

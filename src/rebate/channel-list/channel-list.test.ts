@@ -5,7 +5,7 @@ import HeadedChannelListModel, { channelAt, headerGradient } from './headed-chan
 import TitledChannelListModel from '../titled-channel-list/titled-channel-list.model'
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
-const rebateGoods = (skuId: number): RebateGoods => ({ skuId, skuName: `商品${skuId}`, priceInfo: { price: 20 } })
+const rebateGoods = (skuId: number): RebateGoods => ({ skuId, skuName: `商品${skuId}`, priceInfo: { price: 20 } } as RebateGoods)
 
 /** A channel of `total` goods served in pages; `fail` makes the given page numbers answer with an error code. */
 function setup(total: number, fail: number[] = []) {

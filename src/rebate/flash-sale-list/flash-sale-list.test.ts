@@ -4,7 +4,7 @@ import type { RebateGoods } from '../rebate-goods'
 import FlashSaleListModel from './flash-sale-list.model'
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
-const rebateGoods = (skuId: number): RebateGoods => ({ skuId, skuName: `秒杀${skuId}`, commissionInfo: { commission: 1, couponCommission: 2 } })
+const rebateGoods = (skuId: number): RebateGoods => ({ skuId, skuName: `秒杀${skuId}`, commissionInfo: { commission: 1, couponCommission: 2 } } as RebateGoods)
 
 /** The flash-sale channel holds `stock` goods and reports `totalCount` (the stock unless given). */
 function setup(stock: number, totalCount: number = stock) {

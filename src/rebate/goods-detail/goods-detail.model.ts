@@ -1,5 +1,4 @@
 import type { AppContext } from '@/core/app'
-import { ContentType } from '@/core/endpoints'
 import { formatDate, yuan } from '@/core/filters'
 import { fenFromYuan, sumFen, ZERO_FEN } from '@/core/money'
 import type { RouteQuery } from '@/core/page-stack'
@@ -125,7 +124,7 @@ export default class GoodsDetailModel {
 
   /** "省¥": the coupon's rebate (or the plain one) plus the coupon, in two decimals; without a coupon the commission as received. */
   get saving(): string {
-    const commission = this.goods?.commissionInfo ?? {}
+    const commission: Partial<RebateGoods['commissionInfo']> = this.goods?.commissionInfo ?? {}
     const coupon = this.coupon
     if (!coupon) return String(commission.commission ?? '')
     const rebate = Number(commission.couponCommission) ? commission.couponCommission : commission.commission
@@ -285,7 +284,7 @@ export default class GoodsDetailModel {
     if (!this.requireSignIn()) return
     this.showSharePopup = false
     const copy = this.imageCopy.data ?? await this.imageCopy.run(async (signal) => {
-      const address = accepted(await this.ctx.http.post<string>(this.ctx.api.uploadImg, { url: mainImage(goods) }, ContentType.form, { signal }))
+      const address = accepted(await this.ctx.api.call('uploadImg', { body: { url: mainImage(goods) } }, { signal }))
       if (typeof address !== 'string' || address === '') throw new Refusal('', 0)
       return address
     })

@@ -8,8 +8,8 @@ import GoodsSearchModel, { historyWith, type SortTab, type Source } from './good
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
 
-const rebateGoods = (skuId: number): RebateGoods => ({ skuId, skuName: `商品${skuId}`, priceInfo: { price: 20 }, commissionInfo: { commission: 1 } })
-const storeSpu = (n: number): StoreSpu => ({ uuSpuId: 76605737672937472n + BigInt(n), uuName: `自营${n}`, uuImgUrl: `${n}.jpg`, uuMinPrice: 1000 })
+const rebateGoods = (skuId: number): RebateGoods => ({ skuId, skuName: `商品${skuId}`, priceInfo: { price: 20 }, commissionInfo: { commission: 1 } } as RebateGoods)
+const storeSpu = (n: number): StoreSpu => ({ uuSpuId: 76605737672937472n + BigInt(n), uuName: `自营${n}`, uuImgUrl: `${n}.jpg`, uuMinPrice: 1000 } as StoreSpu)
 
 const CATEGORY = 602566997242286101n
 const ATTRIBUTE_CATEGORY = 602566997242286247n

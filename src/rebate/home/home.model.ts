@@ -1,4 +1,5 @@
 import type { AppContext } from '@/core/app'
+import type { ApiData } from '@/core/api'
 import { rebateGoodsRoute, storeGoodsRoute } from '@/core/goods'
 import { Countdown } from '@/core/countdown'
 import { PagedList } from '@/core/paged-list'
@@ -30,8 +31,8 @@ export interface Banner { index: number; title: string; eliteid: string; image: 
 export interface LowerTab { index: number; text: string; eliteid: string }
 export interface Shortcut { text: string; image: string; number: number | 'store' }
 export interface FeaturedSpu { uuSpuId: Id; uuName: string; uuImgUrl: string; uuMinPrice: number; uuPrice: number }
-export interface ServiceCentreTitle { uuTitle?: string; uuSubtitle?: string }
-export interface Advert { uuSkuId?: Id; uuImgUrl?: string }
+export type ServiceCentreTitle = NonNullable<ApiData<'serviceCenterRecommend'>>
+export type Advert = NonNullable<ApiData<'gethomeAdvert'>>
 
 /** Names of the shortcut numbers, as the usage labels give them. */
 export const SHORTCUT_NAMES = ['京东超市', '品牌好货', '大额好券', '今日必推', '高佣榜单', '', '新品首发', '热销爆品', '9.9专区', '促销专场'] as const
@@ -240,17 +241,15 @@ export default class HomeModel {
 
   private async loadServiceCentre(): Promise<void> {
     const { ctx, loads } = this
-    const get = <T>(url: string, params: Record<string, unknown> | undefined, signal: AbortSignal) =>
-      ctx.http.get<T>(url, params, undefined, undefined, { signal })
     await Promise.all([
       loads.serviceTitle.run(
-        async (signal) => accepted(await get<ServiceCentreTitle>(ctx.api.serviceCenterRecommend, undefined, signal)),
+        async (signal) => accepted(await ctx.api.call('serviceCenterRecommend', {}, { signal })),
         (data) => void (this.serviceCenterData = data ?? ''),
       ),
       loads.serviceList.run(
-        async (signal) => accepted(await get<{ list?: RecommendedSpu[] }>(ctx.api.serviceCenterRecommendList, {
-          pageNo: 1, pageSize: 10, 'pageOrder[0].asc': false, 'pageOrder[0].column': 'created',
-        }, signal)),
+        async (signal) => accepted(await ctx.api.call('serviceCenterRecommendList', {
+          query: { pageNo: 1, pageSize: 10, 'pageOrder[0].asc': false, 'pageOrder[0].column': 'created' },
+        }, { signal })),
         (data) => void (this.serviceCenterList = Array.isArray(data?.list) ? data.list : []),
       ),
     ])
@@ -268,7 +267,7 @@ export default class HomeModel {
   private async loadAdvert(): Promise<void> {
     const { ctx } = this
     await this.loads.advert.run(
-      async (signal) => accepted(await ctx.http.get<Advert | null>(ctx.api.gethomeAdvert, undefined, undefined, { deleteToken: true }, { signal })),
+      async (signal) => accepted(await ctx.api.call('gethomeAdvert', {}, { headers: { deleteToken: 'true' }, signal })),
       (advert) => {
         if (!advert) return
         this.homeAdvertSkuId = advert.uuSkuId ?? ''

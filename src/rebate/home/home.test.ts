@@ -7,7 +7,7 @@ import HomeModel from './home.model'
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
 
 function rebateGoods(skuId: number): RebateGoods {
-  return { skuId, skuName: `商品${skuId}`, priceInfo: { price: 20 }, commissionInfo: { commission: 1 } }
+  return { skuId, skuName: `商品${skuId}`, priceInfo: { price: 20 }, commissionInfo: { commission: 1 } } as RebateGoods
 }
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => rebateGoods(from + i))
 

@@ -38,7 +38,7 @@ export interface StorePosterFiles {
 const text = (t: string, x: number, y: number, size: number, color: string): DrawCommand => ({ kind: 'text', text: t, x, y, size, color })
 
 /** The poster's texts: prices in two decimals from fen. */
-export function storePosterTexts(basic: SpuDetailAnswer['basicEntry'], profile: Partial<UserInfo>): StorePosterTexts {
+export function storePosterTexts(basic: Pick<SpuDetailAnswer['basicEntry'], 'uuName' | 'uuMinShelfPrice' | 'uuMaxMarketPrice'>, profile: Partial<UserInfo>): StorePosterTexts {
   return {
     title: basic.uuName ?? '',
     price: yuan(basic.uuMinShelfPrice) ?? '',

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/core/app'
+import type { ApiBody, ApiData } from '@/core/api'
 import { newRequestKey, NO_ANSWER_MESSAGE } from '@/core/http'
 import { yuan } from '@/core/filters'
 import { fenOf } from '@/core/money'
@@ -8,20 +9,11 @@ import type { WechatScene } from '@/platform/types'
 import { FreePoster, POSTER_NOT_READY } from '@/sharing/free-poster/free-poster'
 
 /** One free goods item of `getFreeGoodsList`; amounts in fen. */
-export interface FreeGoods {
-  uuSpuId: number | bigint | string
-  /** 1 store goods, otherwise affiliate goods. */
-  uuType: number
-  uuName: string
-  uuPic: string
-  uuPrice: number | bigint
-  uuSubsidy: number | bigint
-  /** Subsidy units left. */
-  uuStock?: number
-}
+export type FreeGoods = ApiData<'getFreeGoodsList'>['list'][number]
 
 const AGAIN_MS = 2000
 const STORE_GOODS = 1
+const AFFILIATE_GOODS = 2
 
 /**
  * "免费领": subsidised goods a newcomer gets for 0. The server decides eligibility and holds the unit when the
@@ -35,7 +27,7 @@ export default class FreePurchaseModel {
   sharetipshow: 0 | 1 = 0
   showPopup = false
   isgobuy = false
-  uuType = 0
+  uuType: ApiBody<'claimSubsidy'>['uuType'] | 0 = 0
   uuSpuId = ''
   claiming = false
   /** The pending claim's subsidy (fen), which comes back as a rebate once its order is paid. */
@@ -67,12 +59,14 @@ export default class FreePurchaseModel {
   }
 
   onLoad(): void {
-    this.list.run(async (page, signal) => operatorPage(await this.ctx.http.get<{ list: FreeGoods[]; total: number }>(this.ctx.api.getFreeGoodsList, {
-      pageNo: page.num,
-      pageSize: page.size,
-      'pageOrder[0].asc': false,
-      'pageOrder[0].column': 'uu_sort_num',
-    }, undefined, { deleteToken: false }, { signal })), { refused: 'empty', reporter: this.ctx.app })
+    this.list.run(async (page, signal) => operatorPage(await this.ctx.api.call('getFreeGoodsList', {
+      query: {
+        pageNo: page.num,
+        pageSize: page.size,
+        'pageOrder[0].asc': false,
+        'pageOrder[0].column': 'uu_sort_num',
+      },
+    }, { headers: { deleteToken: 'false' }, signal })), { refused: 'empty', reporter: this.ctx.app })
   }
 
   onShow(): void {
@@ -121,7 +115,7 @@ export default class FreePurchaseModel {
       this.sharetipshow = 1
       return
     }
-    this.uuType = Number(goods.uuType)
+    this.uuType = goods.uuType === STORE_GOODS ? STORE_GOODS : AFFILIATE_GOODS
     this.uuSpuId = String(goods.uuSpuId)
     this.pendingSubsidy = goods.uuSubsidy
     this.claimKey = newRequestKey('claim', this.ctx.util.clock.now())
@@ -140,11 +134,12 @@ export default class FreePurchaseModel {
       this.tipshow = 0
       return
     }
-    if (this.claiming) return
+    // A pending claim always names its goods' kind.
+    if (this.claiming || this.uuType === 0) return
     this.claiming = true
-    const { http, api, util, nav } = this.ctx
+    const { api, util, nav } = this.ctx
     try {
-      const res = await http.post(api.claimSubsidy, { uuSpuId: this.uuSpuId, uuType: this.uuType }, undefined, { headers: { 'Idempotency-Key': this.claimKey } })
+      const res = await api.call('claimSubsidy', { body: { uuSpuId: this.uuSpuId, uuType: this.uuType } }, { headers: { 'Idempotency-Key': this.claimKey } })
       this.tipshow = 0
       this.isgobuy = false
       if (res.code !== 0) {
@@ -217,7 +212,7 @@ export default class FreePurchaseModel {
   }
 
   private checkEligibility(): Promise<void> {
-    return this.ctx.http.get<boolean>(this.ctx.api.getcheckSubsidy).then((res) => {
+    return this.ctx.api.call('getcheckSubsidy').then((res) => {
       if (res.code !== 0) return
       this.isTrueBuy = res.data === true
       this.eligibilityKnown = true

@@ -1,10 +1,7 @@
 import type { AppContext } from '@/core/app'
 import { storeGoodsRoute } from '@/core/goods'
 import { PagedList } from '@/core/paged-list'
-import type { Envelope } from '@/core/http'
 import type { RecommendedSpu, Id } from '../store-goods'
-
-type PicksAnswer = Envelope<{ list?: RecommendedSpu[]; total?: number } | null> & { totalCount?: number }
 
 /** Every store goods item the user's service centre recommends, newest first. */
 export default class ServiceCentrePicksModel {
@@ -36,9 +33,9 @@ export default class ServiceCentrePicksModel {
     if (this.list.bound) return
     const { ctx } = this
     this.list.run(async (page, signal) => {
-      const res = await ctx.http.get<PicksAnswer['data']>(ctx.api.serviceCenterRecommendList, {
-        pageNo: page.num, pageSize: page.size, 'pageOrder[0].asc': false, 'pageOrder[0].column': 'created',
-      }, undefined, undefined, { signal }) as PicksAnswer
+      const res = await ctx.api.call('serviceCenterRecommendList', {
+        query: { pageNo: page.num, pageSize: page.size, 'pageOrder[0].asc': false, 'pageOrder[0].column': 'created' },
+      }, { signal })
       const items = res.code === 0 ? res.data?.list : undefined
       return Array.isArray(items) ? { items, total: res.totalCount } : { items: undefined }
     }, { reporter: ctx.app })
