@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type TProperties, type TSchema } from 'typebox'
+import { successAnswer } from '../routes.ts'
 
 export type ServerMode = 'demo' | 'strict'
 
@@ -41,4 +43,12 @@ export async function registerDemoRoutes(app: FastifyInstance, prefix: DemoPrefi
 /** Registers demo-only routes under `/dev` (inspection, simulated outside events). */
 export async function registerDevRoutes(app: FastifyInstance, routes: FastifyPluginAsyncTypebox): Promise<void> {
   await registerDemoRoutes(app, '/dev', routes)
+}
+
+/**
+ * The response schema of a demo route answering the envelope with `data` of this schema (and `extra` fields beside
+ * it), so the route is documented with its answer and its successes are checked like every other route's.
+ */
+export function demoAnswer<T extends TSchema>(data: T, extra: TProperties = {}) {
+  return successAnswer(Type.Object({ code: Type.Integer(), data, message: Type.String(), ...extra }))
 }
