@@ -72,7 +72,7 @@ const routeModulesToMove = [
   'server/services/market.ts', 'server/services/message.ts', 'server/services/mp-code.ts', 'server/services/online-image.ts',
   'server/services/order-lifecycle.ts', 'server/services/order-view.ts', 'server/services/rebate-orders.ts', 'server/services/search.ts',
   'server/services/service-centre.ts', 'server/services/store-orders.ts', 'server/services/system.ts', 'server/services/union-landing.ts',
-  'server/services/upload.ts', 'server/desk/routes.ts', 'server/desk/session.ts',
+  'server/services/upload.ts',
 ]
 routeModuleRule.ignores.push(...routeModulesToMove)
 const domainRule = {

@@ -4,13 +4,18 @@
  * runs in one transaction with its audit entry, once per request key, and moves only a record in the expected state.
  */
 import { stringifyJson } from '../../src/core/json.ts'
-import type { Id } from '../db/index.ts'
+import { DESK_NOTE_MAX } from '../../src/core/contract/desk.ts'
+import type { Db, Id } from '../db/index.ts'
 import { envelope, fail, ok, type Envelope } from '../envelope.ts'
 import { once } from '../idempotency.ts'
 import type { CarrierCode } from '../gateways/logistics.ts'
-import { insertAudit, type AuditTarget } from '../repositories/audit.ts'
+import { auditPage, insertAudit, type AuditFilter, type AuditTarget } from '../repositories/audit.ts'
 import { findDelivery, findPendingRefund } from '../repositories/order-lifecycle.ts'
-import { findStoreOrderById } from '../repositories/store-orders.ts'
+import { findStoreOrderById, listStoreOrderItems } from '../repositories/store-orders.ts'
+import {
+  deskGoodsPage, deskOrderPage, listCentres, orderRefunds, pendingAnchors, pendingRefunds, queueCounts, withdrawalsInReview,
+} from '../repositories/desk-queues.ts'
+import { maskCard } from './masking.ts'
 import { findWithdrawal, WITHDRAWAL_PAID, WITHDRAWAL_REFUSED } from '../repositories/withdrawals.ts'
 import { findAnchor, findUserByMobile, reviewAnchorApplication } from '../repositories/users.ts'
 import { boundCard } from '../repositories/bank-cards.ts'
@@ -38,7 +43,7 @@ export const OPERATOR_MESSAGES = {
   noCentre: '服务中心不存在',
 } as const
 
-export const NOTE_MAX = 200
+export const NOTE_MAX = DESK_NOTE_MAX
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARS = /[\u0000-\u001f\u007f\u2028\u2029]/
 
@@ -225,3 +230,35 @@ export function setCentreAccountAs(deps: DomainDeps, actor: Actor, centreId: big
     return { answer: envelope(0, result.card, 'success'), target: { kind: 'centre', id: String(centreId) }, before, after: card }
   })
 }
+
+// What the desk's pages read: the queues and records an operator works from, as rows.
+
+export type { DeskRefundRow } from '../repositories/desk-queues.ts'
+
+/** The size of each queue. */
+export const deskQueueCounts = (db: Db) => queueCounts(db)
+/** A page of store orders, of one state or matching a number or phone. */
+export const deskOrders = (db: Db, filter: { status?: number; query?: string }, offset: number, limit: number) => deskOrderPage(db, filter, offset, limit)
+/** A store order with its waybill, lines and line refunds; undefined when there is none. */
+export function deskOrder(db: Db, orderId: bigint) {
+  const order = findStoreOrderById(db, orderId)
+  if (!order) return undefined
+  return { order, delivery: findDelivery(db, order.id), lines: listStoreOrderItems(db, order.id), refunds: orderRefunds(db, order.id) }
+}
+/** Line refunds waiting for a decision. */
+export const deskPendingRefunds = (db: Db) => pendingRefunds(db)
+/** Withdrawals in review of members or of centres. */
+export const deskWithdrawals = (db: Db, owner: 'member' | 'centre') => withdrawalsInReview(db, owner)
+/** Anchor applications waiting for review. */
+export const deskPendingAnchors = (db: Db) => pendingAnchors(db)
+/** A page of store goods with their SKUs. */
+export const deskGoods = (db: Db, query: string | undefined, offset: number, limit: number) => deskGoodsPage(db, query, offset, limit)
+/** Every service centre with the card it is paid out to (the number masked), if any. */
+export function deskCentres(db: Db) {
+  return listCentres(db).map((centre) => {
+    const card = boundCard(db, { kind: 'centre', id: centre.id })
+    return { centre, card: card ? { holder: card.holder_name, bank: card.bank_name, maskedNo: maskCard(card.bin, card.last4, Number(card.length)) } : null }
+  })
+}
+/** A page of the audit log, filtered. */
+export const deskAudit = (db: Db, filter: AuditFilter, offset: number, limit: number) => auditPage(db, filter, offset, limit)
