@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from
 import { DESK, type DeskKey, type DeskOperationOf } from '../../src/core/contract/desk.ts'
 import { envelopeSchema, type BodyOf, type DataOf, type ParamsOf, type QueryOf } from '../../src/core/contract/index.ts'
 import type { Envelope } from '../envelope.ts'
+import { attachAnswerWriter } from '../routes.ts'
 
 type Orphan<T> = [T] extends [undefined] ? unknown : T
 
@@ -31,5 +32,7 @@ export function deskRoute<K extends DeskKey>(app: FastifyInstance, key: K, optio
   if ('params' in operation) schema.params = operation.params
   if ('query' in operation) schema.querystring = operation.query
   if ('body' in operation) schema.body = operation.body
-  app.route({ ...options, method: operation.method, url: operation.path, schema, handler: options.handler as RouteOptions['handler'] } as RouteOptions)
+  const route = { ...options, method: operation.method, url: operation.path, schema, handler: options.handler as RouteOptions['handler'] } as RouteOptions
+  attachAnswerWriter(route)
+  app.route(route)
 }
