@@ -4,8 +4,9 @@ import { Type, type TProperties, type TSchema } from 'typebox'
 import { idOut, noData } from '../../src/core/contract/schema.ts'
 import { attachAnswerWriter, successAnswer } from '../routes.ts'
 import { attachAnswerCheck, checkAnswersByDefault } from '../answer-check.ts'
+import type { ServerMode } from './mode.ts'
 
-export type ServerMode = 'demo' | 'strict'
+export type { ServerMode }
 
 declare module 'fastify' {
   interface FastifyInstance {
