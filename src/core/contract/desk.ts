@@ -31,7 +31,7 @@ export const deskRefund = Type.Object({
   goodsName: Type.String(), skuTag: Type.String(), mobile: Type.String(), orderStatus: Type.Integer(),
 })
 
-export const deskOrderRow = Type.Object({
+export const deskOrderEntry = Type.Object({
   id: Type.String(), status: Type.Integer(), refundStatus: Type.Integer(), payAmount: Type.Integer(), createdAt: Type.Integer(),
   receiver: Type.String(), receiverPhone: Type.String(), mobile: Type.String(), waybill: Type.String(),
 })
@@ -73,7 +73,7 @@ export const deskStaffMember = Type.Object({
 
 export type StaffSession = Static<typeof staffSession>
 export type DeskRefund = Static<typeof deskRefund>
-export type DeskOrderRow = Static<typeof deskOrderRow>
+export type DeskOrderEntry = Static<typeof deskOrderEntry>
 export type DeskOrderDetail = Static<typeof deskOrderDetail>
 export type DeskWithdrawal = Static<typeof deskWithdrawal>
 export type DeskAnchorApplication = Static<typeof deskAnchorApplication>
@@ -100,7 +100,7 @@ export const DESK = {
   })),
   orders: route('orders', op({
     query: Type.Object({ ...paging, status: Type.Optional(oneOf([1000, 2000, 3000, 4000, 5000])), q: Type.Optional(Type.String({ maxLength: 32 })) }),
-    data: page(deskOrderRow),
+    data: page(deskOrderEntry),
   })),
   orderDetail: route('orderDetail', op({ params: id, data: deskOrderDetail })),
   shipOrder: route('shipOrder', op({
