@@ -5,6 +5,8 @@ import { buildServer } from './app.ts'
 import { DRIVES } from './contract-drives/index.ts'
 import { driveContext } from './contract-drives/drive.ts'
 import { endpointUrl } from './routes.ts'
+import { DESK_ROUTES } from '../src/core/desk-routes.ts'
+import { deskDrive } from './contract-drives/desk.ts'
 
 const NOW = Date.UTC(2025, 2, 10, 4)
 
@@ -39,6 +41,18 @@ describe('the contract over the seed', () => {
       expect(unanswered, 'routes the drive never got a success from').toEqual([])
     },
   )
+
+  it('answers every desk route within its response schema, for each staff role', async () => {
+    const successes = new Set<string>()
+    await deskDrive(app, (method, path, answer) => {
+      if (answer.code === 0) successes.add(`${method} ${path}`)
+    })
+    expect(app.answerProblems).toEqual([])
+    const unanswered = Object.entries(DESK_ROUTES)
+      .filter(([, { method, path }]) => ![...successes].some((seen) => matches(seen, method, path)))
+      .map(([key]) => key)
+    expect(unanswered, 'desk routes the drive never got a success from').toEqual([])
+  })
 })
 
 /** Whether a called "METHOD /path" is the route "METHOD /path/:param". */

@@ -4,6 +4,7 @@ import { commodityDrive } from './commodity.ts'
 import { contentDrive } from './content.ts'
 import { marketDrive } from './market.ts'
 import { systemDrive } from './system.ts'
+import { liveDrive } from './live.ts'
 
 /** Each group's drive, by the group's tag. */
 export const DRIVES: Record<string, Drive> = {
@@ -12,4 +13,5 @@ export const DRIVES: Record<string, Drive> = {
   market: marketDrive,
   commodity: commodityDrive,
   content: contentDrive,
+  live: liveDrive,
 }

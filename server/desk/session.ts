@@ -8,8 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { requestKeyOf } from '../idempotency.ts'
-import { STAFF_MESSAGES, tokenHash } from '../domain/staff.ts'
-import { deleteStaffSession, findStaff, findStaffSession, insertStaffSession, type StaffRow } from '../repositories/staff.ts'
+import { closeStaffSession, openStaffSession, STAFF_MESSAGES, staffOfSession, tokenHash, type StaffRow } from '../domain/staff.ts'
 import { reaches, type Area } from '../../src/desk/areas.ts'
 
 export { reaches, type Area }
@@ -50,14 +49,14 @@ function cookie(request: FastifyRequest, value: string, maxAgeS: number): string
 /** Starts a session: sets the cookie and answers the CSRF token the page sends back with its writes. */
 export function startSession(db: Db, request: FastifyRequest, reply: FastifyReply, staffId: bigint, now: number): string {
   const token = randomBytes(32).toString('base64url')
-  insertStaffSession(db, { tokenHash: tokenHash(token), staffId, createdAt: now, expiresAt: now + SESSION_MS })
+  openStaffSession(db, { tokenHash: tokenHash(token), staffId, createdAt: now, expiresAt: now + SESSION_MS })
   void reply.header('Set-Cookie', cookie(request, token, SESSION_MS / 1000))
   return csrfOf(token)
 }
 
 export function endSession(db: Db, request: FastifyRequest, reply: FastifyReply): void {
   const token = cookieToken(request)
-  if (token) deleteStaffSession(db, tokenHash(token))
+  if (token) closeStaffSession(db, tokenHash(token))
   void reply.header('Set-Cookie', cookie(request, '', 0))
 }
 
@@ -67,11 +66,9 @@ export type DeskSession = { staff: StaffRow; tokenHash: string; csrf: string }
 export function sessionOf(db: Db, request: FastifyRequest, now: number): DeskSession | undefined {
   const token = cookieToken(request)
   if (!token) return undefined
-  const session = findStaffSession(db, tokenHash(token))
-  if (!session || Number(session.expires_at) <= now) return undefined
-  const staff = findStaff(db, session.staff_id)
-  if (!staff || staff.disabled !== 0n) return undefined
-  return { staff, tokenHash: session.token_hash, csrf: csrfOf(token) }
+  const hash = tokenHash(token)
+  const staff = staffOfSession(db, hash, now)
+  return staff ? { staff, tokenHash: hash, csrf: csrfOf(token) } : undefined
 }
 
 /** Every write but the sign-in must carry the session's CSRF token; the sign-in must carry the header at all. */

@@ -2,8 +2,10 @@ import type { Id } from '../db/index.ts'
 import { applicationProblem, INTRODUCTION_MAX, titleWeight, TITLE_MAX_WEIGHT, TITLE_MIN_WEIGHT, type AnchorApplicationFields } from '../../src/live/live-rules.ts'
 import { findAnchor, submitAnchorApplication } from '../repositories/users.ts'
 import {
-  deleteAnchorGoods, insertAnchorGoods, insertRoom, isApprovedAnchor, isOwnUpload, shelfHas, type GoodsType,
+  deleteAnchorGoods, insertAnchorGoods, insertRoom, isApprovedAnchor, isOwnUpload, latestRoomGoods, roomGoods, roomPage, shelfHas,
+  shelfPage, warehousePage, type GoodsType, type RoomSort, type ShelfRow,
 } from '../repositories/live.ts'
+export type { RoomRow, RoomSort, ShelfRow } from '../repositories/live.ts'
 import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
 import { storedUploadPath, uploadNameOf } from '../uploads.ts'
 
@@ -45,9 +47,10 @@ export function isOwnUploadUrl({ db }: DomainDeps, url: string, userId: Id, uplo
   return name !== undefined && isOwnUpload(db, name, userId)
 }
 
+/** A room as the anchor asks for it: times in seconds, images at the addresses the upload answered. */
 export type NewRoomRequest = {
-  jdSpuList: bigint[]; vmSpuList: bigint[]; uuCoverImg: string; uuShareImg: string; uuFeedsImg: string; uuName: string
-  uuStartTime: number; uuEndTime: number; uuIsDefaultShareImg: boolean; uuIsDefaultCoverImg: boolean
+  jdSpuIds: readonly bigint[]; storeSpuIds: readonly bigint[]; coverImg: string; shareImg: string; feedsImg: string; name: string
+  startS: number; endS: number; defaultShareImg: boolean; defaultCoverImg: boolean
 }
 
 /** Creates a room for an approved anchor after checking everything the phone checks, and more. */
@@ -55,20 +58,20 @@ export function createRoom(deps: DomainDeps, userId: Id, r: NewRoomRequest, uplo
   const { db } = deps
   const nowS = Math.floor(deps.now() / 1000)
   if (!isApprovedAnchor(db, userId)) return refuse(LIVE_MESSAGES.noPermission, 403)
-  const name = r.uuName.trim()
+  const name = r.name.trim()
   const weight = titleWeight(name)
   if (CONTROL_CHARS.test(name)) return refuse(LIVE_MESSAGES.badText)
   if (weight < TITLE_MIN_WEIGHT || weight > TITLE_MAX_WEIGHT) return refuse(LIVE_MESSAGES.titleWeight)
-  if (r.uuStartTime < nowS + MIN_START_LEAD_S) return refuse(LIVE_MESSAGES.startTooSoon)
-  if (r.uuStartTime > nowS + MAX_START_LEAD_S) return refuse(LIVE_MESSAGES.startTooLate)
-  const length = r.uuEndTime - r.uuStartTime
+  if (r.startS < nowS + MIN_START_LEAD_S) return refuse(LIVE_MESSAGES.startTooSoon)
+  if (r.startS > nowS + MAX_START_LEAD_S) return refuse(LIVE_MESSAGES.startTooLate)
+  const length = r.endS - r.startS
   if (length < MIN_LENGTH_S || length > MAX_LENGTH_S) return refuse(LIVE_MESSAGES.endRange)
-  const images = [r.uuCoverImg, r.uuShareImg, r.uuFeedsImg]
+  const images = [r.coverImg, r.shareImg, r.feedsImg]
   if (images.some((url) => !url)) return refuse(LIVE_MESSAGES.imageMissing)
   if (images.some((url) => !isOwnUploadUrl(deps, url, userId, uploads))) return refuse(LIVE_MESSAGES.imageForeign)
   const goods = [
-    ...r.vmSpuList.map((spuId) => ({ type: 1 as const, spuId })),
-    ...r.jdSpuList.map((spuId) => ({ type: 2 as const, spuId })),
+    ...r.storeSpuIds.map((spuId) => ({ type: 1 as const, spuId })),
+    ...r.jdSpuIds.map((spuId) => ({ type: 2 as const, spuId })),
   ]
   if (new Set(goods.map((g) => `${g.type}:${g.spuId}`)).size < goods.length) return refuse(LIVE_MESSAGES.goodsTwice)
   if (goods.some((g) => !shelfHas(db, g.type, g.spuId))) return refuse(LIVE_MESSAGES.goodsNotOnShelf)
@@ -79,12 +82,12 @@ export function createRoom(deps: DomainDeps, userId: Id, r: NewRoomRequest, uplo
     // The list shows the cover the anchor uploaded as "封面", which the phone sends as the feeds image. Kept
     // relative to the image base (checked above to be an upload of ours): the host the creator's request named
     // is the creator's to choose, and the list answers each reader under their own image address.
-    coverImg: storedUploadPath(r.uuFeedsImg, uploads),
-    shareImg: storedUploadPath(r.uuShareImg, uploads),
-    defaultCover: r.uuIsDefaultCoverImg,
-    defaultShare: r.uuIsDefaultShareImg,
-    startTime: r.uuStartTime * 1000,
-    endTime: r.uuEndTime * 1000,
+    coverImg: storedUploadPath(r.feedsImg, uploads),
+    shareImg: storedUploadPath(r.shareImg, uploads),
+    defaultCover: r.defaultCoverImg,
+    defaultShare: r.defaultShareImg,
+    startTime: r.startS * 1000,
+    endTime: r.endS * 1000,
     createdAt: deps.now(),
     goods,
   })).immediate()
@@ -124,4 +127,28 @@ export function applyForAnchor(deps: DomainDeps, userId: Id, a: ApplicationReque
     backImgUrl: fields.uuBackImgUrl, wechat: fields.uuWechat, introduction: fields.uuIntroduction,
   }, deps.now())
   return stored ? accept(true) : refuse(LIVE_MESSAGES.approved, 409)
+}
+
+/** A page of every anchor's rooms at `now`, with each room's window goods. */
+export function roomListPage(deps: DomainDeps, q: { orders: { column: RoomSort; asc: boolean }[]; offset: number; limit: number }) {
+  const page = roomPage(deps.db, { now: deps.now(), ...q })
+  return { ...page, goods: roomGoods(deps.db, page.rows.map((r) => r.id)) }
+}
+
+/** A page of the live shelf, by name when one is given. */
+export const shelfGoodsPage = ({ db }: DomainDeps, q: { name?: string; offset: number; limit: number }) => shelfPage(db, q)
+
+/** Whether the user may create rooms: an anchor whose application was approved. */
+export const mayCreateRooms = ({ db }: DomainDeps, userId: Id): boolean => isApprovedAnchor(db, userId)
+
+/** A page of the anchor's warehouse; refused to anyone not an anchor. */
+export function warehouseGoodsPage(deps: DomainDeps, userId: Id, q: { type?: GoodsType; asc: boolean; offset: number; limit: number }): Outcome<ReturnType<typeof warehousePage>> {
+  if (!isApprovedAnchor(deps.db, userId)) return refuse(LIVE_MESSAGES.notAnchor, 403)
+  return accept(warehousePage(deps.db, { anchorId: userId, ...q }))
+}
+
+/** The goods of the anchor's latest room; refused to anyone not an anchor. */
+export function recentRoomGoods(deps: DomainDeps, userId: Id, type?: GoodsType): Outcome<ShelfRow[]> {
+  if (!isApprovedAnchor(deps.db, userId)) return refuse(LIVE_MESSAGES.notAnchor, 403)
+  return accept(latestRoomGoods(deps.db, userId, type))
 }

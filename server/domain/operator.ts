@@ -4,21 +4,26 @@
  * runs in one transaction with its audit entry, once per request key, and moves only a record in the expected state.
  */
 import { stringifyJson } from '../../src/core/json.ts'
-import type { Id } from '../db/index.ts'
+import { DESK_NOTE_MAX } from '../../src/core/contract/desk.ts'
+import type { Db, Id } from '../db/index.ts'
 import { envelope, fail, ok, type Envelope } from '../envelope.ts'
 import { once } from '../idempotency.ts'
 import type { CarrierCode } from '../gateways/logistics.ts'
-import { insertAudit, type AuditTarget } from '../repositories/audit.ts'
+import { auditPage, insertAudit, type AuditFilter, type AuditTarget } from '../repositories/audit.ts'
 import { findDelivery, findPendingRefund } from '../repositories/order-lifecycle.ts'
-import { findStoreOrderById } from '../repositories/store-orders.ts'
+import { findStoreOrderById, listStoreOrderItems } from '../repositories/store-orders.ts'
+import {
+  deskGoodsPage, deskOrderPage, listCentres, orderRefunds, pendingAnchors, pendingRefunds, queueCounts, withdrawalsInReview,
+} from '../repositories/desk-queues.ts'
+import { maskCard } from './masking.ts'
 import { findWithdrawal, WITHDRAWAL_PAID, WITHDRAWAL_REFUSED } from '../repositories/withdrawals.ts'
-import { findAnchor, reviewAnchorApplication } from '../repositories/users.ts'
+import { findAnchor, findUserByMobile, reviewAnchorApplication } from '../repositories/users.ts'
 import { boundCard } from '../repositories/bank-cards.ts'
 import type { DomainDeps } from './deps.ts'
 import { shipOrder } from './order-lifecycle.ts'
 import { grantLineRefund, MAX_REFUSE_REASON, refuseLineRefund, type OrderLineRef } from './order-refunds.ts'
 import { reviewWithdrawal } from './withdrawals.ts'
-import { bindCard, cardView } from './bank-cards.ts'
+import { bindCard, cardView, type CardView } from './bank-cards.ts'
 
 /** Who acts: a staff member of the desk, or the demo routes (no staff member). */
 export type Actor = { staffId: number | null; name: string }
@@ -38,7 +43,7 @@ export const OPERATOR_MESSAGES = {
   noCentre: '服务中心不存在',
 } as const
 
-export const NOTE_MAX = 200
+export const NOTE_MAX = DESK_NOTE_MAX
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARS = /[\u0000-\u001f\u007f\u2028\u2029]/
 
@@ -50,14 +55,14 @@ function noteProblem(text: string, required: string | undefined, max = NOTE_MAX)
   return undefined
 }
 
-type Audited = { answer: Envelope<unknown>; target?: AuditTarget; before?: unknown; after?: () => unknown }
+type Audited<T> = { answer: Envelope<T | null>; target?: AuditTarget; before?: unknown; after?: () => unknown }
 
 /**
  * Runs an action in one transaction, once per request key (a double click gets the first answer), and records
  * a successful one in the audit log inside the same transaction.
  */
-function act(deps: DomainDeps, actor: Actor, action: string, key: string | undefined, effect: () => Audited): Envelope<unknown> {
-  const run = (): Envelope<unknown> => {
+function act<T>(deps: DomainDeps, actor: Actor, action: string, key: string | undefined, effect: () => Audited<T>): Envelope<T | null> {
+  const run = (): Envelope<T | null> => {
     const { answer, target, before, after } = effect()
     if (answer.code === 0 && target) {
       insertAudit(deps.db, {
@@ -84,10 +89,15 @@ function orderSnapshot(deps: DomainDeps, orderId: bigint) {
 
 export type ShipRequest = { orderId: bigint; carrier?: CarrierCode; waybillNo?: string }
 
-export function shipOrderAs(deps: DomainDeps, actor: Actor, req: ShipRequest, key?: string): Envelope<unknown> {
+/** What a shipment answers: the waybill the order now carries. */
+export type ShippedWaybill = { expressCode: string; expressNo: string; expressName: string }
+/** What a refund decision answers. */
+export type DecidedRefund = { refundId: Id; uuStatus: number }
+
+export function shipOrderAs(deps: DomainDeps, actor: Actor, req: ShipRequest, key?: string): Envelope<ShippedWaybill | null> {
   return act(deps, actor, 'order.ship', key, () => {
     const before = orderSnapshot(deps, req.orderId)
-    const answer = shipOrder(deps, req.orderId, req.carrier, req.waybillNo)
+    const answer = shipOrder(deps, req.orderId, req.carrier, req.waybillNo) as Envelope<ShippedWaybill | null>
     return { answer, target: { kind: 'order', id: String(req.orderId) }, before, after: () => orderSnapshot(deps, req.orderId) }
   })
 }
@@ -95,7 +105,7 @@ export function shipOrderAs(deps: DomainDeps, actor: Actor, req: ShipRequest, ke
 export type RefundDecision = OrderLineRef & { approve: boolean; reason?: string }
 
 /** Grants or refuses the pending refund of one order line; a refusal's reason is what the buyer reads. */
-export function decideLineRefundAs(deps: DomainDeps, actor: Actor, req: RefundDecision, key?: string): Envelope<unknown> {
+export function decideLineRefundAs(deps: DomainDeps, actor: Actor, req: RefundDecision, key?: string): Envelope<DecidedRefund | null> {
   const reason = (req.reason ?? '').trim()
   // The demo routes may refuse without a reason (the buyer then reads the default one); the desk always gives one.
   const problem = noteProblem(reason, req.approve || actor.staffId === null ? undefined : OPERATOR_MESSAGES.reasonEmpty, MAX_REFUSE_REASON)
@@ -111,7 +121,7 @@ export function decideLineRefundAs(deps: DomainDeps, actor: Actor, req: RefundDe
       }
     }
     const before = refundView()
-    const answer = req.approve ? grantLineRefund(deps, req) : refuseLineRefund(deps, req, reason)
+    const answer = (req.approve ? grantLineRefund(deps, req) : refuseLineRefund(deps, req, reason)) as Envelope<DecidedRefund | null>
     return { answer, target: { kind: 'order', id: String(req.orderId) }, before, after: refundView }
   })
 }
@@ -129,7 +139,7 @@ function withdrawalSnapshot(deps: DomainDeps, id: Id) {
 export type WithdrawalDecision = { id: Id; payOut: true; reference: string } | { id: Id; payOut: false; reason: string }
 
 /** Pays a withdrawal in review out with the payout's reference, or refuses it with a reason and returns the amount. */
-export function decideWithdrawalAs(deps: DomainDeps, actor: Actor, req: WithdrawalDecision, key?: string): Envelope<unknown> {
+export function decideWithdrawalAs(deps: DomainDeps, actor: Actor, req: WithdrawalDecision, key?: string): Envelope<true | null> {
   const note = (req.payOut ? req.reference : req.reason).trim()
   // The demo routes decide without a note; the desk always sends one.
   const required = actor.staffId === null ? undefined : req.payOut ? OPERATOR_MESSAGES.referenceEmpty : OPERATOR_MESSAGES.reasonEmpty
@@ -153,7 +163,7 @@ function anchorSnapshot(deps: DomainDeps, userId: Id) {
 export type AnchorDecision = { userId: Id; approve: boolean; remark?: string }
 
 /** Approves or rejects a pending anchor application; approval makes the user an anchor. */
-export function reviewAnchorAs(deps: DomainDeps, actor: Actor, req: AnchorDecision, key?: string): Envelope<unknown> {
+export function reviewAnchorAs(deps: DomainDeps, actor: Actor, req: AnchorDecision, key?: string): Envelope<true | null> {
   const remark = (req.remark ?? '').trim()
   // The applicant reads why a rejection was made; the demo routes may leave it out.
   const problem = noteProblem(remark, req.approve || actor.staffId === null ? undefined : OPERATOR_MESSAGES.reasonEmpty)
@@ -167,10 +177,17 @@ export function reviewAnchorAs(deps: DomainDeps, actor: Actor, req: AnchorDecisi
   })
 }
 
+/** The same review of the application of the user with this mobile number (the demo's stand-in for the desk). */
+export function reviewAnchorByMobileAs(deps: DomainDeps, actor: Actor, req: Omit<AnchorDecision, 'userId'> & { mobile: string }): Envelope<true | null> {
+  const user = findUserByMobile(deps.db, req.mobile)
+  if (!user) return fail(404, OPERATOR_MESSAGES.noApplication)
+  return reviewAnchorAs(deps, actor, { userId: user.id, approve: req.approve, remark: req.remark })
+}
+
 const SHELF = { on: 4000, off: 5000 } as const
 
 /** Puts store goods on or off the shelf; refused when the goods already moved (another operator was faster). */
-export function setShelfAs(deps: DomainDeps, actor: Actor, spuId: bigint, onShelf: boolean, key?: string): Envelope<unknown> {
+export function setShelfAs(deps: DomainDeps, actor: Actor, spuId: bigint, onShelf: boolean, key?: string): Envelope<true | null> {
   return act(deps, actor, onShelf ? 'goods.on-shelf' : 'goods.off-shelf', key, () => {
     const status = deps.db.prepare('SELECT status FROM store_spus WHERE id = ?').pluck().get(spuId) as bigint | undefined
     if (status === undefined) return { answer: fail(404, OPERATOR_MESSAGES.noGoods) }
@@ -185,7 +202,7 @@ export function setShelfAs(deps: DomainDeps, actor: Actor, spuId: bigint, onShel
 export const MAX_STOCK = 999_999
 
 /** Sets a SKU's stock; `expected` is what the operator saw, so a sale or another edit in between is not overwritten. */
-export function setStockAs(deps: DomainDeps, actor: Actor, skuId: bigint, expected: number, stock: number, key?: string): Envelope<unknown> {
+export function setStockAs(deps: DomainDeps, actor: Actor, skuId: bigint, expected: number, stock: number, key?: string): Envelope<true | null> {
   if (!Number.isSafeInteger(stock) || stock < 0 || stock > MAX_STOCK) return fail(400, OPERATOR_MESSAGES.badStock)
   return act(deps, actor, 'goods.stock', key, () => {
     const current = deps.db.prepare('SELECT stock FROM store_skus WHERE id = ?').pluck().get(skuId) as bigint | undefined
@@ -198,7 +215,7 @@ export function setStockAs(deps: DomainDeps, actor: Actor, skuId: bigint, expect
 }
 
 /** Binds the card a service centre is paid out to, in place of its bound one; only the masked number is kept. */
-export function setCentreAccountAs(deps: DomainDeps, actor: Actor, centreId: bigint, holder: string, number: string, key?: string): Envelope<unknown> {
+export function setCentreAccountAs(deps: DomainDeps, actor: Actor, centreId: bigint, holder: string, number: string, key?: string): Envelope<CardView | null> {
   return act(deps, actor, 'centre.account', key, () => {
     const exists = deps.db.prepare('SELECT 1 FROM service_centers WHERE id = ?').pluck().get(centreId) !== undefined
     if (!exists) return { answer: fail(404, OPERATOR_MESSAGES.noCentre) }
@@ -213,3 +230,35 @@ export function setCentreAccountAs(deps: DomainDeps, actor: Actor, centreId: big
     return { answer: envelope(0, result.card, 'success'), target: { kind: 'centre', id: String(centreId) }, before, after: card }
   })
 }
+
+// What the desk's pages read: the queues and records an operator works from, as rows.
+
+export type { DeskRefundRow } from '../repositories/desk-queues.ts'
+
+/** The size of each queue. */
+export const deskQueueCounts = (db: Db) => queueCounts(db)
+/** A page of store orders, of one state or matching a number or phone. */
+export const deskOrders = (db: Db, filter: { status?: number; query?: string }, offset: number, limit: number) => deskOrderPage(db, filter, offset, limit)
+/** A store order with its waybill, lines and line refunds; undefined when there is none. */
+export function deskOrder(db: Db, orderId: bigint) {
+  const order = findStoreOrderById(db, orderId)
+  if (!order) return undefined
+  return { order, delivery: findDelivery(db, order.id), lines: listStoreOrderItems(db, order.id), refunds: orderRefunds(db, order.id) }
+}
+/** Line refunds waiting for a decision. */
+export const deskPendingRefunds = (db: Db) => pendingRefunds(db)
+/** Withdrawals in review of members or of centres. */
+export const deskWithdrawals = (db: Db, owner: 'member' | 'centre') => withdrawalsInReview(db, owner)
+/** Anchor applications waiting for review. */
+export const deskPendingAnchors = (db: Db) => pendingAnchors(db)
+/** A page of store goods with their SKUs. */
+export const deskGoods = (db: Db, query: string | undefined, offset: number, limit: number) => deskGoodsPage(db, query, offset, limit)
+/** Every service centre with the card it is paid out to (the number masked), if any. */
+export function deskCentres(db: Db) {
+  return listCentres(db).map((centre) => {
+    const card = boundCard(db, { kind: 'centre', id: centre.id })
+    return { centre, card: card ? { holder: card.holder_name, bank: card.bank_name, maskedNo: maskCard(card.bin, card.last4, Number(card.length)) } : null }
+  })
+}
+/** A page of the audit log, filtered. */
+export const deskAudit = (db: Db, filter: AuditFilter, offset: number, limit: number) => auditPage(db, filter, offset, limit)

@@ -4,14 +4,18 @@
  */
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/index.ts'
+import { DESK_PASSWORD_MAX } from '../../src/core/contract/desk.ts'
 import {
-  clearFailedSignIns, findStaffByName, insertStaff, recordFailedSignIn, setStaffPassword, STAFF_ROLES, type StaffRole, type StaffRow,
+  clearFailedSignIns, deleteOtherStaffSessions, deleteStaffSession, findStaff, findStaffByName, findStaffSession, insertStaff, insertStaffSession,
+  listStaff, recordFailedSignIn, setStaffPassword, STAFF_ROLES, type StaffRole, type StaffRow,
 } from '../repositories/staff.ts'
+
+export type { StaffRow }
 
 export const MAX_FAILED_SIGNINS = 5
 export const LOCK_MS = 15 * 60_000
 export const PASSWORD_MIN = 10
-export const PASSWORD_MAX = 128
+export const PASSWORD_MAX = DESK_PASSWORD_MAX
 const STAFF_NAME = /^[A-Za-z0-9_.-]{2,32}$/
 // scrypt's cost: 16 MiB of memory per hash, a few tens of milliseconds.
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const
@@ -98,3 +102,28 @@ export function changePassword(db: Db, staff: StaffRow, current: string, next: s
 
 /** Tokens are kept as hashes only. */
 export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex')
+
+/** Changes the password and ends the member's other sessions, the one given going on; one transaction. */
+export function changePasswordKeepingSession(db: Db, staff: StaffRow, current: string, next: string, now: number, keepTokenHash: string): PasswordChange {
+  return db.transaction(() => {
+    const changed = changePassword(db, staff, current, next, now)
+    if (changed.ok) deleteOtherStaffSessions(db, staff.id, keepTokenHash)
+    return changed
+  })()
+}
+
+/** Every staff member. */
+export const staffMembers = (db: Db): StaffRow[] => listStaff(db)
+
+/** Records a session by its token's hash. */
+export const openStaffSession = (db: Db, s: { tokenHash: string; staffId: bigint; createdAt: number; expiresAt: number }) => insertStaffSession(db, s)
+
+export const closeStaffSession = (db: Db, hash: string) => deleteStaffSession(db, hash)
+
+/** The enabled staff member of an unexpired session, by its token's hash. */
+export function staffOfSession(db: Db, hash: string, now: number): StaffRow | undefined {
+  const session = findStaffSession(db, hash)
+  if (!session || Number(session.expires_at) <= now) return undefined
+  const staff = findStaff(db, session.staff_id)
+  return staff && staff.disabled === 0n ? staff : undefined
+}

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts'
 import type { Clock } from '../clock.ts'
-import type { ServerMode } from './dev.ts'
+import type { ServerMode } from './mode.ts'
 import { createSmsGateway, type SmsGateway } from '../gateways/sms.ts'
 import { createWechatGateway, wechatAppIds, type WechatGateway } from '../gateways/wechat.ts'
 import { createJdUnion, type JdUnion } from '../gateways/jd-union.ts'

@@ -12,7 +12,7 @@ import { insertRebateOrder } from '../repositories/rebate-orders.ts'
 import { insertWithdrawal, type WithdrawalStatus } from '../repositories/withdrawals.ts'
 import { replaceCard } from '../repositories/bank-cards.ts'
 import { DEMO_ACCOUNTS } from './users.ts'
-import type { SeedContext } from './index.ts'
+import type { SeedContext } from './context.ts'
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR

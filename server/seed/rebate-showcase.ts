@@ -2,7 +2,7 @@
 // coupons, titles of 19, 30 and 50 characters and one whose 21st character is an emoji. Fixed values, no random draws,
 // so the other seed steps stay as they are.
 import { goodsPictures } from './goods-pictures.ts'
-import type { SeedContext } from './index.ts'
+import type { SeedContext } from './context.ts'
 
 /** The channel the home tab opens with; the showcase goods lead it. */
 const HOME_CHANNEL = 23

@@ -3,9 +3,9 @@ import { stringifyJson } from '../../src/core/json.ts'
 import { toId } from '../db/index.ts'
 import { fail, ok } from '../envelope.ts'
 import type { ServiceModule } from '../routes.ts'
-import { registerDemoRoutes } from '../plugins/dev.ts'
-import { findPrepay, findStoreOrderById } from '../repositories/store-orders.ts'
-import { ORDER_STATUS } from '../domain/store-orders.ts'
+import { demoAnswer, registerDemoRoutes } from '../plugins/dev.ts'
+import { paidByTransaction, preparedPayment } from '../domain/payment-sheet.ts'
+import { idOut, noData } from '../schema.ts'
 import { PAYMENT_NOTIFY_URL } from './payment.ts'
 
 const prepaySchema = Type.Object({ prepayId: Type.String({ pattern: '^[\\w-]{1,64}$' }) })
@@ -26,6 +26,7 @@ export const gatewayService: ServiceModule = async (app) => registerDemoRoutes(a
         appId: Type.String({ maxLength: 64 }),
         device: Type.String({ pattern: '^[\\w-]{8,128}$' }),
       }),
+      response: demoAnswer(Type.Object({ code: Type.String() })),
     },
   }, async (request) => {
     const code = app.gateways.wechat.authorize(request.query.appId, request.query.device)
@@ -33,15 +34,19 @@ export const gatewayService: ServiceModule = async (app) => registerDemoRoutes(a
   })
 
   // What the payment sheet shows: the order and the amount of a prepared payment.
-  gateway.get('/pay/order', { schema: { querystring: prepaySchema } }, async (request) => {
-    const prepay = findPrepay(app.db, request.query.prepayId)
+  gateway.get('/pay/order', {
+    schema: { querystring: prepaySchema, response: demoAnswer(Type.Object({ orderId: idOut, amount: idOut, channel: Type.Integer() })) },
+  }, async (request) => {
+    const prepay = preparedPayment(app.db, request.query.prepayId)
     if (!prepay) return fail(400, GATEWAY_MESSAGES.noPrepay)
     return ok({ orderId: toId(prepay.order_id), amount: toId(prepay.amount), channel: Number(prepay.channel) })
   })
 
   // The user pays in the sheet: the provider sends its signed notification (again on a repeat, as a retry does).
-  gateway.post('/pay/confirm', { schema: { body: prepaySchema } }, async (request) => {
-    const prepay = findPrepay(app.db, request.body.prepayId)
+  gateway.post('/pay/confirm', {
+    schema: { body: prepaySchema, response: demoAnswer(Type.Object({ orderId: idOut, paid: Type.Literal(true) })) },
+  }, async (request) => {
+    const prepay = preparedPayment(app.db, request.body.prepayId)
     if (!prepay) return fail(400, GATEWAY_MESSAGES.noPrepay)
     const payment = app.gateways.payment
     const notification = payment.notification(prepay.prepay_id, prepay.transaction_id ?? payment.newTransactionId(), prepay.amount)
@@ -49,15 +54,13 @@ export const gatewayService: ServiceModule = async (app) => registerDemoRoutes(a
       method: 'POST', url: PAYMENT_NOTIFY_URL, headers: { 'content-type': 'application/json' }, payload: stringifyJson(notification),
     })).json() as { code: number; message: string }
     if (sent.code !== 0) return fail(sent.code, sent.message)
-    const order = findStoreOrderById(app.db, prepay.order_id)!
-    const paidHere = findPrepay(app.db, prepay.prepay_id)?.transaction_id === notification.transactionId
-    if (order.status !== BigInt(ORDER_STATUS.paid) || !paidHere) return fail(400, GATEWAY_MESSAGES.notPaid)
-    return ok({ orderId: toId(order.id), paid: true })
+    if (!paidByTransaction(app.db, prepay, notification.transactionId)) return fail(400, GATEWAY_MESSAGES.notPaid)
+    return ok({ orderId: toId(prepay.order_id), paid: true as const })
   })
 
   // The user cancels in the sheet: nothing is taken and the prepared payment stays usable.
-  gateway.post('/pay/cancel', { schema: { body: prepaySchema } }, async (request) => {
-    const prepay = findPrepay(app.db, request.body.prepayId)
+  gateway.post('/pay/cancel', { schema: { body: prepaySchema, response: demoAnswer(noData) } }, async (request) => {
+    const prepay = preparedPayment(app.db, request.body.prepayId)
     return prepay ? ok(null) : fail(400, GATEWAY_MESSAGES.noPrepay)
   })
 })

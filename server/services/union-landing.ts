@@ -5,8 +5,8 @@ import { noInput, oneOf } from '../schema.ts'
 import { depsOf } from '../domain/deps.ts'
 import { syncUnionOrders } from '../domain/union-orders.ts'
 import { UNION_ORDER_STATES } from '../gateways/union-orders.ts'
-import { registerDevRoutes } from '../plugins/dev.ts'
-import { findPromotionByCode } from '../repositories/jd-goods.ts'
+import { demoAnswer, registerDevRoutes } from '../plugins/dev.ts'
+import { promotionOfCode } from '../domain/union-landing.ts'
 import { imageBase, requestOrigin } from '../image-urls.ts'
 
 const LANDING_PATH = '/dev/union/'
@@ -56,9 +56,10 @@ export const unionLandingService: FastifyPluginAsync = async (app) => {
       schema: {
         params: { type: 'object', required: ['code'], properties: { code: { type: 'string', pattern: CODE_PATTERN } } },
         querystring: { type: 'object', properties: { ordered: { type: 'string', pattern: '^[A-Za-z0-9]{1,40}$' } } },
+        response: { 200: { description: 'The landing page of the promotion link', content: { 'text/html': { schema: { type: 'string' } } } } },
       },
     }, async (request, reply) => {
-      const link = findPromotionByCode(app.db, request.params.code)
+      const link = promotionOfCode(app.db, request.params.code)
       const goods = link && app.gateways.jdUnion.search({
         words: [], skuIds: [link.sku_id], couponOnly: false, forbidTypes: [], sortName: '', asc: false, offset: 0, limit: 1,
       }, imageBase(request), app.now()).data[0]
@@ -76,7 +77,10 @@ export const unionLandingService: FastifyPluginAsync = async (app) => {
 
     // "模拟下单": the union records a paid order through this link; the page comes back saying so.
     dev.post<{ Params: { code: string } }>('/union/:code', {
-      schema: { params: { type: 'object', required: ['code'], properties: { code: { type: 'string', pattern: CODE_PATTERN } } } },
+      schema: {
+        params: { type: 'object', required: ['code'], properties: { code: { type: 'string', pattern: CODE_PATTERN } } },
+        response: { 303: { description: 'Back to the landing page, which then shows the recorded union order', type: 'null' } },
+      },
     }, async (request, reply) => {
       const row = app.gateways.unionOrders.record(request.params.code)
       if (!row) return reply.code(404).send(fail(404, '推广链接不存在'))
@@ -85,10 +89,16 @@ export const unionLandingService: FastifyPluginAsync = async (app) => {
 
     // The union moves one of its orders; the next sync imports the change.
     dev.post('/union/orders/:id', {
-      schema: { params: Type.Object({ id: Type.String({ pattern: '^[A-Za-z0-9]{1,40}$' }) }), body: Type.Object({ status: oneOf(UNION_ORDER_STATES) }) },
-    }, async (request) => (app.gateways.unionOrders.move(request.params.id, request.body.status) ? ok(true) : fail(400, '联盟订单不存在')))
+      schema: {
+        params: Type.Object({ id: Type.String({ pattern: '^[A-Za-z0-9]{1,40}$' }) }),
+        body: Type.Object({ status: oneOf(UNION_ORDER_STATES) }),
+        response: demoAnswer(Type.Literal(true)),
+      },
+    }, async (request) => (app.gateways.unionOrders.move(request.params.id, request.body.status) ? ok(true as const) : fail(400, '联盟订单不存在')))
 
-    dev.post('/union/sync', { schema: { querystring: noInput } }, async () => ok(syncUnionOrders(depsOf(app))))
+    dev.post('/union/sync', {
+      schema: { querystring: noInput, response: demoAnswer(Type.Object({ rows: Type.Integer(), changed: Type.Integer() })) },
+    }, async () => ok(syncUnionOrders(depsOf(app))))
   })
 
   const timer = setInterval(() => {

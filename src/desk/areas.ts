@@ -1,6 +1,7 @@
 /** The desk's pages and which staff roles reach them; `admin` reaches all. The server guards by the same table. */
-export const STAFF_ROLES = ['service', 'finance', 'operations', 'admin'] as const
-export type StaffRole = (typeof STAFF_ROLES)[number]
+import type { StaffRole } from '../core/desk-routes'
+
+export { STAFF_ROLES, type StaffRole } from '../core/desk-routes'
 
 export const AREAS = {
   orders: ['service'],

@@ -1,7 +1,5 @@
 import type { AppContext } from '@/core/app'
-import { ContentType } from '@/core/endpoints'
-import type { Id } from '@/core/goods'
-import type { Envelope } from '@/core/http'
+import type { ApiData } from '@/core/api'
 import type { PageRequest } from '@/core/paged-list'
 import type { ScreenModel } from '@/core/page-stack'
 
@@ -9,40 +7,26 @@ import type { ScreenModel } from '@/core/page-stack'
 export type LiveGoodsType = 1 | 2
 
 /** An entry of the warehouse, the shelf and the window lists. */
-export interface AnchorGoods {
-  uuId: Id
-  uuSpuId: Id
-  uuType: number
-  uuPic: string
-  uuName: string
-  uuMinShelfPrice: number
-  uuMaxShelfPrice: number
-  [field: string]: unknown
-}
-
-export interface PageAnswer<T> {
-  list: T[]
-  total: number
-}
+export type AnchorGoods = ApiData<'getMygoodsList'>['list'][number]
 
 /** Ids above 2^53 arrive as bigint, others as number: the decimal text is what identifies goods. */
 export const sameSpu = (a: AnchorGoods, b: AnchorGoods) => String(a.uuSpuId) === String(b.uuSpuId)
 
 /** What a warehouse list asks for: newest added first, of one category when given. */
 export function warehouseQuery(page: PageRequest, uuType?: LiveGoodsType) {
-  return { pageSize: page.size, pageNo: page.num, 'pageOrder[0].asc': false, 'pageOrder[0].column': 'created', ...(uuType ? { uuType } : {}) }
+  return { pageSize: page.size, pageNo: page.num, 'pageOrder[0].asc': false, 'pageOrder[0].column': 'created' as const, ...(uuType ? { uuType } : {}) }
 }
 
-export function fetchWarehousePage(ctx: AppContext, page: PageRequest, signal: AbortSignal, uuType?: LiveGoodsType): Promise<Envelope<PageAnswer<AnchorGoods>>> {
-  return ctx.http.get(ctx.api.getMygoodsList, warehouseQuery(page, uuType), undefined, undefined, { signal })
+export function fetchWarehousePage(ctx: AppContext, page: PageRequest, signal: AbortSignal, uuType?: LiveGoodsType) {
+  return ctx.api.call('getMygoodsList', { query: warehouseQuery(page, uuType) }, { signal })
 }
 
-export function fetchRecentGoods(ctx: AppContext, page: PageRequest, signal: AbortSignal, uuType: LiveGoodsType): Promise<Envelope<AnchorGoods[]>> {
-  return ctx.http.get(ctx.api.getLastgoodsList, warehouseQuery(page, uuType), undefined, undefined, { signal })
+export function fetchRecentGoods(ctx: AppContext, page: PageRequest, signal: AbortSignal, uuType: LiveGoodsType) {
+  return ctx.api.call('getLastgoodsList', { query: warehouseQuery(page, uuType) }, { signal })
 }
 
-export function addToWarehouse(ctx: AppContext, goods: AnchorGoods): Promise<Envelope<unknown>> {
-  return ctx.http.post(ctx.api.addmyGoods, { uuSpuId: goods.uuSpuId, uuType: goods.uuType }, ContentType.json)
+export function addToWarehouse(ctx: AppContext, goods: AnchorGoods) {
+  return ctx.api.call('addmyGoods', { body: { uuSpuId: goods.uuSpuId, uuType: goods.uuType as LiveGoodsType } })
 }
 
 /** The room creation screen's two window lists, which the window screens change in place. */

@@ -1,5 +1,4 @@
 import type { AppContext } from '@/core/app'
-import { ContentType } from '@/core/endpoints'
 import { pickAndUploadImage } from '@/core/image-upload'
 import { routeTo } from '@/core/routes'
 import { titleWeight, TITLE_MIN_WEIGHT } from '../live-rules'
@@ -122,7 +121,7 @@ export default class CreateLiveModel implements WindowLists {
 
   async submit(): Promise<void> {
     if (this.busy) return
-    const { platform, util, http, api } = this.ctx
+    const { platform, util, api } = this.ctx
     platform.ui.showLoading('提交中', true)
     const problem = this.problem()
     if (problem) {
@@ -134,7 +133,7 @@ export default class CreateLiveModel implements WindowLists {
     const seconds = (text: string) => Math.floor(parseLocalTime(text) / 1000)
     let res
     try {
-      res = await http.post(api.createLiveRoom, {
+      res = await api.call('createLiveRoom', { body: {
         jdSpuList: this.jdList.map((g) => g.uuSpuId),
         vmSpuList: this.vmList.map((g) => g.uuSpuId),
         // The live service takes the share image as its cover and the cover as its feeds image.
@@ -146,7 +145,7 @@ export default class CreateLiveModel implements WindowLists {
         uuEndTime: seconds(this.endTime),
         uuIsDefaultShareImg: this.defaultShare,
         uuIsDefaultCoverImg: this.defaultCover,
-      }, ContentType.jsonText)
+      } })
     } catch {
       util.msg('提交失败，请稍后重试')
       return

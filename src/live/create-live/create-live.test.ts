@@ -13,7 +13,7 @@ const text = (ms: number) => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 const NOON = new Date(2026, 0, 1, 12, 0).getTime()
-const goods = (uuSpuId: bigint | number, uuType = 1): AnchorGoods => ({ uuId: 1, uuSpuId, uuType, uuPic: '', uuName: 'g', uuMinShelfPrice: 1, uuMaxShelfPrice: 2 })
+const goods = (uuSpuId: bigint | number, uuType = 1): AnchorGoods => ({ uuId: 1, uuSpuId, uuType, uuPic: '', uuName: 'g', uuMinShelfPrice: 1, uuMaxShelfPrice: 2, uuCreated: 0 })
 
 function setup() {
   const ctx = createTestContext({ behaviour: { pickedImages: ['memory://picked.jpg'] } })

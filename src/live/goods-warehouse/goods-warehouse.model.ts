@@ -1,4 +1,5 @@
 import type { AppContext } from '@/core/app'
+import type { ApiData } from '@/core/api'
 import { openGoodsByType } from '@/core/goods'
 import { PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
 import { routeTo } from '@/core/routes'
@@ -142,7 +143,8 @@ export default class GoodsWarehouseModel {
     let res
     try {
       // The ids travel in the address and again as `ids`.
-      res = await http.delete(`${api.delmyGoods}/${pending.ids}?ids=${pending.ids}`)
+      // The list's commas stay bare in the address, as the live service has always read them.
+      res = await http.delete<ApiData<'delmyGoods'>>(`${api.delmyGoods}/${pending.ids}?ids=${pending.ids}`)
     } catch {
       util.msg('删除失败，请稍后重试')
       return

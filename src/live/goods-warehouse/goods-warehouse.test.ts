@@ -4,7 +4,7 @@ import type { AnchorGoods } from '../live-goods'
 import GoodsWarehouseModel from './goods-warehouse.model'
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
-const entry = (uuId: number, uuType = 1): AnchorGoods => ({ uuId, uuSpuId: 1000 + uuId, uuType, uuPic: '', uuName: `商品${uuId}`, uuMinShelfPrice: 100, uuMaxShelfPrice: 200 })
+const entry = (uuId: number, uuType = 1): AnchorGoods => ({ uuId, uuSpuId: 1000 + uuId, uuType, uuPic: '', uuName: `商品${uuId}`, uuMinShelfPrice: 100, uuMaxShelfPrice: 200, uuCreated: 0 })
 
 /** A library server: `pages` by page number, whatever `uuType` asks. */
 function setup(pages: AnchorGoods[][], total = pages.flat().length) {

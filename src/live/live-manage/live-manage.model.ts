@@ -46,7 +46,7 @@ export default class LiveManageModel {
 
   private async loadPermission(): Promise<void> {
     try {
-      const res = await this.ctx.http.get<number>(this.ctx.api.getCreateLiveStu)
+      const res = await this.ctx.api.call('getCreateLiveStu')
       if (res.code === 0) this.createPermission = Number(res.data)
     } catch {
       // Without an answer the permission stays as last known.

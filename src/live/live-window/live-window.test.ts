@@ -5,7 +5,7 @@ import LiveWindowModel from './live-window.model'
 import EditLiveWindowModel from '../edit-live-window/edit-live-window.model'
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
-const entry = (uuSpuId: number | bigint, uuType = 1): AnchorGoods => ({ uuId: Number(uuSpuId) % 1000, uuSpuId, uuType, uuPic: '', uuName: `商品${uuSpuId}`, uuMinShelfPrice: 100, uuMaxShelfPrice: 200 })
+const entry = (uuSpuId: number | bigint, uuType = 1): AnchorGoods => ({ uuId: Number(uuSpuId) % 1000, uuSpuId, uuType, uuPic: '', uuName: `商品${uuSpuId}`, uuMinShelfPrice: 100, uuMaxShelfPrice: 200, uuCreated: 0 })
 const BIG = 9007199254740993n
 
 function setup(ctx: TestContext = createTestContext(), lists: WindowLists = { vmList: [], jdList: [] }) {

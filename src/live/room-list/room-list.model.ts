@@ -1,20 +1,10 @@
 import type { AppContext } from '@/core/app'
 import { plainYuan } from '@/core/filters'
-import type { Id } from '@/core/goods'
 import { PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
 import { enterLiveRoom } from '../room-entry'
-import type { PageAnswer } from '../live-goods'
+import type { ApiData } from '@/core/api'
 
-export interface LiveRoom {
-  uuRoomId: Id
-  uuLiveStatus: number
-  uuName: string
-  uuCoverImg: string
-  uuStartTime: number
-  anchorInfoEntry?: { code?: string; avatar?: string; nickName?: string }
-  spuList?: { shelfSpuBasic?: { uuPic?: string; uuMinShelfPrice?: number } }[]
-  [field: string]: unknown
-}
+export type LiveRoom = ApiData<'getliveRoom'>['list'][number]
 
 /** Badges of the states the list shows; rooms in any other state are left out. */
 export const LIVE_BADGES: Record<number, { icon: string; text: string }> = {
@@ -113,14 +103,16 @@ export default class LiveRoomListModel {
   }
 
   private async fetchPage(page: PageRequest, signal: AbortSignal): Promise<PageOf<LiveRoom>> {
-    const res = await this.ctx.http.get<PageAnswer<LiveRoom>>(this.ctx.api.getliveRoom, {
-      pageNo: page.num,
-      pageSize: page.size,
-      'pageOrder[0].column': 'uu_live_status',
-      'pageOrder[0].asc': true,
-      'pageOrder[1].column': 'uu_start_time',
-      'pageOrder[1].asc': true,
-    }, undefined, undefined, { signal })
+    const res = await this.ctx.api.call('getliveRoom', {
+      query: {
+        pageNo: page.num,
+        pageSize: page.size,
+        'pageOrder[0].column': 'uu_live_status',
+        'pageOrder[0].asc': true,
+        'pageOrder[1].column': 'uu_start_time',
+        'pageOrder[1].asc': true,
+      },
+    }, { signal })
     // Paging counts the rooms received, shown or not, so a page of paused rooms does not end the list.
     if (res.code !== 0) return { items: undefined }
     return { items: res.data?.list ?? [], total: res.data?.total, commit: () => { this.loadedAt = this.ctx.util.clock.now() } }

@@ -5,9 +5,13 @@ import LiveRoomListModel, { type LiveRoom } from './room-list.model'
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
 
 const room = (id: number, status: number, goods = 1): LiveRoom => ({
-  uuRoomId: id, uuLiveStatus: status, uuName: `房间${id}`, uuCoverImg: `http://img/c${id}.jpg`, uuStartTime: id,
+  uuRoomId: id, uuLiveStatus: status, uuName: `房间${id}`, uuCoverImg: `http://img/c${id}.jpg`, uuStartTime: id, uuEndTime: id + 1,
   anchorInfoEntry: { code: 'VM0005', avatar: '', nickName: '苏晴' },
-  spuList: Array.from({ length: goods }, (_, i) => ({ shelfSpuBasic: { uuPic: `http://img/g${i}.jpg`, uuMinShelfPrice: 1990 + i } })),
+  spuList: Array.from({ length: goods }, (_, i) => ({
+    shelfSpuBasic: {
+      uuId: i, uuSpuId: i, uuType: 1, uuName: `商品${i}`, uuPic: `http://img/g${i}.jpg`, uuMinShelfPrice: 1990 + i, uuMaxShelfPrice: 1990 + i, uuCreated: 0,
+    },
+  })),
 })
 
 /** Serves `pages` in order by page number, with the given total. */

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/core/app'
 import { openGoodsByType } from '@/core/goods'
 import { PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
-import { addToWarehouse, type AnchorGoods, type PageAnswer } from '../live-goods'
+import { addToWarehouse, type AnchorGoods } from '../live-goods'
 
 const keyOf = (g: AnchorGoods) => `${g.uuType}:${String(g.uuSpuId)}`
 
@@ -82,9 +82,9 @@ export default class ShelfSearchModel {
 
   private async fetchPage(page: PageRequest, signal: AbortSignal): Promise<PageOf<AnchorGoods>> {
     const text = this.searchText.trim()
-    const res = await this.ctx.http.get<PageAnswer<AnchorGoods>>(this.ctx.api.getgoodsList, {
-      pageSize: page.size, pageNo: page.num, 'pageOrder[0].asc': false, 'pageOrder[0].column': 'created', ...(text ? { uuName: text } : {}),
-    }, undefined, undefined, { signal })
+    const res = await this.ctx.api.call('getgoodsList', {
+      query: { pageSize: page.size, pageNo: page.num, 'pageOrder[0].asc': false, 'pageOrder[0].column': 'created', ...(text ? { uuName: text } : {}) },
+    }, { signal })
     if (res.code !== 0) return { items: undefined }
     return { items: res.data?.list ?? [], total: res.data?.total }
   }
