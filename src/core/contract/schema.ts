@@ -2,7 +2,7 @@
  * Schema pieces of the wire, shared by the app's typed calls and the server's routes. Framework-free: TypeBox only.
  * The app imports these for their types alone, so none of it reaches the app's bundle.
  */
-import { Type, type TProperties, type TSchema } from 'typebox'
+import { Type, type Static, type TProperties, type TSchema } from 'typebox'
 import type { IdList } from './operation'
 
 /** An id as the wire carries it: a bare JSON integer, a `bigint` above 2^53. */
@@ -19,8 +19,14 @@ export const idListSchema = (max: number) => Type.Unsafe<IdList>({ korvaneIdList
 
 /** An id in an answer: a bare JSON integer, every digit kept above 2^53. */
 export const idOut = Type.Unsafe<WireId>({ type: 'integer' })
-/** An id in an answer that may be null. */
-export const nullableIdOut = Type.Unsafe<WireId | null>({ type: ['integer', 'null'] })
+/**
+ * An id in an answer that may be null. `nullable`, not a type list or a union: the compiled writer checks those
+ * with `Number.isInteger` and throws on a `bigint`.
+ */
+export const nullableIdOut = Type.Unsafe<WireId | null>({ type: 'integer', nullable: true })
+
+/** A record in an answer that may be null; `nullable` for the reason above when the record holds an id. */
+export const nullable = <T extends TSchema>(schema: T) => Type.Unsafe<Static<T> | null>({ ...schema, nullable: true })
 
 /** One of the given integers or texts (a plain `enum`, which query strings and forms are coerced to). */
 export function oneOf<const T extends readonly number[] | readonly string[]>(values: T, options: { default?: T[number] } = {}) {
