@@ -47,6 +47,14 @@ export type AccountEntryRecord = Static<typeof accountEntryRecord>
 export type WithdrawalCalculation = Static<typeof withdrawalCalculation>
 export type WithdrawalRecord = Static<typeof withdrawalRecord>
 
+/** The payment channels: 1000 WeChat Pay, 2000 Alipay. */
+export const PAY_CHANNELS = [1000, 2000] as const
+export type PayChannel = (typeof PAY_CHANNELS)[number]
+
+const paymentBody = Type.Object({ orderId: idSchema, payAmount: idSchema, payChannel: oneOf(PAY_CHANNELS), requestKey: Type.Optional(Type.String({ pattern: '^[\\w-]{8,128}$' })) })
+/** A payment as the server reads it: the order, the amount the phone shows (checked against the order's), the channel. */
+export type PaymentBody = Static<typeof paymentBody>
+
 const verifyCodeSchema = Type.String({ maxLength: 16 })
 const withdrawn = Type.Object({ uuId: idOut })
 
@@ -98,7 +106,7 @@ export const account = group('account', 'Balances, entries, withdrawals and paym
   payment: {
     POST: op({
       summary: 'Prepares the payment of an unpaid store order; only the provider\'s notification marks it paid',
-      body: Type.Object({ orderId: idSchema, payAmount: idSchema, payChannel: oneOf([1000, 2000]), requestKey: Type.Optional(Type.String({ pattern: '^[\\w-]{8,128}$' })) }),
+      body: paymentBody,
       data: Type.String(),
     }),
   },

@@ -89,6 +89,7 @@ const time = () => Type.Optional(Type.Integer({ minimum: 0, maximum: 4_102_444_8
 
 /** The levels a centre's user list is asked for: one level, or all three. */
 export const CENTRE_USER_LEVELS = ['1', '2', '3', '1,2,3'] as const
+export type CentreUserLevels = (typeof CENTRE_USER_LEVELS)[number]
 
 export const identity = group('identity', 'Sign-in, the profile, anchors, fans, bank cards and the service centre\'s people (identity service)', {
   getCode: {
