@@ -66,7 +66,7 @@ const routeModuleRule = {
 }
 // Route modules not yet moved onto domain functions; each leaves this list as it moves.
 const routeModulesToMove = [
-  'server/services/addresses.ts', 'server/services/cart.ts',
+  'server/services/cart.ts',
   'server/services/commodity.ts', 'server/services/content.ts',
   'server/services/free-purchase.ts', 'server/services/gateway.ts', 'server/services/live.ts',
   'server/services/market.ts', 'server/services/online-image.ts',

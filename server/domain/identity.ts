@@ -44,7 +44,8 @@ const AVATAR_URL = /^https?:\/\/[^\s"'<>\\]+$/
 export type IssueToken = (userId: Id) => string
 
 export type SignIn = { mobile: string; validCode: string; invitationCode?: string; ticket?: string }
-export type ProfileChange = { uuName?: string; avatar?: string; gender?: Gender }
+/** What a user may change of their own profile; absent fields stay. */
+export type ProfileEdit = { name?: string; avatar?: string; gender?: Gender }
 
 /** A fresh invite code: "VM" and six letters or digits (no look-alikes), unlike the seeded four-digit ones. */
 function newInviteCode({ db }: DomainDeps): string {
@@ -119,10 +120,10 @@ export function wechatSignIn(deps: DomainDeps, code: string, issueToken: IssueTo
 }
 
 /** The profile change of the request, or the refusal. */
-export function profileChanges(change: ProfileChange): Outcome<ProfileChanges> {
+export function profileChanges(change: ProfileEdit): Outcome<ProfileChanges> {
   const changes: ProfileChanges = {}
-  if (change.uuName !== undefined) {
-    const name = change.uuName.trim()
+  if (change.name !== undefined) {
+    const name = change.name.trim()
     if (name === '') return refuse(IDENTITY_MESSAGES.nameEmpty)
     if ([...name].length > NAME_MAX_LENGTH) return refuse(IDENTITY_MESSAGES.nameTooLong)
     if (CONTROL_CHARS.test(name)) return refuse(IDENTITY_MESSAGES.nameInvalid)
@@ -139,7 +140,7 @@ export function profileChanges(change: ProfileChange): Outcome<ProfileChanges> {
 }
 
 /** Changes the user's own profile: name, picture or gender, each checked. */
-export function changeProfile(deps: DomainDeps, userId: Id, change: ProfileChange): Outcome<true> {
+export function changeProfile(deps: DomainDeps, userId: Id, change: ProfileEdit): Outcome<true> {
   const changes = profileChanges(change)
   if (!changes.ok) return changes
   updateUserProfile(deps.db, userId, changes.value)

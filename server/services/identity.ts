@@ -78,7 +78,10 @@ export const identityService: ServiceModule = async (app) => {
 
   contractRoute(app, 'getUserInfo', 'PUT', {
     preHandler: app.requireUser,
-    handler: async (request) => answer(changeProfile(deps, request.userId!, request.body)),
+    handler: async (request) => {
+      const { uuName, avatar, gender } = request.body
+      return answer(changeProfile(deps, request.userId!, { name: uuName, avatar, gender }))
+    },
   })
 
   contractRoute(app, 'getAnchorInfo', 'GET', {
