@@ -19,21 +19,42 @@ const layerRule = { 'no-restricted-imports': ['error', frameworkFree] }
 const SUBSYSTEMS = ['account', 'rebate', 'sharing', 'store', 'checkout', 'orders', 'earnings', 'servicecentre', 'live']
 const subsystemImports = (names) => names.flatMap((n) => [`@/${n}`, `@/${n}/*`, `**/${n}/*`])
 
-// A subsystem's shared service files (beside its screens) stay framework-free and import no other
-// subsystem: what two subsystems share lives in core.
+// Files that still import another subsystem; each leaves this list as its import moves to domain/.
+const crossImportsToMove = [
+  'src/account/sign-in/sign-in.model.ts', 'src/checkout/cart/cart.model.ts', 'src/earnings/earnings-details/earnings-details.model.ts',
+  'src/earnings/earnings-details/earnings-details.view.vue', 'src/live/anchor-agreement/anchor-agreement.model.ts', 'src/live/screens.ts',
+  'src/orders/order-detail/order-detail.model.ts', 'src/orders/order-detail/order-detail.view.vue', 'src/orders/order-list/order-list.model.ts',
+  'src/rebate/goods-detail/goods-detail.model.ts', 'src/rebate/goods-search/goods-search.model.ts', 'src/rebate/goods-search/goods-search.view.vue',
+  'src/rebate/home/home.model.ts', 'src/rebate/home/home.view.vue', 'src/servicecentre/centre-withdrawal/centre-withdrawal.model.ts',
+  'src/servicecentre/centre-withdrawal/centre-withdrawal.view.vue', 'src/sharing/poster/goods-poster.ts', 'src/sharing/poster/store-poster.ts',
+  'src/sharing/share-composer/affiliate-composer.model.ts', 'src/sharing/share-composer/store-composer.model.ts',
+  'src/store/free-purchase/free-purchase.model.ts', 'src/store/goods-detail/goods-detail.model.ts', 'src/store/store-home/store-home.model.ts',
+]
+
+// A subsystem's shared service files (beside its screens) stay framework-free.
 const serviceFileRules = SUBSYSTEMS.map((name) => ({
   files: [`src/${name}/*.ts`],
   ignores: ['**/*.test.ts', '**/screens.ts'],
-  rules: {
-    'no-restricted-imports': ['error', {
-      ...frameworkFree,
-      patterns: [
-        ...frameworkFree.patterns,
-        { group: subsystemImports(SUBSYSTEMS.filter((n) => n !== name)), message: 'Shared service files import no other subsystem; move what both need to core.' },
-      ],
-    }],
-  },
+  rules: layerRule,
 }))
+
+// A subsystem imports core/, ui/, the domain layer and its own folders only, at every depth: what two
+// subsystems share lives in domain/ (or core/).
+const crossSubsystemRules = SUBSYSTEMS.map((name) => {
+  const others = SUBSYSTEMS.filter((n) => n !== name)
+  return {
+    files: [`src/${name}/**/*.ts`, `src/${name}/**/*.vue`],
+    ignores: ['**/*.test.ts', ...crossImportsToMove],
+    // The TypeScript twin of the rule, so that it adds to the framework-free rule instead of replacing it.
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [
+          { group: [...others.flatMap((n) => [`@/${n}`, `@/${n}/**`, `**/${n}/**`, `../${n}`, `../../${n}`])], message: 'A subsystem imports no other subsystem; move what both need to domain/ or core/.' },
+        ],
+      }],
+    },
+  }
+})
 
 // ui/ is a leaf: subsystems use it, it uses none of them (the screen table lives at the entry).
 const uiRule = {
@@ -113,7 +134,18 @@ export default tseslint.config(
   },
   { files: ['src/core/**/*.ts', 'src/**/*.model.ts'], ignores: ['**/*.test.ts'], rules: layerRule },
   ...serviceFileRules,
+  ...crossSubsystemRules,
   { files: ['src/ui/**/*.ts', 'src/ui/**/*.vue'], rules: uiRule },
+  // domain/ holds what several subsystems share (the goods port, the account, orders): framework-free, no subsystem.
+  {
+    files: ['src/domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        ...frameworkFree,
+        patterns: [...frameworkFree.patterns, { group: subsystemImports(SUBSYSTEMS), message: 'domain/ imports no subsystem: subsystems import it.' }],
+      }],
+    },
+  },
   deskBoundary,
   routeModuleRule,
   domainRule,

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/core/app'
+import { screenContext, type AppContext } from '@/core/app'
 import type { LoadedScreen, ScreenModel } from '@/core/page-stack'
 import type { RouteInfo } from '@/core/routes'
 import { screen, type ScreenTable } from '@/ui/screen-import'
@@ -20,6 +20,9 @@ const placeholder = screen(() => import('@/ui/placeholder/placeholder.model'), (
 export function createScreenLoader(ctx: AppContext) {
   return async (route: RouteInfo): Promise<() => LoadedScreen> => {
     const [modelModule, viewModule] = await (screens[route.path] ?? placeholder)()
-    return () => ({ model: new modelModule.default(ctx) as ScreenModel, view: viewModule.default })
+    return () => {
+      const own = screenContext(ctx)
+      return { model: new modelModule.default(own) as ScreenModel, view: viewModule.default, dispose: () => own.scope.dispose() }
+    }
   }
 }

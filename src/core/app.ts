@@ -2,6 +2,8 @@ import type { Platform } from '../platform/types'
 import type { AppConfig } from './config'
 import { createEndpoints, type Endpoints } from './endpoints'
 import { ApiCaller } from './api'
+import { ScreenScope } from './scope'
+import { SharedAnswers } from './shared-answers'
 import { HttpClient, createTestClient, type SessionGuard } from './http'
 import type { Navigator } from './page-stack'
 import { GUIDE_ROUTE, SIGN_IN_ROUTE, parseRoute } from './routes'
@@ -69,6 +71,18 @@ export interface AppContext {
   apisc: ApiCaller
   nav: Navigator
   util: Util
+  /** Answers several screens read (the profile, the addresses), kept once for the app. */
+  shared: SharedAnswers
+  clock: Clock
+  /** The screen's own scope: what it starts there ends when the page stack unloads it. */
+  scope: ScreenScope
+}
+
+/** The context of one screen: the app's, with a scope of the screen's own. */
+export function screenContext(ctx: AppContext): AppContext {
+  const own = Object.create(ctx) as AppContext
+  Object.defineProperty(own, 'scope', { value: new ScreenScope(ctx.clock, ctx.app), enumerable: true })
+  return own
 }
 
 /** Builds the app object and everything screens reach through `ctx`; `nav` is attached by the caller. */
@@ -91,7 +105,10 @@ export function createAppContext(platform: Platform, config: AppConfig, clock: C
     api: Object.assign(new ApiCaller(http, addresses), addresses),
     apisc: new ApiCaller(httpsc, addresses),
     util: createUtil(platform.ui, clock),
+    shared: new SharedAnswers(),
+    clock,
   } as AppContext
+  ctx.scope = new ScreenScope(clock, app)
   Object.defineProperty(ctx, 'nav', {
     get: () => holder.nav,
     set: (nav: Navigator) => void (holder.nav = nav),

@@ -11,7 +11,7 @@ function recordingStack() {
       const name = route.path.split('/').pop()!
       const model: ScreenModel = {}
       for (const h of hooks) (model as Record<string, unknown>)[h] = (q?: Record<string, string>) => log.push(`${name}.${h}${h === 'onLoad' && q && Object.keys(q).length ? JSON.stringify(q) : ''}`)
-      return { model, view: null }
+      return { model, view: null, dispose: () => log.push(`${name}.dispose`) }
     },
   })
   return { stack, log }
@@ -28,8 +28,8 @@ describe('PageStack', () => {
       'index.onLoad', 'index.onShow', 'index.onReady',
       'index.onHide',
       'set.onLoad{"a":"1","b":"x%20y"}', 'set.onShow', 'set.onReady',
-      'set.onUnload', 'protocol.onLoad', 'protocol.onShow', 'protocol.onReady',
-      'protocol.onUnload', 'index.onShow',
+      'set.onUnload', 'set.dispose', 'protocol.onLoad', 'protocol.onShow', 'protocol.onReady',
+      'protocol.onUnload', 'protocol.dispose', 'index.onShow',
     ])
   })
 
@@ -40,7 +40,7 @@ describe('PageStack', () => {
     await stack.push('/pages/my/protocol/protocol')
     log.length = 0
     await stack.switchTab('/pages/my/my/my')
-    expect(log).toEqual(['protocol.onUnload', 'set.onUnload', 'my.onLoad', 'my.onShow', 'my.onReady'])
+    expect(log).toEqual(['protocol.onUnload', 'protocol.dispose', 'set.onUnload', 'set.dispose', 'my.onLoad', 'my.onShow', 'my.onReady'])
     log.length = 0
     await stack.switchTab('/pages/index/index/index')
     expect(log).toEqual(['my.onHide', 'index.onShow'])
@@ -105,10 +105,10 @@ describe('PageStack', () => {
     expect(stack.pages.map((p) => p.dormant)).toEqual([true, true, false])
     log.length = 0
     await stack.back()
-    expect(log).toEqual(['set.onUnload', 'guidePages.onLoad', 'guidePages.onShow', 'guidePages.onReady'])
+    expect(log).toEqual(['set.onUnload', 'set.dispose', 'guidePages.onLoad', 'guidePages.onShow', 'guidePages.onReady'])
     log.length = 0
     await stack.back()
-    expect(log).toEqual(['guidePages.onUnload', 'index.onLoad', 'index.onShow', 'index.onReady'])
+    expect(log).toEqual(['guidePages.onUnload', 'guidePages.dispose', 'index.onLoad', 'index.onShow', 'index.onReady'])
     expect(stack.pages[0].dormant).toBe(false)
   })
 

@@ -24,6 +24,8 @@ export interface ScreenModel {
 export interface LoadedScreen {
   model: ScreenModel
   view: unknown
+  /** Ends what the screen started (its scope), after its `onUnload`. */
+  dispose?: () => void
 }
 
 export type ScreenLoader = (route: RouteInfo) => Promise<() => LoadedScreen>
@@ -44,6 +46,7 @@ export interface PageEntry {
   ready: boolean
   /** Covered before it was ever shown: no screen is made or loaded until it first comes to the top. */
   dormant: boolean
+  dispose?: () => void
 }
 
 export type NavigationKind = 'push' | 'replace' | 'switchTab' | 'back'
@@ -238,6 +241,7 @@ export class PageStack implements Navigator {
       route, url, query,
       model: this.wrapModel(loaded.model),
       view: loaded.view,
+      dispose: loaded.dispose,
       title: fromParam ? decodeParam(fromParam) : route.title,
       searchText: '',
       animation,
@@ -258,6 +262,7 @@ export class PageStack implements Navigator {
     const loaded = (await this.options.loadScreen(entry.route))()
     entry.model = this.wrapModel(loaded.model)
     entry.view = loaded.view
+    entry.dispose = loaded.dispose
     entry.dormant = false
     this.open(entry)
   }
@@ -271,6 +276,11 @@ export class PageStack implements Navigator {
 
   private unload(entry: PageEntry): void {
     this.call(entry, 'onUnload')
+    try {
+      entry.dispose?.()
+    } catch (e) {
+      this.report(e)
+    }
   }
 
   private call(entry: PageEntry, hook: keyof ScreenModel, arg?: unknown): void {
