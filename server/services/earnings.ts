@@ -1,21 +1,21 @@
+import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { toId } from '../db/index.ts'
 import { fail, MESSAGES, ok } from '../envelope.ts'
 import type { AccountEntryRecord, AccountSummary, WithdrawalRecord } from '../../src/core/contract/account.ts'
 import { idSchema, oneOf, pageOf } from '../schema.ts'
 import { contractRoute, type ServiceModule } from '../routes.ts'
-import { requestKeyOf } from '../idempotency.ts'
+import { once, requestKeyOf } from '../idempotency.ts'
 import { ownerOf, settledAccountOf } from '../domain/owner.ts'
 import { maskAlipayAccount } from '../domain/masking.ts'
 import {
   accountBalances, entryPage, withdrawalPage, WITHDRAWAL_PAID, WITHDRAWAL_REFUSED, type AccountBalances, type EntryRow, type WithdrawalRow,
   type WithdrawalTarget,
 } from '../domain/withdrawals.ts'
-import { termsOf, withdrawCash } from '../domain/cash-withdrawal.ts'
+import { termsOf, withdrawalKey, withdrawCash } from '../domain/cash-withdrawal.ts'
 import { decideWithdrawalAs, DEMO_ACTOR } from '../domain/operator.ts'
 import { depsOf } from '../domain/deps.ts'
 import { registerDevRoutes } from '../plugins/dev.ts'
-import type { FastifyRequest } from 'fastify'
 
 export const EARNINGS_MESSAGES = {
   noCentre: '您已不是服务中心管理员',
@@ -83,12 +83,20 @@ export const earningsService: ServiceModule = async (app) => {
     },
   })
 
+  /**
+   * A withdrawal for the token's account, run once per request key: the `Idempotency-Key` header, else the
+   * single-use code with the request's content. A resend of one already made gets its answer back.
+   */
   const withdraw = (request: FastifyRequest, target: WithdrawalTarget, amount: string, code: string) => {
     const owner = settledAccountOf(app, request)
     if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
-    const deps = { db: app.db, now: app.now(), nextId: app.nextId, sms: app.gateways.sms }
-    const made = withdrawCash(deps, app.rules.centreWithdrawal, { owner, userId: request.userId!, target, amount, code, requestKey: requestKeyOf(request) })
-    return made.code === 0 && made.data !== null ? ok({ uuId: toId(made.data) }) : fail(made.code, made.message)
+    const now = app.now()
+    const key = requestKeyOf(request) ?? withdrawalKey({ code, amount, target })
+    return once(app.db, { userId: request.userId!, action: `withdraw:${owner.kind}`, key, now }, () => {
+      const deps = { db: app.db, now, nextId: app.nextId, sms: app.gateways.sms }
+      const made = withdrawCash(deps, app.rules.centreWithdrawal, { owner, userId: request.userId!, target, amount, code })
+      return made.ok ? ok({ uuId: toId(made.value) }) : fail(made.code, made.message)
+    })
   }
 
   // A member's withdrawal to a named Alipay account; a centre is paid only to its bound card (`withdraw_card`).
