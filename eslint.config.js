@@ -87,17 +87,9 @@ const routeModuleRule = {
 }
 // Route modules not yet moved onto domain functions; each leaves this list as it moves.
 const routeModulesToMove = [
-  'server/services/addresses.ts',
-  'server/services/bank-cards.ts',
-  'server/services/centre-account.ts',
-  'server/services/earnings.ts',
-  'server/services/fans.ts',
-  'server/services/identity.ts',
-  'server/services/message.ts',
   'server/services/order-lifecycle.ts',
   'server/services/order-view.ts',
   'server/services/rebate-orders.ts',
-  'server/services/service-centre.ts',
   'server/services/store-orders.ts',
 ]
 routeModuleRule.ignores.push(...routeModulesToMove)

@@ -5,6 +5,9 @@ import { contentDrive } from './content.ts'
 import { marketDrive } from './market.ts'
 import { systemDrive } from './system.ts'
 import { liveDrive } from './live.ts'
+import { identityDrive } from './identity.ts'
+import { messageDrive } from './message.ts'
+import { accountDrive } from './account.ts'
 
 /** Each group's drive, by the group's tag. */
 export const DRIVES: Record<string, Drive> = {
@@ -14,4 +17,7 @@ export const DRIVES: Record<string, Drive> = {
   commodity: commodityDrive,
   content: contentDrive,
   live: liveDrive,
+  identity: identityDrive,
+  message: messageDrive,
+  account: accountDrive,
 }

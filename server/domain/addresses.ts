@@ -1,7 +1,7 @@
 import type { Id } from '../db/index.ts'
 import {
   countAddresses, deleteAddress, deleteCertification, findAddress, findCertification, insertAddress, isRegionPath, isUploadOf, newestAddressId,
-  saveCertification, setDefaultAddress, updateAddressFields, type AddressFields, type AddressRow,
+  listAddresses, saveCertification, setDefaultAddress, updateAddressFields, type AddressFields, type AddressRow, type CertificationRow,
 } from '../repositories/addresses.ts'
 import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
 import { isIdCardNumber } from './id-card.ts'
@@ -21,10 +21,8 @@ export const ADDRESS_MESSAGES = {
   images: '请上传身份证正反面照片',
 } as const
 
-export type AddressInput = {
-  uuRecName?: string; uuPhone?: string; uuProvinceName?: string; uuCityName?: string; uuDistrictName?: string; uuAddress?: string
-  uuDefault?: 0 | 1
-}
+/** An address as asked for; absent fields keep the stored values. `makeDefault` makes it the user's default. */
+export type AddressInput = Partial<AddressFields> & { makeDefault?: boolean }
 
 const MOBILE = /^1[3-9]\d{9}$/
 const length = (text: string) => [...text].length
@@ -32,12 +30,12 @@ const length = (text: string) => [...text].length
 /** The record's fields after the change, checked; missing inputs keep the stored values. */
 function checkedFields(deps: DomainDeps, input: AddressInput, stored?: AddressRow): Outcome<AddressFields> {
   const fields: AddressFields = {
-    recName: (input.uuRecName ?? stored?.rec_name ?? '').trim(),
-    phone: (input.uuPhone ?? stored?.phone ?? '').trim(),
-    provinceName: input.uuProvinceName ?? stored?.province_name ?? '',
-    cityName: input.uuCityName ?? stored?.city_name ?? '',
-    districtName: input.uuDistrictName ?? stored?.district_name ?? '',
-    address: (input.uuAddress ?? stored?.address ?? '').trim(),
+    recName: (input.recName ?? stored?.rec_name ?? '').trim(),
+    phone: (input.phone ?? stored?.phone ?? '').trim(),
+    provinceName: input.provinceName ?? stored?.province_name ?? '',
+    cityName: input.cityName ?? stored?.city_name ?? '',
+    districtName: input.districtName ?? stored?.district_name ?? '',
+    address: (input.address ?? stored?.address ?? '').trim(),
   }
   if (length(fields.recName) < 1 || length(fields.recName) > 25) return refuse(ADDRESS_MESSAGES.name)
   if (!MOBILE.test(fields.phone)) return refuse(ADDRESS_MESSAGES.phone)
@@ -56,18 +54,18 @@ export function addAddress(deps: DomainDeps, userId: Id, input: AddressInput): O
     const id = deps.nextId()
     const first = countAddresses(db, userId) === 0
     insertAddress(db, { id, userId, fields: fields.value, isDefault: false, createdAt: deps.now() })
-    if (first || input.uuDefault === 1) setDefaultAddress(db, userId, id)
+    if (first || input.makeDefault) setDefaultAddress(db, userId, id)
     return accept(id)
   }).immediate()
 }
 
-/** Changes the given fields of the user's address; `uuDefault` 1 makes it the default (0 cannot leave the user without one). */
+/** Changes the given fields of the user's address; `makeDefault` makes it the default (nothing can leave the user without one). */
 export function changeAddress(deps: DomainDeps, userId: Id, id: bigint, input: AddressInput): Outcome<true> {
   const { db } = deps
   return db.transaction((): Outcome<true> => {
     const stored = findAddress(db, userId, id)
     if (!stored) return refuse(ADDRESS_MESSAGES.notFound)
-    const onlyDefault = Object.entries(input).every(([k, v]) => k === 'uuDefault' || v === undefined)
+    const onlyDefault = Object.entries(input).every(([k, v]) => k === 'makeDefault' || v === undefined)
     if (!onlyDefault) {
       const fields = checkedFields(deps, input, stored)
       if (!fields.ok) return fields
@@ -75,7 +73,7 @@ export function changeAddress(deps: DomainDeps, userId: Id, id: bigint, input: A
       // A certification is of the receiver as named: another receiver must be certified again.
       if (fields.value.recName !== stored.rec_name.trim()) deleteCertification(db, id)
     }
-    if (input.uuDefault === 1) setDefaultAddress(db, userId, id)
+    if (input.makeDefault) setDefaultAddress(db, userId, id)
     return accept(true)
   }).immediate()
 }
@@ -93,31 +91,47 @@ export function removeAddress(deps: DomainDeps, userId: Id, id: bigint): Outcome
   }).immediate()
 }
 
+/** A certification as asked for: type 1 by name and number, type 2 also with both ID photos. */
 export type CertificationInput = {
-  uuAddressId: bigint; uuRealName: string; uuIdCardNo: string; uuType: 1 | 2; uuFrontImageUrl?: string; uuBackImageUrl?: string
+  addressId: bigint; realName: string; idCardNo: string; type: 1 | 2; frontImageUrl?: string; backImageUrl?: string
 }
 
 /** Stores (or replaces) the certification of the user's address; photos must be the user's uploads at `uploads` (our origin). */
 export function certifyAddress(deps: DomainDeps, userId: Id, input: CertificationInput, uploads: string | undefined): Outcome<true> {
   const { db } = deps
-  if (!findAddress(db, userId, input.uuAddressId)) return refuse(ADDRESS_MESSAGES.notFound)
-  const realName = input.uuRealName.trim()
+  if (!findAddress(db, userId, input.addressId)) return refuse(ADDRESS_MESSAGES.notFound)
+  const realName = input.realName.trim()
   if (length(realName) < 2 || length(realName) > 30) return refuse(ADDRESS_MESSAGES.realName)
-  const idCardNo = input.uuIdCardNo.trim().toUpperCase()
+  const idCardNo = input.idCardNo.trim().toUpperCase()
   if (!isIdCardNumber(idCardNo)) return refuse(ADDRESS_MESSAGES.idCard)
   let front = ''
   let back = ''
-  if (input.uuType === 2) {
+  if (input.type === 2) {
     const own = (url: string | undefined) => {
       const name = uploadNameOf(url ?? '', uploads)
       return name !== undefined && isUploadOf(db, userId, name)
     }
-    if (!own(input.uuFrontImageUrl) || !own(input.uuBackImageUrl)) return refuse(ADDRESS_MESSAGES.images)
-    front = input.uuFrontImageUrl!
-    back = input.uuBackImageUrl!
+    if (!own(input.frontImageUrl) || !own(input.backImageUrl)) return refuse(ADDRESS_MESSAGES.images)
+    front = input.frontImageUrl!
+    back = input.backImageUrl!
   }
-  saveCertification(db, { addressId: input.uuAddressId, type: input.uuType, realName, idCardNo, frontImageUrl: front, backImageUrl: back, now: deps.now() })
+  saveCertification(db, { addressId: input.addressId, type: input.type, realName, idCardNo, frontImageUrl: front, backImageUrl: back, now: deps.now() })
   return accept(true)
+}
+
+export type { AddressRow, CertificationRow }
+
+/** A page of the user's addresses, by creation time, and how many they have. */
+export function addressPage(deps: DomainDeps, userId: Id, ascending: boolean, offset: number, limit: number): { rows: AddressRow[]; total: number } {
+  return { rows: listAddresses(deps.db, userId, ascending, offset, limit), total: countAddresses(deps.db, userId) }
+}
+
+/** The user's address with its certification, if it has one; undefined for another user's or an unknown id. */
+export function addressWithCertification(deps: DomainDeps, userId: Id, id: bigint): { address: AddressRow; certification?: CertificationRow } | undefined {
+  const address = findAddress(deps.db, userId, id)
+  if (!address) return undefined
+  const certification = findCertification(deps.db, address.id)
+  return certification ? { address, certification } : { address }
 }
 
 /** The certification level an address has: 0 without one. */

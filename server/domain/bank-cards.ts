@@ -1,4 +1,4 @@
-import type { Db, Id } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
 import type { Owner } from './owner.ts'
 import { boundCard, replaceCard, type BankCardRow } from '../repositories/bank-cards.ts'
 import { maskCard } from './masking.ts'
@@ -41,19 +41,15 @@ function holderProblem(name: string): string | undefined {
   return undefined
 }
 
-export type CardView = { uuId: Id; uuCode: string; uuBank: string; uuName: string; uuNo: string }
+export type { BankCardRow }
 
-export function cardView(row: BankCardRow): CardView {
-  return {
-    uuId: row.id,
-    uuCode: row.bank_code,
-    uuBank: row.bank_name,
-    uuName: row.holder_name,
-    uuNo: maskCard(row.bin, row.last4, Number(row.length)),
-  }
-}
+/** The card an account is paid out to, if one is bound. */
+export const boundCardOf = (db: Db, owner: Owner): BankCardRow | undefined => boundCard(db, owner)
 
-export type BindResult = { ok: true; card: CardView } | { ok: false; message: string }
+/** The number as the owner sees it: prefix, stars and the last four digits. */
+export const maskedNumberOf = (row: BankCardRow): string => maskCard(row.bin, row.last4, Number(row.length))
+
+export type BindResult = { ok: true; card: BankCardRow } | { ok: false; message: string }
 
 /**
  * Binds a card in place of the bound one. The number is checked and reduced to its prefix, last four
@@ -77,5 +73,5 @@ export function bindCard(deps: { db: Db; now: number; nextId: () => bigint }, ow
       createdAt: deps.now,
     })
   })()
-  return { ok: true, card: cardView(boundCard(deps.db, owner)!) }
+  return { ok: true, card: boundCard(deps.db, owner)! }
 }

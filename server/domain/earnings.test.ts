@@ -4,9 +4,9 @@ import { openDatabase } from '../db/index.ts'
 import { createIdGenerator } from '../db/ids.ts'
 import type { SmsGateway } from '../gateways/sms.ts'
 import { appendEntry, FUND_AVAILABLE } from '../repositories/ledger.ts'
-import { bindCard } from './bank-cards.ts'
+import { bindCard, maskedNumberOf } from './bank-cards.ts'
 import { maskAlipayAccount, maskCard, maskMobile } from './masking.ts'
-import { accountSummary, requestWithdrawal, reviewWithdrawal, TRANSACTION, withdrawalFee } from './withdrawals.ts'
+import { accountBalances, requestWithdrawal, reviewWithdrawal, TRANSACTION, withdrawalFee } from './withdrawals.ts'
 import type { Owner } from './owner.ts'
 
 const anyCode: SmsGateway = { send: () => ({ ok: true }), check: () => ({ ok: true }), lastSent: () => undefined }
@@ -23,9 +23,11 @@ describe('card binding', () => {
   it('keeps only the prefix, the last four digits and the length, and replaces the bound card', () => {
     const { db, nextId, owner } = ledger()
     const first = bindCard({ db, now: 1, nextId }, owner, ' 林小鹿 ', '6222021001123459')
-    expect(first).toMatchObject({ ok: true, card: { uuCode: 'ICBC', uuBank: '中国工商银行', uuName: '林小鹿', uuNo: '6222********3459' } })
+    expect(first).toMatchObject({ ok: true, card: { bank_code: 'ICBC', bank_name: '中国工商银行', holder_name: '林小鹿' } })
+    expect(first.ok && maskedNumberOf(first.card)).toBe('6222********3459')
     const second = bindCard({ db, now: 2, nextId }, owner, '林小鹿', '9999990000123451')
-    expect(second).toMatchObject({ ok: true, card: { uuCode: '', uuBank: '', uuNo: '9999********3451' } })
+    expect(second).toMatchObject({ ok: true, card: { bank_code: '', bank_name: '' } })
+    expect(second.ok && maskedNumberOf(second.card)).toBe('9999********3451')
     const stored = JSON.stringify(db.prepare('SELECT * FROM bank_cards').all(), (_k, v) => (typeof v === 'bigint' ? String(v) : v))
     expect(stored).not.toContain('6222021001123459')
     expect(stored).not.toContain('9999990000123451')
@@ -83,10 +85,10 @@ describe('ledger', () => {
         expect(e.balance_after).toBe(running)
         expect(running >= 0n).toBe(true)
       }
-      const summary = accountSummary(db, owner)
-      expect(BigInt(summary.uuAvailableBalance)).toBe(running)
+      const summary = accountBalances(db, owner)
+      expect(BigInt(summary.available)).toBe(running)
       const paid = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE status = 2000').pluck().get() as bigint
-      expect(BigInt(summary.uuTotalWithdrawnBalance)).toBe(paid)
+      expect(BigInt(summary.withdrawn)).toBe(paid)
       db.close()
     }), { numRuns: 60 })
   })

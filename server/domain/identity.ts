@@ -1,11 +1,14 @@
 import { randomInt } from 'node:crypto'
-import type { Id } from '../db/index.ts'
+import type { Db, Id } from '../db/index.ts'
 import type { WechatIdentity } from '../gateways/wechat.ts'
 import {
-  findUserByInviteCode, findUserByMobile, insertUser, inviteCodeTaken, updateAnchorIntroduction, type Gender, type ProfileChanges, type UserRow,
+  findAnchor, findOperatedCenter, findProfile, findUserById, findUserByInviteCode, findUserByMobile, insertUser, inviteCodeTaken, updateAnchorIntroduction,
+  updateUserProfile, type AnchorRow, type Gender, type ProfileChanges, type ProfileRow, type UserRow,
 } from '../repositories/users.ts'
 import { bindWechat, findBoundUser, issueTicket, peekTicket, useTicket } from '../repositories/wechat-accounts.ts'
 import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
+
+export type { AnchorRow, ProfileRow }
 
 export const NAME_MAX_LENGTH = 20
 export const INTRODUCTION_MAX_LENGTH = 30
@@ -41,7 +44,8 @@ const AVATAR_URL = /^https?:\/\/[^\s"'<>\\]+$/
 export type IssueToken = (userId: Id) => string
 
 export type SignIn = { mobile: string; validCode: string; invitationCode?: string; ticket?: string }
-export type ProfileChange = { uuName?: string; avatar?: string; gender?: Gender }
+/** What a user may change of their own profile; absent fields stay. */
+export type ProfileEdit = { name?: string; avatar?: string; gender?: Gender }
 
 /** A fresh invite code: "VM" and six letters or digits (no look-alikes), unlike the seeded four-digit ones. */
 function newInviteCode({ db }: DomainDeps): string {
@@ -116,10 +120,10 @@ export function wechatSignIn(deps: DomainDeps, code: string, issueToken: IssueTo
 }
 
 /** The profile change of the request, or the refusal. */
-export function profileChanges(change: ProfileChange): Outcome<ProfileChanges> {
+export function profileChanges(change: ProfileEdit): Outcome<ProfileChanges> {
   const changes: ProfileChanges = {}
-  if (change.uuName !== undefined) {
-    const name = change.uuName.trim()
+  if (change.name !== undefined) {
+    const name = change.name.trim()
     if (name === '') return refuse(IDENTITY_MESSAGES.nameEmpty)
     if ([...name].length > NAME_MAX_LENGTH) return refuse(IDENTITY_MESSAGES.nameTooLong)
     if (CONTROL_CHARS.test(name)) return refuse(IDENTITY_MESSAGES.nameInvalid)
@@ -134,6 +138,29 @@ export function profileChanges(change: ProfileChange): Outcome<ProfileChanges> {
   if (change.gender !== undefined) changes.gender = change.gender
   return Object.keys(changes).length === 0 ? refuse(IDENTITY_MESSAGES.nothingToChange) : accept(changes)
 }
+
+/** Changes the user's own profile: name, picture or gender, each checked. */
+export function changeProfile(deps: DomainDeps, userId: Id, change: ProfileEdit): Outcome<true> {
+  const changes = profileChanges(change)
+  if (!changes.ok) return changes
+  updateUserProfile(deps.db, userId, changes.value)
+  return accept(true)
+}
+
+/** Whether a number belongs to a registered user. */
+export const isRegistered = (db: Db, mobile: string): boolean => findUserByMobile(db, mobile) !== undefined
+
+/** The user with the name of their service centre. */
+export const profileOf = (db: Db, userId: Id): ProfileRow | undefined => findProfile(db, userId)
+
+/** The user's application to stream live, if they made one. */
+export const anchorApplicationOf = (db: Db, userId: Id): AnchorRow | undefined => findAnchor(db, userId)
+
+/** The service centre the user operates, if any. */
+export const operatedCentreOf = (db: Db, userId: Id): { id: bigint; name: string } | undefined => findOperatedCenter(db, userId)
+
+/** The holder of a session, if they still exist. */
+export const userOf = (db: Db, userId: Id): UserRow | undefined => findUserById(db, userId)
 
 /** Changes an anchor's introduction; refused for an empty, overlong or control-character text and for users who are no anchor. */
 export function changeIntroduction(deps: DomainDeps, userId: Id, text: string): Outcome<true> {

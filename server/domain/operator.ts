@@ -23,7 +23,7 @@ import type { DomainDeps } from './deps.ts'
 import { shipOrder } from './order-lifecycle.ts'
 import { grantLineRefund, MAX_REFUSE_REASON, refuseLineRefund, type OrderLineRef } from './order-refunds.ts'
 import { reviewWithdrawal } from './withdrawals.ts'
-import { bindCard, cardView, type CardView } from './bank-cards.ts'
+import { bindCard, maskedNumberOf, type BankCardRow } from './bank-cards.ts'
 
 /** Who acts: a staff member of the desk, or the demo routes (no staff member). */
 export type Actor = { staffId: number | null; name: string }
@@ -214,6 +214,10 @@ export function setStockAs(deps: DomainDeps, actor: Actor, skuId: bigint, expect
   })
 }
 
+// The desk's view of a bound card, the number masked.
+const cardView = (row: BankCardRow) => ({ uuId: row.id, uuCode: row.bank_code, uuBank: row.bank_name, uuName: row.holder_name, uuNo: maskedNumberOf(row) })
+type CardView = ReturnType<typeof cardView>
+
 /** Binds the card a service centre is paid out to, in place of its bound one; only the masked number is kept. */
 export function setCentreAccountAs(deps: DomainDeps, actor: Actor, centreId: bigint, holder: string, number: string, key?: string): Envelope<CardView | null> {
   return act(deps, actor, 'centre.account', key, () => {
@@ -227,7 +231,7 @@ export function setCentreAccountAs(deps: DomainDeps, actor: Actor, centreId: big
     const before = card()
     const result = bindCard({ db: deps.db, now: deps.now(), nextId: deps.nextId }, owner, holder, number)
     if (!result.ok) return { answer: fail(400, result.message) }
-    return { answer: envelope(0, result.card, 'success'), target: { kind: 'centre', id: String(centreId) }, before, after: card }
+    return { answer: envelope(0, cardView(result.card), 'success'), target: { kind: 'centre', id: String(centreId) }, before, after: card }
   })
 }
 

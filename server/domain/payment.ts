@@ -2,7 +2,8 @@ import type { Id } from '../db/index.ts'
 import type { Envelope } from '../envelope.ts'
 import { answer } from '../envelope.ts'
 import { once } from '../idempotency.ts'
-import type { Notification, PayChannel } from '../gateways/payment.ts'
+import type { Notification } from '../gateways/payment.ts'
+import type { PaymentBody } from '../../src/core/contract/account.ts'
 import {
   findOpenPrepay, findPrepay, findStoreOrder, findStoreOrderById, hasNotification, insertPrepay, listStoreOrderItems, markOrderPaid,
   recordNotification,
@@ -22,9 +23,8 @@ export const PAYMENT_MESSAGES = {
   badAmount: '通知金额与支付单不符',
 } as const
 
-export type PaymentRequest = { orderId: bigint; payAmount: bigint; payChannel: PayChannel }
 
-function prepare(deps: DomainDeps, userId: Id, req: PaymentRequest): Outcome<string> {
+function prepare(deps: DomainDeps, userId: Id, req: Omit<PaymentBody, 'requestKey'>): Outcome<string> {
   const { db, gateways } = deps
   const order = findStoreOrder(db, userId, req.orderId)
   if (!order) return refuse(PAYMENT_MESSAGES.noOrder)
@@ -44,7 +44,7 @@ function prepare(deps: DomainDeps, userId: Id, req: PaymentRequest): Outcome<str
  * Prepares the payment of the user's unpaid order for the amount the server holds (the phone's amount must
  * match it). It marks nothing paid: only the provider's notification does. A repeat gets the same payment.
  */
-export function preparePayment(deps: DomainDeps, userId: Id, req: PaymentRequest, requestKey?: string): Envelope<string | null> {
+export function preparePayment(deps: DomainDeps, userId: Id, req: Omit<PaymentBody, 'requestKey'>, requestKey?: string): Envelope<string | null> {
   const effect = () => answer(prepare(deps, userId, req))
   // Without a key the open prepared payment is reused, so a repeat has no second effect either.
   if (requestKey === undefined) return deps.db.transaction(effect).immediate()

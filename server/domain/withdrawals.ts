@@ -42,18 +42,19 @@ export function withdrawalFee(amount: number): { fee: number; actual: number } {
   return { fee, actual: amount - fee }
 }
 
-export type AccountSummary = {
-  uuTotalBalance: number
-  uuAvailableBalance: number
-  uuFreezeBalance: number
-  uuTotalWithdrawnBalance: number
-}
+/** The balances of an account in fen: available and frozen make the total; what was paid out so far. */
+export type AccountBalances = { total: number; available: number; frozen: number; withdrawn: number }
 
-export function accountSummary(db: Db, owner: Owner): AccountSummary {
+export function accountBalances(db: Db, owner: Owner): AccountBalances {
   const available = fundBalance(db, owner, FUND_AVAILABLE)
   const frozen = fundBalance(db, owner, FUND_FROZEN)
-  return { uuTotalBalance: available + frozen, uuAvailableBalance: available, uuFreezeBalance: frozen, uuTotalWithdrawnBalance: paidOutTotal(db, owner) }
+  return { total: available + frozen, available, frozen, withdrawn: paidOutTotal(db, owner) }
 }
+
+/** A page of the account's ledger entries of one fund. */
+export { entryPage, type EntryRow } from '../repositories/ledger.ts'
+/** A page of the account's withdrawals. */
+export { withdrawalPage, WITHDRAWAL_PAID, WITHDRAWAL_REFUSED, type WithdrawalRow } from '../repositories/withdrawals.ts'
 
 export type WithdrawalDeps = { db: Db; now: number; nextId: () => bigint; sms: SmsGateway }
 

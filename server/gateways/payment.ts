@@ -4,7 +4,9 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 
-export type PayChannel = 1000 | 2000
+import type { PayChannel } from '../../src/core/contract/account.ts'
+
+export type { PayChannel }
 
 export const PAYMENT_APP_ID = 'wx5e1c0b7a93f2d648'
 export const PAYMENT_PARTNER_ID = '1900000109'

@@ -3,9 +3,9 @@ import type { Db, Id } from '../db/index.ts'
 export type CentreUserRow = { id: bigint; name: string; avatar: string; mobile: string; level: bigint; created_at: bigint }
 
 /** Registration times, both ends included; either may be absent. */
-export type Period = { from?: number; to?: number }
+export type RegistrationPeriod = { from?: number; to?: number }
 
-function periodClause(p: Period): { sql: string; args: number[] } {
+function periodClause(p: RegistrationPeriod): { sql: string; args: number[] } {
   const parts: string[] = []
   const args: number[] = []
   if (p.from !== undefined) { parts.push('created_at >= ?'); args.push(p.from) }
@@ -14,7 +14,7 @@ function periodClause(p: Period): { sql: string; args: number[] } {
 }
 
 /** Users of a centre by level (1 fan, 2 star, 3 tutor), registered in the period. The operator is not their own user. */
-export function centreUserCounts(db: Db, centreId: Id, operatorId: Id, period: Period = {}): Record<1 | 2 | 3, number> {
+export function centreUserCounts(db: Db, centreId: Id, operatorId: Id, period: RegistrationPeriod = {}): Record<1 | 2 | 3, number> {
   const { sql, args } = periodClause(period)
   const rows = db.prepare(`SELECT level, COUNT(*) AS n FROM users WHERE service_center_id = ? AND id <> ?${sql} GROUP BY level`)
     .all(centreId, operatorId, ...args) as { level: bigint; n: bigint }[]

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/index.ts'
 import { seedDatabase } from './index.ts'
 import { DEMO_ACCOUNTS } from './users.ts'
-import { accountSummary } from '../domain/withdrawals.ts'
+import { accountBalances } from '../domain/withdrawals.ts'
 import { rebateOrderStatistics } from '../repositories/rebate-orders.ts'
 import { boundCard } from '../repositories/bank-cards.ts'
 import { directInviteeCount } from '../repositories/fans.ts'
@@ -18,9 +18,9 @@ describe('earnings seed', () => {
   const accounts = { fan: member(DEMO_ACCOUNTS.fan.mobile), star: member(DEMO_ACCOUNTS.star.mobile), tutor: member(DEMO_ACCOUNTS.tutor.mobile) }
 
   it.each(Object.entries(accounts))('gives the %s 50 yuan to withdraw, frozen funds and figures for today, this month and last month', (_name, owner) => {
-    const s = accountSummary(db, owner)
-    expect(s.uuAvailableBalance).toBeGreaterThanOrEqual(5000)
-    expect(s.uuFreezeBalance).toBeGreaterThan(0)
+    const s = accountBalances(db, owner)
+    expect(s.available).toBeGreaterThanOrEqual(5000)
+    expect(s.frozen).toBeGreaterThan(0)
     const today = new Date(2026, 2, 1).getTime()
     const lastMonth = new Date(2026, 1, 1).getTime()
     for (const [from, to] of [[today, SEEDED_AT], [lastMonth, today - 1]]) {

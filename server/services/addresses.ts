@@ -1,11 +1,14 @@
 import { toId } from '../db/index.ts'
 import { answer, fail, ok } from '../envelope.ts'
 import type { AddressRecord, CertificationRecord } from '../../src/core/contract/addresses.ts'
+import type { BodyOf, OperationOf } from '../../src/core/contract/index.ts'
 import { contractRoute, type ServiceModule } from '../routes.ts'
 import { depsOf } from '../domain/deps.ts'
-import { ADDRESS_MESSAGES, addAddress, certifyAddress, changeAddress, removeAddress } from '../domain/addresses.ts'
+import {
+  ADDRESS_MESSAGES, addAddress, addressPage, addressWithCertification, certifyAddress, changeAddress, removeAddress, type AddressInput,
+  type AddressRow, type CertificationRow,
+} from '../domain/addresses.ts'
 import { maskIdCardNumber } from '../domain/id-card.ts'
-import { countAddresses, findAddress, findCertification, listAddresses, type AddressRow, type CertificationRow } from '../repositories/addresses.ts'
 import { uploadOrigin } from '../image-urls.ts'
 
 /** The address record as the app reads it. */
@@ -28,6 +31,19 @@ const certificationRecord = (row: CertificationRow): CertificationRecord => ({
   uuIdCardNo: maskIdCardNumber(row.id_card_no),
 })
 
+type AddressFieldsIn = BodyOf<OperationOf<'addressAdd', 'POST'>>
+
+// What the form names, in the domain's terms; an absent field stays absent, so it keeps the stored value.
+const addressInput = (b: AddressFieldsIn): AddressInput => ({
+  recName: b.uuRecName,
+  phone: b.uuPhone,
+  provinceName: b.uuProvinceName,
+  cityName: b.uuCityName,
+  districtName: b.uuDistrictName,
+  address: b.uuAddress,
+  makeDefault: b.uuDefault === 1,
+})
+
 /** Delivery addresses and their real-name certifications (identity service). */
 export const addressService: ServiceModule = async (app) => {
   const deps = depsOf(app)
@@ -37,31 +53,30 @@ export const addressService: ServiceModule = async (app) => {
     handler: async (request) => {
       const { pageNo, pageSize } = request.query
       const ascending = request.query['pageOrder[0].asc'] ?? false
-      const rows = listAddresses(app.db, request.userId!, ascending, (pageNo - 1) * pageSize, pageSize)
-      return ok({ list: rows.map(addressRecord), total: countAddresses(app.db, request.userId!) })
+      const page = addressPage(deps, request.userId!, ascending, (pageNo - 1) * pageSize, pageSize)
+      return ok({ list: page.rows.map(addressRecord), total: page.total })
     },
   })
 
   contractRoute(app, 'addressDetail', 'GET', {
     preHandler: app.requireUser,
     handler: async (request) => {
-      const row = findAddress(app.db, request.userId!, request.params.id)
-      if (!row) return fail(400, ADDRESS_MESSAGES.notFound)
-      const certification = findCertification(app.db, row.id)
-      return ok({ ...addressRecord(row), ...(certification ? { customerAddressCertificationEntry: certificationRecord(certification) } : {}) })
+      const found = addressWithCertification(deps, request.userId!, request.params.id)
+      if (!found) return fail(400, ADDRESS_MESSAGES.notFound)
+      const { address, certification } = found
+      return ok({ ...addressRecord(address), ...(certification ? { customerAddressCertificationEntry: certificationRecord(certification) } : {}) })
     },
   })
 
   contractRoute(app, 'addressAdd', 'POST', {
     preHandler: app.requireUser,
-    handler: async (request) => answer(addAddress(deps, request.userId!, request.body), toId),
+    handler: async (request) => answer(addAddress(deps, request.userId!, addressInput(request.body)), toId),
   })
 
   contractRoute(app, 'addressPut', 'PUT', {
     preHandler: app.requireUser,
     handler: async (request) => {
-      const { uuId, ...input } = request.body
-      return answer(changeAddress(deps, request.userId!, uuId, input))
+      return answer(changeAddress(deps, request.userId!, request.body.uuId, addressInput(request.body)))
     },
   })
 
@@ -72,6 +87,10 @@ export const addressService: ServiceModule = async (app) => {
 
   contractRoute(app, 'certification', 'POST', {
     preHandler: app.requireUser,
-    handler: async (request) => answer(certifyAddress(deps, request.userId!, request.body, uploadOrigin(request))),
+    handler: async (request) => {
+      const b = request.body
+      const input = { addressId: b.uuAddressId, realName: b.uuRealName, idCardNo: b.uuIdCardNo, type: b.uuType, frontImageUrl: b.uuFrontImageUrl, backImageUrl: b.uuBackImageUrl }
+      return answer(certifyAddress(deps, request.userId!, input, uploadOrigin(request)))
+    },
   })
 }

@@ -1,9 +1,7 @@
 import { fail, ok } from '../envelope.ts'
-import { noInput } from '../schema.ts'
-import { endpoint, type ServiceModule } from '../routes.ts'
+import { contractRoute, endpoint, type ServiceModule } from '../routes.ts'
 import { ownerOf } from '../domain/owner.ts'
-import { maskCard } from '../domain/masking.ts'
-import { boundCard } from '../repositories/bank-cards.ts'
+import { boundCardOf, maskedNumberOf } from '../domain/bank-cards.ts'
 import { EARNINGS_MESSAGES } from './earnings.ts'
 import { filterQuery, orderStatistics } from './rebate-orders.ts'
 
@@ -17,15 +15,13 @@ export const centreAccountService: ServiceModule = async (app) => {
     handler: async (request) => orderStatistics(app, request, request.query),
   })
 
-  app.route({
-    ...endpoint('serviceCenterBank', 'GET'),
+  contractRoute(app, 'serviceCenterBank', 'GET', {
     preHandler: app.requireOperator,
-    schema: { querystring: noInput },
     handler: async (request) => {
       const owner = ownerOf(app, request)
       if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
-      const card = boundCard(app.db, owner)
-      return ok(card ? { uuName: card.holder_name, uuBank: card.bank_name, uuNo: maskCard(card.bin, card.last4, Number(card.length)) } : null)
+      const card = boundCardOf(app.db, owner)
+      return ok(card ? { uuName: card.holder_name, uuBank: card.bank_name, uuNo: maskedNumberOf(card) } : null)
     },
   })
 }

@@ -1,6 +1,5 @@
-import { Type } from 'typebox'
 import { fail, ok } from '../envelope.ts'
-import { endpoint, type ServiceModule } from '../routes.ts'
+import { contractRoute, type ServiceModule } from '../routes.ts'
 import { requestOrigin } from '../image-urls.ts'
 import { depsOf } from '../domain/deps.ts'
 import { miniProgramCode } from '../domain/share-images.ts'
@@ -8,17 +7,8 @@ import { miniProgramCode } from '../domain/share-images.ts'
 /** The mini-program code stand-in: a QR code of the app address the scan opens, as base64 PNG. */
 export const mpCodeService: ServiceModule = async (app) => {
   const deps = depsOf(app)
-  app.route({
-    ...endpoint('getCode', 'GET'),
+  contractRoute(app, 'getCode', 'GET', {
     preHandler: app.requireUser,
-    schema: {
-      querystring: Type.Object({
-        scene: Type.String({ maxLength: 200 }),
-        page: Type.String({ maxLength: 200 }),
-        is_hyaline: Type.Optional(Type.Boolean()),
-        width: Type.Optional(Type.Integer({ minimum: -100000, maximum: 100000 })),
-      }),
-    },
     handler: async (request) => {
       const origin = requestOrigin(request)
       if (!origin) return fail(400, '请求地址有误')

@@ -1,7 +1,7 @@
 import { Type } from 'typebox'
 import { answer } from '../envelope.ts'
-import { idSchema, oneOf } from '../schema.ts'
-import { endpoint, type ServiceModule } from '../routes.ts'
+import { idSchema } from '../schema.ts'
+import { contractRoute, type ServiceModule } from '../routes.ts'
 import { requestKeyOf } from '../idempotency.ts'
 import { depsOf } from '../domain/deps.ts'
 import { handleNotification, preparePayment } from '../domain/payment.ts'
@@ -21,9 +21,7 @@ export const notificationSchema = Type.Object({
 export const paymentService: ServiceModule = async (app) => {
   const deps = depsOf(app)
 
-  app.route({
-    ...endpoint('payment', 'POST'),
-    schema: { body: Type.Object({ orderId: idSchema, payAmount: idSchema, payChannel: oneOf([1000, 2000]), requestKey: Type.Optional(Type.String({ pattern: '^[\\w-]{8,128}$' })) }) },
+  contractRoute(app, 'payment', 'POST', {
     preHandler: app.requireUser,
     handler: async (request) => {
       const { requestKey, ...req } = request.body

@@ -1,12 +1,13 @@
 /** The payment exchange: the server prepares the payment, then the phone's provider takes it. */
 import type { AppContext } from '@/core/app'
-import { ContentType } from '@/core/endpoints'
 import type { Id } from '@/core/goods'
 import type { FenAnswer } from '@/core/money'
 import type { PaymentProvider } from '@/platform/types'
 import { NO_ANSWER_MESSAGE } from '@/core/http'
 
-export type PayChannel = 1000 | 2000
+import type { PayChannel } from '@/core/contract/account'
+
+export type { PayChannel }
 
 export interface PayType {
   name: string
@@ -52,7 +53,7 @@ export interface PaymentRequest {
 export async function payOrder(ctx: AppContext, req: PaymentRequest): Promise<PaymentOutcome> {
   let res
   try {
-    res = await ctx.http.post<string>(ctx.api.payment, { orderId: req.orderId, payAmount: req.amount, payChannel: req.channel }, ContentType.json)
+    res = await ctx.api.call('payment', { body: { orderId: req.orderId, payAmount: req.amount, payChannel: req.channel } })
   } catch {
     ctx.util.msg(NO_ANSWER_MESSAGE)
     return 'refused'

@@ -72,7 +72,7 @@ export const ENDPOINTS = {
   getWithdrawRecord: { path: '/account/u/cashWithdraw/v1.0.0', methods: ['GET'] },
   calcWithdrawBalance: { path: '/account/u/cashWithdraw/v1.0.0/calcWithdrawBalance', methods: ['GET'] },
   getServiceMoneyInfo: { path: '/account/ctr/account/v1.0.0/detail/sc', methods: ['GET'] },
-  payment: { path: '/account/u/payment/v1.0.0', methods: ['POST'] },
+  payment: { path: '/account/u/payment/v1.0.0', methods: ['POST'], encoding: 'json' },
   // order
   getOrderInfo: { path: '/order/u/jd/cps/v1.0.0/statistics', methods: ['GET'] },
   getAllOrderInfo: { path: '/order/u/cps/v1.0.0/statistics', methods: ['GET'] },

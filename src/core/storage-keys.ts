@@ -21,17 +21,8 @@ export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
 /** Key of a generated invite poster: the user's invite code, "-" and the poster number. */
 export const invitePosterKey = (uuCode: string, posterNumber: number) => `${uuCode}-${posterNumber}`
 
-/** The user profile record kept under `userInfo`. */
-export interface UserInfo {
-  uuCode: string
-  uuName: string
-  uuAvatar: string
-  uuMobile: string
-  level: number
-  isAnchor: number
-  uuGender: number
-  [field: string]: unknown
-}
+/** The user profile record kept under `userInfo`: the profile as the server answers it. */
+export type UserInfo = ApiData<'getUserInfo'>
 
 /** A region as the region tree's answer carries it, kept in the stored tree. */
 export type RegionRecord = ApiData<'region'>[number]

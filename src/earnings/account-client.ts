@@ -1,5 +1,6 @@
 /** What the account screens share: the account a route names and the client that reaches it. */
 import type { AppContext } from '@/core/app'
+import type { ApiCaller, ApiData } from '@/core/api'
 import type { HttpClient } from '@/core/http'
 
 /** "1" the member's own account, "2" the service centre's. */
@@ -12,6 +13,11 @@ export function setTypeOf(value: string | undefined): SetType {
 /** The service centre's account is reached with the operator token, the member's with the session token. */
 export function accountClient(ctx: AppContext, settype: SetType): HttpClient {
   return settype === '2' ? ctx.httpsc : ctx.http
+}
+
+/** The typed calls of the account a route names, with the token that reaches it. */
+export function accountApi(ctx: AppContext, settype: SetType): ApiCaller {
+  return settype === '2' ? ctx.apisc : ctx.api
 }
 
 /** Start and end of a statistics period as the server takes them; none for all time. */
@@ -33,9 +39,4 @@ export interface OrderStatistics {
 }
 
 /** Answer of `getUserMoneyInfo`, in fen. */
-export interface AccountSummary {
-  uuTotalBalance: number | bigint
-  uuAvailableBalance: number | bigint
-  uuFreezeBalance: number | bigint
-  uuTotalWithdrawnBalance: number | bigint
-}
+export type AccountSummary = ApiData<'getUserMoneyInfo'>

@@ -1,12 +1,8 @@
 /** The bank table: each bank's code as the server names it, with its icon; a code missing here shows no icon. */
-export interface BankCard {
-  uuId: string | number | bigint
-  uuCode: string
-  uuBank?: string
-  uuName?: string
-  /** Masked but the last four digits, e.g. "6222********1234". */
-  uuNo?: string
-}
+import type { ApiData } from '@/core/api'
+
+/** The member's bound card as the server answers it; the number masked but the last four digits, e.g. "6222********1234". */
+export type BankCard = NonNullable<ApiData<'getUserCards'>>
 
 export const BANKS = [
   { uuCode: 'ICBC', name: '中国工商银行', uuIcon: 'images/bank-icbc.png' },
@@ -22,9 +18,8 @@ export function bankIcon(uuCode: string | undefined): string | undefined {
 }
 
 /** A card record from `getUserCards`, or undefined when the answer holds none. */
-export function cardOf(data: unknown): BankCard | undefined {
-  const card = data as Partial<BankCard> | null | undefined
-  return card && typeof card === 'object' && card.uuId !== undefined && card.uuId !== null && card.uuId !== '' ? (card as BankCard) : undefined
+export function cardOf(data: ApiData<'getUserCards'> | undefined): BankCard | undefined {
+  return data && typeof data === 'object' && data.uuId !== undefined && data.uuId !== null ? data : undefined
 }
 
 /** A card number for reading: white space removed, then a space after every fourth character. */

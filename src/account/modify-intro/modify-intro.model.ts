@@ -1,4 +1,3 @@
-import { ContentType } from '@/core/endpoints'
 import type { Envelope } from '@/core/http'
 import { ProfileTextEdit } from '../profile-text-edit'
 
@@ -11,6 +10,6 @@ export default class ModifyIntroModel extends ProfileTextEdit {
   readonly tooLongMessage = '主播介绍最多30个字'
 
   protected submit(text: string): Promise<Envelope> {
-    return this.ctx.http.put(this.ctx.api.getAnchorInfo, { uuIntroduction: text }, ContentType.json)
+    return this.ctx.api.send('getAnchorInfo', 'PUT', { body: { uuIntroduction: text } })
   }
 }

@@ -1,4 +1,3 @@
-import { ContentType } from '@/core/endpoints'
 import type { Envelope } from '@/core/http'
 import { ProfileTextEdit } from '../profile-text-edit'
 
@@ -11,6 +10,6 @@ export default class ModifyNicknameModel extends ProfileTextEdit {
   readonly tooLongMessage = '昵称最多16个字'
 
   protected submit(text: string): Promise<Envelope> {
-    return this.ctx.http.put(this.ctx.api.getUserInfo, { uuName: text }, ContentType.json)
+    return this.ctx.api.send('getUserInfo', 'PUT', { body: { uuName: text } })
   }
 }

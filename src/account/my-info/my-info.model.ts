@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/app'
-import { ContentType } from '@/core/endpoints'
+import type { ApiData } from '@/core/api'
 import { pickAndUploadImage } from '@/core/image-upload'
 import { routeTo } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
@@ -18,11 +18,8 @@ export const GENDERS: readonly GenderChoice[] = [
   { text: '保密', value: -1 },
 ]
 
-export interface AnchorRecord {
-  uuWechat?: string
-  uuIntroduction?: string
-  [field: string]: unknown
-}
+/** The user's anchor application, as the server answers it. */
+export type AnchorRecord = NonNullable<ApiData<'getAnchorInfo'>>
 
 /** A profile change: one field per change. */
 export type ProfileChange = { avatar: string } | { gender: GenderChoice['value'] }
@@ -30,7 +27,7 @@ export type ProfileChange = { avatar: string } | { gender: GenderChoice['value']
 /** Personal information: avatar, nickname, gender, mobile and, for anchors, WeChat id and introduction. */
 export default class MyInfoModel {
   userInfo: Partial<UserInfo> = {}
-  anchorInfo: AnchorRecord = {}
+  anchorInfo: Partial<AnchorRecord> = {}
   /** A profile change is under way. */
   busy = false
 
@@ -64,9 +61,9 @@ export default class MyInfoModel {
   }
 
   async loadProfile(): Promise<void> {
-    const { http, api, platform } = this.ctx
+    const { api, platform } = this.ctx
     try {
-      const res = await http.get<UserInfo>(api.getUserInfo)
+      const res = await api.call('getUserInfo')
       if (res.code !== 0) return
       this.userInfo = res.data
       if (Number(res.data?.isAnchor) === 1) void this.loadAnchor()
@@ -78,7 +75,7 @@ export default class MyInfoModel {
 
   async loadAnchor(): Promise<void> {
     try {
-      const res = await this.ctx.http.get<AnchorRecord>(this.ctx.api.getAnchorInfo)
+      const res = await this.ctx.api.call('getAnchorInfo')
       if (res.code === 0) this.anchorInfo = res.data ?? {}
     } catch {
       // Keeps what it shows.
@@ -103,12 +100,12 @@ export default class MyInfoModel {
   }
 
   async change(body: ProfileChange): Promise<void> {
-    const { http, api, platform, util } = this.ctx
+    const { api, platform, util } = this.ctx
     this.busy = true
     platform.ui.showLoading('提交中', false)
     let res
     try {
-      res = await http.put(api.getUserInfo, body, ContentType.json)
+      res = await api.send('getUserInfo', 'PUT', { body })
     } catch {
       // No answer: the old value stays and another try is possible.
       return

@@ -4,7 +4,7 @@ import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 import MyInfoModel from './my-info.model'
 
 const profile = (over: Partial<UserInfo> = {}): UserInfo => ({
-  uuCode: 'VM0001', uuName: 'Lin & Co', uuAvatar: '', uuMobile: '13800138000', level: 1, isAnchor: 0, uuGender: 1, ...over,
+  uuCode: 'VM0001', uuName: 'Lin & Co', uuAvatar: '', uuMobile: '13800138000', level: 1, isAnchor: 0, uuGender: 1, uuId: 1, uuServiceCenterId: null, uuServiceCenterName: '', uuCreateTime: 0, ...over,
 })
 
 /** A server whose profile follows the changes it accepts. */

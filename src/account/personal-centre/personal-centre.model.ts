@@ -99,8 +99,8 @@ export default class PersonalCentreModel {
 
   /** Without an answer it keeps what it shows. */
   async loadProfile(): Promise<void> {
-    const { http, api, platform } = this.ctx
-    await this.profile.run(async (signal) => accepted(await http.get<UserInfo>(api.getUserInfo, undefined, undefined, undefined, { signal })), (info) => {
+    const { api, platform } = this.ctx
+    await this.profile.run(async (signal) => accepted(await api.call('getUserInfo', {}, { signal })), (info) => {
       this.userInfo = info
       platform.storage.set(StorageKeys.userInfo, info)
     })
@@ -164,18 +164,18 @@ export default class PersonalCentreModel {
   /** Anchors go to live management; others to their application's status or the application form. */
   async openAnchorArea(): Promise<void> {
     if (!this.needUser() || this.openingAnchorArea) return
-    const { nav, http, api, util } = this.ctx
+    const { nav, api, util } = this.ctx
     if (Number(this.userInfo.isAnchor) === 1) {
       void nav.push(routeTo('pagesA/my/mLiveManage/mLiveManage'))
       return
     }
     // Nothing opens without an answer.
     await this.anchorLookup.run(async (signal) => {
-      const res = await http.get(api.getAnchorInfo, undefined, undefined, undefined, { signal })
+      const res = await api.call('getAnchorInfo', {}, { signal })
       if (res.code !== 0) util.msg(res.message)
       return accepted(res)
     }, (record) => {
-      const hasApplication = record !== undefined && record !== null && record !== ''
+      const hasApplication = record !== undefined && record !== null
       void nav.push(hasApplication ? routeTo('pagesA/my/mApplyAnchorInfo/mApplyAnchorInfo') : routeTo('pagesA/my/iApplyAnchor/iApplyAnchor', { picktype: 0 }))
     })
   }

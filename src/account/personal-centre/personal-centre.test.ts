@@ -4,7 +4,7 @@ import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 import PersonalCentreModel from './personal-centre.model'
 
 const profile = (over: Partial<UserInfo> = {}): UserInfo => ({
-  uuCode: 'VM0001', uuName: 'Lin', uuAvatar: 'http://img/a.png', uuMobile: '13800138000', level: 2, isAnchor: 0, uuGender: 1, ...over,
+  uuCode: 'VM0001', uuName: 'Lin', uuAvatar: 'http://img/a.png', uuMobile: '13800138000', level: 2, isAnchor: 0, uuGender: 1, uuId: 1, uuServiceCenterId: null, uuServiceCenterName: '', uuCreateTime: 0, ...over,
 })
 
 function setup({ signedIn = true, user = profile(), storage = {} as Record<string, unknown> } = {}) {

@@ -1,10 +1,10 @@
 import type { AppContext } from '@/core/app'
-import { ContentType } from '@/core/endpoints'
+import type { ApiBody, ApiData } from '@/core/api'
 import type { Envelope } from '@/core/http'
 import { Resource } from '@/core/resource'
 import { HOME_ROUTE, PRIVACY_POLICY_ROUTE, USER_AGREEMENT_ROUTE } from '@/core/routes'
 import { SmsCodeSender } from '@/core/sms-code-sender'
-import { StorageKeys, type UserInfo } from '@/core/storage-keys'
+import { StorageKeys } from '@/core/storage-keys'
 import { reportShareVisits } from '@/sharing/share-visit'
 
 const WECHAT_PAUSE_MS = 1000
@@ -20,7 +20,7 @@ export function wechatAppId(appType: number): string {
   return 'wx7c4d92b0e1a3f586'
 }
 
-type WechatAnswer = { token?: string; ticket?: string } | null
+type WechatAnswer = Partial<ApiData<'callback_APP'> & { token: string; ticket: string }> | null
 
 /** Sign-in by text-message code or WeChat, registering new numbers and binding new WeChat accounts. */
 export default class SignInModel {
@@ -98,7 +98,7 @@ export default class SignInModel {
     // An answer for a number the user has since replaced no longer applies; with none the number
     // stays unchecked, and the server still refuses a registration without invite code.
     await this.mobileCheck.run(async (signal) =>
-      (await this.ctx.http.get(`${this.ctx.api.verifyPhone}/${value}`, undefined, undefined, undefined, { signal })).code === 0,
+      (await this.ctx.api.call('verifyPhone', { params: { mobile: value } }, { signal })).code === 0,
     (isNew) => void (this.isNewUser = isNew))
   }
 
@@ -117,8 +117,8 @@ export default class SignInModel {
       this.telephonenum = ''
       return
     }
-    const { http, api } = this.ctx
-    await this.sms.send(() => http.get(api.sendLoginCode, { mobile: this.telephonenum }), () => {
+    const { api } = this.ctx
+    await this.sms.send(() => api.call('sendLoginCode', { query: { mobile: this.telephonenum } }), () => {
       this.msgCode = ''
     })
   }
@@ -126,14 +126,15 @@ export default class SignInModel {
   async signInByCode(): Promise<void> {
     if (this.signingIn || !this.canSubmit) return
     this.signingIn = true
-    const { http, api, util, platform } = this.ctx
-    const body = util.paramFilter({ mobile: this.telephonenum, validCode: this.msgCode, invitationCode: this.inviter, ticket: this.ticket })
+    const { api, util, platform } = this.ctx
+    // Empty fields stay out of the body; the server tells the user what is missing.
+    const body = util.paramFilter({ mobile: this.telephonenum, validCode: this.msgCode, invitationCode: this.inviter, ticket: this.ticket }) as ApiBody<'login_APP'>
     platform.ui.showLoading('登录中', true)
     let res: Envelope<string>
     try {
       res = this.ticket
-        ? await http.post(api.login_APP, body, ContentType.json)
-        : await http.post(api.loginByCode, body)
+        ? await api.call('login_APP', { body })
+        : await api.call('loginByCode', { body })
     } catch (e) {
       this.signingIn = false
       this.ctx.app.reportError(e)
@@ -151,7 +152,7 @@ export default class SignInModel {
   }
 
   async signInWithWechat(): Promise<void> {
-    const { platform, util, http, api, app } = this.ctx
+    const { platform, util, api, app } = this.ctx
     if (this.signingIn || !platform.wechat.isInstalled()) return
     this.signingIn = true
     let code: string
@@ -165,7 +166,7 @@ export default class SignInModel {
     platform.ui.showLoading('登录中', true)
     let res: Envelope<WechatAnswer>
     try {
-      res = await http.get(api.callback_APP, { oauthType: 'WECHAT_APP', code })
+      res = await api.call('callback_APP', { query: { oauthType: 'WECHAT_APP', code } })
     } catch (e) {
       this.signingIn = false
       app.reportError(e)
@@ -189,20 +190,20 @@ export default class SignInModel {
 
   /** Keeps the session, loads the profile and the operator token, then leaves. */
   private async finish(token: string): Promise<void> {
-    const { app, http, api, platform, util } = this.ctx
+    const { app, api, platform, util } = this.ctx
     app.store.login(token)
     this.sms.stop()
     await new Promise<void>((resolve) => util.clock.setTimeout(resolve, PROFILE_DELAY_MS))
     try {
-      const profile = await http.get<UserInfo>(api.getUserInfo)
+      const profile = await api.call('getUserInfo')
       if (profile.code !== 0) {
         util.msg(profile.message)
         return
       }
       platform.storage.set(StorageKeys.userInfo, profile.data)
-      const admin = await http.get(api.getAdminInfo)
-      if (admin.code === 0 && admin.data !== undefined && admin.data !== null && admin.data !== '' && admin.data !== false) {
-        const operator = await http.post<string>(api.setAdmin)
+      const admin = await api.call('getAdminInfo')
+      if (admin.code === 0 && admin.data !== undefined && admin.data !== null) {
+        const operator = await api.call('setAdmin')
         if (operator.code !== 0) {
           util.msg(operator.message)
           return

@@ -20,13 +20,13 @@ export const idListSchema = (max: number) => Type.Unsafe<IdList>({ korvaneIdList
 /** An id in an answer: a bare JSON integer, every digit kept above 2^53. */
 export const idOut = Type.Unsafe<WireId>({ type: 'integer' })
 /**
- * A value of an answer that may be null. Written as `nullable`, not as a union with null: the compiled writer
- * picks a union's branch by validating the value, and a `bigint` id passes no `integer` check.
+ * An id in an answer that may be null. `nullable`, not a type list or a union: the compiled writer checks those
+ * with `Number.isInteger` and throws on a `bigint`.
  */
-export const nullable = <T extends TSchema>(schema: T) => Type.Unsafe<Static<T> | null>({ ...schema, nullable: true })
-
-/** An id in an answer that may be null. */
 export const nullableIdOut = Type.Unsafe<WireId | null>({ type: 'integer', nullable: true })
+
+/** A record in an answer that may be null; `nullable` for the reason above when the record holds an id. */
+export const nullable = <T extends TSchema>(schema: T) => Type.Unsafe<Static<T> | null>({ ...schema, nullable: true })
 
 /** One of the given integers or texts (a plain `enum`, which query strings and forms are coerced to). */
 export function oneOf<const T extends readonly number[] | readonly string[]>(values: T, options: { default?: T[number] } = {}) {

@@ -4,16 +4,11 @@ import { fenOf, ZERO_FEN, type Fen } from '@/core/money'
 import { PagedList, operatorPage } from '@/core/paged-list'
 import { Resource, accepted } from '@/core/resource'
 import { routeTo } from '@/core/routes'
-import { accountClient, setTypeOf, type AccountSummary, type SetType } from '../account-client'
+import type { ApiData } from '@/core/api'
+import { accountApi, setTypeOf, type AccountSummary, type SetType } from '../account-client'
 
 /** One element of `getUserMoneyList`. */
-export interface AccountEntry {
-  uuSummary: string
-  uuTransactionId: string | number | bigint
-  created: number
-  uuTradeAmount: number | bigint
-  uuBalance: number | bigint
-}
+export type AccountEntry = ApiData<'getUserMoneyList'>['list'][number]
 
 export const FUND_TABS = [
   { title: '可用余额明细', uuFundType: 1 },
@@ -70,21 +65,23 @@ export default class AccountDetailsModel {
     this.statusBar = this.ctx.app.StatusBar ?? 0
     this.list.run(async (page, signal) => {
       if (page.num === 1) this.list.scrollTo(0)
-      const res = await accountClient(this.ctx, this.settype).get<{ list: AccountEntry[]; total: number }>(this.ctx.api.getUserMoneyList, {
-        pageSize: page.size,
-        pageNo: page.num,
-        uuFundType: FUND_TABS[this.tabIndex]!.uuFundType,
-        'pageOrder[0].asc': false,
-        'pageOrder[0].column': 'created',
-        uuAccountType: ACCOUNT_TYPE,
-      }, undefined, undefined, { signal })
+      const res = await accountApi(this.ctx, this.settype).call('getUserMoneyList', {
+        query: {
+          pageSize: page.size,
+          pageNo: page.num,
+          uuFundType: FUND_TABS[this.tabIndex]!.uuFundType,
+          'pageOrder[0].asc': false,
+          'pageOrder[0].column': 'created',
+          uuAccountType: ACCOUNT_TYPE,
+        },
+      }, { signal })
       return operatorPage(res)
     }, { refused: 'empty', reporter: this.ctx.app })
   }
 
   onShow(): void {
     void this.summary.run(
-      (signal) => accountClient(this.ctx, this.settype).get<AccountSummary>(this.ctx.api.getUserMoneyInfo, undefined, undefined, undefined, { signal }).then((r) => accepted(r)),
+      (signal) => accountApi(this.ctx, this.settype).call('getUserMoneyInfo', {}, { signal }).then((r) => accepted(r)),
       (d) => {
         this.totalBalance = fenOf(d.uuTotalBalance) ?? ZERO_FEN
         this.availableBalance = fenOf(d.uuAvailableBalance) ?? ZERO_FEN

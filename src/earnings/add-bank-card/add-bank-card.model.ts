@@ -46,10 +46,10 @@ export default class AddBankCardModel {
     }
     if (bin === this.lookedUp) return
     this.lookedUp = bin
-    const { http, api } = this.ctx
+    const { api } = this.ctx
     // The number travels in the body only, so it never sits in an address.
     void this.bankLookup.run(
-      (signal) => http.post<{ uuCode: string; uuBank: string }>(api.findBankCardInfo, { cardNo: bin }, undefined, { signal }).then((r) => (r.code === 0 ? r.data : undefined)),
+      (signal) => api.call('findBankCardInfo', { body: { cardNo: bin } }, { signal }).then((r) => (r.code === 0 ? r.data : undefined)),
       (bank) => void (this.bankName = bank?.uuBank ?? ''),
     )
   }
@@ -67,11 +67,11 @@ export default class AddBankCardModel {
       this.ctx.util.msg(problem)
       return
     }
-    const { http, api, util, app, nav, platform } = this.ctx
+    const { api, util, app, nav, platform } = this.ctx
     this.submitting = true
     platform.ui.showLoading('提交中', true)
     try {
-      const res = await http.post(api.addBankCard, { uuName: this.holder.trim(), uuNo: this.number })
+      const res = await api.call('addBankCard', { body: { uuName: this.holder.trim(), uuNo: this.number } })
       platform.ui.hideLoading()
       if (res.code === 0) {
         util.msg('绑定成功')

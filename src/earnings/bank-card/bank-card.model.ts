@@ -21,7 +21,7 @@ export default class BankCardModel {
 
   async onShow(): Promise<void> {
     try {
-      const res = await this.ctx.http.get(this.ctx.api.getUserCards)
+      const res = await this.ctx.api.call('getUserCards')
       if (res.code === 0) this.card = cardOf(res.data)
       else this.ctx.util.msg(res.message)
     } catch {

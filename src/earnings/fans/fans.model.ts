@@ -1,18 +1,10 @@
 import type { AppContext } from '@/core/app'
+import type { ApiData } from '@/core/api'
 import { PagedList, operatorPage } from '@/core/paged-list'
 import { emptyFansRoute, levelText } from '@/core/member-levels'
 
-/** One fan as `getFunsList` lists it. */
-export interface Fan {
-  uuId: string | number | bigint
-  uuName: string
-  uuAvatar: string
-  /** Masked by the server, e.g. "138****8000". */
-  uuMobile: string
-  level: number
-  created: number
-  uuDepth?: number
-}
+/** One fan as `getFunsList` lists it; the number masked by the server, e.g. "138****8000". */
+export type Fan = ApiData<'getFunsList'>['list'][number]
 
 export const FAN_TABS = [
   { title: '粉丝', levelList: '1', tip: '没有注册粉丝的人是孤独的～', tip_2: '快去邀请好友吧', btnText: '邀请好友' },
@@ -24,7 +16,7 @@ const TAB_DELAY_MS = 200
 /** "我的粉丝": fans and stars (stars and tutors together) with their counts. */
 export default class FansModel {
   tabIndex = 0
-  levelList: string = FAN_TABS[0].levelList
+  levelList: (typeof FAN_TABS)[number]['levelList'] = FAN_TABS[0].levelList
   fansCount = 0
   starsCount = 0
   readonly list = new PagedList<Fan>({
@@ -46,13 +38,15 @@ export default class FansModel {
   onLoad(query: { tabindex?: string }): void {
     this.list.run(async (page, signal) => {
       if (page.num === 1) this.list.scrollTo(0)
-      return operatorPage(await this.ctx.http.get<{ list: Fan[]; total: number }>(this.ctx.api.getFunsList, {
-        pageSize: page.size,
-        pageNo: page.num,
-        levelList: this.levelList,
-        'pageOrder[0].asc': false,
-        'pageOrder[0].column': 'created',
-      }, undefined, undefined, { signal }))
+      return operatorPage(await this.ctx.api.call('getFunsList', {
+        query: {
+          pageSize: page.size,
+          pageNo: page.num,
+          levelList: this.levelList,
+          'pageOrder[0].asc': false,
+          'pageOrder[0].column': 'created',
+        },
+      }, { signal }))
     }, { reporter: this.ctx.app, emptyButton: () => this.tapEmptyButton() })
     const tab = Number(query.tabindex)
     if (query.tabindex !== undefined && FAN_TABS[tab]) {
@@ -66,7 +60,7 @@ export default class FansModel {
   async onShow(): Promise<void> {
     this.levelList = FAN_TABS[this.tabIndex]!.levelList
     try {
-      const res = await this.ctx.http.get<{ fansCount: number; starCont: number; tutorCount: number }>(this.ctx.api.getFunsNum)
+      const res = await this.ctx.api.call('getFunsNum')
       if (res.code !== 0) return
       this.fansCount = Number(res.data.fansCount) || 0
       this.starsCount = (Number(res.data.starCont) || 0) + (Number(res.data.tutorCount) || 0)

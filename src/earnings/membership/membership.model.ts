@@ -1,4 +1,5 @@
 import type { AppContext } from '@/core/app'
+import type { ApiData } from '@/core/api'
 import { fenOf, ZERO_FEN, type Fen } from '@/core/money'
 import { Resource, accepted } from '@/core/resource'
 import { SIGN_IN_ROUTE, routeTo } from '@/core/routes'
@@ -26,7 +27,7 @@ const EVENTS = {
   copy: ['vip_copy_code', '升级会员复制邀请码'],
 } as const satisfies Record<string, Usage>
 
-type FanCounts = { fansCount: number; starCont: number; tutorCount: number; totalCount: number }
+type FanCounts = ApiData<'getFunsNum'>
 
 /** The "升级会员" tab: level, invite codes, rebate estimates, balances, star progress and fan counts. */
 export default class MembershipModel {
@@ -107,19 +108,19 @@ export default class MembershipModel {
     const { http, api } = this.ctx
     const stats = (params: Record<string, number>) => (signal: AbortSignal) =>
       http.get<OrderStatistics>(api.getAllOrderInfo, { ...params, uuIdentityType: 4000 }, undefined, undefined, { signal }).then((r) => accepted(r))
-    void this.summary.run((signal) => http.get<AccountSummary>(api.getUserMoneyInfo, undefined, undefined, undefined, { signal }).then((r) => accepted(r)), (d) => {
+    void this.summary.run((signal) => api.call('getUserMoneyInfo', {}, { signal }).then((r) => accepted(r)), (d) => {
       this.availableBalance = fenOf(d.uuAvailableBalance) ?? this.availableBalance
       this.totalWithdrawn = fenOf(d.uuTotalWithdrawnBalance) ?? this.totalWithdrawn
     })
     void this.allTime.run(stats({}), (d) => void (this.allTimeEstimate = fenOf(d.uuOrderAmount) ?? this.allTimeEstimate))
     void this.today.run(stats(periodOf(this.ctx, 1) as Record<string, number>), (d) => void (this.todayEstimate = fenOf(d.uuOrderAmount) ?? this.todayEstimate))
     void this.month.run(stats(periodOf(this.ctx, 2) as Record<string, number>), (d) => void (this.monthEstimate = fenOf(d.uuOrderAmount) ?? this.monthEstimate))
-    void this.fanCounts.run((signal) => http.get<FanCounts>(api.getFunsNum, undefined, undefined, undefined, { signal }).then((r) => accepted(r)), (d) => {
+    void this.fanCounts.run((signal) => api.call('getFunsNum', {}, { signal }).then((r) => accepted(r)), (d) => {
       this.fans = Number(d.fansCount) || 0
       this.stars = (Number(d.starCont) || 0) + (Number(d.tutorCount) || 0)
       this.totalFans = Number(d.totalCount) || 0
     })
-    void this.invited.run((signal) => http.get<number>(api.getshareusernum, undefined, undefined, undefined, { signal }).then((r) => accepted(r)), (n) => {
+    void this.invited.run((signal) => api.call('getshareusernum', {}, { signal }).then((r) => accepted(r)), (n) => {
       this.invitedCount = Number(n) || 0
       this.maybeShowOverlay()
     })

@@ -5,7 +5,7 @@ import MembershipModel from './membership.model'
 
 const NOW = new Date(2026, 4, 20, 15, 30).getTime()
 const profile = (over: Partial<UserInfo> = {}): UserInfo => ({
-  uuCode: 'VM0002', uuName: '陈星语', uuAvatar: '', uuMobile: '13800138001', level: 2, isAnchor: 0, uuGender: 1, ...over,
+  uuCode: 'VM0002', uuName: '陈星语', uuAvatar: '', uuMobile: '13800138001', level: 2, isAnchor: 0, uuGender: 1, uuId: 1, uuServiceCenterId: null, uuServiceCenterName: '', uuCreateTime: 0, ...over,
 })
 
 function setup({ signedIn = true, invited = 3, storage = {} as Record<string, unknown>, user = profile() } = {}) {

@@ -1,21 +1,11 @@
 import type { AppContext } from '@/core/app'
+import type { ApiData } from '@/core/api'
 import { PagedList, operatorPage } from '@/core/paged-list'
 import { yuan } from '@/core/filters'
 import { ZERO_FEN, fenOf } from '@/core/money'
 
-/** One withdrawal as `getWithdrawRecord` lists it; amounts in fen. */
-export interface WithdrawalRecord {
-  uuId: string | number | bigint
-  uuBalance: number | bigint
-  uuTotalTax?: number | bigint
-  uuTotalFee: number | bigint
-  uuActualAmount: number | bigint
-  /** 1 Alipay, 2 bank card. */
-  uuWithdrawType: number
-  uuAccountNo: string
-  uuStatus: number
-  created: number
-}
+/** One withdrawal as `getWithdrawRecord` lists it; amounts in fen; `uuWithdrawType` 1 Alipay, 2 bank card. */
+export type WithdrawalRecord = ApiData<'getWithdrawRecord'>['list'][number]
 
 const REFUSED = 3000
 const STATUS_TEXTS: Record<number, string> = { 1000: '审核中', 2000: '已到账', 3000: '已驳回' }
@@ -37,13 +27,15 @@ export default class WithdrawalRecordModel {
 
   onLoad(query: { type?: string }): void {
     this.centre = query.type === '2'
-    const client = this.centre ? this.ctx.httpsc : this.ctx.http
-    this.list.run(async (page, signal) => operatorPage(await client.get<{ list: WithdrawalRecord[]; total: number }>(this.ctx.api.getWithdrawRecord, {
-      pageNo: page.num,
-      pageSize: page.size,
-      'pageOrder[0].asc': false,
-      'pageOrder[0].column': 'created',
-    }, undefined, undefined, { signal })), { refused: 'empty', reporter: this.ctx.app })
+    const api = this.centre ? this.ctx.apisc : this.ctx.api
+    this.list.run(async (page, signal) => operatorPage(await api.call('getWithdrawRecord', {
+      query: {
+        pageNo: page.num,
+        pageSize: page.size,
+        'pageOrder[0].asc': false,
+        'pageOrder[0].column': 'created',
+      },
+    }, { signal })), { refused: 'empty', reporter: this.ctx.app })
   }
 
   onUnload(): void {

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/core/app'
+import type { ApiData } from '@/core/api'
 import { NO_ANSWER_MESSAGE } from '@/core/http'
 import { yuan } from '@/core/filters'
 import { fenOf, ZERO_FEN, type Fen } from '@/core/money'
@@ -19,7 +20,7 @@ const CALC_WITHDRAW_TYPE = 3
 const MIN_AMOUNT = 1000n as Fen
 const INITIAL_FEE = 100n as Fen
 const SUBMIT_RELEASE_MS = 2000
-const WITHDRAWAL_CODE_TYPE = 2000
+const WITHDRAWAL_CODE_TYPE = 2000 as const
 const RECORD_ROUTE = routeTo('pages/vip/withdrawRecord/withdrawRecord', { type: '1' })
 
 /** The withdrawal screen: from the available balance to Alipay or the bound card, confirmed by a text-message code. */
@@ -42,7 +43,7 @@ export default class WithdrawalModel {
   popupShown = false
   readonly sender: SmsCodeSender
   readonly balance: Resource<AccountSummary>
-  readonly calc: Resource<{ uuActualAmount: number; uuTotalFee: number }>
+  readonly calc: Resource<ApiData<'withdrawCalcAmount'>>
 
   constructor(private ctx: AppContext) {
     this.sender = new SmsCodeSender(ctx.util)
@@ -111,7 +112,7 @@ export default class WithdrawalModel {
   }
 
   sendCode(): Promise<boolean> {
-    return this.sender.send(() => this.ctx.http.post(this.ctx.api.sendCode, { type: WITHDRAWAL_CODE_TYPE }))
+    return this.sender.send(() => this.ctx.api.call('sendCode', { body: { type: WITHDRAWAL_CODE_TYPE } }))
   }
 
   /** The first rule that fails, in the order the user reads the form; undefined when all pass. */
@@ -138,13 +139,13 @@ export default class WithdrawalModel {
       this.ctx.util.msg(problem)
       return
     }
-    const { http, api, platform, util, app } = this.ctx
+    const { api, platform, util, app } = this.ctx
     this.submitting = true
     platform.ui.showLoading('验证中...', true)
     const balance = String(this.amount)
     const request = this.type === ALIPAY
-      ? http.post(api.withdraw_zfb, { withdrawAccountNo: this.account.trim(), withdrawRealName: this.payee.trim(), balance, verifyCode: this.code.trim() })
-      : http.post(api.withdraw_card, { bankCardId: this.card!.uuId, balance, verifyCode: this.code.trim() })
+      ? api.call('withdraw_zfb', { body: { withdrawAccountNo: this.account.trim(), withdrawRealName: this.payee.trim(), balance, verifyCode: this.code.trim() } })
+      : api.call('withdraw_card', { body: { bankCardId: this.card!.uuId, balance, verifyCode: this.code.trim() } })
     try {
       const res = await request
       platform.ui.hideLoading()
@@ -184,7 +185,7 @@ export default class WithdrawalModel {
 
   private loadBalance(): void {
     void this.balance.run(
-      (signal) => this.ctx.http.get<AccountSummary>(this.ctx.api.getUserMoneyInfo, undefined, undefined, undefined, { signal }).then((r) => acceptedOrSaid(r, (m) => this.ctx.util.msg(m))),
+      (signal) => this.ctx.api.call('getUserMoneyInfo', {}, { signal }).then((r) => acceptedOrSaid(r, (m) => this.ctx.util.msg(m))),
       (d) => void (this.available = fenOf(d.uuAvailableBalance) ?? ZERO_FEN),
     )
   }
@@ -192,7 +193,7 @@ export default class WithdrawalModel {
   /** A refused or empty answer leaves the card empty, silently. */
   private async loadCard(): Promise<void> {
     try {
-      const res = await this.ctx.http.get(this.ctx.api.getUserCards)
+      const res = await this.ctx.api.call('getUserCards')
       this.card = res.code === 0 ? cardOf(res.data) : undefined
     } catch {
       this.card = undefined
@@ -204,7 +205,7 @@ export default class WithdrawalModel {
     if (amount === undefined) return
     const balance = String(amount)
     void this.calc.run(
-      (signal) => this.ctx.http.get(this.ctx.api.withdrawCalcAmount, { balance, withdrawType: CALC_WITHDRAW_TYPE }, undefined, undefined, { signal })
+      (signal) => this.ctx.api.call('withdrawCalcAmount', { query: { balance, withdrawType: CALC_WITHDRAW_TYPE } }, { signal })
         .then((r) => acceptedOrSaid(r, (m) => this.ctx.util.msg(m))),
       (d) => {
         this.credited = fenOf(d.uuActualAmount)

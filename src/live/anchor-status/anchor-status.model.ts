@@ -41,8 +41,8 @@ export default class AnchorStatusModel {
   }
 
   onShow(): void {
-    const { http, api } = this.ctx
-    void this.application.run(async (signal) => accepted(await http.get<AnchorApplication | null>(api.getAnchorInfo, undefined, undefined, undefined, { signal })))
+    const { api } = this.ctx
+    void this.application.run(async (signal) => accepted(await api.call('getAnchorInfo', {}, { signal })))
   }
 
   onUnload(): void {

@@ -1,17 +1,12 @@
 import type { AppContext } from '@/core/app'
-import { ContentType } from '@/core/endpoints'
+import type { ApiData } from '@/core/api'
 import { pickAndUploadImage } from '@/core/image-upload'
 import { routeTo } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 import { applicationProblem, INTRODUCTION_MAX, type AnchorApplicationFields } from '../live-rules'
 
 /** The anchor application record of `getAnchorInfo`. */
-export interface AnchorApplication extends Partial<AnchorApplicationFields> {
-  uuGender?: number
-  uuStatus?: number
-  uuRemark?: string
-  [field: string]: unknown
-}
+export type AnchorApplication = NonNullable<ApiData<'getAnchorInfo'>>
 
 export type IdSide = 'front' | 'back'
 
@@ -54,7 +49,7 @@ export default class ApplyAnchorModel {
 
   async prefill(): Promise<void> {
     try {
-      const res = await this.ctx.http.get<AnchorApplication | null>(this.ctx.api.getAnchorInfo)
+      const res = await this.ctx.api.call('getAnchorInfo')
       const a = res.code === 0 ? res.data : null
       if (!a) return
       this.uuName = a.uuName ?? ''
@@ -113,7 +108,7 @@ export default class ApplyAnchorModel {
 
   async submit(): Promise<void> {
     if (this.busy) return
-    const { platform, util, http, api, nav } = this.ctx
+    const { platform, util, api, nav } = this.ctx
     const problem = applicationProblem(this.fields)
     if (problem) {
       util.msg(problem)
@@ -124,7 +119,7 @@ export default class ApplyAnchorModel {
     const { uuFrontImgUrl, uuBackImgUrl, uuIdCard, uuName, uuWechat, uuIntroduction } = this.fields
     let res
     try {
-      res = await http.post(api.customerAnchor, { uuFrontImgUrl, uuBackImgUrl, uuIdCard, uuGender: 1, uuName, uuWechat, uuIntroduction }, ContentType.jsonText)
+      res = await api.call('customerAnchor', { body: { uuFrontImgUrl, uuBackImgUrl, uuIdCard, uuGender: 1, uuName, uuWechat, uuIntroduction } })
     } catch {
       platform.ui.hideLoading()
       this.busy = false

@@ -9,7 +9,7 @@ export type ManageOverlay = 'none' | 'noPermission' | 'records'
 /** Live management: the anchor's card, room creation, the live records tip, guide images and the goods library. */
 export default class LiveManageModel {
   userInfo: Partial<UserInfo> = {}
-  anchorInfo: AnchorApplication = {}
+  anchorInfo: Partial<AnchorApplication> = {}
   /** 1: the anchor may create a room. */
   createPermission = 0
   overlay: ManageOverlay = 'none'
@@ -37,7 +37,7 @@ export default class LiveManageModel {
 
   private async loadAnchor(): Promise<void> {
     try {
-      const res = await this.ctx.http.get<AnchorApplication | null>(this.ctx.api.getAnchorInfo)
+      const res = await this.ctx.api.call('getAnchorInfo')
       if (res.code === 0) this.anchorInfo = res.data ?? {}
     } catch {
       // Keeps what it shows.

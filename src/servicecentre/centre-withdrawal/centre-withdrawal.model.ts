@@ -1,4 +1,5 @@
 import type { AppContext } from '@/core/app'
+import type { ApiData } from '@/core/api'
 import { NO_ANSWER_MESSAGE } from '@/core/http'
 import { yuan } from '@/core/filters'
 import { fenOf, ZERO_FEN, type Fen } from '@/core/money'
@@ -10,11 +11,7 @@ import type { AccountSummary } from '@/earnings/account-client'
 import { typedWithdrawalAmount } from '@/earnings/withdrawal-amount'
 
 /** The centre's account as `serviceCenterBank` answers it, the number masked. */
-export interface CentreBank {
-  uuName: string
-  uuBank: string
-  uuNo: string
-}
+export type CentreBank = NonNullable<ApiData<'serviceCenterBank'>>
 
 export type BankState = 'loading' | 'shown' | 'none' | 'failed'
 
@@ -26,14 +23,11 @@ export const BANK_TEXTS: Record<BankState, string> = {
   failed: '收款账户读取失败，请稍后重试',
 }
 
-export interface CentreCalculation {
-  uuTotalTax: number | bigint
-  uuTotalFee: number | bigint
-  uuActualAmount: number | bigint
-}
+/** What a centre's withdrawal costs (tax and fee) and credits. */
+export type CentreCalculation = ApiData<'calcWithdrawBalance'>
 
 const CALC_WITHDRAW_TYPE = 3
-const WITHDRAWAL_CODE_TYPE = 2000
+const WITHDRAWAL_CODE_TYPE = 2000 as const
 const MIN_AMOUNT = 1000n as Fen
 const AFTER_SUCCESS_MS = 2000
 const SUBMIT_RELEASE_MS = 2000
@@ -124,7 +118,7 @@ export default class CentreWithdrawalModel {
   }
 
   sendCode(): Promise<boolean> {
-    return this.sender.send(() => this.ctx.httpsc.post(this.ctx.api.sendCode, { type: WITHDRAWAL_CODE_TYPE }))
+    return this.sender.send(() => this.ctx.apisc.call('sendCode', { body: { type: WITHDRAWAL_CODE_TYPE } }))
   }
 
   /** The first failing rule, in this order; undefined when all pass. */
@@ -143,11 +137,11 @@ export default class CentreWithdrawalModel {
       this.ctx.util.msg(problem)
       return
     }
-    const { httpsc, api, platform, util } = this.ctx
+    const { apisc, platform, util } = this.ctx
     this.submitting = true
     platform.ui.showLoading('验证中...', true)
     try {
-      const res = await httpsc.post(api.withdraw_card, { balance: String(this.amount), verifyCode: this.code.trim() })
+      const res = await apisc.call('withdraw_card', { body: { balance: String(this.amount), verifyCode: this.code.trim() } })
       platform.ui.hideLoading()
       if (res.code === 0) {
         util.msg('已提交成功，审核通过后即可到账')
@@ -182,7 +176,7 @@ export default class CentreWithdrawalModel {
   /** Refused answers are ignored. */
   private loadBalance(): void {
     void this.balance.run(
-      (signal) => this.ctx.httpsc.get<AccountSummary>(this.ctx.api.getUserMoneyInfo, undefined, undefined, undefined, { signal }).then((r) => accepted(r)),
+      (signal) => this.ctx.apisc.call('getUserMoneyInfo', {}, { signal }).then((r) => accepted(r)),
       (d) => void (this.available = fenOf(d.uuAvailableBalance) ?? ZERO_FEN),
     )
   }
@@ -190,7 +184,7 @@ export default class CentreWithdrawalModel {
   /** A refused or failed answer keeps an account already shown. */
   private async loadBank(): Promise<void> {
     const loaded = await this.bankLoad.run(
-      (signal) => this.ctx.httpsc.get<CentreBank | null>(this.ctx.api.serviceCenterBank, undefined, undefined, undefined, { signal }).then((r) => accepted(r)),
+      (signal) => this.ctx.apisc.call('serviceCenterBank', {}, { signal }).then((r) => accepted(r)),
       (bank) => {
         this.bank = bank ?? undefined
         this.bankState = this.bank ? 'shown' : 'none'
@@ -203,7 +197,7 @@ export default class CentreWithdrawalModel {
     const amount = this.amount
     const balance = String(amount)
     void this.calc.run(
-      (signal) => this.ctx.httpsc.get<CentreCalculation>(this.ctx.api.calcWithdrawBalance, { balance, withdrawType: CALC_WITHDRAW_TYPE }, undefined, undefined, { signal })
+      (signal) => this.ctx.apisc.call('calcWithdrawBalance', { query: { balance, withdrawType: CALC_WITHDRAW_TYPE } }, { signal })
         .then((r) => acceptedOrSaid(r, (m) => this.ctx.util.msg(m))),
       (d) => {
         this.tax = fenOf(d.uuTotalTax)

@@ -1,23 +1,16 @@
 import type { AppContext } from '@/core/app'
+import type { ApiData } from '@/core/api'
 import type { HttpClient } from '@/core/http'
 import { Resource, accepted } from '@/core/resource'
 import { routeTo } from '@/core/routes'
 import { centrePeriods, type Period } from '../periods'
 
 /** The centre's balances, in fen. */
-export interface CentreBalances {
-  uuAvailableBalance: number | bigint
-  uuFreezeBalance: number | bigint
-  uuTotalBalance: number | bigint
-  uuTotalWithdrawnBalance: number | bigint
-}
+/** The centre's balances in fen, as `getUserMoneyInfo` answers the operator token. */
+export type CentreBalances = ApiData<'getUserMoneyInfo'>
 
-export interface UserCounts {
-  fansCount: number
-  starCont: number
-  tutorCount: number
-  totalCount: number
-}
+/** The centre's users by level. */
+export type UserCounts = ApiData<'getFunsNumSc'>
 
 export interface OrderFigures {
   uuOrderAmount: number | bigint | string
@@ -64,11 +57,11 @@ export default class ManagementModel {
   }
 
   onShow(): void {
-    const { httpsc, http, api } = this.ctx
+    const { httpsc, api, apisc } = this.ctx
     const periods = centrePeriods(this.ctx.util)
     this.dayPeriod = this.day === 0 ? periods.today : periods.yesterday
-    void this.balances.run((signal) => httpsc.get<CentreBalances>(api.getUserMoneyInfo, undefined, undefined, undefined, { signal }).then((r) => accepted(r)))
-    void this.counts.run((signal) => http.get<UserCounts>(api.getFunsNumSc, undefined, undefined, undefined, { signal }).then((r) => accepted(r)))
+    void this.balances.run((signal) => apisc.call('getUserMoneyInfo', {}, { signal }).then((r) => accepted(r)))
+    void this.counts.run((signal) => api.call('getFunsNumSc', {}, { signal }).then((r) => accepted(r)))
     this.loadDay()
     void this.monthOrders.run((signal) => this.orders(httpsc, periods.month, signal))
     void this.lastMonthOrders.run((signal) => this.orders(httpsc, periods.lastMonth, signal))
@@ -91,9 +84,9 @@ export default class ManagementModel {
   }
 
   private loadDay(): void {
-    const { http, api, httpsc } = this.ctx
+    const { api, httpsc } = this.ctx
     const p = this.dayPeriod
-    void this.newUsers.run((signal) => http.get<UserCounts>(api.getFunsNumSc, { beginTime: p.begin, endTime: p.end }, undefined, undefined, { signal }).then((r) => accepted(r)))
+    void this.newUsers.run((signal) => api.call('getFunsNumSc', { query: { beginTime: p.begin, endTime: p.end } }, { signal }).then((r) => accepted(r)))
     void this.dayOrders.run((signal) => this.orders(httpsc, p, signal))
   }
 

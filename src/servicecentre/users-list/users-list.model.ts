@@ -12,7 +12,7 @@ export const USER_TABS = [
 /** "用户管理": the centre's fans, stars and tutors, each tab with its count. */
 export default class UsersListModel {
   tabIndex = 0
-  levelList: string = USER_TABS[0].levelList
+  levelList: (typeof USER_TABS)[number]['levelList'] = USER_TABS[0].levelList
   counts: [number, number, number] = [0, 0, 0]
   readonly list = new PagedList<CentreUser>({
     page: { num: 0, size: 20 },
@@ -39,7 +39,7 @@ export default class UsersListModel {
   async onShow(): Promise<void> {
     this.levelList = USER_TABS[this.tabIndex]!.levelList
     try {
-      const res = await this.ctx.http.get<{ fansCount: number; starCont: number; tutorCount: number }>(this.ctx.api.getFunsNumSc)
+      const res = await this.ctx.api.call('getFunsNumSc')
       if (res.code !== 0) return
       this.counts = [Number(res.data.fansCount) || 0, Number(res.data.starCont) || 0, Number(res.data.tutorCount) || 0]
     } catch {

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { SIGN_IN_ROUTE } from '@/core/routes'
-import { invitePosterKey, StorageKeys, type UserInfo } from '@/core/storage-keys'
+import { invitePosterKey, StorageKeys } from '@/core/storage-keys'
 import type { WechatScene } from '@/platform/types'
 import type { DrawCommand } from '../poster/draw-commands'
 import { getCodeUrl, PosterFailure } from '../poster/mp-code'
@@ -110,13 +110,13 @@ export default class InviteFriendsModel {
 
   /** Opened before the profile was stored (a deep link): the code comes from the profile; signed out, from signing in. */
   private async loadCode(): Promise<boolean> {
-    const { app, http, api, platform, nav } = this.ctx
+    const { app, api, platform, nav } = this.ctx
     if (!app.store.hasLogin) {
       void nav.push(SIGN_IN_ROUTE)
       return false
     }
     try {
-      const res = await http.get<UserInfo>(api.getUserInfo)
+      const res = await api.call('getUserInfo')
       if (res.code !== 0 || !res.data?.uuCode) return false
       platform.storage.set(StorageKeys.userInfo, res.data)
       this.code = res.data.uuCode
