@@ -66,12 +66,12 @@ const routeModuleRule = {
 }
 // Route modules not yet moved onto domain functions; each leaves this list as it moves.
 const routeModulesToMove = [
-  'server/services/addresses.ts', 'server/services/bank-cards.ts', 'server/services/cart.ts', 'server/services/centre-account.ts',
+  'server/services/addresses.ts', 'server/services/bank-cards.ts', 'server/services/centre-account.ts',
   'server/services/commodity.ts', 'server/services/content.ts', 'server/services/earnings.ts', 'server/services/fans.ts',
   'server/services/free-purchase.ts', 'server/services/gateway.ts', 'server/services/identity.ts', 'server/services/live.ts',
   'server/services/market.ts', 'server/services/message.ts', 'server/services/mp-code.ts', 'server/services/online-image.ts',
-  'server/services/order-lifecycle.ts', 'server/services/order-view.ts', 'server/services/rebate-orders.ts', 'server/services/search.ts',
-  'server/services/service-centre.ts', 'server/services/store-orders.ts', 'server/services/system.ts', 'server/services/union-landing.ts',
+  'server/services/search.ts',
+  'server/services/service-centre.ts', 'server/services/system.ts', 'server/services/union-landing.ts',
   'server/services/upload.ts', 'server/desk/routes.ts', 'server/desk/session.ts',
 ]
 routeModuleRule.ignores.push(...routeModulesToMove)
