@@ -7,6 +7,12 @@ export const MAX_CART_LINES = 99
 
 const buyNum = Type.Integer({ minimum: 1, maximum: 9999 })
 
+/**
+ * A JSON (or repeated form) list of ids. Typed as a readonly list so the app's side reads it as a list of ids it
+ * may send as numbers or texts, not as one comma-joined text.
+ */
+const idArray = (options: { minItems?: number; maxItems: number }) => Type.Unsafe<readonly bigint[]>(Type.Array(idSchema, options))
+
 /** One cart line as the cart and the store screens read it: the line, its SKU and its goods. */
 export const cartLine = Type.Object({
   shopCart: Type.Object({ uuId: idOut, uuSpuId: idOut, uuSkuId: idOut, buyNum: Type.Integer(), checked: Type.Integer() }),
@@ -54,13 +60,13 @@ export const cart = group('cart', 'The store cart (cart service)', {
     POST: op({ body: Type.Object({ cartId: idSchema, uuSkuId: idSchema, buyNum, checked: oneOf([0, 1]) }), data: Type.Literal(true) }),
   },
   deleteItem: {
-    POST: op({ body: Type.Object({ cartIds: Type.Array(idSchema, { maxItems: MAX_CART_LINES }) }), data: Type.Literal(true) }),
+    POST: op({ body: Type.Object({ cartIds: idArray({ maxItems: MAX_CART_LINES }) }), data: Type.Literal(true) }),
   },
   clearDisabledItem: { POST: op({ query: noInput, data: Type.Literal(true) }) },
   deleteItemByOrder: {
     POST: op({
       // A form repeats `skuIds` once per SKU; a single one arrives as a text and is taken as a list.
-      body: Type.Object({ skuIds: Type.Array(idSchema, { minItems: 1, maxItems: MAX_CART_LINES }) }),
+      body: Type.Object({ skuIds: idArray({ minItems: 1, maxItems: MAX_CART_LINES }) }),
       data: Type.Literal(true),
     }),
   },
