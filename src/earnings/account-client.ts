@@ -1,4 +1,5 @@
 /** What the account screens share: the account a route names and the client that reaches it. */
+import type { ApiData } from '@/core/api'
 import type { AppContext } from '@/core/app'
 import type { HttpClient } from '@/core/http'
 
@@ -14,6 +15,11 @@ export function accountClient(ctx: AppContext, settype: SetType): HttpClient {
   return settype === '2' ? ctx.httpsc : ctx.http
 }
 
+/** The typed calls of the same account: the operator token's for the service centre, the session token's for the member. */
+export function accountApi(ctx: AppContext, settype: SetType): AppContext['apisc'] {
+  return settype === '2' ? ctx.apisc : ctx.api
+}
+
 /** Start and end of a statistics period as the server takes them; none for all time. */
 export type Period = { uuOrderTimeBegin?: number; uuOrderTimeEnd?: number }
 
@@ -26,11 +32,8 @@ export function periodOf(ctx: AppContext, index: number): Period {
   return {}
 }
 
-/** Answer of `getAllOrderInfo`. */
-export interface OrderStatistics {
-  uuOrderAmount: number | bigint | string
-  uuOrderNum: number
-}
+/** Answer of `getAllOrderInfo`: the number of orders and their summed rebate (fen). */
+export type OrderStatistics = ApiData<'getAllOrderInfo'>
 
 /** Answer of `getUserMoneyInfo`, in fen. */
 export interface AccountSummary {

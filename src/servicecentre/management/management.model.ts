@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/app'
-import type { HttpClient } from '@/core/http'
+import type { ApiData } from '@/core/api'
 import { Resource, accepted } from '@/core/resource'
 import { routeTo } from '@/core/routes'
 import { centrePeriods, type Period } from '../periods'
@@ -19,10 +19,8 @@ export interface UserCounts {
   totalCount: number
 }
 
-export interface OrderFigures {
-  uuOrderAmount: number | bigint | string
-  uuOrderNum: number
-}
+/** The centre's order figures: the number of orders and their summed rebate (fen). */
+export type OrderFigures = ApiData<'getOrderInfo'>
 
 /** The centre's own rebate rows. */
 const CENTRE_IDENTITY = 2000
@@ -70,8 +68,8 @@ export default class ManagementModel {
     void this.balances.run((signal) => httpsc.get<CentreBalances>(api.getUserMoneyInfo, undefined, undefined, undefined, { signal }).then((r) => accepted(r)))
     void this.counts.run((signal) => http.get<UserCounts>(api.getFunsNumSc, undefined, undefined, undefined, { signal }).then((r) => accepted(r)))
     this.loadDay()
-    void this.monthOrders.run((signal) => this.orders(httpsc, periods.month, signal))
-    void this.lastMonthOrders.run((signal) => this.orders(httpsc, periods.lastMonth, signal))
+    void this.monthOrders.run((signal) => this.orders(periods.month, signal))
+    void this.lastMonthOrders.run((signal) => this.orders(periods.lastMonth, signal))
   }
 
   onUnload(): void {
@@ -91,14 +89,14 @@ export default class ManagementModel {
   }
 
   private loadDay(): void {
-    const { http, api, httpsc } = this.ctx
+    const { http, api } = this.ctx
     const p = this.dayPeriod
     void this.newUsers.run((signal) => http.get<UserCounts>(api.getFunsNumSc, { beginTime: p.begin, endTime: p.end }, undefined, undefined, { signal }).then((r) => accepted(r)))
-    void this.dayOrders.run((signal) => this.orders(httpsc, p, signal))
+    void this.dayOrders.run((signal) => this.orders(p, signal))
   }
 
-  private orders(client: HttpClient, p: Period, signal: AbortSignal): Promise<OrderFigures> {
-    return client.get<OrderFigures>(this.ctx.api.getOrderInfo, { uuOrderTimeBegin: p.begin, uuOrderTimeEnd: p.end, uuIdentityType: CENTRE_IDENTITY }, undefined, undefined, { signal })
+  private orders(p: Period, signal: AbortSignal): Promise<OrderFigures> {
+    return this.ctx.apisc.call('getOrderInfo', { query: { uuOrderTimeBegin: p.begin, uuOrderTimeEnd: p.end, uuIdentityType: CENTRE_IDENTITY } }, { signal })
       .then((r) => accepted(r))
   }
 }

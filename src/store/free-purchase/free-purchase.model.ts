@@ -217,7 +217,7 @@ export default class FreePurchaseModel {
   }
 
   private checkEligibility(): Promise<void> {
-    return this.ctx.http.get<boolean>(this.ctx.api.getcheckSubsidy).then((res) => {
+    return this.ctx.api.call('getcheckSubsidy').then((res) => {
       if (res.code !== 0) return
       this.isTrueBuy = res.data === true
       this.eligibilityKnown = true
