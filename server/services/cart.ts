@@ -3,11 +3,11 @@ import { answer, ok } from '../envelope.ts'
 import { once, requestKeyOf } from '../idempotency.ts'
 import { contractRoute, type ServiceModule } from '../routes.ts'
 import { depsOf } from '../domain/deps.ts'
-import { addToCart, cartGroups, type CartGroup } from '../domain/cart.ts'
+import { addToCart, cartGroups, type ShopCartLines } from '../domain/cart.ts'
 import type { CartAnswer } from '../../src/core/contract/cart.ts'
 import { imageBase } from '../image-urls.ts'
 
-function cartAnswer(groups: CartGroup[], images: string): CartAnswer {
+function cartAnswer(groups: ShopCartLines[], images: string): CartAnswer {
   const picture = (path: string) => (path ? images + path : '')
   return {
     list: groups.map((g) => ({

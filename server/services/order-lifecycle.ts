@@ -10,7 +10,7 @@ import {
   cancelOrder, confirmReceipt, expireOrder, finishOrder, LIFECYCLE_MESSAGES, requestRefund, trackUserWaybill, withdrawRefund,
 } from '../domain/order-lifecycle.ts'
 import { listOrderViews } from '../domain/order-view.ts'
-import { MAX_REFUSE_REASON, pendingLineOf } from '../domain/order-refunds.ts'
+import { MAX_REFUSE_REASON, pendingLineOf, type RefundDecided } from '../domain/order-refunds.ts'
 import { decideLineRefundAs, DEMO_ACTOR, shipOrderAs } from '../domain/operator.ts'
 import { CARRIERS, type CarrierCode } from '../gateways/logistics.ts'
 import { imageBase } from '../image-urls.ts'
@@ -116,7 +116,9 @@ export const orderLifecycleService: ServiceModule = async (app) => {
       const { orderId, skuId, approve, reason } = request.body
       const line = pendingLineOf(deps, orderId, skuId)
       if (!line) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
-      return decideLineRefundAs(deps, DEMO_ACTOR, { ...line, approve, reason })
+      const decided = decideLineRefundAs(deps, DEMO_ACTOR, { ...line, approve, reason })
+      const data = decided.data as RefundDecided | null
+      return decided.code === 0 && data ? { ...decided, data: { refundId: data.refundId, uuStatus: data.status } } : decided
     })
     dev.post('/order/finish', { schema: { body: orderIdBody } }, async (request) => finishOrder(deps, request.body.orderId))
   })
