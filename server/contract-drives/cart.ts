@@ -1,5 +1,4 @@
-import type { Drive } from './drive.ts'
-import { DEMO_MOBILES, type DemoAccount } from './drive.ts'
+import type { DemoAccount, Drive } from './drive.ts'
 
 const CART = '/cart/ctr/cart/v1.0.0'
 const ACCOUNTS: DemoAccount[] = ['fan', 'star', 'tutor', 'operator', 'anchor']
@@ -8,7 +7,6 @@ export const cartDrive: Drive = async ({ app, call }) => {
   for (const as of ACCOUNTS) await call({ method: 'GET', url: `${CART}/getCartInfo`, as })
   const skus = app.db.prepare(`SELECT k.id AS sku, s.id AS spu FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
     WHERE s.status = 4000 AND k.status <> 0 AND k.stock > 5 ORDER BY k.id LIMIT 2`).all() as { sku: bigint; spu: bigint }[]
-  const starId = app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILES.star) as bigint
   const added = []
   for (const s of skus) {
     const res = await call({ method: 'POST', url: `${CART}/addItem`, as: 'star', body: { uuSpuId: s.spu, uuSkuId: s.sku, buyNum: 1 } })
@@ -19,6 +17,4 @@ export const cartDrive: Drive = async ({ app, call }) => {
   await call({ method: 'POST', url: `${CART}/clearDisabledItem`, as: 'star' })
   await call({ method: 'POST', url: `${CART}/deleteItem`, as: 'star', body: { cartIds: [added[0]] } })
   await call({ method: 'POST', url: `${CART}/deleteItemByOrder`, as: 'star', form: true, body: { skuIds: String(skus[1].sku) } })
-  const left = app.db.prepare('SELECT COUNT(*) FROM cart_lines WHERE user_id = ?').pluck().get(starId)
-  if (left === undefined) throw new Error('the cart lines of the star could not be read')
 }
