@@ -87,10 +87,6 @@ const routeModuleRule = {
 }
 // Route modules not yet moved onto domain functions; each leaves this list as it moves.
 const routeModulesToMove = [
-  'server/services/order-lifecycle.ts',
-  'server/services/order-view.ts',
-  'server/services/rebate-orders.ts',
-  'server/services/store-orders.ts',
 ]
 routeModuleRule.ignores.push(...routeModulesToMove)
 const domainRule = {

@@ -8,6 +8,8 @@ import { liveDrive } from './live.ts'
 import { identityDrive } from './identity.ts'
 import { messageDrive } from './message.ts'
 import { accountDrive } from './account.ts'
+import { cartDrive } from './cart.ts'
+import { orderDrive } from './order.ts'
 
 /** Each group's drive, by the group's tag. */
 export const DRIVES: Record<string, Drive> = {
@@ -20,4 +22,6 @@ export const DRIVES: Record<string, Drive> = {
   identity: identityDrive,
   message: messageDrive,
   account: accountDrive,
+  cart: cartDrive,
+  order: orderDrive,
 }

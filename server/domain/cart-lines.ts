@@ -4,9 +4,6 @@ import {
 } from '../repositories/cart-lines.ts'
 import { accept, refuse, type DomainDeps, type Outcome, type Refusal } from './deps.ts'
 
-/** The most lines one request names. */
-export const MAX_CART_LINES = 99
-
 export const CART_MESSAGES = {
   noGoods: '商品不存在',
   offShelf: '该商品已下架',
@@ -31,7 +28,7 @@ export function sellRefusal(row: SellableRow | undefined, spuId: bigint | undefi
   return undefined
 }
 
-export type LineChange = { cartId: bigint; uuSkuId: bigint; buyNum: number; checked: 0 | 1 }
+export type LineChange = { cartId: bigint; skuId: bigint; buyNum: number; checked: 0 | 1 }
 
 /**
  * Changes a line's quantity, selection or SKU (another SKU of the same goods only). A line that cannot be
@@ -42,7 +39,7 @@ export function changeCartLine(deps: DomainDeps, userId: Id, change: LineChange)
   return db.transaction((): Outcome<true> => {
     const line = findCartLine(db, userId, change.cartId)
     if (!line) return refuse(CART_MESSAGES.noLine)
-    const sku = findSellable(db, change.uuSkuId)
+    const sku = findSellable(db, change.skuId)
     if (!sku || sku.spu_id !== line.spu_id) return refuse(CART_MESSAGES.otherGoods)
     const switching = sku.sku_id !== line.sku_id
     if (switching && findCartLineBySku(db, userId, sku.sku_id)) return refuse(CART_MESSAGES.taken)

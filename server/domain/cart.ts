@@ -4,13 +4,13 @@ import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
 
 const ON_SHELF = 4000n
 
-export type CartAdd = { spuId: bigint; skuId: bigint; buyNum: number }
+export type CartAddition = { spuId: bigint; skuId: bigint; buyNum: number }
 
 /**
  * Puts a quantity of a SKU into the user's cart: the SKU must belong to the goods, be on shelf, enabled and in
  * stock, and the line never ends above the stock. Runs in the caller's transaction.
  */
-export function addToCart({ db, now, nextId }: DomainDeps, userId: Id, add: CartAdd): Outcome<{ cartId: bigint; buyNum: number }> {
+export function addToCart({ db, now, nextId }: DomainDeps, userId: Id, add: CartAddition): Outcome<{ cartId: bigint; buyNum: number }> {
   const sku = findCartSku(db, add.skuId)
   if (!sku || sku.spu_id !== add.spuId) return refuse('商品规格不存在')
   if (sku.spu_status !== ON_SHELF) return refuse('商品已下架')
@@ -28,11 +28,11 @@ export function addToCart({ db, now, nextId }: DomainDeps, userId: Id, add: Cart
 /** Goods without a shop are sold by the store itself. */
 export const OWN_SHOP = { id: 0n, name: 'Velmora 自营' } as const
 
-export type CartGroup = { shopId: bigint; shopName: string; lines: CartLineRow[] }
+export type ShopCartLines = { shopId: bigint; shopName: string; lines: CartLineRow[] }
 
 /** The user's cart lines grouped by shop; a group stands where its newest line stands. */
-export function cartGroups(deps: Pick<DomainDeps, 'db'>, userId: Id): CartGroup[] {
-  const groups = new Map<bigint, CartGroup>()
+export function cartGroups(deps: Pick<DomainDeps, 'db'>, userId: Id): ShopCartLines[] {
+  const groups = new Map<bigint, ShopCartLines>()
   for (const line of listCartLines(deps.db, userId)) {
     const shopId = line.shop_id ?? OWN_SHOP.id
     let group = groups.get(shopId)

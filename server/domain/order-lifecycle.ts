@@ -12,7 +12,7 @@ import { once } from '../idempotency.ts'
 import { findStoreOrder, findStoreOrderById, listStoreOrderItems, type StoreOrderRow } from '../repositories/store-orders.ts'
 import {
   finishableOrders, findUserRefund, insertDelivery, insertRefund, lapsedOrderIds, moveLineRefund, moveOrder, returnStock,
-  settleRefundRow, syncOrderRefundStatus, waybillTaken,
+  settleRefundRow, syncOrderRefundStatus, waybillTaken, findUserDelivery,
 } from '../repositories/order-lifecycle.ts'
 import type { CarrierCode } from '../gateways/logistics.ts'
 import type { DomainDeps } from './deps.ts'
@@ -22,7 +22,6 @@ export const STATUS = { unpaid: 1000, paid: 2000, shipped: 3000, completed: 4000
 export const REFUND = { none: 0, requested: 1000, refunded: 2000, withdrawn: 3000, refused: 4000 } as const
 /** A shipped order is confirmed by itself this long after shipping. */
 export const AUTO_FINISH_MS = 10 * 24 * 3600_000
-export const CANCEL_CODES = [1000, 1001, 1002, 1003, 1004, 1005, 1006] as const
 
 export const LIFECYCLE_MESSAGES = {
   noOrder: '订单不存在',
@@ -44,10 +43,8 @@ export const LIFECYCLE_MESSAGES = {
   noPendingRefund: '该商品没有待处理的退款申请',
 } as const
 
-type Write = () => Envelope<unknown>
-
 /** One transaction; with a request key also once per key (a repeat gets the first answer back). */
-function runWrite(deps: DomainDeps, userId: Id, action: string, key: string | undefined, effect: Write): Envelope<unknown> {
+function runWrite<T>(deps: DomainDeps, userId: Id, action: string, key: string | undefined, effect: () => Envelope<T>): Envelope<T> {
   if (key === undefined) return deps.db.transaction(effect).immediate()
   return once(deps.db, { userId, action, key, now: deps.now() }, effect)
 }
@@ -90,7 +87,7 @@ export function readOrder(deps: DomainDeps, userId: Id, orderId: bigint): StoreO
 }
 
 /** Cancels an unpaid order with a reason and returns its stock. */
-export function cancelOrder(deps: DomainDeps, userId: Id, orderId: bigint, cancelCode: number, key?: string): Envelope<unknown> {
+export function cancelOrder(deps: DomainDeps, userId: Id, orderId: bigint, cancelCode: number, key?: string): Envelope<null> {
   return runWrite(deps, userId, 'orderCancel', key, () => {
     const { db } = deps
     const order = readOrder(deps, userId, orderId)
@@ -106,7 +103,7 @@ export function cancelOrder(deps: DomainDeps, userId: Id, orderId: bigint, cance
 export type RefundRequest = { orderId: bigint; skuId: bigint; reason: string; description: string }
 
 /** Applies for the refund of one line of a paid or shipped order; the amount is what that line was paid. */
-export function requestRefund(deps: DomainDeps, userId: Id, req: RefundRequest, key?: string): Envelope<unknown> {
+export function requestRefund(deps: DomainDeps, userId: Id, req: RefundRequest, key?: string): Envelope<{ refundId: bigint; refundAmount: number } | null> {
   return runWrite(deps, userId, 'orderRefund', key, () => {
     const { db } = deps
     const order = readOrder(deps, userId, req.orderId)
@@ -127,12 +124,12 @@ export function requestRefund(deps: DomainDeps, userId: Id, req: RefundRequest, 
       amount: line.price * line.num, reason: req.reason, description: req.description, created_at: BigInt(deps.now()),
     })
     syncOrderRefundStatus(db, order.id)
-    return ok({ refundId: id, refundAmount: line.price * line.num })
+    return ok({ refundId: id, refundAmount: Number(line.price * line.num) })
   })
 }
 
 /** Withdraws the user's pending refund application. */
-export function withdrawRefund(deps: DomainDeps, userId: Id, refundId: bigint, key?: string): Envelope<unknown> {
+export function withdrawRefund(deps: DomainDeps, userId: Id, refundId: bigint, key?: string): Envelope<null> {
   return runWrite(deps, userId, 'orderRefundCancel', key, () => {
     const { db } = deps
     const refund = findUserRefund(db, userId, refundId)
@@ -145,7 +142,7 @@ export function withdrawRefund(deps: DomainDeps, userId: Id, refundId: bigint, k
 }
 
 /** The buyer confirms a shipped order received; the path's id and the body's id must be the same order. */
-export function confirmReceipt(deps: DomainDeps, userId: Id, orderId: bigint, bodyId: bigint, key?: string): Envelope<unknown> {
+export function confirmReceipt(deps: DomainDeps, userId: Id, orderId: bigint, bodyId: bigint, key?: string): Envelope<null> {
   if (orderId !== bodyId) return fail(400, LIFECYCLE_MESSAGES.idMismatch)
   return runWrite(deps, userId, 'orderCompleted', key, () => {
     const { db } = deps
@@ -207,4 +204,18 @@ export function finishOrder(deps: DomainDeps, orderId: bigint): Envelope<unknown
     if (done) completeOrder(db, 1, String(orderId), now)
     return done ? ok(null) : fail(400, LIFECYCLE_MESSAGES.notReceivable)
   }).immediate()
+}
+
+/**
+ * The tracking steps of a waybill of one of the user's own orders (the steps carry cities and a courier's
+ * phone); none for another user's waybill or an unknown one.
+ */
+export function trackUserWaybill(deps: DomainDeps, userId: Id, companyCode: string, trackingNo: string) {
+  const delivery = findUserDelivery(deps.db, userId, companyCode, trackingNo)
+  if (!delivery) return undefined
+  const steps = deps.gateways.logistics.track({
+    code: delivery.express_code, shippedAt: Number(delivery.shipped_at), warehouseType: Number(delivery.warehouse_type),
+    city: delivery.city_name, courierPhone: delivery.courier_phone,
+  }, deps.now())
+  return { delivery, steps }
 }

@@ -17,6 +17,9 @@ import { LIFECYCLE_MESSAGES, REFUND, STATUS } from './order-lifecycle.ts'
 /** An order line as the store names it: the order and the SKU bought on it. */
 export type OrderLineRef = { orderId: bigint; skuId: bigint }
 
+/** The application decided and the state it is in now. */
+export type RefundDecided = { refundId: bigint; status: number }
+
 export const REFUSE_REASON_DEFAULT = '不符合退款条件'
 export const MAX_REFUSE_REASON = 100
 
@@ -38,7 +41,7 @@ function pendingOf(deps: DomainDeps, ref: OrderLineRef) {
  * shipped, what it earned is taken back, and the order closes once every line is refunded. Its other lines ship
  * and complete as before.
  */
-export function grantLineRefund(deps: DomainDeps, ref: OrderLineRef): Envelope<unknown> {
+export function grantLineRefund(deps: DomainDeps, ref: OrderLineRef): Envelope<RefundDecided | null> {
   const { db } = deps
   return db.transaction(() => {
     const found = pendingOf(deps, ref)
@@ -53,12 +56,12 @@ export function grantLineRefund(deps: DomainDeps, ref: OrderLineRef): Envelope<u
       moveOrder(db, order.id, [STATUS.paid, STATUS.shipped], STATUS.closed, { closed_at: now })
     }
     syncOrderRefundStatus(db, order.id)
-    return ok({ refundId: refund.id, uuStatus: REFUND.refunded })
+    return ok({ refundId: refund.id, status: REFUND.refunded })
   }).immediate()
 }
 
 /** Refuses the pending refund of one line with a reason the buyer sees on the order; the line goes on as before. */
-export function refuseLineRefund(deps: DomainDeps, ref: OrderLineRef, reason: string): Envelope<unknown> {
+export function refuseLineRefund(deps: DomainDeps, ref: OrderLineRef, reason: string): Envelope<RefundDecided | null> {
   const { db } = deps
   const why = reason.trim() || REFUSE_REASON_DEFAULT
   return db.transaction(() => {
@@ -68,7 +71,7 @@ export function refuseLineRefund(deps: DomainDeps, ref: OrderLineRef, reason: st
     if (!settleRefundRow(db, refund.id, REFUND.refused, deps.now(), why)) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
     moveLineRefund(db, order.id, line.position, [REFUND.requested], REFUND.refused)
     syncOrderRefundStatus(db, order.id)
-    return ok({ refundId: refund.id, uuStatus: REFUND.refused })
+    return ok({ refundId: refund.id, status: REFUND.refused })
   }).immediate()
 }
 

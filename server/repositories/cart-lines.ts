@@ -17,15 +17,15 @@ export function findSellable(db: Db, skuId: bigint): SellableRow | undefined {
     WHERE k.id = ?`).get(skuId) as SellableRow | undefined
 }
 
-export type CartLine = { id: bigint; spu_id: bigint; sku_id: bigint; buy_num: bigint; checked: bigint }
+export type CartLineState = { id: bigint; spu_id: bigint; sku_id: bigint; buy_num: bigint; checked: bigint }
 
 /** The user's own line; another user's reads as none. */
-export function findCartLine(db: Db, userId: Id, id: bigint): CartLine | undefined {
-  return db.prepare('SELECT id, spu_id, sku_id, buy_num, checked FROM cart_lines WHERE id = ? AND user_id = ?').get(id, userId) as CartLine | undefined
+export function findCartLine(db: Db, userId: Id, id: bigint): CartLineState | undefined {
+  return db.prepare('SELECT id, spu_id, sku_id, buy_num, checked FROM cart_lines WHERE id = ? AND user_id = ?').get(id, userId) as CartLineState | undefined
 }
 
-export function findCartLineBySku(db: Db, userId: Id, skuId: bigint): CartLine | undefined {
-  return db.prepare('SELECT id, spu_id, sku_id, buy_num, checked FROM cart_lines WHERE user_id = ? AND sku_id = ?').get(userId, skuId) as CartLine | undefined
+export function findCartLineBySku(db: Db, userId: Id, skuId: bigint): CartLineState | undefined {
+  return db.prepare('SELECT id, spu_id, sku_id, buy_num, checked FROM cart_lines WHERE user_id = ? AND sku_id = ?').get(userId, skuId) as CartLineState | undefined
 }
 
 export function updateCartLine(db: Db, id: bigint, change: { skuId: bigint; buyNum: number; checked: 0 | 1; now: number }): void {

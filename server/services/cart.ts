@@ -1,39 +1,29 @@
-import { Type } from 'typebox'
-import { mapRow, toId } from '../db/index.ts'
-import { answer, ok, type Envelope } from '../envelope.ts'
+import { toId } from '../db/index.ts'
+import { answer, ok } from '../envelope.ts'
 import { once, requestKeyOf } from '../idempotency.ts'
-import { idSchema, noInput } from '../schema.ts'
-import { endpoint, type ServiceModule } from '../routes.ts'
+import { contractRoute, type ServiceModule } from '../routes.ts'
 import { depsOf } from '../domain/deps.ts'
-import { addToCart, cartGroups, type CartGroup } from '../domain/cart.ts'
+import { addToCart, cartGroups, type ShopCartLines } from '../domain/cart.ts'
+import type { CartAnswer } from '../../src/core/contract/cart.ts'
 import { imageBase } from '../image-urls.ts'
 
-const addBody = Type.Object({
-  uuSpuId: idSchema,
-  uuSkuId: idSchema,
-  buyNum: Type.Integer({ minimum: 1, maximum: 9999 }),
-})
-
-function cartAnswer(groups: CartGroup[], images: string) {
+function cartAnswer(groups: ShopCartLines[], images: string): CartAnswer {
   const picture = (path: string) => (path ? images + path : '')
   return {
     list: groups.map((g) => ({
       shop: { uuId: toId(g.shopId), uuName: g.shopName },
-      itemList: g.lines.map((row) => {
-        const l = mapRow(row)
-        return {
-          shopCart: { uuId: l.id, uuSpuId: l.spu_id, uuSkuId: l.sku_id, buyNum: l.buy_num, checked: l.checked },
-          shelfSku: {
-            uuSkuId: l.sku_id, uuSpuId: l.spu_id, uuSkuTag: l.tag, uuPic: picture(l.pic) || picture(l.spu_pic),
-            uuShelfPrice: l.shelf_price, uuStock: l.stock, uuStatus: l.sku_status, uuCommission: l.commission,
-          },
-          // The warehouse a line ships from is the goods' warehouse type: the store runs one warehouse of each.
-          spuBasicClientEntry: {
-            uuSpuId: l.spu_id, uuName: l.spu_name, uuPic: picture(l.spu_pic), uuStatus: l.spu_status,
-            uuWareHouseId: l.warehouse_type, uuWareHouseType: l.warehouse_type,
-          },
-        }
-      }),
+      itemList: g.lines.map((l) => ({
+        shopCart: { uuId: toId(l.id), uuSpuId: toId(l.spu_id), uuSkuId: toId(l.sku_id), buyNum: Number(l.buy_num), checked: Number(l.checked) },
+        shelfSku: {
+          uuSkuId: toId(l.sku_id), uuSpuId: toId(l.spu_id), uuSkuTag: l.tag, uuPic: picture(l.pic) || picture(l.spu_pic),
+          uuShelfPrice: Number(l.shelf_price), uuStock: Number(l.stock), uuStatus: Number(l.sku_status), uuCommission: Number(l.commission),
+        },
+        // The warehouse a line ships from is the goods' warehouse type: the store runs one warehouse of each.
+        spuBasicClientEntry: {
+          uuSpuId: toId(l.spu_id), uuName: l.spu_name, uuPic: picture(l.spu_pic), uuStatus: Number(l.spu_status),
+          uuWareHouseId: Number(l.warehouse_type), uuWareHouseType: Number(l.warehouse_type),
+        },
+      })),
     })),
   }
 }
@@ -42,14 +32,12 @@ function cartAnswer(groups: CartGroup[], images: string) {
 export const cartService: ServiceModule = async (app) => {
   const deps = depsOf(app)
 
-  app.route({
-    ...endpoint('addCart', 'POST'),
+  contractRoute(app, 'addCart', 'POST', {
     preHandler: app.requireUser,
-    schema: { body: addBody },
     handler: async (request) => {
       const userId = request.userId!
       const { uuSpuId, uuSkuId, buyNum } = request.body
-      const add = (): Envelope => answer(addToCart(deps, userId, { spuId: uuSpuId, skuId: uuSkuId, buyNum }),
+      const add = () => answer(addToCart(deps, userId, { spuId: uuSpuId, skuId: uuSkuId, buyNum }),
         (v) => ({ cartId: toId(v.cartId), buyNum: v.buyNum }))
       const key = requestKeyOf(request)
       // A repeated request with the same key adds once; without a key each request is its own add.
@@ -58,10 +46,8 @@ export const cartService: ServiceModule = async (app) => {
     },
   })
 
-  app.route({
-    ...endpoint('getCartInfo', 'GET'),
+  contractRoute(app, 'getCartInfo', 'GET', {
     preHandler: app.requireUser,
-    schema: { querystring: noInput },
     handler: async (request) => ok(cartAnswer(cartGroups(deps, request.userId!), imageBase(request))),
   })
 }

@@ -1,24 +1,23 @@
 import { Type } from 'typebox'
 import { fail, ok } from '../envelope.ts'
-import { idSchema, oneOf, pagingProperties } from '../schema.ts'
-import { endpoint, type ServiceModule } from '../routes.ts'
+import { idSchema, oneOf } from '../../src/core/contract/schema.ts'
+import { contractRoute, endpoint, type ServiceModule } from '../routes.ts'
 import { requestKeyOf } from '../idempotency.ts'
 import { registerDevRoutes } from '../plugins/dev.ts'
 import { depsOf } from '../domain/deps.ts'
 import { settleAccounts } from '../domain/settlement.ts'
 import {
-  CANCEL_CODES, cancelOrder, confirmReceipt, expireOrder, finishOrder, LIFECYCLE_MESSAGES, requestRefund, settleDue, withdrawRefund,
+  cancelOrder, confirmReceipt, expireOrder, finishOrder, LIFECYCLE_MESSAGES, requestRefund, trackUserWaybill, withdrawRefund,
 } from '../domain/order-lifecycle.ts'
-import { MAX_REFUSE_REASON, pendingLineOf } from '../domain/order-refunds.ts'
+import { listOrderViews } from '../domain/order-view.ts'
+import { MAX_REFUSE_REASON, pendingLineOf, type RefundDecided } from '../domain/order-refunds.ts'
 import { decideLineRefundAs, DEMO_ACTOR, shipOrderAs } from '../domain/operator.ts'
 import { CARRIERS, type CarrierCode } from '../gateways/logistics.ts'
 import { imageBase } from '../image-urls.ts'
-import { findUserDelivery, listUserOrders } from '../repositories/order-lifecycle.ts'
-import { fullOrderRecord } from './order-view.ts'
+import { orderRecord } from './order-view.ts'
 
 /** How often lapsed and auto-confirmed orders, and rebates past their settlement day, are settled for everyone. */
 export const SWEEP_INTERVAL_MS = 60_000
-export const MAX_REFUND_DESC = 200
 
 export const EXPRESS_MESSAGES = { noWaybill: '暂无该运单的物流信息' } as const
 
@@ -38,48 +37,25 @@ export const orderLifecycleService: ServiceModule = async (app) => {
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
 
-  app.route({
-    ...endpoint('getOrderList_self', 'GET'),
-    schema: {
-      querystring: Type.Object({
-        ...pagingProperties,
-        'pageOrder[0].column': Type.Optional(oneOf(['created'])),
-        'pageOrder[0].asc': Type.Optional(Type.Boolean()),
-        // One code, or several joined by commas ("2000,3000").
-        uuStatus: Type.Optional(Type.String({ pattern: '^[1-5]000(,[1-5]000){0,4}$' })),
-      }),
-    },
+  contractRoute(app, 'getOrderList_self', 'GET', {
     preHandler: app.requireUser,
     handler: async (request) => {
       const { pageNo, pageSize, uuStatus } = request.query
-      const userId = request.userId!
-      settleDue(deps, userId)
       const statuses = uuStatus ? [...new Set(uuStatus.split(',').map(Number))] : []
-      const page = listUserOrders(app.db, userId, statuses, request.query['pageOrder[0].asc'] ?? false, (pageNo - 1) * pageSize, pageSize)
+      const page = listOrderViews(deps, request.userId!, {
+        statuses, ascending: request.query['pageOrder[0].asc'] ?? false, offset: (pageNo - 1) * pageSize, limit: pageSize,
+      })
       const images = imageBase(request)
-      return ok({ list: page.rows.map((o) => fullOrderRecord(app.db, o, images)), total: page.total })
+      return ok({ list: page.views.map((view) => orderRecord(view, images)), total: page.total })
     },
   })
 
-  app.route({
-    ...endpoint('orderCancel', 'POST'),
-    schema: { body: Type.Object({ orderId: idSchema, cancelCode: oneOf(CANCEL_CODES) }) },
+  contractRoute(app, 'orderCancel', 'POST', {
     preHandler: app.requireUser,
     handler: async (request) => cancelOrder(deps, request.userId!, request.body.orderId, request.body.cancelCode, requestKeyOf(request)),
   })
 
-  app.route({
-    ...endpoint('orderRefund', 'POST'),
-    schema: {
-      body: Type.Object({
-        orderId: idSchema,
-        skuId: idSchema,
-        refundReason: Type.String({ minLength: 1, maxLength: 50 }),
-        refundDesc: Type.Optional(Type.String({ maxLength: MAX_REFUND_DESC })),
-        // The amount is the line's paid amount on the server; one sent along is not used.
-        refundAmount: Type.Optional(Type.Unknown()),
-      }),
-    },
+  contractRoute(app, 'orderRefund', 'POST', {
     preHandler: app.requireUser,
     handler: async (request) => {
       const b = request.body
@@ -89,16 +65,12 @@ export const orderLifecycleService: ServiceModule = async (app) => {
     },
   })
 
-  app.route({
-    ...endpoint('orderRefundCancel', 'PUT'),
-    schema: { params: Type.Object({ id: idSchema }) },
+  contractRoute(app, 'orderRefundCancel', 'PUT', {
     preHandler: app.requireUser,
     handler: async (request) => withdrawRefund(deps, request.userId!, request.params.id, requestKeyOf(request)),
   })
 
-  app.route({
-    ...endpoint('orderCompleted', 'POST'),
-    schema: { params: Type.Object({ id: idSchema }), body: Type.Object({ id: idSchema }) },
+  contractRoute(app, 'orderCompleted', 'POST', {
     preHandler: app.requireUser,
     handler: async (request) => confirmReceipt(deps, request.userId!, request.params.id, request.body.id, requestKeyOf(request)),
   })
@@ -115,12 +87,9 @@ export const orderLifecycleService: ServiceModule = async (app) => {
     handler: async (request) => {
       const { companyCode, trackingNo } = request.params
       // The steps carry cities and a courier's phone: only the waybill of one of the caller's own orders is answered.
-      const delivery = findUserDelivery(app.db, request.userId!, companyCode, trackingNo)
-      if (!delivery) return fail(400, EXPRESS_MESSAGES.noWaybill)
-      const list = app.gateways.logistics.track({
-        code: delivery.express_code, shippedAt: Number(delivery.shipped_at), warehouseType: Number(delivery.warehouse_type),
-        city: delivery.city_name, courierPhone: delivery.courier_phone,
-      }, app.now())
+      const tracked = trackUserWaybill(deps, request.userId!, companyCode, trackingNo)
+      if (!tracked) return fail(400, EXPRESS_MESSAGES.noWaybill)
+      const { delivery, steps: list } = tracked
       return ok({
         expressCode: delivery.express_code,
         expressNo: delivery.express_no,
@@ -147,7 +116,9 @@ export const orderLifecycleService: ServiceModule = async (app) => {
       const { orderId, skuId, approve, reason } = request.body
       const line = pendingLineOf(deps, orderId, skuId)
       if (!line) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
-      return decideLineRefundAs(deps, DEMO_ACTOR, { ...line, approve, reason })
+      const decided = decideLineRefundAs(deps, DEMO_ACTOR, { ...line, approve, reason })
+      const data = decided.data as RefundDecided | null
+      return decided.code === 0 && data ? { ...decided, data: { refundId: data.refundId, uuStatus: data.status } } : decided
     })
     dev.post('/order/finish', { schema: { body: orderIdBody } }, async (request) => finishOrder(deps, request.body.orderId))
   })

@@ -1,34 +1,47 @@
-import type { Db, Id } from '../db/index.ts'
-import { fail, ok } from '../envelope.ts'
-import type { DomainDeps } from '../domain/deps.ts'
-import { LIFECYCLE_MESSAGES, readOrder } from '../domain/order-lifecycle.ts'
 import { toId } from '../db/index.ts'
-import type { StoreOrderRow } from '../repositories/store-orders.ts'
-import { listStoreOrderItems } from '../repositories/store-orders.ts'
-import { findDelivery, latestRefunds } from '../repositories/order-lifecycle.ts'
-import { orderRecord } from './store-orders.ts'
+import type { OrderView } from '../domain/order-view.ts'
+import type { OrderRecord } from '../../src/core/contract/order.ts'
 
-/** The full store order record: the head and lines with the parcel and each line's latest refund application. */
-export function fullOrderRecord(db: Db, order: StoreOrderRow & { cancel_code?: bigint | null; shipped_at?: bigint | null }, images: string) {
-  const items = listStoreOrderItems(db, order.id)
-  const record = orderRecord(order, items, images)
-  const delivery = findDelivery(db, order.id)
-  const refunds = latestRefunds(db, order.id)
+/** The store order record of the list and the detail answers: head and lines, each line's latest refund, the parcel. */
+export function orderRecord({ order, items, delivery, refundOf }: OrderView, images: string): OrderRecord {
   return {
-    ...record,
     vmOrderBasicEntry: {
-      ...record.vmOrderBasicEntry,
+      uuId: toId(order.id),
+      uuStatus: Number(order.status),
+      uuRefundStatus: Number(order.refund_status),
+      uuShopId: toId(order.shop_id),
+      uuRecName: order.rec_name,
+      uuRecPhone: order.rec_phone,
+      uuProvinceName: order.province_name,
+      uuCityName: order.city_name,
+      uuDistrictName: order.district_name,
+      uuAddress: order.address,
+      uuTotalAmount: Number(order.total_amount),
+      uuFreightAmount: Number(order.freight_amount),
+      uuPayAmount: Number(order.pay_amount),
+      uuCertType: Number(order.cert_type),
+      uuCreateTime: Number(order.created_at),
+      uuInvalidTime: Number(order.invalid_time),
+      ...(order.pay_time !== null ? { uuPayTime: Number(order.pay_time) } : {}),
+      ...(order.auto_finish_time !== null ? { uuAutoFinishTime: Number(order.auto_finish_time) } : {}),
       ...(order.cancel_code != null ? { uuCancelCode: Number(order.cancel_code) } : {}),
       ...(order.shipped_at != null ? { uuShipTime: Number(order.shipped_at) } : {}),
     },
-    vmOrderItems: record.vmOrderItems.map((line, i) => {
-      const refund = refunds.get(String(items[i].position))
+    vmOrderItems: items.map((i) => {
+      const refund = refundOf(i)
       return {
-        ...line,
+        uuSpuId: toId(i.spu_id),
+        uuSkuId: toId(i.sku_id),
+        uuSpuName: i.spu_name,
+        uuSkuTag: i.sku_tag,
+        uuPic: images + i.pic,
+        uuPrice: Number(i.price),
+        uuNum: Number(i.num),
+        uuCommission: Number(i.commission),
         vmOrderRefund: refund ? {
           uuId: toId(refund.id),
           uuStatus: Number(refund.status),
-          uuRefundAmount: toId(refund.amount),
+          uuRefundAmount: Number(refund.amount),
           uuRefundReason: refund.reason,
           uuRefundDesc: refund.description,
           uuCreateTime: Number(refund.created_at),
@@ -46,10 +59,4 @@ export function fullOrderRecord(db: Db, order: StoreOrderRow & { cancel_code?: b
       },
     } : {}),
   }
-}
-
-/** The `orderInfo` answer: the user's order after what was due has been applied; another user's order reads as none. */
-export function orderDetailAnswer(deps: DomainDeps, userId: Id, orderId: bigint, images: string) {
-  const order = readOrder(deps, userId, orderId)
-  return order ? ok(fullOrderRecord(deps.db, order, images)) : fail(400, LIFECYCLE_MESSAGES.noOrder)
 }

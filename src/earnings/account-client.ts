@@ -32,11 +32,8 @@ export function periodOf(ctx: AppContext, index: number): Period {
   return {}
 }
 
-/** Answer of `getAllOrderInfo`. */
-export interface OrderStatistics {
-  uuOrderAmount: number | bigint | string
-  uuOrderNum: number
-}
+/** Answer of `getAllOrderInfo`: the number of orders and their summed rebate (fen). */
+export type OrderStatistics = ApiData<'getAllOrderInfo'>
 
 /** Answer of `getUserMoneyInfo`, in fen. */
 export type AccountSummary = ApiData<'getUserMoneyInfo'>

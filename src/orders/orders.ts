@@ -1,65 +1,20 @@
 /** What the store order screens share: the order record, status rules, time-left texts, tracking and routes. */
+import type { ApiData } from '@/core/api'
 import type { AppContext } from '@/core/app'
-import { ContentType, withParams } from '@/core/endpoints'
+import { withParams } from '@/core/endpoints'
 import type { Id } from '@/core/goods'
 import type { Envelope } from '@/core/http'
-import type { FenAnswer } from '@/core/money'
 import { routeTo } from '@/core/routes'
 
 export const ORDER_STATUS = { unpaid: 1000, paid: 2000, shipped: 3000, completed: 4000, closed: 5000 } as const
 export const REFUND_STATUS = { none: 0, requested: 1000, refunded: 2000, withdrawn: 3000, refused: 4000 } as const
 
-export interface OrderRefund {
-  uuId: Id
-  uuStatus: number
-  uuRefundAmount?: FenAnswer
-  uuRefundReason?: string
-  /** Why the application was refused (refused ones only). */
-  uuRefuseReason?: string
-}
-
-export interface OrderLine {
-  uuSpuId: Id
-  uuSkuId: Id
-  uuSpuName: string
-  uuSkuTag?: string
-  uuPic: string
-  uuPrice: FenAnswer
-  uuNum: number
-  vmOrderRefund?: OrderRefund | null
-}
-
-export interface OrderHead {
-  uuId: Id
-  uuStatus: number
-  uuRefundStatus: number
-  uuRecName: string
-  uuRecPhone: string
-  uuProvinceName?: string
-  uuCityName?: string
-  uuDistrictName?: string
-  uuAddress?: string
-  uuTotalAmount: FenAnswer
-  uuFreightAmount: FenAnswer
-  uuPayAmount: FenAnswer
-  uuCreateTime?: number
-  uuInvalidTime: number
-  uuPayTime?: number
-  uuAutoFinishTime?: number
-}
-
-export interface OrderDelivery {
-  uuExpressCode: string
-  uuExpressNo: string
-  uuExpressName: string
-}
-
 /** The store order record of the list and the detail answers. */
-export interface OrderRecord {
-  vmOrderBasicEntry: OrderHead
-  vmOrderItems: OrderLine[]
-  vmOrderDelivery?: OrderDelivery
-}
+export type OrderRecord = ApiData<'orderInfo'>
+export type OrderHead = OrderRecord['vmOrderBasicEntry']
+export type OrderLine = OrderRecord['vmOrderItems'][number]
+export type OrderRefund = NonNullable<OrderLine['vmOrderRefund']>
+export type OrderDelivery = NonNullable<OrderRecord['vmOrderDelivery']>
 
 export interface TrackingStep {
   time: number
@@ -155,8 +110,8 @@ export function showsSettlementRule(head: Pick<OrderHead, 'uuStatus'>): boolean 
 }
 
 /** The confirm-receipt call for an order (list and detail). */
-export function confirmReceipt(ctx: AppContext, orderId: Id | string): Promise<Envelope<unknown>> {
-  return ctx.http.post(withParams(ctx.api.orderCompleted, String(orderId)), { id: orderId }, ContentType.json)
+export function confirmReceipt(ctx: AppContext, orderId: Id | string) {
+  return ctx.api.call('orderCompleted', { params: { id: String(orderId) }, body: { id: orderId } })
 }
 
 /** The carrier's tracking of one waybill. */

@@ -1,24 +1,9 @@
 /** The rebate order record, its labels, and where an entry leads; the order rebates and earnings screens list it. */
+import type { ApiData } from '@/core/api'
 import { goodsRouteByType, type Id } from '@/core/goods'
 
-export interface RebateOrder {
-  uuOrderId: string
-  /** 1 the store, 2 the affiliate (JD) platform. */
-  uuType: number
-  uuGoodsId?: string
-  uuSkuId?: string
-  uuGoodsName: string
-  uuGoodsImage: string
-  uuOrderTime: number
-  uuOriginCosPrice: number | bigint
-  uuFee: number | bigint
-  uuIdentityTag: number
-  uuShareTag: number
-  uuStatus: number
-  uuSettleStatus: number
-  uuShareType?: number
-  uuIsSubsidy?: number
-}
+/** A rebate order of the order rebates and earnings lists; `uuType` 1 the store, 2 the affiliate (JD) platform. */
+export type RebateOrder = ApiData<'getCpsList'>['list'][number]
 
 export const STORE_PLATFORM = 1
 export const JD_PLATFORM = 2

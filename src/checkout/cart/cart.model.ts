@@ -1,7 +1,6 @@
 import type { AppContext } from '@/core/app'
-import { ContentType } from '@/core/endpoints'
 import { NO_ANSWER_MESSAGE } from '@/core/http'
-import { storeGoodsRoute } from '@/core/goods'
+import { storeGoodsRoute, type Id } from '@/core/goods'
 import { fenOf, sumFen, timesFen, ZERO_FEN, type Fen } from '@/core/money'
 import { accepted, Refusal, Resource } from '@/core/resource'
 import { routeTo } from '@/core/routes'
@@ -162,15 +161,17 @@ export default class CartModel {
   }
 
   /** Sends a line's state; a success loads the whole cart again, and the last load to answer wins. */
-  private async send(line: CartLine, change: Partial<{ buyNum: number; uuSkuId: CartLine['shelfSku']['uuSkuId']; checked: number }> = {}): Promise<boolean> {
-    const { http, api, util } = this.ctx
+  private async send(line: CartLine, change: Partial<{ buyNum: number; uuSkuId: Id; checked: number }> = {}): Promise<boolean> {
+    const { api, util } = this.ctx
     try {
-      const res = await http.post(api.updateCart, {
-        buyNum: change.buyNum ?? line.shopCart.buyNum,
-        cartId: line.shopCart.uuId,
-        uuSkuId: change.uuSkuId ?? line.shelfSku.uuSkuId,
-        checked: change.checked ?? line.shopCart.checked,
-      }, ContentType.json)
+      const res = await api.call('updateCart', {
+        body: {
+          buyNum: change.buyNum ?? line.shopCart.buyNum,
+          cartId: line.shopCart.uuId,
+          uuSkuId: change.uuSkuId ?? line.shelfSku.uuSkuId,
+          checked: (change.checked ?? line.shopCart.checked) === 1 ? 1 : 0,
+        },
+      })
       if (res.code !== 0) {
         util.msg(res.message)
         return false
@@ -255,12 +256,12 @@ export default class CartModel {
     await this.deleteLines(this.deleteCartIds, true)
   }
 
-  private async deleteLines(cartIds: readonly unknown[], announce: boolean): Promise<boolean> {
-    const { http, api, util } = this.ctx
+  private async deleteLines(cartIds: readonly CartLine['shopCart']['uuId'][], announce: boolean): Promise<boolean> {
+    const { api, util } = this.ctx
     this.loading = true
     let res
     try {
-      res = await http.post(api.deleteItem, { cartIds }, ContentType.json)
+      res = await api.call('deleteItem', { body: { cartIds: [...cartIds] } })
     } catch {
       return false
     } finally {
@@ -278,12 +279,12 @@ export default class CartModel {
 
   async clearInvalid(): Promise<void> {
     if (this.loading) return
-    const { http, api, util, platform, app } = this.ctx
+    const { api, util, platform, app } = this.ctx
     platform.ui.showLoading('清理中', true)
     this.loading = true
     let res
     try {
-      res = await http.post(api.clearDisabledItem)
+      res = await api.call('clearDisabledItem')
     } catch {
       return
     } finally {

@@ -10,8 +10,8 @@ function line(o: { checked?: 0 | 1; spu?: number; stock?: number; skuStatus?: nu
   const id = nextId++
   return {
     shopCart: { uuId: id, uuSpuId: o.spuId ?? 100 + id, uuSkuId: o.skuId ?? 200 + id, buyNum: o.num ?? 1, checked: o.checked ?? 1 },
-    shelfSku: { uuSkuId: o.skuId ?? 200 + id, uuSkuTag: o.tag ?? '红 S', uuPic: 'p.jpg', uuShelfPrice: o.price ?? 1000, uuStock: o.stock ?? 10, uuStatus: o.skuStatus ?? 1, uuCommission: 50 },
-    spuBasicClientEntry: { uuSpuId: o.spuId ?? 100 + id, uuName: `商品${id}`, uuStatus: o.spu ?? 4000, uuWareHouseId: o.warehouse ?? 1 },
+    shelfSku: { uuSkuId: o.skuId ?? 200 + id, uuSpuId: o.spuId ?? 100 + id, uuSkuTag: o.tag ?? '红 S', uuPic: 'p.jpg', uuShelfPrice: o.price ?? 1000, uuStock: o.stock ?? 10, uuStatus: o.skuStatus ?? 1, uuCommission: 50 },
+    spuBasicClientEntry: { uuSpuId: o.spuId ?? 100 + id, uuName: `商品${id}`, uuPic: '', uuStatus: o.spu ?? 4000, uuWareHouseId: o.warehouse ?? 1, uuWareHouseType: o.warehouse ?? 1 },
   }
 }
 const group = (shop: number, ...itemList: CartLine[]): CartGroup => ({ shop: { uuId: shop, uuName: `店${shop}` }, itemList })

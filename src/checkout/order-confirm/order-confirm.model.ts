@@ -1,9 +1,9 @@
+import type { ApiData } from '@/core/api'
 import type { AppContext } from '@/core/app'
-import { ContentType } from '@/core/endpoints'
 import type { Id } from '@/core/goods'
 import { newRequestKey } from '@/core/http'
 import { parseJson } from '@/core/json'
-import { fenOf, type FenAnswer } from '@/core/money'
+import { fenOf } from '@/core/money'
 import { yuan } from '@/core/filters'
 import { accepted, Resource } from '@/core/resource'
 import type { RouteQuery } from '@/core/page-stack'
@@ -12,24 +12,10 @@ import { defaultAddress, loadAddresses, orderDetailRoute, type AddressDetail, ty
 import { payOrder, type PayChannel } from '../payment-exchange'
 import { NO_ANSWER_MESSAGE } from '@/core/http'
 
-export interface PriceEntry {
-  totalPrice: FenAnswer
-  payPrice: FenAnswer
-  skuNum: number
-  /** What the buyer's free-purchase claims pay back as a rebate after payment (fen); absent or 0 when none. */
-  uuSubsidyPrice?: FenAnswer
-}
-
-export interface SellerOrder {
-  sellerInfo: { logoUrl?: string; sellerName: string }
-  skuList: { url: string; title: string; skuName: string; price: FenAnswer; num: number }[]
-  orderFreightList?: { uuCertType: number }[]
-}
-
-export interface ConfirmAnswer {
-  vmOrderPriceEntry: PriceEntry
-  sellerOrderDetailList: SellerOrder[]
-}
+/** The confirmation: the price (fen), and per seller its goods and the certification its shipment needs. */
+export type ConfirmAnswer = ApiData<'orderConfirm'>
+export type PriceEntry = ConfirmAnswer['vmOrderPriceEntry']
+export type SellerOrder = ConfirmAnswer['sellerOrderDetailList'][number]
 
 /** The certification level an order needs: the highest of its shipments (0 without any). */
 export function requiredCertification(sellers: readonly SellerOrder[]): number {
@@ -143,14 +129,14 @@ export default class OrderConfirmModel {
   /** A new address for the order (also what the address list hands back): its certification and prices again. */
   setAddress(address: AddressRecord): void {
     this.address = address
-    const { http, api } = this.ctx
+    const { api } = this.ctx
     const id = address.uuId
     void this.certification.run(async (signal) => accepted(await api.call('addressDetail', { params: { id }, query: { id } }, { signal })), (detail) => {
       this.uuType = Number(detail?.customerAddressCertificationEntry?.uuType ?? 0)
     })
-    void this.confirmation.run(async (signal) => accepted(await http.post<ConfirmAnswer>(api.orderConfirm, {
-      addressId: id, vmOrderSkuEntryList: this.vmOrderSkuEntryList,
-    }, ContentType.json, { signal })), (answer) => {
+    void this.confirmation.run(async (signal) => accepted(await api.call('orderConfirm', {
+      body: { addressId: id, vmOrderSkuEntryList: this.vmOrderSkuEntryList },
+    }, { signal })), (answer) => {
       this.orderInfo = answer.vmOrderPriceEntry
       this.orderList = answer.sellerOrderDetailList ?? []
       this.isVerified = requiredCertification(this.orderList)
@@ -177,18 +163,20 @@ export default class OrderConfirmModel {
     if (this.submitting) return
     if (!this.address) return this.askForAddress()
     if (needsCertification(this.isVerified, this.uuType)) return this.askForCertification()
-    const { http, api, util } = this.ctx
+    const { api, util } = this.ctx
     this.submitting = true
     let res
     try {
-      res = await http.post<Id[]>(api.orderSubmit, {
-        addressId: this.address.uuId,
-        ignorePriceChange: 0,
-        isFromCart: Number(this.type),
-        vmOrderSkuEntryList: this.vmOrderSkuEntryList,
-        totalPrice: this.orderInfo?.payPrice,
-        requestKey: this.requestKey,
-      }, ContentType.json)
+      res = await api.call('orderSubmit', {
+        body: {
+          addressId: this.address.uuId,
+          ignorePriceChange: 0,
+          isFromCart: this.type === '1' ? 1 : 0,
+          vmOrderSkuEntryList: this.vmOrderSkuEntryList,
+          totalPrice: this.orderInfo?.payPrice,
+          requestKey: this.requestKey,
+        },
+      })
     } catch {
       util.msg(NO_ANSWER_MESSAGE)
       return
@@ -206,7 +194,7 @@ export default class OrderConfirmModel {
 
   private async removeFromCart(): Promise<void> {
     try {
-      const res = await this.ctx.http.post(this.ctx.api.deleteItemByOrder, { skuIds: this.vmOrderSkuEntryList.map((e) => e.skuId) })
+      const res = await this.ctx.api.call('deleteItemByOrder', { body: { skuIds: this.vmOrderSkuEntryList.map((e) => e.skuId) } })
       if (res.code !== 0) this.ctx.util.msg(res.message)
     } catch {
       // The order stands; the lines stay in the cart.

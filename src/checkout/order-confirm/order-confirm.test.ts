@@ -10,7 +10,7 @@ const address = (uuId: number | bigint, fields: Partial<AddressRecord> = {}): Ad
   uuId, uuRecName: '张三', uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 1 号', uuDefault: 0, uuCreateTime: 1735660800000, ...fields,
 })
 const seller = (...levels: number[]): SellerOrder => ({
-  sellerInfo: { sellerName: '旗舰店' }, skuList: [], orderFreightList: levels.map((uuCertType) => ({ uuCertType })),
+  sellerInfo: { uuId: 1, sellerName: '旗舰店', logoUrl: '' }, skuList: [], orderFreightList: levels.map((uuCertType) => ({ uuWareHouseType: 1, uuCertType, freightPrice: 0 })),
 })
 const entries: OrderEntry[] = [{ spuId: 76605737672937472n, spuName: '红酒 & 50%', skuId: 9007199254740993n, num: 2, price: 1990 }]
 

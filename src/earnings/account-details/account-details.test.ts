@@ -7,7 +7,7 @@ import EarningsDetailsModel from '../earnings-details/earnings-details.model'
 const entry = (type: number, over: Partial<AccountEntry> = {}): AccountEntry => ({
   uuSummary: JSON.stringify({ uuTransactionType: type, uuTransactionName: '订单返利' }), uuTransactionId: '26000000', created: 1, uuTradeAmount: 500, uuBalance: 1500, uuId: 1, uuFundType: 1, ...over,
 })
-const rebate = (i: number) => ({ uuOrderId: `O${i}`, uuType: 2, uuSkuId: `${i}`, uuGoodsName: 'g', uuGoodsImage: '', uuOrderTime: 1, uuOriginCosPrice: 100, uuFee: 10, uuIdentityTag: 1000, uuShareTag: 0, uuStatus: 2000, uuSettleStatus: 1000 })
+const rebate = (i: number) => ({ uuId: i, uuOrderId: `O${i}`, uuType: 2, uuSkuId: `${i}`, uuGoodsName: 'g', uuGoodsImage: '', uuOrderTime: 1, uuOriginCosPrice: 100, uuFee: 10, uuIdentityTag: 1000, uuShareTag: 0, uuStatus: 2000, uuSettleStatus: 1000, uuShareType: 0, uuIsSubsidy: 0, created: 1 })
 
 function setup() {
   const ctx = createTestContext({ storage: { [StorageKeys.token]: 'user-token', [StorageKeys.tokensc]: 'operator-token' } })

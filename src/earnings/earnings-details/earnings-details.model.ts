@@ -3,7 +3,7 @@ import { fenOf, ZERO_FEN, type Fen } from '@/core/money'
 import { PagedList } from '@/core/paged-list'
 import { Resource, accepted } from '@/core/resource'
 import { STORE_PLATFORM, rebateOrderGoodsRoute, type RebateOrder } from '@/orders/rebate-orders'
-import { accountClient, periodOf, setTypeOf, type OrderStatistics, type SetType } from '../account-client'
+import { accountApi, periodOf, setTypeOf, type OrderStatistics, type SetType } from '../account-client'
 
 export const PERIODS = [
   { index: 1, title: '今日' },
@@ -60,14 +60,16 @@ export default class EarningsDetailsModel {
     this.ctx.nav.setTitle(this.settype === '1' ? '收益详细' : '服务中心返利')
     this.list.run(async (page, signal) => {
       if (page.num === 1) this.list.scrollTo(0)
-      const res = await accountClient(this.ctx, this.settype).get<{ list: RebateOrder[] }>(this.ctx.api.getCpsList, {
-        pageSize: page.size,
-        pageNo: page.num,
-        ignoreNotPay: 1,
-        uuSettleStatus: SETTLE_TABS[this.settleIndex]!.uuSettleStatus,
-        'pageOrder[0].asc': false,
-        'pageOrder[0].column': 'created',
-      }, undefined, undefined, { signal })
+      const res = await accountApi(this.ctx, this.settype).call('getCpsList', {
+        query: {
+          pageSize: page.size,
+          pageNo: page.num,
+          ignoreNotPay: 1,
+          uuSettleStatus: SETTLE_TABS[this.settleIndex]!.uuSettleStatus,
+          'pageOrder[0].asc': false,
+          'pageOrder[0].column': 'created',
+        },
+      }, { signal })
       const items = res.code === 0 && Array.isArray(res.data?.list) ? res.data.list : undefined
       // The page's count decides: a full page asks for another, whatever the total says.
       return items ? { items, more: items.length >= PAGE_SIZE } : { items: undefined }
@@ -119,10 +121,10 @@ export default class EarningsDetailsModel {
   /** The three statistics of the selected period; a refused answer leaves its figure as it was. */
   private loadFigures(): void {
     const period = periodOf(this.ctx, this.period)
-    const client = accountClient(this.ctx, this.settype)
+    const api = accountApi(this.ctx, this.settype)
     for (const figure of this.figures) {
       void figure.request.run(
-        (signal) => client.get<OrderStatistics>(this.ctx.api.getAllOrderInfo, { ...period, uuType: figure.uuType }, undefined, undefined, { signal }).then((r) => accepted(r)),
+        (signal) => api.call('getAllOrderInfo', { query: { ...period, uuType: figure.uuType } }, { signal }).then((r) => accepted(r)),
         (d) => {
           figure.amount = fenOf(d.uuOrderAmount) ?? ZERO_FEN
           figure.count = Number(d.uuOrderNum) || 0

@@ -4,7 +4,7 @@ import { fenOf, ZERO_FEN, type Fen } from '@/core/money'
 import { Resource, accepted } from '@/core/resource'
 import { SIGN_IN_ROUTE, routeTo } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
-import { periodOf, type AccountSummary, type OrderStatistics } from '../account-client'
+import { periodOf, type AccountSummary, type OrderStatistics, type Period } from '../account-client'
 
 const INVITE_ROUTE = routeTo('pages/my/inviteFriends/inviteFriends')
 const STAR_GOAL = 5
@@ -105,16 +105,16 @@ export default class MembershipModel {
       this.resetFigures()
       return
     }
-    const { http, api } = this.ctx
-    const stats = (params: Record<string, number>) => (signal: AbortSignal) =>
-      http.get<OrderStatistics>(api.getAllOrderInfo, { ...params, uuIdentityType: 4000 }, undefined, undefined, { signal }).then((r) => accepted(r))
+    const { api } = this.ctx
+    const stats = (params: Period) => (signal: AbortSignal) =>
+      api.call('getAllOrderInfo', { query: { ...params, uuIdentityType: 4000 } }, { signal }).then((r) => accepted(r))
     void this.summary.run((signal) => api.call('getUserMoneyInfo', {}, { signal }).then((r) => accepted(r)), (d) => {
       this.availableBalance = fenOf(d.uuAvailableBalance) ?? this.availableBalance
       this.totalWithdrawn = fenOf(d.uuTotalWithdrawnBalance) ?? this.totalWithdrawn
     })
     void this.allTime.run(stats({}), (d) => void (this.allTimeEstimate = fenOf(d.uuOrderAmount) ?? this.allTimeEstimate))
-    void this.today.run(stats(periodOf(this.ctx, 1) as Record<string, number>), (d) => void (this.todayEstimate = fenOf(d.uuOrderAmount) ?? this.todayEstimate))
-    void this.month.run(stats(periodOf(this.ctx, 2) as Record<string, number>), (d) => void (this.monthEstimate = fenOf(d.uuOrderAmount) ?? this.monthEstimate))
+    void this.today.run(stats(periodOf(this.ctx, 1)), (d) => void (this.todayEstimate = fenOf(d.uuOrderAmount) ?? this.todayEstimate))
+    void this.month.run(stats(periodOf(this.ctx, 2)), (d) => void (this.monthEstimate = fenOf(d.uuOrderAmount) ?? this.monthEstimate))
     void this.fanCounts.run((signal) => api.call('getFunsNum', {}, { signal }).then((r) => accepted(r)), (d) => {
       this.fans = Number(d.fansCount) || 0
       this.stars = (Number(d.starCont) || 0) + (Number(d.tutorCount) || 0)

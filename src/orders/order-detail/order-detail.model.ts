@@ -1,5 +1,4 @@
 import type { AppContext } from '@/core/app'
-import { ContentType, withParams } from '@/core/endpoints'
 import type { Envelope } from '@/core/http'
 import type { RouteQuery } from '@/core/page-stack'
 import { Resource } from '@/core/resource'
@@ -21,6 +20,7 @@ export const CANCEL_REASONS = [
   { text: '地址信息填写错误', value: 1005 },
   { text: '商品降价', value: 1006 },
 ] as const
+export type CancelCode = (typeof CANCEL_REASONS)[number]['value']
 
 export const CLOSE_NOTE = '用户取消或订单超时未支付'
 export const REFUNDED_NOTE = '退款成功，订单已关闭'
@@ -34,7 +34,7 @@ export default class OrderDetailModel {
   orderId = ''
   paymentList: string[] = []
   payChannel: PayChannel = 1000
-  cancelCode = 1000
+  cancelCode: CancelCode = 1000
   order: OrderRecord | undefined = undefined
   payTimeText = ''
   autoConfirmText = ''
@@ -157,12 +157,12 @@ export default class OrderDetailModel {
    * without the loading indicator, which would replace the toast.
    */
   async load(indicator = true): Promise<void> {
-    const { http, api, platform, util } = this.ctx
+    const { api, platform, util } = this.ctx
     // A link without an order has nothing to read.
     if (!this.orderId) return
     if (indicator) platform.ui.showLoading('加载中')
     try {
-      await this.detail.run((signal) => http.get<OrderRecord>(withParams(api.orderInfo, this.orderId), undefined, undefined, undefined, { signal }), (res) => {
+      await this.detail.run((signal) => api.call('orderInfo', { params: { id: this.orderId } }, { signal }), (res) => {
         if (res.code !== 0) {
           util.msg(res.message)
           return
@@ -228,12 +228,13 @@ export default class OrderDetailModel {
   }
 
   chooseCancelReason(code: number): void {
-    this.cancelCode = code
+    const reason = CANCEL_REASONS.find((r) => r.value === code)
+    if (reason) this.cancelCode = reason.value
   }
 
   async confirmCancel(): Promise<void> {
     if (this.busy || !this.head) return
-    const res = await this.send('cancel', () => this.ctx.http.post(this.ctx.api.orderCancel, { cancelCode: this.cancelCode, orderId: this.head!.uuId }, ContentType.jsonText))
+    const res = await this.send('cancel', () => this.ctx.api.call('orderCancel', { body: { cancelCode: this.cancelCode, orderId: this.head!.uuId } }))
     if (!res) return
     this.ctx.util.msg(res.message, 'none', () => {
       this.cancelSheetOpen = false
@@ -245,7 +246,7 @@ export default class OrderDetailModel {
   async withdrawRefund(line: OrderLine | undefined = this.line): Promise<void> {
     const refund = line?.vmOrderRefund
     if (this.busy || !refund) return
-    const res = await this.send('withdraw', () => this.ctx.http.put(withParams(this.ctx.api.orderRefundCancel, String(refund.uuId))))
+    const res = await this.send('withdraw', () => this.ctx.api.call('orderRefundCancel', { params: { id: String(refund.uuId) } }))
     if (!res) return
     this.ctx.util.msg('撤销成功！')
     void this.load(false)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/core/testing'
 import type { MemoryBehaviour } from '@/platform/memory'
 import type { OrderRecord } from '../orders'
-import { orderRecord } from '../testing'
+import { orderLine, orderRecord, refund } from '../testing'
 import OrderDetailModel from './order-detail.model'
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
@@ -56,7 +56,7 @@ describe('order detail', () => {
     const delivered = head.uuStatus >= 3000 && head.uuStatus < 5000
     const pending = 'uuRefundStatus' in head
     const order = orderRecord(head, delivered ? { vmOrderDelivery: DELIVERY } : {})
-    if (pending) order.vmOrderItems[0].vmOrderRefund = { uuId: '9001', uuStatus: 1000 }
+    if (pending) order.vmOrderItems[0].vmOrderRefund = refund({ uuId: '9001', uuStatus: 1000 })
     const { model } = await open(order)
     const offered = {
       pay: model.canPay, cancel: model.canCancel, refund: model.canRefund, withdraw: model.canWithdraw, confirm: model.canConfirm,
@@ -132,7 +132,7 @@ describe('order detail', () => {
 
   it("withdraws by the refund's uuId and confirms receipt by the route's order id", async () => {
     const order = orderRecord({ uuId: '777', uuStatus: 3000, uuRefundStatus: 1000 })
-    order.vmOrderItems[0].vmOrderRefund = { uuId: '9001', uuStatus: 1000 }
+    order.vmOrderItems[0].vmOrderRefund = refund({ uuId: '9001', uuStatus: 1000 })
     const { ctx, model, loads } = await open(order)
     ctx.server.on('PUT', `${ctx.api.orderRefundCancel}9001`, { code: 0 })
     ctx.server.on('POST', `${ctx.api.orderCompleted}/1001`, { code: 0 })
@@ -148,9 +148,9 @@ describe('order detail', () => {
   it('refunds and withdraws each line on its own: a refunded line offers nothing, the next one its own application', async () => {
     const order = orderRecord({ uuStatus: 2000, uuRefundStatus: 1000 })
     const first = order.vmOrderItems[0]
-    first.vmOrderRefund = { uuId: '9001', uuStatus: 2000 }
-    const second = { ...first, uuSkuId: '89', vmOrderRefund: { uuId: '9002', uuStatus: 1000 } }
-    const third = { ...first, uuSkuId: '90', vmOrderRefund: { uuId: '9003', uuStatus: 4000, uuRefuseReason: '商品已拆封' } }
+    first.vmOrderRefund = refund({ uuId: '9001', uuStatus: 2000 })
+    const second = orderLine({ ...first, uuSkuId: '89', vmOrderRefund: refund({ uuId: '9002', uuStatus: 1000 }) })
+    const third = orderLine({ ...first, uuSkuId: '90', vmOrderRefund: refund({ uuId: '9003', uuStatus: 4000, uuRefuseReason: '商品已拆封' }) })
     order.vmOrderItems.push(second, third)
     const { ctx, model } = await open(order)
     expect(order.vmOrderItems.map((l) => [model.canRefundLine(l), model.canWithdrawLine(l), model.lineRefundText(l)])).toEqual([

@@ -124,13 +124,15 @@ export default class OrderListModel {
 
   private async fetchPage(page: PageRequest, signal: AbortSignal): Promise<PageOf<OrderRecord>> {
     const { uuStatus } = this.tabs[this.tabIndex]
-    const res = await this.ctx.http.get<{ list: OrderRecord[]; total: number }>(this.ctx.api.getOrderList_self, {
-      pageNo: page.num,
-      pageSize: page.size,
-      'pageOrder[0].column': 'created',
-      'pageOrder[0].asc': false,
-      ...(uuStatus === undefined ? {} : { uuStatus }),
-    }, undefined, undefined, { signal })
+    const res = await this.ctx.api.call('getOrderList_self', {
+      query: {
+        pageNo: page.num,
+        pageSize: page.size,
+        'pageOrder[0].column': 'created',
+        'pageOrder[0].asc': false,
+        ...(uuStatus === undefined ? {} : { uuStatus: String(uuStatus) }),
+      },
+    }, { signal })
     if (res.code !== 0) return { items: undefined }
     return { items: res.data?.list ?? [], total: res.data?.total }
   }

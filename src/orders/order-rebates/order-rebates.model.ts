@@ -16,7 +16,7 @@ const STATUS_TITLES: Record<number, readonly string[]> = {
 
 /** "订单返利": the rebate orders of the affiliate platform or the store, by status. */
 export default class OrderRebatesModel {
-  platform: number = JD_PLATFORM
+  platform: (typeof PLATFORMS)[number]['uuType'] = JD_PLATFORM
   statusIndex = 0
   statusBar = 0
   readonly list = new PagedList<RebateOrder>({
@@ -46,14 +46,16 @@ export default class OrderRebatesModel {
     this.statusBar = this.ctx.app.StatusBar ?? 0
     this.list.run(async (page, signal) => {
       if (page.num === 1) this.list.scrollTo(0)
-      return operatorPage(await this.ctx.http.get<{ list: RebateOrder[]; total: number }>(this.ctx.api.orderCashBack, {
-        pageSize: page.size,
-        pageNo: page.num,
-        'pageOrder[0].asc': false,
-        'pageOrder[0].column': 'created',
-        uuType: this.platform,
-        uuStatus: STATUS_FILTERS[this.statusIndex],
-      }, undefined, undefined, { signal }))
+      return operatorPage(await this.ctx.api.call('orderCashBack', {
+        query: {
+          pageSize: page.size,
+          pageNo: page.num,
+          'pageOrder[0].asc': false,
+          'pageOrder[0].column': 'created',
+          uuType: this.platform,
+          uuStatus: STATUS_FILTERS[this.statusIndex],
+        },
+      }, { signal }))
     }, { refused: 'empty', reporter: this.ctx.app })
   }
 

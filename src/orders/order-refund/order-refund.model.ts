@@ -1,5 +1,4 @@
 import type { AppContext } from '@/core/app'
-import { ContentType, withParams } from '@/core/endpoints'
 import type { Envelope } from '@/core/http'
 import { fenOf, timesFen, type Fen } from '@/core/money'
 import type { RouteQuery } from '@/core/page-stack'
@@ -51,8 +50,8 @@ export default class OrderRefundModel {
     this.skuId = query.skuId ?? ''
     this.name = decodeParam(query.name ?? '')
     this.numberphone = decodeParam(query.numberphone ?? '')
-    const { http, api } = this.ctx
-    if (this.orderId) void this.detail.run((signal) => http.get<OrderRecord>(withParams(api.orderInfo, this.orderId), undefined, undefined, undefined, { signal }))
+    const { api } = this.ctx
+    if (this.orderId) void this.detail.run((signal) => api.call('orderInfo', { params: { id: this.orderId } }, { signal }))
   }
 
   onUnload(): void {
@@ -69,7 +68,7 @@ export default class OrderRefundModel {
 
   async submit(): Promise<void> {
     if (this.submitting) return
-    const { http, api, util, nav } = this.ctx
+    const { api, util, nav } = this.ctx
     if (!this.reason) {
       util.msg('请选择退款原因')
       return
@@ -77,9 +76,9 @@ export default class OrderRefundModel {
     this.submitting = true
     let res
     try {
-      res = await http.post(api.orderRefund, {
-        orderId: this.orderId, skuId: this.skuId, refundReason: this.reason, refundDesc: this.description.trim(),
-      }, ContentType.json)
+      res = await api.call('orderRefund', {
+        body: { orderId: this.orderId, skuId: this.skuId, refundReason: this.reason, refundDesc: this.description.trim() },
+      })
     } catch {
       this.submitting = false
       return

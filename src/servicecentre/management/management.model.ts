@@ -1,6 +1,5 @@
 import type { AppContext } from '@/core/app'
 import type { ApiData } from '@/core/api'
-import type { HttpClient } from '@/core/http'
 import { Resource, accepted } from '@/core/resource'
 import { routeTo } from '@/core/routes'
 import { centrePeriods, type Period } from '../periods'
@@ -12,10 +11,8 @@ export type CentreBalances = ApiData<'getUserMoneyInfo'>
 /** The centre's users by level. */
 export type UserCounts = ApiData<'getFunsNumSc'>
 
-export interface OrderFigures {
-  uuOrderAmount: number | bigint | string
-  uuOrderNum: number
-}
+/** The centre's order figures: the number of orders and their summed rebate (fen). */
+export type OrderFigures = ApiData<'getOrderInfo'>
 
 /** The centre's own rebate rows. */
 const CENTRE_IDENTITY = 2000
@@ -57,14 +54,14 @@ export default class ManagementModel {
   }
 
   onShow(): void {
-    const { httpsc, api, apisc } = this.ctx
+    const { api, apisc } = this.ctx
     const periods = centrePeriods(this.ctx.util)
     this.dayPeriod = this.day === 0 ? periods.today : periods.yesterday
     void this.balances.run((signal) => apisc.call('getUserMoneyInfo', {}, { signal }).then((r) => accepted(r)))
     void this.counts.run((signal) => api.call('getFunsNumSc', {}, { signal }).then((r) => accepted(r)))
     this.loadDay()
-    void this.monthOrders.run((signal) => this.orders(httpsc, periods.month, signal))
-    void this.lastMonthOrders.run((signal) => this.orders(httpsc, periods.lastMonth, signal))
+    void this.monthOrders.run((signal) => this.orders(periods.month, signal))
+    void this.lastMonthOrders.run((signal) => this.orders(periods.lastMonth, signal))
   }
 
   onUnload(): void {
@@ -84,14 +81,14 @@ export default class ManagementModel {
   }
 
   private loadDay(): void {
-    const { api, httpsc } = this.ctx
+    const { api } = this.ctx
     const p = this.dayPeriod
     void this.newUsers.run((signal) => api.call('getFunsNumSc', { query: { beginTime: p.begin, endTime: p.end } }, { signal }).then((r) => accepted(r)))
-    void this.dayOrders.run((signal) => this.orders(httpsc, p, signal))
+    void this.dayOrders.run((signal) => this.orders(p, signal))
   }
 
-  private orders(client: HttpClient, p: Period, signal: AbortSignal): Promise<OrderFigures> {
-    return client.get<OrderFigures>(this.ctx.api.getOrderInfo, { uuOrderTimeBegin: p.begin, uuOrderTimeEnd: p.end, uuIdentityType: CENTRE_IDENTITY }, undefined, undefined, { signal })
+  private orders(p: Period, signal: AbortSignal): Promise<OrderFigures> {
+    return this.ctx.apisc.call('getOrderInfo', { query: { uuOrderTimeBegin: p.begin, uuOrderTimeEnd: p.end, uuIdentityType: CENTRE_IDENTITY } }, { signal })
       .then((r) => accepted(r))
   }
 }
