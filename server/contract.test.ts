@@ -33,8 +33,9 @@ describe('the contract over the seed', () => {
         }
         return res
       }
+      const before = app.answerProblems.length
       await drive({ app, call })
-      expect(app.answerProblems).toEqual([])
+      expect(app.answerProblems.slice(before)).toEqual([])
       const unanswered = Object.entries(group.keys).flatMap(([key, methods]) => Object.keys(methods)
         .filter((method) => ![...successes.keys()].some((seen) => matches(seen, method, endpointUrl(key as never))))
         .map((method) => `${method} ${key}`))
@@ -44,10 +45,11 @@ describe('the contract over the seed', () => {
 
   it('answers every desk route within its response schema, for each staff role', async () => {
     const successes = new Set<string>()
+    const before = app.answerProblems.length
     await deskDrive(app, (method, path, answer) => {
       if (answer.code === 0) successes.add(`${method} ${path}`)
     })
-    expect(app.answerProblems).toEqual([])
+    expect(app.answerProblems.slice(before)).toEqual([])
     const unanswered = Object.entries(DESK_ROUTES)
       .filter(([, { method, path }]) => ![...successes].some((seen) => matches(seen, method, path)))
       .map(([key]) => key)

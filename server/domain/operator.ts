@@ -92,7 +92,7 @@ export type ShipRequest = { orderId: bigint; carrier?: CarrierCode; waybillNo?: 
 /** What a shipment answers: the waybill the order now carries. */
 export type ShippedWaybill = { expressCode: string; expressNo: string; expressName: string }
 /** What a refund decision answers. */
-export type DecidedRefund = { refundId: Id; uuStatus: number }
+export type DecidedRefund = { refundId: Id; status: number }
 
 export function shipOrderAs(deps: DomainDeps, actor: Actor, req: ShipRequest, key?: string): Envelope<ShippedWaybill | null> {
   return act(deps, actor, 'order.ship', key, () => {

@@ -113,7 +113,7 @@ export const DESK = {
   decideRefund: route('decideRefund', op({
     params: Type.Object({ orderId: idSchema }),
     body: Type.Object({ skuId: idSchema, approve: Type.Boolean(), reason: Type.Optional(note) }),
-    data: Type.Object({ refundId: idOut, uuStatus: Type.Integer() }),
+    data: Type.Object({ refundId: idOut, status: Type.Integer() }),
   })),
   withdrawals: route('withdrawals', op({
     query: Type.Object({ owner: oneOf(['member', 'centre'] as const, { default: 'member' }) }), data: Type.Array(deskWithdrawal),
