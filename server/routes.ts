@@ -103,6 +103,8 @@ export function checkRoute(route: RouteOptions): void {
   for (const method of [route.method].flat()) {
     if (method !== 'HEAD' && !entry.methods.includes(method as HttpMethod)) throw new Error(`Route ${name} is not a method of ${key}`)
   }
+  // A catalogue route speaks the contract: registered by `contractRoute`, so its answer has a schema and is documented.
+  if (!schema.response) throw new Error(`Route ${name} of ${key} declares no answer: register it with contractRoute`)
 }
 
 /**

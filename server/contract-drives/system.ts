@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Drive } from './drive.ts'
+import { DEMO_MOBILES, type Drive } from './drive.ts'
 
 const UPLOADS = fileURLToPath(new URL('../../static/uploads/', import.meta.url))
 const BOUNDARY = 'korvane-drive'
@@ -13,7 +13,7 @@ function removeStored(address: unknown): void {
   if (name && /^[0-9a-f]{32}\.\w+$/.test(name)) rmSync(UPLOADS + name, { force: true })
 }
 
-export const systemDrive: Drive = async ({ call }) => {
+export const systemDrive: Drive = async ({ app, call }) => {
   for (const channelCode of [1000, 2000]) {
     for (const currentVersion of ['', '0.9.0', '1.0.0']) {
       await call({ method: 'GET', url: `/system/u/appVersion/v1.0.0?channelCode=${channelCode}&currentVersion=${currentVersion}` })
@@ -27,4 +27,8 @@ export const systemDrive: Drive = async ({ call }) => {
   removeStored(uploaded.data)
   const copied = await call({ method: 'POST', url: '/system/upload/v1.0.0/img/online', as: 'fan', form: true, body: { url: 'http://localhost:80/static/goods/babybottle-1.jpg' } })
   removeStored(copied.data)
+  // Every waybill of the fan's shipped orders, as the tracking screen asks for it.
+  const waybills = app.db.prepare(`SELECT d.express_code AS code, d.express_no AS no FROM store_order_deliveries d
+    JOIN store_orders o ON o.id = d.order_id JOIN users u ON u.id = o.user_id WHERE u.mobile = ?`).all(DEMO_MOBILES.fan) as { code: string; no: string }[]
+  for (const { code, no } of waybills) await call({ method: 'GET', url: `/system/u/expressCompany/v1.0.0/${code}/${no}`, as: 'fan' })
 }

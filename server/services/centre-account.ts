@@ -1,16 +1,14 @@
 import { fail, ok } from '../envelope.ts'
-import { contractRoute, endpoint, type ServiceModule } from '../routes.ts'
+import { contractRoute, type ServiceModule } from '../routes.ts'
 import { ownerOf } from '../domain/owner.ts'
 import { boundCardOf, maskedNumberOf } from '../domain/bank-cards.ts'
 import { EARNINGS_MESSAGES } from './earnings.ts'
-import { filterQuery, orderStatistics } from './rebate-orders.ts'
+import { orderStatistics } from './rebate-orders.ts'
 
 /** What only a service centre's operator token reaches: the centre's order figures and its bank account. */
 export const centreAccountService: ServiceModule = async (app) => {
-  app.route({
-    ...endpoint('getOrderInfo', 'GET'),
+  contractRoute(app, 'getOrderInfo', 'GET', {
     preHandler: app.requireOperator,
-    schema: { querystring: filterQuery },
     // The centre's figures by the same rules as the shared address, for an operator token only.
     handler: async (request) => orderStatistics(app, request, request.query),
   })

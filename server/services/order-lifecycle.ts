@@ -1,7 +1,7 @@
 import { Type } from 'typebox'
 import { fail, ok } from '../envelope.ts'
 import { idSchema, oneOf } from '../../src/core/contract/schema.ts'
-import { contractRoute, endpoint, type ServiceModule } from '../routes.ts'
+import { contractRoute, type ServiceModule } from '../routes.ts'
 import { requestKeyOf } from '../idempotency.ts'
 import { registerDevRoutes } from '../plugins/dev.ts'
 import { depsOf } from '../domain/deps.ts'
@@ -75,14 +75,7 @@ export const orderLifecycleService: ServiceModule = async (app) => {
     handler: async (request) => confirmReceipt(deps, request.userId!, request.params.id, request.body.id, requestKeyOf(request)),
   })
 
-  app.route({
-    ...endpoint('expressCompany', 'GET'),
-    schema: {
-      params: Type.Object({
-        companyCode: Type.String({ pattern: '^[A-Za-z]{1,16}$' }),
-        trackingNo: Type.String({ pattern: '^[A-Za-z0-9]{1,40}$' }),
-      }),
-    },
+  contractRoute(app, 'expressCompany', 'GET', {
     preHandler: app.requireUser,
     handler: async (request) => {
       const { companyCode, trackingNo } = request.params

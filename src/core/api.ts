@@ -60,7 +60,7 @@ export class ApiCaller {
   send<K extends ContractKey, M extends ContractMethod<K>>(key: K, method: M, ...args: CallArgs<OperationOf<K, M>>): Promise<ApiAnswer<OperationOf<K, M>>> {
     const [input = {}, options] = args as [AnyInput | undefined, CallOptions | undefined]
     const names = (ENDPOINTS[key] as Endpoint).params ?? []
-    let url = names.length > 0 ? withParams(this.addresses[key], ...names.map((name) => String(input.params?.[name] ?? ''))) : this.addresses[key]
+    let url = names.length > 0 ? this.withPath(this.addresses[key], names.map((name) => input.params?.[name] ?? '')) : this.addresses[key]
     const body = input.body as Record<string, unknown> | string | undefined
     const contentType = CONTENT_TYPES[(ENDPOINTS[key] as Endpoint).encoding ?? 'form']
     const answer = (() => {
@@ -77,6 +77,12 @@ export class ApiCaller {
       }
     })()
     return answer as Promise<ApiAnswer<OperationOf<K, M>>>
+  }
+
+  /** The path values, each after a "/" (none doubled after a final "/"); a list's commas stay bare, as the services read them. */
+  private withPath(address: string, values: readonly unknown[]): string {
+    const tail = values.map((v) => encodeURIComponent(String(v)).replace(/%2C/gi, ',')).join('/')
+    return address.endsWith('/') ? address + tail : `${address}/${tail}`
   }
 
   private withQuery(url: string, query: Record<string, unknown> | undefined): string {

@@ -1,9 +1,7 @@
 /** What the store order screens share: the order record, status rules, time-left texts, tracking and routes. */
 import type { ApiData } from '@/core/api'
 import type { AppContext } from '@/core/app'
-import { withParams } from '@/core/endpoints'
 import type { Id } from '@/core/goods'
-import type { Envelope } from '@/core/http'
 import { routeTo } from '@/core/routes'
 
 export const ORDER_STATUS = { unpaid: 1000, paid: 2000, shipped: 3000, completed: 4000, closed: 5000 } as const
@@ -16,19 +14,9 @@ export type OrderLine = OrderRecord['vmOrderItems'][number]
 export type OrderRefund = NonNullable<OrderLine['vmOrderRefund']>
 export type OrderDelivery = NonNullable<OrderRecord['vmOrderDelivery']>
 
-export interface TrackingStep {
-  time: number
-  title: string
-  context: string
-  phone?: string
-}
-
-export interface Tracking {
-  expressCode: string
-  expressNo: string
-  expressName: string
-  list: TrackingStep[]
-}
+/** A waybill's tracking, as `expressCompany` answers it. */
+export type Tracking = ApiData<'expressCompany'>
+export type TrackingStep = Tracking['list'][number]
 
 export const SETTLEMENT_RULE = '确认收货后次月25日结算到账'
 export const PASSED_DEADLINE = '订单已超时'
@@ -115,8 +103,8 @@ export function confirmReceipt(ctx: AppContext, orderId: Id | string) {
 }
 
 /** The carrier's tracking of one waybill. */
-export function loadTracking(ctx: AppContext, code: string, no: string, signal?: AbortSignal): Promise<Envelope<Tracking>> {
-  return ctx.http.get<Tracking>(withParams(ctx.api.expressCompany, code, no), undefined, undefined, undefined, { signal })
+export function loadTracking(ctx: AppContext, code: string, no: string, signal?: AbortSignal) {
+  return ctx.api.call('expressCompany', { params: { companyCode: code, trackingNo: no } }, { signal })
 }
 
 export function logisticsRoute(d: OrderDelivery): string {

@@ -50,8 +50,9 @@ export type DataOf<O> = O extends { data: infer S } ? StaticOf<S> : never
 /** The fields beside `data` in a success. */
 export type ExtraOf<O> = O extends { extra: infer P extends TProperties } ? Static<TObject<P>> : unknown
 
-/** Marks the server's `bigint[]` read from one comma-separated text. */
-export type IdList = bigint[] & { readonly idList?: true }
+declare const ID_LIST: unique symbol
+/** Marks the server's `bigint[]` read from one comma-separated text (a mark of the type only). */
+export type IdList = bigint[] & { readonly [ID_LIST]: true }
 
 /** What the app may send where the server reads an id: a wire id or its decimal text (a list: the joined text). */
 export type AppSide<T> = T extends IdList

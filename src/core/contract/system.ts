@@ -21,12 +21,39 @@ export const appVersionRecord = Type.Object({
   uuVersion: Type.String(),
 })
 
+/** One step of a parcel's journey, newest first; the courier's phone where a step has one. */
+export const trackingStep = Type.Object({
+  time: Type.Integer(),
+  title: Type.String(),
+  context: Type.String(),
+  phone: Type.Optional(Type.String()),
+})
+
+/** A waybill's tracking. */
+export const trackingRecord = Type.Object({
+  expressCode: Type.String(),
+  expressNo: Type.String(),
+  expressName: Type.String(),
+  signed: Type.Boolean(),
+  list: Type.Array(trackingStep),
+})
+
 export type RegionRecord = Static<typeof regionRecord>
 export type AppVersionRecord = Static<typeof appVersionRecord>
 
 export const channelCodeSchema = oneOf([1000, 2000])
 
 export const system = group('system', 'App versions, uploads, regions and parcel tracking (system service)', {
+  expressCompany: {
+    GET: op({
+      params: Type.Object({
+        companyCode: Type.String({ pattern: '^[A-Za-z]{1,16}$' }),
+        trackingNo: Type.String({ pattern: '^[A-Za-z0-9]{1,40}$' }),
+      }),
+      data: trackingRecord,
+      summary: 'The tracking of a waybill of one of the caller\'s own orders',
+    }),
+  },
   appVersion: {
     GET: op({
       query: Type.Object({

@@ -1,5 +1,4 @@
 import type { AppContext } from '@/core/app'
-import type { ApiData } from '@/core/api'
 import { openGoodsByType } from '@/core/goods'
 import { PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
 import { routeTo } from '@/core/routes'
@@ -138,13 +137,12 @@ export default class GoodsWarehouseModel {
   async confirmDelete(): Promise<void> {
     const pending = this.pendingDelete
     if (this.deleting || !pending) return
-    const { http, api, util } = this.ctx
+    const { api, util } = this.ctx
     this.deleting = true
     let res
     try {
       // The ids travel in the address and again as `ids`.
-      // The list's commas stay bare in the address, as the live service has always read them.
-      res = await http.delete<ApiData<'delmyGoods'>>(`${api.delmyGoods}/${pending.ids}?ids=${pending.ids}`)
+      res = await api.call('delmyGoods', { params: { ids: pending.ids }, query: { ids: pending.ids } })
     } catch {
       util.msg('删除失败，请稍后重试')
       return
