@@ -14,7 +14,14 @@ const frameworkFree = {
   ],
 }
 
-const layerRule = { 'no-restricted-imports': ['error', frameworkFree] }
+// The operator desk is its own entry: the app never imports it, so none of it (nor Element Plus) reaches the app's
+// bundle. Every rule below that restricts imports of app files carries these patterns too (a later rule replaces
+// an earlier one's options for the same file).
+const deskPatterns = [{ group: ['@/desk', '@/desk/*', '**/desk', '**/desk/*', 'element-plus', 'element-plus/*'], message: 'The app does not import the operator desk or its widget kit.' }]
+
+const restrict = (options) => ({ 'no-restricted-imports': ['error', { ...options, patterns: [...(options.patterns ?? []), ...deskPatterns] }] })
+
+const layerRule = restrict(frameworkFree)
 
 const SUBSYSTEMS = ['account', 'rebate', 'sharing', 'store', 'checkout', 'orders', 'earnings', 'servicecentre', 'live']
 const subsystemImports = (names) => names.flatMap((n) => [`@/${n}`, `@/${n}/*`, `**/${n}/*`])
@@ -47,6 +54,10 @@ const crossSubsystemRules = SUBSYSTEMS.map((name) => {
     ignores: ['**/*.test.ts', ...crossImportsToMove],
     // The TypeScript twin of the rule, so that it adds to the framework-free rule instead of replacing it.
     rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "MemberExpression[property.name='http'], MemberExpression[property.name='httpsc']",
+        message: 'Screens call the catalogue through ctx.api.call / ctx.apisc.call, typed from the contract.',
+      }],
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [
           { group: [...others.flatMap((n) => [`@/${n}`, `@/${n}/**`, `**/${n}/**`, `../${n}`, `../../${n}`])], message: 'A subsystem imports no other subsystem; move what both need to domain/ or core/.' },
@@ -57,21 +68,12 @@ const crossSubsystemRules = SUBSYSTEMS.map((name) => {
 })
 
 // ui/ is a leaf: subsystems use it, it uses none of them (the screen table lives at the entry).
-const uiRule = {
-  'no-restricted-imports': ['error', {
-    patterns: [{ group: subsystemImports(SUBSYSTEMS), message: 'ui/ imports no subsystem; the screen table lives at the entry.' }],
-  }],
-}
+const uiRule = restrict({ patterns: [{ group: subsystemImports(SUBSYSTEMS), message: 'ui/ imports no subsystem; the screen table lives at the entry.' }] })
 
-// The operator desk is its own entry: the app never imports it, so none of it (nor Element Plus) reaches the app's bundle.
 const deskBoundary = {
   files: ['src/**/*.ts', 'src/**/*.vue'],
   ignores: ['src/desk/**'],
-  rules: {
-    'no-restricted-imports': ['error', {
-      patterns: [{ group: ['@/desk', '@/desk/*', '**/desk', '**/desk/*', 'element-plus', 'element-plus/*'], message: 'The app does not import the operator desk or its widget kit.' }],
-    }],
-  },
+  rules: restrict({}),
 }
 
 // The server's layers: route module (schema from the contract, envelope, wire names) → domain (rules,
@@ -124,6 +126,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  deskBoundary,
   { files: ['src/core/**/*.ts', 'src/**/*.model.ts'], ignores: ['**/*.test.ts'], rules: layerRule },
   ...serviceFileRules,
   ...crossSubsystemRules,
@@ -131,14 +134,8 @@ export default tseslint.config(
   // domain/ holds what several subsystems share (the goods port, the account, orders): framework-free, no subsystem.
   {
     files: ['src/domain/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        ...frameworkFree,
-        patterns: [...frameworkFree.patterns, { group: subsystemImports(SUBSYSTEMS), message: 'domain/ imports no subsystem: subsystems import it.' }],
-      }],
-    },
+    rules: restrict({ ...frameworkFree, patterns: [...frameworkFree.patterns, { group: subsystemImports(SUBSYSTEMS), message: 'domain/ imports no subsystem: subsystems import it.' }] }),
   },
-  deskBoundary,
   routeModuleRule,
   domainRule,
 )

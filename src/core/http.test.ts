@@ -71,7 +71,7 @@ describe('http clients', () => {
   it('keeps big ids exact in answers', async () => {
     const ctx = createTestContext()
     ctx.server.on('GET', ctx.api.spuDetail, { status: 200, headers: {}, body: '{"code":0,"data":{"uuId":76605737672937472}}' })
-    const res = await ctx.http.get(ctx.api.spuDetail)
+    const res = await ctx.http.get<{ uuId: unknown }>(ctx.api.spuDetail)
     expect(String(res.data.uuId)).toBe('76605737672937472')
   })
 

@@ -1,11 +1,10 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- answer payloads are typed by each caller; `any` is only the default. */
 import type { HttpMethod, HttpTransport, StorageService, TransportResponse } from '../platform/types'
 import { parseJson, stringifyJson } from './json'
 import { StorageKeys } from './storage-keys'
 import { ContentType } from './endpoints'
 
 /** The answer body of every operator endpoint. */
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code: number
   data: T
   message: string
@@ -91,21 +90,21 @@ export class HttpClient {
     })
   }
 
-  get<T = any>(url: string, params?: Params, _contentType?: string, headers?: Record<string, unknown>, options?: RequestOptions): Promise<Envelope<T>> {
+  get<T = unknown>(url: string, params?: Params, _contentType?: string, headers?: Record<string, unknown>, options?: RequestOptions): Promise<Envelope<T>> {
     const query = encodeForm(params)
     const full = query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url
     return this.send('GET', full, undefined, undefined, headers, options)
   }
 
-  post<T = any>(url: string, body?: Body, contentType?: string, options?: RequestOptions): Promise<Envelope<T>> {
+  post<T = unknown>(url: string, body?: Body, contentType?: string, options?: RequestOptions): Promise<Envelope<T>> {
     return this.send('POST', url, body, contentType, options?.headers, options)
   }
 
-  put<T = any>(url: string, body?: Body, contentType?: string, options?: RequestOptions): Promise<Envelope<T>> {
+  put<T = unknown>(url: string, body?: Body, contentType?: string, options?: RequestOptions): Promise<Envelope<T>> {
     return this.send('PUT', url, body, contentType, undefined, options)
   }
 
-  delete<T = any>(url: string, body?: Params, options?: RequestOptions): Promise<Envelope<T>> {
+  delete<T = unknown>(url: string, body?: Params, options?: RequestOptions): Promise<Envelope<T>> {
     return this.send('DELETE', url, body, undefined, undefined, options)
   }
 

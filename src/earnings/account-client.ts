@@ -1,18 +1,12 @@
 /** What the account screens share: the account a route names and the client that reaches it. */
 import type { AppContext } from '@/core/app'
 import type { ApiCaller, ApiData } from '@/core/api'
-import type { HttpClient } from '@/core/http'
 
 /** "1" the member's own account, "2" the service centre's. */
 export type SetType = '1' | '2'
 
 export function setTypeOf(value: string | undefined): SetType {
   return value === '2' ? '2' : '1'
-}
-
-/** The service centre's account is reached with the operator token, the member's with the session token. */
-export function accountClient(ctx: AppContext, settype: SetType): HttpClient {
-  return settype === '2' ? ctx.httpsc : ctx.http
 }
 
 /** The typed calls of the account a route names, with the token that reaches it. */
