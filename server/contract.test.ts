@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { CONTRACT_GROUPS } from '../src/core/contract/index.ts'
 import { buildServer } from './app.ts'
@@ -11,12 +11,13 @@ import { deskDrive } from './contract-drives/desk.ts'
 const NOW = Date.UTC(2025, 2, 10, 4)
 
 describe('the contract over the seed', () => {
+  // A seeded server of its own for each drive: a drive's writes (a paid order, a refund) are no other drive's start.
   let app: FastifyInstance
-  beforeAll(async () => {
+  beforeEach(async () => {
     app = await buildServer({ now: () => NOW, checkAnswers: true })
     await app.ready()
   })
-  afterAll(() => app.close())
+  afterEach(() => app.close())
 
   it.each(CONTRACT_GROUPS.filter((g) => Object.keys(g.keys).length > 0).map((g) => [g.tag, g] as const))(
     'answers every %s route within its response schema, for every account and page the seed has',
@@ -33,9 +34,8 @@ describe('the contract over the seed', () => {
         }
         return res
       }
-      const before = app.answerProblems.length
       await drive({ app, call })
-      expect(app.answerProblems.slice(before)).toEqual([])
+      expect(app.answerProblems).toEqual([])
       const unanswered = Object.entries(group.keys).flatMap(([key, methods]) => Object.keys(methods)
         .filter((method) => ![...successes.keys()].some((seen) => matches(seen, method, endpointUrl(key as never))))
         .map((method) => `${method} ${key}`))
@@ -45,15 +45,26 @@ describe('the contract over the seed', () => {
 
   it('answers every desk route within its response schema, for each staff role', async () => {
     const successes = new Set<string>()
-    const before = app.answerProblems.length
     await deskDrive(app, (method, path, answer) => {
       if (answer.code === 0) successes.add(`${method} ${path}`)
     })
-    expect(app.answerProblems.slice(before)).toEqual([])
+    expect(app.answerProblems).toEqual([])
     const unanswered = Object.entries(DESK_ROUTES)
       .filter(([, { method, path }]) => ![...successes].some((seen) => matches(seen, method, path)))
       .map(([key]) => key)
     expect(unanswered, 'desk routes the drive never got a success from').toEqual([])
+  })
+})
+
+describe('the contract and the served routes', () => {
+  it('declares each key in one group only, and every operation it declares is a served route', async () => {
+    const keys = CONTRACT_GROUPS.flatMap((g) => Object.keys(g.keys))
+    expect(keys.filter((key, i) => keys.indexOf(key) !== i)).toEqual([])
+    const app = await buildServer({ now: () => NOW })
+    const declared = CONTRACT_GROUPS.flatMap((g) => Object.entries(g.keys).flatMap(([key, methods]) => Object.keys(methods).map((method) => ({ key, method }))))
+    const unserved = declared.filter(({ key, method }) => !app.hasRoute({ method: method as 'GET', url: endpointUrl(key as never) }))
+    await app.close()
+    expect(unserved).toEqual([])
   })
 })
 
