@@ -71,35 +71,6 @@ if (opensHome && ctx.app.readStorage<unknown>(StorageKeys.launchFlag, '') !== ''
   document.head.appendChild(hint)
 }
 
-/**
- * Once the first screen has what it asked for: after the load event, when no file or answer has
- * come in for a while (the screen's pictures and data), at the browser's next idle moment.
- */
-function firstScreenIdle(): Promise<void> {
-  const QUIET_MS = 800
-  const LIMIT_MS = 10_000
-  return new Promise((resolve) => {
-    const watch = () => {
-      let quiet = setTimeout(done, QUIET_MS)
-      const limit = setTimeout(done, LIMIT_MS)
-      const arrivals = new PerformanceObserver(() => {
-        clearTimeout(quiet)
-        quiet = setTimeout(done, QUIET_MS)
-      })
-      arrivals.observe({ type: 'resource' })
-      function done() {
-        arrivals.disconnect()
-        clearTimeout(quiet)
-        clearTimeout(limit)
-        if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 2000 })
-        else resolve()
-      }
-    }
-    if (document.readyState === 'complete') watch()
-    else window.addEventListener('load', watch, { once: true })
-  })
-}
-
 const stack = reactive(new PageStack({
   loadScreen: createScreenLoader(ctx),
   wrap: (model) => reactive(model) as typeof model,
@@ -122,7 +93,7 @@ syncHistory(stack)
 // A file a route names (the composer's poster) lasts: a reload or a history entry opens it again.
 stack.onNavigate((_kind, _depth, url) => keepFilesNamedIn(url))
 void stack.switchTab(linked?.route.tab ? linked.url : HOME_ROUTE).finally(() => afterNextPaint(firstFramePainted))
-void launch(ctx, { whenIdle: firstScreenIdle })
+void launch(ctx)
 if (linked && !linked.route.tab && linked.url !== GUIDE_ROUTE) {
   if (restoringFiles) void restoringFiles.then((rewrite) => stack.push(rewrite(linked.url)))
   else void stack.push(linked.url)
