@@ -1,5 +1,4 @@
 import { createApp, markRaw, reactive } from 'vue'
-import 'vant/es/toast/style'
 import AppShell from './ui/AppShell.vue'
 import { CTX_KEY, STACK_KEY } from './ui/context'
 import { createScreenLoader } from './screens'
@@ -13,6 +12,7 @@ import { PageStack } from './core/page-stack'
 import { ENTRY_ROUTE, GUIDE_ROUTE, HOME_ROUTE, parseRoute } from './core/routes'
 import { StorageKeys } from './core/storage-keys'
 import { OVERLAY_PICTURE, overlayDue } from './rebate/home/daily-overlay'
+import { hintPicture } from './ui/picture-hint'
 
 const env = import.meta.env
 const origin = window.location.origin
@@ -63,12 +63,7 @@ const restoringFiles = restoreLocalFiles(deepLink ?? '')
 const opensHome = (linked?.route.path ?? ENTRY_ROUTE) === ENTRY_ROUTE
 if (opensHome && ctx.app.readStorage<unknown>(StorageKeys.launchFlag, '') !== ''
   && overlayDue(ctx.app.readStorage<unknown>(StorageKeys.lastopentime, ''), Date.now())) {
-  const hint = document.createElement('link')
-  hint.rel = 'preload'
-  hint.as = 'image'
-  hint.href = ctx.app.img(OVERLAY_PICTURE)
-  hint.setAttribute('fetchpriority', 'high')
-  document.head.appendChild(hint)
+  hintPicture(ctx.app.img(OVERLAY_PICTURE))
 }
 
 const stack = reactive(new PageStack({
