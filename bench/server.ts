@@ -5,11 +5,13 @@
  *
  *   npm run bench:server                  BENCH_PORT (default 8796) and the next port are used
  *   BENCH_PROFILE=1 npm run bench:server  also writes a CPU profile of the server and prints its top frames
+ *   BENCH_ROUTES=submit,order npm run bench:server  only the rows whose names hold one of the words
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import autocannon from 'autocannon'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -18,6 +20,8 @@ const MINIMAL_PORT = PORT + 1
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const CONNECTIONS = 50
 const PROFILE = process.env.BENCH_PROFILE === '1'
+const ONLY = process.env.BENCH_ROUTES?.split(',').filter(Boolean)
+const chosen = (name: string) => !ONLY || ONLY.some((word) => name.includes(word))
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br, zstd', accept: 'application/json, text/plain, */*' }
 
 type Ready = { ready: true; token: string; addressId: string; entry: { spuId: string; skuId: string; num: number } }
@@ -107,7 +111,7 @@ try {
   console.log(`Server load: autocannon ${CONNECTIONS} connections, ${SECONDS} s per run, loopback, Node ${process.version}`)
   console.log(`  minimal Fastify answers the channel list's ${(channelBody.length / 1024).toFixed(1)} KB body, measured right before each route`)
   console.log('  route                            req/s    p50     p99   errors | minimal req/s  p99   | ratio')
-  for (const { name, load: l } of rows) {
+  for (const { name, load: l } of rows.filter((r) => chosen(r.name))) {
     const yard = await load(MINIMAL_PORT, { path: l.path, headers: l.headers })
     const ours = await load(PORT, l)
     console.log(`  ${name.padEnd(30)} ${rate(ours.rps)} ${ms(ours.p50)} ${ms(ours.p99)} ${String(ours.errors).padStart(7)} | ${rate(yard.rps)}      ${ms(yard.p99)} | ${(ours.rps / yard.rps).toFixed(2)}`)
@@ -116,11 +120,12 @@ try {
   console.log(`  order submit: ${submitted} answered code 0 for ${keys} distinct keys; the fan now holds ${orders.data.total} orders`)
 
   console.log('At a fixed 1,000 req/s, br/gzip as browsers ask')
-  for (const [name, path] of [['channel list', CHANNEL], ['store search', SEARCH]] as const) {
+  for (const [name, path] of ([['channel list', CHANNEL], ['store search', SEARCH]] as const).filter(([name]) => chosen(name))) {
     const yard = await load(MINIMAL_PORT, { path, headers: BROWSER, overallRate: 1000 })
     const ours = await load(PORT, { path, headers: BROWSER, overallRate: 1000 })
     console.log(`  ${name.padEnd(30)} ${rate(ours.rps)} ${ms(ours.p50)} ${ms(ours.p99)} ${String(ours.errors).padStart(7)} | ${rate(yard.rps)}      ${ms(yard.p99)} | held ${ours.rps >= 990 ? 'yes' : 'no'}`)
   }
+  await compressionTable({ 'channel list': CHANNEL, 'store search': SEARCH, 'order list': ORDERS })
 } catch (e) {
   console.log(`  server bench could not run: ${(e as Error).message}`)
 } finally {
@@ -129,6 +134,29 @@ try {
 }
 
 if (PROFILE) printTopFrames(profileDir)
+
+/** Bytes and time per answer of each compression setting on the routes' own answers: what the dynamic level is chosen by. */
+async function compressionTable(paths: Record<string, string>): Promise<void> {
+  const settings: [string, (b: Buffer) => Buffer][] = [
+    ...[1, 3, 4, 5].map((q): [string, (b: Buffer) => Buffer] => [`br ${q}`, (b) => brotliCompressSync(b, { params: { [zlib.BROTLI_PARAM_QUALITY]: q, [zlib.BROTLI_PARAM_SIZE_HINT]: b.length } })]),
+    ...[1, 4, 6].map((l): [string, (b: Buffer) => Buffer] => [`gzip ${l}`, (b) => gzipSync(b, { level: l })]),
+  ]
+  console.log(`Compression of the answers (bytes, µs per answer, best of 3 × 200)   ${settings.map(([n]) => n.padStart(14)).join('')}`)
+  for (const [name, path] of Object.entries(paths)) {
+    const body = Buffer.from(await (await fetch(`http://127.0.0.1:${PORT}${path}`, { headers: signedIn })).arrayBuffer())
+    const cells = settings.map(([, compress]) => {
+      let best = Infinity
+      let size = 0
+      for (let round = 0; round < 3; round++) {
+        const start = performance.now()
+        for (let i = 0; i < 200; i++) size = compress(body).length
+        best = Math.min(best, (performance.now() - start) * 1000 / 200)
+      }
+      return `${size} ${best.toFixed(0)}`.padStart(14)
+    })
+    console.log(`  ${`${name} (${body.length} B)`.padEnd(70)}${cells.join('')}`)
+  }
+}
 
 /** The functions the server spent most of its own time in, over the whole run. */
 function printTopFrames(dir: string): void {
