@@ -117,7 +117,7 @@ try {
     console.log(`  ${name.padEnd(30)} ${rate(ours.rps)} ${ms(ours.p50)} ${ms(ours.p99)} ${String(ours.errors).padStart(7)} | ${rate(yard.rps)}      ${ms(yard.p99)} | ${(ours.rps / yard.rps).toFixed(2)}`)
   }
   const orders = await (await fetch(`http://127.0.0.1:${PORT}${ORDERS}`, { headers: signedIn })).json() as { data: { total: number } }
-  console.log(`  order submit: ${submitted} answered code 0 for ${keys} distinct keys; the fan now holds ${orders.data.total} orders`)
+  if (keys > 0) console.log(`  order submit: ${submitted} answered code 0 for ${keys} distinct keys; the fan now holds ${orders.data.total} orders`)
 
   console.log('At a fixed 1,000 req/s, br/gzip as browsers ask')
   for (const [name, path] of ([['channel list', CHANNEL], ['store search', SEARCH]] as const).filter(([name]) => chosen(name))) {
