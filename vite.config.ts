@@ -40,11 +40,12 @@ function externalVantIconFont(): Plugin {
 /**
  * Code that two or more screens use goes out as one file with the entry's own, instead of a dozen
  * small ones: a phone's first screen then waits for two rounds of requests, not five. The goods rows
- * and tiles the home shares with the lists join it. Forms, dialogs, uploads, the swiper and pieces
- * only later screens share stay with the screens that use them, out of the first download.
+ * and tiles the home shares with the lists join it. Forms, dialogs, popups, toasts, the empty state,
+ * uploads, the swiper and pieces only later screens share stay with the screens that use them, out of
+ * the first download.
  */
 const SHARED = /node_modules[\\/]vant[\\/]|src[\\/](ui|core)[\\/]|src[\\/]rebate[\\/](RebateGoodsItem\.vue|rebate-goods\.ts|clipboard-prompt[\\/])|src[\\/]store[\\/]StoreGoodsTile\.vue/
-const NOT_SHARED = /vant[\\/]es[\\/](field|cell|swipe|swipe-item|dialog|action-bar|action-bar-button|checkbox|checkbox-group|switch)[\\/]|src[\\/]core[\\/]((image-)?upload|member-levels|sms-code-sender)\.|src[\\/]ui[\\/](QuantityStepper|ChoiceList|PersonEntry|LoadFailure)\.vue|src[\\/]ui[\\/]kept-input\.|src[\\/]core[\\/]legacy-escape\./
+const NOT_SHARED = /vant[\\/]es[\\/](empty|toast|popup|overlay|field|cell|swipe|swipe-item|dialog|action-bar|action-bar-button|checkbox|checkbox-group|switch)[\\/]|src[\\/]core[\\/]((image-)?upload|member-levels|sms-code-sender)\.|src[\\/]ui[\\/](QuantityStepper|ChoiceList|PersonEntry|LoadFailure)\.vue|src[\\/]ui[\\/]kept-input\.|src[\\/]core[\\/]legacy-escape\./
 
 const apiPort = Number(process.env.PORT ?? 8787)
 

@@ -1,6 +1,7 @@
 /**
- * Lighthouse (mobile preset) on the built app as `npm start` serves it: the home tab for a returning
- * user, and two deep links as a new user opens them. Reports medians; never fails.
+ * Lighthouse (mobile preset) on the built app as `npm start` serves it: the home and store tabs for a
+ * returning user, deep links as a new user opens them, and the cart and checkout of a signed-in user.
+ * Reports medians; never fails.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { join } from 'node:path'
@@ -10,13 +11,41 @@ import puppeteer from 'puppeteer-core'
 /** One Lighthouse run of a page; NaN where Lighthouse could not compute the figure. */
 export type PageRun = { score: number; fcp: number; lcp: number; tbt: number; cls: number; bytes: number; requests: number; failed: string[] }
 
-type Target = { name: string; hash: string; guideSeen: boolean }
+type Target = { name: string; hash: string | ((origin: string) => Promise<string>); guideSeen: boolean; signedIn?: boolean }
+
+const STORE_GOODS = '77010000000000001'
+const MOBILE = '13800138000'
+
+/** The checkout of one piece of the demo goods' first SKU in stock, as its "buy now" opens it. */
+async function checkoutHash(origin: string): Promise<string> {
+  const text = await (await fetch(`${origin}/commodity/ctr/spu/v1.0.0/spu/last/${STORE_GOODS}`)).text()
+  const skuId = /"uuSkuId":(\d+)[^}]*?"uuStock":[1-9]/.exec(text)?.[1] ?? /"uuSkuId":(\d+)/.exec(text)?.[1]
+  const list = `[{"spuId":${STORE_GOODS},"spuName":"","skuId":${skuId},"num":1,"price":0}]`
+  return `#/pagesA/index/iGoodsPay/iGoodsPay?type=0&vmOrderSkuEntryList=${encodeURIComponent(encodeURIComponent(list))}`
+}
 
 const TARGETS: Target[] = [
   { name: 'home (guide seen)', hash: '', guideSeen: true },
+  { name: 'store tab (guide seen)', hash: '#/pages/index/zyindex/zyindex', guideSeen: true },
   { name: 'flash-sale list (deep link)', hash: '#/pages/index/iSeckillList/iSeckillList', guideSeen: false },
   { name: 'goods search (deep link)', hash: '#/pages/index/iSearchList/iSearchList?searchFlag=true&searchVal=%E6%89%8B%E6%9C%BA', guideSeen: false },
+  { name: 'store goods detail (deep link)', hash: `#/pagesA/index/iGoodsDetail/iGoodsDetail?spuId=${STORE_GOODS}`, guideSeen: false },
+  { name: 'cart (signed in)', hash: '#/pagesA/my/myCart/myCart', guideSeen: true, signedIn: true },
+  { name: 'checkout (signed in)', hash: checkoutHash, guideSeen: true, signedIn: true },
 ]
+
+/** A session of the demo fan, signed in with the code the demo outbox shows. */
+async function signIn(origin: string): Promise<string> {
+  await fetch(`${origin}/message/validCode/v1.0.0/login?mobile=${MOBILE}`)
+  const sms = await (await fetch(`${origin}/dev/sms/last?mobile=${MOBILE}`)).json() as { data: { code: string } }
+  const login = await (await fetch(`${origin}/identity/ctr/login/v1.0.0/mobile`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile: MOBILE, validCode: sms.data.code }),
+  })).json() as { code: number; data: string }
+  if (login.code !== 0) throw new Error(`sign-in failed: ${JSON.stringify(login)}`)
+  return login.data
+}
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const ROOT = join(import.meta.dirname, '..')
@@ -46,7 +75,7 @@ const median = (values: number[]) => {
 /** A figure as text, or "n/a" where Lighthouse could not compute it. */
 const figure = (value: number, text: (v: number) => string) => (Number.isFinite(value) ? text(value) : 'n/a')
 
-async function measure(origin: string, target: Target): Promise<PageRun> {
+async function measure(origin: string, target: Target, hash: string, token: string): Promise<PageRun> {
   const asRoot = process.getuid?.() === 0
   const browser = await puppeteer.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -55,12 +84,15 @@ async function measure(origin: string, target: Target): Promise<PageRun> {
   })
   try {
     const page = await browser.newPage()
-    if (target.guideSeen) {
+    if (target.guideSeen || target.signedIn) {
       // A same-origin page that loads nothing of the app, so the cache stays cold.
       await page.goto(`${origin}/static/`, { waitUntil: 'load' })
-      await page.evaluate(() => localStorage.setItem('korvane:launchFlag', 'true'))
+      await page.evaluate((guideSeen, session) => {
+        if (guideSeen) localStorage.setItem('korvane:launchFlag', 'true')
+        if (session) localStorage.setItem('korvane:token', JSON.stringify(session))
+      }, target.guideSeen, target.signedIn ? token : '')
     }
-    const result = await lighthouse(`${origin}/${target.hash}`, {
+    const result = await lighthouse(`${origin}/${hash}`, {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
@@ -98,9 +130,11 @@ export async function runLighthouse(): Promise<void> {
   try {
     console.log(`Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version} mobile preset, median of ${RUNS}`)
     console.log('  page                           score   FCP      LCP      TBT     CLS    bytes     requests')
+    const token = await signIn(origin)
     for (const target of TARGETS) {
       const runs: PageRun[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await measure(origin, target))
+      const hash = typeof target.hash === 'string' ? target.hash : await target.hash(origin)
+      for (let i = 0; i < RUNS; i++) runs.push(await measure(origin, target, hash, token))
       const m = (k: Exclude<keyof PageRun, 'failed'>) => median(runs.map((r) => r[k]))
       const seconds = (v: number) => `${(v / 1000).toFixed(2)} s`
       console.log(`  ${target.name.padEnd(30)} ${figure(m('score'), String).padStart(5)}  ${figure(m('fcp'), seconds).padEnd(6)}  ${figure(m('lcp'), seconds).padEnd(6)}  ${figure(m('tbt'), (v) => `${v.toFixed(0).padStart(4)} ms`).padStart(7)}  ${figure(m('cls'), (v) => v.toFixed(3)).padEnd(5)}  ${figure(m('bytes'), (v) => `${(v / 1024).toFixed(0).padStart(5)} KB`).padStart(8)}  ${figure(m('requests'), String)}`)

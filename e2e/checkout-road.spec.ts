@@ -31,10 +31,10 @@ test('a buyer without an address sees the goods, adds a first address, is asked 
 
   // The first address: saved from the chooser, it is the default and the order's address at once.
   const addresses = routeSection(page, 'pagesA/my/myAddressList/myAddressList')
-  // The region picker reads the tree the app stores once it is idle after start.
-  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('areaList')))).toBe(true)
   await addresses.getByRole('button', { name: '+ 新建收货地址' }).click()
   const editor = routeSection(page, 'pagesA/my/myAddressAdd/myAddressAdd')
+  // The editor asks for the region tree as it opens, and stores it.
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('areaList')))).toBe(true)
   await editor.getByRole('textbox', { name: '姓名' }).fill('吴二')
   await editor.getByRole('textbox', { name: '电话' }).fill('13700138931')
   await editor.getByRole('textbox', { name: '地区' }).click()

@@ -232,7 +232,8 @@ test('a local file of an earlier page load reads as gone, without a request', as
   await page.reload()
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' })
   const requests: string[] = []
-  page.on('request', (r) => requests.push(r.url()))
+  // The picture service's own code may come in now, on its first use: only a request for the file counts.
+  page.on('request', (r) => r.resourceType() !== 'script' && requests.push(r.url()))
   const outcome = await page.evaluate((f) => window.platform.images.size(f).then(() => 'read', () => 'gone'), file)
   expect([outcome, requests]).toEqual(['gone', []])
 })

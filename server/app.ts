@@ -15,6 +15,7 @@ import { registerRateLimits } from './plugins/rate-limits.ts'
 import { registerSecurityHeaders, type SecurityHeaderOptions } from './plugins/security-headers.ts'
 import { staticAssetsPlugin } from './plugins/static-assets.ts'
 import { imageProcessPlugin } from './plugins/image-process.ts'
+import { answerCachePlugin } from './plugins/answer-cache.ts'
 import { isDemoRoute, type ServerMode } from './plugins/dev.ts'
 import { serviceModules } from './services/index.ts'
 import { attachAnswerWriter, checkRoute, type ServiceModule } from './routes.ts'
@@ -187,6 +188,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(finiteNumbersPlugin)
   await registerApiDocs(app)
   if (checkAnswers) app.addHook('onRoute', (route) => attachAnswerCheck(app, route))
+  await app.register(answerCachePlugin)
 
   // One module per service; each route declares its schema and stands where its catalogue key says.
   for (const service of options.services ?? serviceModules) {

@@ -1,5 +1,4 @@
 import { createApp, markRaw, reactive } from 'vue'
-import 'vant/es/toast/style'
 import AppShell from './ui/AppShell.vue'
 import { CTX_KEY, STACK_KEY } from './ui/context'
 import { createScreenLoader } from './screens'
@@ -13,6 +12,7 @@ import { PageStack } from './core/page-stack'
 import { ENTRY_ROUTE, GUIDE_ROUTE, HOME_ROUTE, parseRoute } from './core/routes'
 import { StorageKeys } from './core/storage-keys'
 import { OVERLAY_PICTURE, overlayDue } from './rebate/home/daily-overlay'
+import { hintPicture } from './ui/picture-hint'
 
 const env = import.meta.env
 const origin = window.location.origin
@@ -63,41 +63,7 @@ const restoringFiles = restoreLocalFiles(deepLink ?? '')
 const opensHome = (linked?.route.path ?? ENTRY_ROUTE) === ENTRY_ROUTE
 if (opensHome && ctx.app.readStorage<unknown>(StorageKeys.launchFlag, '') !== ''
   && overlayDue(ctx.app.readStorage<unknown>(StorageKeys.lastopentime, ''), Date.now())) {
-  const hint = document.createElement('link')
-  hint.rel = 'preload'
-  hint.as = 'image'
-  hint.href = ctx.app.img(OVERLAY_PICTURE)
-  hint.setAttribute('fetchpriority', 'high')
-  document.head.appendChild(hint)
-}
-
-/**
- * Once the first screen has what it asked for: after the load event, when no file or answer has
- * come in for a while (the screen's pictures and data), at the browser's next idle moment.
- */
-function firstScreenIdle(): Promise<void> {
-  const QUIET_MS = 800
-  const LIMIT_MS = 10_000
-  return new Promise((resolve) => {
-    const watch = () => {
-      let quiet = setTimeout(done, QUIET_MS)
-      const limit = setTimeout(done, LIMIT_MS)
-      const arrivals = new PerformanceObserver(() => {
-        clearTimeout(quiet)
-        quiet = setTimeout(done, QUIET_MS)
-      })
-      arrivals.observe({ type: 'resource' })
-      function done() {
-        arrivals.disconnect()
-        clearTimeout(quiet)
-        clearTimeout(limit)
-        if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 2000 })
-        else resolve()
-      }
-    }
-    if (document.readyState === 'complete') watch()
-    else window.addEventListener('load', watch, { once: true })
-  })
+  hintPicture(ctx.app.img(OVERLAY_PICTURE))
 }
 
 const stack = reactive(new PageStack({
@@ -122,7 +88,7 @@ syncHistory(stack)
 // A file a route names (the composer's poster) lasts: a reload or a history entry opens it again.
 stack.onNavigate((_kind, _depth, url) => keepFilesNamedIn(url))
 void stack.switchTab(linked?.route.tab ? linked.url : HOME_ROUTE).finally(() => afterNextPaint(firstFramePainted))
-void launch(ctx, { whenIdle: firstScreenIdle })
+void launch(ctx)
 if (linked && !linked.route.tab && linked.url !== GUIDE_ROUTE) {
   if (restoringFiles) void restoringFiles.then((rewrite) => stack.push(rewrite(linked.url)))
   else void stack.push(linked.url)

@@ -1,5 +1,5 @@
 import { screenContext, type AppContext } from '@/core/app'
-import type { LoadedScreen, ScreenModel } from '@/core/page-stack'
+import type { LoadedScreen, RouteQuery, ScreenModel } from '@/core/page-stack'
 import type { RouteInfo } from '@/core/routes'
 import { screen, type ScreenTable } from '@/ui/screen-import'
 import { accountScreens } from '@/account/screens'
@@ -18,8 +18,10 @@ const screens: ScreenTable = { ...accountScreens, ...rebateScreens, ...storeScre
 const placeholder = screen(() => import('@/ui/placeholder/placeholder.model'), () => import('@/ui/placeholder/placeholder.view.vue'))
 
 export function createScreenLoader(ctx: AppContext) {
-  return async (route: RouteInfo): Promise<() => LoadedScreen> => {
-    const [modelModule, viewModule] = await (screens[route.path] ?? placeholder)()
+  return async (route: RouteInfo, query: RouteQuery = {}): Promise<() => LoadedScreen> => {
+    const entry = screens[route.path] ?? placeholder
+    entry.early?.(ctx, query)
+    const [modelModule, viewModule] = await entry()
     return () => {
       const own = screenContext(ctx)
       return { model: new modelModule.default(own) as ScreenModel, view: viewModule.default, dispose: () => own.scope.dispose() }

@@ -40,7 +40,32 @@ export function openDatabase(path = ':memory:', options: OpenOptions = {}): Db {
   db.pragma('busy_timeout = 5000')
   db.defaultSafeIntegers(true)
   migrate(db)
+  reuseStatements(db)
   return db
+}
+
+const MAX_STATEMENTS = 2000
+
+/**
+ * Makes `db.prepare` compile each SQL text once: repositories prepare their statements per call, and
+ * compiling cost more than running most of them. A reused statement comes back with `pluck` off, as a
+ * fresh one would; no code here holds a plucked statement while preparing the same text elsewhere.
+ */
+function reuseStatements(db: Db): void {
+  const prepare = db.prepare.bind(db)
+  const statements = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql)
+    if (statement === undefined) {
+      statement = prepare(sql)
+      // Texts with a list of marks vary with the list's length: forget the oldest rather than grow without end.
+      if (statements.size >= MAX_STATEMENTS) statements.delete(statements.keys().next().value!)
+      statements.set(sql, statement)
+    } else if (statement.reader) {
+      statement.pluck(false)
+    }
+    return statement
+  }) as Db['prepare']
 }
 
 function lockExclusively(db: Db, path: string): void {

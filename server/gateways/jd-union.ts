@@ -7,6 +7,7 @@ import {
   channelGoods, findJdGoodsByMaterial, findPromotionCode, hasCouponLink, insertPromotionCode, jdGoodsParts, searchJdGoods,
   type JdCouponRow, type JdGoodsRow, type JdSearch,
 } from '../repositories/jd-goods.ts'
+import { catalogueVersion } from '../repositories/catalogue-versions.ts'
 
 const DAY_MS = 24 * 3600_000
 // Coupon days count in China's time zone, as the union's do.
@@ -82,6 +83,16 @@ export function createJdUnion(db: Db) {
   return {
     quirks,
 
+    /**
+     * What the goods answers depend on beside the query: the catalogue, the day (coupon dates) and the demo's
+     * count skew. Undefined while a demo failure waits to be answered, which must not be answered from a cache.
+     */
+    answerVersion(now: number): string | undefined {
+      if (quirks.failures.size > 0) return undefined
+      const skew = quirks.totalCountOffset.size ? JSON.stringify([...quirks.totalCountOffset]) : ''
+      return `${catalogueVersion(db, 'jd')}/${dayStart(now)}/${skew}`
+    },
+
     /** jd_union_open_goods_query */
     search(q: JdSearch, imageBase: string, now: number): JdPage {
       const { rows, total } = searchJdGoods(db, q)
@@ -116,4 +127,4 @@ export function createJdUnion(db: Db) {
   }
 }
 
-export type JdUnion = ReturnType<typeof createJdUnion>
+export type JdUnion = Omit<ReturnType<typeof createJdUnion>, 'answerVersion'> & Partial<Pick<ReturnType<typeof createJdUnion>, 'answerVersion'>>

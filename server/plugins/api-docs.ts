@@ -9,6 +9,9 @@ import { CONTRACT_GROUPS } from '../../src/core/contract/index.ts'
 
 export const DOCS_PREFIX = '/docs'
 
+// The one <style> element the documentation page's viewer injects; the page policy admits it by its hash, on /docs only.
+const VIEWER_STYLE = "'sha256-RL3ie0nH+Lzz2YNqQN83mnU0J1ot4QL7b99vMdIX99w='"
+
 const OTHER_TAGS = [
   { name: 'desk', description: 'The operator desk: its own sign-in (cookie session, CSRF token), queues and audited actions' },
   { name: 'demo', description: 'Demo-mode helpers (absent in strict mode): the simulated phone, the SMS outbox, time and the stand-ins' },
@@ -62,6 +65,13 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
       return { schema: { ...(documented(schema ?? {}) as Schema), tags } as never, url }
     },
   })
-  await app.register(swaggerUi, { routePrefix: DOCS_PREFIX, staticCSP: false })
+  await app.register(async (docs) => {
+    docs.addHook('onSend', async (_request, reply, payload) => {
+      const policy = reply.getHeader('content-security-policy')
+      if (typeof policy === 'string') reply.header('content-security-policy', policy.replace("style-src 'self'", `style-src 'self' ${VIEWER_STYLE}`))
+      return payload
+    })
+    await docs.register(swaggerUi, { routePrefix: DOCS_PREFIX, staticCSP: false })
+  })
   app.get(`${DOCS_PREFIX}/openapi.json`, { schema: { hide: true } }, async () => app.swagger())
 }

@@ -1,5 +1,6 @@
-import helmet from '@fastify/helmet'
+import helmet from 'helmet'
 import type { FastifyInstance } from 'fastify'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 
 export type SecurityHeaderOptions = {
   /** Origins besides our own that serve the app's pictures (the build's image base, the public upload address). */
@@ -50,7 +51,7 @@ export function contentSecurityDirectives(options: SecurityHeaderOptions): Recor
 
 /** Security headers on every answer: nosniff, no framing, a content policy for the built app, no referrer. */
 export async function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions = {}): Promise<void> {
-  await app.register(helmet, {
+  const headers = securityHeaders(helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(options) },
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -58,5 +59,24 @@ export async function registerSecurityHeaders(app: FastifyInstance, options: Sec
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Not asked for and sticky in browsers: a demo server must not pin a host to https.
     strictTransportSecurity: false,
+  }))
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers)
   })
+}
+
+/**
+ * The headers Helmet sets, worked out once: none of them depends on the request, and building them per
+ * request (as the Fastify wrapper does) parsed the whole content policy on every answer.
+ */
+function securityHeaders(middleware: ReturnType<typeof helmet>): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const response = {
+    setHeader: (name: string, value: string | number | readonly string[]) => void (headers[name] = String(value)),
+    removeHeader: (name: string) => void delete headers[name],
+  }
+  middleware({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error
+  })
+  return headers
 }

@@ -23,17 +23,33 @@ const PICTURE = /\.(png|jpe?g)$/i
 /** The routes the app's files are served on. */
 const APP_ROUTES = new Set(['/', '/*'])
 
-/** A JSON answer serialised and compressed once, answered by ETag. */
-export type FrozenAnswer = { etag: string; identity: Buffer; br: Buffer; gzip: Buffer }
+/** A JSON answer serialised once, answered by ETag; each compressed form is made once, when first asked for. */
+export type FrozenAnswer = { etag: string; identity: Buffer; br?: Buffer; gzip?: Buffer }
 
+/**
+ * Brotli quality and gzip level of answers made per request, measured on the list answers the server bench
+ * loads (5–20 KB, `npm run bench:server` prints the table): brotli 3 takes two thirds of the time of 4 for 5%
+ * more bytes and beats gzip 6 on both; gzip below 6 saves no time worth its bytes.
+ */
+export const DYNAMIC_COMPRESSION = { brotliQuality: 3, gzipLevel: 6 }
+/** Answers kept for many requests are compressed once, so harder. */
+const KEPT_COMPRESSION = { brotliQuality: 5, gzipLevel: 9 }
+
+const brotli = (data: Buffer, quality: number) =>
+  brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: quality, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } })
+
+/** An answer's text frozen, to be compressed when first asked for. */
+export function freezeText(text: string | Buffer): FrozenAnswer {
+  const identity = Buffer.isBuffer(text) ? text : Buffer.from(text)
+  return { etag: `"${createHash('sha1').update(identity).digest('base64url')}"`, identity }
+}
+
+/** A payload that never changes while the server runs, serialised and compressed at the best settings now. */
 export function freezeAnswer(payload: unknown): FrozenAnswer {
-  const identity = Buffer.from(stringifyJson(payload))
-  return {
-    etag: `"${createHash('sha1').update(identity).digest('base64url')}"`,
-    identity,
-    br: brotliCompressSync(identity, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
-    gzip: gzipSync(identity, { level: 9 }),
-  }
+  const answer = freezeText(stringifyJson(payload))
+  answer.br = brotli(answer.identity, 11)
+  answer.gzip = gzipSync(answer.identity, { level: 9 })
+  return answer
 }
 
 /** Whether a header such as Accept lists `token` with a non-zero quality. */
@@ -51,16 +67,34 @@ function addVary(reply: FastifyReply, field: string): void {
   if (!fields.some((f) => f.toLowerCase() === field.toLowerCase())) reply.header('Vary', [...fields, field].join(', '))
 }
 
-/** Sends a frozen answer: 304 when the client holds this version, else the best encoding it accepts. */
-export function sendFrozen(request: FastifyRequest, reply: FastifyReply, answer: FrozenAnswer): FastifyReply {
+/**
+ * Sets the headers of a frozen answer and gives the body to send: none when the client holds this version (the
+ * status is then 304), else the best encoding it accepts.
+ */
+export function frozenBody(request: FastifyRequest, reply: FastifyReply, answer: FrozenAnswer): Buffer | undefined {
   reply.header('ETag', answer.etag).header('Cache-Control', 'no-cache')
   addVary(reply, 'Accept-Encoding')
   const held = String(request.headers['if-none-match'] ?? '').split(/\s*,\s*/)
-  if (held.includes(answer.etag) || held.includes(`W/${answer.etag}`)) return reply.code(304).send()
+  if (held.includes(answer.etag) || held.includes(`W/${answer.etag}`)) {
+    reply.code(304)
+    return undefined
+  }
   reply.type('application/json; charset=utf-8')
-  if (accepts(request, 'accept-encoding', 'br')) return reply.header('Content-Encoding', 'br').send(answer.br)
-  if (accepts(request, 'accept-encoding', 'gzip')) return reply.header('Content-Encoding', 'gzip').send(answer.gzip)
-  return reply.send(answer.identity)
+  if (answer.identity.length < COMPRESS_THRESHOLD) return answer.identity
+  if (accepts(request, 'accept-encoding', 'br')) {
+    reply.header('Content-Encoding', 'br')
+    return (answer.br ??= brotli(answer.identity, KEPT_COMPRESSION.brotliQuality))
+  }
+  if (accepts(request, 'accept-encoding', 'gzip')) {
+    reply.header('Content-Encoding', 'gzip')
+    return (answer.gzip ??= gzipSync(answer.identity, { level: KEPT_COMPRESSION.gzipLevel }))
+  }
+  return answer.identity
+}
+
+/** Sends a frozen answer: 304 when the client holds this version, else the best encoding it accepts. */
+export function sendFrozen(request: FastifyRequest, reply: FastifyReply, answer: FrozenAnswer): FastifyReply {
+  return reply.send(frozenBody(request, reply, answer))
 }
 
 /** Paths (relative to `dir`, with "/") of the pictures that have a WebP twin `<name>.webp`. */
@@ -92,8 +126,8 @@ export const staticAssetsPlugin = globalPlugin<StaticAssetsOptions>('static-asse
     threshold: COMPRESS_THRESHOLD,
     encodings: ['br', 'gzip'],
     // Fast settings for answers made per request; the build's own files are compressed at the top level.
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-    zlibOptions: { level: 6 },
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: DYNAMIC_COMPRESSION.brotliQuality } },
+    zlibOptions: { level: DYNAMIC_COMPRESSION.gzipLevel },
   })
 
   await app.register(fastifyStatic, { root: staticDir, serve: false })

@@ -93,16 +93,21 @@ export function searchSpus(db: Db, q: SpuSearch): { rows: SummaryRow[]; total: n
       params.push(...ids)
     }
   }
-  const filter = `FROM store_spu_summaries s WHERE ${where.join(' AND ')}`
   const rows = db.prepare(`SELECT s.id, s.name, s.pic, s.shop_id, sh.name AS shop_name, b.name AS brand_name, s.warehouse_type,
       s.min_price, s.max_price, s.min_market_price, s.max_market_price, s.min_commission, s.min_share_commission, s.sales, s.stock,
       s.category_id1, s.category_id2, s.category_id3
     FROM store_spu_summaries s LEFT JOIN store_shops sh ON sh.id = s.shop_id LEFT JOIN store_brands b ON b.id = s.brand_id
     WHERE ${where.join(' AND ')} ORDER BY ${SORTS[q.sortType ?? 0]} LIMIT ? OFFSET ?`).all(...params, q.limit, q.offset) as SummaryRow[]
-  const total = Number(db.prepare(`SELECT COUNT(*) ${filter}`).pluck().get(...params) as bigint)
-  const category = db.prepare(`SELECT s.category_id2 ${filter} GROUP BY s.category_id2 ORDER BY COUNT(*) DESC, s.category_id2 LIMIT 1`)
-    .pluck().get(...params) as bigint | undefined
-  return { rows, total, categoryId2: category }
+  // The matches per level-2 category give both the number of matches and the category most of them are in.
+  const perCategory = db.prepare(`SELECT s.category_id2 AS id, COUNT(*) AS n FROM store_spu_summaries s WHERE ${where.join(' AND ')}
+    GROUP BY s.category_id2`).all(...params) as { id: bigint; n: bigint }[]
+  let total = 0
+  let top: { id: bigint; n: bigint } | undefined
+  for (const c of perCategory) {
+    total += Number(c.n)
+    if (!top || c.n > top.n || (c.n === top.n && c.id < top.id)) top = c
+  }
+  return { rows, total, categoryId2: top?.id }
 }
 
 export type CategoryRow = { id: bigint; parent_id: bigint; level: bigint; name: string; icon: string }

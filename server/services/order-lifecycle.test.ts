@@ -159,6 +159,9 @@ describe('store order lifecycle', () => {
   describe('stock and money', () => {
     it('returns the stock of 10 concurrent cancels once, with or without a shared key', async () => {
       for (const headers of [{}, { 'idempotency-key': 'cancel-all-ten-1' }] as Record<string, string>[]) {
+        // Unpaid orders of earlier cases that the moved clock made due lapse on the buyer's next request: let
+        // them lapse now (the list settles them), so only this order's stock is counted.
+        await buyer.call('GET', `${BASE}?pageNo=1&pageSize=1`)
         const before = stock()
         const id = await place(3)
         const answers = await Promise.all(Array.from({ length: 10 }, () => cancel(id, buyer, headers)))

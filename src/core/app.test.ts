@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyLaunchArguments, buildAreaTree, launch } from './app'
+import { applyLaunchArguments, buildAreaTree, launch, loadAreaTree } from './app'
 import { RequestFailure } from './http'
 import { Refusal } from './resource'
 import { GUIDE_ROUTE } from './routes'
@@ -9,16 +9,15 @@ import type { RegionRecord } from './storage-keys'
 const region = (uuId: number, uuParentId: number, uuRegionType: number): RegionRecord => ({ uuId, uuParentId, uuRegionType, uuName: `r${uuId}`, uuCode: String(uuId) })
 
 describe('start-up sequence', () => {
-  it('first launch: opens the guide, loads the region tree once, starts signed out, sets metrics', async () => {
+  it('first launch: opens the guide, starts signed out, sets metrics and leaves the region tree to the screens that pick a region', async () => {
     const ctx = createTestContext()
     ctx.server.on('GET', ctx.api.region, { data: [region(110000, 0, 1), region(110100, 110000, 2)] })
     await launch(ctx)
     expect(ctx.nav.pushed).toEqual([GUIDE_ROUTE])
-    expect(ctx.server.sent(ctx.api.region)).toHaveLength(1)
+    expect(ctx.server.requests).toHaveLength(0)
     expect(ctx.app.store.hasLogin).toBe(false)
     expect(ctx.app.StatusBar).toBe(24)
     expect(ctx.app.CustomBar).toBe(74)
-    expect(ctx.platform.storage.get<{ province_list: unknown[] }>('areaList')).toMatchObject({ province_list: [{ uuId: 110000 }] })
   })
 
   it('a launch with the flag, the tree and a token stored opens nothing, asks nothing and signs in', async () => {
@@ -39,24 +38,28 @@ describe('start-up sequence', () => {
     expect(ctx.platform.storage.get('launchFlag')).toBe(true)
     expect(ctx.app.store.hasLogin).toBe(false)
   })
+})
 
-  it('asks for the region tree only once the first screen is idle', async () => {
-    const ctx = createTestContext()
-    ctx.server.on('GET', ctx.api.region, { data: [region(110000, 0, 1)] })
-    let idle!: () => void
-    const done = launch(ctx, { whenIdle: () => new Promise((resolve) => { idle = resolve }) })
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(ctx.server.sent(ctx.api.region)).toHaveLength(0)
-    idle()
-    await done
-    expect(ctx.server.sent(ctx.api.region)).toHaveLength(1)
+describe('loadAreaTree', () => {
+  it('asks for the tree every time and stores what the server answers', async () => {
+    const ctx = createTestContext({ storage: { areaList: { province_list: [] } } })
+    ctx.server.on('GET', ctx.api.region, { data: [region(110000, 0, 1), region(110100, 110000, 2)] })
+    const tree = await loadAreaTree(ctx)
+    expect(tree?.province_list.map((p) => p.city_list.map((c) => c.uuId))).toEqual([[110100]])
+    expect(ctx.platform.storage.get('areaList')).toEqual(tree)
+    await loadAreaTree(ctx)
+    expect(ctx.server.sent(ctx.api.region)).toHaveLength(2)
   })
 
-  it('stores nothing when the region answer has no list', async () => {
-    const ctx = createTestContext()
-    ctx.server.on('GET', ctx.api.region, { code: 500, data: null })
-    await launch(ctx)
-    expect(ctx.platform.storage.get('areaList')).toBe('')
+  it.each([
+    ['an answer without a list', { code: 500, data: null }],
+    ['a failed request', { status: 502, headers: {}, body: '' }],
+  ])('keeps the stored tree on %s', async (_name, answer) => {
+    const stored = { province_list: [{ uuId: 1, uuParentId: 0, uuRegionType: 1, uuName: 'kept', city_list: [] }] }
+    const ctx = createTestContext({ storage: { areaList: stored } })
+    ctx.server.on('GET', ctx.api.region, answer)
+    expect(await loadAreaTree(ctx)).toEqual(stored)
+    expect(ctx.platform.storage.get('areaList')).toEqual(stored)
   })
 })
 

@@ -143,13 +143,11 @@ export function buildAreaTree(regions: RegionRecord[]): AreaTree {
   return { province_list }
 }
 
-export interface LaunchOptions {
-  /** Resolves when the first screen is idle; the region tree waits for it so it never competes. */
-  whenIdle?: () => Promise<void>
-}
-
-/** The start-up sequence; steps 2 to 4 run without waiting for one another. */
-export function launch(ctx: AppContext, { whenIdle = () => Promise.resolve() }: LaunchOptions = {}): Promise<unknown> {
+/**
+ * The start-up sequence; steps 2 and 3 run without waiting for one another. The region tree is not
+ * part of it: only the screens that pick a region ask for it (`loadAreaTree`).
+ */
+export function launch(ctx: AppContext): Promise<unknown> {
   const { app, platform } = ctx
   const storage = platform.storage
   // 1. Guide check.
@@ -174,24 +172,31 @@ export function launch(ctx: AppContext, { whenIdle = () => Promise.resolve() }: 
     app.CustomBar = info.statusBarHeight + (info.platform === 'android' ? 50 : 45)
   }).catch((e) => app.reportError(e))
 
-  // 3. Region tree, once.
-  const region = (async () => {
-    if (app.readStorage<unknown>(StorageKeys.areaList, '') !== '') return
-    await whenIdle()
-    try {
-      const res = await ctx.api.call('region')
-      if (Array.isArray(res?.data)) storage.set(StorageKeys.areaList, buildAreaTree(res.data))
-    } catch {
-      // Asked again on the next launch.
-    }
-  })()
-
-  // 4. Session restore.
+  // 3. Session restore.
   const token = app.readStorage<unknown>(StorageKeys.token, '')
   if (typeof token === 'string' && token !== '') app.store.login(token)
   else app.store.logout()
 
-  return Promise.all([metrics, region])
+  return metrics
+}
+
+/**
+ * The region tree for a screen that picks a region: asked each time such a screen opens (the browser
+ * revalidates it by its ETag, so an unchanged tree costs a 304) and stored; the stored tree when the
+ * server cannot answer, undefined when there is none.
+ */
+export async function loadAreaTree(ctx: AppContext): Promise<AreaTree | undefined> {
+  try {
+    const res = await ctx.api.call('region')
+    if (Array.isArray(res?.data)) {
+      const tree = buildAreaTree(res.data)
+      ctx.platform.storage.set(StorageKeys.areaList, tree)
+      return tree
+    }
+  } catch {
+    // The stored tree serves until the server answers.
+  }
+  return ctx.app.readStorage<AreaTree | undefined>(StorageKeys.areaList, undefined)
 }
 
 /** On every show: open the route named by the launch arguments, if any. */

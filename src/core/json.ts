@@ -71,46 +71,73 @@ const LONG_INTEGER_TOKEN = /[:,[]-?\d{16,}(?![.eE])/g
 // A text that holds what looks like a token would lend its digits to a number that has none of its own (spaced forms).
 const TOKEN_IN_TEXT = /[:,[]-?\d{16}/
 
+/** The shortest text that can hold a token: a delimiter and 16 digits. */
+const TOKEN_MIN_LENGTH = 17
+
 /**
  * Fast path: parse natively, then give each unsafe integer of the result, in document order, the
  * digits of the matching token of the text. Any doubt (a token inside a string, reordered integer
- * keys, exponent forms) makes it give up, and the exact marking path runs instead.
+ * keys, exponent forms) makes it give up, and the exact marking path runs instead. Only changed
+ * places are written back: the walk visits every value of answers that run to megabytes.
  */
-function restoreInOrder(value: unknown, tokens: string[], cursor: { next: number; ok: boolean }): unknown {
-  if (typeof value === 'string') {
-    if (TOKEN_IN_TEXT.test(value)) cursor.ok = false
-    return value
-  }
-  if (typeof value === 'number') {
-    if (!Number.isInteger(value) || Number.isSafeInteger(value)) return value
-    const token = tokens[cursor.next++]
-    if (token === undefined || Number(token) !== value) {
-      cursor.ok = false
-      return value
+class InOrder {
+  next = 0
+  ok = true
+  constructor(private readonly tokens: string[]) {}
+
+  /** The big integer a number stands for, or undefined when it is safe (or the walk has given up). */
+  big(value: number): bigint | undefined {
+    if (Number.isSafeInteger(value) || !Number.isInteger(value)) return undefined
+    const token = this.tokens[this.next++]
+    // Converting the big integer back is cheaper than reading the digits a second time.
+    const big = token === undefined ? undefined : BigInt(token)
+    if (big === undefined || Number(big) !== value) {
+      this.ok = false
+      return undefined
     }
-    return BigInt(token)
+    return big
   }
-  if (value === null || typeof value !== 'object') return value
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length && cursor.ok; i++) {
-      const item = value[i]
-      if (typeof item === 'object' || typeof item === 'number' || typeof item === 'string') value[i] = restoreInOrder(item, tokens, cursor)
+
+  /** Whether a text or key could have lent a token its digits. */
+  lends(text: string): boolean {
+    return text.length >= TOKEN_MIN_LENGTH && TOKEN_IN_TEXT.test(text)
+  }
+
+  visit(value: object): void {
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length && this.ok; i++) {
+        const item: unknown = value[i]
+        if (typeof item === 'number') {
+          const big = this.big(item)
+          if (big !== undefined) value[i] = big
+        } else if (typeof item === 'string') {
+          if (this.lends(item)) this.ok = false
+        } else if (item !== null && typeof item === 'object') {
+          this.visit(item)
+        }
+      }
+      return
     }
-  } else {
     const record = value as Record<string, unknown>
     for (const key in record) {
       // Integer-like keys are enumerated before the others, out of document order.
       const first = key.charCodeAt(0)
-      if ((first >= 48 && first <= 57) || TOKEN_IN_TEXT.test(key)) {
-        cursor.ok = false
-        break
+      if ((first >= 48 && first <= 57) || this.lends(key)) {
+        this.ok = false
+        return
       }
       const item = record[key]
-      if (typeof item === 'object' || typeof item === 'number' || typeof item === 'string') record[key] = restoreInOrder(item, tokens, cursor)
-      if (!cursor.ok) break
+      if (typeof item === 'number') {
+        const big = this.big(item)
+        if (big !== undefined) record[key] = big
+      } else if (typeof item === 'string') {
+        if (this.lends(item)) this.ok = false
+      } else if (item !== null && typeof item === 'object') {
+        this.visit(item)
+      }
+      if (!this.ok) return
     }
   }
-  return value
 }
 
 /** Parses JSON text; unsafe integers become `bigint` with all their digits, other numbers stay `number`. */
@@ -127,9 +154,10 @@ export function parseJson<T = unknown>(text: string): T {
   }
   // No compact tokens may still mean spaced ones ("id": 1234…): the walk below then finds an
   // unsafe number without a token and hands over to the exact path.
-  const cursor = { next: 0, ok: true }
-  const restored = restoreInOrder(parsed, tokens, cursor)
-  if (cursor.ok && cursor.next === tokens.length) return restored as T
+  const walk = new InOrder(tokens)
+  if (parsed !== null && typeof parsed === 'object') walk.visit(parsed)
+  else if (typeof parsed === 'string' && walk.lends(parsed)) walk.ok = false
+  if (walk.ok && walk.next === tokens.length) return parsed as T
   const marked = markBigIntegers(text)
   return (marked === undefined ? JSON.parse(text) : reviveMarked(JSON.parse(marked.text), BIG_MARK.repeat(marked.markLength))) as T
 }

@@ -28,7 +28,8 @@ export interface LoadedScreen {
   dispose?: () => void
 }
 
-export type ScreenLoader = (route: RouteInfo) => Promise<() => LoadedScreen>
+/** Loads a route's screen code; the query lets a screen start its first request while its code comes in. */
+export type ScreenLoader = (route: RouteInfo, query: RouteQuery) => Promise<() => LoadedScreen>
 
 export type Animation = { type: 'slide-in-right' | 'pop-in' | 'none'; duration: number }
 
@@ -234,7 +235,7 @@ export class PageStack implements Navigator {
     // Another navigation is queued behind this one (a deep link over the home, the guide over it):
     // this page is about to be covered, so it waits to be made and loaded until it is shown.
     const dormant = this.waiting > 0
-    const loaded = dormant ? { model: {}, view: null } : (await this.options.loadScreen(route))()
+    const loaded = dormant ? { model: {}, view: null } : (await this.options.loadScreen(route, query))()
     const fromParam = route.titleFrom ? query[route.titleFrom] : undefined
     return {
       id: this.nextId++,
@@ -259,7 +260,7 @@ export class PageStack implements Navigator {
   private async wakeTop(): Promise<void> {
     const entry = this.top
     if (!entry?.dormant) return
-    const loaded = (await this.options.loadScreen(entry.route))()
+    const loaded = (await this.options.loadScreen(entry.route, entry.query))()
     entry.model = this.wrapModel(loaded.model)
     entry.view = loaded.view
     entry.dispose = loaded.dispose

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/core/app'
+import { loadAreaTree, type AppContext } from '@/core/app'
 import type { ApiBody } from '@/core/api'
 import { NO_ANSWER_MESSAGE, type Envelope } from '@/core/http'
 import { parseJson } from '@/core/json'
@@ -66,6 +66,7 @@ export default class AddressEditModel {
   onLoad(query: RouteQuery): void {
     const tree = this.ctx.app.readStorage<AreaTree | undefined>(StorageKeys.areaList, undefined)
     this.areaList = areaListOf(tree)
+    void loadAreaTree(this.ctx).then((fresh) => this.takeAreaTree(fresh))
     if (query.params) {
       try {
         this.record = parseJson<AddressRecord>(legacyUnescape(query.params))
@@ -81,6 +82,16 @@ export default class AddressEditModel {
       }
     }
     this.ctx.nav.setTitle(r ? '编辑收货地址' : '新增收货地址')
+  }
+
+  /** The tree the server answered: the picker's lists, and the code of the edited address when it had none yet. */
+  takeAreaTree(tree: AreaTree | undefined): void {
+    if (!tree) return
+    this.areaList = areaListOf(tree)
+    if (this.record && !this.addressInfo.areaCode) {
+      const areaCode = areaCodeOf(tree, this.record)
+      if (areaCode) this.addressInfo = { ...this.addressInfo, areaCode }
+    }
   }
 
   async save(form: AddressForm): Promise<void> {

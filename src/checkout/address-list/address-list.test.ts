@@ -105,6 +105,21 @@ describe('address editor', () => {
     expect(areaListOf(tree)).toEqual({ province_list: { 440000: '广东省' }, city_list: { 440300: '深圳市' }, county_list: { 440305: '南山区' } })
   })
 
+  it('asks for the tree as it opens and fills the picker and the edited address\'s area code from the answer', async () => {
+    const ctx = createTestContext()
+    ctx.server.on('GET', ctx.api.region, { data: [
+      { uuId: 440000, uuParentId: 0, uuRegionType: 1, uuName: '广东省', uuCode: '440000' },
+      { uuId: 440300, uuParentId: 440000, uuRegionType: 2, uuName: '深圳市', uuCode: '440300' },
+      { uuId: 440305, uuParentId: 440300, uuRegionType: 3, uuName: '南山区', uuCode: '440305' },
+    ] })
+    const editing = new AddressEditModel(ctx)
+    editing.onLoad({ params: '%7B%22uuId%22%3A5%2C%22uuProvinceName%22%3A%22%u5E7F%u4E1C%u7701%22%2C%22uuCityName%22%3A%22%u6DF1%u5733%u5E02%22%2C%22uuDistrictName%22%3A%22%u5357%u5C71%u533A%22%7D' })
+    expect(editing.addressInfo.areaCode).toBe('')
+    await vi.waitFor(() => expect(editing.addressInfo.areaCode).toBe('440305'))
+    expect(editing.areaList).toEqual(areaListOf(tree))
+    expect(ctx.server.sent(ctx.api.region)).toHaveLength(1)
+  })
+
   it('adds with a form of the record fields and changes with the id', async () => {
     const ctx = createTestContext({ storage: { areaList: tree } })
     ctx.server.on('POST', ctx.api.addressAdd, { data: 9 }).on('PUT', ctx.api.addressPut, {})

@@ -2,11 +2,8 @@ import type { ImageService, Platform, SystemInfo, UsageService, WechatService, P
 import { createWebStorage } from './storage'
 import { heldUntil, webTransport } from './transport'
 import { createNetworkStatus, reportingReach } from '../network'
-import { paymentSheet, webUi } from './ui'
-import { parseJson } from '../../core/json'
-import { yuan } from '../../core/filters'
+import { webUi } from './ui'
 import { webDrawing } from './drawing'
-import { blobOf, registerBlob } from './files'
 import { webClipboard } from './clipboard'
 
 export interface WebPlatformOptions {
@@ -56,55 +53,15 @@ function systemInfo(): SystemInfo {
 /** The usage events of this page, kept in memory (nothing leaves the page). */
 export const usageLog: { key: string; label: string; at: number }[] = []
 
+// Pictures are fetched, picked and saved only on a screen's later actions: their code comes in then.
+const imageCode = () => import('./images').then((m) => m.images)
 const images: ImageService = {
-  async fetch(url) {
-    return registerBlob(await blobOf(url))
-  },
-  async writeBase64(base64) {
-    // Decoded here, not fetched: the content policy lets the page fetch its own origin only.
-    const [head, body] = base64.includes(',') ? base64.split(',', 2) : ['data:image/png;base64', base64]
-    const type = /^data:([^;,]+)/.exec(head)?.[1] ?? 'image/png'
-    const bytes = Uint8Array.from(atob(body), (c) => c.charCodeAt(0))
-    return registerBlob(new Blob([bytes], { type }))
-  },
-  async saveToAlbum(filePath) {
-    // A browser has no photo album: the image is offered as a download instead.
-    const a = document.createElement('a')
-    a.href = filePath
-    a.download = `velmora-${Date.now()}.png`
-    a.click()
-  },
-  pick(count) {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input')
-      input.type = 'file'
-      input.accept = 'image/*'
-      input.multiple = count > 1
-      input.onchange = () => {
-        const files = [...(input.files ?? [])].slice(0, count)
-        if (files.length === 0) reject(new Error('已取消选择图片'))
-        else resolve(files.map((f) => registerBlob(f)))
-      }
-      input.addEventListener('cancel', () => reject(new Error('已取消选择图片')))
-      input.click()
-    })
-  },
-  async compress(filePath, quality) {
-    const blob = await blobOf(filePath)
-    // Chromium's own refusal ("The source image could not be decoded.") means nothing to a buyer.
-    const bitmap = await createImageBitmap(blob).catch(() => Promise.reject(new Error('图片无法识别，请重新选择')))
-    const canvas = document.createElement('canvas')
-    const scale = Math.min(1, 1280 / Math.max(bitmap.width, bitmap.height))
-    canvas.width = Math.round(bitmap.width * scale)
-    canvas.height = Math.round(bitmap.height * scale)
-    canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-    const out = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality / 100))
-    if (!out) throw new Error('compress failed')
-    return registerBlob(out)
-  },
-  async size(filePath) {
-    return (await blobOf(filePath)).size
-  },
+  fetch: async (url) => (await imageCode()).fetch(url),
+  writeBase64: async (base64) => (await imageCode()).writeBase64(base64),
+  saveToAlbum: async (filePath) => (await imageCode()).saveToAlbum(filePath),
+  pick: async (count) => (await imageCode()).pick(count),
+  compress: async (filePath, quality) => (await imageCode()).compress(filePath, quality),
+  size: async (filePath) => (await imageCode()).size(filePath),
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
@@ -135,34 +92,13 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     shareServices: async () => (simulated ? ['weixin'] : []),
   }
 
-  const gateway = async <T>(path: string, body?: object): Promise<{ code: number; data: T; message: string }> => {
-    const res = await fetch(`${options.projectUrl}/gateway/pay/${path}`, body
-      ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }
-      : undefined)
-    return parseJson(await res.text())
-  }
   const payment: PaymentService = {
     providers: async () => (simulated ? ['wxpay', 'alipay'] : []),
-    // The provider's sheet, played by the payment stand-in: the order counts as paid once the server says so.
     async request(provider, orderInfo) {
       if (!simulated) return unsupported('App 支付')
-      const prepayId = provider === 'wxpay'
-        ? String((orderInfo as { prepayid?: unknown })?.prepayid ?? '')
-        : new URLSearchParams(String(orderInfo)).get('prepay_id') ?? ''
-      const described = await gateway<{ orderId: bigint | number; amount: bigint | number }>(`order?prepayId=${encodeURIComponent(prepayId)}`)
-      if (described.code !== 0) throw new Error(described.message)
-      usageLog.push({ key: 'simulated-payment', label: provider, at: Date.now() })
-      const confirmed = await paymentSheet({
-        provider: provider === 'wxpay' ? '微信支付' : '支付宝',
-        amount: yuan(described.data.amount) ?? '0.00',
-        orderId: String(described.data.orderId),
-      })
-      if (!confirmed) {
-        await gateway('cancel', { prepayId }).catch(() => undefined)
-        throw new Error('用户取消支付')
-      }
-      const paid = await gateway('confirm', { prepayId })
-      if (paid.code !== 0) throw new Error(paid.message)
+      const { simulatedPayment } = await import('./simulated-payment')
+      const shown = () => void usageLog.push({ key: 'simulated-payment', label: provider, at: Date.now() })
+      return simulatedPayment(options.projectUrl, shown, provider, orderInfo)
     },
   }
 

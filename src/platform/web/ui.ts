@@ -1,6 +1,17 @@
-import { closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant'
-import 'vant/es/toast/style'
+import type { ToastOptions } from 'vant'
 import type { UiService } from '../types'
+
+type Toasts = typeof import('vant/es/toast')
+// Toasts too: the first screen shows none, so they come in with the first, each call in the order made.
+let toasts: Promise<Toasts> | undefined
+const withToasts = (use: (t: Toasts) => void) => {
+  toasts ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([t]) => t)
+  void toasts.then(use)
+}
+// Nothing to close before the first toast.
+const closeToasts = () => {
+  if (toasts) withToasts((t) => t.closeToast())
+}
 
 // Dialogs, sheets and the picture viewer are fetched on first use: no first screen opens one, and
 // they weigh more than the rest of the boot's Vant pieces together.
@@ -17,16 +28,16 @@ export const paymentSheet = async (o: { provider: string; amount: string; orderI
 export const webUi: UiService = {
   toast(o) {
     if (o.icon === 'loading') {
-      showLoadingToast({ ...asStatus, message: o.title, forbidClick: o.mask ?? false, duration: o.duration ?? 0 })
+      withToasts((t) => t.showLoadingToast({ ...asStatus, message: o.title, forbidClick: o.mask ?? false, duration: o.duration ?? 0 }))
       return
     }
-    showToast({ ...asStatus, message: o.title, type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text', duration: o.duration ?? 1500, forbidClick: o.mask ?? false })
+    withToasts((t) => t.showToast({ ...asStatus, message: o.title, type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text', duration: o.duration ?? 1500, forbidClick: o.mask ?? false }))
   },
-  hideToast: () => closeToast(),
+  hideToast: closeToasts,
   showLoading(title, mask = true) {
-    showLoadingToast({ ...asStatus, message: title, forbidClick: mask, duration: 0 })
+    withToasts((t) => t.showLoadingToast({ ...asStatus, message: title, forbidClick: mask, duration: 0 }))
   },
-  hideLoading: () => closeToast(),
+  hideLoading: closeToasts,
   modal: async (o) => (await popups()).modal(o),
   actionSheet: async (items) => (await popups()).actionSheet(items),
   previewImage(urls, current = 0) {

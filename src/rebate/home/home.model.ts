@@ -7,7 +7,7 @@ import type { RouteQuery } from '@/core/page-stack'
 import { accepted, Resource } from '@/core/resource'
 import { decodeParam, routeTo } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
-import { AppUpdate } from '@/account/app-update/app-update'
+import type { AppUpdate } from '@/account/app-update/app-update'
 import type { Id, RecommendedSpu } from '@/store/store-goods'
 import { ClipboardPrompt } from '../clipboard-prompt/clipboard-prompt'
 import { midnightSeconds, OVERLAY_PICTURE, overlayDue } from './daily-overlay'
@@ -89,7 +89,8 @@ export default class HomeModel {
   lowerTabsTop = 0
 
   readonly pictures: Readonly<Record<'topBackground' | 'seckillTitle' | 'featuredHeader' | 'overlay' | 'overlayClose' | 'update', string>>
-  readonly update: AppUpdate
+  /** The update check, whose code comes in after the home's: undefined until then. */
+  update: AppUpdate | undefined = undefined
   readonly clipboardPrompt: ClipboardPrompt
   readonly list: PagedList<RebateGoods>
   /** Seconds left until local midnight, when today's flash sale ends. */
@@ -103,7 +104,6 @@ export default class HomeModel {
   }
 
   constructor(private ctx: AppContext) {
-    this.update = new AppUpdate(ctx)
     this.clipboardPrompt = new ClipboardPrompt(ctx)
     this.countdown = new Countdown(ctx.util.clock)
     this.loads = {
@@ -179,7 +179,17 @@ export default class HomeModel {
     this.list.run(async (page, signal) =>
       proxyPage(await jingfenGoods(this.ctx, { pageSize: page.size, pageIndex: page.num, eliteId: this.noweliteId }, signal)),
     { settle: (end) => clock.setTimeout(end, END_DELAY_MS), reporter: this.ctx.app })
-    void this.update.check()
+    void this.checkUpdate()
+  }
+
+  private async checkUpdate(): Promise<void> {
+    try {
+      const { AppUpdate } = await import('@/account/app-update/app-update')
+      this.update ??= new AppUpdate(this.ctx)
+      await this.update.check()
+    } catch {
+      // Its code did not come in (offline): the next start checks again, as after a failed answer.
+    }
   }
 
   onShow(): void {

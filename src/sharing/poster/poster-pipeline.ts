@@ -10,7 +10,7 @@ import { PosterFailure } from './mp-code'
 export const POSTER_LOADING = '海报生成中'
 export const EXPORT_FAILED = '加载失败，请稍后再试'
 /** The export failure of the store goods and invite posters. */
-export const EXPORT_FAILED_AGAIN = '加载失败，请稍后再试～'
+export { EXPORT_FAILED_AGAIN } from './poster-messages'
 /** Export pixels per design pixel. */
 const EXPORT_SCALE = 3
 

@@ -5,10 +5,8 @@ import { accepted, Resource } from '@/core/resource'
 import { buildRoute, HOME_ROUTE } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 import { recordShareArrival } from '@/sharing/share-visit'
-import { posterAvatar, readProfile } from '@/sharing/poster/goods-poster'
-import { getCodeUrl } from '@/sharing/poster/mp-code'
-import { PosterPipeline } from '@/sharing/poster/poster-pipeline'
-import { STORE_CODE_PAGE, STORE_POSTER_FAILED, STORE_POSTER_RESIZE, storePosterLayout, storePosterTexts } from '@/sharing/poster/store-poster'
+import type { PosterPipeline } from '@/sharing/poster/poster-pipeline'
+import { EXPORT_FAILED_AGAIN } from '@/sharing/poster/poster-messages'
 import { MINI_PROGRAM_ID, storeComposerRoute, storeSharePath } from '@/sharing/share-composer/composer-routes'
 import { addCart, CART_ROUTE, loadCartCount } from '../cart'
 import { CHOOSER_MESSAGES, SpecChooser } from '../spec-chooser'
@@ -44,6 +42,12 @@ export function buyNowRoute(entry: OrderSkuEntry): string {
   return buildRoute('pagesA/index/iGoodsPay/iGoodsPay', { type: '0', vmOrderSkuEntryList: encodeURIComponent(list) })
 }
 
+/** The poster's code, loaded with the first poster rather than ahead of the goods. */
+const posterCode = () => Promise.all([
+  import('@/sharing/poster/poster-pipeline'), import('@/sharing/poster/goods-poster'), import('@/sharing/poster/store-poster'),
+  import('@/sharing/poster/mp-code'),
+])
+
 const asId = (id: string): bigint | string => (/^\d{1,19}$/.test(id) ? BigInt(id) : id)
 
 /** The store goods detail: gallery, prices, promises, parameters, description and the SKU chooser. */
@@ -77,7 +81,10 @@ export default class StoreGoodsDetailModel {
   adding = false
   /** The mini-program code image, fetched on the first poster and kept for the screen's lifetime. */
   mpCodeImage = ''
-  readonly poster: PosterPipeline
+  /** Made with the first poster. */
+  poster: PosterPipeline | undefined = undefined
+  /** The poster's code is coming in: further taps do nothing meanwhile. */
+  posterLoading = false
   readonly detail: Resource<SpuDetailAnswer>
   readonly cart: Resource<number>
   readonly pictures: Readonly<Record<'back' | 'backIcon' | 'addCart' | 'cart' | 'close', string>>
@@ -91,7 +98,6 @@ export default class StoreGoodsDetailModel {
     this.inviteCode = String((profile && typeof profile === 'object' ? profile.uuCode : '') ?? '')
     this.detail = new Resource(ctx.app)
     this.cart = new Resource(ctx.app)
-    this.poster = new PosterPipeline(ctx)
     const img = (name: string) => ctx.app.img(name)
     this.pictures = {
       back: img('images/detail_back_btn.png'),
@@ -294,21 +300,34 @@ export default class StoreGoodsDetailModel {
   }
 
   get sharing(): boolean {
-    return this.poster.sharing
+    return this.posterLoading || (this.poster?.sharing ?? false)
   }
 
   /** "分享推广" and "分享海报（可锁粉）": the store goods poster, then the store share composer with it. */
-  sharePoster(): Promise<string | undefined> {
+  async sharePoster(): Promise<string | undefined> {
     if (!this.signedIn) {
       this.ctx.app.openSignIn()
-      return Promise.resolve(undefined)
+      return undefined
     }
     const basic = this.spuDetail
-    if (!basic || this.poster.sharing) return Promise.resolve(undefined)
+    if (!basic || this.sharing) return undefined
     this.closeSheets()
+    this.posterLoading = true
+    let code: Awaited<ReturnType<typeof posterCode>>
+    try {
+      code = await posterCode()
+    } catch {
+      // The code did not come in (the connection dropped): the same words as a poster that could not be made.
+      this.ctx.util.msg(EXPORT_FAILED_AGAIN)
+      return undefined
+    } finally {
+      this.posterLoading = false
+    }
+    const [{ PosterPipeline }, { posterAvatar, readProfile }, { STORE_CODE_PAGE, STORE_POSTER_FAILED, STORE_POSTER_RESIZE, storePosterLayout, storePosterTexts }, { getCodeUrl }] = code
+    this.poster ??= new PosterPipeline(this.ctx)
     const profile = readProfile(this.ctx)
     return this.poster.run({
-      qrImage: () => this.mpCode(),
+      qrImage: () => this.mpCode(getCodeUrl, STORE_CODE_PAGE),
       images: (qr) => [this.imageIcon + STORE_POSTER_RESIZE, qr, posterAvatar(this.ctx, profile)],
       layout: ([goodsImage, qrImage, avatar], measure) => storePosterLayout(storePosterTexts(basic, profile), { goodsImage, qrImage, avatar }, measure),
       done: (file) => this.ctx.nav.push(storeComposerRoute(file, this.spuId)),
@@ -316,9 +335,9 @@ export default class StoreGoodsDetailModel {
     })
   }
 
-  private async mpCode(): Promise<string> {
+  private async mpCode(getCodeUrl: typeof import('@/sharing/poster/mp-code').getCodeUrl, page: string): Promise<string> {
     if (this.mpCodeImage === '') {
-      this.mpCodeImage = await getCodeUrl(this.ctx, { scene: `${this.inviteCode}&${this.spuId}`, page: STORE_CODE_PAGE, is_hyaline: true, width: 60 })
+      this.mpCodeImage = await getCodeUrl(this.ctx, { scene: `${this.inviteCode}&${this.spuId}`, page, is_hyaline: true, width: 60 })
     }
     return this.mpCodeImage
   }

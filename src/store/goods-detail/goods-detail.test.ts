@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseJson } from '@/core/json'
 import { createTestContext, type TestContext } from '@/core/testing'
 import { sku, storeSpu } from '../testing'
-import type { SpuDetailAnswer } from '../store-goods'
+import { requestSpuDetailEarly, type SpuDetailAnswer } from '../store-goods'
 import StoreGoodsDetailModel from './goods-detail.model'
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
@@ -43,6 +43,21 @@ const sent = (ctx: TestContext, key: EndpointKey) => ctx.server.sent(ctx.api[key
 const toasts = (ctx: TestContext) => ctx.platform.effects.toasts.map((t) => t.title)
 
 describe('store goods detail: opening', () => {
+  it('takes the answer asked while its code loaded, whose first gallery picture was hinted, and asks no second time', async () => {
+    const { ctx, detail } = setup({ signedIn: true })
+    const hinted: string[] = []
+    requestSpuDetailEarly(ctx, BIG, (url) => hinted.push(url))
+    requestSpuDetailEarly(ctx, BIG, (url) => hinted.push(url))
+    await open(detail)
+    expect(hinted).toEqual(['g1.jpg'])
+    expect(detail.imgUrls).toEqual(['g1.jpg'])
+    expect(ctx.server.requests.filter((r) => r.url.startsWith(`${ctx.api.spuDetail}/`))).toHaveLength(1)
+    // A later opening asks again: an early answer is taken once.
+    const again = new StoreGoodsDetailModel(ctx)
+    await open(again)
+    expect(ctx.server.requests.filter((r) => r.url.startsWith(`${ctx.api.spuDetail}/`))).toHaveLength(2)
+  })
+
   it('loads the goods by its exact id and fills the screen, the cheapest SKU chosen', async () => {
     const { ctx, detail } = setup({ signedIn: true })
     await open(detail)

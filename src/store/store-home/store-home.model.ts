@@ -8,6 +8,7 @@ import { StorageKeys } from '@/core/storage-keys'
 import { ClipboardPrompt } from '@/rebate/clipboard-prompt/clipboard-prompt'
 import { CART_ROUTE, loadCartCount } from '../cart'
 import { categoryGoodsRoute } from '../category-goods/category-goods-route'
+import { bannerPicture, TOP_BACKGROUND } from './early-start'
 import { categoryList, spuPage, spuSearch, STORE_OK, type CategoryEntry, type Id, type StoreSpu } from '../store-goods'
 
 export const CLASSIFICATION_ROUTE = routeTo('pagesA/index/iClassification/iClassification')
@@ -72,9 +73,9 @@ export default class StoreHomeModel {
 
   constructor(private ctx: AppContext) {
     const img = (name: string) => ctx.app.img(name)
-    this.categoryList = BANNERS.map((b) => ({ ...b, image: img(`images/zyindex-banner-${b.index}.jpg`) }))
+    this.categoryList = BANNERS.map((b) => ({ ...b, image: img(bannerPicture(b.index)) }))
     this.strips = STRIPS.map((s) => ({ ...s, header: img(STRIP_HEADERS[s.key]), goods: [] }))
-    this.pictures = { topBackground: img('images/shop_topbg.png'), typeIcon: img('images/index-type-icon.png'), cart: img('icons/zyindex_cart.png') }
+    this.pictures = { topBackground: img(TOP_BACKGROUND), typeIcon: img('images/index-type-icon.png'), cart: img('icons/zyindex_cart.png') }
     this.list = new PagedList<StoreSpu>({
       page: { num: 0, size: 10 },
       empty: { use: true, icon: img('images/iSearch_noResult.png'), tip: '未搜索到相关返利商品，换个关键词试试吧~' },

@@ -1,0 +1,30 @@
+/**
+ * The server under load, started by the server bench in its own process: the demo database in memory, a
+ * signed-in fan with a certified address and a domestic goods in ample stock, so order submits do not run dry.
+ * Prints one JSON line with what the load needs, then listens on PORT.
+ */
+import { buildServer } from '../../server/app.ts'
+
+const port = Number(process.env.PORT)
+const app = await buildServer({ dbPath: ':memory:', mode: 'demo' })
+const mobile = '13800138000'
+await app.inject({ method: 'GET', url: `/message/validCode/v1.0.0/login?mobile=${mobile}` })
+const code = (await app.inject({ method: 'GET', url: `/dev/sms/last?mobile=${mobile}` })).json<{ data: { code: string } }>().data.code
+const login = (await app.inject({ method: 'POST', url: '/identity/ctr/login/v1.0.0/mobile', payload: { mobile, validCode: code } }))
+  .json<{ code: number; data: string }>()
+if (login.code !== 0) throw new Error(`sign-in failed: ${JSON.stringify(login)}`)
+const userId = app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as bigint
+// The certified address: overseas goods need one, domestic goods take any.
+const addressId = app.db.prepare('SELECT id FROM customer_addresses WHERE user_id = ? ORDER BY id LIMIT 1').pluck().get(userId) as bigint
+const sku = app.db.prepare(`SELECT k.id AS sku_id, k.spu_id, k.shelf_price FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
+  WHERE s.status = 4000 AND s.warehouse_type = 1 AND k.status = 1 ORDER BY k.id LIMIT 1`).get() as { sku_id: bigint; spu_id: bigint; shelf_price: bigint }
+app.db.prepare('UPDATE store_skus SET stock = 1000000000 WHERE id = ?').run(sku.sku_id)
+await app.listen({ port, host: '127.0.0.1' })
+console.log(JSON.stringify({
+  ready: true,
+  token: login.data,
+  addressId: String(addressId),
+  entry: { spuId: String(sku.spu_id), skuId: String(sku.sku_id), num: 1 },
+}))
+// A CPU profile (--cpu-prof) is written only on a normal exit.
+process.on('SIGTERM', () => void app.close().then(() => process.exit(0)))
