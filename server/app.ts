@@ -21,7 +21,7 @@ import { serviceModules } from './services/index.ts'
 import { attachAnswerWriter, checkRoute, type ServiceModule } from './routes.ts'
 import { attachAnswerCheck, checkAnswersByDefault } from './answer-check.ts'
 import { registerApiDocs } from './plugins/api-docs.ts'
-import { createClock, type Clock } from './clock.ts'
+import { createClock, type ServerClock } from './clock.ts'
 import { businessRules, type BusinessRuleOverrides, type BusinessRules } from './business-rules.ts'
 import { DESK_API, deskRoutes } from './desk/routes.ts'
 
@@ -62,7 +62,7 @@ declare module 'fastify' {
     /** The server's time (ms since the epoch): `clock.now()`. */
     now(): number
     /** The server's clock, which tests and demo routes can set. */
-    clock: Clock
+    clock: ServerClock
     rules: BusinessRules
   }
 }

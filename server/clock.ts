@@ -2,7 +2,7 @@
  * The server's clock. Tests and demo routes move it (orders expire, codes time out, live rooms start) without
  * waiting; everything that needs the time reads it here.
  */
-export type Clock = {
+export type ServerClock = {
   /** Milliseconds since the epoch. */
   now(): number
   /** From now on the clock reads `ms`, and runs on from there. */
@@ -15,7 +15,7 @@ export type Clock = {
   offset(): number
 }
 
-export function createClock(source: () => number = Date.now): Clock {
+export function createClock(source: () => number = Date.now): ServerClock {
   let offset = 0
   return {
     now: () => source() + offset,

@@ -1,7 +1,8 @@
 import type { Outcome } from './domain/outcome.ts'
+import type { Envelope } from '../src/core/contract/operation.ts'
 
 /** The answer envelope every route speaks: `code` 0 success, anything else a failure with a readable `message`. */
-export type Envelope<T = unknown> = { code: number; data: T; message: string } & Record<string, unknown>
+export type { Envelope }
 
 /** Builds an envelope; `extra` adds fields beside `code` (the affiliate proxy's `totalCount`). */
 export function envelope<T, E extends Record<string, unknown> = Record<never, never>>(code: number, data: T, message: string, extra?: E): Envelope<T> & E {

@@ -4,12 +4,12 @@ import { parseJson, stringifyJson } from '../../src/core/json.ts'
 import { DESK_API } from '../../src/core/desk-routes.ts'
 import { createStaff } from '../domain/staff.ts'
 import { COOKIE } from '../desk/session.ts'
-import type { Envelope } from './drive.ts'
+import type { DriveAnswer } from './drive.ts'
 
 type Method = 'GET' | 'POST' | 'DELETE'
 /** One desk call: method, path under /desk/api, answer. */
-export type DeskCall = (method: Method, path: string, body?: unknown) => Promise<Envelope>
-export type DeskSeen = (method: Method, path: string, answer: Envelope) => void
+export type DeskCall = (method: Method, path: string, body?: unknown) => Promise<DriveAnswer>
+export type DeskSeen = (method: Method, path: string, answer: DriveAnswer) => void
 
 async function signedIn(app: FastifyInstance, role: string, seen: DeskSeen): Promise<DeskCall> {
   const name = `${role}-drive-${Math.random().toString(36).slice(2, 8)}`
@@ -24,7 +24,7 @@ async function signedIn(app: FastifyInstance, role: string, seen: DeskSeen): Pro
     if (method !== 'GET') headers['idempotency-key'] = `drive-${name}-${++keys}`
     if (body !== undefined) headers['content-type'] = 'application/json'
     const res = await app.inject({ method, url: DESK_API + path, headers, payload: body === undefined ? undefined : stringifyJson(body) })
-    const answer = parseJson<Envelope>(res.body)
+    const answer = parseJson<DriveAnswer>(res.body)
     const set = /korvane_desk=([^;]*)/.exec(String(res.headers['set-cookie'] ?? ''))
     if (set) cookie = set[1]
     seen(method, path.split('?')[0], answer)

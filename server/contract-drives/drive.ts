@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { HttpMethod } from '../../src/platform/types.ts'
 import { parseJson, stringifyJson } from '../../src/core/json.ts'
 import { formBody } from '../testing.ts'
+import type { Envelope } from '../envelope.ts'
 
 /** The demo accounts of the seed, signed in. */
 export const DEMO_MOBILES = {
@@ -26,10 +27,11 @@ export interface DriveCall {
   headers?: Record<string, string>
 }
 
-export type Envelope = { code: number; data: unknown; message: string } & Record<string, unknown>
+/** An answer as a drive reads it: any envelope, with whatever beside `data` it carries. */
+export type DriveAnswer = Envelope & Record<string, unknown>
 
 /** One signed-in or signed-out call to the server, answering the parsed envelope. */
-export type Call = (call: DriveCall) => Promise<Envelope>
+export type Call = (call: DriveCall) => Promise<DriveAnswer>
 
 export interface DriveContext {
   app: FastifyInstance
@@ -60,7 +62,7 @@ export function driveContext(app: FastifyInstance): DriveContext {
     if (payload !== undefined) headers['content-type'] = form ? 'application/x-www-form-urlencoded' : 'application/json'
     Object.assign(headers, extra)
     const res = await app.inject({ method, url, headers, payload })
-    return parseJson<Envelope>(res.body)
+    return parseJson<DriveAnswer>(res.body)
   }
   return { app, call }
 }

@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url'
 export type Db = Database.Database
 
 /** An id or other integer read from the database: `number` when it is a safe integer, `bigint` above 2^53. */
-export type Id = number | bigint
+/** An id as the wire and the database carry it: a number, a `bigint` above 2^53 (the contract's own). */
+import type { WireId as Id } from '../../src/core/contract/schema.ts'
+export type { Id }
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url))
 const MIGRATION_FILE = /^(\d{3})_[\w-]+\.sql$/

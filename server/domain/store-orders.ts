@@ -33,7 +33,7 @@ export function certTypeOf(warehouseType: number): 0 | 1 | 2 {
   return warehouseType === 2 ? 1 : warehouseType === 3 ? 2 : 0
 }
 
-export type OrderSkuEntry = { spuId: bigint; skuId: bigint; num: number }
+export type OrderLineInput = { spuId: bigint; skuId: bigint; num: number }
 export type PricedLine = { sku: SellableRow; num: number }
 export type PricedOrder = {
   address: AddressRow
@@ -48,12 +48,12 @@ export type PricedOrder = {
 }
 
 /** Prices the entries from the catalogue (the entries' own prices and names are not used) for the user's address. */
-export function priceOrder(deps: DomainDeps, userId: Id, addressId: bigint, entries: readonly OrderSkuEntry[]): Outcome<PricedOrder> {
+export function priceOrder(deps: DomainDeps, userId: Id, addressId: bigint, entries: readonly OrderLineInput[]): Outcome<PricedOrder> {
   const { db } = deps
   const address = findAddress(db, userId, addressId)
   if (!address) return refuse(ADDRESS_MESSAGES.notFound)
   if (entries.length === 0) return refuse(ORDER_MESSAGES.empty)
-  const bySku = new Map<string, OrderSkuEntry>()
+  const bySku = new Map<string, OrderLineInput>()
   for (const e of entries) {
     if (!Number.isSafeInteger(e.num) || e.num < 1) return refuse(ORDER_MESSAGES.quantity)
     const key = String(e.skuId)
@@ -89,7 +89,7 @@ export type SubmitInput = {
   addressId: bigint
   ignorePriceChange: 0 | 1
   isFromCart: 0 | 1
-  entries: OrderSkuEntry[]
+  entries: OrderLineInput[]
   totalPrice?: bigint
   requestKey?: string
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts'
-import type { Clock } from '../clock.ts'
+import type { ServerClock } from '../clock.ts'
 import type { ServerMode } from './mode.ts'
 import { createSmsGateway, type SmsGateway } from '../gateways/sms.ts'
 import { createWechatGateway, wechatAppIds, type WechatGateway } from '../gateways/wechat.ts'
@@ -41,7 +41,7 @@ const defaults: { [K in keyof Gateways]: (deps: GatewayDeps) => Gateways[K] } = 
   unionOrders: ({ db, now }) => createUnionOrdersStandIn({ db, now }),
 }
 
-export type GatewaysOptions = { clock: Clock; overrides?: GatewayOverrides }
+export type GatewaysOptions = { clock: ServerClock; overrides?: GatewayOverrides }
 
 /** Creates every gateway once, over the server's database and clock; `overrides` replaces any of them. */
 export const gatewaysPlugin = globalPlugin<GatewaysOptions>('korvane-gateways', async (app, opts) => {

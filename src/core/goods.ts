@@ -1,9 +1,10 @@
 /** What goods of both sources share: their ids and the routes to their detail screens. */
 import type { AppContext } from './app'
+import type { WireId } from './contract/schema'
 import { routeTo } from './routes'
 
-/** Ids may exceed 2^53: they arrive as bigint and travel by their decimal text. */
-export type Id = number | bigint | string
+/** An id as screens hold it: the wire's (a bigint above 2^53) or its decimal text from a route. */
+export type Id = WireId | string
 
 /** The affiliate goods detail of a SKU id. */
 export function rebateGoodsRoute(skuId: Id): string {

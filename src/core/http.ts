@@ -2,15 +2,10 @@ import type { HttpMethod, HttpTransport, StorageService, TransportResponse } fro
 import { parseJson, stringifyJson } from './json'
 import { StorageKeys } from './storage-keys'
 import { ContentType } from './endpoints'
+import type { Envelope } from './contract/operation'
 
 /** The answer body of every operator endpoint. */
-export interface Envelope<T = unknown> {
-  code: number
-  data: T
-  message: string
-  /** Total of all pages, beside `code`, on the affiliate proxy's lists. */
-  totalCount?: number
-}
+export type { Envelope }
 
 /** A request that got no delivered answer (transport failure, time-out, status other than 200, unreadable body). */
 export class RequestFailure extends Error {

@@ -19,6 +19,15 @@ export interface Operation {
   summary?: string
 }
 
+/** The answer body of every route: `code` 0 (200 on the affiliate proxy) a success, anything else a failure with `data` null. */
+export interface Envelope<T = unknown> {
+  code: number
+  data: T
+  message: string
+  /** Total of all pages, beside `code`, on the affiliate proxy's lists. */
+  totalCount?: number
+}
+
 /** Declares an operation; `const` keeps its schemas' exact types for both sides. */
 export const op = <const O extends Operation>(operation: O): O => operation
 
