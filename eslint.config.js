@@ -87,10 +87,6 @@ const routeModuleRule = {
     }],
   },
 }
-// Route modules not yet moved onto domain functions; each leaves this list as it moves.
-const routeModulesToMove = [
-]
-routeModuleRule.ignores.push(...routeModulesToMove)
 const domainRule = {
   files: ['server/domain/**/*.ts', 'server/repositories/**/*.ts'],
   ignores: ['**/*.test.ts'],
