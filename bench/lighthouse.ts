@@ -24,7 +24,7 @@ async function checkoutHash(origin: string): Promise<string> {
   return `#/pagesA/index/iGoodsPay/iGoodsPay?type=0&vmOrderSkuEntryList=${encodeURIComponent(encodeURIComponent(list))}`
 }
 
-const TARGETS: Target[] = [
+const ALL_TARGETS: Target[] = [
   { name: 'home (guide seen)', hash: '', guideSeen: true },
   { name: 'store tab (guide seen)', hash: '#/pages/index/zyindex/zyindex', guideSeen: true },
   { name: 'flash-sale list (deep link)', hash: '#/pages/index/iSeckillList/iSeckillList', guideSeen: false },
@@ -47,6 +47,7 @@ async function signIn(origin: string): Promise<string> {
   return login.data
 }
 
+const TARGETS = ALL_TARGETS.filter((t) => !process.env.BENCH_PAGES || process.env.BENCH_PAGES.split(',').some((w) => t.name.includes(w)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const ROOT = join(import.meta.dirname, '..')
 

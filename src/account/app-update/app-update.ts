@@ -1,9 +1,9 @@
 /** The update check the home screen runs once per launch, and the state of its update dialog. */
 import type { AppContext } from '@/core/app'
-import type { ApiData } from '@/core/api'
 import { REQUEST_TIMEOUT_MS } from '@/core/http'
+import { askForUpdate, type UpdateAnnouncement } from './announcement'
 
-export type UpdateAnnouncement = NonNullable<ApiData<'appVersion'>>
+export { channelCode, type UpdateAnnouncement } from './announcement'
 
 export type UpdateKind = 'silent' | 'optional' | 'inPlace' | 'forced' | 'none'
 
@@ -11,11 +11,6 @@ const KINDS: Record<number, UpdateKind> = { 1000: 'silent', 2000: 'optional', 30
 
 export function updateKind(uuType: unknown): UpdateKind {
   return KINDS[Number(uuType)] ?? 'none'
-}
-
-/** Operating-system channel of the check: 2000 on Android, 1000 everywhere else. */
-export function channelCode(osName: string): 1000 | 2000 {
-  return osName === 'Android' ? 2000 : 1000
 }
 
 export const INSTALL_FAILED = '安装失败'
@@ -53,20 +48,13 @@ export class AppUpdate {
 
   /** Asks the server whether a newer version exists and acts on the kind of update announced. */
   async check(): Promise<UpdateKind> {
+    const answer = await askForUpdate(this.ctx)
+    return answer ? this.act(answer) : 'none'
+  }
+
+  /** Acts on the kind of update an announcement names. */
+  async act(answer: UpdateAnnouncement): Promise<UpdateKind> {
     const { ctx } = this
-    const osName = ctx.platform.system.infoSync().osName
-    let answer: UpdateAnnouncement | null | undefined
-    try {
-      const res = await ctx.api.call(
-        'appVersion',
-        { query: { channelCode: channelCode(osName), currentVersion: ctx.app.config.version } },
-        { headers: { deleteToken: 'true' } },
-      )
-      if (res.code !== 0 || !res.data) return 'none'
-      answer = res.data
-    } catch {
-      return 'none'
-    }
     const kind = updateKind(answer.uuType)
     const url = answer.uuDownloadUrl ?? ''
     switch (kind) {

@@ -8,6 +8,7 @@ import { accepted, Resource } from '@/core/resource'
 import { decodeParam, routeTo } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
 import type { AppUpdate } from '@/account/app-update/app-update'
+import { askForUpdate } from '@/account/app-update/announcement'
 import type { Id, RecommendedSpu } from '@/store/store-goods'
 import { ClipboardPrompt } from '../clipboard-prompt/clipboard-prompt'
 import { midnightSeconds, OVERLAY_PICTURE, overlayDue } from './daily-overlay'
@@ -182,11 +183,14 @@ export default class HomeModel {
     void this.checkUpdate()
   }
 
+  /** The check asks first; the update's own code comes in only when an update is announced. */
   private async checkUpdate(): Promise<void> {
+    const answer = await askForUpdate(this.ctx)
+    if (!answer) return
     try {
       const { AppUpdate } = await import('@/account/app-update/app-update')
       this.update ??= new AppUpdate(this.ctx)
-      await this.update.check()
+      await this.update.act(answer)
     } catch {
       // Its code did not come in (offline): the next start checks again, as after a failed answer.
     }
