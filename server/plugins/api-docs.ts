@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import swagger from '@fastify/swagger'
 import swaggerUi from '@fastify/swagger-ui'
 import { CONTRACT_GROUPS } from '../../src/core/contract/index.ts'
+import { MULTIPART_DOC } from '../routes.ts'
 
 export const DOCS_PREFIX = '/docs'
 
@@ -62,7 +63,8 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
     transform: ({ schema, url }) => {
       const tags = tagOf(url, (schema as Schema | undefined)?.tags)
       if (!tags) return { schema: { ...(schema as Schema), hide: true } as never, url }
-      return { schema: { ...(documented(schema ?? {}) as Schema), tags } as never, url }
+      const { [MULTIPART_DOC]: multipart, ...rest } = documented(schema ?? {}) as Schema
+      return { schema: { ...rest, ...(multipart ? { body: multipart } : {}), tags } as never, url }
     },
   })
   await app.register(async (docs) => {
