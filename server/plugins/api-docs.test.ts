@@ -25,7 +25,7 @@ describe.each(['demo', 'strict'] as const)('the API documentation in %s mode', (
   it('shows every contract route under its tag with the schemas of its input and of its success', async () => {
     const app = await buildServer({ mode })
     const page = await app.inject('/docs/')
-    const doc = (await app.inject('/docs/openapi.json')).json() as { openapi: string; paths: Record<string, Record<string, DocOperation>> }
+    const doc = (await app.inject('/docs/openapi.json')).json() as { openapi: string; tags: { name: string }[]; paths: Record<string, Record<string, DocOperation>> }
     await app.close()
     expect(page.statusCode).toBe(200)
     expect(doc.openapi).toBe('3.1.0')
@@ -48,5 +48,8 @@ describe.each(['demo', 'strict'] as const)('the API documentation in %s mode', (
       return found.map((f) => `${method} ${name}: ${f}`)
     })
     expect(problems).toEqual([])
+    // Each tag listed has routes under it: strict mode serves no demo helper and no stand-in.
+    const used = new Set(Object.values(doc.paths).flatMap((ops) => Object.values(ops).flatMap((op) => op.tags ?? [])))
+    expect(doc.tags.map((t) => t.name).filter((name) => !used.has(name))).toEqual([])
   })
 })
