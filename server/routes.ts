@@ -73,6 +73,8 @@ export function contractRoute<K extends ContractKey, M extends ContractMethod<K>
   if (operation.params) schema.params = operation.params
   if (operation.query) schema.querystring = operation.query
   if (operation.body) schema.body = operation.body
+  // Not validated (the handler reads the stream): the documentation shows it as the body.
+  if (operation.multipart) Object.assign(schema, { consumes: ['multipart/form-data'], [MULTIPART_DOC]: operation.multipart })
   schema.response = operation.raw
     ? { 200: { description: operation.raw.description, content: { [operation.raw.contentType]: { schema: { type: 'string', format: 'binary' } } } } }
     : { 200: envelopeSchema(operation) }
@@ -85,6 +87,9 @@ export function contractRoute<K extends ContractKey, M extends ContractMethod<K>
     handler: handler as RouteOptions['handler'],
   } as RouteOptions)
 }
+
+/** The route schema's key for a multipart body's documentation. */
+export const MULTIPART_DOC = 'x-multipart'
 
 const SCHEMA_PARTS = ['querystring', 'params', 'body', 'headers', 'response'] as const
 

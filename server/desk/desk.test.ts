@@ -348,8 +348,11 @@ describe('desk actions', () => {
     const finance = await staff(app, 'finance')
     const [centre] = (await finance.call('GET', '/desk/api/centres')).data
     expect((await finance.call('POST', `/desk/api/centres/${centre.id}/account`, { holder: '张三', number: '123' })).code).toBe(400)
-    const bound = await finance.call('POST', `/desk/api/centres/${centre.id}/account`, { holder: '张三', number: '6222021234567890128' })
+    const bound = await finance.call('POST', `/desk/api/centres/${centre.id}/account`, { holder: '张三', number: '6222021234567890128' }, 'bind-once')
     expect(bound.code).toBe(0)
+    expect(bound.data).toMatchObject({ uuCode: expect.any(String), uuBank: '中国工商银行', uuName: '张三', uuNo: expect.stringMatching(/^6222\**0128$/) })
+    // A repeated click answers what the first did, ids and names alike.
+    expect(await finance.call('POST', `/desk/api/centres/${centre.id}/account`, { holder: '张三', number: '6222021234567890128' }, 'bind-once')).toEqual(bound)
     const [after] = (await finance.call('GET', '/desk/api/centres')).data
     expect(after.card).toMatchObject({ holder: '张三', bank: '中国工商银行' })
     expect(after.card.no).not.toContain('1234567890')

@@ -1,6 +1,7 @@
 /** The operator desk's routes under /desk/api: sign-in, the queues, and each action through its domain function. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { toId } from '../db/index.ts'
 import { fail, ok } from '../envelope.ts'
 import { requestKeyOf } from '../idempotency.ts'
 import { depsOf } from '../domain/deps.ts'
@@ -215,7 +216,12 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (scope) => {
 
   deskRoute(app, 'setCentreAccount', {
     onRequest: guard('centres'),
-    handler: async (request) => setCentreAccountAs(deps, actor(request), request.params.id, request.body.holder, request.body.number, requestKeyOf(request)),
+    handler: async (request) => {
+      const answer = setCentreAccountAs(deps, actor(request), request.params.id, request.body.holder, request.body.number, requestKeyOf(request))
+      if (answer.code !== 0 || !answer.data) return fail(answer.code, answer.message)
+      const card = answer.data
+      return ok({ uuId: toId(card.id), uuCode: card.bankCode, uuBank: card.bankName, uuName: card.holder, uuNo: card.maskedNo })
+    },
   })
 
   deskRoute(app, 'audit', {

@@ -214,9 +214,9 @@ export function setStockAs(deps: DomainDeps, actor: Actor, skuId: bigint, expect
   })
 }
 
-// The desk's view of a bound card, the number masked.
-const cardView = (row: BankCardRow) => ({ uuId: row.id, uuCode: row.bank_code, uuBank: row.bank_name, uuName: row.holder_name, uuNo: maskedNumberOf(row) })
-type CardView = ReturnType<typeof cardView>
+/** A bound card as the desk and its audit see it, the number masked. */
+export type CardView = { id: bigint; bankCode: string; bankName: string; holder: string; maskedNo: string }
+const cardView = (row: BankCardRow): CardView => ({ id: row.id, bankCode: row.bank_code, bankName: row.bank_name, holder: row.holder_name, maskedNo: maskedNumberOf(row) })
 
 /** Binds the card a service centre is paid out to, in place of its bound one; only the masked number is kept. */
 export function setCentreAccountAs(deps: DomainDeps, actor: Actor, centreId: bigint, holder: string, number: string, key?: string): Envelope<CardView | null> {

@@ -6,14 +6,16 @@ import type { FastifyInstance } from 'fastify'
 import swagger from '@fastify/swagger'
 import swaggerUi from '@fastify/swagger-ui'
 import { CONTRACT_GROUPS } from '../../src/core/contract/index.ts'
+import { MULTIPART_DOC } from '../routes.ts'
 
 export const DOCS_PREFIX = '/docs'
 
 // The one <style> element the documentation page's viewer injects; the page policy admits it by its hash, on /docs only.
 const VIEWER_STYLE = "'sha256-RL3ie0nH+Lzz2YNqQN83mnU0J1ot4QL7b99vMdIX99w='"
 
-const OTHER_TAGS = [
-  { name: 'desk', description: 'The operator desk: its own sign-in (cookie session, CSRF token), queues and audited actions' },
+const DESK_TAG = { name: 'desk', description: 'The operator desk: its own sign-in (cookie session, CSRF token), queues and audited actions' }
+// Served in demo mode only: strict mode lists no tag it has no route for.
+const DEMO_TAGS = [
   { name: 'demo', description: 'Demo-mode helpers (absent in strict mode): the simulated phone, the SMS outbox, time and the stand-ins' },
   { name: 'gateway stand-ins', description: 'The outside services as the stand-ins speak them: payment notifications, the union landing page' },
 ]
@@ -56,13 +58,14 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
         version: '1.0.0',
         description: 'Every route the app calls, with the schemas of its input and its success answer. Answers are envelopes `{ code, data, message }`: `code` 0 is a success (200 on the affiliate proxy); any other code is a failure whose `data` is null and whose `message` is shown to the user.',
       },
-      tags: [...CONTRACT_GROUPS.map((g) => ({ name: g.tag, description: g.description })), ...OTHER_TAGS],
+      tags: [...CONTRACT_GROUPS.map((g) => ({ name: g.tag, description: g.description })), DESK_TAG, ...(app.mode === 'demo' ? DEMO_TAGS : [])],
     },
     hideUntagged: true,
     transform: ({ schema, url }) => {
       const tags = tagOf(url, (schema as Schema | undefined)?.tags)
       if (!tags) return { schema: { ...(schema as Schema), hide: true } as never, url }
-      return { schema: { ...(documented(schema ?? {}) as Schema), tags } as never, url }
+      const { [MULTIPART_DOC]: multipart, ...rest } = documented(schema ?? {}) as Schema
+      return { schema: { ...rest, ...(multipart ? { body: multipart } : {}), tags } as never, url }
     },
   })
   await app.register(async (docs) => {

@@ -25,8 +25,8 @@ export function createUploadService(options: UploadOptions = {}): ServiceModule 
   const dir = options.dir ?? DEFAULT_UPLOAD_DIR
   const quotaBytes = options.quotaBytes ?? quotaFromEnv()
   return async (app) => {
-    // The file travels as multipart, which no body schema describes; the handler checks it.
-    contractRoute(app, 'uploadImgFile', 'POST', { preHandler: app.requireUser, schema: { consumes: ['multipart/form-data'] }, handler: async (request) => {
+    // The file travels as multipart, which the contract documents but does not validate; the handler checks it.
+    contractRoute(app, 'uploadImgFile', 'POST', { preHandler: app.requireUser, handler: async (request) => {
       if (!request.isMultipart()) return fail(400, UPLOAD_MESSAGES.noFile)
       const origin = uploadOrigin(request, options.publicUrl ?? process.env.KORVANE_PUBLIC_URL)
       if (!origin) return fail(400, UPLOAD_MESSAGES.badHost)

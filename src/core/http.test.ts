@@ -55,6 +55,22 @@ describe('http clients', () => {
     expect(ctx.platform.storage.get('tokensc')).toBe('op-new')
   })
 
+  it('sends the headers a typed call names, whatever its method', async () => {
+    const ctx = createTestContext({ storage: { token: 'tok' } })
+    ctx.server.on('GET', ctx.api.getUserInfo, { data: null })
+    ctx.server.on('PUT', ctx.api.getUserInfo, { data: null })
+    ctx.server.on('POST', ctx.api.addressAdd, { data: null })
+    ctx.server.on('DELETE', `${ctx.api.addressDelete}/7`, { data: null })
+    const headers = { 'Idempotency-Key': 'key-1' }
+    await ctx.api.call('getUserInfo', {}, { headers })
+    await ctx.api.send('getUserInfo', 'PUT', { body: { uuName: 'a' } }, { headers })
+    await ctx.api.call('addressAdd', { body: { uuName: 'a', uuMobile: '13800138000', uuProvince: 1, uuCity: 2, uuDistrict: 3, uuAddress: 'x' } as never }, { headers })
+    await ctx.api.call('addressDelete', { params: { id: 7 } }, { headers })
+    expect(ctx.server.requests.map((r) => `${r.method} ${r.headers['Idempotency-Key']} ${r.headers.Authorization}`)).toEqual([
+      'GET key-1 tok', 'PUT key-1 tok', 'POST key-1 tok', 'DELETE key-1 tok',
+    ])
+  })
+
   it('form-encodes records, sends JSON bodies with bigints exact, passes JSON text as is', async () => {
     const ctx = createTestContext()
     ctx.server.on('POST', ctx.api.loginByCode, { data: 't' })

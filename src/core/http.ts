@@ -96,11 +96,11 @@ export class HttpClient {
   }
 
   put<T = unknown>(url: string, body?: Body, contentType?: string, options?: RequestOptions): Promise<Envelope<T>> {
-    return this.send('PUT', url, body, contentType, undefined, options)
+    return this.send('PUT', url, body, contentType, options?.headers, options)
   }
 
   delete<T = unknown>(url: string, body?: Params, options?: RequestOptions): Promise<Envelope<T>> {
-    return this.send('DELETE', url, body, undefined, undefined, options)
+    return this.send('DELETE', url, body, undefined, options?.headers, options)
   }
 
   private readToken(key: string): string {

@@ -7,6 +7,8 @@ export interface Operation {
   params?: TObject
   query?: TObject
   body?: TSchema
+  /** The fields of a multipart body: documented only, the handler reads them from the stream. */
+  multipart?: TObject
   /** The success answer's `data`. */
   data: TSchema
   /** Fields a success carries beside `code`, `data` and `message` (the affiliate proxy's `totalCount`). */

@@ -74,6 +74,10 @@ export const system = group('system', 'App versions, uploads, regions and parcel
   uploadImgFile: {
     POST: op({
       query: noInput,
+      multipart: Type.Object({
+        file: Type.String({ format: 'binary', description: 'The picture: JPEG, PNG, GIF or WebP' }),
+        user: Type.Optional(Type.String({ description: 'Sent by the app as "test"; not read' })),
+      }),
       data: Type.String(),
       summary: 'Stores a picture sent as multipart field "file"; answers its address',
     }),
