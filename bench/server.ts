@@ -1,7 +1,7 @@
 /**
  * Load on the server's busiest routes with autocannon (50 connections, loopback), each beside a bare Fastify
  * answering the same body, measured right before it in the same run. Prints req/s, p50/p99 and the ratio; at a
- * fixed 1,000 req/s, the p99 of the catalogue routes. Measures, never fails.
+ * fixed 1,000 req/s (an even pace, see `paced`), the p99 of the catalogue routes. Measures, never fails.
  *
  *   npm run bench:server                  BENCH_PORT (default 8796) and the next port are used
  *   BENCH_PROFILE=1 npm run bench:server  also writes a CPU profile of the server and prints its top frames
@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import autocannon from 'autocannon'
+import { paced } from './server/paced.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const PORT = Number(process.env.BENCH_PORT ?? 8796)
@@ -49,7 +50,7 @@ const stop = (child: ChildProcess) => new Promise<void>((resolve) => {
   child.kill('SIGTERM')
 })
 
-type Load = { path: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; overallRate?: number; body?: () => string; onAnswer?: (body: string) => void }
+type Load = { path: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: () => string; onAnswer?: (body: string) => void }
 type Figures = { rps: number; p50: number; p99: number; errors: number }
 
 async function load(port: number, l: Load): Promise<Figures> {
@@ -57,7 +58,6 @@ async function load(port: number, l: Load): Promise<Figures> {
     url: `http://127.0.0.1:${port}`,
     connections: CONNECTIONS,
     duration: SECONDS,
-    overallRate: l.overallRate,
     requests: [{
       method: l.method ?? 'GET',
       path: l.path,
@@ -70,7 +70,7 @@ async function load(port: number, l: Load): Promise<Figures> {
 }
 
 const rate = (n: number) => Math.round(n).toLocaleString('en-US').padStart(7)
-const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(6)
+const ms = (n: number) => `${n.toFixed(n < 10 ? 1 : 0)} ms`.padStart(7)
 
 const profileDir = mkdtempSync(join(tmpdir(), 'korvane-prof-'))
 const target = await start('target.ts', PORT, {}, PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [])
@@ -119,10 +119,10 @@ try {
   const orders = await (await fetch(`http://127.0.0.1:${PORT}${ORDERS}`, { headers: signedIn })).json() as { data: { total: number } }
   if (keys > 0) console.log(`  order submit: ${submitted} answered code 0 for ${keys} distinct keys; the fan now holds ${orders.data.total} orders`)
 
-  console.log('At a fixed 1,000 req/s, br/gzip as browsers ask')
+  console.log('At a fixed 1,000 req/s (one request each millisecond, timed from when it was due), br/gzip as browsers ask')
   for (const [name, path] of ([['channel list', CHANNEL], ['store search', SEARCH]] as const).filter(([name]) => chosen(name))) {
-    const yard = await load(MINIMAL_PORT, { path, headers: BROWSER, overallRate: 1000 })
-    const ours = await load(PORT, { path, headers: BROWSER, overallRate: 1000 })
+    const yard = await paced(MINIMAL_PORT, path, BROWSER, 1000, SECONDS, CONNECTIONS)
+    const ours = await paced(PORT, path, BROWSER, 1000, SECONDS, CONNECTIONS)
     console.log(`  ${name.padEnd(30)} ${rate(ours.rps)} ${ms(ours.p50)} ${ms(ours.p99)} ${String(ours.errors).padStart(7)} | ${rate(yard.rps)}      ${ms(yard.p99)} | held ${ours.rps >= 990 ? 'yes' : 'no'}`)
   }
   await compressionTable({ 'channel list': CHANNEL, 'store search': SEARCH, 'order list': ORDERS })

@@ -5,7 +5,7 @@
  */
 import type { FastifyRequest } from 'fastify'
 import { parseJson, stringifyJson } from '../src/core/json.ts'
-import type { Db, Id } from './db/index.ts'
+import { transact, type Db, type Id } from './db/index.ts'
 import type { Envelope } from './envelope.ts'
 
 /** How long a key is remembered; a repeat after that is a new request. */
@@ -34,7 +34,7 @@ export function requestKeyOf(request: FastifyRequest): string | undefined {
  * so the user may try again once the cause is mended; a thrown error rolls everything back.
  */
 export function once<T>(db: Db, scope: RequestScope, effect: () => Envelope<T>): Envelope<T> {
-  return db.transaction((): Envelope<T> => {
+  return transact(db, (): Envelope<T> => {
     const { userId, action, key, now } = scope
     const since = now - REQUEST_KEY_LIFETIME_MS
     db.prepare('DELETE FROM request_keys WHERE created_at <= ?').run(since)
@@ -47,5 +47,5 @@ export function once<T>(db: Db, scope: RequestScope, effect: () => Envelope<T>):
         .run(userId, action, key, stringifyJson(answer), now)
     }
     return answer
-  }).immediate()
+  }, 'immediate')
 }

@@ -112,6 +112,20 @@ export function migrate(db: Db, dir = MIGRATIONS_DIR): number[] {
   return applied
 }
 
+type Runner = Database.Transaction<(fn: () => unknown) => unknown>
+const runners = new WeakMap<Db, Runner>()
+
+/**
+ * Runs `fn` in a transaction, or in a savepoint when one is open, through one wrapper per database: the
+ * driver's `db.transaction(fn)` builds four wrappers on every call, which cost more than a small write.
+ * `immediate` takes the write lock at the start, as `db.transaction(fn).immediate()` does.
+ */
+export function transact<T>(db: Db, fn: () => T, mode: 'default' | 'immediate' = 'default'): T {
+  let runner = runners.get(db)
+  if (runner === undefined) runners.set(db, runner = db.transaction((f: () => unknown) => f()))
+  return (mode === 'immediate' ? runner.immediate(fn) : runner(fn)) as T
+}
+
 /** Narrows a database integer to `number` when safe, keeps `bigint` otherwise (the JSON writer keeps its digits). */
 export function toId(value: bigint | number): Id {
   if (typeof value === 'number') return value

@@ -5,7 +5,7 @@
  * `refund_status` is the summary of its lines. Every transition is one transaction whose UPDATE names
  * the status it expects, so of two racing transitions one wins and the other is refused.
  */
-import type { Id } from '../db/index.ts'
+import { transact, type Id } from '../db/index.ts'
 import type { Envelope } from '../envelope.ts'
 import { envelope, fail, ok } from '../envelope.ts'
 import { once } from '../idempotency.ts'
@@ -66,7 +66,9 @@ function closeLapsed(deps: DomainDeps, orderId: bigint, now: number): boolean {
 export function settleDue(deps: DomainDeps, userId?: Id): number {
   const { db } = deps
   const now = deps.now()
-  return db.transaction(() => {
+  // Most reads find nothing due: they take no write lock for it.
+  if (lapsedOrderIds(db, now, userId).length === 0 && finishableOrders(db, now, userId).length === 0) return 0
+  return transact(db, () => {
     let moved = 0
     for (const id of lapsedOrderIds(db, now, userId)) if (closeLapsed(deps, id, now)) moved++
     // Completed as of the auto-confirm, not of this read: a late sweep or a moved clock must not push settlement back.
@@ -77,7 +79,7 @@ export function settleDue(deps: DomainDeps, userId?: Id): number {
       }
     }
     return moved
-  }).immediate()
+  }, 'immediate')
 }
 
 /** The user's order after what was due has been applied; another user's reads as none. */

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { Id } from '../db/index.ts'
+import { transact, type Id } from '../db/index.ts'
 import { findAddress, type AddressRow } from '../repositories/addresses.ts'
 import { findSellable, type SellableRow } from '../repositories/cart-lines.ts'
 import {
@@ -133,7 +133,7 @@ function makeOrder(deps: DomainDeps, userId: Id, input: SubmitInput, hash: strin
   }))
   try {
     // A savepoint: a SKU that ran short undoes the reservations made before it.
-    db.transaction(() => {
+    transact(db, () => {
       for (const l of order.lines) {
         if (!reserveStock(db, l.sku.sku_id, l.num)) throw new Refused(refuse('商品库存不足'))
       }
@@ -145,7 +145,7 @@ function makeOrder(deps: DomainDeps, userId: Id, input: SubmitInput, hash: strin
         pay_amount: order.total, is_from_cart: BigInt(input.isFromCart), content_hash: hash, created_at: BigInt(now),
         invalid_time: BigInt(now + ORDER_PAY_WINDOW_MS),
       }, items)
-    })()
+    })
   } catch (e) {
     if (e instanceof Refused) return e.outcome
     throw e
@@ -160,6 +160,6 @@ function makeOrder(deps: DomainDeps, userId: Id, input: SubmitInput, hash: strin
 export function submitOrder(deps: DomainDeps, userId: Id, input: SubmitInput): Envelope<bigint[] | null> {
   const hash = contentHash(input)
   const effect = () => answer(makeOrder(deps, userId, input, hash))
-  if (input.requestKey === undefined) return deps.db.transaction(effect).immediate()
+  if (input.requestKey === undefined) return transact(deps.db, effect, 'immediate')
   return once(deps.db, { userId, action: 'orderSubmit', key: input.requestKey, now: deps.now() }, effect)
 }

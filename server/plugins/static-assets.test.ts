@@ -56,6 +56,7 @@ describe('static assets and compression', () => {
     ['/assets/index-abc123.js', 'identity', undefined],
     ['/test/large', 'br', 'br'],
     ['/test/large', 'gzip', 'gzip'],
+    ['/test/large', 'br;q=0, gzip', 'gzip'],
     ['/test/large', '', undefined],
   ])('answers %s for Accept-Encoding "%s" as %s', async (url, acceptEncoding, encoding) => {
     const res = await app.inject({ url, headers: { 'accept-encoding': acceptEncoding } })

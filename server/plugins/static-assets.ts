@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { createHash } from 'node:crypto'
@@ -92,6 +92,21 @@ export function frozenBody(request: FastifyRequest, reply: FastifyReply, answer:
   return answer.identity
 }
 
+/** Compresses a JSON answer held in memory at the dynamic settings, unless it is small or encoded already. */
+async function compressAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
+  if (reply.hasHeader('content-encoding') || reply.statusCode === 206 || reply.hasHeader('content-range')) return payload
+  if (request.headers['x-no-compression'] !== undefined) return payload
+  if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload
+  if (Buffer.byteLength(payload) < COMPRESS_THRESHOLD) return payload
+  const br = accepts(request, 'accept-encoding', 'br')
+  if (!br && !accepts(request, 'accept-encoding', 'gzip')) return payload
+  addVary(reply, 'Accept-Encoding')
+  const body = Buffer.isBuffer(payload) ? payload : Buffer.from(payload)
+  reply.header('Content-Encoding', br ? 'br' : 'gzip')
+  return br ? brotli(body, DYNAMIC_COMPRESSION.brotliQuality) : gzipSync(body, { level: DYNAMIC_COMPRESSION.gzipLevel })
+}
+
 /** Sends a frozen answer: 304 when the client holds this version, else the best encoding it accepts. */
 export function sendFrozen(request: FastifyRequest, reply: FastifyReply, answer: FrozenAnswer): FastifyReply {
   return reply.send(frozenBody(request, reply, answer))
@@ -128,6 +143,13 @@ export const staticAssetsPlugin = globalPlugin<StaticAssetsOptions>('static-asse
     // Fast settings for answers made per request; the build's own files are compressed at the top level.
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: DYNAMIC_COMPRESSION.brotliQuality } },
     zlibOptions: { level: DYNAMIC_COMPRESSION.gzipLevel },
+  })
+
+  // Answers made per request are compressed here, in one call on the event loop, before the plugin's own hook
+  // (which then leaves them be): its stream through the thread pool cost several times the compression itself
+  // on answers of a few KB. Files and streams still go through the plugin.
+  app.addHook('onRoute', (route: RouteOptions) => {
+    route.onSend = [compressAnswer, ...[route.onSend ?? []].flat()] as RouteOptions['onSend']
   })
 
   await app.register(fastifyStatic, { root: staticDir, serve: false })

@@ -29,6 +29,9 @@ describe('store goods summaries', () => {
 
   it.each<[string, (db: Db, spu: bigint, sku: bigint) => void]>([
     ['a stock change', (db, _spu, sku) => db.prepare('UPDATE store_skus SET stock = stock + 7 WHERE id = ?').run(sku)],
+    ['a stock change beside an unchanged price', (db, _spu, sku) => db.prepare('UPDATE store_skus SET stock = stock + 3, shelf_price = shelf_price WHERE id = ?').run(sku)],
+    ['a stock and price change at once', (db, _spu, sku) => db.prepare('UPDATE store_skus SET stock = stock - 2, shelf_price = 2 WHERE id = ?').run(sku)],
+    ['stock taken from every SKU', (db, spu) => db.prepare('UPDATE store_skus SET stock = stock - 1 WHERE spu_id = ?').run(spu)],
     ['a price change', (db, _spu, sku) => db.prepare('UPDATE store_skus SET shelf_price = 1, market_price = 999999 WHERE id = ?').run(sku)],
     ['a disabled SKU', (db, _spu, sku) => db.prepare('UPDATE store_skus SET status = 0 WHERE id = ?').run(sku)],
     ['every SKU disabled', (db, spu) => db.prepare('UPDATE store_skus SET status = 0 WHERE spu_id = ?').run(spu)],
