@@ -28,8 +28,8 @@ const subsystemImports = (names) => names.flatMap((n) => [`@/${n}`, `@/${n}/*`, 
 
 // Files that still import another subsystem; each leaves this list as its import moves to domain/.
 const crossImportsToMove = [
-  'src/account/sign-in/sign-in.model.ts', 'src/checkout/cart/cart.model.ts', 'src/earnings/earnings-details/earnings-details.model.ts',
-  'src/earnings/earnings-details/earnings-details.view.vue', 'src/live/anchor-agreement/anchor-agreement.model.ts', 'src/live/screens.ts',
+  'src/checkout/cart/cart.model.ts',
+  'src/live/anchor-agreement/anchor-agreement.model.ts', 'src/live/screens.ts',
   'src/orders/order-detail/order-detail.model.ts', 'src/orders/order-detail/order-detail.view.vue', 'src/orders/order-list/order-list.model.ts',
   'src/rebate/goods-detail/goods-detail.model.ts', 'src/rebate/goods-search/goods-search.model.ts', 'src/rebate/goods-search/goods-search.view.vue',
   'src/rebate/home/home.model.ts', 'src/rebate/home/home.view.vue',

@@ -2,7 +2,7 @@ import type { AppContext } from '@/core/app'
 import { fenOf, ZERO_FEN, type Fen } from '@/core/money'
 import { PagedList } from '@/core/paged-list'
 import { Resource, accepted } from '@/core/resource'
-import { STORE_PLATFORM, rebateOrderGoodsRoute, type RebateOrder } from '@/orders/rebate-orders'
+import { STORE_PLATFORM, rebateOrderGoodsRoute, type RebateOrder } from '@/domain/rebate-orders'
 import { accountApi, periodOf, setTypeOf, type OrderStatistics, type SetType } from '../account-client'
 
 export const PERIODS = [
