@@ -7,7 +7,6 @@ import type { ApiData } from '@/core/api'
 import { emptyFansRoute, levelText } from '@/core/member-levels'
 import type { PageOf, PageRequest, PagedList, RunOptions } from '@/core/paged-list'
 import { accepted, type Resource } from '@/core/resource'
-import type { ScreenScope } from '@/core/scope'
 
 /** A person as both lists answer them; the number masked by the server, e.g. "138****8000". */
 export type Person = ApiData<'getFunsListSc'>['list'][number]
@@ -62,11 +61,8 @@ export class PeopleList<P extends Person, L extends string> {
     })
     this.list.empty.icon = ctx.app.img('images/fans_noResult.png')
     this.countsLoad = ctx.scope.resource<LevelCounts>()
-    this.scope = ctx.scope
   }
 
-  /** Kept from the constructor: the screen's context is read-only, so it is not read again through the view's proxy. */
-  private readonly scope: ScreenScope
 
   get tabs(): string[] {
     return this.policy.tabs.map((t, i) => `${t.title}(${this.counts[i] ?? 0})`)
@@ -79,7 +75,7 @@ export class PeopleList<P extends Person, L extends string> {
       return this.policy.page(this.levelList, page, signal)
     }, { refused: this.policy.refused, reporter: this.ctx.app, emptyButton: () => this.tapEmptyButton() })
     const tab = Number(query.tabindex)
-    if (query.tabindex !== undefined && this.policy.tabs[tab]) this.scope.setTimeout(() => this.chooseTab(tab), TAB_DELAY_MS)
+    if (query.tabindex !== undefined && this.policy.tabs[tab]) this.ctx.scope.setTimeout(() => this.chooseTab(tab), TAB_DELAY_MS)
   }
 
   /** The counts on every show; a refused or failed answer keeps the counts shown. */

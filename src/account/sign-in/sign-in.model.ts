@@ -5,6 +5,7 @@ import { Resource } from '@/core/resource'
 import { HOME_ROUTE, PRIVACY_POLICY_ROUTE, USER_AGREEMENT_ROUTE } from '@/core/routes'
 import { SmsCodeSender } from '@/core/sms-code-sender'
 import { StorageKeys } from '@/core/storage-keys'
+import { keepProfile } from '@/domain/account'
 import { reportShareVisits } from '@/domain/share-visit'
 
 const WECHAT_PAUSE_MS = 1000
@@ -46,7 +47,8 @@ export default class SignInModel {
 
   constructor(private ctx: AppContext) {
     this.sms = new SmsCodeSender(ctx.util, ctx.app)
-    this.mobileCheck = new Resource(ctx.app)
+    ctx.scope.onDispose(() => this.sms.stop())
+    this.mobileCheck = ctx.scope.resource()
   }
 
   /** The send button's text. */
@@ -86,10 +88,6 @@ export default class SignInModel {
     this.wxLogin = this.ctx.platform.wechat.isInstalled()
   }
 
-  onUnload(): void {
-    this.sms.stop()
-    this.mobileCheck.abort()
-  }
 
   async changeMobile(value: string): Promise<void> {
     this.mobile = value
@@ -200,7 +198,7 @@ export default class SignInModel {
         util.msg(profile.message)
         return
       }
-      platform.storage.set(StorageKeys.userInfo, profile.data)
+      keepProfile(this.ctx, profile.data)
       const admin = await api.call('getAdminInfo')
       if (admin.code === 0 && admin.data !== undefined && admin.data !== null) {
         const operator = await api.call('setAdmin')

@@ -10,7 +10,6 @@ import { NO_ANSWER_MESSAGE, type Envelope } from '@/core/http'
 import { fenFromTypedYuan, fenOf, minFen, ZERO_FEN, type Fen } from '@/core/money'
 import { accepted, acceptedOrSaid } from '@/core/resource'
 import type { Resource } from '@/core/resource'
-import type { ScreenScope } from '@/core/scope'
 import { SmsCodeSender } from '@/core/sms-code-sender'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 
@@ -135,8 +134,6 @@ export class WithdrawalForm<Figures> {
   readonly code: WithdrawalCode
   submitting = false
   private readonly balance: Resource<ApiData<'getUserMoneyInfo'>>
-  /** Kept from the constructor: the screen's context is read-only, so it is not read again through the view's proxy. */
-  private readonly scope: ScreenScope
 
   constructor(
     private readonly ctx: AppContext,
@@ -146,7 +143,6 @@ export class WithdrawalForm<Figures> {
     this.amount = new WithdrawalAmount(ctx.scope.resource<Figures>(), (balance, signal) => policy.price(balance, signal))
     this.code = new WithdrawalCode(ctx, policy.calls)
     this.balance = ctx.scope.resource<ApiData<'getUserMoneyInfo'>>()
-    this.scope = ctx.scope
   }
 
   onShow(): void {
@@ -193,7 +189,7 @@ export class WithdrawalForm<Figures> {
       platform.ui.hideLoading()
       util.msg(NO_ANSWER_MESSAGE)
     }
-    this.scope.setTimeout(() => void (this.submitting = false), SUBMIT_RELEASE_MS)
+    this.ctx.scope.setTimeout(() => void (this.submitting = false), SUBMIT_RELEASE_MS)
   }
 
   openRecord(): void {

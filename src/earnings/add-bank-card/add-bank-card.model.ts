@@ -19,16 +19,13 @@ export default class AddBankCardModel {
   private lookedUp = ''
 
   constructor(private ctx: AppContext) {
-    this.bankLookup = new Resource(ctx.app)
+    this.bankLookup = ctx.scope.resource()
   }
 
   onLoad(query: { type?: string }): void {
     this.replacing = query.type === '1'
   }
 
-  onUnload(): void {
-    this.bankLookup.abort()
-  }
 
   setHolder(text: string): void {
     this.holder = text.slice(0, HOLDER_MAX_LENGTH)

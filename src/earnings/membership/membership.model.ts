@@ -52,12 +52,12 @@ export default class MembershipModel {
   readonly invited: Resource<number>
 
   constructor(private ctx: AppContext) {
-    this.summary = new Resource(ctx.app)
-    this.allTime = new Resource(ctx.app)
-    this.today = new Resource(ctx.app)
-    this.month = new Resource(ctx.app)
-    this.fanCounts = new Resource(ctx.app)
-    this.invited = new Resource(ctx.app)
+    this.summary = ctx.scope.resource()
+    this.allTime = ctx.scope.resource()
+    this.today = ctx.scope.resource()
+    this.month = ctx.scope.resource()
+    this.fanCounts = ctx.scope.resource()
+    this.invited = ctx.scope.resource()
   }
 
   get signedIn(): boolean {
@@ -127,9 +127,6 @@ export default class MembershipModel {
     this.user = this.ctx.app.readStorage<Partial<UserInfo>>(StorageKeys.userInfo, {})
   }
 
-  onUnload(): void {
-    for (const r of [this.summary, this.allTime, this.today, this.month, this.fanCounts, this.invited]) r.abort()
-  }
 
   onPageScroll({ scrollTop }: { scrollTop: number }): void {
     this.compactTitle = scrollTop > COMPACT_TITLE_AFTER_PX
