@@ -157,6 +157,7 @@ export default class SignInModel {
     try {
       code = (await platform.wechat.authorize(wechatAppId(app.config.AppType))).code
     } catch {
+      // The user cancelled in WeChat (or it could not start): the screen stays as it was, ready for another way in.
       this.signingIn = false
       return
     }

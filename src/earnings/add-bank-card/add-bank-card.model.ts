@@ -1,5 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { cardNumberProblem } from '@/core/card-number'
+import { NO_ANSWER_MESSAGE } from '@/core/http'
 import { Resource } from '@/core/resource'
 
 const HOLDER_MAX_LENGTH = 20
@@ -64,7 +65,7 @@ export default class AddBankCardModel {
       this.ctx.util.msg(problem)
       return
     }
-    const { api, util, app, nav, platform } = this.ctx
+    const { api, util, nav, platform } = this.ctx
     this.submitting = true
     platform.ui.showLoading('提交中', true)
     try {
@@ -72,12 +73,14 @@ export default class AddBankCardModel {
       platform.ui.hideLoading()
       if (res.code === 0) {
         util.msg('绑定成功')
-        app.setTimeout(() => void nav.back(), BACK_AFTER_MS)
+        this.ctx.scope.setTimeout(() => void nav.back(), BACK_AFTER_MS)
         return
       }
       util.msg(res.message)
     } catch {
+      // No answer: the card may not be bound, and the user is told so and may try again.
       platform.ui.hideLoading()
+      util.msg(NO_ANSWER_MESSAGE)
     }
     this.submitting = false
   }
