@@ -28,9 +28,9 @@ describe('membership screens against the server', () => {
     const membership = new MembershipModel(ctx)
     membership.onShow()
     await settle()
-    const before = membership.availableBalance
+    const before = membership.money.availableBalance
     expect(before).toBeGreaterThanOrEqual(5000n)
-    expect(membership.invitedCount).toBeGreaterThanOrEqual(1)
+    expect(membership.team.invitedCount).toBeGreaterThanOrEqual(1)
 
     const withdrawal = new WithdrawalModel(ctx)
     withdrawal.onShow()
@@ -48,7 +48,7 @@ describe('membership screens against the server', () => {
 
     membership.onShow()
     await settle()
-    expect(membership.availableBalance).toBe(before - 1000n)
+    expect(membership.money.availableBalance).toBe(before - 1000n)
     const record = new WithdrawalRecordModel(ctx)
     record.onLoad({ type: '1' })
     await settle()
