@@ -42,6 +42,7 @@ export default class SignInModel {
   readonly sms: SmsCodeSender
   /** Whether the typed number is still unregistered. */
   readonly mobileCheck: Resource<boolean>
+  private readonly session: Resource<boolean>
   /** When each agreement link last opened its screen. */
   private agreementOpenedAt: Record<string, number> = {}
 
@@ -49,6 +50,7 @@ export default class SignInModel {
     this.sms = new SmsCodeSender(ctx.util, ctx.app)
     ctx.scope.onDispose(() => this.sms.stop())
     this.mobileCheck = ctx.scope.resource()
+    this.session = ctx.scope.resource()
   }
 
   /** The send button's text. */
@@ -189,33 +191,35 @@ export default class SignInModel {
 
   /** Keeps the session, loads the profile and the operator token, then leaves. */
   private async finish(token: string): Promise<void> {
-    const { app, api, platform, util } = this.ctx
+    const { app, util } = this.ctx
     app.store.login(token)
     this.sms.stop()
     await new Promise<void>((resolve) => util.clock.setTimeout(resolve, PROFILE_DELAY_MS))
-    try {
-      const profile = await api.call('getUserInfo')
-      if (profile.code !== 0) {
-        util.msg(profile.message)
-        return
-      }
-      keepProfile(this.ctx, profile.data)
-      const admin = await api.call('getAdminInfo')
-      if (admin.code === 0 && admin.data !== undefined && admin.data !== null) {
-        const operator = await api.call('setAdmin')
-        if (operator.code !== 0) {
-          util.msg(operator.message)
-          return
-        }
-        platform.storage.set(StorageKeys.tokensc, operator.data)
-      }
-      this.leave()
-    } catch (e) {
-      // Signed in already; the user can go back by hand.
-      app.reportError(e)
-    } finally {
-      this.signingIn = false
+    // Signed in already: without an answer the user stays here and can go back by hand.
+    const complete = await this.session.run(() => this.loadSession())
+    if (complete) this.leave()
+    this.signingIn = false
+  }
+
+  /** The profile, then an operator's centre token; false after a refusal, whose message is told. */
+  private async loadSession(): Promise<boolean> {
+    const { api, platform, util } = this.ctx
+    const profile = await api.call('getUserInfo')
+    if (profile.code !== 0) {
+      util.msg(profile.message)
+      return false
     }
+    keepProfile(this.ctx, profile.data)
+    const admin = await api.call('getAdminInfo')
+    if (admin.code === 0 && admin.data !== undefined && admin.data !== null) {
+      const operator = await api.call('setAdmin')
+      if (operator.code !== 0) {
+        util.msg(operator.message)
+        return false
+      }
+      platform.storage.set(StorageKeys.tokensc, operator.data)
+    }
+    return true
   }
 
   private leave(): void {
