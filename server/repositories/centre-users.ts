@@ -1,6 +1,7 @@
 import type { Db, Id } from '../db/index.ts'
+import { personPage, type PersonRow } from './fans.ts'
 
-export type CentreUserRow = { id: bigint; name: string; avatar: string; mobile: string; level: bigint; created_at: bigint }
+export type CentreUserRow = PersonRow
 
 /** Registration times, both ends included; either may be absent. */
 export type RegistrationPeriod = { from?: number; to?: number }
@@ -23,12 +24,9 @@ export function centreUserCounts(db: Db, centreId: Id, operatorId: Id, period: R
   return counts
 }
 
+const CENTRE_USERS = '(SELECT id, name, avatar, mobile, level, created_at FROM users WHERE service_center_id = ? AND id <> ?)'
+
 export function centreUserPage(db: Db, centreId: Id, operatorId: Id, levels: number[], offset: number, limit: number, ascending: boolean): { rows: CentreUserRow[]; total: number } {
-  const order = ascending ? 'ASC' : 'DESC'
   const marks = levels.map(() => '?').join(', ')
-  const where = `service_center_id = ? AND id <> ? AND level IN (${marks})`
-  const rows = db.prepare(`SELECT id, name, avatar, mobile, level, created_at FROM users WHERE ${where}
-     ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?`).all(centreId, operatorId, ...levels, limit, offset) as CentreUserRow[]
-  const total = db.prepare(`SELECT COUNT(*) FROM users WHERE ${where}`).pluck().get(centreId, operatorId, ...levels) as bigint
-  return { rows, total: Number(total) }
+  return personPage<CentreUserRow>(db, CENTRE_USERS, `level IN (${marks})`, [centreId, operatorId, ...levels], offset, limit, ascending)
 }

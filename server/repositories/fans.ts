@@ -1,6 +1,17 @@
 import type { Db, Id } from '../db/index.ts'
 
-export type FanRow = { id: bigint; name: string; avatar: string; mobile: string; level: bigint; created_at: bigint; depth: bigint }
+/** A person of a list, a member's fan or a centre's user. */
+export type PersonRow = { id: bigint; name: string; avatar: string; mobile: string; level: bigint; created_at: bigint }
+/** A fan, with how far down the invitations they came: 1 invited by the member, 2 by one of their invitees. */
+export type FanRow = PersonRow & { depth: bigint }
+
+/** A page of people from `source` (a table or a sub-select) where `where` holds, by registration, and how many there are. */
+export function personPage<R extends PersonRow>(db: Db, source: string, where: string, args: unknown[], offset: number, limit: number, ascending: boolean): { rows: R[]; total: number } {
+  const order = ascending ? 'ASC' : 'DESC'
+  const rows = db.prepare(`SELECT * FROM ${source} WHERE ${where} ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?`).all(...args, limit, offset) as R[]
+  const total = db.prepare(`SELECT COUNT(*) FROM ${source} WHERE ${where}`).pluck().get(...args) as bigint
+  return { rows, total: Number(total) }
+}
 
 // A member's fans are the users they invited and the users those invited in turn.
 const FANS = `SELECT id, name, avatar, mobile, level, created_at, 1 AS depth FROM users WHERE inviter_id = ?
@@ -24,11 +35,7 @@ export function fanPage(db: Db, userId: Id, levels: number[], offset: number, li
   const takesOthers = levels.includes(1)
   const marks = levels.map(() => '?').join(', ')
   const cond = takesOthers ? `(level IN (${marks}) OR level NOT IN (1, 2, 3))` : `level IN (${marks})`
-  const order = ascending ? 'ASC' : 'DESC'
-  const rows = db.prepare(`SELECT * FROM (${FANS}) WHERE ${cond} ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?`)
-    .all(userId, userId, ...levels, limit, offset) as FanRow[]
-  const total = db.prepare(`SELECT COUNT(*) FROM (${FANS}) WHERE ${cond}`).pluck().get(userId, userId, ...levels) as bigint
-  return { rows, total: Number(total) }
+  return personPage<FanRow>(db, `(${FANS})`, cond, [userId, userId, ...levels], offset, limit, ascending)
 }
 
 export function directInviteeCount(db: Db, userId: Id): number {

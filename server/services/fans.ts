@@ -1,28 +1,13 @@
 import { ok } from '../envelope.ts'
-import type { FanRecord } from '../../src/core/contract/identity.ts'
 import { pageOf } from '../schema.ts'
 import { contractRoute, type ServiceModule } from '../routes.ts'
-import { maskMobile } from '../domain/masking.ts'
-import { FAN_LEVELS, fanCounts, fanPage, type FanRow } from '../domain/fans.ts'
+import { FAN_LEVELS, fanCounts, fanPage, fanRecord, levelCountsRecord } from '../domain/fans.ts'
 import { successfulInvites } from '../domain/rebates.ts'
-
-const fanRecord = (r: FanRow): FanRecord => ({
-  uuId: r.id,
-  uuName: r.name,
-  uuAvatar: r.avatar,
-  uuMobile: maskMobile(r.mobile),
-  level: Number(r.level),
-  created: Number(r.created_at),
-  uuDepth: Number(r.depth),
-})
 
 export const fansService: ServiceModule = async (app) => {
   contractRoute(app, 'getFunsNum', 'GET', {
     preHandler: app.requireUser,
-    handler: async (request) => {
-      const counts = fanCounts(app.db, request.userId!)
-      return ok({ fansCount: counts[1], starCont: counts[2], tutorCount: counts[3], totalCount: counts[1] + counts[2] + counts[3] })
-    },
+    handler: async (request) => ok(levelCountsRecord(fanCounts(app.db, request.userId!))),
   })
 
   contractRoute(app, 'getFunsList', 'GET', {

@@ -11,7 +11,6 @@ export abstract class ProfileTextEdit {
   original = ''
   /** From the tap until the screen goes back, or the save failed. */
   saving = false
-  private backTimer: unknown = undefined
 
   abstract readonly param: string
   abstract readonly maxLength: number
@@ -23,6 +22,9 @@ export abstract class ProfileTextEdit {
 
   protected abstract submit(text: string): Promise<Envelope>
 
+  /** After the server took the text: what else knows the old one learns the new one. */
+  protected saved(_text: string): void {}
+
   get remaining(): number {
     return this.maxLength - [...this.value.trim()].length
   }
@@ -30,10 +32,6 @@ export abstract class ProfileTextEdit {
   onLoad(query: RouteQuery): void {
     this.value = decodeParam(query[this.param] ?? '')
     this.original = this.value
-  }
-
-  onUnload(): void {
-    if (this.backTimer !== undefined) this.ctx.util.clock.clearTimeout(this.backTimer)
   }
 
   change(value: string): void {
@@ -55,6 +53,7 @@ export abstract class ProfileTextEdit {
     try {
       res = await this.submit(text)
     } catch {
+      // No answer: the text stays as typed for another tap.
       this.saving = false
       return
     }
@@ -64,9 +63,7 @@ export abstract class ProfileTextEdit {
       return
     }
     util.msg('修改成功')
-    this.backTimer = util.clock.setTimeout(() => {
-      this.backTimer = undefined
-      void nav.back()
-    }, BACK_DELAY_MS)
+    this.saved(text)
+    this.ctx.scope.setTimeout(() => void nav.back(), BACK_DELAY_MS)
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyLaunchArguments, buildAreaTree, launch, loadAreaTree } from './app'
+import { applyLaunchArguments, buildAreaTree, launch, loadAreaTree, screenContext } from './app'
 import { RequestFailure } from './http'
 import { Refusal } from './resource'
 import { GUIDE_ROUTE } from './routes'
@@ -119,5 +119,16 @@ describe('fault reporting', () => {
     ctx.app.reportError(new Refusal('请先登录', 1))
     ctx.app.reportError(fault)
     expect(reported).toEqual([fault])
+  })
+})
+
+describe('screenContext', () => {
+  it('gives each screen a scope of its own that a reactive model can read through its proxy', async () => {
+    const { reactive } = await import('vue')
+    const ctx = createTestContext()
+    const own = screenContext(ctx)
+    expect(own.scope).not.toBe(ctx.scope)
+    const model = reactive({ ctx: own })
+    expect(() => model.ctx.scope.setTimeout(() => undefined, 10)).not.toThrow()
   })
 })

@@ -81,7 +81,9 @@ export interface AppContext {
 /** The context of one screen: the app's, with a scope of the screen's own. */
 export function screenContext(ctx: AppContext): AppContext {
   const own = Object.create(ctx) as AppContext
-  Object.defineProperty(own, 'scope', { value: new ScreenScope(ctx.clock, ctx.app), enumerable: true })
+  // Read-only but configurable: a reactive proxy of the screen's model may hand out its own wrapper of the scope,
+  // which a non-configurable property forbids (the read would throw).
+  Object.defineProperty(own, 'scope', { value: new ScreenScope(ctx.clock, ctx.app), enumerable: true, configurable: true })
   return own
 }
 

@@ -2,6 +2,7 @@ import type { AppContext } from '@/core/app'
 import type { ApiData } from '@/core/api'
 import type { CentreUserLevels } from '@/core/contract/identity'
 import { operatorPage, type PageOf, type PageRequest } from '@/core/paged-list'
+import { peopleQuery } from '@/domain/people-list'
 
 /** One user of the centre as `getFunsListSc` lists it; the number masked by the server, e.g. "138****8000". */
 export type CentreUser = ApiData<'getFunsListSc'>['list'][number]
@@ -10,15 +11,7 @@ export { LEVEL_TEXTS } from '@/core/member-levels'
 
 /** A page of the centre's users of the given levels ("1", "2", "3" or "1,2,3"), newest first, through the user client. */
 export async function centreUserPage(ctx: AppContext, levelList: CentreUserLevels, page: PageRequest, signal: AbortSignal): Promise<PageOf<CentreUser>> {
-  return operatorPage(await ctx.api.call('getFunsListSc', {
-    query: {
-      pageSize: page.size,
-      pageNo: page.num,
-      levelList,
-      'pageOrder[0].asc': false,
-      'pageOrder[0].column': 'created',
-    },
-  }, { signal }))
+  return operatorPage(await ctx.api.call('getFunsListSc', { query: peopleQuery(levelList, page) }, { signal }))
 }
 
 export function avatarOf(ctx: AppContext, user: CentreUser): string {

@@ -88,7 +88,7 @@ describe('"立即更新"', () => {
     await update.start()
     expect(update.updating).toBe(true)
     expect(update.showsProgress).toBe(true)
-    expect(update.jindu).toBe(100)
+    expect(update.progressPercent).toBe(100)
     expect(ctx.platform.effects.installs).toEqual([expect.stringMatching(/^memory:\/\//)])
     expect(ctx.platform.effects.toasts).toEqual([])
   })
@@ -98,7 +98,7 @@ describe('"立即更新"', () => {
     ctx.server.on('GET', PACKAGE, { status: 200, headers: {}, body: '' })
     await update.check()
     await update.start()
-    expect(update.jindu).toBe(0)
+    expect(update.progressPercent).toBe(0)
   })
 
   it('says "更新失败" when the download answers another status', async () => {

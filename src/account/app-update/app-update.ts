@@ -28,7 +28,7 @@ export class AppUpdate {
   /** "立即更新" was tapped: the progress bar replaces the buttons. */
   updating = false
   /** Download progress in percent, a whole number. */
-  jindu = 0
+  progressPercent = 0
   /** The download or installation ended without an installed update, or the system took over the address. */
   settled = false
   /** The system took over the address: nothing downloads in the app. */
@@ -117,14 +117,14 @@ export class AppUpdate {
     this.updating = false
     this.settled = false
     this.handedOff = false
-    this.jindu = 0
+    this.progressPercent = 0
     this.visible = true
     if (forced) this.ctx.nav.hideTabBar()
   }
 
   private progress(written: number, total: number): void {
     if (!(written > 0) || !(total > 0)) return
-    this.jindu = Math.round((written / total) * 100)
+    this.progressPercent = Math.round((written / total) * 100)
   }
 
   private fail(text: string): void {

@@ -2,8 +2,9 @@ import type { AppContext } from '@/core/app'
 import type { ApiData } from '@/core/api'
 import { pickAndUploadImage } from '@/core/image-upload'
 import { routeTo } from '@/core/routes'
-import { StorageKeys, type UserInfo } from '@/core/storage-keys'
-
+import { accepted, type Resource } from '@/core/resource'
+import type { UserInfo } from '@/core/storage-keys'
+import { followProfile, keepProfile } from '@/domain/account'
 
 export interface GenderChoice {
   text: string
@@ -30,8 +31,13 @@ export default class MyInfoModel {
   anchorInfo: Partial<AnchorRecord> = {}
   /** A profile change is under way. */
   busy = false
+  private readonly profile: Resource<UserInfo>
+  private readonly anchor: Resource<AnchorRecord | null>
 
-  constructor(private ctx: AppContext) {}
+  constructor(private ctx: AppContext) {
+    this.profile = ctx.scope.resource()
+    this.anchor = ctx.scope.resource()
+  }
 
   get avatar(): string {
     return this.userInfo.uuAvatar || this.ctx.app.img('images/head-image-def-2.png')
@@ -52,6 +58,8 @@ export default class MyInfoModel {
   }
 
   onLoad(): void {
+    // A profile loaded or changed on another screen shows here at once.
+    followProfile(this.ctx, (info) => void (this.userInfo = info))
     void this.loadProfile()
   }
 
@@ -60,26 +68,20 @@ export default class MyInfoModel {
     if (this.userInfo.uuName) void this.loadProfile()
   }
 
+  /** A refused or failed answer keeps what the screen shows. */
   async loadProfile(): Promise<void> {
-    const { api, platform } = this.ctx
-    try {
-      const res = await api.call('getUserInfo')
-      if (res.code !== 0) return
-      this.userInfo = res.data
-      if (Number(res.data?.isAnchor) === 1) void this.loadAnchor()
-      platform.storage.set(StorageKeys.userInfo, res.data)
-    } catch {
-      // Keeps what it shows.
-    }
+    await this.profile.run((signal) => this.ctx.api.call('getUserInfo', {}, { signal }).then((r) => accepted(r)), (info) => {
+      this.userInfo = info
+      if (Number(info?.isAnchor) === 1) void this.loadAnchor()
+      keepProfile(this.ctx, info)
+    })
   }
 
+  /** A refused or failed answer keeps what the screen shows. */
   async loadAnchor(): Promise<void> {
-    try {
-      const res = await this.ctx.api.call('getAnchorInfo')
-      if (res.code === 0) this.anchorInfo = res.data ?? {}
-    } catch {
-      // Keeps what it shows.
-    }
+    await this.anchor.run((signal) => this.ctx.api.call('getAnchorInfo', {}, { signal }).then((r) => accepted(r)), (record) => {
+      this.anchorInfo = record ?? {}
+    })
   }
 
   openNickname(): void {

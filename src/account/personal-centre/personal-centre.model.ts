@@ -2,6 +2,7 @@ import type { AppContext } from '@/core/app'
 import { Resource, accepted } from '@/core/resource'
 import { PROFILE_ROUTE, SIGN_IN_ROUTE, routeTo } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
+import { followProfile, keepProfile } from '@/domain/account'
 
 export const SETTINGS_ROUTE = routeTo('pages/my/set/set')
 export const MEMBERSHIP_TAB = routeTo('pages/vip/vip/vip')
@@ -45,8 +46,8 @@ export default class PersonalCentreModel {
   readonly anchorLookup: Resource<unknown>
 
   constructor(private ctx: AppContext) {
-    this.profile = new Resource(ctx.app)
-    this.anchorLookup = new Resource(ctx.app)
+    this.profile = ctx.scope.resource()
+    this.anchorLookup = ctx.scope.resource()
   }
 
   /** The anchor action is waiting for the anchor record. */
@@ -81,6 +82,8 @@ export default class PersonalCentreModel {
   }
 
   onLoad(): void {
+    // A profile loaded or changed on another screen shows here at once.
+    followProfile(this.ctx, (info) => void (this.userInfo = info))
     if (!this.userInfo.uuName) void this.loadProfile()
   }
 
@@ -99,17 +102,13 @@ export default class PersonalCentreModel {
 
   /** Without an answer it keeps what it shows. */
   async loadProfile(): Promise<void> {
-    const { api, platform } = this.ctx
+    const { api } = this.ctx
     await this.profile.run(async (signal) => accepted(await api.call('getUserInfo', {}, { signal })), (info) => {
       this.userInfo = info
-      platform.storage.set(StorageKeys.userInfo, info)
+      keepProfile(this.ctx, info)
     })
   }
 
-  onUnload(): void {
-    this.profile.abort()
-    this.anchorLookup.abort()
-  }
 
   /** Signed out, opens the sign-in screen and answers false. */
   private needUser(): boolean {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/core/testing'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
+import { keepProfile } from '@/domain/account'
+import MyInfoModel from '../my-info/my-info.model'
+import ModifyNicknameModel from '../modify-nickname/modify-nickname.model'
 import PersonalCentreModel from './personal-centre.model'
 
 const profile = (over: Partial<UserInfo> = {}): UserInfo => ({
@@ -128,5 +131,31 @@ describe('personal centre: entries', () => {
     await model.openAnchorArea()
     expect(ctx.nav.pushed).toEqual([])
     expect(ctx.platform.effects.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
+  })
+})
+
+describe('personal centre: one profile with the other account screens', () => {
+  it('shows a profile loaded on another screen and a nickname edit at once, without asking again, until it goes', async () => {
+    const { ctx, model } = setup()
+    await open(model)
+    ctx.server.on('GET', ctx.api.getUserInfo, { code: 0, data: profile({ uuAvatar: 'http://img/b.png' }) })
+    const info = new MyInfoModel(ctx)
+    info.onLoad()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(model.userInfo.uuAvatar).toBe('http://img/b.png')
+
+    ctx.server.on('PUT', ctx.api.getUserInfo, { code: 0, data: true })
+    const nickname = new ModifyNicknameModel(ctx)
+    nickname.onLoad({ nickname: 'Lin' })
+    nickname.change('星语')
+    await nickname.save()
+    expect([model.userInfo.uuName, info.userInfo.uuName]).toEqual(['星语', '星语'])
+    expect(ctx.platform.storage.get(StorageKeys.userInfo)).toMatchObject({ uuName: '星语', uuAvatar: 'http://img/b.png' })
+    // Only the screens that load the profile asked for it: once each.
+    expect(ctx.server.sent(ctx.api.getUserInfo).filter((r) => r.method === 'GET')).toHaveLength(2)
+
+    ctx.scope.dispose()
+    keepProfile(ctx, profile({ uuName: 'Later' }))
+    expect(model.userInfo.uuName).toBe('星语')
   })
 })

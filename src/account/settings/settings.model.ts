@@ -53,6 +53,7 @@ export default class SettingsModel {
     try {
       this.currentSize = storageSizeText(this.ctx.platform.storage.info().currentSize)
     } catch {
+      // A storage that cannot measure itself shows no size; clearing still works.
       this.currentSize = ''
     }
   }

@@ -5,7 +5,8 @@ import { Resource } from '@/core/resource'
 import { HOME_ROUTE, PRIVACY_POLICY_ROUTE, USER_AGREEMENT_ROUTE } from '@/core/routes'
 import { SmsCodeSender } from '@/core/sms-code-sender'
 import { StorageKeys } from '@/core/storage-keys'
-import { reportShareVisits } from '@/sharing/share-visit'
+import { keepProfile } from '@/domain/account'
+import { reportShareVisits } from '@/domain/share-visit'
 
 const WECHAT_PAUSE_MS = 1000
 const PROFILE_DELAY_MS = 200
@@ -41,12 +42,15 @@ export default class SignInModel {
   readonly sms: SmsCodeSender
   /** Whether the typed number is still unregistered. */
   readonly mobileCheck: Resource<boolean>
+  private readonly session: Resource<boolean>
   /** When each agreement link last opened its screen. */
   private agreementOpenedAt: Record<string, number> = {}
 
   constructor(private ctx: AppContext) {
     this.sms = new SmsCodeSender(ctx.util, ctx.app)
-    this.mobileCheck = new Resource(ctx.app)
+    ctx.scope.onDispose(() => this.sms.stop())
+    this.mobileCheck = ctx.scope.resource()
+    this.session = ctx.scope.resource()
   }
 
   /** The send button's text. */
@@ -86,10 +90,6 @@ export default class SignInModel {
     this.wxLogin = this.ctx.platform.wechat.isInstalled()
   }
 
-  onUnload(): void {
-    this.sms.stop()
-    this.mobileCheck.abort()
-  }
 
   async changeMobile(value: string): Promise<void> {
     this.mobile = value
@@ -159,6 +159,7 @@ export default class SignInModel {
     try {
       code = (await platform.wechat.authorize(wechatAppId(app.config.AppType))).code
     } catch {
+      // The user cancelled in WeChat (or it could not start): the screen stays as it was, ready for another way in.
       this.signingIn = false
       return
     }
@@ -190,33 +191,35 @@ export default class SignInModel {
 
   /** Keeps the session, loads the profile and the operator token, then leaves. */
   private async finish(token: string): Promise<void> {
-    const { app, api, platform, util } = this.ctx
+    const { app, util } = this.ctx
     app.store.login(token)
     this.sms.stop()
     await new Promise<void>((resolve) => util.clock.setTimeout(resolve, PROFILE_DELAY_MS))
-    try {
-      const profile = await api.call('getUserInfo')
-      if (profile.code !== 0) {
-        util.msg(profile.message)
-        return
-      }
-      platform.storage.set(StorageKeys.userInfo, profile.data)
-      const admin = await api.call('getAdminInfo')
-      if (admin.code === 0 && admin.data !== undefined && admin.data !== null) {
-        const operator = await api.call('setAdmin')
-        if (operator.code !== 0) {
-          util.msg(operator.message)
-          return
-        }
-        platform.storage.set(StorageKeys.tokensc, operator.data)
-      }
-      this.leave()
-    } catch (e) {
-      // Signed in already; the user can go back by hand.
-      app.reportError(e)
-    } finally {
-      this.signingIn = false
+    // Signed in already: without an answer the user stays here and can go back by hand.
+    const complete = await this.session.run(() => this.loadSession())
+    if (complete) this.leave()
+    this.signingIn = false
+  }
+
+  /** The profile, then an operator's centre token; false after a refusal, whose message is told. */
+  private async loadSession(): Promise<boolean> {
+    const { api, platform, util } = this.ctx
+    const profile = await api.call('getUserInfo')
+    if (profile.code !== 0) {
+      util.msg(profile.message)
+      return false
     }
+    keepProfile(this.ctx, profile.data)
+    const admin = await api.call('getAdminInfo')
+    if (admin.code === 0 && admin.data !== undefined && admin.data !== null) {
+      const operator = await api.call('setAdmin')
+      if (operator.code !== 0) {
+        util.msg(operator.message)
+        return false
+      }
+      platform.storage.set(StorageKeys.tokensc, operator.data)
+    }
+    return true
   }
 
   private leave(): void {

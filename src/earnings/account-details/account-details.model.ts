@@ -1,7 +1,7 @@
 import type { AppContext } from '@/core/app'
 import { formatJson } from '@/core/filters'
 import { fenOf, ZERO_FEN, type Fen } from '@/core/money'
-import { PagedList, operatorPage } from '@/core/paged-list'
+import { type PagedList, operatorPage } from '@/core/paged-list'
 import { Resource, accepted } from '@/core/resource'
 import { routeTo } from '@/core/routes'
 import type { ApiData } from '@/core/api'
@@ -34,16 +34,17 @@ export default class AccountDetailsModel {
   statusBar = 0
 
   readonly summary: Resource<AccountSummary>
-  readonly list = new PagedList<AccountEntry>({
-    page: { num: 0, size: 10 },
-    noMoreSize: 1,
-    empty: { use: true, tip: '还没有余额记录哦～' },
-    textNoMore: '-- 已经到底部了哦 --',
-  })
+  readonly list: PagedList<AccountEntry>
   private shown = false
 
   constructor(private ctx: AppContext) {
-    this.summary = new Resource(ctx.app)
+    this.list = ctx.scope.list<AccountEntry>({
+      page: { num: 0, size: 10 },
+      noMoreSize: 1,
+      empty: { use: true, tip: '还没有余额记录哦～' },
+      textNoMore: '-- 已经到底部了哦 --',
+    })
+    this.summary = ctx.scope.resource()
     this.list.empty.icon = ctx.app.img('images/order_noResult.png')
   }
 
@@ -93,10 +94,6 @@ export default class AccountDetailsModel {
     this.shown = true
   }
 
-  onUnload(): void {
-    this.summary.abort()
-    this.list.abort()
-  }
 
   onPullDownRefresh(): void {
     this.list.pullDown()

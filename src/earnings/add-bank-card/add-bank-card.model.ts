@@ -1,5 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { cardNumberProblem } from '@/core/card-number'
+import { NO_ANSWER_MESSAGE } from '@/core/http'
 import { Resource } from '@/core/resource'
 
 const HOLDER_MAX_LENGTH = 20
@@ -19,16 +20,13 @@ export default class AddBankCardModel {
   private lookedUp = ''
 
   constructor(private ctx: AppContext) {
-    this.bankLookup = new Resource(ctx.app)
+    this.bankLookup = ctx.scope.resource()
   }
 
   onLoad(query: { type?: string }): void {
     this.replacing = query.type === '1'
   }
 
-  onUnload(): void {
-    this.bankLookup.abort()
-  }
 
   setHolder(text: string): void {
     this.holder = text.slice(0, HOLDER_MAX_LENGTH)
@@ -67,7 +65,7 @@ export default class AddBankCardModel {
       this.ctx.util.msg(problem)
       return
     }
-    const { api, util, app, nav, platform } = this.ctx
+    const { api, util, nav, platform } = this.ctx
     this.submitting = true
     platform.ui.showLoading('提交中', true)
     try {
@@ -75,12 +73,14 @@ export default class AddBankCardModel {
       platform.ui.hideLoading()
       if (res.code === 0) {
         util.msg('绑定成功')
-        app.setTimeout(() => void nav.back(), BACK_AFTER_MS)
+        this.ctx.scope.setTimeout(() => void nav.back(), BACK_AFTER_MS)
         return
       }
       util.msg(res.message)
     } catch {
+      // No answer: the card may not be bound, and the user is told so and may try again.
       platform.ui.hideLoading()
+      util.msg(NO_ANSWER_MESSAGE)
     }
     this.submitting = false
   }

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/core/app'
+import { acceptedOrSaid, type Resource } from '@/core/resource'
 import { routeTo } from '@/core/routes'
 import { bankIcon, cardOf, groupsOfFour, type BankCard } from '../banks'
 
@@ -6,8 +7,11 @@ import { bankIcon, cardOf, groupsOfFour, type BankCard } from '../banks'
 export default class BankCardModel {
   card: BankCard | undefined = undefined
   loaded = false
+  private readonly load: Resource<BankCard | undefined>
 
-  constructor(private ctx: AppContext) {}
+  constructor(private ctx: AppContext) {
+    this.load = ctx.scope.resource()
+  }
 
   get icon(): string | undefined {
     const icon = bankIcon(this.card?.uuCode)
@@ -19,14 +23,12 @@ export default class BankCardModel {
     return groupsOfFour(this.card?.uuNo ?? '')
   }
 
+  /** A refusal is told; a refused or failed answer keeps what the screen shows. */
   async onShow(): Promise<void> {
-    try {
-      const res = await this.ctx.api.call('getUserCards')
-      if (res.code === 0) this.card = cardOf(res.data)
-      else this.ctx.util.msg(res.message)
-    } catch {
-      // Keeps what it shows.
-    }
+    await this.load.run(
+      (signal) => this.ctx.api.call('getUserCards', {}, { signal }).then((r) => cardOf(acceptedOrSaid(r, (m) => this.ctx.util.msg(m)))),
+      (card) => void (this.card = card),
+    )
     this.loaded = true
   }
 

@@ -63,6 +63,15 @@ describe('add bank card', () => {
     expect(ctx.server.sent(ctx.api.addBankCard)).toEqual([])
   })
 
+  it('tells a bind that got no answer and lets the user try again', async () => {
+    const { ctx, model } = setup()
+    ctx.server.on('POST', ctx.api.addBankCard, () => ({ status: 502, headers: {}, body: '' }))
+    model.setHolder('林小鹿')
+    model.setNumber('6222021001123459')
+    await model.submit()
+    expect([ctx.platform.effects.toasts.at(-1)?.title, ctx.platform.effects.loadingShown, model.submitting]).toEqual(['网络异常，请稍后重试', false, false])
+  })
+
   it('binds a valid card and goes back', async () => {
     const { ctx, model } = setup()
     model.onLoad({ type: '1' })

@@ -1,8 +1,8 @@
 import type { AppContext } from '@/core/app'
 import { fenOf, ZERO_FEN, type Fen } from '@/core/money'
-import { PagedList } from '@/core/paged-list'
+import type { PagedList } from '@/core/paged-list'
 import { Resource, accepted } from '@/core/resource'
-import { STORE_PLATFORM, rebateOrderGoodsRoute, type RebateOrder } from '@/orders/rebate-orders'
+import { STORE_PLATFORM, rebateOrderGoodsRoute, type RebateOrder } from '@/domain/rebate-orders'
 import { accountApi, periodOf, setTypeOf, type OrderStatistics, type SetType } from '../account-client'
 
 export const PERIODS = [
@@ -37,16 +37,17 @@ export default class EarningsDetailsModel {
   settleIndex = 0
   tipShown = false
   readonly figures: PeriodFigure[]
-  readonly list = new PagedList<RebateOrder>({
-    page: { num: 0, size: PAGE_SIZE },
-    noMoreSize: 1,
-    empty: { use: true, tip: '还没订单呢，赶紧去下单吧～' },
-    textNoMore: '-- 已经到底部了哦 --',
-  })
+  readonly list: PagedList<RebateOrder>
   private shown = false
 
   constructor(private ctx: AppContext) {
-    const figure = (title: string, uuType?: 1 | 2): PeriodFigure => ({ title, uuType, amount: ZERO_FEN, count: 0, request: new Resource(ctx.app) })
+    this.list = ctx.scope.list<RebateOrder>({
+      page: { num: 0, size: PAGE_SIZE },
+      noMoreSize: 1,
+      empty: { use: true, tip: '还没订单呢，赶紧去下单吧～' },
+      textNoMore: '-- 已经到底部了哦 --',
+    })
+    const figure = (title: string, uuType?: 1 | 2): PeriodFigure => ({ title, uuType, amount: ZERO_FEN, count: 0, request: ctx.scope.resource() })
     this.figures = [figure('全部订单'), figure('自营订单', 1), figure('京东订单', 2)]
     this.list.empty.icon = ctx.app.img('images/order_noResult.png')
   }
@@ -82,10 +83,6 @@ export default class EarningsDetailsModel {
     this.shown = true
   }
 
-  onUnload(): void {
-    for (const f of this.figures) f.request.abort()
-    this.list.abort()
-  }
 
   onPullDownRefresh(): void {
     this.list.pullDown()

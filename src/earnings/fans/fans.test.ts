@@ -34,6 +34,15 @@ describe('fans list', () => {
     expect(ctx.nav.pushed).toEqual(['/pages/index/iTabTypeList/iTabTypeList?title=今日必推&eliteid=31'])
   })
 
+  it('does not switch tabs once the screen is gone', async () => {
+    const { ctx, model } = setup()
+    model.onLoad({ tabindex: '1' })
+    ctx.scope.dispose()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(model.tabIndex).toBe(0)
+    expect(ctx.server.sent(ctx.api.getFunsList).map((r) => r.query.levelList)).toEqual(['1'])
+  })
+
   it('counts stars and tutors together, asks for the counts on every show and keeps the list', async () => {
     const { ctx, model } = setup([{ uuId: 1, uuName: '林', uuAvatar: '', uuMobile: '138****8000', level: 3, created: 1 }])
     model.onLoad({})

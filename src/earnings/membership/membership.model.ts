@@ -1,13 +1,9 @@
 import type { AppContext } from '@/core/app'
-import type { ApiData } from '@/core/api'
-import { fenOf, ZERO_FEN, type Fen } from '@/core/money'
-import { Resource, accepted } from '@/core/resource'
 import { SIGN_IN_ROUTE, routeTo } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
-import { periodOf, type AccountSummary, type OrderStatistics, type Period } from '../account-client'
+import { MemberMoney, MemberTeam, STAR_GOAL } from './member-figures'
 
 const INVITE_ROUTE = routeTo('pages/my/inviteFriends/inviteFriends')
-const STAR_GOAL = 5
 /** Scrolled further than this, the compact title shows. */
 const COMPACT_TITLE_AFTER_PX = 30
 
@@ -27,37 +23,17 @@ const EVENTS = {
   copy: ['vip_copy_code', '升级会员复制邀请码'],
 } as const satisfies Record<string, Usage>
 
-type FanCounts = ApiData<'getFunsNum'>
-
 /** The "升级会员" tab: level, invite codes, rebate estimates, balances, star progress and fan counts. */
 export default class MembershipModel {
   user: Partial<UserInfo> = {}
-  availableBalance: Fen = ZERO_FEN
-  totalWithdrawn: Fen = ZERO_FEN
-  todayEstimate: Fen = ZERO_FEN
-  monthEstimate: Fen = ZERO_FEN
-  allTimeEstimate: Fen = ZERO_FEN
-  invitedCount = 0
-  fans = 0
-  stars = 0
-  totalFans = 0
+  readonly money: MemberMoney
+  readonly team: MemberTeam
   overlayShown = false
   compactTitle = false
 
-  readonly summary: Resource<AccountSummary>
-  readonly allTime: Resource<OrderStatistics>
-  readonly today: Resource<OrderStatistics>
-  readonly month: Resource<OrderStatistics>
-  readonly fanCounts: Resource<FanCounts>
-  readonly invited: Resource<number>
-
   constructor(private ctx: AppContext) {
-    this.summary = new Resource(ctx.app)
-    this.allTime = new Resource(ctx.app)
-    this.today = new Resource(ctx.app)
-    this.month = new Resource(ctx.app)
-    this.fanCounts = new Resource(ctx.app)
-    this.invited = new Resource(ctx.app)
+    this.money = new MemberMoney(ctx)
+    this.team = new MemberTeam(ctx)
   }
 
   get signedIn(): boolean {
@@ -78,19 +54,6 @@ export default class MembershipModel {
     return known ? { text: known.text, badge: this.ctx.app.img(known.badge) } : { text: '粉丝' }
   }
 
-  /** Dot k (1–5) is filled once k invitations succeeded. */
-  get dots(): boolean[] {
-    return Array.from({ length: STAR_GOAL }, (_, i) => this.invitedCount > i)
-  }
-
-  get progressText(): string {
-    return `${Math.min(this.invitedCount, STAR_GOAL)}/${STAR_GOAL}`
-  }
-
-  get upgradeText(): string {
-    return this.invitedCount >= STAR_GOAL ? '分享喜悦' : '免费升级明星会员'
-  }
-
   img(name: string): string {
     return this.ctx.app.img(name)
   }
@@ -105,31 +68,11 @@ export default class MembershipModel {
       this.resetFigures()
       return
     }
-    const { api } = this.ctx
-    const stats = (params: Period) => (signal: AbortSignal) =>
-      api.call('getAllOrderInfo', { query: { ...params, uuIdentityType: 4000 } }, { signal }).then((r) => accepted(r))
-    void this.summary.run((signal) => api.call('getUserMoneyInfo', {}, { signal }).then((r) => accepted(r)), (d) => {
-      this.availableBalance = fenOf(d.uuAvailableBalance) ?? this.availableBalance
-      this.totalWithdrawn = fenOf(d.uuTotalWithdrawnBalance) ?? this.totalWithdrawn
-    })
-    void this.allTime.run(stats({}), (d) => void (this.allTimeEstimate = fenOf(d.uuOrderAmount) ?? this.allTimeEstimate))
-    void this.today.run(stats(periodOf(this.ctx, 1)), (d) => void (this.todayEstimate = fenOf(d.uuOrderAmount) ?? this.todayEstimate))
-    void this.month.run(stats(periodOf(this.ctx, 2)), (d) => void (this.monthEstimate = fenOf(d.uuOrderAmount) ?? this.monthEstimate))
-    void this.fanCounts.run((signal) => api.call('getFunsNum', {}, { signal }).then((r) => accepted(r)), (d) => {
-      this.fans = Number(d.fansCount) || 0
-      this.stars = (Number(d.starCont) || 0) + (Number(d.tutorCount) || 0)
-      this.totalFans = Number(d.totalCount) || 0
-    })
-    void this.invited.run((signal) => api.call('getshareusernum', {}, { signal }).then((r) => accepted(r)), (n) => {
-      this.invitedCount = Number(n) || 0
-      this.maybeShowOverlay()
-    })
+    this.money.load()
+    this.team.load(() => this.maybeShowOverlay())
     this.user = this.ctx.app.readStorage<Partial<UserInfo>>(StorageKeys.userInfo, {})
   }
 
-  onUnload(): void {
-    for (const r of [this.summary, this.allTime, this.today, this.month, this.fanCounts, this.invited]) r.abort()
-  }
 
   onPageScroll({ scrollTop }: { scrollTop: number }): void {
     this.compactTitle = scrollTop > COMPACT_TITLE_AFTER_PX
@@ -137,21 +80,14 @@ export default class MembershipModel {
 
   private resetFigures(): void {
     this.user = {}
-    this.availableBalance = ZERO_FEN
-    this.totalWithdrawn = ZERO_FEN
-    this.todayEstimate = ZERO_FEN
-    this.monthEstimate = ZERO_FEN
-    this.allTimeEstimate = ZERO_FEN
-    this.invitedCount = 0
-    this.fans = 0
-    this.stars = 0
-    this.totalFans = 0
+    this.money.reset()
+    this.team.reset()
     this.overlayShown = false
   }
 
   /** The congratulation shows once per phone, when the star level is reached. */
   private maybeShowOverlay(): void {
-    if (this.invitedCount < STAR_GOAL) return
+    if (this.team.invitedCount < STAR_GOAL) return
     if (this.ctx.app.readStorage<unknown>(StorageKeys.showviptip, '') !== '') return
     this.ctx.platform.storage.set(StorageKeys.showviptip, '1')
     this.overlayShown = true

@@ -45,9 +45,9 @@ describe('membership centre: figures', () => {
       { uuOrderTimeBegin: String(new Date(2026, 4, 20).getTime()), uuOrderTimeEnd: String(NOW), uuIdentityType: '4000' },
       { uuOrderTimeBegin: String(new Date(2026, 4, 1).getTime()), uuOrderTimeEnd: String(NOW), uuIdentityType: '4000' },
     ])
-    expect(model).toMatchObject({ availableBalance: 12345n, totalWithdrawn: 6000n, allTimeEstimate: 99900n, monthEstimate: 5000n, todayEstimate: 800n })
+    expect(model.money).toMatchObject({ availableBalance: 12345n, totalWithdrawn: 6000n, allTimeEstimate: 99900n, monthEstimate: 5000n, todayEstimate: 800n })
     // Stars count stars and tutors (the answer's field is `starCont`).
-    expect([model.fans, model.stars, model.totalFans]).toEqual([7, 3, 10])
+    expect([model.team.fans, model.team.stars, model.team.totalFans]).toEqual([7, 3, 10])
     model.onShow()
     await flush()
     expect(ctx.server.requests).toHaveLength(12)
@@ -60,7 +60,7 @@ describe('membership centre: figures', () => {
     ctx.server.on('GET', ctx.api.getUserMoneyInfo, { code: 500, message: '忙' })
     model.onShow()
     await flush()
-    expect(model.availableBalance).toBe(12345n)
+    expect(model.money.availableBalance).toBe(12345n)
     expect(ctx.platform.effects.toasts).toEqual([])
   })
 
@@ -70,7 +70,7 @@ describe('membership centre: figures', () => {
     await flush()
     ctx.app.store.logout()
     model.onShow()
-    expect(model).toMatchObject({ name: '登录会员中心', availableBalance: 0n, totalWithdrawn: 0n, todayEstimate: 0n, monthEstimate: 0n, allTimeEstimate: 0n, fans: 0, stars: 0, totalFans: 0, invitedCount: 0 })
+    expect(model).toMatchObject({ name: '登录会员中心', money: { availableBalance: 0n, totalWithdrawn: 0n, todayEstimate: 0n, monthEstimate: 0n, allTimeEstimate: 0n }, team: { fans: 0, stars: 0, totalFans: 0, invitedCount: 0 } })
     expect(model.avatar).toBe('http://server.test/static/images/head-image-def.png')
     expect(ctx.server.requests).toHaveLength(6)
   })
@@ -97,7 +97,7 @@ describe('membership centre: star progress', () => {
     const { model } = setup({ invited })
     model.onShow()
     await flush()
-    expect([model.dots, model.progressText, model.upgradeText]).toEqual([dots, counter, button])
+    expect([model.team.dots, model.team.progressText, model.team.upgradeText]).toEqual([dots, counter, button])
   })
 
   it('shows the congratulation once per phone', async () => {

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import type { ApiData } from '@/core/api'
-import { PagedList, operatorPage } from '@/core/paged-list'
+import { type PagedList, operatorPage } from '@/core/paged-list'
 import { yuan } from '@/core/filters'
 import { ZERO_FEN, fenOf } from '@/core/money'
 
@@ -14,14 +14,15 @@ const TYPE_TEXTS: Record<number, string> = { 1: '支付宝', 2: '银行卡' }
 /** "提现记录": the withdrawals of the member's own account ("1" or absent) or of the service centre ("2"). */
 export default class WithdrawalRecordModel {
   centre = false
-  readonly list = new PagedList<WithdrawalRecord>({
-    page: { num: 0, size: 10 },
-    noMoreSize: 3,
-    empty: { use: true, tip: '还没有提现记录哦～' },
-    textNoMore: '-- 已经到底部了哦 --',
-  })
+  readonly list: PagedList<WithdrawalRecord>
 
   constructor(private ctx: AppContext) {
+    this.list = ctx.scope.list<WithdrawalRecord>({
+      page: { num: 0, size: 10 },
+      noMoreSize: 3,
+      empty: { use: true, tip: '还没有提现记录哦～' },
+      textNoMore: '-- 已经到底部了哦 --',
+    })
     this.list.empty.icon = ctx.app.img('images/order_noResult.png')
   }
 
@@ -38,9 +39,6 @@ export default class WithdrawalRecordModel {
     }, { signal })), { refused: 'empty', reporter: this.ctx.app })
   }
 
-  onUnload(): void {
-    this.list.abort()
-  }
 
   onPullDownRefresh(): void {
     this.list.pullDown()

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { PagedList, operatorPage } from '@/core/paged-list'
-import { JD_PLATFORM, STORE_PLATFORM, rebateOrderGoodsRoute, type RebateOrder } from '../rebate-orders'
+import { JD_PLATFORM, STORE_PLATFORM, rebateOrderGoodsRoute, type RebateOrder } from '@/domain/rebate-orders'
 
 export const PLATFORMS = [
   { title: '京东订单', uuType: JD_PLATFORM, icon: 'images/jd_icon.png' },

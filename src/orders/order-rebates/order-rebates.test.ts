@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/core/testing'
 import OrderRebatesModel from './order-rebates.model'
-import { rebateKindLabel, rebateStatus } from '../rebate-orders'
+import { rebateKindLabel, rebateStatus } from '@/domain/rebate-orders'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 

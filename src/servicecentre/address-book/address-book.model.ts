@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/app'
-import { PagedList } from '@/core/paged-list'
+import type { PagedList } from '@/core/paged-list'
 import { avatarOf, centreUserPage, LEVEL_TEXTS, type CentreUser } from '../centre-users'
 
 export interface LevelGroup {
@@ -10,13 +10,15 @@ export interface LevelGroup {
 
 /** "Velmora通讯录": every user of the centre, grouped by level (tutors first), mobiles masked by the server. */
 export default class AddressBookModel {
-  readonly list = new PagedList<CentreUser>({
-    page: { num: 0, size: 50 },
-    empty: { use: true, tip: '服务中心还没有用户' },
-    textNoMore: '-- 已经到底部了哦 --',
-  })
+  readonly list: PagedList<CentreUser>
 
-  constructor(private ctx: AppContext) {}
+  constructor(private ctx: AppContext) {
+    this.list = ctx.scope.list<CentreUser>({
+      page: { num: 0, size: 50 },
+      empty: { use: true, tip: '服务中心还没有用户' },
+      textNoMore: '-- 已经到底部了哦 --',
+    })
+  }
 
   get groups(): LevelGroup[] {
     return [3, 2, 1]
@@ -28,9 +30,6 @@ export default class AddressBookModel {
     this.list.run((page, signal) => centreUserPage(this.ctx, '1,2,3', page, signal), { refused: 'empty', reporter: this.ctx.app })
   }
 
-  onUnload(): void {
-    this.list.abort()
-  }
 
   onReachBottom(): void {
     this.list.reachBottom()

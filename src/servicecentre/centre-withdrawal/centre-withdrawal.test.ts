@@ -34,48 +34,35 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+// What every withdrawal form does (amount, code, one submit at a time) is tested with the form itself; here the
+// centre's own: its account, the letter, the taxed figures and what follows a submit.
 describe('centre withdrawal', () => {
   it('reads the balance and the centre\'s account with the operator token', async () => {
     const { ctx, model } = await opened()
-    expect(model.available).toBe(50000n)
-    expect(model.bank?.uuNo).toBe('6222********3467')
+    expect(model.form.amount.available).toBe(50000n)
+    expect(model.account.bank?.uuNo).toBe('6222********3467')
     for (const r of ctx.server.requests) expect(r.headers.Authorization).toBe('operator')
   })
 
-  it.each([
-    ['19.99', 1999n, '19.99'],
-    ['9.999', 999n, '9.999'],
-    ['800', 50000n, '500.00'],
-  ])('prices "%s" yuan as %s fen on every change, clamped to the balance', async (text, fen, shown) => {
-    const { ctx, model } = await opened()
-    model.setAmount(text)
+  it('prices every change after tax and fee', async () => {
+    const { model } = await opened()
+    model.form.amount.set('19.99')
     await flush()
-    expect(model.amount).toBe(fen)
-    expect(model.amountText).toBe(shown)
-    expect(ctx.server.sent(ctx.api.calcWithdrawBalance).at(-1)!.query).toEqual({ balance: String(fen), withdrawType: '3' })
-    expect((model.tax ?? 0n) + (model.fee ?? 0n) + (model.credited ?? 0n)).toBe(fen)
-  })
-
-  it('clears the amount on an empty field without a calculation', async () => {
-    const { ctx, model } = await opened()
-    model.setAmount('')
-    await flush()
-    expect(model.amount).toBeUndefined()
-    expect(ctx.server.sent(ctx.api.calcWithdrawBalance)).toHaveLength(0)
+    expect(model.form.amount.priced).toEqual({ tax: 119n, fee: 100n, credited: 1780n })
   })
 
   it('starts unticked and checks the rules in order, the letter last, sending nothing', async () => {
     const { ctx, model } = await opened()
-    expect(model.consent).toBe(false)
+    expect(model.account.consent).toBe(false)
     const steps: [() => void, string][] = [
       [() => undefined, '请输入提现金额'],
-      [() => model.setAmount('9.99'), '提现金额不能低于10元'],
-      [() => model.setAmount('10'), '请输入验证码'],
-      [() => model.setCode('123456'), '请先勾选用户服务委托书'],
+      [() => model.form.amount.set('9.99'), '提现金额不能低于10元'],
+      [() => model.form.amount.set('10'), '请输入验证码'],
+      [() => model.form.code.set('123456'), '请先勾选用户服务委托书'],
     ]
     for (const [step, message] of steps) {
       step()
-      await model.submit()
+      await model.form.submit()
       expect(toasts(ctx).at(-1)).toBe(message)
     }
     expect(ctx.server.sent(ctx.api.withdraw_card)).toHaveLength(0)
@@ -83,11 +70,11 @@ describe('centre withdrawal', () => {
 
   it('sends the amount and code without a card, toasts, reloads the balance and opens the centre\'s record 2000 ms later', async () => {
     const { ctx, model } = await opened()
-    model.setAmount('10')
-    model.setCode('123456')
-    model.toggleConsent()
-    const first = model.submit()
-    void model.submit()
+    model.form.amount.set('10')
+    model.form.code.set('123456')
+    model.account.toggleConsent()
+    const first = model.form.submit()
+    void model.form.submit()
     await first
     const sent = ctx.server.sent(ctx.api.withdraw_card)
     expect(sent).toHaveLength(1)
@@ -100,38 +87,36 @@ describe('centre withdrawal', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(ctx.nav.pushed).toEqual(['/pages/vip/withdrawRecord/withdrawRecord?type=2'])
     // Back on the screen, the spent code is not sent again (the server would answer the same withdrawal).
-    await model.submit()
+    await model.form.submit()
     expect(toasts(ctx).at(-1)).toBe('请输入提现金额')
     expect(ctx.server.sent(ctx.api.withdraw_card)).toHaveLength(1)
   })
 
-  it('shows figures only for the amount in the field: none after a refused calculation or for an empty field', async () => {
+  it('does not open the record after a submit once the screen is gone', async () => {
     const { ctx, model } = await opened()
-    model.setAmount('10')
-    await flush()
-    expect(model.priced).toEqual({ tax: 60n, fee: 100n, credited: 840n })
-    ctx.server.on('GET', ctx.api.calcWithdrawBalance, { code: 500, message: '计算失败' })
-    model.setAmount('20')
-    await flush()
-    expect(toasts(ctx).at(-1)).toBe('计算失败')
-    expect(model.priced).toBeUndefined()
-    model.setAmount('10')
-    await flush()
-    model.setAmount('')
-    expect(model.priced).toBeUndefined()
+    model.form.amount.set('10')
+    model.form.code.set('123456')
+    model.account.toggleConsent()
+    await model.form.submit()
+    ctx.scope.dispose()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(ctx.nav.pushed).toEqual([])
   })
 
-  it('tells a submit that got no answer and lets the operator try again after 2000 ms', async () => {
+  it('shows figures only for the amount in the field: none after a refused calculation or for an empty field', async () => {
     const { ctx, model } = await opened()
-    ctx.server.on('POST', ctx.api.withdraw_card, () => ({ status: 502, headers: {}, body: '' }))
-    model.setAmount('10')
-    model.setCode('123456')
-    model.toggleConsent()
-    await model.submit()
-    expect(toasts(ctx).at(-1)).toBe('网络异常，请稍后重试')
-    expect(ctx.platform.effects.loadingShown).toBe(false)
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(model.submitting).toBe(false)
+    model.form.amount.set('10')
+    await flush()
+    expect(model.form.amount.priced).toEqual({ tax: 60n, fee: 100n, credited: 840n })
+    ctx.server.on('GET', ctx.api.calcWithdrawBalance, { code: 500, message: '计算失败' })
+    model.form.amount.set('20')
+    await flush()
+    expect(toasts(ctx).at(-1)).toBe('计算失败')
+    expect(model.form.amount.priced).toBeUndefined()
+    model.form.amount.set('10')
+    await flush()
+    model.form.amount.set('')
+    expect(model.form.amount.priced).toBeUndefined()
   })
 
   it.each([
@@ -142,30 +127,7 @@ describe('centre withdrawal', () => {
     s.ctx.server.on('GET', s.ctx.api.serviceCenterBank, reply)
     s.model.onShow()
     await flush()
-    expect(s.model.bank).toBeUndefined()
-    expect(s.model.bankState).toBe(state)
-  })
-
-  it('toasts the server\'s refusal and lets the operator try again after 2000 ms', async () => {
-    const { ctx, model } = await opened()
-    ctx.server.on('POST', ctx.api.withdraw_card, { code: 400, message: '可提现余额不足' })
-    model.setAmount('10')
-    model.setCode('1')
-    model.toggleConsent()
-    await model.submit()
-    expect(toasts(ctx).at(-1)).toBe('可提现余额不足')
-    expect(model.submitting).toBe(true)
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(model.submitting).toBe(false)
-    expect(ctx.nav.pushed).toEqual([])
-  })
-
-  it('sends the code through the operator client with type 2000', async () => {
-    const { ctx, model } = await opened()
-    await model.sendCode()
-    const sent = ctx.server.sent(ctx.api.sendCode)
-    expect(sent[0]!.form).toEqual({ type: '2000' })
-    expect(sent[0]!.headers.Authorization).toBe('operator')
-    expect(model.sender.text).toBe('60s重新获取')
+    expect(s.model.account.bank).toBeUndefined()
+    expect(s.model.account.state).toBe(state)
   })
 })

@@ -44,12 +44,12 @@ export default class ManagementModel {
   readonly lastMonthOrders: Resource<OrderFigures>
 
   constructor(private ctx: AppContext) {
-    this.balances = new Resource(ctx.app)
-    this.counts = new Resource(ctx.app)
-    this.newUsers = new Resource(ctx.app)
-    this.dayOrders = new Resource(ctx.app)
-    this.monthOrders = new Resource(ctx.app)
-    this.lastMonthOrders = new Resource(ctx.app)
+    this.balances = ctx.scope.resource()
+    this.counts = ctx.scope.resource()
+    this.newUsers = ctx.scope.resource()
+    this.dayOrders = ctx.scope.resource()
+    this.monthOrders = ctx.scope.resource()
+    this.lastMonthOrders = ctx.scope.resource()
     this.dayPeriod = centrePeriods(ctx.util).today
   }
 
@@ -64,9 +64,6 @@ export default class ManagementModel {
     void this.lastMonthOrders.run((signal) => this.orders(periods.lastMonth, signal))
   }
 
-  onUnload(): void {
-    for (const r of [this.balances, this.counts, this.newUsers, this.dayOrders, this.monthOrders, this.lastMonthOrders]) r.abort()
-  }
 
   chooseDay(day: number): void {
     if (day !== 0 && day !== 1) return
