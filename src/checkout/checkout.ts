@@ -44,7 +44,3 @@ export function loadAddresses(ctx: AppContext, oldestFirst: boolean, signal?: Ab
 export function orderConfirmRoute(type: '0' | '1', entries: readonly OrderEntry[]): string {
   return routeTo('pagesA/index/iGoodsPay/iGoodsPay', { type, vmOrderSkuEntryList: encodeURIComponent(stringifyJson(entries)) })
 }
-
-export function orderDetailRoute(orderId: Id): string {
-  return routeTo('pagesA/my/myOrderInfo/myOrderInfo', { orderId: String(orderId) })
-}

@@ -4,9 +4,10 @@ import { storeGoodsRoute, type Id } from '@/core/goods'
 import { fenOf, sumFen, timesFen, ZERO_FEN, type Fen } from '@/core/money'
 import { accepted, Refusal, Resource } from '@/core/resource'
 import { routeTo } from '@/core/routes'
-import { getCartInfo, type CartAnswer, type CartGroup, type CartLine } from '@/store/cart'
-import { CHOOSER_MESSAGES, SpecChooser } from '@/store/spec-chooser'
-import { spuDetail, type SkuEntry } from '@/store/store-goods'
+import { getCartInfo, type CartAnswer, type CartGroup, type CartLine } from '@/domain/cart'
+import { CHOOSER_MESSAGES, SpecChooser } from '@/domain/spec-chooser'
+import type { SkuEntry } from '@/domain/spec-chooser'
+import { spuDetail } from '@/domain/store-detail'
 import { defaultAddress, loadAddresses, orderConfirmRoute, type AddressRecord, type OrderEntry } from '../checkout'
 
 /** A group of the screen: the shop's lines and its local tick. */

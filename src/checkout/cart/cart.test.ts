@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, type TestContext } from '@/core/testing'
 import { parseJson } from '@/core/json'
-import type { CartGroup, CartLine } from '@/store/cart'
+import type { CartGroup, CartLine } from '@/domain/cart'
 import CartModel, { settleCheck } from './cart.model'
 
 let nextId = 1

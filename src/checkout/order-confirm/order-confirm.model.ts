@@ -8,8 +8,9 @@ import { yuan } from '@/core/filters'
 import { accepted, Resource } from '@/core/resource'
 import type { RouteQuery } from '@/core/page-stack'
 import { decodeParam, routeTo } from '@/core/routes'
-import { defaultAddress, loadAddresses, orderDetailRoute, type AddressDetail, type AddressRecord, type OrderEntry } from '../checkout'
-import { payOrder, type PayChannel } from '../payment-exchange'
+import { orderDetailRoute } from '@/domain/orders'
+import { defaultAddress, loadAddresses, type AddressDetail, type AddressRecord, type OrderEntry } from '../checkout'
+import { payOrder, type PayChannel } from '@/domain/payment'
 import { NO_ANSWER_MESSAGE } from '@/core/http'
 
 /** The confirmation: the price (fen), and per seller its goods and the certification its shipment needs. */

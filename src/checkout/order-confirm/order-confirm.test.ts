@@ -4,7 +4,7 @@ import { stringifyJson } from '@/core/json'
 import type { MemoryBehaviour } from '@/platform/memory'
 import OrderConfirmModel, { certificationNotice, needsCertification, requiredCertification, type SellerOrder } from './order-confirm.model'
 import type { AddressRecord, OrderEntry } from '../checkout'
-import { providerRequest } from '../payment-exchange'
+import { providerRequest } from '@/domain/payment'
 
 const address = (uuId: number | bigint, fields: Partial<AddressRecord> = {}): AddressRecord => ({
   uuId, uuRecName: '张三', uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 1 号', uuDefault: 0, uuCreateTime: 1735660800000, ...fields,

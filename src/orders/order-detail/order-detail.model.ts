@@ -3,7 +3,7 @@ import type { Envelope } from '@/core/http'
 import type { RouteQuery } from '@/core/page-stack'
 import { Resource } from '@/core/resource'
 import { routeTo } from '@/core/routes'
-import { PAY_TYPES, payOrder, type PayChannel } from '@/checkout/payment-exchange'
+import { PAY_TYPES, payOrder, type PayChannel } from '@/domain/payment'
 import {
   ORDER_STATUS, REFUND_STATUS, SETTLEMENT_RULE, autoConfirmText, callCustomerService, canRefundLine, copyText, canConfirmReceipt, confirmReceipt,
   lineRefundPending, lineRefundText, loadTracking, logisticsRoute, payTimeText, refundRoute, showsSettlementRule, statusText,

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
-import { orderDetailRoute } from '@/checkout/checkout'
+import { orderDetailRoute } from '@/domain/orders'
 import {
   SETTLEMENT_RULE, canConfirmReceipt, confirmReceipt, lineRefundText, showsSettlementRule, statusText, type OrderLine, type OrderRecord,
 } from '../orders'
