@@ -5,11 +5,11 @@ import { newRequestKey } from '@/core/http'
 import { parseJson } from '@/core/json'
 import { fenOf } from '@/core/money'
 import { yuan } from '@/core/filters'
-import { accepted, Resource } from '@/core/resource'
+import { accepted, acceptedOrSaid, type Resource } from '@/core/resource'
 import type { RouteQuery } from '@/core/page-stack'
 import { decodeParam, routeTo } from '@/core/routes'
 import { orderDetailRoute } from '@/domain/orders'
-import { defaultAddress, loadAddresses, type AddressDetail, type AddressRecord, type OrderEntry } from '../checkout'
+import { CERTIFIED_ADDRESS, CHOSEN_ADDRESS, defaultAddress, loadAddresses, type AddressDetail, type AddressRecord, type CertifiedAddress, type OrderEntry } from '../checkout'
 import { payOrder, type PayChannel } from '@/domain/payment'
 import { NO_ANSWER_MESSAGE } from '@/core/http'
 
@@ -59,13 +59,20 @@ export default class OrderConfirmModel {
   paying = false
   /** Made once per opening, so every submit of this screen is the same order. */
   readonly requestKey: string
+  readonly addresses: Resource<AddressRecord[]>
   readonly confirmation: Resource<ConfirmAnswer>
   readonly certification: Resource<AddressDetail>
 
   constructor(private ctx: AppContext) {
     this.requestKey = newRequestKey('submit', ctx.util.clock.now())
-    this.confirmation = new Resource(ctx.app)
-    this.certification = new Resource(ctx.app)
+    this.addresses = ctx.scope.resource()
+    this.confirmation = ctx.scope.resource()
+    this.certification = ctx.scope.resource()
+    // The address list and the certification above this screen say what the buyer chose or certified.
+    ctx.scope.onDispose(ctx.shared.watch<AddressRecord>(CHOSEN_ADDRESS, (address) => this.setAddress(address)))
+    ctx.scope.onDispose(ctx.shared.watch<CertifiedAddress>(CERTIFIED_ADDRESS, (certified) => {
+      if (this.address && String(this.address.uuId) === certified.addressId) this.uuType = certified.uuType
+    }))
   }
 
   img(name: string): string {
@@ -103,23 +110,11 @@ export default class OrderConfirmModel {
     })
   }
 
-  onUnload(): void {
-    this.confirmation.abort()
-    this.certification.abort()
-  }
-
+  /** The buyer's default address; a refusal is said, no answer leaves the order without an address. */
   async loadAddresses(): Promise<void> {
-    let res
-    try {
-      res = await loadAddresses(this.ctx, true)
-    } catch {
-      return
-    }
-    if (res.code !== 0) {
-      this.ctx.util.msg(res.message)
-      return
-    }
-    const list = res.data?.list ?? []
+    const { util } = this.ctx
+    const list = await this.addresses.run(async (signal) => acceptedOrSaid(await loadAddresses(this.ctx, true, signal), (m) => util.msg(m)).list ?? [])
+    if (!list) return
     if (list.length === 0) {
       await this.askForAddress()
       return

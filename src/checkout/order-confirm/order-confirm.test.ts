@@ -3,7 +3,7 @@ import { createTestContext, type TestContext } from '@/core/testing'
 import { stringifyJson } from '@/core/json'
 import type { MemoryBehaviour } from '@/platform/memory'
 import OrderConfirmModel, { certificationNotice, needsCertification, requiredCertification, type SellerOrder } from './order-confirm.model'
-import type { AddressRecord, OrderEntry } from '../checkout'
+import { CERTIFIED_ADDRESS, CHOSEN_ADDRESS, type AddressRecord, type CertifiedAddress, type OrderEntry } from '../checkout'
 import { providerRequest } from '@/domain/payment'
 
 const address = (uuId: number | bigint, fields: Partial<AddressRecord> = {}): AddressRecord => ({
@@ -83,6 +83,21 @@ describe('order confirmation', () => {
     await settle()
     expect(ctx.server.sent(`${ctx.api.addressDetail}/7`)).toHaveLength(1)
     expect(ctx.server.sent(ctx.api.orderConfirm)).toHaveLength(1)
+  })
+
+  it('takes the address chosen in the list and a certification of its own address, not of another', async () => {
+    const { ctx, model } = await setup({ levels: [2] })
+    ctx.shared.set<AddressRecord>(CHOSEN_ADDRESS, address(7))
+    await settle()
+    expect(model.address?.uuId).toBe(7)
+    expect(ctx.server.sent(`${ctx.api.addressDetail}/7`)).toHaveLength(1)
+    ctx.shared.set<CertifiedAddress>(CERTIFIED_ADDRESS, { addressId: '2', uuType: 2 })
+    expect(model.uuType).toBe(0)
+    ctx.shared.set<CertifiedAddress>(CERTIFIED_ADDRESS, { addressId: '7', uuType: 2 })
+    expect(model.uuType).toBe(2)
+    ctx.scope.dispose()
+    ctx.shared.set<AddressRecord>(CHOSEN_ADDRESS, address(8))
+    expect(model.address?.uuId).toBe(7)
   })
 
   it('submits with the server total and one request key per opening, opens the pay sheet and clears the cart lines', async () => {
