@@ -2,7 +2,7 @@ import type { AppContext } from '@/core/app'
 import { NO_ANSWER_MESSAGE } from '@/core/http'
 import { storeGoodsRoute, type Id } from '@/core/goods'
 import { fenOf, sumFen, timesFen, ZERO_FEN, type Fen } from '@/core/money'
-import { accepted, Refusal, Resource } from '@/core/resource'
+import { accepted, Refusal, type Resource } from '@/core/resource'
 import { routeTo } from '@/core/routes'
 import { getCartInfo, type CartAnswer, type CartGroup, type CartLine } from '@/domain/cart'
 import { CHOOSER_MESSAGES, SpecChooser } from '@/domain/spec-chooser'
@@ -94,7 +94,7 @@ export default class CartModel {
   private touchX = 0
 
   constructor(private ctx: AppContext) {
-    this.cart = new Resource(ctx.app)
+    this.cart = ctx.scope.resource()
   }
 
   img(name: string): string {
@@ -135,10 +135,6 @@ export default class CartModel {
   onShow(): void {
     void this.loadAddresses()
     void this.loadCart()
-  }
-
-  onUnload(): void {
-    this.cart.abort()
   }
 
   async loadCart(): Promise<void> {
@@ -280,7 +276,7 @@ export default class CartModel {
 
   async clearInvalid(): Promise<void> {
     if (this.loading) return
-    const { api, util, platform, app } = this.ctx
+    const { api, util, platform } = this.ctx
     platform.ui.showLoading('清理中', true)
     this.loading = true
     let res
@@ -297,7 +293,7 @@ export default class CartModel {
       return
     }
     util.msg('清理成功')
-    app.setTimeout(() => void this.loadCart(), 1000)
+    this.ctx.scope.setTimeout(() => void this.loadCart(), 1000)
   }
 
   async openSpec(groupIndex: number, lineIndex: number): Promise<void> {

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/core/app'
 import type { Envelope } from '@/core/http'
 import type { RouteQuery } from '@/core/page-stack'
-import { Resource } from '@/core/resource'
+import type { Resource } from '@/core/resource'
 import { routeTo } from '@/core/routes'
 import { PAY_TYPES, payOrder, type PayChannel } from '@/domain/payment'
 import {
@@ -49,8 +49,8 @@ export default class OrderDetailModel {
   readonly tracking: Resource<Envelope<Tracking>>
 
   constructor(private ctx: AppContext) {
-    this.detail = new Resource(ctx.app)
-    this.tracking = new Resource(ctx.app)
+    this.detail = ctx.scope.resource()
+    this.tracking = ctx.scope.resource()
   }
 
   img(name: string): string {
@@ -147,11 +147,6 @@ export default class OrderDetailModel {
     void this.load()
   }
 
-  onUnload(): void {
-    this.detail.abort()
-    this.tracking.abort()
-  }
-
   /**
    * Reads the order. After an action the page already shows it and the action's toast is up, so that read goes
    * without the loading indicator, which would replace the toast.
@@ -210,7 +205,7 @@ export default class OrderDetailModel {
       const outcome = await payOrder(this.ctx, { orderId: this.orderId, amount: this.head.uuTotalAmount, channel: this.payChannel, providers: this.paymentList })
       if (outcome === 'paid') {
         this.paySheetOpen = false
-        this.ctx.util.clock.setTimeout(() => void this.load(false), RELOAD_AFTER_PAY_MS)
+        this.ctx.scope.setTimeout(() => void this.load(false), RELOAD_AFTER_PAY_MS)
       } else if (outcome === 'failed') {
         void this.load(false)
       }
