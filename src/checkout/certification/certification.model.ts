@@ -72,6 +72,6 @@ export default class CertificationModel {
     }
     this.ctx.shared.set<CertifiedAddress>(CERTIFIED_ADDRESS, { addressId: this.uuAddressId, uuType: this.uuType })
     util.msg('提交成功！')
-    this.ctx.app.setTimeout(() => void nav.back(), BACK_DELAY_MS)
+    this.ctx.scope.setTimeout(() => void nav.back(), BACK_DELAY_MS)
   }
 }

@@ -134,7 +134,7 @@ export default class ApplyAnchorModel {
     }
     // Stays busy: the form is about to be replaced and must not be sent twice.
     util.msg('提交成功！', 'none', () => {
-      util.clock.setTimeout(() => void nav.replace(ANCHOR_STATUS_ROUTE), REPLACE_DELAY_MS)
+      this.ctx.scope.setTimeout(() => void nav.replace(ANCHOR_STATUS_ROUTE), REPLACE_DELAY_MS)
     })
   }
 }
