@@ -68,11 +68,6 @@ export default class OrderConfirmModel {
     this.addresses = ctx.scope.resource()
     this.confirmation = ctx.scope.resource()
     this.certification = ctx.scope.resource()
-    // The address list and the certification above this screen say what the buyer chose or certified.
-    ctx.scope.onDispose(ctx.shared.watch<AddressRecord>(CHOSEN_ADDRESS, (address) => this.setAddress(address)))
-    ctx.scope.onDispose(ctx.shared.watch<CertifiedAddress>(CERTIFIED_ADDRESS, (certified) => {
-      if (this.address && String(this.address.uuId) === certified.addressId) this.uuType = certified.uuType
-    }))
   }
 
   img(name: string): string {
@@ -102,6 +97,13 @@ export default class OrderConfirmModel {
     } catch {
       this.vmOrderSkuEntryList = []
     }
+    // The address list and the certification above this screen say what the buyer chose or certified. Watched from
+    // here, not the constructor, so the watchers change the screen as its view sees it.
+    const { scope, shared } = this.ctx
+    scope.onDispose(shared.watch<AddressRecord>(CHOSEN_ADDRESS, (address) => this.setAddress(address)))
+    scope.onDispose(shared.watch<CertifiedAddress>(CERTIFIED_ADDRESS, (certified) => {
+      if (this.address && String(this.address.uuId) === certified.addressId) this.uuType = certified.uuType
+    }))
     void this.loadAddresses()
     void this.ctx.platform.payment.providers().then((ids) => {
       this.paymentList = ids
