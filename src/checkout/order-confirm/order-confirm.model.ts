@@ -10,7 +10,7 @@ import type { RouteQuery } from '@/core/page-stack'
 import { decodeParam, routeTo } from '@/core/routes'
 import { orderDetailRoute } from '@/domain/orders'
 import { CERTIFIED_ADDRESS, CHOSEN_ADDRESS, defaultAddress, loadAddresses, type AddressDetail, type AddressRecord, type CertifiedAddress, type OrderEntry } from '../checkout'
-import { payOrder, type PayChannel } from '@/domain/payment'
+import { PaymentChoice } from '@/domain/payment'
 import { NO_ANSWER_MESSAGE } from '@/core/http'
 
 /** The confirmation: the price (fen), and per seller its goods and the certification its shipment needs. */
@@ -50,21 +50,18 @@ export default class OrderConfirmModel {
   orderInfo: PriceEntry | undefined = undefined
   orderList: SellerOrder[] = []
   orderId: Id | undefined = undefined
-  payType: PayChannel = 1000
-  paymentList: string[] = []
-  paySheetOpen = false
+  readonly payment: PaymentChoice
   /** A submit is on its way. */
   submitting = false
-  /** A payment exchange is under way. */
-  paying = false
-  /** Made once per opening, so every submit of this screen is the same order. */
-  readonly requestKey: string
-  readonly addresses: Resource<AddressRecord[]>
   readonly confirmation: Resource<ConfirmAnswer>
-  readonly certification: Resource<AddressDetail>
+  /** Made once per opening, so every submit of this screen is the same order. */
+  private readonly requestKey: string
+  private readonly addresses: Resource<AddressRecord[]>
+  private readonly certification: Resource<AddressDetail>
 
   constructor(private ctx: AppContext) {
     this.requestKey = newRequestKey('submit', ctx.util.clock.now())
+    this.payment = new PaymentChoice(ctx)
     this.addresses = ctx.scope.resource()
     this.confirmation = ctx.scope.resource()
     this.certification = ctx.scope.resource()
@@ -86,7 +83,7 @@ export default class OrderConfirmModel {
   }
 
   get payName(): string {
-    return this.payType === 1000 ? '微信支付' : '支付宝'
+    return this.payment.channel === 1000 ? '微信支付' : '支付宝'
   }
 
   onLoad(query: RouteQuery): void {
@@ -105,11 +102,7 @@ export default class OrderConfirmModel {
       if (this.address && String(this.address.uuId) === certified.addressId) this.uuType = certified.uuType
     }))
     void this.loadAddresses()
-    void this.ctx.platform.payment.providers().then((ids) => {
-      this.paymentList = ids
-    }, () => {
-      this.paymentList = []
-    })
+    this.payment.loadProviders()
   }
 
   /** The buyer's default address; a refusal is said, no answer leaves the order without an address. */
@@ -186,7 +179,7 @@ export default class OrderConfirmModel {
       return
     }
     this.orderId = res.data?.[0]
-    this.paySheetOpen = true
+    this.payment.open()
     if (this.type === '1') void this.removeFromCart()
   }
 
@@ -199,28 +192,20 @@ export default class OrderConfirmModel {
     }
   }
 
-  choosePayType(value: PayChannel): void {
-    this.payType = value
-  }
-
   async pay(): Promise<void> {
-    if (this.paying || this.orderId === undefined || !this.orderInfo) return
-    this.paying = true
-    try {
-      const outcome = await payOrder(this.ctx, { orderId: this.orderId, amount: this.orderInfo.payPrice, channel: this.payType, providers: this.paymentList })
+    const { orderId, orderInfo } = this
+    if (orderId === undefined || !orderInfo) return
+    await this.payment.pay(orderId, orderInfo.payPrice, async (outcome) => {
       if (outcome === 'paid') {
-        this.paySheetOpen = false
-        await this.ctx.nav.replace(routeTo('pagesA/index/iPaySuccess/iPaySuccess', { orderId: String(this.orderId), totalPrice: String(this.orderInfo.payPrice) }))
+        await this.ctx.nav.replace(routeTo('pagesA/index/iPaySuccess/iPaySuccess', { orderId: String(orderId), totalPrice: String(orderInfo.payPrice) }))
       } else if (outcome === 'failed') {
-        await this.ctx.nav.replace(orderDetailRoute(this.orderId))
+        await this.ctx.nav.replace(orderDetailRoute(orderId))
       }
-    } finally {
-      this.paying = false
-    }
+    })
   }
 
   closePaySheet(): void {
-    this.paySheetOpen = false
+    this.payment.close()
     if (this.orderId !== undefined) void this.ctx.nav.replace(orderDetailRoute(this.orderId))
   }
 }

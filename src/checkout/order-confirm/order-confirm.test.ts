@@ -108,7 +108,7 @@ describe('order confirmation', () => {
     expect(sent).toHaveLength(2)
     expect(sent[0]).toMatchObject({ addressId: 2, ignorePriceChange: 0, isFromCart: 1, totalPrice: 3980 })
     expect(sent[1].requestKey).toBe(sent[0].requestKey)
-    expect(model.paySheetOpen).toBe(true)
+    expect(model.payment.visible).toBe(true)
     expect(String(model.orderId)).toBe('123456789012345678')
     await settle()
     expect(ctx.server.sent(ctx.api.deleteItemByOrder)[0].body).toBe(`skuIds=${entries[0].skuId}`)
@@ -118,7 +118,7 @@ describe('order confirmation', () => {
     const { ctx, model } = await setup({ type: '0', submit: { code: 400, message: '商品价格有变动，请重新确认' } })
     await model.submit()
     expect(ctx.platform.effects.toasts.map((t) => t.title)).toEqual(['商品价格有变动，请重新确认'])
-    expect(model.paySheetOpen).toBe(false)
+    expect(model.payment.visible).toBe(false)
     expect(ctx.server.sent(ctx.api.deleteItemByOrder)).toEqual([])
   })
 

@@ -3,7 +3,7 @@ import type { Envelope } from '@/core/http'
 import type { RouteQuery } from '@/core/page-stack'
 import type { Resource } from '@/core/resource'
 import { routeTo } from '@/core/routes'
-import { PAY_TYPES, payOrder, type PayChannel } from '@/domain/payment'
+import { PaymentChoice } from '@/domain/payment'
 import {
   ORDER_STATUS, REFUND_STATUS, SETTLEMENT_RULE, autoConfirmText, callCustomerService, canRefundLine, copyText, canConfirmReceipt, confirmReceipt,
   lineRefundPending, lineRefundText, loadTracking, logisticsRoute, payTimeText, refundRoute, showsSettlementRule, statusText,
@@ -32,23 +32,21 @@ type Busy = '' | 'pay' | 'cancel' | 'withdraw' | 'confirm'
 /** One store order and what can be done with it now. */
 export default class OrderDetailModel {
   orderId = ''
-  paymentList: string[] = []
-  payChannel: PayChannel = 1000
+  readonly payment: PaymentChoice
   cancelCode: CancelCode = 1000
   order: OrderRecord | undefined = undefined
   payTimeText = ''
   autoConfirmText = ''
   logistics: Tracking | undefined = undefined
-  paySheetOpen = false
   cancelSheetOpen = false
   /** The action whose call is on its way; another tap waits for it. */
   busy: Busy = ''
-  readonly payTypes = PAY_TYPES
   readonly cancelReasons = CANCEL_REASONS
   readonly detail: Resource<Envelope<OrderRecord>>
   readonly tracking: Resource<Envelope<Tracking>>
 
   constructor(private ctx: AppContext) {
+    this.payment = new PaymentChoice(ctx)
     this.detail = ctx.scope.resource()
     this.tracking = ctx.scope.resource()
   }
@@ -136,11 +134,7 @@ export default class OrderDetailModel {
 
   onLoad(query: RouteQuery): void {
     this.orderId = query.orderId ?? ''
-    void this.ctx.platform.payment.providers().then((ids) => {
-      this.paymentList = ids
-    }, () => {
-      this.paymentList = []
-    })
+    this.payment.loadProviders()
   }
 
   onShow(): void {
@@ -185,30 +179,15 @@ export default class OrderDetailModel {
     })
   }
 
-  openPaySheet(): void {
-    this.paySheetOpen = true
-  }
-
-  closePaySheet(): void {
-    this.paySheetOpen = false
-  }
-
-  choosePayChannel(channel: PayChannel): void {
-    this.payChannel = channel
-  }
-
   /** Pays the order's total through the payment exchange, then reads the order again. */
   async pay(): Promise<void> {
     if (this.busy || !this.head) return
     this.busy = 'pay'
     try {
-      const outcome = await payOrder(this.ctx, { orderId: this.orderId, amount: this.head.uuTotalAmount, channel: this.payChannel, providers: this.paymentList })
-      if (outcome === 'paid') {
-        this.paySheetOpen = false
-        this.ctx.scope.setTimeout(() => void this.load(false), RELOAD_AFTER_PAY_MS)
-      } else if (outcome === 'failed') {
-        void this.load(false)
-      }
+      await this.payment.pay(this.orderId, this.head.uuTotalAmount, (outcome) => {
+        if (outcome === 'paid') this.ctx.scope.setTimeout(() => void this.load(false), RELOAD_AFTER_PAY_MS)
+        else if (outcome === 'failed') void this.load(false)
+      })
     } finally {
       this.busy = ''
     }
