@@ -1,9 +1,9 @@
 import type { AppContext } from '@/core/app'
 import type { ApiData } from '@/core/api'
-import { pickAndUploadImage } from '@/core/image-upload'
 import { routeTo } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 import { applicationProblem, INTRODUCTION_MAX, type AnchorApplicationFields } from '../live-rules'
+import { uploadFormPhoto } from '../photo-upload'
 
 /** The anchor application record of `getAnchorInfo`. */
 export type AnchorApplication = NonNullable<ApiData<'getAnchorInfo'>>
@@ -84,17 +84,11 @@ export default class ApplyAnchorModel {
     this.showTip = !this.showTip
   }
 
-  async uploadPhoto(side: IdSide): Promise<void> {
-    if (this.busy) return
-    this.busy = true
-    try {
-      const address = await pickAndUploadImage(this.ctx, PHOTO_QUALITY)
-      if (!address) return
+  uploadPhoto(side: IdSide): Promise<void> {
+    return uploadFormPhoto(this.ctx, this, PHOTO_QUALITY, (address) => {
       if (side === 'front') this.uuFrontImgUrl = address
       else this.uuBackImgUrl = address
-    } finally {
-      this.busy = false
-    }
+    })
   }
 
   openAgreement(): void {

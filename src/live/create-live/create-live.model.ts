@@ -1,11 +1,11 @@
 import type { AppContext } from '@/core/app'
-import { pickAndUploadImage } from '@/core/image-upload'
 import { routeTo } from '@/core/routes'
 import { titleWeight, TITLE_MIN_WEIGHT } from '../live-rules'
 import { saveGuideImage } from '../guide-image'
 import type { AnchorGoods, WindowLists } from '../live-goods'
 
 import { LiveSchedule, parseLocalTime, START_TOO_SOON } from './live-schedule'
+import { uploadFormPhoto } from '../photo-upload'
 
 export { parseLocalTime }
 /** Submit wants a start 10 minutes and 10 seconds ahead (the pickers 10 minutes). */
@@ -49,17 +49,11 @@ export default class CreateLiveModel implements WindowLists {
     this.title = text
   }
 
-  async upload(slot: UploadSlot): Promise<void> {
-    if (this.busy) return
-    this.busy = true
-    try {
-      const address = await pickAndUploadImage(this.ctx, COVER_QUALITY)
-      if (!address) return
+  upload(slot: UploadSlot): Promise<void> {
+    return uploadFormPhoto(this.ctx, this, COVER_QUALITY, (address) => {
       if (slot === 'share') this.shareImg = address
       else this.coverImg = address
-    } finally {
-      this.busy = false
-    }
+    })
   }
 
   setDefaultShare(on: boolean): void {
