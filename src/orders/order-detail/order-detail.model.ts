@@ -267,6 +267,7 @@ export default class OrderDetailModel {
     try {
       res = await call()
     } catch {
+      // No answer: the order shows as it was and the action can be tapped again.
       return undefined
     } finally {
       this.busy = ''

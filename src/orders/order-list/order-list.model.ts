@@ -101,6 +101,7 @@ export default class OrderListModel {
     try {
       res = await confirmReceipt(this.ctx, id)
     } catch {
+      // No answer: the order stays under its tab with its button, to be tapped again.
       return
     } finally {
       this.confirming = this.confirming.filter((c) => c !== String(id))

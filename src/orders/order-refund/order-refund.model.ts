@@ -76,6 +76,7 @@ export default class OrderRefundModel {
         body: { orderId: this.orderId, skuId: this.skuId, refundReason: this.reason, refundDesc: this.description.trim() },
       })
     } catch {
+      // No answer: the form stays filled in and can be sent again.
       this.submitting = false
       return
     }
