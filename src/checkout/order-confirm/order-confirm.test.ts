@@ -100,6 +100,22 @@ describe('order confirmation', () => {
     expect(model.address?.uuId).toBe(7)
   })
 
+  it('changes the address as its view sees it when the list hands one back', async () => {
+    const { reactive, watchSyncEffect } = await import('vue')
+    const ctx = createTestContext()
+    ctx.server.on('GET', ctx.api.addressList, { data: { list: [address(2, { uuDefault: 1 })] } })
+    ctx.server.on('GET', `${ctx.api.addressDetail}/*`, (req) => ({ data: address(Number(req.query.id)) }))
+    ctx.server.on('POST', ctx.api.orderConfirm, { data: { vmOrderPriceEntry: { totalPrice: 0, payPrice: 0, skuNum: 0 }, sellerOrderDetailList: [] } })
+    // The page stack hands the view a reactive wrapper of the model, and calls its hooks through it.
+    const model = reactive(new OrderConfirmModel(ctx))
+    model.onLoad({ type: '0', vmOrderSkuEntryList: encodeURIComponent(stringifyJson(entries)) })
+    await settle()
+    const shown: unknown[] = []
+    watchSyncEffect(() => shown.push(model.address?.uuId))
+    ctx.shared.set<AddressRecord>(CHOSEN_ADDRESS, address(7))
+    expect(shown).toEqual([2, 7])
+  })
+
   it('submits with the server total and one request key per opening, opens the pay sheet and clears the cart lines', async () => {
     const { ctx, model } = await setup()
     await Promise.all([model.submit(), model.submit()])
