@@ -33,6 +33,16 @@ export function defaultAddress<T extends Pick<AddressRecord, 'uuDefault'>>(list:
 
 export const MAX_ADDRESSES = 20
 
+/** The address the buyer chose in the address list, for the order confirmation that opened it. */
+export const CHOSEN_ADDRESS = ['chosenAddress'] as const
+
+/** A certification the server has just accepted: its address and level. */
+export interface CertifiedAddress {
+  addressId: string
+  uuType: 1 | 2
+}
+export const CERTIFIED_ADDRESS = ['certifiedAddress'] as const
+
 /** Page 1 of the user's addresses, 20 of them, by creation time. */
 export function loadAddresses(ctx: AppContext, oldestFirst: boolean, signal?: AbortSignal) {
   return ctx.api.call('addressList', {
@@ -43,8 +53,4 @@ export function loadAddresses(ctx: AppContext, oldestFirst: boolean, signal?: Ab
 /** The order confirmation of an order list; `type` '1' when it comes from the cart. */
 export function orderConfirmRoute(type: '0' | '1', entries: readonly OrderEntry[]): string {
   return routeTo('pagesA/index/iGoodsPay/iGoodsPay', { type, vmOrderSkuEntryList: encodeURIComponent(stringifyJson(entries)) })
-}
-
-export function orderDetailRoute(orderId: Id): string {
-  return routeTo('pagesA/my/myOrderInfo/myOrderInfo', { orderId: String(orderId) })
 }

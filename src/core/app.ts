@@ -81,8 +81,8 @@ export interface AppContext {
 /** The context of one screen: the app's, with a scope of the screen's own. */
 export function screenContext(ctx: AppContext): AppContext {
   const own = Object.create(ctx) as AppContext
-  // Read-only but configurable: a reactive proxy of the screen's model may hand out its own wrapper of the scope,
-  // which a non-configurable property forbids (the read would throw).
+  // Configurable, so that the view layer's reactive proxy of a model may hand `ctx.scope` out wrapped: a proxy must
+  // return a non-configurable read-only property as it stands, which throws for a wrapped value.
   Object.defineProperty(own, 'scope', { value: new ScreenScope(ctx.clock, ctx.app), enumerable: true, configurable: true })
   return own
 }

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { ScreenScope } from './scope'
 import { SharedAnswers } from './shared-answers'
 import { systemClock } from './util'
+import { screenContext } from './app'
+import { createTestContext } from './testing'
 
 describe('ScreenScope', () => {
   it('ends the screen\'s loads, lists, timers and watches on dispose, and starts no timer after it', async () => {
@@ -54,5 +56,21 @@ describe('SharedAnswers', () => {
     expect([shared.isStale(['address', 1]), shared.isStale(['address', 2]), shared.isStale(['addressBook'])]).toEqual([true, true, false])
     shared.set(['address', 1], 'x2')
     expect(shared.isStale(['address', 1])).toBe(false)
+  })
+})
+
+describe('a screen context inside the view layer', () => {
+  it('hands its scope through a reactive model, so a timer set in a handler still runs', async () => {
+    const { reactive } = await import('vue')
+    vi.useFakeTimers()
+    try {
+      const own = screenContext(createTestContext())
+      const model = reactive({ ctx: own, fired: 0 })
+      model.ctx.scope.setTimeout(() => model.fired++, 10)
+      await vi.advanceTimersByTimeAsync(10)
+      expect(model.fired).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

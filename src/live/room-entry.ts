@@ -31,6 +31,7 @@ export async function enterLiveRoom(ctx: AppContext, roomId: unknown, anchorCode
   try {
     services = await wechat.shareServices()
   } catch {
+    // A device that cannot list its share services has no WeChat to open the room in, as below.
     return
   }
   if (!services.includes('weixin')) return

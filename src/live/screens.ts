@@ -7,7 +7,7 @@ export const liveScreens: ScreenTable = {
   'pagesA/index/iLive/iLive': screen(() => import('./live-test/live-test.model'), () => import('./live-test/live-test.view.vue')),
   'pagesA/my/iApplyAnchor/iApplyAnchor': screen(() => import('./apply-anchor/apply-anchor.model'), () => import('./apply-anchor/apply-anchor.view.vue')),
   'pagesA/my/mApplyAnchorInfo/mApplyAnchorInfo': screen(() => import('./anchor-status/anchor-status.model'), () => import('./anchor-status/anchor-status.view.vue')),
-  'pagesA/my/mAnchorProtocol/mAnchorProtocol': screen(() => import('./anchor-agreement/anchor-agreement.model'), () => import('@/account/agreements/agreement.view.vue')),
+  'pagesA/my/mAnchorProtocol/mAnchorProtocol': screen(() => import('./anchor-agreement/anchor-agreement.model'), () => import('@/ui/agreement/AgreementView.vue')),
   'pagesA/my/mLiveManage/mLiveManage': screen(() => import('./live-manage/live-manage.model'), () => import('./live-manage/live-manage.view.vue')),
   'pagesA/my/mCreateLive/mCreateLive': screen(() => import('./create-live/create-live.model'), () => import('./create-live/create-live.view.vue')),
   'pagesA/my/mGoodsWareroom/mGoodsWareroom': screen(() => import('./goods-warehouse/goods-warehouse.model'), () => import('./goods-warehouse/goods-warehouse.view.vue')),

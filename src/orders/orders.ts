@@ -123,6 +123,7 @@ export async function copyText(ctx: AppContext, text: string): Promise<void> {
   try {
     await ctx.platform.clipboard.setText(text)
   } catch {
+    // A refused clipboard only means no "复制成功": the text stays on screen to copy by hand.
     return
   }
   ctx.util.msg('复制成功')

@@ -8,6 +8,7 @@ import type { FenAnswer } from '@/core/money'
 import type { PageOf } from '@/core/paged-list'
 import type { Id } from '@/core/goods'
 import { legacyUnescape } from '@/core/legacy-escape'
+import type { SpuDetailAnswer } from '@/domain/store-detail'
 
 export type { Id }
 /** Whole fen as the answers carry them. */
@@ -20,9 +21,8 @@ export type StoreSpu = ApiData<'spuSearch'>['spuInfoEntryList'][number]
 export type RecommendedSpu = ApiData<'serviceCenterRecommendList'>['list'][number]
 
 export type SpuSearchAnswer = ApiData<'spuSearch'>
-export type SpuDetailAnswer = ApiData<'spuDetail'>
-export type SkuEntry = SpuDetailAnswer['skuEntryList'][number]
-export type SpecificationEntry = SpuDetailAnswer['specificationEntryList'][number]
+export { isSkuAvailable, type SkuEntry, type SpecificationEntry } from '@/domain/spec-chooser'
+export { requestSpuDetailEarly, spuDetail, type SpuDetailAnswer } from '@/domain/store-detail'
 export type ParamEntry = SpuDetailAnswer['paramEntryList'][number]
 export type CategoryEntry = ApiData<'categoryList'>[number]
 export type AttributeEntry = ApiData<'getPropertyList'>[number]
@@ -108,50 +108,11 @@ export function getPropertyList(ctx: AppContext, categoryId: Id, signal?: AbortS
   return ctx.api.call('getPropertyList', { params: { id: String(categoryId) } }, { signal })
 }
 
-/** The full goods detail with its SKUs. */
-export function spuDetail(ctx: AppContext, spuId: Id, signal?: AbortSignal): Promise<Envelope<SpuDetailAnswer>> {
-  const key = String(spuId)
-  const early = earlyDetails.get(key)
-  if (early) {
-    earlyDetails.delete(key)
-    return early
-  }
-  return ctx.api.call('spuDetail', { params: { id: key }, query: { spuId: key } }, { signal })
-}
-
-/** Details asked for while their screen's code was loading, for that screen's first request to take. */
-const earlyDetails = new Map<string, Promise<Envelope<SpuDetailAnswer>>>()
-/** An early answer no screen took (the screen was left before it came in) is forgotten after this. */
-const EARLY_ANSWER_MS = 30_000
-
-/**
- * Asks for a goods' detail before its screen has loaded, and hands the gallery's first picture to
- * `firstPicture` as soon as the answer names it. The screen's own `spuDetail` call then takes this answer.
- */
-export function requestSpuDetailEarly(ctx: AppContext, spuId: Id, firstPicture: (url: string) => void): void {
-  const key = String(spuId)
-  if (earlyDetails.has(key)) return
-  const answer = ctx.api.call('spuDetail', { params: { id: key }, query: { spuId: key } })
-  earlyDetails.set(key, answer)
-  answer.then((res) => {
-    const first = res?.data?.descEntry?.uuPicList?.[0]
-    if (first) firstPicture(first)
-  }, () => undefined)
-  setTimeout(() => {
-    if (earlyDetails.get(key) === answer) earlyDetails.delete(key)
-  }, EARLY_ANSWER_MS)
-}
-
 // ---- display rules ---------------------------------------------------------------------------
 
 /** Any warehouse type other than 1 marks overseas goods ("海外购"). */
 export function isOverseas(warehouseType: unknown): boolean {
   return Number(warehouseType) !== 1
-}
-
-/** A SKU takes part in choosing when it is enabled and in stock. */
-export function isSkuAvailable(sku: Pick<SkuEntry, 'uuStatus' | 'uuStock'>): boolean {
-  return Number(sku.uuStatus) !== 0 && Number(sku.uuStock) > 0
 }
 
 export interface PromiseInfo {

@@ -1,16 +1,7 @@
 /** The two agreements shown to users, as fixed documents. */
+import type { AgreementDocument } from '@/ui/agreement/agreement-document'
 
-export interface AgreementSection {
-  heading: string
-  paragraphs: string[]
-}
-
-export interface AgreementDocument {
-  title: string
-  updated: string
-  intro: string[]
-  sections: AgreementSection[]
-}
+export type { AgreementDocument }
 
 export const USER_AGREEMENT: AgreementDocument = {
   title: 'Velmora服务协议',

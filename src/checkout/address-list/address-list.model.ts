@@ -1,17 +1,12 @@
 import type { AppContext } from '@/core/app'
 import { stringifyJson } from '@/core/json'
 import { legacyEscape } from '@/core/legacy-escape'
-import type { RouteQuery, ScreenModel } from '@/core/page-stack'
-import { accepted, Resource } from '@/core/resource'
+import type { RouteQuery } from '@/core/page-stack'
+import { accepted, type Resource } from '@/core/resource'
 import { routeTo } from '@/core/routes'
-import { addressText, loadAddresses, MAX_ADDRESSES, type AddressRecord } from '../checkout'
+import { addressText, CHOSEN_ADDRESS, loadAddresses, MAX_ADDRESSES, type AddressRecord } from '../checkout'
 
 export type ListedAddress = AddressRecord & { select: boolean }
-
-/** What the address list can hand an address back to. */
-interface AddressTaker {
-  setAddress(address: AddressRecord): void
-}
 
 const REPEAT_GUARD_MS = 1000
 
@@ -25,7 +20,7 @@ export default class AddressListModel {
   private lastOpen = -Infinity
 
   constructor(private ctx: AppContext) {
-    this.addresses = new Resource(ctx.app)
+    this.addresses = ctx.scope.resource()
   }
 
   get choosing(): boolean {
@@ -46,10 +41,6 @@ export default class AddressListModel {
 
   onShow(): void {
     void this.load()
-  }
-
-  onUnload(): void {
-    this.addresses.abort()
   }
 
   async load(): Promise<void> {
@@ -75,7 +66,7 @@ export default class AddressListModel {
     const entry = this.list[index]
     if (!entry) return
     const { select: _select, ...address } = entry
-    this.ctx.nav.prePage<ScreenModel & Partial<AddressTaker>>()?.setAddress?.(address)
+    this.ctx.shared.set<AddressRecord>(CHOSEN_ADDRESS, address)
     void this.ctx.nav.back()
   }
 

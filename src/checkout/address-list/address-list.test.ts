@@ -5,7 +5,7 @@ import { parseJson } from '@/core/json'
 import { legacyUnescape } from '@/core/legacy-escape'
 import AddressListModel from './address-list.model'
 import AddressEditModel, { areaListOf } from '../address-edit/address-edit.model'
-import type { AddressRecord } from '../checkout'
+import { CHOSEN_ADDRESS, type AddressRecord } from '../checkout'
 
 const address = (uuId: number, fields: Partial<AddressRecord> = {}): AddressRecord => ({
   uuId, uuRecName: '张三', uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 1 号', uuDefault: 0, uuCreateTime: 1735660800000, ...fields,
@@ -48,7 +48,7 @@ describe('address list', () => {
     const { ctx, model } = await setup(3, '2')
     expect(model.list.map((a) => a.select)).toEqual([false, true, false])
     const taker = { setAddress: vi.fn() }
-    ctx.nav.previous = taker as ScreenModel
+    ctx.shared.watch(CHOSEN_ADDRESS, taker.setAddress)
     model.choose(2)
     expect(taker.setAddress).toHaveBeenCalledWith(address(3, { uuAddress: '路' }))
     expect(ctx.nav.calls).toEqual([{ op: 'back', n: 1 }])
@@ -72,7 +72,7 @@ describe('address list', () => {
     editor.onLoad({})
     ctx.nav.previous = list as unknown as ScreenModel
     await editor.save({ name: '吴二', tel: '13700138931', province: '广东省', city: '深圳市', county: '南山区', addressDetail: '9 号', isDefault: false })
-    ctx.nav.previous = taker as ScreenModel
+    ctx.shared.watch(CHOSEN_ADDRESS, taker.setAddress)
     await list.load()
     expect(taker.setAddress.mock.calls).toEqual(chosen ? [[address(7, { uuDefault: 1 })]] : [])
     expect(ctx.nav.calls.filter((c) => c.op === 'back')).toHaveLength(chosen ? 2 : 1)

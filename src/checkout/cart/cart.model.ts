@@ -1,13 +1,15 @@
 import type { AppContext } from '@/core/app'
 import { NO_ANSWER_MESSAGE } from '@/core/http'
-import { storeGoodsRoute, type Id } from '@/core/goods'
+import { storeGoodsRoute } from '@/core/goods'
 import { fenOf, sumFen, timesFen, ZERO_FEN, type Fen } from '@/core/money'
-import { accepted, Refusal, Resource } from '@/core/resource'
+import { accepted, Refusal, type Resource } from '@/core/resource'
 import { routeTo } from '@/core/routes'
-import { getCartInfo, type CartAnswer, type CartGroup, type CartLine } from '@/store/cart'
-import { CHOOSER_MESSAGES, SpecChooser } from '@/store/spec-chooser'
-import { spuDetail, type SkuEntry } from '@/store/store-goods'
-import { defaultAddress, loadAddresses, orderConfirmRoute, type AddressRecord, type OrderEntry } from '../checkout'
+import { getCartInfo, type CartAnswer, type CartGroup, type CartLine } from '@/domain/cart'
+import { orderConfirmRoute, type OrderEntry } from '../checkout'
+import { CartAddressSheet } from './cart-address-sheet'
+import type { CartHost, LineChange } from './cart-host'
+import { CartSpecSheet } from './cart-spec-sheet'
+import { CartSwipe } from './cart-swipe'
 
 /** A group of the screen: the shop's lines and its local tick. */
 export type CartShop = CartGroup & { checked: boolean }
@@ -55,45 +57,28 @@ export function settleCheck(groups: readonly CartGroup[]): SettleCheck {
   }
 }
 
-/** The line being given another specification. */
-interface SpecEdit {
-  group: number
-  line: CartLine
-  /** The SKUs that can be chosen, in the answer's order. */
-  kept: SkuEntry[]
-}
-
 /** A request without a delivered answer, in the words the user sees. */
 const noAnswer = (): never => {
   throw new Refusal(NO_ANSWER_MESSAGE, -1)
 }
 
-const SWIPE_REVEAL_PX = 50
-const SWIPE_HIDE_PX = 10
-
-/** The cart: lines by shop, ticks, quantities, specification changes, deletion, settling and the default address. */
-export default class CartModel {
+/** The cart: lines by shop, ticks, quantities and deletion, settling; the specification and address sheets and the swipe are its parts. */
+export default class CartModel implements CartHost {
   list: CartShop[] = []
   cartNum = 0
   allSele = false
   edit = false
-  /** Cart line id whose delete button a swipe revealed; '' when none. */
-  candelete = ''
-  deleteCartIds: CartLine['shopCart']['uuId'][] = []
-  sureMsg = ''
-  addressList: AddressRecord[] = []
-  defaultAddress: AddressRecord | undefined = undefined
-  addressSheetOpen = false
   /** Deleting, clearing, loading a specification or setting the address. */
   loading = false
-  readonly chooser = new SpecChooser()
-  specSheetOpen = false
-  spec: SpecEdit | undefined = undefined
   readonly cart: Resource<CartAnswer>
-  private touchX = 0
+  readonly specSheet: CartSpecSheet
+  readonly addressSheet: CartAddressSheet
+  readonly swipe = new CartSwipe()
 
   constructor(private ctx: AppContext) {
-    this.cart = new Resource(ctx.app)
+    this.cart = ctx.scope.resource()
+    this.specSheet = new CartSpecSheet(ctx, this)
+    this.addressSheet = new CartAddressSheet(ctx, this)
   }
 
   img(name: string): string {
@@ -112,17 +97,6 @@ export default class CartModel {
     return this.cartNum >= FULL_CART_LINES
   }
 
-  /** What confirming applies: the matched SKU; a complete choice no SKU holds falls back to the first that can be chosen. */
-  get specSku(): SkuEntry | undefined {
-    if (!this.chooser.complete) return undefined
-    return this.chooser.matched ?? this.spec?.kept[0]
-  }
-
-  /** What the sheet shows: the SKU confirming applies, else the cheapest the partial choice still allows. */
-  get specShown(): SkuEntry | undefined {
-    return this.specSku ?? this.chooser.shown
-  }
-
   rebate(line: CartLine): Fen {
     return timesFen(fenOf(line.shelfSku.uuCommission) ?? ZERO_FEN, Number(line.shopCart.buyNum))
   }
@@ -132,12 +106,8 @@ export default class CartModel {
   }
 
   onShow(): void {
-    void this.loadAddresses()
+    void this.addressSheet.load()
     void this.loadCart()
-  }
-
-  onUnload(): void {
-    this.cart.abort()
   }
 
   async loadCart(): Promise<void> {
@@ -161,7 +131,7 @@ export default class CartModel {
   }
 
   /** Sends a line's state; a success loads the whole cart again, and the last load to answer wins. */
-  private async send(line: CartLine, change: Partial<{ buyNum: number; uuSkuId: Id; checked: number }> = {}): Promise<boolean> {
+  async send(line: CartLine, change: LineChange = {}): Promise<boolean> {
     const { api, util } = this.ctx
     try {
       const res = await api.call('updateCart', {
@@ -179,6 +149,7 @@ export default class CartModel {
       void this.loadCart()
       return true
     } catch {
+      // No answer: the cart stays as it was, which is what the user sees of a change that did not happen.
       return false
     }
   }
@@ -227,46 +198,32 @@ export default class CartModel {
     if (!this.edit) void this.loadCart()
   }
 
-  touchStart(x: number): void {
-    this.touchX = x
-    this.candelete = ''
-  }
-
-  touchEnd(line: CartLine, x: number): void {
-    const dx = x - this.touchX
-    if (dx < -SWIPE_REVEAL_PX) this.candelete = String(line.shopCart.uuId)
-    else if (dx > SWIPE_HIDE_PX) this.candelete = ''
-  }
-
   deleteOne(line: CartLine): Promise<void> {
-    this.deleteCartIds = [line.shopCart.uuId]
-    this.sureMsg = '确定要删除这1种商品吗？'
-    return this.confirmDelete()
+    return this.confirmDelete([line.shopCart.uuId], '确定要删除这1种商品吗？')
   }
 
   deleteSelected(): Promise<void> {
-    this.deleteCartIds = this.selectedLines.map((l) => l.shopCart.uuId)
-    this.sureMsg = '确定要删除所选择的商品吗？'
-    return this.confirmDelete()
+    return this.confirmDelete(this.selectedLines.map((l) => l.shopCart.uuId), '确定要删除所选择的商品吗？')
   }
 
-  private async confirmDelete(): Promise<void> {
-    const answer = await this.ctx.platform.ui.modal({ title: this.sureMsg })
+  private async confirmDelete(cartIds: CartLine['shopCart']['uuId'][], question: string): Promise<void> {
+    const answer = await this.ctx.platform.ui.modal({ title: question })
     if (!answer.confirm || this.loading) return
-    await this.deleteLines(this.deleteCartIds, true)
+    await this.deleteLines(cartIds, true)
   }
 
-  private async deleteLines(cartIds: readonly CartLine['shopCart']['uuId'][], announce: boolean): Promise<boolean> {
+  async deleteLines(cartIds: readonly CartLine['shopCart']['uuId'][], announce: boolean): Promise<boolean> {
     const { api, util } = this.ctx
     this.loading = true
     let res
     try {
       res = await api.call('deleteItem', { body: { cartIds: [...cartIds] } })
     } catch {
+      // No answer: the cart stays as it was, which is what the user sees of a change that did not happen.
       return false
     } finally {
       this.loading = false
-      this.specSheetOpen = false
+      this.specSheet.visible = false
     }
     if (res.code !== 0) {
       util.msg(res.message)
@@ -279,13 +236,14 @@ export default class CartModel {
 
   async clearInvalid(): Promise<void> {
     if (this.loading) return
-    const { api, util, platform, app } = this.ctx
+    const { api, util, platform } = this.ctx
     platform.ui.showLoading('清理中', true)
     this.loading = true
     let res
     try {
       res = await api.call('clearDisabledItem')
     } catch {
+      // No answer: the screen stays as it was, so nothing is claimed done.
       return
     } finally {
       platform.ui.hideLoading()
@@ -296,75 +254,7 @@ export default class CartModel {
       return
     }
     util.msg('清理成功')
-    app.setTimeout(() => void this.loadCart(), 1000)
-  }
-
-  async openSpec(groupIndex: number, lineIndex: number): Promise<void> {
-    const line = this.list[groupIndex]?.itemList[lineIndex]
-    if (!line || this.loading) return
-    const { platform, util } = this.ctx
-    if (Number(line.spuBasicClientEntry.uuStatus) === OFF_SHELF) return util.msg('该商品已下架')
-    platform.ui.showLoading('加载中', true)
-    this.loading = true
-    let res
-    try {
-      res = await spuDetail(this.ctx, line.shopCart.uuSpuId)
-    } catch {
-      return
-    } finally {
-      this.loading = false
-      platform.ui.hideLoading()
-    }
-    if (res.code !== 0) return util.msg(res.message)
-    const kept = (res.data?.skuEntryList ?? []).filter((s) => Number(s.uuStatus) !== 0 && Number(s.uuStock) !== 0)
-    if (kept.length === 0) return util.msg('该商品暂无可选规格')
-    this.chooser.load(res.data.specificationEntryList ?? [], kept)
-    const own = kept.find((s) => String(s.uuSkuId) === String(line.shelfSku.uuSkuId))
-    if (own) this.chooser.chooseTag(own.uuSkuTag)
-    else this.chooser.chosen = this.chooser.levels.map(() => '')
-    this.spec = { group: groupIndex, line, kept }
-    this.specSheetOpen = true
-  }
-
-  closeSpec(): void {
-    this.specSheetOpen = false
-  }
-
-  /**
-   * Applies the chosen SKU to the line; an incomplete choice changes nothing. When another line of the shop holds
-   * the SKU already, the edited line's quantity joins that line (up to the stock) and the edited line goes.
-   */
-  async confirmSpec(): Promise<void> {
-    const edit = this.spec
-    if (!edit || this.loading) return
-    if (!this.chooser.complete) return this.ctx.util.msg(CHOOSER_MESSAGES.incomplete)
-    const sku = this.specSku
-    if (!sku) return
-    const { line } = edit
-    const holder = this.list[edit.group]?.itemList.find((l) => l !== line && String(l.shelfSku.uuSkuId) === String(sku.uuSkuId))
-    if (holder) return this.mergeLines(holder, line, sku)
-    const same = String(sku.uuSkuId) === String(line.shelfSku.uuSkuId)
-    if (await this.send(line, { uuSkuId: sku.uuSkuId, buyNum: same ? Number(line.shopCart.buyNum) : 1 })) this.specSheetOpen = false
-  }
-
-  /**
-   * The holder takes both quantities first, then the edited line goes: should the second call fail, the cart shows
-   * one line too many rather than losing a quantity.
-   */
-  private async mergeLines(holder: CartLine, line: CartLine, sku: SkuEntry): Promise<void> {
-    const wanted = Number(holder.shopCart.buyNum) + Number(line.shopCart.buyNum)
-    const stock = Number(sku.uuStock)
-    const buyNum = Number.isFinite(stock) && stock >= 1 ? Math.min(wanted, Math.floor(stock)) : wanted
-    const checked = Number(holder.shopCart.checked) === 1 || Number(line.shopCart.checked) === 1 ? 1 : 0
-    this.loading = true
-    let merged = false
-    try {
-      merged = await this.send(holder, { buyNum, checked })
-    } finally {
-      this.loading = false
-    }
-    if (!merged || !(await this.deleteLines([line.shopCart.uuId], false))) return
-    this.ctx.util.msg(buyNum < wanted ? `库存不足，已合并为${buyNum}件` : `已合并为${buyNum}件`)
+    this.ctx.scope.setTimeout(() => void this.loadCart(), 1000)
   }
 
   settle(): void {
@@ -380,50 +270,5 @@ export default class CartModel {
 
   goShopping(): void {
     void this.ctx.nav.switchTab(routeTo('pages/index/zyindex/zyindex'))
-  }
-
-  async loadAddresses(): Promise<void> {
-    let res
-    try {
-      res = await loadAddresses(this.ctx, false)
-    } catch {
-      return
-    }
-    if (res.code !== 0) return this.ctx.util.msg(res.message)
-    const list = res.data?.list ?? []
-    if (list.length === 0) return
-    this.addressList = list
-    this.defaultAddress = defaultAddress(list)
-  }
-
-  openAddressSheet(): void {
-    this.addressSheetOpen = true
-  }
-
-  closeAddressSheet(): void {
-    this.addressSheetOpen = false
-  }
-
-  async chooseAddress(address: AddressRecord): Promise<void> {
-    if (this.loading) return
-    const { api, util, platform } = this.ctx
-    this.loading = true
-    platform.ui.showLoading('设置中', true)
-    let res
-    try {
-      res = await api.call('addressPut', { body: { uuId: address.uuId, uuDefault: 1 } })
-    } catch {
-      return
-    } finally {
-      platform.ui.hideLoading()
-      this.loading = false
-    }
-    if (res.code !== 0) return util.msg(res.message)
-    await this.loadAddresses()
-    this.addressSheetOpen = false
-  }
-
-  addAddress(): void {
-    void this.ctx.nav.push(routeTo('pagesA/my/myAddressAdd/myAddressAdd'))
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, type TestContext } from '@/core/testing'
 import { parseJson } from '@/core/json'
-import type { CartGroup, CartLine } from '@/store/cart'
+import type { CartGroup, CartLine } from '@/domain/cart'
 import CartModel, { settleCheck } from './cart.model'
 
 let nextId = 1
@@ -148,23 +148,23 @@ describe('cart', () => {
       if (o.holder) lines.push(line({ spuId: 9, skuId: 91, tag: '红 S', num: o.holder, checked: 1 }))
       const { ctx, model } = await setup([group(1, ...lines)])
       ctx.server.on('GET', `${ctx.api.spuDetail}/9`, detail([{ id: 91, tag: '红 S', stock: o.redStock }, { id: 92, tag: '蓝 M' }]))
-      await model.openSpec(0, 0)
-      expect(model.chooser.chosen).toEqual(['蓝', 'M'])
+      await model.specSheet.open(0, 0)
+      expect(model.specSheet.chooser.chosen).toEqual(['蓝', 'M'])
       return { ctx, model, edited: lines[0], holder: lines[1] }
     }
 
     it.each([
-      ['the size un-chosen', undefined, (m: CartModel) => m.chooser.choose(1, 'M')],
-      ['the size un-chosen while 红 S has a line', 2, (m: CartModel) => m.chooser.choose(1, 'M')],
-      ['nothing chosen while 红 S has a line', 2, (m: CartModel) => { m.chooser.choose(1, 'M'); m.chooser.choose(0, '蓝') }],
+      ['the size un-chosen', undefined, (m: CartModel) => m.specSheet.chooser.choose(1, 'M')],
+      ['the size un-chosen while 红 S has a line', 2, (m: CartModel) => m.specSheet.chooser.choose(1, 'M')],
+      ['nothing chosen while 红 S has a line', 2, (m: CartModel) => { m.specSheet.chooser.choose(1, 'M'); m.specSheet.chooser.choose(0, '蓝') }],
     ] as const)('changes nothing on an incomplete choice (%s) and asks for the rest', async (_case, holder, unchoose) => {
       const { ctx, model } = await editBlueM({ holder })
       unchoose(model)
-      expect(model.chooser.complete).toBe(false)
-      await model.confirmSpec()
+      expect(model.specSheet.chooser.complete).toBe(false)
+      await model.specSheet.confirm()
       expect([updates(ctx), ctx.server.sent(ctx.api.deleteItem)]).toEqual([[], []])
       expect(toasts(ctx)).toEqual(['请先选择完所有规格'])
-      expect(model.specSheetOpen).toBe(true)
+      expect(model.specSheet.visible).toBe(true)
     })
 
     it.each([
@@ -172,38 +172,38 @@ describe('cart', () => {
       [4, 4, '库存不足，已合并为4件'],
     ])('merges into the line that holds the chosen SKU (stock %i): %i pieces, then the edited line goes', async (redStock, buyNum, toast) => {
       const { ctx, model, edited, holder } = await editBlueM({ holder: 2, redStock })
-      model.chooser.choose(1, 'M')
-      model.chooser.choose(0, '蓝')
-      model.chooser.choose(0, '红')
-      model.chooser.choose(1, 'S')
-      await model.confirmSpec()
+      model.specSheet.chooser.choose(1, 'M')
+      model.specSheet.chooser.choose(0, '蓝')
+      model.specSheet.chooser.choose(0, '红')
+      model.specSheet.chooser.choose(1, 'S')
+      await model.specSheet.confirm()
       // The edited line was ticked off, the holder on: the merged line stays ticked.
       expect(updates(ctx)).toEqual([{ cartId: holder!.shopCart.uuId, uuSkuId: 91, buyNum, checked: 1 }])
       expect(ctx.server.sent(ctx.api.deleteItem).map((r) => r.form)).toEqual([{ cartIds: [edited.shopCart.uuId] }])
       expect(toasts(ctx)).toEqual([toast])
-      expect([model.specSheetOpen, model.loading]).toEqual([false, false])
+      expect([model.specSheet.visible, model.loading]).toEqual([false, false])
     })
 
     it('keeps both lines when the holder refuses the merged quantity', async () => {
       const { ctx, model } = await editBlueM({ holder: 2 })
       ctx.server.on('POST', ctx.api.updateCart, { code: 500, message: '商品库存不足' })
-      model.chooser.choose(1, 'M')
-      model.chooser.choose(0, '蓝')
-      model.chooser.choose(0, '红')
-      model.chooser.choose(1, 'S')
-      await model.confirmSpec()
+      model.specSheet.chooser.choose(1, 'M')
+      model.specSheet.chooser.choose(0, '蓝')
+      model.specSheet.chooser.choose(0, '红')
+      model.specSheet.chooser.choose(1, 'S')
+      await model.specSheet.confirm()
       expect(ctx.server.sent(ctx.api.deleteItem)).toEqual([])
       expect(toasts(ctx)).toEqual(['商品库存不足'])
-      expect([model.specSheetOpen, model.loading]).toEqual([true, false])
+      expect([model.specSheet.visible, model.loading]).toEqual([true, false])
     })
 
     it('keeps the line and its quantity when the SKU stays, and a new SKU starts at 1', async () => {
       const { ctx, model } = await setup([group(1, line({ spuId: 9, skuId: 91, tag: '红 S', num: 3, stock: 0 }))])
       ctx.server.on('GET', `${ctx.api.spuDetail}/9`, detail([{ id: 91, tag: '红 S' }, { id: 93, tag: '红 M' }]))
-      await model.openSpec(0, 0)
-      await model.confirmSpec()
-      model.chooser.choose(1, 'M')
-      await model.confirmSpec()
+      await model.specSheet.open(0, 0)
+      await model.specSheet.confirm()
+      model.specSheet.chooser.choose(1, 'M')
+      await model.specSheet.confirm()
       expect(updates(ctx).map((f) => [f.uuSkuId, f.buyNum])).toEqual([[91, 3], [93, 1]])
     })
 
@@ -213,9 +213,9 @@ describe('cart', () => {
     ] as const)('says so for %s', async (_case, o, skus, message) => {
       const { ctx, model } = await setup([group(1, line({ spuId: 9, ...o }))])
       if (skus) ctx.server.on('GET', `${ctx.api.spuDetail}/9`, detail([...skus]))
-      await model.openSpec(0, 0)
+      await model.specSheet.open(0, 0)
       expect(toasts(ctx)).toEqual([message])
-      expect([model.specSheetOpen, model.loading]).toEqual([false, false])
+      expect([model.specSheet.visible, model.loading]).toEqual([false, false])
     })
   })
 })

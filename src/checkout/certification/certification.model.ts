@@ -1,5 +1,6 @@
 import type { AppContext } from '@/core/app'
-import type { RouteQuery, ScreenModel } from '@/core/page-stack'
+import type { RouteQuery } from '@/core/page-stack'
+import { CERTIFIED_ADDRESS, type CertifiedAddress } from '../checkout'
 import type { ApiBody } from '@/core/api'
 import { pickAndUploadImage } from '@/core/image-upload'
 import { NO_ANSWER_MESSAGE } from '@/core/http'
@@ -69,9 +70,8 @@ export default class CertificationModel {
       this.busy = false
       return util.msg(res.message)
     }
-    const below = nav.prePage<ScreenModel & { uuType?: number }>()
-    if (below && 'uuType' in below) below.uuType = this.uuType
+    this.ctx.shared.set<CertifiedAddress>(CERTIFIED_ADDRESS, { addressId: this.uuAddressId, uuType: this.uuType })
     util.msg('提交成功！')
-    this.ctx.app.setTimeout(() => void nav.back(), BACK_DELAY_MS)
+    this.ctx.scope.setTimeout(() => void nav.back(), BACK_DELAY_MS)
   }
 }

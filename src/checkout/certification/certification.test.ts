@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/core/testing'
-import type { ScreenModel } from '@/core/page-stack'
+import { CERTIFIED_ADDRESS, type CertifiedAddress } from '../checkout'
 import CertificationModel from './certification.model'
 
 function setup(verifiedType: string, reply: { code?: number; message?: string } = {}) {
@@ -37,7 +37,7 @@ describe('certification', () => {
   it('sends level 1 without image fields, sets the level below and goes back 2000 ms after, once', async () => {
     const { ctx, model } = setup('1')
     const below = { uuType: 0 }
-    ctx.nav.previous = below as ScreenModel
+    ctx.shared.watch<CertifiedAddress>(CERTIFIED_ADDRESS, (c) => { if (c.addressId === '77') below.uuType = c.uuType })
     model.setName('张三')
     model.setIdcard('11010519491231002X')
     await Promise.all([model.submit(), model.submit()])

@@ -5,11 +5,12 @@ import { newRequestKey } from '@/core/http'
 import { parseJson } from '@/core/json'
 import { fenOf } from '@/core/money'
 import { yuan } from '@/core/filters'
-import { accepted, Resource } from '@/core/resource'
+import { accepted, acceptedOrSaid, type Resource } from '@/core/resource'
 import type { RouteQuery } from '@/core/page-stack'
 import { decodeParam, routeTo } from '@/core/routes'
-import { defaultAddress, loadAddresses, orderDetailRoute, type AddressDetail, type AddressRecord, type OrderEntry } from '../checkout'
-import { payOrder, type PayChannel } from '../payment-exchange'
+import { orderDetailRoute } from '@/domain/orders'
+import { CERTIFIED_ADDRESS, CHOSEN_ADDRESS, defaultAddress, loadAddresses, type AddressDetail, type AddressRecord, type CertifiedAddress, type OrderEntry } from '../checkout'
+import { PaymentChoice } from '@/domain/payment'
 import { NO_ANSWER_MESSAGE } from '@/core/http'
 
 /** The confirmation: the price (fen), and per seller its goods and the certification its shipment needs. */
@@ -49,22 +50,21 @@ export default class OrderConfirmModel {
   orderInfo: PriceEntry | undefined = undefined
   orderList: SellerOrder[] = []
   orderId: Id | undefined = undefined
-  payType: PayChannel = 1000
-  paymentList: string[] = []
-  paySheetOpen = false
+  readonly payment: PaymentChoice
   /** A submit is on its way. */
   submitting = false
-  /** A payment exchange is under way. */
-  paying = false
-  /** Made once per opening, so every submit of this screen is the same order. */
-  readonly requestKey: string
   readonly confirmation: Resource<ConfirmAnswer>
-  readonly certification: Resource<AddressDetail>
+  /** Made once per opening, so every submit of this screen is the same order. */
+  private readonly requestKey: string
+  private readonly addresses: Resource<AddressRecord[]>
+  private readonly certification: Resource<AddressDetail>
 
   constructor(private ctx: AppContext) {
     this.requestKey = newRequestKey('submit', ctx.util.clock.now())
-    this.confirmation = new Resource(ctx.app)
-    this.certification = new Resource(ctx.app)
+    this.payment = new PaymentChoice(ctx)
+    this.addresses = ctx.scope.resource()
+    this.confirmation = ctx.scope.resource()
+    this.certification = ctx.scope.resource()
   }
 
   img(name: string): string {
@@ -83,7 +83,7 @@ export default class OrderConfirmModel {
   }
 
   get payName(): string {
-    return this.payType === 1000 ? '微信支付' : '支付宝'
+    return this.payment.channel === 1000 ? '微信支付' : '支付宝'
   }
 
   onLoad(query: RouteQuery): void {
@@ -94,31 +94,22 @@ export default class OrderConfirmModel {
     } catch {
       this.vmOrderSkuEntryList = []
     }
+    // The address list and the certification above this screen say what the buyer chose or certified. Watched from
+    // here, not the constructor, so the watchers change the screen as its view sees it.
+    const { scope, shared } = this.ctx
+    scope.onDispose(shared.watch<AddressRecord>(CHOSEN_ADDRESS, (address) => this.setAddress(address)))
+    scope.onDispose(shared.watch<CertifiedAddress>(CERTIFIED_ADDRESS, (certified) => {
+      if (this.address && String(this.address.uuId) === certified.addressId) this.uuType = certified.uuType
+    }))
     void this.loadAddresses()
-    void this.ctx.platform.payment.providers().then((ids) => {
-      this.paymentList = ids
-    }, () => {
-      this.paymentList = []
-    })
+    this.payment.loadProviders()
   }
 
-  onUnload(): void {
-    this.confirmation.abort()
-    this.certification.abort()
-  }
-
+  /** The buyer's default address; a refusal is said, no answer leaves the order without an address. */
   async loadAddresses(): Promise<void> {
-    let res
-    try {
-      res = await loadAddresses(this.ctx, true)
-    } catch {
-      return
-    }
-    if (res.code !== 0) {
-      this.ctx.util.msg(res.message)
-      return
-    }
-    const list = res.data?.list ?? []
+    const { util } = this.ctx
+    const list = await this.addresses.run(async (signal) => acceptedOrSaid(await loadAddresses(this.ctx, true, signal), (m) => util.msg(m)).list ?? [])
+    if (!list) return
     if (list.length === 0) {
       await this.askForAddress()
       return
@@ -188,7 +179,7 @@ export default class OrderConfirmModel {
       return
     }
     this.orderId = res.data?.[0]
-    this.paySheetOpen = true
+    this.payment.open()
     if (this.type === '1') void this.removeFromCart()
   }
 
@@ -201,28 +192,20 @@ export default class OrderConfirmModel {
     }
   }
 
-  choosePayType(value: PayChannel): void {
-    this.payType = value
-  }
-
   async pay(): Promise<void> {
-    if (this.paying || this.orderId === undefined || !this.orderInfo) return
-    this.paying = true
-    try {
-      const outcome = await payOrder(this.ctx, { orderId: this.orderId, amount: this.orderInfo.payPrice, channel: this.payType, providers: this.paymentList })
+    const { orderId, orderInfo } = this
+    if (orderId === undefined || !orderInfo) return
+    await this.payment.pay(orderId, orderInfo.payPrice, async (outcome) => {
       if (outcome === 'paid') {
-        this.paySheetOpen = false
-        await this.ctx.nav.replace(routeTo('pagesA/index/iPaySuccess/iPaySuccess', { orderId: String(this.orderId), totalPrice: String(this.orderInfo.payPrice) }))
+        await this.ctx.nav.replace(routeTo('pagesA/index/iPaySuccess/iPaySuccess', { orderId: String(orderId), totalPrice: String(orderInfo.payPrice) }))
       } else if (outcome === 'failed') {
-        await this.ctx.nav.replace(orderDetailRoute(this.orderId))
+        await this.ctx.nav.replace(orderDetailRoute(orderId))
       }
-    } finally {
-      this.paying = false
-    }
+    })
   }
 
   closePaySheet(): void {
-    this.paySheetOpen = false
+    this.payment.close()
     if (this.orderId !== undefined) void this.ctx.nav.replace(orderDetailRoute(this.orderId))
   }
 }

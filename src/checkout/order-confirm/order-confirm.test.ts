@@ -3,8 +3,8 @@ import { createTestContext, type TestContext } from '@/core/testing'
 import { stringifyJson } from '@/core/json'
 import type { MemoryBehaviour } from '@/platform/memory'
 import OrderConfirmModel, { certificationNotice, needsCertification, requiredCertification, type SellerOrder } from './order-confirm.model'
-import type { AddressRecord, OrderEntry } from '../checkout'
-import { providerRequest } from '../payment-exchange'
+import { CERTIFIED_ADDRESS, CHOSEN_ADDRESS, type AddressRecord, type CertifiedAddress, type OrderEntry } from '../checkout'
+import { providerRequest } from '@/domain/payment'
 
 const address = (uuId: number | bigint, fields: Partial<AddressRecord> = {}): AddressRecord => ({
   uuId, uuRecName: '张三', uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 1 号', uuDefault: 0, uuCreateTime: 1735660800000, ...fields,
@@ -85,6 +85,37 @@ describe('order confirmation', () => {
     expect(ctx.server.sent(ctx.api.orderConfirm)).toHaveLength(1)
   })
 
+  it('takes the address chosen in the list and a certification of its own address, not of another', async () => {
+    const { ctx, model } = await setup({ levels: [2] })
+    ctx.shared.set<AddressRecord>(CHOSEN_ADDRESS, address(7))
+    await settle()
+    expect(model.address?.uuId).toBe(7)
+    expect(ctx.server.sent(`${ctx.api.addressDetail}/7`)).toHaveLength(1)
+    ctx.shared.set<CertifiedAddress>(CERTIFIED_ADDRESS, { addressId: '2', uuType: 2 })
+    expect(model.uuType).toBe(0)
+    ctx.shared.set<CertifiedAddress>(CERTIFIED_ADDRESS, { addressId: '7', uuType: 2 })
+    expect(model.uuType).toBe(2)
+    ctx.scope.dispose()
+    ctx.shared.set<AddressRecord>(CHOSEN_ADDRESS, address(8))
+    expect(model.address?.uuId).toBe(7)
+  })
+
+  it('changes the address as its view sees it when the list hands one back', async () => {
+    const { reactive, watchSyncEffect } = await import('vue')
+    const ctx = createTestContext()
+    ctx.server.on('GET', ctx.api.addressList, { data: { list: [address(2, { uuDefault: 1 })] } })
+    ctx.server.on('GET', `${ctx.api.addressDetail}/*`, (req) => ({ data: address(Number(req.query.id)) }))
+    ctx.server.on('POST', ctx.api.orderConfirm, { data: { vmOrderPriceEntry: { totalPrice: 0, payPrice: 0, skuNum: 0 }, sellerOrderDetailList: [] } })
+    // The page stack hands the view a reactive wrapper of the model, and calls its hooks through it.
+    const model = reactive(new OrderConfirmModel(ctx))
+    model.onLoad({ type: '0', vmOrderSkuEntryList: encodeURIComponent(stringifyJson(entries)) })
+    await settle()
+    const shown: unknown[] = []
+    watchSyncEffect(() => shown.push(model.address?.uuId))
+    ctx.shared.set<AddressRecord>(CHOSEN_ADDRESS, address(7))
+    expect(shown).toEqual([2, 7])
+  })
+
   it('submits with the server total and one request key per opening, opens the pay sheet and clears the cart lines', async () => {
     const { ctx, model } = await setup()
     await Promise.all([model.submit(), model.submit()])
@@ -93,7 +124,7 @@ describe('order confirmation', () => {
     expect(sent).toHaveLength(2)
     expect(sent[0]).toMatchObject({ addressId: 2, ignorePriceChange: 0, isFromCart: 1, totalPrice: 3980 })
     expect(sent[1].requestKey).toBe(sent[0].requestKey)
-    expect(model.paySheetOpen).toBe(true)
+    expect(model.payment.visible).toBe(true)
     expect(String(model.orderId)).toBe('123456789012345678')
     await settle()
     expect(ctx.server.sent(ctx.api.deleteItemByOrder)[0].body).toBe(`skuIds=${entries[0].skuId}`)
@@ -103,7 +134,7 @@ describe('order confirmation', () => {
     const { ctx, model } = await setup({ type: '0', submit: { code: 400, message: '商品价格有变动，请重新确认' } })
     await model.submit()
     expect(ctx.platform.effects.toasts.map((t) => t.title)).toEqual(['商品价格有变动，请重新确认'])
-    expect(model.paySheetOpen).toBe(false)
+    expect(model.payment.visible).toBe(false)
     expect(ctx.server.sent(ctx.api.deleteItemByOrder)).toEqual([])
   })
 

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import type { RouteQuery } from '@/core/page-stack'
-import { orderDetailRoute } from '../checkout'
+import { orderDetailRoute } from '@/domain/orders'
 
 /** After a payment: the amount paid, back to shopping, or the order. */
 export default class PaySuccessModel {

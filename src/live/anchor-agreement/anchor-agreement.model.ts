@@ -1,4 +1,4 @@
-import type { AgreementDocument } from '@/account/agreements/agreement-texts'
+import type { AgreementDocument } from '@/ui/agreement/agreement-document'
 
 export const ANCHOR_AGREEMENT: AgreementDocument = {
   title: 'Velmora主播入驻协议',

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/app'
-import { accepted, Resource } from '@/core/resource'
+import { accepted, type Resource } from '@/core/resource'
 import { routeTo } from '@/core/routes'
 import type { AnchorApplication } from '../apply-anchor/apply-anchor.model'
 
@@ -15,7 +15,7 @@ export default class AnchorStatusModel {
   readonly application: Resource<AnchorApplication | null>
 
   constructor(private ctx: AppContext) {
-    this.application = new Resource(ctx.app)
+    this.application = ctx.scope.resource()
   }
 
   get status(): number | undefined {
@@ -43,10 +43,6 @@ export default class AnchorStatusModel {
   onShow(): void {
     const { api } = this.ctx
     void this.application.run(async (signal) => accepted(await api.call('getAnchorInfo', {}, { signal })))
-  }
-
-  onUnload(): void {
-    this.application.abort()
   }
 
   applyAgain(): void {

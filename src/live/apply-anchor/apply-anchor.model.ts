@@ -1,9 +1,10 @@
 import type { AppContext } from '@/core/app'
 import type { ApiData } from '@/core/api'
-import { pickAndUploadImage } from '@/core/image-upload'
+import { accepted, type Resource } from '@/core/resource'
 import { routeTo } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 import { applicationProblem, INTRODUCTION_MAX, type AnchorApplicationFields } from '../live-rules'
+import { uploadFormPhoto } from '../photo-upload'
 
 /** The anchor application record of `getAnchorInfo`. */
 export type AnchorApplication = NonNullable<ApiData<'getAnchorInfo'>>
@@ -30,8 +31,11 @@ export default class ApplyAnchorModel {
   busy = false
   mobile = ''
   readonly introductionMax = INTRODUCTION_MAX
+  private readonly application: Resource<AnchorApplication | null>
 
-  constructor(private ctx: AppContext) {}
+  constructor(private ctx: AppContext) {
+    this.application = ctx.scope.resource()
+  }
 
   img(name: string): string {
     return this.ctx.app.img(name)
@@ -47,10 +51,10 @@ export default class ApplyAnchorModel {
     if (query.picktype === '1') void this.prefill()
   }
 
+  /** The last application, to edit and send again; without it the form stays empty and can be filled by hand. */
   async prefill(): Promise<void> {
-    try {
-      const res = await this.ctx.api.call('getAnchorInfo')
-      const a = res.code === 0 ? res.data : null
+    const { api } = this.ctx
+    await this.application.run(async (signal) => accepted(await api.call('getAnchorInfo', {}, { signal })), (a) => {
       if (!a) return
       this.uuName = a.uuName ?? ''
       this.uuIdCard = a.uuIdCard ?? ''
@@ -58,9 +62,7 @@ export default class ApplyAnchorModel {
       this.uuBackImgUrl = a.uuBackImgUrl ?? ''
       this.uuWechat = a.uuWechat ?? ''
       this.uuIntroduction = a.uuIntroduction ?? ''
-    } catch {
-      // The form stays empty and can be filled by hand.
-    }
+    })
   }
 
   setName(text: string): void {
@@ -84,17 +86,11 @@ export default class ApplyAnchorModel {
     this.showTip = !this.showTip
   }
 
-  async uploadPhoto(side: IdSide): Promise<void> {
-    if (this.busy) return
-    this.busy = true
-    try {
-      const address = await pickAndUploadImage(this.ctx, PHOTO_QUALITY)
-      if (!address) return
+  uploadPhoto(side: IdSide): Promise<void> {
+    return uploadFormPhoto(this.ctx, this, PHOTO_QUALITY, (address) => {
       if (side === 'front') this.uuFrontImgUrl = address
       else this.uuBackImgUrl = address
-    } finally {
-      this.busy = false
-    }
+    })
   }
 
   openAgreement(): void {
@@ -134,7 +130,7 @@ export default class ApplyAnchorModel {
     }
     // Stays busy: the form is about to be replaced and must not be sent twice.
     util.msg('提交成功！', 'none', () => {
-      util.clock.setTimeout(() => void nav.replace(ANCHOR_STATUS_ROUTE), REPLACE_DELAY_MS)
+      this.ctx.scope.setTimeout(() => void nav.replace(ANCHOR_STATUS_ROUTE), REPLACE_DELAY_MS)
     })
   }
 }

@@ -1,25 +1,16 @@
 import type { AppContext } from '@/core/app'
-import { pickAndUploadImage } from '@/core/image-upload'
 import { routeTo } from '@/core/routes'
 import { titleWeight, TITLE_MIN_WEIGHT } from '../live-rules'
 import { saveGuideImage } from '../guide-image'
 import type { AnchorGoods, WindowLists } from '../live-goods'
 
-/** The pickers want a start more than 10 minutes ahead; submit wants 10 minutes and 10 seconds. */
-export const PICK_START_LEAD_MS = 600_000
+import { LiveSchedule, parseLocalTime, START_TOO_SOON } from './live-schedule'
+import { uploadFormPhoto } from '../photo-upload'
+
+export { parseLocalTime }
+/** Submit wants a start 10 minutes and 10 seconds ahead (the pickers 10 minutes). */
 export const SUBMIT_START_LEAD_MS = 610_000
-/** An end more than 31 minutes and less than 24 hours after the start. */
-export const MIN_LENGTH_MS = 1_860_000
-export const MAX_LENGTH_MS = 86_400_000
 export const COVER_QUALITY = 1
-
-const START_TOO_SOON = '最早开播时间为当前时间的十分钟后'
-const END_OUT_OF_RANGE = '下播时间至少在开播30分钟以后，24小时以内'
-
-/** A picker's "year-month-day hours:minutes" read as local time ("-" as "/" so every engine reads it so). */
-export function parseLocalTime(text: string): number {
-  return text ? new Date(text.replace(/-/g, '/')).getTime() : NaN
-}
 
 export type UploadSlot = 'share' | 'cover'
 
@@ -30,8 +21,7 @@ export default class CreateLiveModel implements WindowLists {
   coverImg = ''
   defaultShare = true
   defaultCover = true
-  startTime = ''
-  endTime = ''
+  readonly schedule: LiveSchedule
   jdList: AnchorGoods[] = []
   vmList: AnchorGoods[] = []
   windowCount = 0
@@ -39,7 +29,9 @@ export default class CreateLiveModel implements WindowLists {
   showTip = false
   busy = false
 
-  constructor(private ctx: AppContext) {}
+  constructor(private ctx: AppContext) {
+    this.schedule = new LiveSchedule(ctx.util)
+  }
 
   img(name: string): string {
     return this.ctx.app.img(name)
@@ -57,32 +49,11 @@ export default class CreateLiveModel implements WindowLists {
     this.title = text
   }
 
-  pickStart(text: string): void {
-    if (parseLocalTime(text) - this.now() > PICK_START_LEAD_MS) {
-      this.startTime = text
-      this.endTime = ''
-    } else {
-      this.ctx.util.msg(START_TOO_SOON)
-    }
-  }
-
-  pickEnd(text: string): void {
-    const length = parseLocalTime(text) - parseLocalTime(this.startTime)
-    if (length > MIN_LENGTH_MS && length < MAX_LENGTH_MS) this.endTime = text
-    else this.ctx.util.msg(END_OUT_OF_RANGE)
-  }
-
-  async upload(slot: UploadSlot): Promise<void> {
-    if (this.busy) return
-    this.busy = true
-    try {
-      const address = await pickAndUploadImage(this.ctx, COVER_QUALITY)
-      if (!address) return
+  upload(slot: UploadSlot): Promise<void> {
+    return uploadFormPhoto(this.ctx, this, COVER_QUALITY, (address) => {
       if (slot === 'share') this.shareImg = address
       else this.coverImg = address
-    } finally {
-      this.busy = false
-    }
+    })
   }
 
   setDefaultShare(on: boolean): void {
@@ -108,12 +79,13 @@ export default class CreateLiveModel implements WindowLists {
 
   /** The first check that fails, in the order submit applies them. */
   private problem(): string | undefined {
-    const start = parseLocalTime(this.startTime)
+    const { startTime, endTime } = this.schedule
+    const start = parseLocalTime(startTime)
     if (!this.title) return '请输入直播标题'
     if (titleWeight(this.title) < TITLE_MIN_WEIGHT) return '直播标题需要最短3个汉字或6个英文字母'
-    if (!this.startTime) return '请选择开播时间'
+    if (!startTime) return '请选择开播时间'
     if (!(start - this.now() > SUBMIT_START_LEAD_MS)) return START_TOO_SOON
-    if (!this.endTime) return '请选择下播时间'
+    if (!endTime) return '请选择下播时间'
     if (!this.coverImg) return '请上传封面'
     if (!this.shareImg) return '请上传分享图'
     return undefined
@@ -141,8 +113,8 @@ export default class CreateLiveModel implements WindowLists {
         uuShareImg: this.shareImg,
         uuFeedsImg: this.coverImg,
         uuName: this.title,
-        uuStartTime: seconds(this.startTime),
-        uuEndTime: seconds(this.endTime),
+        uuStartTime: seconds(this.schedule.startTime),
+        uuEndTime: seconds(this.schedule.endTime),
         uuIsDefaultShareImg: this.defaultShare,
         uuIsDefaultCoverImg: this.defaultCover,
       } })

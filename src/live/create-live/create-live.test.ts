@@ -29,8 +29,8 @@ async function filled() {
   s.model.setTitle('新品试用')
   await s.model.upload('share')
   await s.model.upload('cover')
-  s.model.pickStart(text(NOON + 60 * MIN))
-  s.model.pickEnd(text(NOON + 180 * MIN))
+  s.model.schedule.pickStart(text(NOON + 60 * MIN))
+  s.model.schedule.pickEnd(text(NOON + 180 * MIN))
   return s
 }
 
@@ -52,9 +52,9 @@ describe('room creation: pickers', () => {
     ['10 minutes 5 seconds', NOON, true],
   ])('a start %s ahead is taken: %s', (_case, at, taken) => {
     const { model, toasts } = setup()
-    model.pickStart(at === NOON ? text(NOON) : text(at))
+    model.schedule.pickStart(at === NOON ? text(NOON) : text(at))
     // Picker texts carry minutes only; 10 minutes from 11:49:55 reads 11:59, less than 10 minutes ahead.
-    expect(model.startTime).toBe(taken ? '2026-01-01 12:00' : '')
+    expect(model.schedule.startTime).toBe(taken ? '2026-01-01 12:00' : '')
     expect(toasts()).toEqual(taken ? [] : ['最早开播时间为当前时间的十分钟后'])
   })
 
@@ -62,20 +62,20 @@ describe('room creation: pickers', () => {
     [30, false], [31, false], [32, true], [23 * 60 + 59, true], [24 * 60, false],
   ])('an end %i minutes after the start is taken: %s', (minutes, taken) => {
     const { model, toasts } = setup()
-    model.pickStart(text(NOON))
-    model.pickEnd(text(NOON + minutes * MIN))
-    expect(model.endTime).toBe(taken ? text(NOON + minutes * MIN) : '')
+    model.schedule.pickStart(text(NOON))
+    model.schedule.pickEnd(text(NOON + minutes * MIN))
+    expect(model.schedule.endTime).toBe(taken ? text(NOON + minutes * MIN) : '')
     expect(toasts()).toEqual(taken ? [] : ['下播时间至少在开播30分钟以后，24小时以内'])
   })
 
   it('refuses every end without a start, and a new start clears the end', () => {
     const { model, toasts } = setup()
-    model.pickEnd(text(NOON + 60 * MIN))
-    expect([model.endTime, toasts()]).toEqual(['', ['下播时间至少在开播30分钟以后，24小时以内']])
-    model.pickStart(text(NOON))
-    model.pickEnd(text(NOON + 60 * MIN))
-    model.pickStart(text(NOON + 5 * MIN))
-    expect([model.startTime, model.endTime]).toEqual([text(NOON + 5 * MIN), ''])
+    model.schedule.pickEnd(text(NOON + 60 * MIN))
+    expect([model.schedule.endTime, toasts()]).toEqual(['', ['下播时间至少在开播30分钟以后，24小时以内']])
+    model.schedule.pickStart(text(NOON))
+    model.schedule.pickEnd(text(NOON + 60 * MIN))
+    model.schedule.pickStart(text(NOON + 5 * MIN))
+    expect([model.schedule.startTime, model.schedule.endTime]).toEqual([text(NOON + 5 * MIN), ''])
   })
 })
 
@@ -89,7 +89,9 @@ describe('room creation: submit', () => {
     ['no share image', { shareImg: '' }, '请上传分享图'],
   ])('refuses %s with its toast, closing the indicator', async (_case, over, toast) => {
     const { ctx, model, toasts } = await filled()
-    Object.assign(model, over)
+    const { startTime, endTime, ...rest } = over as Record<string, string>
+    Object.assign(model, rest)
+    Object.assign(model.schedule, { ...(startTime === undefined ? {} : { startTime }), ...(endTime === undefined ? {} : { endTime }) })
     await model.submit()
     expect(toasts()).toEqual([toast])
     expect(ctx.platform.effects.loadingShown).toBe(false)
@@ -98,9 +100,9 @@ describe('room creation: submit', () => {
 
   it('refuses at submit a start the picker took 10 minutes 5 seconds ahead (the margin is 610 s)', async () => {
     const { ctx, model, toasts } = await filled()
-    model.pickStart(text(NOON))
-    model.pickEnd(text(NOON + 60 * MIN))
-    expect(model.startTime).toBe(text(NOON))
+    model.schedule.pickStart(text(NOON))
+    model.schedule.pickEnd(text(NOON + 60 * MIN))
+    expect(model.schedule.startTime).toBe(text(NOON))
     await model.submit()
     expect(toasts()).toEqual(['最早开播时间为当前时间的十分钟后'])
     expect(ctx.server.sent(ctx.api.createLiveRoom)).toEqual([])

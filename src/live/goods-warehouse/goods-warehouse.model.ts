@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { openGoodsByType } from '@/core/goods'
-import { PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
+import { type PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
 import { routeTo } from '@/core/routes'
 import { fetchWarehousePage, type AnchorGoods, type LiveGoodsType } from '../live-goods'
 
@@ -36,7 +36,7 @@ export default class GoodsWarehouseModel {
   private shown = 0
 
   constructor(private ctx: AppContext) {
-    this.list = new PagedList<AnchorGoods>({
+    this.list = ctx.scope.list<AnchorGoods>({
       page: { num: 0, size: 10 },
       noMoreSize: 4,
       empty: { icon: ctx.app.img('images/order_noResult.png'), tip: '您的商品库里还没有商品呢~' },
@@ -77,10 +77,6 @@ export default class GoodsWarehouseModel {
 
   onReachBottom(): void {
     this.list.reachBottom()
-  }
-
-  onUnload(): void {
-    this.list.abort()
   }
 
   back(): void {

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/core/app'
+import { accepted, type Resource } from '@/core/resource'
 import { PROFILE_ROUTE, routeTo } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
 import type { AnchorApplication } from '../apply-anchor/apply-anchor.model'
@@ -13,8 +14,14 @@ export default class LiveManageModel {
   /** 1: the anchor may create a room. */
   createPermission = 0
   overlay: ManageOverlay = 'none'
+  // Without an answer each keeps what it shows (the permission as last known).
+  private readonly anchor: Resource<AnchorApplication | null>
+  private readonly permission: Resource<unknown>
 
-  constructor(private ctx: AppContext) {}
+  constructor(private ctx: AppContext) {
+    this.anchor = ctx.scope.resource()
+    this.permission = ctx.scope.resource()
+  }
 
   img(name: string): string {
     return this.ctx.app.img(name)
@@ -36,21 +43,17 @@ export default class LiveManageModel {
   }
 
   private async loadAnchor(): Promise<void> {
-    try {
-      const res = await this.ctx.api.call('getAnchorInfo')
-      if (res.code === 0) this.anchorInfo = res.data ?? {}
-    } catch {
-      // Keeps what it shows.
-    }
+    const { api } = this.ctx
+    await this.anchor.run(async (signal) => accepted(await api.call('getAnchorInfo', {}, { signal })), (a) => {
+      this.anchorInfo = a ?? {}
+    })
   }
 
   private async loadPermission(): Promise<void> {
-    try {
-      const res = await this.ctx.api.call('getCreateLiveStu')
-      if (res.code === 0) this.createPermission = Number(res.data)
-    } catch {
-      // Without an answer the permission stays as last known.
-    }
+    const { api } = this.ctx
+    await this.permission.run(async (signal) => accepted(await api.call('getCreateLiveStu', {}, { signal })), (stu) => {
+      this.createPermission = Number(stu)
+    })
   }
 
   editProfile(): void {

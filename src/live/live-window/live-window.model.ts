@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/app'
-import { PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
+import { type PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
 import { routeTo } from '@/core/routes'
 import {
   creationLists, fetchRecentGoods, fetchWarehousePage, sameSpu, windowListOf, type AnchorGoods, type LiveGoodsType, type WindowLists,
@@ -32,7 +32,7 @@ export default class LiveWindowModel {
   private shown = 0
 
   constructor(private ctx: AppContext) {
-    this.list = new PagedList<AnchorGoods>({
+    this.list = ctx.scope.list<AnchorGoods>({
       page: { num: 0, size: 10 },
       empty: { icon: ctx.app.img('images/order_noResult.png'), tip: SOURCES[0].emptyTip, btnText: '去添加商品' },
     })
@@ -62,10 +62,6 @@ export default class LiveWindowModel {
 
   onReachBottom(): void {
     this.list.reachBottom()
-  }
-
-  onUnload(): void {
-    this.list.abort()
   }
 
   back(): void {

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { plainYuan } from '@/core/filters'
-import { PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
+import { type PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
 import { enterLiveRoom } from '../room-entry'
 import type { ApiData } from '@/core/api'
 
@@ -35,7 +35,7 @@ export default class LiveRoomListModel {
   private loadedAt = 0
 
   constructor(private ctx: AppContext) {
-    this.list = new PagedList<LiveRoom>({
+    this.list = ctx.scope.list<LiveRoom>({
       page: { num: 0, size: ROOM_PAGE_SIZE },
       noMoreSize: 4,
       empty: { icon: ctx.app.img('images/liveroom-bg.png'), tip: '暂时还没人直播哦~' },
@@ -92,10 +92,6 @@ export default class LiveRoomListModel {
 
   onPullDownRefresh(): void {
     this.list.pullDown()
-  }
-
-  onUnload(): void {
-    this.list.abort()
   }
 
   enter(card: RoomCard): void {

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { openGoodsByType } from '@/core/goods'
-import { PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
+import { type PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
 import { addToWarehouse, type AnchorGoods } from '../live-goods'
 
 const keyOf = (g: AnchorGoods) => `${g.uuType}:${String(g.uuSpuId)}`
@@ -15,7 +15,7 @@ export default class ShelfSearchModel {
   private shown = 0
 
   constructor(private ctx: AppContext) {
-    this.list = new PagedList<AnchorGoods>({
+    this.list = ctx.scope.list<AnchorGoods>({
       page: { num: 0, size: 10 },
       noMoreSize: 4,
       empty: { icon: ctx.app.img('images/iSearch_noResult.png'), tip: '未搜索到相关商品，换个关键词试试吧~' },
@@ -35,10 +35,6 @@ export default class ShelfSearchModel {
 
   onReachBottom(): void {
     this.list.reachBottom()
-  }
-
-  onUnload(): void {
-    this.list.abort()
   }
 
   setSearchText(text: string): void {

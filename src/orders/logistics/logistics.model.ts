@@ -2,7 +2,7 @@ import type { AppContext } from '@/core/app'
 import type { Envelope } from '@/core/http'
 import type { RouteQuery } from '@/core/page-stack'
 import { decodeParam } from '@/core/routes'
-import { Resource } from '@/core/resource'
+import type { Resource } from '@/core/resource'
 import { callCustomerService, copyText, loadTracking, type Tracking, type TrackingStep } from '../orders'
 
 /** A parcel's tracking: carrier, waybill and the steps, newest first; read once per opening. */
@@ -13,7 +13,7 @@ export default class LogisticsModel {
   readonly tracking: Resource<Envelope<Tracking>>
 
   constructor(private ctx: AppContext) {
-    this.tracking = new Resource(ctx.app)
+    this.tracking = ctx.scope.resource()
   }
 
   /** The steps; empty until they arrive and after a failed call. */
@@ -27,10 +27,6 @@ export default class LogisticsModel {
     this.code = query.code ?? ''
     this.expressName = decodeParam(query.expressName ?? '')
     if (this.code && this.nu) void this.tracking.run((signal) => loadTracking(this.ctx, this.code, this.nu, signal))
-  }
-
-  onUnload(): void {
-    this.tracking.abort()
   }
 
   copyWaybill(): Promise<void> {

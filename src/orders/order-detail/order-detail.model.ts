@@ -1,9 +1,9 @@
 import type { AppContext } from '@/core/app'
 import type { Envelope } from '@/core/http'
 import type { RouteQuery } from '@/core/page-stack'
-import { Resource } from '@/core/resource'
+import type { Resource } from '@/core/resource'
 import { routeTo } from '@/core/routes'
-import { PAY_TYPES, payOrder, type PayChannel } from '@/checkout/payment-exchange'
+import { PaymentChoice } from '@/domain/payment'
 import {
   ORDER_STATUS, REFUND_STATUS, SETTLEMENT_RULE, autoConfirmText, callCustomerService, canRefundLine, copyText, canConfirmReceipt, confirmReceipt,
   lineRefundPending, lineRefundText, loadTracking, logisticsRoute, payTimeText, refundRoute, showsSettlementRule, statusText,
@@ -32,25 +32,23 @@ type Busy = '' | 'pay' | 'cancel' | 'withdraw' | 'confirm'
 /** One store order and what can be done with it now. */
 export default class OrderDetailModel {
   orderId = ''
-  paymentList: string[] = []
-  payChannel: PayChannel = 1000
+  readonly payment: PaymentChoice
   cancelCode: CancelCode = 1000
   order: OrderRecord | undefined = undefined
   payTimeText = ''
   autoConfirmText = ''
   logistics: Tracking | undefined = undefined
-  paySheetOpen = false
   cancelSheetOpen = false
   /** The action whose call is on its way; another tap waits for it. */
   busy: Busy = ''
-  readonly payTypes = PAY_TYPES
   readonly cancelReasons = CANCEL_REASONS
   readonly detail: Resource<Envelope<OrderRecord>>
   readonly tracking: Resource<Envelope<Tracking>>
 
   constructor(private ctx: AppContext) {
-    this.detail = new Resource(ctx.app)
-    this.tracking = new Resource(ctx.app)
+    this.payment = new PaymentChoice(ctx)
+    this.detail = ctx.scope.resource()
+    this.tracking = ctx.scope.resource()
   }
 
   img(name: string): string {
@@ -136,20 +134,11 @@ export default class OrderDetailModel {
 
   onLoad(query: RouteQuery): void {
     this.orderId = query.orderId ?? ''
-    void this.ctx.platform.payment.providers().then((ids) => {
-      this.paymentList = ids
-    }, () => {
-      this.paymentList = []
-    })
+    this.payment.loadProviders()
   }
 
   onShow(): void {
     void this.load()
-  }
-
-  onUnload(): void {
-    this.detail.abort()
-    this.tracking.abort()
   }
 
   /**
@@ -190,30 +179,15 @@ export default class OrderDetailModel {
     })
   }
 
-  openPaySheet(): void {
-    this.paySheetOpen = true
-  }
-
-  closePaySheet(): void {
-    this.paySheetOpen = false
-  }
-
-  choosePayChannel(channel: PayChannel): void {
-    this.payChannel = channel
-  }
-
   /** Pays the order's total through the payment exchange, then reads the order again. */
   async pay(): Promise<void> {
     if (this.busy || !this.head) return
     this.busy = 'pay'
     try {
-      const outcome = await payOrder(this.ctx, { orderId: this.orderId, amount: this.head.uuTotalAmount, channel: this.payChannel, providers: this.paymentList })
-      if (outcome === 'paid') {
-        this.paySheetOpen = false
-        this.ctx.util.clock.setTimeout(() => void this.load(false), RELOAD_AFTER_PAY_MS)
-      } else if (outcome === 'failed') {
-        void this.load(false)
-      }
+      await this.payment.pay(this.orderId, this.head.uuTotalAmount, (outcome) => {
+        if (outcome === 'paid') this.ctx.scope.setTimeout(() => void this.load(false), RELOAD_AFTER_PAY_MS)
+        else if (outcome === 'failed') void this.load(false)
+      })
     } finally {
       this.busy = ''
     }
@@ -293,6 +267,7 @@ export default class OrderDetailModel {
     try {
       res = await call()
     } catch {
+      // No answer: the order shows as it was and the action can be tapped again.
       return undefined
     } finally {
       this.busy = ''

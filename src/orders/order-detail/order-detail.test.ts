@@ -85,10 +85,10 @@ describe('order detail', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { ctx, model, loads } = await open(orderRecord({ uuStatus: 1000, uuTotalAmount: 12900, uuPayAmount: 12800 }))
     ctx.server.on('POST', ctx.api.payment, { data: JSON.stringify({ prepayid: 'wx1' }) })
-    model.openPaySheet()
+    model.payment.open()
     await model.pay()
     expect(ctx.server.sent(ctx.api.payment)[0].form).toEqual({ orderId: '1001', payAmount: 12900, payChannel: 1000 })
-    expect([model.paySheetOpen, loads()]).toEqual([false, 1])
+    expect([model.payment.visible, loads()]).toEqual([false, 1])
     vi.advanceTimersByTime(499)
     expect(loads()).toBe(1)
     vi.advanceTimersByTime(1)
@@ -98,10 +98,10 @@ describe('order detail', () => {
   it('reads the order at once after a failed payment and leaves the sheet open', async () => {
     const { ctx, model, loads } = await open(orderRecord({ uuStatus: 1000 }), { paymentOutcome: { fail: 'cancelled' } })
     ctx.server.on('POST', ctx.api.payment, { data: 'app_id=1&sign=x' })
-    model.openPaySheet()
-    model.choosePayChannel(2000)
+    model.payment.open()
+    model.payment.choose(2000)
     await model.pay()
-    expect([model.paySheetOpen, loads()]).toEqual([true, 2])
+    expect([model.payment.visible, loads()]).toEqual([true, 2])
   })
 
   it("cancels with the chosen reason and the head's uuId, toasting the answer before the sheet closes and the order is read", async () => {

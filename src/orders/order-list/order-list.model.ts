@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
-import { PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
-import { orderDetailRoute } from '@/checkout/checkout'
+import { type PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
+import { orderDetailRoute } from '@/domain/orders'
 import {
   SETTLEMENT_RULE, canConfirmReceipt, confirmReceipt, lineRefundText, showsSettlementRule, statusText, type OrderLine, type OrderRecord,
 } from '../orders'
@@ -32,7 +32,7 @@ export default class OrderListModel {
   confirming: string[] = []
 
   constructor(private ctx: AppContext) {
-    this.list = new PagedList<OrderRecord>({
+    this.list = ctx.scope.list<OrderRecord>({
       page: { num: 0, size: 10 },
       noMoreSize: 4,
       textNoMore: '-- 已经到底部了哦 --',
@@ -56,10 +56,6 @@ export default class OrderListModel {
 
   onPullDownRefresh(): void {
     this.list.pullDown()
-  }
-
-  onUnload(): void {
-    this.list.abort()
   }
 
   chooseTab(index: number): void {
@@ -105,6 +101,7 @@ export default class OrderListModel {
     try {
       res = await confirmReceipt(this.ctx, id)
     } catch {
+      // No answer: the order stays under its tab with its button, to be tapped again.
       return
     } finally {
       this.confirming = this.confirming.filter((c) => c !== String(id))
@@ -114,7 +111,7 @@ export default class OrderListModel {
       return
     }
     this.ctx.util.msg(RECEIVED_TOAST)
-    this.ctx.util.clock.setTimeout(() => void this.ctx.nav.push(orderDetailRoute(id)), OPEN_AFTER_RECEIPT_MS)
+    this.ctx.scope.setTimeout(() => void this.ctx.nav.push(orderDetailRoute(id)), OPEN_AFTER_RECEIPT_MS)
   }
 
   private restart(): void {

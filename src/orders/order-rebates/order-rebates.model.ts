@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/app'
-import { PagedList, operatorPage } from '@/core/paged-list'
+import { operatorPage, type PagedList } from '@/core/paged-list'
 import { JD_PLATFORM, STORE_PLATFORM, rebateOrderGoodsRoute, type RebateOrder } from '@/domain/rebate-orders'
 
 export const PLATFORMS = [
@@ -19,14 +19,15 @@ export default class OrderRebatesModel {
   platform: (typeof PLATFORMS)[number]['uuType'] = JD_PLATFORM
   statusIndex = 0
   statusBar = 0
-  readonly list = new PagedList<RebateOrder>({
-    page: { num: 0, size: 10 },
-    noMoreSize: 3,
-    empty: { use: true, tip: '还没订单呢，赶紧去分享吧～' },
-    textNoMore: '-- 已经到底部了哦 --',
-  })
+  readonly list: PagedList<RebateOrder>
 
   constructor(private ctx: AppContext) {
+    this.list = ctx.scope.list<RebateOrder>({
+      page: { num: 0, size: 10 },
+      noMoreSize: 3,
+      empty: { use: true, tip: '还没订单呢，赶紧去分享吧～' },
+      textNoMore: '-- 已经到底部了哦 --',
+    })
     this.list.empty.icon = ctx.app.img('images/order_noResult.png')
   }
 
@@ -57,10 +58,6 @@ export default class OrderRebatesModel {
         },
       }, { signal }))
     }, { refused: 'empty', reporter: this.ctx.app })
-  }
-
-  onUnload(): void {
-    this.list.abort()
   }
 
   onPullDownRefresh(): void {

@@ -3,7 +3,7 @@ import type { Envelope } from '@/core/http'
 import { fenOf, timesFen, type Fen } from '@/core/money'
 import type { RouteQuery } from '@/core/page-stack'
 import { decodeParam } from '@/core/routes'
-import { Resource } from '@/core/resource'
+import type { Resource } from '@/core/resource'
 import type { OrderLine, OrderRecord } from '../orders'
 
 export const REFUND_REASONS = ['不想要了', '商品信息描述不符', '质量问题', '未按约定时间发货', '收货地址填写错误', '其他'].map((r) => ({ text: r, value: r }))
@@ -24,7 +24,7 @@ export default class OrderRefundModel {
   readonly detail: Resource<Envelope<OrderRecord>>
 
   constructor(private ctx: AppContext) {
-    this.detail = new Resource(ctx.app)
+    this.detail = ctx.scope.resource()
   }
 
   /** The line being refunded, once the order has been read. */
@@ -54,10 +54,6 @@ export default class OrderRefundModel {
     if (this.orderId) void this.detail.run((signal) => api.call('orderInfo', { params: { id: this.orderId } }, { signal }))
   }
 
-  onUnload(): void {
-    this.detail.abort()
-  }
-
   chooseReason(reason: string): void {
     this.reason = reason
   }
@@ -80,6 +76,7 @@ export default class OrderRefundModel {
         body: { orderId: this.orderId, skuId: this.skuId, refundReason: this.reason, refundDesc: this.description.trim() },
       })
     } catch {
+      // No answer: the form stays filled in and can be sent again.
       this.submitting = false
       return
     }

@@ -71,3 +71,53 @@ export async function payOrder(ctx: AppContext, req: PaymentRequest): Promise<Pa
     return 'failed'
   }
 }
+
+/**
+ * The pay sheet of a screen that pays an order (the order confirmation, the order detail): the device's payment
+ * providers, the chosen channel, whether the sheet shows and a payment under way.
+ */
+export class PaymentChoice {
+  providers: string[] = []
+  channel: PayChannel = 1000
+  visible = false
+  paying = false
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** Asks the device which providers it has; none when it cannot say. */
+  loadProviders(): void {
+    void this.ctx.platform.payment.providers().then((ids) => {
+      this.providers = ids
+    }, () => {
+      this.providers = []
+    })
+  }
+
+  open(): void {
+    this.visible = true
+  }
+
+  close(): void {
+    this.visible = false
+  }
+
+  choose(channel: PayChannel): void {
+    this.channel = channel
+  }
+
+  /**
+   * Runs the exchange for an amount of the order, then `then` with its outcome; nothing while one is under way
+   * (until `then` is done, so a tap during the step that follows pays nothing twice). A payment closes the sheet.
+   */
+  async pay(orderId: Id, amount: FenAnswer, then: (outcome: PaymentOutcome) => unknown): Promise<void> {
+    if (this.paying) return
+    this.paying = true
+    try {
+      const outcome = await payOrder(this.ctx, { orderId, amount, channel: this.channel, providers: this.providers })
+      if (outcome === 'paid') this.visible = false
+      await then(outcome)
+    } finally {
+      this.paying = false
+    }
+  }
+}
