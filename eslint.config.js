@@ -31,11 +31,9 @@ const crossImportsToMove = [
   'src/account/sign-in/sign-in.model.ts', 'src/checkout/cart/cart.model.ts', 'src/earnings/earnings-details/earnings-details.model.ts',
   'src/earnings/earnings-details/earnings-details.view.vue', 'src/live/anchor-agreement/anchor-agreement.model.ts', 'src/live/screens.ts',
   'src/orders/order-detail/order-detail.model.ts', 'src/orders/order-detail/order-detail.view.vue', 'src/orders/order-list/order-list.model.ts',
-  'src/rebate/goods-detail/goods-detail.model.ts', 'src/rebate/goods-search/goods-search.model.ts', 'src/rebate/goods-search/goods-search.view.vue',
+  'src/rebate/goods-search/goods-search.model.ts', 'src/rebate/goods-search/goods-search.view.vue',
   'src/rebate/home/home.model.ts', 'src/rebate/home/home.view.vue', 'src/servicecentre/centre-withdrawal/centre-withdrawal.model.ts',
-  'src/servicecentre/centre-withdrawal/centre-withdrawal.view.vue', 'src/sharing/poster/goods-poster.ts', 'src/sharing/poster/store-poster.ts',
-  'src/sharing/share-composer/affiliate-composer.model.ts', 'src/sharing/share-composer/store-composer.model.ts',
-  'src/store/free-purchase/free-purchase.model.ts', 'src/store/goods-detail/goods-detail.model.ts', 'src/store/store-home/store-home.model.ts',
+  'src/servicecentre/centre-withdrawal/centre-withdrawal.view.vue',
 ]
 
 // A subsystem's shared service files (beside its screens) stay framework-free.

@@ -8,6 +8,7 @@ import type { FenAnswer } from '@/core/money'
 import type { PageOf } from '@/core/paged-list'
 import type { Id } from '@/core/goods'
 import { legacyUnescape } from '@/core/legacy-escape'
+import { lookupStoreGoods, STORE_OK } from '@/domain/goods'
 
 export type { Id }
 /** Whole fen as the answers carry them. */
@@ -28,8 +29,7 @@ export type CategoryEntry = ApiData<'categoryList'>[number]
 export type AttributeEntry = ApiData<'getPropertyList'>[number]
 export type AttributeValue = AttributeEntry['uuValueList'][number]
 
-/** Success code of the store endpoints. */
-export const STORE_OK = 0
+export { STORE_OK }
 
 /** `sortType` values. */
 export const SortType = { sales: 1000, priceAsc: 2000, priceDesc: 3000 } as const
@@ -116,7 +116,7 @@ export function spuDetail(ctx: AppContext, spuId: Id, signal?: AbortSignal): Pro
     earlyDetails.delete(key)
     return early
   }
-  return ctx.api.call('spuDetail', { params: { id: key }, query: { spuId: key } }, { signal })
+  return lookupStoreGoods(ctx, key, signal)
 }
 
 /** Details asked for while their screen's code was loading, for that screen's first request to take. */
@@ -131,7 +131,7 @@ const EARLY_ANSWER_MS = 30_000
 export function requestSpuDetailEarly(ctx: AppContext, spuId: Id, firstPicture: (url: string) => void): void {
   const key = String(spuId)
   if (earlyDetails.has(key)) return
-  const answer = ctx.api.call('spuDetail', { params: { id: key }, query: { spuId: key } })
+  const answer = lookupStoreGoods(ctx, key)
   earlyDetails.set(key, answer)
   answer.then((res) => {
     const first = res?.data?.descEntry?.uuPicList?.[0]

@@ -5,7 +5,7 @@ import { Resource } from '@/core/resource'
 import { HOME_ROUTE, PRIVACY_POLICY_ROUTE, USER_AGREEMENT_ROUTE } from '@/core/routes'
 import { SmsCodeSender } from '@/core/sms-code-sender'
 import { StorageKeys } from '@/core/storage-keys'
-import { reportShareVisits } from '@/sharing/share-visit'
+import { reportShareVisits } from '@/domain/share-visit'
 
 const WECHAT_PAUSE_MS = 1000
 const PROFILE_DELAY_MS = 200

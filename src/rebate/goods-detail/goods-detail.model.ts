@@ -3,11 +3,12 @@ import { formatDate, yuan } from '@/core/filters'
 import { fenFromYuan, sumFen, ZERO_FEN } from '@/core/money'
 import type { RouteQuery } from '@/core/page-stack'
 import { Refusal, Resource, accepted } from '@/core/resource'
-import { recordShareArrival } from '@/sharing/share-visit'
-import { PosterPipeline } from '@/sharing/poster/poster-pipeline'
-import { getCodeUrl, PosterFailure } from '@/sharing/poster/mp-code'
-import { goodsPosterImages, goodsPosterLayout, goodsPosterTexts, readProfile } from '@/sharing/poster/goods-poster'
-import { affiliateComposerRoute, MINI_PROGRAM_ID, rebateSharePath } from '@/sharing/share-composer/composer-routes'
+import { recordShareArrival } from '@/domain/share-visit'
+import { PosterPipeline } from '@/domain/poster/poster-pipeline'
+import { affiliateShareGoods } from '@/domain/goods'
+import { getCodeUrl, PosterFailure } from '@/domain/poster/mp-code'
+import { goodsPosterImages, goodsPosterLayout, goodsPosterTexts, readProfile } from '@/domain/poster/goods-poster'
+import { affiliateComposerRoute, MINI_PROGRAM_ID, rebateSharePath } from '@/domain/share-routes'
 import { purchaseRoute } from '../purchase/purchase-route'
 import {
   bestCoupon, listPrice, lookupGoodsAnswer, mainImage, priceAfterCoupon, promotionLink, proxyItems, PROXY_OK, rebateAmount, type RebateGoods,
@@ -249,14 +250,15 @@ export default class GoodsDetailModel {
     if (!this.requireSignIn()) return Promise.resolve(undefined)
     this.showSharePopup = false
     const goods = this.goods
+    const shared = affiliateShareGoods(goods)
     const profile = readProfile(this.ctx)
     return this.poster.run({
       qrImage: () => (kind === 'MP' ? this.mpCode() : this.appQr()),
       images: (qr) => {
-        const f = goodsPosterImages(this.ctx, goods, profile, qr)
+        const f = goodsPosterImages(this.ctx, shared, profile, qr)
         return [f.goodsImage, f.qrImage, f.avatar]
       },
-      layout: ([goodsImage, qrImage, avatar], measure) => goodsPosterLayout(goodsPosterTexts(goods, profile), { goodsImage, qrImage, avatar }, measure),
+      layout: ([goodsImage, qrImage, avatar], measure) => goodsPosterLayout(goodsPosterTexts(shared, profile), { goodsImage, qrImage, avatar }, measure),
       done: (file) => this.ctx.nav.push(affiliateComposerRoute(file, goods.skuId, this.shareURL)),
     })
   }

@@ -6,7 +6,7 @@ import { decodeParam } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
 import { StoreFilterDrawer } from '@/store/store-filter-drawer'
 import { STORE_OK, SortType, spuSearch, type SortTypeValue, type StoreSpu } from '@/store/store-goods'
-import { ClipboardPrompt, readSearchHistory } from '../clipboard-prompt/clipboard-prompt'
+import { ClipboardPrompt, readSearchHistory } from '@/domain/clipboard-prompt'
 import { proxyPage, searchGoods, type RebateGoods, type SortName } from '../rebate-goods'
 
 /** 1 = the affiliate catalogue ("京东"), 2 = the store ("Velmora自营"). */

@@ -9,7 +9,7 @@ import { decodeParam, routeTo } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
 import type { AppUpdate } from '@/account/app-update/app-update'
 import type { Id, RecommendedSpu } from '@/store/store-goods'
-import { ClipboardPrompt } from '../clipboard-prompt/clipboard-prompt'
+import { ClipboardPrompt } from '@/domain/clipboard-prompt'
 import { midnightSeconds, OVERLAY_PICTURE, overlayDue } from './daily-overlay'
 import { EliteId, jingfenGoods, proxyItems, proxyPage, type RebateGoods } from '../rebate-goods'
 

@@ -2,10 +2,10 @@ import type { AppContext } from '@/core/app'
 import { SIGN_IN_ROUTE } from '@/core/routes'
 import { invitePosterKey, StorageKeys } from '@/core/storage-keys'
 import type { WechatScene } from '@/platform/types'
-import type { DrawCommand } from '../poster/draw-commands'
-import { getCodeUrl, PosterFailure } from '../poster/mp-code'
-import { EXPORT_FAILED, EXPORT_FAILED_AGAIN, POSTER_LOADING, PosterPipeline } from '../poster/poster-pipeline'
-import { readProfile } from '../poster/goods-poster'
+import type { DrawCommand } from '@/domain/poster/draw-commands'
+import { getCodeUrl, PosterFailure } from '@/domain/poster/mp-code'
+import { EXPORT_FAILED, EXPORT_FAILED_AGAIN, POSTER_LOADING, PosterPipeline } from '@/domain/poster/poster-pipeline'
+import { readProfile } from '@/domain/poster/goods-poster'
 
 export const TEMPLATES = ['images/inviteFriends_1.jpg', 'images/inviteFriends_2.jpg'] as const
 export const INVITE_POSTER_SIZE = { width: 540, height: 760 }

@@ -6,7 +6,7 @@ import { fenOf } from '@/core/money'
 import { operatorPage, PagedList } from '@/core/paged-list'
 import { routeTo, SIGN_IN_ROUTE } from '@/core/routes'
 import type { WechatScene } from '@/platform/types'
-import { FreePoster, POSTER_NOT_READY } from '@/sharing/free-poster/free-poster'
+import { FreePoster, POSTER_NOT_READY } from '@/domain/poster/free-poster'
 
 /** One free goods item of `getFreeGoodsList`; amounts in fen. */
 export type FreeGoods = ApiData<'getFreeGoodsList'>['list'][number]

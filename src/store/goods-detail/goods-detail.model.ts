@@ -4,10 +4,11 @@ import type { RouteQuery } from '@/core/page-stack'
 import { accepted, Resource } from '@/core/resource'
 import { buildRoute, HOME_ROUTE } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
-import { recordShareArrival } from '@/sharing/share-visit'
-import type { PosterPipeline } from '@/sharing/poster/poster-pipeline'
-import { EXPORT_FAILED_AGAIN } from '@/sharing/poster/poster-messages'
-import { MINI_PROGRAM_ID, storeComposerRoute, storeSharePath } from '@/sharing/share-composer/composer-routes'
+import { storeShareGoods } from '@/domain/goods'
+import { recordShareArrival } from '@/domain/share-visit'
+import type { PosterPipeline } from '@/domain/poster/poster-pipeline'
+import { EXPORT_FAILED_AGAIN } from '@/domain/poster/poster-messages'
+import { MINI_PROGRAM_ID, storeComposerRoute, storeSharePath } from '@/domain/share-routes'
 import { addCart, CART_ROUTE, loadCartCount } from '../cart'
 import { CHOOSER_MESSAGES, SpecChooser } from '../spec-chooser'
 import { promiseInfo, spuDetail, unescapeDesc, type ParamEntry, type PromiseInfo, type SkuEntry, type SpuDetailAnswer } from '../store-goods'
@@ -44,8 +45,8 @@ export function buyNowRoute(entry: OrderSkuEntry): string {
 
 /** The poster's code, loaded with the first poster rather than ahead of the goods. */
 const posterCode = () => Promise.all([
-  import('@/sharing/poster/poster-pipeline'), import('@/sharing/poster/goods-poster'), import('@/sharing/poster/store-poster'),
-  import('@/sharing/poster/mp-code'),
+  import('@/domain/poster/poster-pipeline'), import('@/domain/poster/goods-poster'), import('@/domain/poster/store-poster'),
+  import('@/domain/poster/mp-code'),
 ])
 
 const asId = (id: string): bigint | string => (/^\d{1,19}$/.test(id) ? BigInt(id) : id)
@@ -326,16 +327,17 @@ export default class StoreGoodsDetailModel {
     const [{ PosterPipeline }, { posterAvatar, readProfile }, { STORE_CODE_PAGE, STORE_POSTER_FAILED, STORE_POSTER_RESIZE, storePosterLayout, storePosterTexts }, { getCodeUrl }] = code
     this.poster ??= new PosterPipeline(this.ctx)
     const profile = readProfile(this.ctx)
+    const shared = storeShareGoods(this.spuId, basic, { uuPic: this.imageIcon, uuPicList: this.imgUrls })
     return this.poster.run({
       qrImage: () => this.mpCode(getCodeUrl, STORE_CODE_PAGE),
       images: (qr) => [this.imageIcon + STORE_POSTER_RESIZE, qr, posterAvatar(this.ctx, profile)],
-      layout: ([goodsImage, qrImage, avatar], measure) => storePosterLayout(storePosterTexts(basic, profile), { goodsImage, qrImage, avatar }, measure),
+      layout: ([goodsImage, qrImage, avatar], measure) => storePosterLayout(storePosterTexts(shared, profile), { goodsImage, qrImage, avatar }, measure),
       done: (file) => this.ctx.nav.push(storeComposerRoute(file, this.spuId)),
       exportFailed: STORE_POSTER_FAILED,
     })
   }
 
-  private async mpCode(getCodeUrl: typeof import('@/sharing/poster/mp-code').getCodeUrl, page: string): Promise<string> {
+  private async mpCode(getCodeUrl: typeof import('@/domain/poster/mp-code').getCodeUrl, page: string): Promise<string> {
     if (this.mpCodeImage === '') {
       this.mpCodeImage = await getCodeUrl(this.ctx, { scene: `${this.inviteCode}&${this.spuId}`, page, is_hyaline: true, width: 60 })
     }
