@@ -31,8 +31,7 @@ const crossImportsToMove = [
   'src/account/sign-in/sign-in.model.ts', 'src/checkout/cart/cart.model.ts', 'src/earnings/earnings-details/earnings-details.model.ts',
   'src/earnings/earnings-details/earnings-details.view.vue', 'src/live/anchor-agreement/anchor-agreement.model.ts', 'src/live/screens.ts',
   'src/orders/order-detail/order-detail.model.ts', 'src/orders/order-detail/order-detail.view.vue', 'src/orders/order-list/order-list.model.ts',
-  'src/rebate/goods-search/goods-search.model.ts', 'src/rebate/goods-search/goods-search.view.vue',
-  'src/rebate/home/home.model.ts', 'src/rebate/home/home.view.vue', 'src/servicecentre/centre-withdrawal/centre-withdrawal.model.ts',
+  'src/servicecentre/centre-withdrawal/centre-withdrawal.model.ts',
   'src/servicecentre/centre-withdrawal/centre-withdrawal.view.vue',
 ]
 

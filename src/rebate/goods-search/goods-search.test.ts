@@ -3,7 +3,7 @@ import { StorageKeys } from '@/core/storage-keys'
 import { createTestContext, type RecordedRequest, type TestContext } from '@/core/testing'
 import type { StoreSpu } from '@/store/store-goods'
 import type { RebateGoods } from '../rebate-goods'
-import { hitCountText } from '@/store/store-filter-drawer'
+import { hitCountText } from '@/domain/store-filter-drawer'
 import GoodsSearchModel, { historyWith, type SortTab, type Source } from './goods-search.model'
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))

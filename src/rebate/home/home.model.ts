@@ -7,8 +7,9 @@ import type { RouteQuery } from '@/core/page-stack'
 import { accepted, Resource } from '@/core/resource'
 import { decodeParam, routeTo } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
-import type { AppUpdate } from '@/account/app-update/app-update'
-import type { Id, RecommendedSpu } from '@/store/store-goods'
+import type { AppUpdate } from '../app-update/app-update'
+import type { Id } from '@/core/goods'
+import type { RecommendedSpu } from '@/domain/store-catalogue'
 import { ClipboardPrompt } from '@/domain/clipboard-prompt'
 import { midnightSeconds, OVERLAY_PICTURE, overlayDue } from './daily-overlay'
 import { EliteId, jingfenGoods, proxyItems, proxyPage, type RebateGoods } from '../rebate-goods'
@@ -184,7 +185,7 @@ export default class HomeModel {
 
   private async checkUpdate(): Promise<void> {
     try {
-      const { AppUpdate } = await import('@/account/app-update/app-update')
+      const { AppUpdate } = await import('../app-update/app-update')
       this.update ??= new AppUpdate(this.ctx)
       await this.update.check()
     } catch {
