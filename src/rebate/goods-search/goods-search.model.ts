@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { rebateGoodsRoute, storeGoodsRoute } from '@/core/goods'
-import { PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
+import type { PagedList, PageOf, PageRequest } from '@/core/paged-list'
 import type { RouteQuery } from '@/core/page-stack'
 import { decodeParam } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
@@ -56,20 +56,21 @@ export default class GoodsSearchModel {
   /** Bumped whenever the keyboard should close; the view blurs the focused field. */
   keyboardRequest = 0
 
-  readonly list = new PagedList<RebateGoods | StoreSpu>({
-    page: { num: 0, size: PAGE_SIZE },
-    noMoreSize: 4,
-    empty: { use: true, icon: '', tip: '未搜索到相关返利商品，换个关键词试试吧~' },
-    textNoMore: '-- 已经到底部了哦 --',
-  })
+  readonly list: PagedList<RebateGoods | StoreSpu>
   readonly drawer: StoreFilterDrawer
   readonly pictures: Readonly<Record<'banner' | 'delete' | 'sort' | 'sortUp' | 'sortDown' | 'listIcon' | 'gridIcon' | 'groupClosed' | 'groupOpen', string>>
 
   private readonly clipboardPrompt: ClipboardPrompt
 
   constructor(private ctx: AppContext) {
+    this.list = ctx.scope.list<RebateGoods | StoreSpu>({
+      page: { num: 0, size: PAGE_SIZE },
+      noMoreSize: 4,
+      empty: { use: true, icon: '', tip: '未搜索到相关返利商品，换个关键词试试吧~' },
+      textNoMore: '-- 已经到底部了哦 --',
+    })
     this.clipboardPrompt = new ClipboardPrompt(ctx)
-    this.drawer = new StoreFilterDrawer(ctx, this)
+    this.drawer = ctx.scope.own(new StoreFilterDrawer(ctx, this))
     const img = (name: string) => ctx.app.img(name)
     this.list.empty.icon = img('images/iSearch_noResult.png')
     this.pictures = {
@@ -131,11 +132,6 @@ export default class GoodsSearchModel {
   /** A screen opened on top: the drawer would stay over it. */
   onHide(): void {
     this.drawer.close()
-  }
-
-  onUnload(): void {
-    this.list.abort()
-    this.drawer.abort()
   }
 
   onPageScroll(): void {

@@ -258,7 +258,7 @@ describe('result list', () => {
     ctx.server.on('GET', ctx.api.spuSearch, hold({ code: 0, data: { spuInfoEntryList: [storeSpu(1)], total: 99, categoryId: CATEGORY } }))
     await searchFor(model, '红酒')
     model.drawer.setPendingMinPrice('5')
-    model.onUnload()
+    ctx.scope.dispose()
     for (const release of held) release()
     await flush()
     expect(held).toHaveLength(2)

@@ -33,7 +33,6 @@ export default class InviteFriendsModel {
   /** The last making ended without a poster; the placeholder says so instead of still promising one. */
   failed = false
   private readonly pipelines: PosterPipeline[]
-  private backTimer: unknown = undefined
 
   constructor(private ctx: AppContext) {
     this.code = readProfile(ctx).uuCode ?? ''
@@ -61,7 +60,6 @@ export default class InviteFriendsModel {
 
   onUnload(): void {
     this.ctx.platform.ui.hideLoading()
-    if (this.backTimer !== undefined) this.ctx.util.clock.clearTimeout(this.backTimer)
   }
 
   swipe(index: number): void {
@@ -160,7 +158,7 @@ export default class InviteFriendsModel {
       platform.ui.hideLoading()
       util.msg(e instanceof PosterFailure ? e.message : EXPORT_FAILED)
       this.generating = false
-      this.backTimer = util.clock.setTimeout(() => void nav.back(), BACK_AFTER_MS)
+      this.ctx.scope.setTimeout(() => void nav.back(), BACK_AFTER_MS)
       return
     }
     // Both templates at once; each writes only its own surface and key, in the order its export finishes.

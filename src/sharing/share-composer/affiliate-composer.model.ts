@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import type { RouteQuery } from '@/core/page-stack'
-import { Resource } from '@/core/resource'
+import type { Resource } from '@/core/resource'
 import { decodeParam } from '@/core/routes'
 import { affiliateShareGoods, lookupGoodsAnswer, proxyItems, type AffiliateShareGoods } from '@/domain/goods'
 import { rebateSharePath } from '@/domain/share-routes'
@@ -18,7 +18,7 @@ export default class AffiliateComposerModel extends ShareComposer {
 
   constructor(ctx: AppContext) {
     super(ctx)
-    this.lookup = new Resource(ctx.app)
+    this.lookup = ctx.scope.resource()
   }
 
   get goods(): AffiliateShareGoods | null {
@@ -29,10 +29,6 @@ export default class AffiliateComposerModel extends ShareComposer {
     this.skuId = query.skuId ?? ''
     this.shareURL = decodeParam(query.shareURL ?? '')
     await Promise.all([this.openPoster(query.imageUrl), this.load()])
-  }
-
-  onUnload(): void {
-    this.lookup.abort()
   }
 
   private async load(): Promise<void> {

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/core/app'
 import { plainYuan } from '@/core/filters'
 import type { RouteQuery } from '@/core/page-stack'
-import { Resource } from '@/core/resource'
+import type { Resource } from '@/core/resource'
 import { lookupStoreGoods, STORE_OK, storeShareGoods, type StoreShareGoods } from '@/domain/goods'
 import { MINI_PROGRAM_ID, storeSharePath } from '@/domain/share-routes'
 import { ShareComposer } from './share-composer'
@@ -14,7 +14,7 @@ export default class StoreComposerModel extends ShareComposer {
 
   constructor(ctx: AppContext) {
     super(ctx)
-    this.lookup = new Resource(ctx.app)
+    this.lookup = ctx.scope.resource()
   }
 
   get goods(): StoreShareGoods | null {
@@ -24,10 +24,6 @@ export default class StoreComposerModel extends ShareComposer {
   async onLoad(query: RouteQuery): Promise<void> {
     this.spuId = query.spuId ?? ''
     await Promise.all([this.openPoster(query.imageUrl), this.load()])
-  }
-
-  onUnload(): void {
-    this.lookup.abort()
   }
 
   private async load(): Promise<void> {
