@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { applyLaunchArguments, buildAreaTree, launch, loadAreaTree } from './app'
+import { reactive } from 'vue'
+import { applyLaunchArguments, buildAreaTree, launch, loadAreaTree, screenContext } from './app'
 import { RequestFailure } from './http'
 import { Refusal } from './resource'
 import { GUIDE_ROUTE } from './routes'
@@ -119,5 +120,18 @@ describe('fault reporting', () => {
     ctx.app.reportError(new Refusal('请先登录', 1))
     ctx.app.reportError(fault)
     expect(reported).toEqual([fault])
+  })
+})
+
+describe('screenContext', () => {
+  // Views hold their model through reactive(), so a model's methods reach `this.ctx.scope` through a proxy.
+  it('gives each screen a scope of its own that its model can reach through the view\'s reactive proxy', () => {
+    const ctx = createTestContext()
+    const own = screenContext(ctx)
+    const model = reactive({ ctx: own })
+    expect(own.scope).not.toBe(ctx.scope)
+    expect(() => model.ctx.scope.setTimeout(() => undefined, 0)).not.toThrow()
+    own.scope.dispose()
+    expect(own.scope.closed).toBe(true)
   })
 })

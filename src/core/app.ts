@@ -81,7 +81,9 @@ export interface AppContext {
 /** The context of one screen: the app's, with a scope of the screen's own. */
 export function screenContext(ctx: AppContext): AppContext {
   const own = Object.create(ctx) as AppContext
-  Object.defineProperty(own, 'scope', { value: new ScreenScope(ctx.clock, ctx.app), enumerable: true })
+  // Configurable: a view reaches it through its model's reactive() proxy, which may hand out a wrapper of a
+  // property only when the property is not fixed for good.
+  Object.defineProperty(own, 'scope', { value: new ScreenScope(ctx.clock, ctx.app), enumerable: true, configurable: true })
   return own
 }
 
