@@ -1,5 +1,5 @@
 import type { EndpointKey } from '@/core/endpoints'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '@/core/testing'
 import type { RebateGoods } from '../rebate-goods'
 import HomeModel from './home.model'
@@ -37,6 +37,11 @@ async function open(home: HomeModel, query = {}) {
 
 const sent = (ctx: TestContext, key: EndpointKey) => ctx.server.sent(ctx.api[key])
 
+// The update check's code comes in by a dynamic import: load it once ahead, so that no case races its first
+// transform under a busy suite.
+beforeAll(async () => {
+  await import('../app-update/app-update')
+})
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.setSystemTime(new Date(2024, 4, 1, 9, 0, 0))
