@@ -28,18 +28,6 @@ const subsystemImports = (names) => names.flatMap((n) => [`@/${n}`, `@/${n}/*`, 
 
 // Files that still import another subsystem; each leaves this list as its import moves to domain/.
 const crossImportsToMove = [
-  'src/rebate/goods-detail/goods-detail.model.ts',
-  'src/rebate/goods-search/goods-search.model.ts',
-  'src/rebate/goods-search/goods-search.view.vue',
-  'src/rebate/home/home.model.ts',
-  'src/rebate/home/home.view.vue',
-  'src/sharing/poster/goods-poster.ts',
-  'src/sharing/poster/store-poster.ts',
-  'src/sharing/share-composer/affiliate-composer.model.ts',
-  'src/sharing/share-composer/store-composer.model.ts',
-  'src/store/free-purchase/free-purchase.model.ts',
-  'src/store/goods-detail/goods-detail.model.ts',
-  'src/store/store-home/store-home.model.ts',
 ]
 
 // A subsystem's shared service files (beside its screens) stay framework-free.

@@ -1,7 +1,8 @@
 import { createWebPlatform } from '../../src/platform/web'
-import { contextMeasure, paint, scaleCommands, screenFactor } from '../../src/sharing/poster/draw-commands'
-import { exportSize } from '../../src/sharing/poster/poster-pipeline'
-import { goodsPosterLayout, goodsPosterTexts } from '../../src/sharing/poster/goods-poster'
+import { contextMeasure, paint, scaleCommands, screenFactor } from '../../src/domain/poster/draw-commands'
+import { exportSize } from '../../src/domain/poster/poster-pipeline'
+import { goodsPosterLayout, goodsPosterTexts } from '../../src/domain/poster/goods-poster'
+import { affiliateShareGoods } from '../../src/domain/goods'
 import type { RebateGoods } from '../../src/rebate/rebate-goods'
 
 declare global {
@@ -23,7 +24,7 @@ window.drawPoster = async (goods, windowWidth) => {
   ]
   const start = performance.now()
   const surface = platform.drawing.createSurface(Math.ceil(640 * p), Math.ceil(964 * p), 3)
-  const layout = goodsPosterLayout(goodsPosterTexts(goods, { uuName: '林小鹿' }), { goodsImage, qrImage, avatar }, contextMeasure(surface.context))
+  const layout = goodsPosterLayout(goodsPosterTexts(affiliateShareGoods(goods), { uuName: '林小鹿' }), { goodsImage, qrImage, avatar }, contextMeasure(surface.context))
   await paint(surface.context, scaleCommands(layout, p))
   await surface.exportImage(exportSize({ width: 640, height: 964 }, p))
   return performance.now() - start

@@ -1,5 +1,6 @@
 /** A store goods' full detail with its SKUs: what the goods detail and the cart's chooser read. */
 import type { ApiData } from '@/core/api'
+import { lookupStoreGoods } from './goods'
 import type { AppContext } from '@/core/app'
 import type { Id } from '@/core/goods'
 import type { Envelope } from '@/core/http'
@@ -14,7 +15,7 @@ export function spuDetail(ctx: AppContext, spuId: Id, signal?: AbortSignal): Pro
     earlyDetails.delete(key)
     return early
   }
-  return ctx.api.call('spuDetail', { params: { id: key }, query: { spuId: key } }, { signal })
+  return lookupStoreGoods(ctx, key, signal)
 }
 
 /** Details asked for while their screen's code was loading, for that screen's first request to take. */
@@ -29,7 +30,7 @@ const EARLY_ANSWER_MS = 30_000
 export function requestSpuDetailEarly(ctx: AppContext, spuId: Id, firstPicture: (url: string) => void): void {
   const key = String(spuId)
   if (earlyDetails.has(key)) return
-  const answer = ctx.api.call('spuDetail', { params: { id: key }, query: { spuId: key } })
+  const answer = lookupStoreGoods(ctx, key)
   earlyDetails.set(key, answer)
   answer.then((res) => {
     const first = res?.data?.descEntry?.uuPicList?.[0]

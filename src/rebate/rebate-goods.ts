@@ -6,14 +6,17 @@ import type { Envelope } from '@/core/http'
 import { ZERO_FEN, fenFromYuan, maxFen, subtractFen, type Fen } from '@/core/money'
 import type { PageOf } from '@/core/paged-list'
 
-/** Success code of the affiliate proxy endpoints (not 0). */
-export const PROXY_OK = 200
+import {
+  bestCoupon, catalogueAccess, lookupGoodsAnswer, priceAfterCoupon, proxyItems, type AffiliateCoupon, type AffiliateGoods,
+} from '@/domain/goods'
 
-export type Amount = number | string
+export {
+  PROXY_OK, bestCoupon, lookupGoodsAnswer, mainImage, markedCoupons, priceAfterCoupon, probeKeyword, proxyItems, rebateAmount, type Amount,
+} from '@/domain/goods'
 
 /** One goods item as the server passes it on from the affiliate catalogue; amounts are yuan as received. */
-export type RebateGoods = ApiData<'searchGoods'>[number]
-export type RebateCoupon = RebateGoods['couponInfo']['couponList'][number]
+export type RebateGoods = AffiliateGoods
+export type RebateCoupon = AffiliateCoupon
 
 /** The catalogue channels the app uses, by `eliteId`. */
 export const EliteId = {
@@ -61,33 +64,6 @@ export const CHANNEL_TITLES: Readonly<Record<EliteIdValue, string>> = {
 
 // ---- display rules ---------------------------------------------------------------------------
 
-const present = (v: Amount | undefined | null): v is Amount => v !== undefined && v !== null && v !== '' && Number(v) !== 0
-
-/** Price after coupon: the lowest coupon price, else the lowest price, else the on-sale price. */
-export function priceAfterCoupon(goods: RebateGoods): Amount | undefined {
-  const p = goods.priceInfo ?? {}
-  if (present(p.lowestCouponPrice)) return p.lowestCouponPrice
-  if (present(p.lowestPrice)) return p.lowestPrice
-  return p.price
-}
-
-/** Rebate amount: the commission with coupon when it is non-zero, else the plain commission. */
-export function rebateAmount(goods: RebateGoods): Amount | undefined {
-  const c = goods.commissionInfo ?? {}
-  return present(c.couponCommission) ? c.couponCommission : c.commission
-}
-
-/** Every coupon marked best, in list order: lists draw one badge for each. */
-export function markedCoupons(goods: RebateGoods): RebateCoupon[] {
-  return (goods.couponInfo?.couponList ?? []).filter((c) => Number(c.isBest) === 1)
-}
-
-/** The best coupon: the last one marked, or undefined when none is. */
-export function bestCoupon(goods: RebateGoods): RebateCoupon | undefined {
-  const marked = markedCoupons(goods)
-  return marked[marked.length - 1]
-}
-
 /** How much the price after coupon is below the on-sale price (the group-buy "已降"), exactly. */
 export function priceDrop(goods: RebateGoods): Fen {
   const price = fenFromYuan(goods.priceInfo?.price ?? 0)
@@ -105,17 +81,10 @@ export function couponBadgeText(coupon: RebateCoupon): string {
   return `¥${coupon.discount ?? ''}元`
 }
 
-export function mainImage(goods: RebateGoods): string {
-  return goods.imageInfo?.imageList?.[0]?.url ?? ''
-}
-
 /** The key a list of rebate goods is keyed by: the id's decimal text. */
 export const goodsKey = (goods: RebateGoods): string => String(goods.skuId)
 
 // ---- proxy calls -----------------------------------------------------------------------------
-
-/** Catalogue queries leave the token out while nobody is signed in. */
-const catalogueAccess = (ctx: AppContext, signal?: AbortSignal) => ({ headers: { deleteToken: String(!ctx.app.store.hasLogin) }, signal })
 
 type SearchQuery = NonNullable<ApiInput<OperationOf<'searchGoods', 'GET'>>['query']>
 type PromoteQuery = ApiInput<OperationOf<'promote_MP', 'GET'>>['query']
@@ -149,20 +118,9 @@ export function searchGoods(ctx: AppContext, query: KeywordSearch, signal?: Abor
   return ctx.api.call('searchGoods', { query: params }, catalogueAccess(ctx, signal))
 }
 
-/** The answer of a lookup by goods id, for callers that show its message. */
-export function lookupGoodsAnswer(ctx: AppContext, skuId: RebateGoods['skuId'] | string, signal?: AbortSignal): Promise<Envelope<RebateGoods[]>> {
-  return ctx.api.call('searchGoods', { query: { skuIds: String(skuId) } }, catalogueAccess(ctx, signal))
-}
-
 /** Looks one goods item up by id; null when it is gone from the catalogue or the answer is not a success. */
 export async function lookupGoods(ctx: AppContext, skuId: RebateGoods['skuId'] | string): Promise<RebateGoods | null> {
   return proxyItems(await lookupGoodsAnswer(ctx, skuId))?.[0] ?? null
-}
-
-/** Whether the catalogue finds anything for a copied text; always asked without the token. */
-export async function probeKeyword(ctx: AppContext, keyword: string): Promise<boolean> {
-  const res = await ctx.api.call('searchGoods', { query: { pageSize: 10, pageIndex: 1, keyword } }, { headers: { deleteToken: 'true' } })
-  return (proxyItems(res)?.length ?? 0) > 0
 }
 
 export interface ChannelPage {
@@ -185,11 +143,6 @@ export function promotionLink(ctx: AppContext, goods: RebateGoods, signal?: Abor
   const coupon = bestCoupon(goods)
   if (coupon?.link) params.couponUrl = coupon.link
   return ctx.api.call('promote_MP', { query: params }, { signal })
-}
-
-/** The items of a proxy answer, or undefined when it is not a success. */
-export function proxyItems(res: Envelope<RebateGoods[]>): RebateGoods[] | undefined {
-  return res.code === PROXY_OK && Array.isArray(res.data) ? res.data : undefined
 }
 
 /** A proxy answer as one page of a paged list. */

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { rebateGoodsRoute } from '@/core/goods'
-import { PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
+import type { PagedList, PageOf, PageRequest } from '@/core/paged-list'
 import { EliteId, jingfenGoods, proxyItems, type RebateGoods } from '../rebate-goods'
 
 export const FLASH_SALE_PAGE_SIZE = 10
@@ -16,10 +16,12 @@ export default class FlashSaleListModel {
   /** The pull-down indicator shows. */
   refreshing = false
 
-  readonly list = new PagedList<RebateGoods>({ page: { num: 0, size: FLASH_SALE_PAGE_SIZE } })
+  readonly list: PagedList<RebateGoods>
   private refreshTimer: unknown = undefined
 
-  constructor(private ctx: AppContext) {}
+  constructor(private ctx: AppContext) {
+    this.list = ctx.scope.list<RebateGoods>({ page: { num: 0, size: FLASH_SALE_PAGE_SIZE } })
+  }
 
   get goodsList(): readonly RebateGoods[] {
     return this.list.items
@@ -63,18 +65,12 @@ export default class FlashSaleListModel {
   onPullDownRefresh(): void {
     this.refreshing = true
     this.list.reload()
-    const { clock } = this.ctx.util
-    if (this.refreshTimer !== undefined) clock.clearTimeout(this.refreshTimer)
-    this.refreshTimer = clock.setTimeout(() => {
+    const { scope } = this.ctx
+    if (this.refreshTimer !== undefined) scope.clearTimeout(this.refreshTimer)
+    this.refreshTimer = scope.setTimeout(() => {
       this.refreshTimer = undefined
       this.refreshing = false
     }, REFRESH_MS)
-  }
-
-  onUnload(): void {
-    this.list.abort()
-    if (this.refreshTimer !== undefined) this.ctx.util.clock.clearTimeout(this.refreshTimer)
-    this.refreshTimer = undefined
   }
 
   back(): void {

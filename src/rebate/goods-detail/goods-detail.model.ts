@@ -2,12 +2,13 @@ import type { AppContext } from '@/core/app'
 import { formatDate, yuan } from '@/core/filters'
 import { fenFromYuan, sumFen, ZERO_FEN } from '@/core/money'
 import type { RouteQuery } from '@/core/page-stack'
-import { Refusal, Resource, accepted } from '@/core/resource'
+import { Refusal, accepted, type Resource } from '@/core/resource'
 import { recordShareArrival } from '@/domain/share-visit'
-import { PosterPipeline } from '@/sharing/poster/poster-pipeline'
-import { getCodeUrl, PosterFailure } from '@/sharing/poster/mp-code'
-import { goodsPosterImages, goodsPosterLayout, goodsPosterTexts, readProfile } from '@/sharing/poster/goods-poster'
-import { affiliateComposerRoute, MINI_PROGRAM_ID, rebateSharePath } from '@/sharing/share-composer/composer-routes'
+import { PosterPipeline } from '@/domain/poster/poster-pipeline'
+import { affiliateShareGoods } from '@/domain/goods'
+import { getCodeUrl, PosterFailure } from '@/domain/poster/mp-code'
+import { goodsPosterImages, goodsPosterLayout, goodsPosterTexts, readProfile } from '@/domain/poster/goods-poster'
+import { affiliateComposerRoute, MINI_PROGRAM_ID, rebateSharePath } from '@/domain/share-routes'
 import { purchaseRoute } from '../purchase/purchase-route'
 import {
   bestCoupon, listPrice, lookupGoodsAnswer, mainImage, priceAfterCoupon, promotionLink, proxyItems, PROXY_OK, rebateAmount, type RebateGoods,
@@ -51,14 +52,13 @@ export default class GoodsDetailModel {
   /** The link request on its way, which buying and posters wait for rather than ask again. */
   private linkRequest: Promise<unknown> | undefined = undefined
   private linkTimer: unknown = undefined
-  private backTimer: unknown = undefined
 
   constructor(private ctx: AppContext) {
     this.ownCode = String(readProfile(ctx).uuCode ?? '')
     this.poster = new PosterPipeline(ctx)
-    this.lookup = new Resource(ctx.app)
-    this.link = new Resource(ctx.app)
-    this.imageCopy = new Resource(ctx.app)
+    this.lookup = ctx.scope.resource()
+    this.link = ctx.scope.resource()
+    this.imageCopy = ctx.scope.resource()
   }
 
   get goods(): RebateGoods | null {
@@ -161,11 +161,6 @@ export default class GoodsDetailModel {
 
   onUnload(): void {
     this.onHide()
-    this.lookup.abort()
-    this.link.abort()
-    this.imageCopy.abort()
-    if (this.backTimer !== undefined) this.ctx.util.clock.clearTimeout(this.backTimer)
-    this.backTimer = undefined
   }
 
   async load(): Promise<void> {
@@ -176,10 +171,7 @@ export default class GoodsDetailModel {
     })
     if (this.lookup.state === 'error') {
       this.ctx.util.msg(GONE_TOAST)
-      this.backTimer = this.ctx.util.clock.setTimeout(() => {
-        this.backTimer = undefined
-        void this.ctx.nav.back()
-      }, GONE_BACK_MS)
+      this.ctx.scope.setTimeout(() => void this.ctx.nav.back(), GONE_BACK_MS)
       return
     }
     if (goods && this.signedIn) await this.fetchLink()
@@ -249,14 +241,15 @@ export default class GoodsDetailModel {
     if (!this.requireSignIn()) return Promise.resolve(undefined)
     this.showSharePopup = false
     const goods = this.goods
+    const shared = affiliateShareGoods(goods)
     const profile = readProfile(this.ctx)
     return this.poster.run({
       qrImage: () => (kind === 'MP' ? this.mpCode() : this.appQr()),
       images: (qr) => {
-        const f = goodsPosterImages(this.ctx, goods, profile, qr)
+        const f = goodsPosterImages(this.ctx, shared, profile, qr)
         return [f.goodsImage, f.qrImage, f.avatar]
       },
-      layout: ([goodsImage, qrImage, avatar], measure) => goodsPosterLayout(goodsPosterTexts(goods, profile), { goodsImage, qrImage, avatar }, measure),
+      layout: ([goodsImage, qrImage, avatar], measure) => goodsPosterLayout(goodsPosterTexts(shared, profile), { goodsImage, qrImage, avatar }, measure),
       done: (file) => this.ctx.nav.push(affiliateComposerRoute(file, goods.skuId, this.shareURL)),
     })
   }

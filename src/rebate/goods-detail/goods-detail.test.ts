@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '@/core/testing'
 import { StorageKeys } from '@/core/storage-keys'
-import { coupon, rebateGoods } from '../testing'
+import { coupon, rebateGoods } from '@/domain/testing'
 import type { RebateGoods } from '../rebate-goods'
 import GoodsDetailModel, { RESIZE_500 } from './goods-detail.model'
 

@@ -1,18 +1,21 @@
 import type { AppContext } from '@/core/app'
 import { rebateGoodsRoute, storeGoodsRoute } from '@/core/goods'
-import { PagedList, type PageOf, type PageRequest } from '@/core/paged-list'
+import type { PagedList, PageOf, PageRequest } from '@/core/paged-list'
 import type { RouteQuery } from '@/core/page-stack'
 import { decodeParam } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
-import { StoreFilterDrawer } from '@/store/store-filter-drawer'
-import { STORE_OK, SortType, spuSearch, type SortTypeValue, type StoreSpu } from '@/store/store-goods'
-import { ClipboardPrompt, readSearchHistory } from '../clipboard-prompt/clipboard-prompt'
-import { proxyPage, searchGoods, type RebateGoods, type SortName } from '../rebate-goods'
+import { StoreFilterDrawer } from '@/domain/store-filter-drawer'
+import { STORE_OK } from '@/domain/goods'
+import { spuSearch, type SortTypeValue, type StoreSpu } from '@/domain/store-catalogue'
+import { ClipboardPrompt, readSearchHistory } from '@/domain/clipboard-prompt'
+import { SearchOrder, type SortTab } from './search-order'
+
+export type { SortTab }
+import { proxyPage, searchGoods, type RebateGoods } from '../rebate-goods'
 
 /** 1 = the affiliate catalogue ("京东"), 2 = the store ("Velmora自营"). */
 export type Source = 1 | 2
 /** 1 "综合", 2 "销量", 3 "价格", 4 "佣金". */
-export type SortTab = 1 | 2 | 3 | 4
 export type Arrangement = 'list' | 'grid'
 export interface SortTabEntry { tab: SortTab; text: string }
 
@@ -45,14 +48,7 @@ export default class GoodsSearchModel {
   searchedTerm = ''
   history: string[] = []
 
-  sortActive: SortTab = 1
-  /** Set = ascending. */
-  priceAscending = true
-  commissionAscending = false
-  sortName: SortName = ''
-  sort: 'desc' | 'asc' = 'desc'
-  sortType: SortTypeValue | undefined = undefined
-  couponOnly = false
+  readonly order = new SearchOrder()
   arrangement: Arrangement = 'list'
 
   total = 0
@@ -60,19 +56,21 @@ export default class GoodsSearchModel {
   /** Bumped whenever the keyboard should close; the view blurs the focused field. */
   keyboardRequest = 0
 
-  readonly list = new PagedList<RebateGoods | StoreSpu>({
-    page: { num: 0, size: PAGE_SIZE },
-    noMoreSize: 4,
-    empty: { use: true, icon: '', tip: '未搜索到相关返利商品，换个关键词试试吧~' },
-    textNoMore: '-- 已经到底部了哦 --',
-  })
-  readonly clipboardPrompt: ClipboardPrompt
+  readonly list: PagedList<RebateGoods | StoreSpu>
   readonly drawer: StoreFilterDrawer
   readonly pictures: Readonly<Record<'banner' | 'delete' | 'sort' | 'sortUp' | 'sortDown' | 'listIcon' | 'gridIcon' | 'groupClosed' | 'groupOpen', string>>
 
+  private readonly clipboardPrompt: ClipboardPrompt
+
   constructor(private ctx: AppContext) {
+    this.list = ctx.scope.list<RebateGoods | StoreSpu>({
+      page: { num: 0, size: PAGE_SIZE },
+      noMoreSize: 4,
+      empty: { use: true, icon: '', tip: '未搜索到相关返利商品，换个关键词试试吧~' },
+      textNoMore: '-- 已经到底部了哦 --',
+    })
     this.clipboardPrompt = new ClipboardPrompt(ctx)
-    this.drawer = new StoreFilterDrawer(ctx, this)
+    this.drawer = ctx.scope.own(new StoreFilterDrawer(ctx, this))
     const img = (name: string) => ctx.app.img(name)
     this.list.empty.icon = img('images/iSearch_noResult.png')
     this.pictures = {
@@ -105,8 +103,8 @@ export default class GoodsSearchModel {
 
   /** The direction icon of "价格" (3) or "佣金" (4). */
   sortIcon(tab: 3 | 4): string {
-    if (this.sortActive !== tab) return this.pictures.sort
-    const ascending = tab === 3 ? this.priceAscending : this.commissionAscending
+    const ascending = this.order.ascending(tab)
+    if (ascending === undefined) return this.pictures.sort
     return ascending ? this.pictures.sortUp : this.pictures.sortDown
   }
 
@@ -134,11 +132,6 @@ export default class GoodsSearchModel {
   /** A screen opened on top: the drawer would stay over it. */
   onHide(): void {
     this.drawer.close()
-  }
-
-  onUnload(): void {
-    this.list.abort()
-    this.drawer.abort()
   }
 
   onPageScroll(): void {
@@ -208,42 +201,23 @@ export default class GoodsSearchModel {
   }
 
   chooseSort(tab: SortTab): void {
-    // A second tap on the same direction tab reverses it; coming from another tab keeps the direction.
-    if (tab === 3 && this.sortActive === 3) this.priceAscending = !this.priceAscending
-    if (tab === 4 && this.sortActive === 4) this.commissionAscending = !this.commissionAscending
-    switch (tab) {
-      case 1:
-        this.sortName = ''
-        this.sort = 'desc'
-        this.sortType = undefined
-        break
-      case 2:
-        this.sortName = 'inOrderComm30Days'
-        this.sort = 'desc'
-        this.sortType = SortType.sales
-        break
-      case 3:
-        this.sortName = 'price'
-        this.sort = this.priceAscending ? 'asc' : 'desc'
-        this.sortType = this.priceAscending ? SortType.priceAsc : SortType.priceDesc
-        break
-      case 4:
-        this.sortName = 'commission'
-        this.sort = this.commissionAscending ? 'asc' : 'desc'
-        break
-    }
-    this.sortActive = tab
+    this.order.choose(tab)
     this.restart()
+  }
+
+  /** The store search's sort, for the filter drawer's queries. */
+  get sortType(): SortTypeValue | undefined {
+    return this.order.sortType
   }
 
   /** The area around the "只看有券" box. */
   toggleCouponOnly(): void {
-    this.setCouponOnly(!this.couponOnly)
+    this.setCouponOnly(!this.order.couponOnly)
   }
 
   /** The box itself reported a change. */
   setCouponOnly(value: boolean): void {
-    this.couponOnly = !!value
+    this.order.couponOnly = !!value
     this.restart()
   }
 
@@ -276,10 +250,10 @@ export default class GoodsSearchModel {
     const res = await searchGoods(this.ctx, {
       pageSize: page.size,
       pageIndex: page.num,
-      sortName: this.sortName,
-      sort: this.sort,
+      sortName: this.order.sortName,
+      sort: this.order.sort,
       keyword: this.searchedTerm,
-      isCoupon: this.couponOnly ? 1 : 0,
+      isCoupon: this.order.couponOnly ? 1 : 0,
     }, signal)
     const answer = proxyPage(res)
     return answer.items ? { ...answer, commit: () => void (this.total = Number(res.totalCount ?? 0)) } : answer

@@ -3,7 +3,7 @@ import { StorageKeys } from '@/core/storage-keys'
 import { createTestContext, type RecordedRequest, type TestContext } from '@/core/testing'
 import type { StoreSpu } from '@/store/store-goods'
 import type { RebateGoods } from '../rebate-goods'
-import { hitCountText } from '@/store/store-filter-drawer'
+import { hitCountText } from '@/domain/store-filter-drawer'
 import GoodsSearchModel, { historyWith, type SortTab, type Source } from './goods-search.model'
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
@@ -258,7 +258,7 @@ describe('result list', () => {
     ctx.server.on('GET', ctx.api.spuSearch, hold({ code: 0, data: { spuInfoEntryList: [storeSpu(1)], total: 99, categoryId: CATEGORY } }))
     await searchFor(model, '红酒')
     model.drawer.setPendingMinPrice('5')
-    model.onUnload()
+    ctx.scope.dispose()
     for (const release of held) release()
     await flush()
     expect(held).toHaveLength(2)

@@ -1,17 +1,18 @@
 import type { AppContext } from '@/core/app'
 import type { ApiData } from '@/core/api'
 import { rebateGoodsRoute, storeGoodsRoute } from '@/core/goods'
-import { Countdown } from '@/core/countdown'
-import { PagedList } from '@/core/paged-list'
+import type { PagedList } from '@/core/paged-list'
 import type { RouteQuery } from '@/core/page-stack'
-import { accepted, Resource } from '@/core/resource'
+import { accepted, type Resource } from '@/core/resource'
 import { decodeParam, routeTo } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
-import type { AppUpdate } from '@/account/app-update/app-update'
-import { askForUpdate } from '@/account/app-update/announcement'
-import type { Id, RecommendedSpu } from '@/store/store-goods'
-import { ClipboardPrompt } from '../clipboard-prompt/clipboard-prompt'
+import type { AppUpdate } from '../app-update/app-update'
+import { askForUpdate } from '../app-update/announcement'
+import type { Id } from '@/core/goods'
+import type { RecommendedSpu } from '@/domain/store-catalogue'
+import { ClipboardPrompt } from '@/domain/clipboard-prompt'
 import { midnightSeconds, OVERLAY_PICTURE, overlayDue } from './daily-overlay'
+import { HomeFlashSale, HomeLowerTabs, type LowerTab } from './home-parts'
 import { EliteId, jingfenGoods, proxyItems, proxyPage, type RebateGoods } from '../rebate-goods'
 
 export const SEARCH_ROUTE = routeTo('pages/index/iSearchList/iSearchList', {})
@@ -29,7 +30,7 @@ const POP_IN = { animationType: 'pop-in', animationDuration: 100 } as const
 
 export interface TopTab { title: string; eliteid: string }
 export interface Banner { index: number; title: string; eliteid: string; image: string }
-export interface LowerTab { index: number; text: string; eliteid: string }
+export type { LowerTab }
 export interface Shortcut { text: string; image: string; number: number | 'store' }
 export interface FeaturedSpu { uuSpuId: Id; uuName: string; uuImgUrl: string; uuMinPrice: number; uuPrice: number }
 export type ServiceCentreTitle = NonNullable<ApiData<'serviceCenterRecommend'>>
@@ -52,50 +53,32 @@ const FEATURED: FeaturedSpu[] = [
   { uuSpuId: 76604790074806272n, uuName: '托斯卡纳黑皮诺', uuImgUrl: 'goods/wine-1.jpg', uuMinPrice: 1680, uuPrice: 16800 },
 ]
 
-const two = (n: number): string | number => (n < 10 ? `0${n}` : n)
 
 /** The home tab. */
 export default class HomeModel {
-  tabs: TopTab[] = [
-    { title: '精选', eliteid: '0' },
-    { title: '美妆穿搭', eliteid: '28' },
-    { title: '母婴玩具', eliteid: '26' },
-    { title: '数码家电', eliteid: '24' },
-    { title: '图书文具', eliteid: '30' },
-  ]
-  active = 0
-  categoryList: Banner[] = []
-  homeAdvertSkuId: Id | '' = ''
-  homeAdvertImage = ''
-  serviceCenterData: ServiceCentreTitle | '' = ''
-  serviceCenterList: RecommendedSpu[] = []
-  /** One slot per flash-sale page, in page order; a failed page leaves its slot empty. */
-  goodsSeckillList: RebateGoods[][] = []
-  hou: number | string = 0
-  min: number | string = 0
-  sec: number | string = 0
-  ziyinggoodList: FeaturedSpu[] = []
-  goodspingtuanList: RebateGoods[] = []
-  lowerTabs: LowerTab[] = [
-    { index: 1, text: '猜你喜欢', eliteid: '23' },
-    { index: 2, text: '自购好物', eliteid: '125' },
-    { index: 3, text: '爆款9块9', eliteid: '10' },
-    { index: 4, text: '京东自营', eliteid: '110' },
-  ]
-  tabindex = 1
-  noweliteId = 23
+  /** The top channel tabs; "精选" is the home itself. */
+  readonly topTabs: { readonly tabs: readonly TopTab[]; active: number } = {
+    tabs: [
+      { title: '精选', eliteid: '0' },
+      { title: '美妆穿搭', eliteid: '28' },
+      { title: '母婴玩具', eliteid: '26' },
+      { title: '数码家电', eliteid: '24' },
+      { title: '图书文具', eliteid: '30' },
+    ],
+    active: 0,
+  }
+  /** The built-in blocks: banners, shortcuts and the operator's featured store goods. */
+  readonly blocks: { readonly banners: Banner[]; readonly shortcuts: Shortcut[]; readonly featured: FeaturedSpu[] }
+  readonly advert: { skuId: Id | ''; image: string } = { skuId: '', image: '' }
+  readonly serviceCentre: { title: ServiceCentreTitle | ''; goods: RecommendedSpu[] } = { title: '', goods: [] }
+  readonly flashSale: HomeFlashSale
+  groupBuy: RebateGoods[] = []
+  readonly lower = new HomeLowerTabs()
   sharetipshow = 0
-  shortcuts: Shortcut[] = []
-  /** Offset of the lower tab bar in the list's scroll area, as the view last measured it. */
-  lowerTabsTop = 0
-
   readonly pictures: Readonly<Record<'topBackground' | 'seckillTitle' | 'featuredHeader' | 'overlay' | 'overlayClose' | 'update', string>>
   /** The update check, whose code comes in after the home's: undefined until then. */
   update: AppUpdate | undefined = undefined
-  readonly clipboardPrompt: ClipboardPrompt
   readonly list: PagedList<RebateGoods>
-  /** Seconds left until local midnight, when today's flash sale ends. */
-  readonly countdown: Countdown
   readonly loads: {
     readonly flashSale: Resource<unknown>
     readonly serviceTitle: Resource<ServiceCentreTitle | null>
@@ -104,27 +87,29 @@ export default class HomeModel {
     readonly advert: Resource<Advert | null>
   }
 
+  private readonly clipboardPrompt: ClipboardPrompt
+
   constructor(private ctx: AppContext) {
     this.clipboardPrompt = new ClipboardPrompt(ctx)
-    this.countdown = new Countdown(ctx.util.clock)
+    this.flashSale = new HomeFlashSale(ctx.util.clock)
+    const { scope } = ctx
     this.loads = {
-      flashSale: new Resource(ctx.app), serviceTitle: new Resource(ctx.app), serviceList: new Resource(ctx.app),
-      groupBuy: new Resource(ctx.app), advert: new Resource(ctx.app),
+      flashSale: scope.resource(), serviceTitle: scope.resource(), serviceList: scope.resource(), groupBuy: scope.resource(), advert: scope.resource(),
     }
     const img = (name: string) => ctx.app.img(name)
-    this.list = new PagedList<RebateGoods>({
+    this.list = scope.list<RebateGoods>({
       page: { num: 0, size: 10 },
       noMoreSize: 3,
       empty: { use: true, icon: img('images/iSearch_noResult.png'), tip: '未搜索到相关返利商品，换个关键词试试吧~' },
       textNoMore: '-- 已经到底部了哦 --',
     })
-    this.categoryList = [
+    const banners: Banner[] = [
       { index: 1, title: '数码家电', eliteid: '24', image: img('images/index-banner-1.jpg') },
       { index: 2, title: '母婴玩具', eliteid: '26', image: img('images/index-banner-2.jpg') },
       { index: 3, title: '图书文具', eliteid: '30', image: img('images/index-banner-3.jpg') },
       { index: 4, title: '今日必推', eliteid: '31', image: img('images/index-banner-4.jpg') },
     ]
-    this.shortcuts = [
+    const shortcuts: Shortcut[] = [
       { text: '跨境自营', image: img('images/index-self-vmzy-v3.png'), number: 'store' },
       { text: '京东超市', image: img('images/index-self-jdcs-v3.png'), number: 0 },
       { text: '大额好券', image: img('images/index-self-desq-v3.png'), number: 2 },
@@ -144,30 +129,17 @@ export default class HomeModel {
       overlayClose: img('images/vip-off.png'),
       update: img('images/index_popupUpdate.png'),
     }
-    this.ziyinggoodList = FEATURED.map((g) => ({ ...g, uuImgUrl: img(g.uuImgUrl) }))
+    this.blocks = { banners, shortcuts, featured: FEATURED.map((g) => ({ ...g, uuImgUrl: img(g.uuImgUrl) })) }
   }
 
-  get btmgodList(): readonly RebateGoods[] {
+  /** The lower list's goods. */
+  get lowerGoods(): readonly RebateGoods[] {
     return this.list.items
   }
 
-  /** The three countdown boxes, two digits each, also before the first tick. */
-  get clockBoxes(): [string, string, string] {
-    const box = (v: number | string) => String(v).padStart(2, '0')
-    return [box(this.hou), box(this.min), box(this.sec)]
-  }
-
-  get timecha(): number {
-    return this.countdown.remaining
-  }
-
-  /** The flash-sale slides that hold goods, in page order. */
-  get seckillSlides(): RebateGoods[][] {
-    return this.goodsSeckillList.filter((slide) => slide && slide.length > 0)
-  }
-
   get showServiceCentre(): boolean {
-    return this.serviceCenterData !== '' && !!this.serviceCenterData && this.serviceCenterList.length > 0
+    const { title, goods } = this.serviceCentre
+    return title !== '' && !!title && goods.length > 0
   }
 
   // ---- lifecycle ---------------------------------------------------------------------------
@@ -178,7 +150,7 @@ export default class HomeModel {
     this.dailyOverlay()
     const { clock } = this.ctx.util
     this.list.run(async (page, signal) =>
-      proxyPage(await jingfenGoods(this.ctx, { pageSize: page.size, pageIndex: page.num, eliteId: this.noweliteId }, signal)),
+      proxyPage(await jingfenGoods(this.ctx, { pageSize: page.size, pageIndex: page.num, eliteId: this.lower.eliteId }, signal)),
     { settle: (end) => clock.setTimeout(end, END_DELAY_MS), reporter: this.ctx.app })
     void this.checkUpdate()
   }
@@ -188,7 +160,7 @@ export default class HomeModel {
     const answer = await askForUpdate(this.ctx)
     if (!answer) return
     try {
-      const { AppUpdate } = await import('@/account/app-update/app-update')
+      const { AppUpdate } = await import('../app-update/app-update')
       this.update ??= new AppUpdate(this.ctx)
       await this.update.act(answer)
     } catch {
@@ -197,7 +169,7 @@ export default class HomeModel {
   }
 
   onShow(): void {
-    this.active = 0
+    this.topTabs.active = 0
     if (this.ctx.app.store.hasLogin) void this.loadServiceCentre()
     void this.loadGroupBuy()
     void this.loadAdvert()
@@ -206,13 +178,11 @@ export default class HomeModel {
   }
 
   onHide(): void {
-    this.stopCountdown()
+    this.flashSale.stop()
   }
 
   onUnload(): void {
-    this.stopCountdown()
-    this.list.abort()
-    for (const load of Object.values(this.loads)) load.abort()
+    this.flashSale.stop()
   }
 
   onNavigationBarSearchInputClicked(): void {
@@ -229,11 +199,12 @@ export default class HomeModel {
   }
 
   private loadFlashSale(): void {
-    this.goodsSeckillList = Array.from({ length: FLASH_SALE_PAGES }, () => [])
+    const sale = this.flashSale
+    sale.slots = Array.from({ length: FLASH_SALE_PAGES }, () => [])
     // Each slide shows as soon as its page is in.
-    void this.loads.flashSale.run((signal) => Promise.all(this.goodsSeckillList.map(async (_slot, k) => {
+    void this.loads.flashSale.run((signal) => Promise.all(sale.slots.map(async (_slot, k) => {
       const items = proxyItems(await jingfenGoods(this.ctx, { pageSize: 10, eliteId: EliteId.flashSale, pageIndex: k + 1 }, signal))
-      if (items?.length && !signal.aborted) this.goodsSeckillList.splice(k, 1, items.slice(0, SLIDE_SIZE))
+      if (items?.length && !signal.aborted) sale.slots.splice(k, 1, items.slice(0, SLIDE_SIZE))
     })))
   }
 
@@ -258,13 +229,13 @@ export default class HomeModel {
     await Promise.all([
       loads.serviceTitle.run(
         async (signal) => accepted(await ctx.api.call('serviceCenterRecommend', {}, { signal })),
-        (data) => void (this.serviceCenterData = data ?? ''),
+        (data) => void (this.serviceCentre.title = data ?? ''),
       ),
       loads.serviceList.run(
         async (signal) => accepted(await ctx.api.call('serviceCenterRecommendList', {
           query: { pageNo: 1, pageSize: 10, 'pageOrder[0].asc': false, 'pageOrder[0].column': 'created' },
         }, { signal })),
-        (data) => void (this.serviceCenterList = Array.isArray(data?.list) ? data.list : []),
+        (data) => void (this.serviceCentre.goods = Array.isArray(data?.list) ? data.list : []),
       ),
     ])
   }
@@ -273,7 +244,7 @@ export default class HomeModel {
     await this.loads.groupBuy.run(
       async (signal) => proxyItems(await jingfenGoods(this.ctx, { pageSize: 10, eliteId: EliteId.groupBuy }, signal)),
       (items) => {
-        if (items?.length) this.goodspingtuanList = items
+        if (items?.length) this.groupBuy = items
       },
     )
   }
@@ -284,8 +255,8 @@ export default class HomeModel {
       async (signal) => accepted(await ctx.api.call('gethomeAdvert', {}, { headers: { deleteToken: 'true' }, signal })),
       (advert) => {
         if (!advert) return
-        this.homeAdvertSkuId = advert.uuSkuId ?? ''
-        this.homeAdvertImage = advert.uuImgUrl ?? ''
+        this.advert.skuId = advert.uuSkuId ?? ''
+        this.advert.image = advert.uuImgUrl ?? ''
       },
     )
   }
@@ -294,15 +265,7 @@ export default class HomeModel {
 
   private startCountdown(): void {
     const { now, midnight } = this.secondsNow()
-    this.countdown.start(DAY_SECONDS - (now - midnight), (left) => {
-      this.hou = two(Math.floor(left / 3600))
-      this.min = two(Math.floor((left % 3600) / 60))
-      this.sec = two(left % 60)
-    })
-  }
-
-  private stopCountdown(): void {
-    this.countdown.stop()
+    this.flashSale.start(DAY_SECONDS - (now - midnight))
   }
 
   // ---- clipboard ---------------------------------------------------------------------------
@@ -322,13 +285,13 @@ export default class HomeModel {
   // ---- actions -----------------------------------------------------------------------------
 
   chooseTopTab(index: number): void {
-    const tab = this.tabs[index]
+    const tab = this.topTabs.tabs[index]
     if (!tab) return
     if (index === 0) {
-      this.active = 0
+      this.topTabs.active = 0
       return
     }
-    this.active = index
+    this.topTabs.active = index
     void this.ctx.nav.push(routeTo('pages/index/iTabTypeList/iTabTypeList', { title: tab.title, eliteid: tab.eliteid }))
     this.report('index_to_iTabTypeList_tab', '首页点击顶部tab')
   }
@@ -365,8 +328,8 @@ export default class HomeModel {
   }
 
   openAdvert(): void {
-    if (!this.homeAdvertImage) return
-    void this.ctx.nav.push(rebateGoodsRoute(this.homeAdvertSkuId))
+    if (!this.advert.image) return
+    void this.ctx.nav.push(rebateGoodsRoute(this.advert.skuId))
     this.report('index_to_iGoodsDetail_banner', '首页点击京东banner图')
   }
 
@@ -402,12 +365,13 @@ export default class HomeModel {
    * bar's offset as it stands now, since the blocks above it fill in after the first layout.
    */
   chooseLowerTab(index: number, tabsTop?: number): void {
-    const tab = this.lowerTabs.find((t) => t.index === index)
+    const lower = this.lower
+    const tab = lower.tabs.find((t) => t.index === index)
     if (!tab) return
-    if (tabsTop !== undefined && Number.isFinite(tabsTop)) this.lowerTabsTop = Math.max(0, tabsTop)
-    this.tabindex = tab.index
-    this.noweliteId = Number(tab.eliteid)
-    this.list.scrollTo(this.lowerTabsTop)
+    if (tabsTop !== undefined && Number.isFinite(tabsTop)) lower.top = Math.max(0, tabsTop)
+    lower.current = tab.index
+    lower.eliteId = Number(tab.eliteid)
+    this.list.scrollTo(lower.top)
     this.list.reload()
     this.report(`index_tab_switch_${tab.index}`, `首页底部tab切换-${tab.text}`)
   }

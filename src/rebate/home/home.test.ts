@@ -1,5 +1,5 @@
 import type { EndpointKey } from '@/core/endpoints'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '@/core/testing'
 import type { RebateGoods } from '../rebate-goods'
 import HomeModel from './home.model'
@@ -37,6 +37,11 @@ async function open(home: HomeModel, query = {}) {
 
 const sent = (ctx: TestContext, key: EndpointKey) => ctx.server.sent(ctx.api[key])
 
+// The update check's code comes in by a dynamic import: load it once ahead, so that no case races its first
+// transform under a busy suite.
+beforeAll(async () => {
+  await import('../app-update/app-update')
+})
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.setSystemTime(new Date(2024, 4, 1, 9, 0, 0))
@@ -61,10 +66,10 @@ describe('home load and show', () => {
     expect(sent(ctx, 'serviceCenterRecommendList')).toEqual([])
     expect(ctx.server.requests.filter((r) => r.headers.Authorization)).toEqual([])
     expect(home.showServiceCentre).toBe(false)
-    expect(home.seckillSlides.map((s) => s.map((g) => g.skuId))).toEqual([1, 2, 3, 4, 5].map((k) => [33000 + k * 10, 33001 + k * 10, 33002 + k * 10]))
-    expect(home.goodspingtuanList).toHaveLength(10)
-    expect([home.homeAdvertSkuId, home.homeAdvertImage]).toEqual([100012345678, 'advert.jpg'])
-    expect(home.btmgodList).toHaveLength(10)
+    expect(home.flashSale.slides.map((s) => s.map((g) => g.skuId))).toEqual([1, 2, 3, 4, 5].map((k) => [33000 + k * 10, 33001 + k * 10, 33002 + k * 10]))
+    expect(home.groupBuy).toHaveLength(10)
+    expect([home.advert.skuId, home.advert.image]).toEqual([100012345678, 'advert.jpg'])
+    expect(home.lowerGoods).toHaveLength(10)
   })
 
   it('signed in: the service-centre recommendation is asked with the token on every show', async () => {
@@ -79,7 +84,7 @@ describe('home load and show', () => {
     expect(sent(ctx, 'serviceCenterRecommend')).toHaveLength(2)
     expect(sent(ctx, 'jingfenGoods').filter((r) => r.query.eliteId === '34').every((r) => r.headers.Authorization === 'tok')).toBe(true)
     expect(home.showServiceCentre).toBe(true)
-    expect(home.serviceCenterList[0].uuSpuId).toBe(76605737672937472n)
+    expect(home.serviceCentre.goods[0].uuSpuId).toBe(76605737672937472n)
   })
 
   it('keeps the decoded scene as the invite code when both are given', () => {
@@ -98,7 +103,7 @@ describe('home load and show', () => {
     })
     home.onLoad({})
     await flush()
-    expect(home.seckillSlides.map((s) => s.map((g) => g.skuId))).toEqual([[10, 11, 12], [30, 31, 32], [40, 41], [50, 51, 52]])
+    expect(home.flashSale.slides.map((s) => s.map((g) => g.skuId))).toEqual([[10, 11, 12], [30, 31, 32], [40, 41], [50, 51, 52]])
   })
 
   it('keeps earlier group-buy and advert content when a later show fails', async () => {
@@ -108,8 +113,8 @@ describe('home load and show', () => {
     ctx.server.on('GET', ctx.api.jingfenGoods, { code: 500, message: 'busy' })
     home.onShow()
     await flush()
-    expect(home.homeAdvertImage).toBe('advert.jpg')
-    expect(home.goodspingtuanList).toHaveLength(10)
+    expect(home.advert.image).toBe('advert.jpg')
+    expect(home.groupBuy).toHaveLength(10)
   })
 })
 
@@ -149,12 +154,12 @@ describe('countdown to midnight', () => {
     vi.setSystemTime(new Date(2024, 4, 1, 23, 59, 57))
     const { home } = setup()
     home.onShow()
-    expect([home.hou, home.min, home.sec]).toEqual([0, 0, 0])
-    expect(home.clockBoxes).toEqual(['00', '00', '00'])
+    expect([home.flashSale.hours, home.flashSale.minutes, home.flashSale.seconds]).toEqual([0, 0, 0])
+    expect(home.flashSale.clockBoxes).toEqual(['00', '00', '00'])
     await vi.advanceTimersByTimeAsync(1000)
-    expect([home.hou, home.min, home.sec]).toEqual(['00', '00', '02'])
+    expect([home.flashSale.hours, home.flashSale.minutes, home.flashSale.seconds]).toEqual(['00', '00', '02'])
     await vi.advanceTimersByTimeAsync(5000)
-    expect([home.hou, home.min, home.sec, home.timecha]).toEqual(['00', '00', '00', 0])
+    expect([home.flashSale.hours, home.flashSale.minutes, home.flashSale.seconds, home.flashSale.countdown.remaining]).toEqual(['00', '00', '00', 0])
   })
 
   it('writes hours and minutes with two digits below 10 and stops when the screen hides', async () => {
@@ -162,11 +167,11 @@ describe('countdown to midnight', () => {
     const { home } = setup()
     home.onShow()
     await vi.advanceTimersByTimeAsync(1000)
-    expect([home.hou, home.min, home.sec]).toEqual(['09', '09', 59])
-    expect(home.clockBoxes).toEqual(['09', '09', '59'])
+    expect([home.flashSale.hours, home.flashSale.minutes, home.flashSale.seconds]).toEqual(['09', '09', 59])
+    expect(home.flashSale.clockBoxes).toEqual(['09', '09', '59'])
     home.onHide()
     await vi.advanceTimersByTimeAsync(5000)
-    expect(home.sec).toBe(59)
+    expect(home.flashSale.seconds).toBe(59)
   })
 })
 
@@ -175,14 +180,14 @@ describe('lower list', () => {
     const { home } = setup({ storage: { lastopentime: Math.floor(Date.now() / 1000) } })
     home.onLoad({})
     await flush()
-    expect(home.btmgodList).toHaveLength(10)
+    expect(home.lowerGoods).toHaveLength(10)
     expect(home.list.loading).toBe(true)
     await vi.advanceTimersByTimeAsync(20)
     expect([home.list.loading, home.list.finished]).toEqual([false, false])
     home.list.reachBottom()
     await flush()
     await vi.advanceTimersByTimeAsync(20)
-    expect(home.btmgodList).toHaveLength(20)
+    expect(home.lowerGoods).toHaveLength(20)
     expect([home.list.finished, home.list.showNoMore]).toEqual([true, true])
   })
 
@@ -194,12 +199,12 @@ describe('lower list', () => {
     await vi.advanceTimersByTimeAsync(20)
     const scrolls = home.list.scrollRequest
     home.chooseLowerTab(3, 1234)
-    expect([home.tabindex, home.noweliteId, home.list.scrollTop, home.list.scrollRequest]).toEqual([3, 10, 1234, scrolls + 1])
-    expect(home.btmgodList).toEqual([])
+    expect([home.lower.current, home.lower.eliteId, home.list.scrollTop, home.list.scrollRequest]).toEqual([3, 10, 1234, scrolls + 1])
+    expect(home.lowerGoods).toEqual([])
     await flush()
     await vi.advanceTimersByTimeAsync(20)
     expect(sent(ctx, 'jingfenGoods').at(-1)!.query).toEqual({ pageSize: '10', pageIndex: '1', eliteId: '10' })
-    expect(home.btmgodList.map((g) => g.skuId)).toEqual(page(10010, 10).map((g) => g.skuId))
+    expect(home.lowerGoods.map((g) => g.skuId)).toEqual(page(10010, 10).map((g) => g.skuId))
     expect(ctx.platform.effects.usageEvents.at(-1)).toEqual({ key: 'index_tab_switch_3', label: '首页底部tab切换-爆款9块9' })
   })
 
@@ -217,7 +222,7 @@ describe('lower list', () => {
     release()
     await flush()
     await vi.advanceTimersByTimeAsync(20)
-    expect(home.btmgodList.map((g) => g.skuId)).toEqual(page(125000, 10).map((g) => g.skuId))
+    expect(home.lowerGoods.map((g) => g.skuId)).toEqual(page(125000, 10).map((g) => g.skuId))
     expect(home.list.loading).toBe(false)
   })
 
@@ -239,15 +244,15 @@ describe('navigation and usage events', () => {
   it.each<[string, (h: HomeModel) => void, string, string, string]>([
     ['search field', (h) => h.onNavigationBarSearchInputClicked(), '/pages/index/iSearchList/iSearchList', 'index_to_search', '首页点击搜索输入框'],
     ['top tab', (h) => h.chooseTopTab(1), '/pages/index/iTabTypeList/iTabTypeList?title=美妆穿搭&eliteid=28', 'index_to_iTabTypeList_tab', '首页点击顶部tab'],
-    ['banner', (h) => h.openBanner(h.categoryList[3]), '/pages/index/iTabTypeList/iTabTypeList?title=今日必推&eliteid=31', 'index_to_iTabTypeList_banner', '首页点击banner图'],
+    ['banner', (h) => h.openBanner(h.blocks.banners[3]), '/pages/index/iTabTypeList/iTabTypeList?title=今日必推&eliteid=31', 'index_to_iTabTypeList_banner', '首页点击banner图'],
     ['advert', (h) => h.openAdvert(), '/pages/index/iGoodsDetail/iGoodsDetail?skuId=100012345678', 'index_to_iGoodsDetail_banner', '首页点击京东banner图'],
     ['more flash sales', (h) => h.openSeckillList(), '/pages/index/iSeckillList/iSeckillList', 'index_to_iSeckill', '首页点击更多秒杀'],
     ['flash-sale goods', (h) => h.openSeckillGoods(rebateGoods(7)), '/pages/index/iGoodsDetail/iGoodsDetail?skuId=7', 'index_to_iGoodsDetail_toseckill', '首页点击秒杀商品'],
-    ['featured goods', (h) => h.openStoreGoods(h.ziyinggoodList[0].uuSpuId), '/pagesA/index/iGoodsDetail/iGoodsDetail?spuId=59531287651688448', 'index_to_zyGoodsDetail', '首页点击自营商品'],
+    ['featured goods', (h) => h.openStoreGoods(h.blocks.featured[0].uuSpuId), '/pagesA/index/iGoodsDetail/iGoodsDetail?spuId=59531287651688448', 'index_to_zyGoodsDetail', '首页点击自营商品'],
     ['lower list goods', (h) => h.openListGoods(rebateGoods(8)), '/pages/index/iGoodsDetail/iGoodsDetail?skuId=8', 'index_to_iGoodsDetail', '首页点击京东商品'],
     ['group-buy MORE', (h) => h.openGroupBuyMore(), typeList(5), 'index_to_iTypeList_5', '首页点击拼团MORE'],
-    ['shortcut 0', (h) => h.openShortcut(h.shortcuts[1]), typeList(0), 'index_to_iTypeList_0', '首页点击金刚区分类-京东超市'],
-    ['shortcut 9', (h) => h.openShortcut(h.shortcuts[9]), typeList(9), 'index_to_iTypeList_9', '首页点击金刚区分类-促销专场'],
+    ['shortcut 0', (h) => h.openShortcut(h.blocks.shortcuts[1]), typeList(0), 'index_to_iTypeList_0', '首页点击金刚区分类-京东超市'],
+    ['shortcut 9', (h) => h.openShortcut(h.blocks.shortcuts[9]), typeList(9), 'index_to_iTypeList_9', '首页点击金刚区分类-促销专场'],
   ])('%s', async (_name, act, route, key, label) => {
     const { ctx, home } = setup()
     await open(home)
@@ -258,8 +263,8 @@ describe('navigation and usage events', () => {
 
   it('shortcuts push with the pop-in animation; 0元购 opens the free purchase without an event', () => {
     const { ctx, home } = setup()
-    home.openShortcut(home.shortcuts[5])
-    home.openShortcut(home.shortcuts[6])
+    home.openShortcut(home.blocks.shortcuts[5])
+    home.openShortcut(home.blocks.shortcuts[6])
     expect(ctx.nav.calls).toEqual([
       { op: 'push', url: '/pagesA/index/iFreePur/iFreePur', options: { animationType: 'pop-in', animationDuration: 100 } },
       { op: 'push', url: typeList(7), options: { animationType: 'pop-in', animationDuration: 100 } },
@@ -269,7 +274,7 @@ describe('navigation and usage events', () => {
 
   it('the store shortcut and the featured header switch to the store tab; the first top tab opens nothing', () => {
     const { ctx, home } = setup()
-    home.openShortcut(home.shortcuts[0])
+    home.openShortcut(home.blocks.shortcuts[0])
     home.chooseTopTab(0)
     expect(ctx.nav.calls).toEqual([{ op: 'switchTab', url: '/pages/index/zyindex/zyindex' }])
     expect(ctx.platform.effects.usageEvents).toEqual([{ key: 'index_to_zyindex', label: '首页点击自营专区（自营/甄选' }])
@@ -286,9 +291,9 @@ describe('navigation and usage events', () => {
     const { home } = setup()
     await open(home)
     home.chooseTopTab(2)
-    expect(home.active).toBe(2)
+    expect(home.topTabs.active).toBe(2)
     home.onShow()
-    expect(home.active).toBe(0)
+    expect(home.topTabs.active).toBe(0)
     expect(home.showServiceCentre).toBe(false)
   })
 })

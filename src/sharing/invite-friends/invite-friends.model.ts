@@ -2,10 +2,10 @@ import type { AppContext } from '@/core/app'
 import { SIGN_IN_ROUTE } from '@/core/routes'
 import { invitePosterKey, StorageKeys } from '@/core/storage-keys'
 import type { WechatScene } from '@/platform/types'
-import type { DrawCommand } from '../poster/draw-commands'
-import { getCodeUrl, PosterFailure } from '../poster/mp-code'
-import { EXPORT_FAILED, EXPORT_FAILED_AGAIN, POSTER_LOADING, PosterPipeline } from '../poster/poster-pipeline'
-import { readProfile } from '../poster/goods-poster'
+import type { DrawCommand } from '@/domain/poster/draw-commands'
+import { getCodeUrl, PosterFailure } from '@/domain/poster/mp-code'
+import { EXPORT_FAILED, EXPORT_FAILED_AGAIN, POSTER_LOADING, PosterPipeline } from '@/domain/poster/poster-pipeline'
+import { readProfile } from '@/domain/poster/goods-poster'
 
 export const TEMPLATES = ['images/inviteFriends_1.jpg', 'images/inviteFriends_2.jpg'] as const
 export const INVITE_POSTER_SIZE = { width: 540, height: 760 }
@@ -33,7 +33,6 @@ export default class InviteFriendsModel {
   /** The last making ended without a poster; the placeholder says so instead of still promising one. */
   failed = false
   private readonly pipelines: PosterPipeline[]
-  private backTimer: unknown = undefined
 
   constructor(private ctx: AppContext) {
     this.code = readProfile(ctx).uuCode ?? ''
@@ -61,7 +60,6 @@ export default class InviteFriendsModel {
 
   onUnload(): void {
     this.ctx.platform.ui.hideLoading()
-    if (this.backTimer !== undefined) this.ctx.util.clock.clearTimeout(this.backTimer)
   }
 
   swipe(index: number): void {
@@ -160,7 +158,7 @@ export default class InviteFriendsModel {
       platform.ui.hideLoading()
       util.msg(e instanceof PosterFailure ? e.message : EXPORT_FAILED)
       this.generating = false
-      this.backTimer = util.clock.setTimeout(() => void nav.back(), BACK_AFTER_MS)
+      this.ctx.scope.setTimeout(() => void nav.back(), BACK_AFTER_MS)
       return
     }
     // Both templates at once; each writes only its own surface and key, in the order its export finishes.

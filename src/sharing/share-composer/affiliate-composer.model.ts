@@ -1,9 +1,9 @@
 import type { AppContext } from '@/core/app'
 import type { RouteQuery } from '@/core/page-stack'
-import { Resource } from '@/core/resource'
+import type { Resource } from '@/core/resource'
 import { decodeParam } from '@/core/routes'
-import { lookupGoodsAnswer, priceAfterCoupon, proxyItems, rebateAmount, type RebateGoods } from '@/rebate/rebate-goods'
-import { rebateSharePath } from './composer-routes'
+import { affiliateShareGoods, lookupGoodsAnswer, proxyItems, type AffiliateShareGoods } from '@/domain/goods'
+import { rebateSharePath } from '@/domain/share-routes'
 import { ShareComposer } from './share-composer'
 
 export type TextSwitch = 'link' | 'invite' | 'rebate'
@@ -14,14 +14,14 @@ export default class AffiliateComposerModel extends ShareComposer {
   skuId = ''
   shareURL = ''
   switches: Record<TextSwitch, boolean> = { link: true, invite: false, rebate: false }
-  readonly lookup: Resource<RebateGoods>
+  readonly lookup: Resource<AffiliateShareGoods>
 
   constructor(ctx: AppContext) {
     super(ctx)
-    this.lookup = new Resource(ctx.app)
+    this.lookup = ctx.scope.resource()
   }
 
-  get goods(): RebateGoods | null {
+  get goods(): AffiliateShareGoods | null {
     return this.lookup.data ?? null
   }
 
@@ -31,26 +31,23 @@ export default class AffiliateComposerModel extends ShareComposer {
     await Promise.all([this.openPoster(query.imageUrl), this.load()])
   }
 
-  onUnload(): void {
-    this.lookup.abort()
-  }
-
   private async load(): Promise<void> {
     if (this.skuId === '') return
     const goods = await this.lookup.run(async (signal) => {
       const res = await lookupGoodsAnswer(this.ctx, this.skuId, signal)
-      return proxyItems(res)?.[0] ?? this.refuse(res)
+      const item = proxyItems(res)?.[0]
+      return item ? affiliateShareGoods(item) : this.refuse(res)
     })
-    if (goods) this.setGrid((goods.imageInfo?.imageList ?? []).map((i) => i.url))
+    if (goods) this.setGrid(goods.pictures)
   }
 
   get shareLines(): string[] {
     const g = this.goods
-    const lines = [`【京东】${g?.skuName ?? ''}`, `【在售价】¥${g?.priceInfo?.price ?? ''}`, `【券后价】¥${(g && priceAfterCoupon(g)) ?? ''}`]
+    const lines = [`【京东】${g?.title ?? ''}`, `【在售价】¥${g?.price ?? ''}`, `【券后价】¥${g?.couponPrice ?? ''}`]
     if (this.switches.invite) lines.push(`【邀请码】${this.ownCode}`)
-    if (this.switches.rebate) lines.push(` 通过VelmoraAPP购买额外返利¥${(g && rebateAmount(g)) ?? ''}`)
+    if (this.switches.rebate) lines.push(` 通过VelmoraAPP购买额外返利¥${g?.rebate ?? ''}`)
     if (this.switches.link) lines.push(`【购买链接】${this.shareURL}`)
-    lines.push(`【商品编号】${String(g?.skuId ?? this.skuId)}`)
+    lines.push(`【商品编号】${g?.id || this.skuId}`)
     return lines
   }
 
@@ -64,6 +61,6 @@ export default class AffiliateComposerModel extends ShareComposer {
   }
 
   onShareAppMessage() {
-    return { title: this.goods?.skuName ?? '', imageUrl: this.poster, path: rebateSharePath(this.ownCode, this.goods?.skuId ?? this.skuId) }
+    return { title: this.goods?.title ?? '', imageUrl: this.poster, path: rebateSharePath(this.ownCode, this.goods?.id || this.skuId) }
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, type TestContext } from '@/core/testing'
 import { StorageKeys } from '@/core/storage-keys'
-import { rebateGoods } from '@/rebate/testing'
+import { rebateGoods } from '@/domain/testing'
 import AffiliateComposerModel from './affiliate-composer.model'
 import StoreComposerModel from './store-composer.model'
 

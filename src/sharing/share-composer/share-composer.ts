@@ -3,7 +3,7 @@ import type { AppContext } from '@/core/app'
 import type { Envelope } from '@/core/http'
 import { Refusal } from '@/core/resource'
 import { decodeParam } from '@/core/routes'
-import { readProfile } from '../poster/goods-poster'
+import { readProfile } from '@/domain/poster/goods-poster'
 
 export interface GridImage {
   url: string

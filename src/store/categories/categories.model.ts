@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import type { RouteQuery } from '@/core/page-stack'
-import { accepted, Resource } from '@/core/resource'
+import { accepted, type Resource } from '@/core/resource'
 import { routeTo } from '@/core/routes'
 import { categoryList, type CategoryEntry } from '../store-goods'
 import { categoryGoodsRoute } from '../category-goods/category-goods-route'
@@ -13,7 +13,7 @@ export default class CategoriesModel {
   private readonly openSearch: () => void
 
   constructor(private ctx: AppContext) {
-    this.categories = new Resource(ctx.app)
+    this.categories = ctx.scope.resource()
     // Further taps within a second of an opening are ignored.
     this.openSearch = ctx.util.throttle(() => void ctx.nav.push(routeTo('pages/index/iSearchList/iSearchList', {})), 1000)
   }
@@ -31,10 +31,6 @@ export default class CategoriesModel {
     const index = Number(query.index)
     const wanted = Number.isInteger(index) && index >= 1 ? index - 1 : 0
     void this.load(wanted)
-  }
-
-  onUnload(): void {
-    this.categories.abort()
   }
 
   onNavigationBarSearchInputClicked(): void {

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { storeGoodsRoute } from '@/core/goods'
-import { PagedList } from '@/core/paged-list'
+import type { PagedList } from '@/core/paged-list'
 import type { RouteQuery } from '@/core/page-stack'
 import { decodeParam } from '@/core/routes'
 import { spuPage, spuSearch, type Id, type StoreSpu } from '../store-goods'
@@ -13,7 +13,7 @@ export default class CategoryGoodsModel {
   readonly list: PagedList<StoreSpu>
 
   constructor(private ctx: AppContext) {
-    this.list = new PagedList<StoreSpu>({ page: { num: 0, size: 10 }, noMoreSize: 3, empty: { use: false }, textNoMore: '-- 已经到底部了哦 --' })
+    this.list = ctx.scope.list<StoreSpu>({ page: { num: 0, size: 10 }, noMoreSize: 3, empty: { use: false }, textNoMore: '-- 已经到底部了哦 --' })
   }
 
   get goods(): readonly StoreSpu[] {
@@ -28,10 +28,6 @@ export default class CategoryGoodsModel {
     this.list.run(async (page, signal) => spuPage(await spuSearch(this.ctx, {
       pageNo: page.num, pageSize: page.size, [level1 ? 'uuCategoryId1' : 'uuCategoryId3']: this.uuid || undefined,
     }, 'catalogue', signal)), { reporter: this.ctx.app })
-  }
-
-  onUnload(): void {
-    this.list.abort()
   }
 
   openGoods(spuId: Id): void {

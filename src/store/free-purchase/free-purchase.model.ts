@@ -3,10 +3,10 @@ import type { ApiBody, ApiData } from '@/core/api'
 import { newRequestKey, NO_ANSWER_MESSAGE } from '@/core/http'
 import { yuan } from '@/core/filters'
 import { fenOf } from '@/core/money'
-import { operatorPage, PagedList } from '@/core/paged-list'
+import { operatorPage, type PagedList } from '@/core/paged-list'
 import { routeTo, SIGN_IN_ROUTE } from '@/core/routes'
 import type { WechatScene } from '@/platform/types'
-import { FreePoster, POSTER_NOT_READY } from '@/sharing/free-poster/free-poster'
+import { FreePoster, POSTER_NOT_READY } from '@/domain/poster/free-poster'
 
 /** One free goods item of `getFreeGoodsList`; amounts in fen. */
 export type FreeGoods = ApiData<'getFreeGoodsList'>['list'][number]
@@ -35,14 +35,15 @@ export default class FreePurchaseModel {
   /** The pending claim's key: resent after a lost answer, the claim answers as it first did. */
   private claimKey = ''
   readonly poster: FreePoster
-  readonly list = new PagedList<FreeGoods>({
-    page: { num: 0, size: 50 },
-    noMoreSize: 5,
-    textNoMore: '-- 已经到底部了哦 --',
-  })
+  readonly list: PagedList<FreeGoods>
   private againTimer: unknown = undefined
 
   constructor(private ctx: AppContext) {
+    this.list = ctx.scope.list<FreeGoods>({
+      page: { num: 0, size: 50 },
+      noMoreSize: 5,
+      textNoMore: '-- 已经到底部了哦 --',
+    })
     this.poster = new FreePoster(ctx)
   }
 
@@ -85,7 +86,6 @@ export default class FreePurchaseModel {
 
   onUnload(): void {
     this.clearAgain()
-    this.list.abort()
   }
 
   onReachBottom(): void {

@@ -25,7 +25,7 @@ describe('store goods detail against the replacement server', () => {
     detail.onShow()
     await flush()
     await flush()
-    expect([detail.specSummary, detail.cartNum]).toEqual(['黑，白', 5])
+    expect([detail.specSummary, detail.basket.size]).toEqual(['黑，白', 5])
     detail.openChooser('addCart')
     detail.chooseValue(0, '黑')
     detail.chooseValue(1, '白')
@@ -36,7 +36,7 @@ describe('store goods detail against the replacement server', () => {
     const cart = (await getCartInfo(ctx)).data
     const line = cart.list.flatMap((g) => g.itemList).find((l) => String(l.shopCart.uuSpuId) === String(CHOOSER_GOODS.sharedWord))
     expect(line?.shelfSku.uuSkuTag).toBe('白 黑')
-    expect(detail.cartNum).toBe(6)
+    expect(detail.basket.size).toBe(6)
     expect(ctx.platform.effects.toasts.map((t) => t.title)).toEqual(['添加成功'])
   })
 })

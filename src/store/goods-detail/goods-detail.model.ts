@@ -1,16 +1,17 @@
 import type { AppContext } from '@/core/app'
 import { stringifyJson } from '@/core/json'
 import type { RouteQuery } from '@/core/page-stack'
-import { accepted, Resource } from '@/core/resource'
+import { accepted, type Resource } from '@/core/resource'
 import { buildRoute, HOME_ROUTE } from '@/core/routes'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
+import { storeShareGoods } from '@/domain/goods'
 import { recordShareArrival } from '@/domain/share-visit'
-import type { PosterPipeline } from '@/sharing/poster/poster-pipeline'
-import { EXPORT_FAILED_AGAIN } from '@/sharing/poster/poster-messages'
-import { MINI_PROGRAM_ID, storeComposerRoute, storeSharePath } from '@/sharing/share-composer/composer-routes'
+import { EXPORT_FAILED_AGAIN } from '@/domain/poster/poster-messages'
+import { MINI_PROGRAM_ID, storeComposerRoute, storeSharePath } from '@/domain/share-routes'
 import { addCart, CART_ROUTE, loadCartCount } from '../cart'
 import { CHOOSER_MESSAGES, SpecChooser } from '../spec-chooser'
-import { promiseInfo, spuDetail, unescapeDesc, type ParamEntry, type PromiseInfo, type SkuEntry, type SpuDetailAnswer } from '../store-goods'
+import { promiseInfo, spuDetail, type PromiseInfo, type SkuEntry, type SpuDetailAnswer } from '../store-goods'
+import { DetailBasket, DetailGallery, DetailGoods, DetailScroll, DetailShare, GALLERY_PX, TAB_DETAILS, TAB_GOODS, TOP_BAR_FROM_PX } from './detail-parts'
 
 /** What the chooser's confirm does: "addCart" puts into the cart, "buy" and "" buy at once. */
 export type ChooserMode = 'addCart' | 'buy' | ''
@@ -18,13 +19,8 @@ export type DetailSheet = 'none' | 'chooser' | 'service' | 'params' | 'share'
 
 export const CONFIRM_TEXTS: Record<ChooserMode, string> = { buy: '确定', addCart: '加入购物车', '': '立即购买' }
 export const ADDED_TOAST = '添加成功'
-/** Scrolled beyond this the fixed top bar shows. */
-export const TOP_BAR_FROM_PX = 50
-/** A fixed figure for the gallery's height: beyond it the "详情" tab is marked. */
-export const GALLERY_PX = 350
 const SCROLL_DEBOUNCE_MS = 300
-export const TAB_GOODS = 1
-export const TAB_DETAILS = 4
+export { GALLERY_PX, TAB_DETAILS, TAB_GOODS, TOP_BAR_FROM_PX }
 
 /** One entry of the order list the checkout takes. */
 export interface OrderSkuEntry {
@@ -44,8 +40,8 @@ export function buyNowRoute(entry: OrderSkuEntry): string {
 
 /** The poster's code, loaded with the first poster rather than ahead of the goods. */
 const posterCode = () => Promise.all([
-  import('@/sharing/poster/poster-pipeline'), import('@/sharing/poster/goods-poster'), import('@/sharing/poster/store-poster'),
-  import('@/sharing/poster/mp-code'),
+  import('@/domain/poster/poster-pipeline'), import('@/domain/poster/goods-poster'), import('@/domain/poster/store-poster'),
+  import('@/domain/poster/mp-code'),
 ])
 
 const asId = (id: string): bigint | string => (/^\d{1,19}$/.test(id) ? BigInt(id) : id)
@@ -53,40 +49,17 @@ const asId = (id: string): bigint | string => (/^\d{1,19}$/.test(id) ? BigInt(id
 /** The store goods detail: gallery, prices, promises, parameters, description and the SKU chooser. */
 export default class StoreGoodsDetailModel {
   spuId = ''
-  /** The signed-in user's own invite code, for the shares. */
-  readonly inviteCode: string
-  imgUrls: string[] = []
-  imageIcon = ''
-  spuDetail: SpuDetailAnswer['basicEntry'] | null = null
-  storehouseType: number = 1
-  /** The unescaped description HTML; the view makes it safe before showing it. */
-  article_article = ''
-  serverJson: (number | string)[] = []
-  paramEntryList: ParamEntry[] = []
-  shopEntry: Record<string, unknown> = {}
+  readonly goods = new DetailGoods()
+  readonly gallery = new DetailGallery()
   readonly chooser = new SpecChooser()
   type: ChooserMode = ''
   sheet: DetailSheet = 'none'
-  backhome = false
-  custom_params = ''
-  SwiperCurrent = 1
-  tabShow = false
-  active = TAB_GOODS
-  tabScrollTop = 0
-  /** Bumped whenever the view should scroll to `tabScrollTop`. */
-  scrollRequest = 0
-  /** Height of the block from the price to the "参数" cell, measured on the first scroll. */
-  infoHeight = 0
-  cartNum = 0
-  adding = false
-  /** The mini-program code image, fetched on the first poster and kept for the screen's lifetime. */
-  mpCodeImage = ''
-  /** Made with the first poster. */
-  poster: PosterPipeline | undefined = undefined
-  /** The poster's code is coming in: further taps do nothing meanwhile. */
-  posterLoading = false
+  /** How the screen was reached: from a share (back goes home) and with which mini-program parameters. */
+  readonly arrival = { backhome: false, custom_params: '' }
+  readonly scroll = new DetailScroll()
+  readonly share: DetailShare
+  readonly basket: DetailBasket
   readonly detail: Resource<SpuDetailAnswer>
-  readonly cart: Resource<number>
   readonly pictures: Readonly<Record<'back' | 'backIcon' | 'addCart' | 'cart' | 'close', string>>
 
   /** The sign-in screen opens at most once per arrival, so backing out of it does not bring it back. */
@@ -95,9 +68,9 @@ export default class StoreGoodsDetailModel {
 
   constructor(private ctx: AppContext) {
     const profile = ctx.app.readStorage<Partial<UserInfo> | ''>(StorageKeys.userInfo, {})
-    this.inviteCode = String((profile && typeof profile === 'object' ? profile.uuCode : '') ?? '')
-    this.detail = new Resource(ctx.app)
-    this.cart = new Resource(ctx.app)
+    this.share = new DetailShare(String((profile && typeof profile === 'object' ? profile.uuCode : '') ?? ''))
+    this.detail = ctx.scope.resource()
+    this.basket = new DetailBasket(ctx.scope.resource())
     const img = (name: string) => ctx.app.img(name)
     this.pictures = {
       back: img('images/detail_back_btn.png'),
@@ -106,7 +79,7 @@ export default class StoreGoodsDetailModel {
       cart: img('icons/zyindex_cart.png'),
       close: img('icons/iGoodsDetail_popup_close.png'),
     }
-    this.trackScroll = ctx.util.debounce((scrollTop: number) => this.applyScroll(scrollTop), SCROLL_DEBOUNCE_MS)
+    this.trackScroll = ctx.util.debounce((scrollTop: number) => this.scroll.apply(scrollTop), SCROLL_DEBOUNCE_MS)
   }
 
   get signedIn(): boolean {
@@ -114,11 +87,11 @@ export default class StoreGoodsDetailModel {
   }
 
   get loaded(): boolean {
-    return this.spuDetail !== null
+    return this.goods.basic !== null
   }
 
   get promises(): PromiseInfo[] {
-    return this.serverJson.map((code) => {
+    return this.goods.promiseCodes.map((code) => {
       const info = promiseInfo(code)
       return { ...info, icon: info.icon ? this.ctx.app.img(info.icon) : '' }
     })
@@ -126,7 +99,7 @@ export default class StoreGoodsDetailModel {
 
   /** The "参数" cell: every value followed by "，" except the very last. */
   get paramSummary(): string {
-    return this.paramEntryList.flatMap((p) => (p.uuAttributeValueList ?? []).map((v) => v.uuAttributeValueName)).join('，')
+    return this.goods.params.flatMap((p) => (p.uuAttributeValueList ?? []).map((v) => v.uuAttributeValueName)).join('，')
   }
 
   get specSummary(): string {
@@ -139,7 +112,7 @@ export default class StoreGoodsDetailModel {
 
   /** The picture of the SKU the sheet shows, else the main picture. */
   get sheetImage(): string {
-    return this.chooser.shown?.uuPic || this.imageIcon
+    return this.chooser.shown?.uuPic || this.gallery.main
   }
 
   get value(): number {
@@ -150,14 +123,14 @@ export default class StoreGoodsDetailModel {
 
   onLoad(query: RouteQuery = {}): void {
     this.spuId = recordShareArrival(this.ctx, query, 'store') ?? ''
-    this.backhome = query.scene !== undefined || query.inviteCode !== undefined || query.custom_params !== undefined
-    this.custom_params = query.custom_params ?? ''
-    if (this.custom_params) this.openSignInOnce()
+    this.arrival.backhome = query.scene !== undefined || query.inviteCode !== undefined || query.custom_params !== undefined
+    this.arrival.custom_params = query.custom_params ?? ''
+    if (this.arrival.custom_params) this.openSignInOnce()
     void this.load()
   }
 
   onShow(): void {
-    if (this.custom_params) this.openSignInOnce()
+    if (this.arrival.custom_params) this.openSignInOnce()
     void this.loadCartNum()
   }
 
@@ -167,8 +140,6 @@ export default class StoreGoodsDetailModel {
 
   onUnload(): void {
     this.ctx.platform.ui.hideLoading()
-    this.detail.abort()
-    this.cart.abort()
   }
 
   // ---- loading -----------------------------------------------------------------------------
@@ -185,31 +156,26 @@ export default class StoreGoodsDetailModel {
   }
 
   private fill(data: SpuDetailAnswer): void {
-    this.imageIcon = data.descEntry?.uuPic ?? ''
-    this.imgUrls = [...(data.descEntry?.uuPicList ?? [])]
-    this.article_article = unescapeDesc(data.descEntry?.uuDesc)
-    this.storehouseType = Number(data.wareHouseEntry?.uuWareHouseType ?? 1)
-    this.spuDetail = data.basicEntry
-    this.serverJson = [...(data.promiseEntryList ?? [])]
-    this.paramEntryList = [...(data.paramEntryList ?? [])]
-    this.shopEntry = data.shopEntry ?? {}
+    this.gallery.fill(data.descEntry)
+    this.goods.fill(data)
     this.chooser.load(data.specificationEntryList ?? [], data.skuEntryList ?? [])
   }
 
   /** The cart badge: asked only while signed in; a failed count keeps the number shown before. */
   async loadCartNum(): Promise<void> {
+    const basket = this.basket
     if (!this.signedIn) {
-      this.cart.abort()
-      this.cartNum = 0
+      basket.load.abort()
+      basket.size = 0
       return
     }
-    await this.cart.run((signal) => loadCartCount(this.ctx, signal), (n) => void (this.cartNum = n))
+    await basket.load.run((signal) => loadCartCount(this.ctx, signal), (n) => void (basket.size = n))
   }
 
   // ---- navigation --------------------------------------------------------------------------
 
   goBack(): void {
-    if (this.backhome) void this.ctx.nav.switchTab(HOME_ROUTE)
+    if (this.arrival.backhome) void this.ctx.nav.switchTab(HOME_ROUTE)
     else void this.ctx.nav.back()
   }
 
@@ -218,47 +184,19 @@ export default class StoreGoodsDetailModel {
   }
 
   previewImage(index: number): void {
-    this.ctx.platform.ui.previewImage(this.imgUrls, index)
-  }
-
-  setSwiper(index: number): void {
-    this.SwiperCurrent = index + 1
+    this.ctx.platform.ui.previewImage(this.gallery.pictures, index)
   }
 
   // ---- scroll tracking ---------------------------------------------------------------------
 
   /** Each scroll event; the view passes the information block's height, measured on the first one. */
   onScroll(scrollTop: number, infoHeight?: number): void {
-    if (infoHeight) this.setInfoHeight(infoHeight)
+    if (infoHeight) this.scroll.setInfoHeight(infoHeight)
     this.trackScroll(scrollTop)
   }
 
   onPageScroll({ scrollTop }: { scrollTop: number }): void {
     this.onScroll(scrollTop)
-  }
-
-  setInfoHeight(height: number): void {
-    if (!this.infoHeight && Number.isFinite(height) && height > 0) this.infoHeight = height
-  }
-
-  private applyScroll(scrollTop: number): void {
-    if (scrollTop <= TOP_BAR_FROM_PX) {
-      this.tabShow = false
-      return
-    }
-    this.tabShow = true
-    const mark = scrollTop > GALLERY_PX ? TAB_DETAILS : TAB_GOODS
-    if (mark !== this.active) {
-      this.active = mark
-      this.tabScrollTop = scrollTop
-    }
-  }
-
-  /** "商品" scrolls to the top, "详情" to the start of the description. */
-  chooseTab(tab: typeof TAB_GOODS | typeof TAB_DETAILS): void {
-    this.active = tab
-    this.tabScrollTop = tab === TAB_GOODS ? 0 : GALLERY_PX + this.infoHeight
-    this.scrollRequest++
   }
 
   // ---- sheets ------------------------------------------------------------------------------
@@ -269,7 +207,7 @@ export default class StoreGoodsDetailModel {
   }
 
   openServiceSheet(): void {
-    if (this.serverJson.length > 0) this.sheet = 'service'
+    if (this.goods.promiseCodes.length > 0) this.sheet = 'service'
   }
 
   openParamSheet(): void {
@@ -296,11 +234,11 @@ export default class StoreGoodsDetailModel {
 
   /** The goods' share path, carrying the user's own invite code. */
   get sharePath(): string {
-    return storeSharePath(this.inviteCode, this.spuId)
+    return storeSharePath(this.share.inviteCode, this.spuId)
   }
 
   get sharing(): boolean {
-    return this.posterLoading || (this.poster?.sharing ?? false)
+    return this.share.loading || (this.share.pipeline?.sharing ?? false)
   }
 
   /** "分享推广" and "分享海报（可锁粉）": the store goods poster, then the store share composer with it. */
@@ -309,10 +247,10 @@ export default class StoreGoodsDetailModel {
       this.ctx.app.openSignIn()
       return undefined
     }
-    const basic = this.spuDetail
+    const basic = this.goods.basic
     if (!basic || this.sharing) return undefined
     this.closeSheets()
-    this.posterLoading = true
+    this.share.loading = true
     let code: Awaited<ReturnType<typeof posterCode>>
     try {
       code = await posterCode()
@@ -321,25 +259,26 @@ export default class StoreGoodsDetailModel {
       this.ctx.util.msg(EXPORT_FAILED_AGAIN)
       return undefined
     } finally {
-      this.posterLoading = false
+      this.share.loading = false
     }
     const [{ PosterPipeline }, { posterAvatar, readProfile }, { STORE_CODE_PAGE, STORE_POSTER_FAILED, STORE_POSTER_RESIZE, storePosterLayout, storePosterTexts }, { getCodeUrl }] = code
-    this.poster ??= new PosterPipeline(this.ctx)
+    const pipeline = (this.share.pipeline ??= new PosterPipeline(this.ctx))
     const profile = readProfile(this.ctx)
-    return this.poster.run({
+    const shared = storeShareGoods(this.spuId, basic, { uuPic: this.gallery.main, uuPicList: this.gallery.pictures })
+    return pipeline.run({
       qrImage: () => this.mpCode(getCodeUrl, STORE_CODE_PAGE),
-      images: (qr) => [this.imageIcon + STORE_POSTER_RESIZE, qr, posterAvatar(this.ctx, profile)],
-      layout: ([goodsImage, qrImage, avatar], measure) => storePosterLayout(storePosterTexts(basic, profile), { goodsImage, qrImage, avatar }, measure),
+      images: (qr) => [this.gallery.main + STORE_POSTER_RESIZE, qr, posterAvatar(this.ctx, profile)],
+      layout: ([goodsImage, qrImage, avatar], measure) => storePosterLayout(storePosterTexts(shared, profile), { goodsImage, qrImage, avatar }, measure),
       done: (file) => this.ctx.nav.push(storeComposerRoute(file, this.spuId)),
       exportFailed: STORE_POSTER_FAILED,
     })
   }
 
-  private async mpCode(getCodeUrl: typeof import('@/sharing/poster/mp-code').getCodeUrl, page: string): Promise<string> {
-    if (this.mpCodeImage === '') {
-      this.mpCodeImage = await getCodeUrl(this.ctx, { scene: `${this.inviteCode}&${this.spuId}`, page, is_hyaline: true, width: 60 })
+  private async mpCode(getCodeUrl: typeof import('@/domain/poster/mp-code').getCodeUrl, page: string): Promise<string> {
+    if (this.share.codeImage === '') {
+      this.share.codeImage = await getCodeUrl(this.ctx, { scene: `${this.share.inviteCode}&${this.spuId}`, page, is_hyaline: true, width: 60 })
     }
-    return this.mpCodeImage
+    return this.share.codeImage
   }
 
   /** "分享小程序（可锁粉）": a mini-program card to a WeChat friend. */
@@ -352,8 +291,8 @@ export default class StoreGoodsDetailModel {
     void this.ctx.platform.wechat.share({
       scene: 'WXSceneSession',
       type: 'miniProgram',
-      title: this.spuDetail?.uuName ?? '',
-      imageUrl: this.imageIcon,
+      title: this.goods.basic?.uuName ?? '',
+      imageUrl: this.gallery.main,
       miniProgram: { id: MINI_PROGRAM_ID, path: this.sharePath, type: 0, webUrl: this.ctx.app.config.appDownloadLink },
     }).catch((e) => this.ctx.app.reportError(e))
   }
@@ -364,7 +303,7 @@ export default class StoreGoodsDetailModel {
       this.ctx.app.openSignIn()
       return undefined
     }
-    return { title: this.spuDetail?.uuName ?? '', imageUrl: this.imageIcon, path: this.sharePath }
+    return { title: this.goods.basic?.uuName ?? '', imageUrl: this.gallery.main, path: this.sharePath }
   }
 
   // ---- confirm -----------------------------------------------------------------------------
@@ -392,8 +331,8 @@ export default class StoreGoodsDetailModel {
   }
 
   private async addToCart(sku: SkuEntry, quantity: number): Promise<void> {
-    if (this.adding) return
-    this.adding = true
+    if (this.basket.adding) return
+    this.basket.adding = true
     const ui = this.ctx.platform.ui
     ui.showLoading('', true)
     try {
@@ -409,13 +348,13 @@ export default class StoreGoodsDetailModel {
       ui.hideLoading()
       this.ctx.app.reportError(e)
     } finally {
-      this.adding = false
+      this.basket.adding = false
     }
   }
 
   private buyNow(sku: SkuEntry, quantity: number): void {
     void this.ctx.nav.push(buyNowRoute({
-      spuId: asId(this.spuId), spuName: this.spuDetail?.uuName ?? '', skuId: sku.uuSkuId, num: quantity, price: sku.uuShelfPrice,
+      spuId: asId(this.spuId), spuName: this.goods.basic?.uuName ?? '', skuId: sku.uuSkuId, num: quantity, price: sku.uuShelfPrice,
     }))
   }
 }

@@ -50,7 +50,7 @@ describe('store goods detail: opening', () => {
     requestSpuDetailEarly(ctx, BIG, (url) => hinted.push(url))
     await open(detail)
     expect(hinted).toEqual(['g1.jpg'])
-    expect(detail.imgUrls).toEqual(['g1.jpg'])
+    expect(detail.gallery.pictures).toEqual(['g1.jpg'])
     expect(ctx.server.requests.filter((r) => r.url.startsWith(`${ctx.api.spuDetail}/`))).toHaveLength(1)
     // A later opening asks again: an early answer is taken once.
     const again = new StoreGoodsDetailModel(ctx)
@@ -64,10 +64,10 @@ describe('store goods detail: opening', () => {
     const [req] = ctx.server.requests.filter((r) => r.url.startsWith(`${ctx.api.spuDetail}/`))
     expect(req.path.endsWith(`/${BIG}`)).toBe(true)
     expect(req.query).toEqual({ spuId: BIG })
-    expect(detail.article_article).toBe('<p>波尔多</p>')
-    expect([detail.specSummary, detail.paramSummary, detail.sheetImage, detail.cartNum]).toEqual(['蓝，M', '法国，干型，半干', 'blue.jpg', 2])
+    expect(detail.goods.description).toBe('<p>波尔多</p>')
+    expect([detail.specSummary, detail.paramSummary, detail.sheetImage, detail.basket.size]).toEqual(['蓝，M', '法国，干型，半干', 'blue.jpg', 2])
     expect(detail.promises.map((p) => p.title)).toEqual(['48小时发货', '正品保障'])
-    expect(detail.backhome).toBe(false)
+    expect(detail.arrival.backhome).toBe(false)
   })
 
   it('signed out asks for no cart count, so no refusal sends the visitor to sign in', async () => {
@@ -78,7 +78,7 @@ describe('store goods detail: opening', () => {
     await flush()
     expect(sent(ctx, 'getCartInfo')).toEqual([])
     expect(ctx.nav.pushed).toEqual([])
-    expect(detail.cartNum).toBe(0)
+    expect(detail.basket.size).toBe(0)
   })
 
   it('a shared scene keeps the code before "&", records the visit, takes the goods id and goes home on back', async () => {
@@ -129,7 +129,7 @@ describe('store goods detail: confirm', () => {
     await flush()
     const [add] = sent(ctx, 'addCart')
     expect(add.body).toBe(`{"buyNum":3,"uuSkuId":${BIG_SKU},"uuSpuId":${BIG}}`)
-    expect([detail.sheet, toasts(ctx), detail.cartNum, ctx.platform.effects.loadingShown]).toEqual(['none', ['添加成功'], 3, false])
+    expect([detail.sheet, toasts(ctx), detail.basket.size, ctx.platform.effects.loadingShown]).toEqual(['none', ['添加成功'], 3, false])
   })
 
   it('shows the server\'s refusal of an add', async () => {
@@ -200,7 +200,7 @@ describe('store goods detail: poster and share card', () => {
     expect(sent(ctx, 'getCode').map((r) => r.query)).toEqual([
       { scene: `VM0002&${BIG}`, page: 'pagesA/index/iGoodsDetail/iGoodsDetail', is_hyaline: 'true', width: '60' },
     ])
-    const code = detail.mpCodeImage
+    const code = detail.share.codeImage
     expect(fetch.mock.calls.slice(0, 3).map((c) => c[0])).toEqual([
       'main.jpg?x-oss-process=image/resize,m_fixed,h_500,w_500', code, 'http://server.test/static/images/head-image-def.png',
     ])
@@ -244,19 +244,19 @@ describe('store goods detail: scroll tracking', () => {
       vi.advanceTimersByTime(300)
     }
     scroll(40, 200)
-    expect(detail.tabShow).toBe(false)
+    expect(detail.scroll.tabShow).toBe(false)
     detail.onScroll(120, 999)
     detail.onScroll(30)
-    expect(detail.tabShow).toBe(false)
+    expect(detail.scroll.tabShow).toBe(false)
     vi.advanceTimersByTime(300)
-    expect(detail.tabShow).toBe(false)
+    expect(detail.scroll.tabShow).toBe(false)
     scroll(120)
-    expect([detail.tabShow, detail.active]).toEqual([true, 1])
+    expect([detail.scroll.tabShow, detail.scroll.active]).toEqual([true, 1])
     scroll(400)
-    expect([detail.active, detail.tabScrollTop]).toEqual([4, 400])
-    detail.chooseTab(4)
-    expect(detail.tabScrollTop).toBe(550)
-    detail.chooseTab(1)
-    expect(detail.tabScrollTop).toBe(0)
+    expect([detail.scroll.active, detail.scroll.tabScrollTop]).toEqual([4, 400])
+    detail.scroll.chooseTab(4)
+    expect(detail.scroll.tabScrollTop).toBe(550)
+    detail.scroll.chooseTab(1)
+    expect(detail.scroll.tabScrollTop).toBe(0)
   })
 })

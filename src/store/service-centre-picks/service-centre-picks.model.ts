@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { storeGoodsRoute } from '@/core/goods'
-import { PagedList } from '@/core/paged-list'
+import type { PagedList } from '@/core/paged-list'
 import type { RecommendedSpu, Id } from '../store-goods'
 
 /** Every store goods item the user's service centre recommends, newest first. */
@@ -11,7 +11,7 @@ export default class ServiceCentrePicksModel {
   private signInOpened = false
 
   constructor(private ctx: AppContext) {
-    this.list = new PagedList<RecommendedSpu>({ page: { num: 0, size: 10 }, noMoreSize: 3, empty: { use: false }, textNoMore: '-- 已经到底部了哦 --' })
+    this.list = ctx.scope.list<RecommendedSpu>({ page: { num: 0, size: 10 }, noMoreSize: 3, empty: { use: false }, textNoMore: '-- 已经到底部了哦 --' })
     this.pictures = { back: ctx.app.img('icons/back-icon.png'), title: ctx.app.img('images/serviceCenterRecommend_title.png') }
   }
 
@@ -39,10 +39,6 @@ export default class ServiceCentrePicksModel {
       const items = res.code === 0 ? res.data?.list : undefined
       return Array.isArray(items) ? { items, total: res.totalCount } : { items: undefined }
     }, { reporter: ctx.app })
-  }
-
-  onUnload(): void {
-    this.list.abort()
   }
 
   goBack(): void {

@@ -1,11 +1,11 @@
 import type { AppContext } from '@/core/app'
 import { storeGoodsRoute } from '@/core/goods'
-import { PagedList } from '@/core/paged-list'
+import type { PagedList } from '@/core/paged-list'
 import type { RouteQuery } from '@/core/page-stack'
-import { accepted, Resource } from '@/core/resource'
+import { accepted, type Resource } from '@/core/resource'
 import { decodeParam, routeTo } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
-import { ClipboardPrompt } from '@/rebate/clipboard-prompt/clipboard-prompt'
+import { ClipboardPrompt } from '@/domain/clipboard-prompt'
 import { CART_ROUTE, loadCartCount } from '../cart'
 import { categoryGoodsRoute } from '../category-goods/category-goods-route'
 import { bannerPicture, TOP_BACKGROUND } from './early-start'
@@ -60,12 +60,9 @@ export default class StoreHomeModel {
   active = 0
   readonly categoryList: StoreBanner[]
   readonly strips: GoodsStrip[]
-  readonly tabIndexList = BOTTOM_TABS
-  tabindex = 1
-  noweliteId = NO_CATEGORY
+  /** The long list's category tabs: the chosen one, its category and the strip's offset in the scroll area as the view last measured it. */
+  readonly lower: { readonly tabs: readonly BottomTab[]; current: number; category: string; top: number } = { tabs: BOTTOM_TABS, current: 1, category: NO_CATEGORY, top: 0 }
   cartNum = 0
-  /** Offset of the bottom tab strip in the scroll area, as the view last measured it. */
-  bottomTabsTop = 0
   readonly list: PagedList<StoreSpu>
   readonly clipboardPrompt: ClipboardPrompt
   readonly loads: { readonly tabs: Resource<CategoryEntry[]>; readonly cart: Resource<number>; readonly strips: Resource<unknown> }
@@ -76,16 +73,17 @@ export default class StoreHomeModel {
     this.categoryList = BANNERS.map((b) => ({ ...b, image: img(bannerPicture(b.index)) }))
     this.strips = STRIPS.map((s) => ({ ...s, header: img(STRIP_HEADERS[s.key]), goods: [] }))
     this.pictures = { topBackground: img(TOP_BACKGROUND), typeIcon: img('images/index-type-icon.png'), cart: img('icons/zyindex_cart.png') }
-    this.list = new PagedList<StoreSpu>({
+    this.list = ctx.scope.list<StoreSpu>({
       page: { num: 0, size: 10 },
       empty: { use: true, icon: img('images/iSearch_noResult.png'), tip: '未搜索到相关返利商品，换个关键词试试吧~' },
       textNoMore: '-- 已经到底部了哦 --',
     })
     this.clipboardPrompt = new ClipboardPrompt(ctx)
-    this.loads = { tabs: new Resource(ctx.app), cart: new Resource(ctx.app), strips: new Resource(ctx.app) }
+    this.loads = { tabs: ctx.scope.resource(), cart: ctx.scope.resource(), strips: ctx.scope.resource() }
   }
 
-  get btmgodList(): readonly StoreSpu[] {
+  /** The long list's goods. */
+  get lowerGoods(): readonly StoreSpu[] {
     return this.list.items
   }
 
@@ -115,11 +113,6 @@ export default class StoreHomeModel {
     void this.offerClipboardSearch()
   }
 
-  onUnload(): void {
-    this.list.abort()
-    for (const load of Object.values(this.loads)) load.abort()
-  }
-
   onPullDownRefresh(): void {
     void this.loadStrips()
     this.list.reload()
@@ -133,7 +126,7 @@ export default class StoreHomeModel {
   // ---- loading -----------------------------------------------------------------------------
 
   private async fetchPage(pageNo: number, pageSize: number, signal: AbortSignal) {
-    const category = this.noweliteId === NO_CATEGORY ? undefined : this.noweliteId
+    const category = this.lower.category === NO_CATEGORY ? undefined : this.lower.category
     return spuPage(await spuSearch(this.ctx, { pageNo, pageSize, uuCategoryId1: category }, 'catalogue', signal))
   }
 
@@ -217,10 +210,11 @@ export default class StoreHomeModel {
   chooseBottomTab(index: number, tabsTop?: number): void {
     const tab = BOTTOM_TABS.find((t) => t.index === index)
     if (!tab) return
-    if (tabsTop !== undefined && Number.isFinite(tabsTop)) this.bottomTabsTop = Math.max(0, tabsTop)
-    this.tabindex = tab.index
-    this.noweliteId = tab.category
-    this.list.scrollTo(this.bottomTabsTop)
+    const lower = this.lower
+    if (tabsTop !== undefined && Number.isFinite(tabsTop)) lower.top = Math.max(0, tabsTop)
+    lower.current = tab.index
+    lower.category = tab.category
+    this.list.scrollTo(lower.top)
     this.list.reload()
     this.report(`zyindex_tab_switch_${tab.index}`, `自营首页底部tab切换-${tab.name}`)
   }

@@ -35,7 +35,7 @@ describe('store home', () => {
     expect(searches[5].query).toEqual({ pageNo: '1', pageSize: '10' })
     expect(sent(ctx, 'categoryList')[0].query).toEqual({ queryChild: 'true', uuLevel: '1' })
     expect(sent(ctx, 'getCartInfo')[0].headers.Authorization).toBe('tok')
-    expect([home.cartNum, home.tabs.map((t) => t.uuName), home.strip('goodsmzList')[0].uuSpuId, home.btmgodList.length])
+    expect([home.cartNum, home.tabs.map((t) => t.uuName), home.strip('goodsmzList')[0].uuSpuId, home.lowerGoods.length])
       .toEqual([3, ['海外购精选', '美妆个护', '母婴用品'], 2701, 1])
   })
 
@@ -77,7 +77,7 @@ describe('store home', () => {
     home.chooseBottomTab(index, 640)
     await flush()
     expect(sent(ctx, 'spuSearch').at(-1)!.query.uuCategoryId1).toBe(category)
-    expect([home.list.scrollTop, home.tabindex, ctx.platform.effects.usageEvents.at(-1)]).toEqual([640, index, { key, label }])
+    expect([home.list.scrollTop, home.lower.current, ctx.platform.effects.usageEvents.at(-1)]).toEqual([640, index, { key, label }])
   })
 
   it.each([

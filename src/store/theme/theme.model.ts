@@ -1,7 +1,7 @@
 import type { AppContext } from '@/core/app'
 import { storeGoodsRoute } from '@/core/goods'
 import type { RouteQuery } from '@/core/page-stack'
-import { accepted, Resource } from '@/core/resource'
+import { accepted, type Resource } from '@/core/resource'
 import { decodeParam } from '@/core/routes'
 import { spuSearch, type Id, type StoreSpu } from '../store-goods'
 
@@ -27,7 +27,7 @@ export default class ThemeModel {
   readonly topImage: string
 
   constructor(private ctx: AppContext) {
-    this.goods = new Resource(ctx.app)
+    this.goods = ctx.scope.resource()
     this.topImage = ctx.app.img('images/iThemePage_topImg.png')
   }
 
@@ -41,10 +41,6 @@ export default class ThemeModel {
 
   onShow(): void {
     void this.load()
-  }
-
-  onUnload(): void {
-    this.goods.abort()
   }
 
   async load(): Promise<void> {

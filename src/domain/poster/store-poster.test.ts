@@ -7,7 +7,7 @@ const wide: MeasureText = (t, size) => [...t].length * size
 const texts = (cmds: DrawCommand[]) => cmds.flatMap((c) => (c.kind === 'text' ? [[c.text, c.x, c.y, c.size, c.color]] : []))
 
 describe('store goods poster layout', () => {
-  const basic = { uuName: '波尔多赤霞珠干红', uuMinShelfPrice: 990, uuMaxMarketPrice: 1990 }
+  const basic = { title: '波尔多赤霞珠干红', shelfPrice: 990, highestMarketPrice: 1990 }
 
   it('draws the layout in design units: prices from fen in two decimals, the store price as "优选价", the "自营" badge', () => {
     const cmds = storePosterLayout(storePosterTexts(basic, { uuName: 'Lin' }), files, wide)
@@ -44,7 +44,7 @@ describe('store goods poster layout', () => {
 
   it('wraps a long title into two lines of the poster routine', () => {
     const title = '法国波尔多产区 赤霞珠干红葡萄酒 750ml 双支礼盒装 年份2019 进口'
-    const lines = texts(storePosterLayout(storePosterTexts({ ...basic, uuName: title }, {}), files, wide)).filter((t) => t[2] === 722 || t[2] === 762)
+    const lines = texts(storePosterLayout(storePosterTexts({ ...basic, title }, {}), files, wide)).filter((t) => t[2] === 722 || t[2] === 762)
     expect(lines.map((l) => l[2])).toEqual([722, 762])
   })
 })

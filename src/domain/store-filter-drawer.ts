@@ -3,10 +3,12 @@ import type { AppContext } from '@/core/app'
 import { priceInFen } from '@/core/money'
 import { Resource, accepted } from '@/core/resource'
 import { addChineseUnit } from '@/core/filters'
+import type { Id } from '@/core/goods'
+import { STORE_OK } from './goods'
 import {
-  STORE_OK, categoryList, getPropertyList, spuSearch,
-  type AttributeEntry, type AttributeValue, type CategoryEntry, type Id, type SortTypeValue, type SpuSearchQuery,
-} from './store-goods'
+  categoryList, getPropertyList, spuSearch,
+  type AttributeEntry, type AttributeValue, type CategoryEntry, type SortTypeValue, type SpuSearchQuery,
+} from './store-catalogue'
 
 /** The store filters; prices are yuan as typed. */
 export interface StoreFilters {

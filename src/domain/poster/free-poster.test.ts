@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/core/testing'
 import { StorageKeys } from '@/core/storage-keys'
 import type { MemorySurface } from '@/platform/memory'
-import { paint, type DrawCommand } from '../poster/draw-commands'
+import { paint, type DrawCommand } from './draw-commands'
 import { FreePoster, freePosterLayout, posterGoodsName } from './free-poster'
 
 const chars = (n: number) => Array.from({ length: n }, (_, i) => String.fromCharCode(0x4e00 + i)).join('')

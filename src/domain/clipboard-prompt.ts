@@ -5,7 +5,7 @@
 import type { AppContext } from '@/core/app'
 import { tryParseJson } from '@/core/json'
 import { StorageKeys } from '@/core/storage-keys'
-import { probeKeyword } from '../rebate-goods'
+import { probeKeyword } from './goods'
 
 /** Texts of this length or longer are not offered. */
 export const MAX_OFFER_LENGTH = 75

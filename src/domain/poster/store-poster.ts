@@ -1,7 +1,7 @@
 /** The store goods poster: what it shows and where, in design units of a 640 × 964 poster. */
 import { yuan } from '@/core/filters'
 import type { UserInfo } from '@/core/storage-keys'
-import type { SpuDetailAnswer } from '@/store/store-goods'
+import type { StoreShareGoods } from '../goods'
 import type { DrawCommand, MeasureText } from './draw-commands'
 import { after, drawText } from './draw-text'
 import { EXPORT_FAILED_AGAIN } from './poster-pipeline'
@@ -38,11 +38,11 @@ export interface StorePosterFiles {
 const text = (t: string, x: number, y: number, size: number, color: string): DrawCommand => ({ kind: 'text', text: t, x, y, size, color })
 
 /** The poster's texts: prices in two decimals from fen. */
-export function storePosterTexts(basic: Pick<SpuDetailAnswer['basicEntry'], 'uuName' | 'uuMinShelfPrice' | 'uuMaxMarketPrice'>, profile: Partial<UserInfo>): StorePosterTexts {
+export function storePosterTexts(goods: Pick<StoreShareGoods, 'title' | 'shelfPrice' | 'highestMarketPrice'>, profile: Partial<UserInfo>): StorePosterTexts {
   return {
-    title: basic.uuName ?? '',
-    price: yuan(basic.uuMinShelfPrice) ?? '',
-    listPrice: `原价¥${yuan(basic.uuMaxMarketPrice) ?? ''}`,
+    title: goods.title,
+    price: yuan(goods.shelfPrice) ?? '',
+    listPrice: `原价¥${yuan(goods.highestMarketPrice) ?? ''}`,
     userName: profile.uuName ?? '',
   }
 }

@@ -4,9 +4,9 @@ import { yuan } from '@/core/filters'
 import { SIGN_IN_ROUTE } from '@/core/routes'
 import type { UserInfo } from '@/core/storage-keys'
 import type { WechatScene } from '@/platform/types'
-import type { DrawCommand } from '../poster/draw-commands'
-import { PosterPipeline } from '../poster/poster-pipeline'
-import { readProfile } from '../poster/goods-poster'
+import type { DrawCommand } from './draw-commands'
+import { PosterPipeline } from './poster-pipeline'
+import { readProfile } from './goods-poster'
 
 export const FREE_POSTER_SIZE = { width: 750, height: 1334 }
 export const POSTER_NOT_READY = '图片生成中,请再试一次'

@@ -1,6 +1,6 @@
-/** Test fixtures of rebate goods. */
+/** Test fixtures of affiliate goods. */
 import type { Loose } from '@/core/testing'
-import type { RebateCoupon, RebateGoods } from './rebate-goods'
+import type { AffiliateCoupon as RebateCoupon, AffiliateGoods as RebateGoods } from './goods'
 
 export const coupon = (discount: number, isBest: 0 | 1 = 1, link = `https://coupon.test/${discount}-${isBest}`): RebateCoupon =>
   ({ discount, isBest, quota: 99, link, useStartTime: Date.UTC(2026, 0, 1), useEndTime: Date.UTC(2026, 0, 31) }) as RebateCoupon

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/core/testing'
-import { coupon, rebateGoods } from '@/rebate/testing'
+import { coupon, rebateGoods } from '@/domain/testing'
+import { affiliateShareGoods } from '../goods'
 import { drawText } from './draw-text'
 import { exportSize, PosterPipeline } from './poster-pipeline'
 import { goodsPosterLayout, goodsPosterTexts } from './goods-poster'
@@ -51,7 +52,7 @@ describe('goods poster layout', () => {
 
   it('draws the best coupon (the last marked), not the first in the list', () => {
     const goods = rebateGoods({ coupons: [coupon(3, 0), coupon(5), coupon(8)] })
-    const cmds = goodsPosterLayout(goodsPosterTexts(goods, { uuName: 'Lin' }), files, measure)
+    const cmds = goodsPosterLayout(goodsPosterTexts(affiliateShareGoods(goods), { uuName: 'Lin' }), files, measure)
     expect(texts(cmds)).toContainEqual(['¥8', 70, 813])
     expect(texts(cmds)).toContainEqual(['月销1200件', 160, 813])
     expect(cmds).toContainEqual({ kind: 'rect', x: 30, y: 790, w: 32, h: 32, color: '#F23028' })
@@ -59,7 +60,7 @@ describe('goods poster layout', () => {
 
   it('without a marked coupon draws no coupon square and moves sales and rating left', () => {
     const goods = rebateGoods({ coupons: [coupon(3, 0)] })
-    const cmds = goodsPosterLayout(goodsPosterTexts(goods, {}), files, measure)
+    const cmds = goodsPosterLayout(goodsPosterTexts(affiliateShareGoods(goods), {}), files, measure)
     // Seven characters of 20 end at 170, so the rating keeps its gap of 10 behind them.
     expect(texts(cmds)).toEqual(expect.arrayContaining([['月销1200件', 30, 813], ['好评率98%', 180, 813]]))
     expect(texts(cmds).some((t) => t && t[0] === '券')).toBe(false)
@@ -68,7 +69,7 @@ describe('goods poster layout', () => {
 
   it('strikes through exactly the amount of the list price, however wide', () => {
     for (const price of [9.9, 12999.9]) {
-      const cmds = goodsPosterLayout(goodsPosterTexts(rebateGoods({ priceInfo: { price } }), {}), files, measure)
+      const cmds = goodsPosterLayout(goodsPosterTexts(affiliateShareGoods(rebateGoods({ priceInfo: { price } })), {}), files, measure)
       const line = cmds.find((c) => c.kind === 'line')
       const list = cmds.find((c) => c.kind === 'text' && c.text === `原价¥${price}`)
       expect(list && list.kind === 'text' && list.x).toBeGreaterThanOrEqual(240)
@@ -144,11 +145,11 @@ describe('poster lines', () => {
     ['a five-digit price after coupon', rebateGoods({ coupons: [coupon(100)], priceInfo: { price: 23999.9, lowestPrice: 23999.9, lowestCouponPrice: 23899.9 } })],
     ['no coupon and many sales', rebateGoods({ coupons: [], inOrderCount30Days: 1234567 })],
   ])('the affiliate poster keeps %s clear of the texts beside it', (_case, goods) => {
-    expect(collisions(goodsPosterLayout(goodsPosterTexts(goods, { uuName: 'Lin' }), files, font))).toEqual([])
+    expect(collisions(goodsPosterLayout(goodsPosterTexts(affiliateShareGoods(goods), { uuName: 'Lin' }), files, font))).toEqual([])
   })
 
   it('the store poster keeps a five-digit price clear of the list price', () => {
-    const cmds = storePosterLayout(storePosterTexts({ uuName: '波尔多', uuMinShelfPrice: 1234590, uuMaxMarketPrice: 1599900 }, { uuName: 'Lin' }), files, font)
+    const cmds = storePosterLayout(storePosterTexts({ title: '波尔多', shelfPrice: 1234590, highestMarketPrice: 1599900 }, { uuName: 'Lin' }), files, font)
     expect(collisions(cmds)).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 /** The affiliate goods poster: what it shows and where, in design units of a 640 × 964 poster. */
 import type { AppContext } from '@/core/app'
 import { StorageKeys, type UserInfo } from '@/core/storage-keys'
-import { bestCoupon, listPrice, mainImage, priceAfterCoupon, type Amount, type RebateGoods } from '@/rebate/rebate-goods'
+import type { AffiliateShareGoods, Amount } from '../goods'
 import type { DrawCommand, MeasureText } from './draw-commands'
 import { after, drawText } from './draw-text'
 
@@ -42,22 +42,21 @@ export function posterAvatar(ctx: AppContext, profile: Partial<UserInfo>): strin
 }
 
 /** The poster's texts for a goods item; the coupon is the best one, the one its promotion link carries. */
-export function goodsPosterTexts(goods: RebateGoods, profile: Partial<UserInfo>): GoodsPosterTexts {
-  const coupon = bestCoupon(goods)
+export function goodsPosterTexts(goods: AffiliateShareGoods, profile: Partial<UserInfo>): GoodsPosterTexts {
   return {
-    title: goods.skuName ?? '',
-    price: show(priceAfterCoupon(goods)),
-    listPrice: listPrice(goods),
-    sales: `月销${show(goods.inOrderCount30Days)}件`,
-    rating: `好评率${show(goods.goodCommentsShare)}%`,
-    couponAmount: coupon ? show(coupon.discount) : undefined,
+    title: goods.title,
+    price: show(goods.couponPrice),
+    listPrice: `原价¥${goods.price ?? ''}`,
+    sales: `月销${show(goods.sales)}件`,
+    rating: `好评率${show(goods.rating)}%`,
+    couponAmount: goods.hasCoupon ? show(goods.couponAmount) : undefined,
     userName: profile.uuName ?? '',
   }
 }
 
 /** The images the poster fetches, in fetch order: goods image, QR image, avatar (the default one when the profile has none). */
-export function goodsPosterImages(ctx: AppContext, goods: RebateGoods, profile: Partial<UserInfo>, qrImage: string): GoodsPosterFiles {
-  return { goodsImage: mainImage(goods), qrImage, avatar: posterAvatar(ctx, profile) }
+export function goodsPosterImages(ctx: AppContext, goods: AffiliateShareGoods, profile: Partial<UserInfo>, qrImage: string): GoodsPosterFiles {
+  return { goodsImage: goods.image, qrImage, avatar: posterAvatar(ctx, profile) }
 }
 
 /** The poster's drawing commands in design units. */
