@@ -1,6 +1,6 @@
 /**
  * The OpenAPI document of every served route, generated from the route schemas (which the contract gives),
- * as JSON at /docs/openapi.json and browsable at /docs. It is the specification a real operator server must meet.
+ * as JSON at /docs/openapi.json and browsable at /docs. It is the contract a real operator server must meet.
  */
 import type { FastifyInstance } from 'fastify'
 import swagger from '@fastify/swagger'

@@ -62,7 +62,7 @@ const noAnswer = (): never => {
   throw new Refusal(NO_ANSWER_MESSAGE, -1)
 }
 
-/** The cart: lines by shop, ticks, quantities and deletion, settling; the specification and address sheets and the swipe are its parts. */
+/** The cart: lines by shop, ticks, quantities and deletion, settling; the SKU sheet, the address sheet and the swipe are its parts. */
 export default class CartModel implements CartHost {
   list: CartShop[] = []
   cartNum = 0
