@@ -37,10 +37,14 @@ export function once<T>(db: Db, scope: RequestScope, effect: () => Envelope<T>):
   return transact(db, (): Envelope<T> => {
     const { userId, action, key, now } = scope
     const since = now - REQUEST_KEY_LIFETIME_MS
-    db.prepare('DELETE FROM request_keys WHERE created_at <= ?').run(since)
-    const stored = db.prepare('SELECT answer FROM request_keys WHERE user_id = ? AND action = ? AND request_key = ?')
-      .pluck().get(userId, action, key) as string | undefined
-    if (stored !== undefined) return parseJson<Envelope<T>>(stored)
+    pruneNowAndThen(db, now, since)
+    const stored = db.prepare('SELECT answer, created_at FROM request_keys WHERE user_id = ? AND action = ? AND request_key = ?')
+      .get(userId, action, key) as { answer: string; created_at: bigint } | undefined
+    if (stored !== undefined) {
+      if (stored.created_at > since) return parseJson<Envelope<T>>(stored.answer)
+      // Outlived its lifetime and not yet pruned: the request is a new one.
+      db.prepare('DELETE FROM request_keys WHERE user_id = ? AND action = ? AND request_key = ?').run(userId, action, key)
+    }
     const answer = effect()
     if (answer.code === 0) {
       db.prepare('INSERT INTO request_keys (user_id, action, request_key, answer, created_at) VALUES (?, ?, ?, ?, ?)')
@@ -48,4 +52,19 @@ export function once<T>(db: Db, scope: RequestScope, effect: () => Envelope<T>):
     }
     return answer
   }, 'immediate')
+}
+
+/** How often keys past their lifetime are deleted; a lookup ignores them in between. */
+const PRUNE_INTERVAL_MS = 60_000
+const lastPrune = new WeakMap<Db, number>()
+
+/**
+ * Deletes the keys past their lifetime at most once a minute of the caller's clock (or when that clock went
+ * back): a delete on every write cost as much as the lookup itself.
+ */
+function pruneNowAndThen(db: Db, now: number, since: number): void {
+  const last = lastPrune.get(db)
+  if (last !== undefined && now >= last && now - last < PRUNE_INTERVAL_MS) return
+  db.prepare('DELETE FROM request_keys WHERE created_at <= ?').run(since)
+  lastPrune.set(db, now)
 }
