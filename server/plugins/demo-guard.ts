@@ -45,7 +45,8 @@ export const demoGuardPlugin = globalPlugin<DemoGuardOptions>('korvane-demo-guar
     }
   }
   if (opts.fromNetwork) return
-  app.addHook('onRequest', async (request: FastifyRequest, reply) => {
-    if (isDemoRoute(request) && !isLoopback(request.ip)) return reply.send(fail(403, DEMO_GUARD_MESSAGE))
+  app.addHook('onRequest', (request: FastifyRequest, reply, done) => {
+    if (isDemoRoute(request) && !isLoopback(request.ip)) return void reply.send(fail(403, DEMO_GUARD_MESSAGE))
+    done()
   })
 })

@@ -49,8 +49,9 @@ export function nonFinitePath(value: unknown, path = ''): string | undefined {
  * "Infinity" into a number without checking it is finite, and its range checks then skip it.
  */
 export const finiteNumbersPlugin = globalPlugin('korvane-finite-numbers', async (app) => {
-  app.addHook('preHandler', async (request, reply) => {
+  app.addHook('preHandler', (request, reply, done) => {
     const field = nonFinitePath(request.query) ?? nonFinitePath(request.params) ?? nonFinitePath(request.body)
-    if (field !== undefined) return reply.send(fail(400, `${MESSAGES.badRequest}：${field || '请求'}`))
+    if (field !== undefined) return void reply.send(fail(400, `${MESSAGES.badRequest}：${field || '请求'}`))
+    done()
   })
 })
