@@ -1,7 +1,9 @@
 /** Reading a store order whole: its head, its lines, its parcel and each line's latest refund application. */
 import type { Id } from '../db/index.ts'
-import { listStoreOrderItems, type StoreOrderItemRow, type StoreOrderRow } from '../repositories/store-orders.ts'
-import { findDelivery, latestRefunds, listUserOrders, type DeliveryRow, type RefundRow } from '../repositories/order-lifecycle.ts'
+import type { StoreOrderItemRow, StoreOrderRow } from '../repositories/store-orders.ts'
+import {
+  deliveriesOfOrders, itemsOfOrders, latestRefundsOfOrders, listUserOrders, type DeliveryRow, type RefundRow,
+} from '../repositories/order-lifecycle.ts'
 import type { DomainDeps } from './deps.ts'
 import { readOrder, settleDue } from './order-lifecycle.ts'
 
@@ -16,20 +18,28 @@ export interface OrderView {
   refundOf: (item: StoreOrderItemRow) => RefundRow | undefined
 }
 
-function viewOf(deps: Pick<DomainDeps, 'db'>, order: OrderHeadRow): OrderView {
-  const refunds = latestRefunds(deps.db, order.id)
-  return {
-    order,
-    items: listStoreOrderItems(deps.db, order.id),
-    delivery: findDelivery(deps.db, order.id),
-    refundOf: (item) => refunds.get(String(item.position)),
-  }
+/** The orders whole, with three queries however many there are (lines, parcels, refunds), not three per order. */
+function viewsOf(deps: Pick<DomainDeps, 'db'>, orders: readonly OrderHeadRow[]): OrderView[] {
+  const ids = orders.map((o) => o.id)
+  const items = itemsOfOrders(deps.db, ids)
+  const deliveries = deliveriesOfOrders(deps.db, ids)
+  const refunds = latestRefundsOfOrders(deps.db, ids)
+  return orders.map((order) => {
+    const key = String(order.id)
+    const own = refunds.get(key)
+    return {
+      order,
+      items: items.get(key) ?? [],
+      delivery: deliveries.get(key),
+      refundOf: (item) => own?.get(String(item.position)),
+    }
+  })
 }
 
 /** The user's order whole, after what was due has been applied; another user's reads as none. */
 export function readOrderView(deps: DomainDeps, userId: Id, orderId: bigint): OrderView | undefined {
   const order = readOrder(deps, userId, orderId)
-  return order && viewOf(deps, order)
+  return order && viewsOf(deps, [order])[0]
 }
 
 export type OrderPageRequest = { statuses: readonly number[]; ascending: boolean; offset: number; limit: number }
@@ -38,5 +48,5 @@ export type OrderPageRequest = { statuses: readonly number[]; ascending: boolean
 export function listOrderViews(deps: DomainDeps, userId: Id, req: OrderPageRequest): { views: OrderView[]; total: number } {
   settleDue(deps, userId)
   const page = listUserOrders(deps.db, userId, req.statuses, req.ascending, req.offset, req.limit)
-  return { views: page.rows.map((o) => viewOf(deps, o)), total: page.total }
+  return { views: viewsOf(deps, page.rows), total: page.total }
 }

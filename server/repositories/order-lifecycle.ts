@@ -1,5 +1,5 @@
 import type { Db, Id } from '../db/index.ts'
-import type { StoreOrderRow } from './store-orders.ts'
+import type { StoreOrderItemRow, StoreOrderRow } from './store-orders.ts'
 
 export type DeliveryRow = {
   order_id: bigint; express_code: string; express_no: string; express_name: string; courier_phone: string; shipped_at: bigint
@@ -11,13 +11,77 @@ export type RefundRow = {
 /** An order line as the refund rules read it. */
 export type LineRefundState = { position: bigint; sku_id: bigint; refund_status: bigint }
 
-/** A page of the user's orders by creation time, of the given statuses (any when none are given). */
-export function listUserOrders(db: Db, userId: Id, statuses: readonly number[], ascending: boolean, offset: number, limit: number): { rows: StoreOrderRow[]; total: number } {
+/** An order head as the list and the detail show it: the stored head with its cancel reason and ship time. */
+export type OrderHeadRow = StoreOrderRow & { cancel_code: bigint | null; shipped_at: bigint | null }
+
+const HEAD_COLUMNS = `id, user_id, shop_id, warehouse_type, cert_type, status, refund_status, address_id, rec_name, rec_phone, province_name,
+  city_name, district_name, address, total_amount, freight_amount, pay_amount, is_from_cart, created_at, invalid_time, pay_time,
+  auto_finish_time, cancel_code, shipped_at`
+
+/** A head read as an array in the order of `HEAD_COLUMNS`: the driver builds objects of this width several times slower. */
+function headOf(r: unknown[]): OrderHeadRow {
+  return {
+    id: r[0], user_id: r[1], shop_id: r[2], warehouse_type: r[3], cert_type: r[4], status: r[5], refund_status: r[6], address_id: r[7],
+    rec_name: r[8], rec_phone: r[9], province_name: r[10], city_name: r[11], district_name: r[12], address: r[13], total_amount: r[14],
+    freight_amount: r[15], pay_amount: r[16], is_from_cart: r[17], created_at: r[18], invalid_time: r[19], pay_time: r[20],
+    auto_finish_time: r[21], cancel_code: r[22], shipped_at: r[23],
+  } as OrderHeadRow
+}
+
+/**
+ * A page of the user's orders by creation time, of the given statuses (any when none are given). `LIMIT +?`, not
+ * `LIMIT ?`: SQLite plans with a bare limit's value, so a statement bound afresh was compiled again on every run.
+ */
+export function listUserOrders(db: Db, userId: Id, statuses: readonly number[], ascending: boolean, offset: number, limit: number): { rows: OrderHeadRow[]; total: number } {
   const filter = statuses.length ? `AND status IN (${statuses.map(() => '?').join(', ')})` : ''
-  const rows = db.prepare(`SELECT * FROM store_orders WHERE user_id = ? ${filter} ORDER BY created_at ${ascending ? 'ASC' : 'DESC'}, id ${ascending ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`)
-    .all(userId, ...statuses, limit, offset) as StoreOrderRow[]
+  const rows = db.prepare(`SELECT ${HEAD_COLUMNS} FROM store_orders WHERE user_id = ? ${filter}
+    ORDER BY created_at ${ascending ? 'ASC' : 'DESC'}, id ${ascending ? 'ASC' : 'DESC'} LIMIT +? OFFSET ?`)
+    .raw(true).all(userId, ...statuses, limit, offset) as unknown[][]
   const total = db.prepare(`SELECT COUNT(*) FROM store_orders WHERE user_id = ? ${filter}`).pluck().get(userId, ...statuses) as bigint
-  return { rows, total: Number(total) }
+  return { rows: rows.map(headOf), total: Number(total) }
+}
+
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
+
+/** The lines of each of the orders, by order id (as text) and in position order: one query for a whole page. */
+export function itemsOfOrders(db: Db, orderIds: readonly bigint[]): Map<string, StoreOrderItemRow[]> {
+  const byOrder = new Map<string, StoreOrderItemRow[]>()
+  if (orderIds.length === 0) return byOrder
+  const rows = db.prepare(`SELECT order_id, position, spu_id, sku_id, spu_name, sku_tag, pic, price, num, commission, share_commission, refund_status
+    FROM store_order_items WHERE order_id IN (${marks(orderIds.length)}) ORDER BY order_id, position`).raw(true).all(...orderIds) as unknown[][]
+  for (const r of rows) {
+    const item = {
+      order_id: r[0], position: r[1], spu_id: r[2], sku_id: r[3], spu_name: r[4], sku_tag: r[5], pic: r[6], price: r[7], num: r[8],
+      commission: r[9], share_commission: r[10], refund_status: r[11],
+    } as StoreOrderItemRow
+    const key = String(item.order_id)
+    const list = byOrder.get(key)
+    if (list) list.push(item)
+    else byOrder.set(key, [item])
+  }
+  return byOrder
+}
+
+/** The parcel of each of the orders that has one, by order id (as text). */
+export function deliveriesOfOrders(db: Db, orderIds: readonly bigint[]): Map<string, DeliveryRow> {
+  if (orderIds.length === 0) return new Map()
+  const rows = db.prepare(`SELECT * FROM store_order_deliveries WHERE order_id IN (${marks(orderIds.length)})`).all(...orderIds) as DeliveryRow[]
+  return new Map(rows.map((d) => [String(d.order_id), d]))
+}
+
+/** The latest application of each line of each of the orders: by order id (as text), then by line position. */
+export function latestRefundsOfOrders(db: Db, orderIds: readonly bigint[]): Map<string, Map<string, RefundRow>> {
+  const byOrder = new Map<string, Map<string, RefundRow>>()
+  if (orderIds.length === 0) return byOrder
+  const rows = db.prepare(`SELECT * FROM store_order_refunds WHERE order_id IN (${marks(orderIds.length)}) ORDER BY created_at, id`)
+    .all(...orderIds) as RefundRow[]
+  for (const r of rows) {
+    const key = String(r.order_id)
+    let lines = byOrder.get(key)
+    if (!lines) byOrder.set(key, lines = new Map())
+    lines.set(String(r.position), r)
+  }
+  return byOrder
 }
 
 /** Moves an order from one of the expected statuses to another; answers whether this call did it. */
@@ -116,12 +180,6 @@ export function findUserRefund(db: Db, userId: Id, id: bigint): RefundRow | unde
 export function findPendingRefund(db: Db, orderId: bigint, skuId?: bigint): RefundRow | undefined {
   return db.prepare(`SELECT * FROM store_order_refunds WHERE order_id = ? AND status = 1000 ${skuId === undefined ? '' : 'AND sku_id = ?'}
     ORDER BY created_at, id LIMIT 1`).get(...(skuId === undefined ? [orderId] : [orderId, skuId])) as RefundRow | undefined
-}
-
-/** The latest application of each line of an order, by line position. */
-export function latestRefunds(db: Db, orderId: bigint): Map<string, RefundRow> {
-  const rows = db.prepare('SELECT * FROM store_order_refunds WHERE order_id = ? ORDER BY created_at, id').all(orderId) as RefundRow[]
-  return new Map(rows.map((r) => [String(r.position), r]))
 }
 
 export function settleRefundRow(db: Db, id: bigint, to: number, now: number, refuseReason: string | null = null): boolean {
