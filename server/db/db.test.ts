@@ -57,4 +57,12 @@ describe('openDatabase', () => {
     expect(mapRow(row)).toEqual({ big: 76605737672937472n, small: 42, none: null, real: 1.5 })
     db.close()
   })
+
+  it.each(['pluck', 'raw'] as const)('hands a reused statement back as a fresh one, after it was read with %s', (mode) => {
+    const db = openDatabase()
+    const sql = 'SELECT 1 AS one, 2 AS two'
+    expect(db.prepare(sql)[mode](true).get()).toEqual(mode === 'pluck' ? 1n : [1n, 2n])
+    expect(db.prepare(sql).get()).toEqual({ one: 1n, two: 2n })
+    db.close()
+  })
 })

@@ -50,8 +50,8 @@ const MAX_STATEMENTS = 2000
 
 /**
  * Makes `db.prepare` compile each SQL text once: repositories prepare their statements per call, and
- * compiling cost more than running most of them. A reused statement comes back with `pluck` off, as a
- * fresh one would; no code here holds a plucked statement while preparing the same text elsewhere.
+ * compiling cost more than running most of them. A reused statement comes back with `pluck` and `raw` off, as
+ * a fresh one would; no code here holds a plucked or raw statement while preparing the same text elsewhere.
  */
 function reuseStatements(db: Db): void {
   const prepare = db.prepare.bind(db)
@@ -64,7 +64,7 @@ function reuseStatements(db: Db): void {
       if (statements.size >= MAX_STATEMENTS) statements.delete(statements.keys().next().value!)
       statements.set(sql, statement)
     } else if (statement.reader) {
-      statement.pluck(false)
+      statement.pluck(false).raw(false)
     }
     return statement
   }) as Db['prepare']
