@@ -11,7 +11,7 @@ import { askForUpdate } from '../app-update/announcement'
 import type { Id } from '@/core/goods'
 import type { RecommendedSpu } from '@/domain/store-catalogue'
 import { ClipboardPrompt } from '@/domain/clipboard-prompt'
-import { midnightSeconds, OVERLAY_PICTURE, overlayDue } from './daily-overlay'
+import { midnightSeconds, OVERLAY_CLOSE_PICTURE, OVERLAY_PICTURE, overlayDue } from './daily-overlay'
 import { HomeFlashSale, HomeLowerTabs, type LowerTab } from './home-parts'
 import { EliteId, jingfenGoods, proxyItems, proxyPage, type RebateGoods } from '../rebate-goods'
 
@@ -126,7 +126,7 @@ export default class HomeModel {
       seckillTitle: img('images/index-seckill-title.png'),
       featuredHeader: img('images/index-midbanner-bg.png'),
       overlay: img(OVERLAY_PICTURE),
-      overlayClose: img('images/vip-off.png'),
+      overlayClose: img(OVERLAY_CLOSE_PICTURE),
       update: img('images/index_popupUpdate.png'),
     }
     this.blocks = { banners, shortcuts, featured: FEATURED.map((g) => ({ ...g, uuImgUrl: img(g.uuImgUrl) })) }
