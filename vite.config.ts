@@ -46,12 +46,13 @@ function externalVantIconFont(): Plugin {
 /**
  * Code that two or more screens use goes out as one file with the entry's own, instead of a dozen
  * small ones: a phone's first screen then waits for two rounds of requests, not five. The goods rows
- * and tiles the home shares with the lists join it. Forms, dialogs, popups, toasts, the empty state,
+ * and tiles the home shares with the lists join it. Forms, dialogs, popups, toasts, the empty state and
+ * its button (the only Vant button of the first screen), cell groups,
  * uploads, the swiper and pieces only later screens share stay with the screens that use them, out of
  * the first download.
  */
 const SHARED = /node_modules[\\/]vant[\\/]|src[\\/](ui|core)[\\/]|src[\\/]rebate[\\/](RebateGoodsItem\.vue|rebate-goods\.ts|clipboard-prompt[\\/])|src[\\/]store[\\/]StoreGoodsTile\.vue/
-const NOT_SHARED = /vant[\\/]es[\\/](empty|toast|popup|overlay|field|cell|swipe|swipe-item|dialog|action-bar|action-bar-button|checkbox|checkbox-group|switch)[\\/]|src[\\/]core[\\/]((image-)?upload|member-levels|sms-code-sender)\.|src[\\/]ui[\\/](QuantityStepper|ChoiceList|PersonEntry|LoadFailure|PeopleListView|StoreGoodsCard)\.vue|src[\\/]ui[\\/](pay-sheet|agreement|withdrawal|rebate-orders)[\\/]|src[\\/]ui[\\/]kept-input\.|src[\\/]core[\\/]legacy-escape\./
+const NOT_SHARED = /vant[\\/]es[\\/](button|cell-group|empty|toast|popup|overlay|field|cell|swipe|swipe-item|dialog|action-bar|action-bar-button|checkbox|checkbox-group|switch)[\\/]|src[\\/]core[\\/]((image-)?upload|member-levels|sms-code-sender)\.|src[\\/]ui[\\/](BackIconButton|QuantityStepper|ChoiceList|PersonEntry|LoadFailure|PeopleListView|StoreGoodsCard)\.vue|src[\\/]ui[\\/](pay-sheet|agreement|withdrawal|rebate-orders)[\\/]|src[\\/]ui[\\/]kept-input\.|src[\\/]core[\\/]legacy-escape\./
 
 /**
  * The home's daily overlay is its largest picture. The page carries a stand-in for it and a script of
@@ -125,7 +126,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     externalVantIconFont(),
     earlyOverlay(fileURLToPath(new URL('.', import.meta.url)), mode),
-    vue(),
+    // No screen or Vant component uses the Options API (data, methods, mixins): leaving its support out
+    // of Vue spares the first download about 2 KB.
+    vue({ features: { optionsAPI: false } }),
     // Vant on demand only: each component and its CSS are pulled in where a view uses them.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     // The worker exists in builds only: not under `npm run dev`, not in unit tests.
@@ -141,6 +144,9 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     chunkSizeWarningLimit: 400,
     manifest: true,
+    // Browsers without modulepreload (Safari before 17) still reach every module through its imports, a
+    // round later; the polyfill would cost every other browser its bytes in the entry.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

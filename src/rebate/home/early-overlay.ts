@@ -4,8 +4,12 @@
  * wait for the app. The app stays the judge; it takes this stand-in down once its own first frame is on.
  */
 // Relative, not '@/': the build's own configuration reads this file too.
-import { StorageKeys } from '../../core/storage-keys'
+import type { StorageKeys } from '../../core/storage-keys'
 import { EARLY_OVERLAY_ID, overlayDue } from './daily-overlay'
+
+// The two keys spelled out, checked against the app's own, so the script does not carry the whole table.
+const LAUNCH_FLAG: typeof StorageKeys.launchFlag = 'launchFlag'
+const LAST_OPEN_TIME: typeof StorageKeys.lastopentime = 'lastopentime'
 
 /** Storage as the web platform keeps it: JSON under the app's prefix; '' where nothing (readable) is kept. */
 export function readKept(store: Pick<Storage, 'getItem'>, key: string): unknown {
@@ -24,7 +28,7 @@ export function readKept(store: Pick<Storage, 'getItem'>, key: string): unknown 
 export function overlayOpensFirst(hash: string, homeRoute: string, read: (key: string) => unknown, nowMs: number): boolean {
   const link = hash.replace(/^#/, '')
   const path = link.startsWith('/') ? link.slice(1).split('?')[0] : homeRoute
-  return path === homeRoute && read(StorageKeys.launchFlag) !== '' && overlayDue(read(StorageKeys.lastopentime), nowMs)
+  return path === homeRoute && read(LAUNCH_FLAG) !== '' && overlayDue(read(LAST_OPEN_TIME), nowMs)
 }
 
 /**

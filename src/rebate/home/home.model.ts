@@ -10,7 +10,7 @@ import type { AppUpdate } from '../app-update/app-update'
 import { askForUpdate } from '../app-update/announcement'
 import type { Id } from '@/core/goods'
 import type { RecommendedSpu } from '@/domain/store-catalogue'
-import { ClipboardPrompt } from '@/domain/clipboard-prompt'
+import type { ClipboardPrompt } from '@/domain/clipboard-prompt'
 import { midnightSeconds, OVERLAY_CLOSE_PICTURE, OVERLAY_PICTURE, overlayDue } from './daily-overlay'
 import { HomeFlashSale, HomeLowerTabs, type LowerTab } from './home-parts'
 import { EliteId, jingfenGoods, proxyItems, proxyPage, type RebateGoods } from '../rebate-goods'
@@ -87,10 +87,10 @@ export default class HomeModel {
     readonly advert: Resource<Advert | null>
   }
 
-  private readonly clipboardPrompt: ClipboardPrompt
+  /** The clipboard offer, whose code comes in after the first frame's (it runs once the home is shown). */
+  private clipboardPrompt: Promise<ClipboardPrompt> | undefined
 
   constructor(private ctx: AppContext) {
-    this.clipboardPrompt = new ClipboardPrompt(ctx)
     this.flashSale = new HomeFlashSale(ctx.util.clock)
     const { scope } = ctx
     this.loads = {
@@ -271,7 +271,16 @@ export default class HomeModel {
   // ---- clipboard ---------------------------------------------------------------------------
 
   private async offerClipboardSearch(): Promise<void> {
-    const text = await this.clipboardPrompt.run()
+    this.clipboardPrompt ??= import('@/domain/clipboard-prompt').then(({ ClipboardPrompt }) => new ClipboardPrompt(this.ctx))
+    let prompt: ClipboardPrompt
+    try {
+      prompt = await this.clipboardPrompt
+    } catch {
+      // Its code did not come in (offline): no offer this time, the next show tries again.
+      this.clipboardPrompt = undefined
+      return
+    }
+    const text = await prompt.run()
     if (text !== null) this.searchClipboard()
   }
 

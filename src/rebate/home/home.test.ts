@@ -40,10 +40,11 @@ async function open(home: HomeModel, query = {}) {
 
 const sent = (ctx: TestContext, key: EndpointKey) => ctx.server.sent(ctx.api[key])
 
-// The update check's code comes in by a dynamic import: load it once ahead, so that no case races its first
-// transform under a busy suite.
+// The update check's and the clipboard offer's code come in by dynamic imports: load them once ahead,
+// so that no case races its first transform under a busy suite.
 beforeAll(async () => {
   await import('../app-update/app-update')
+  await import('@/domain/clipboard-prompt')
 })
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
