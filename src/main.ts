@@ -88,6 +88,9 @@ if (linked && !linked.route.tab && linked.url !== GUIDE_ROUTE) {
 }
 applyLaunchArguments(ctx)
 
+// The offline worker (built with the app, so not under `npm run dev`), once the page has loaded.
+if (env.PROD && 'serviceWorker' in navigator) window.addEventListener('load', () => void navigator.serviceWorker.register('./sw.js', { scope: './' }))
+
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') {
     stack.appShow()

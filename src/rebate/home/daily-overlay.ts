@@ -23,11 +23,7 @@ export function overlayDue(lastOpenSeconds: unknown, nowMs: number): boolean {
 export function retireEarlyOverlay(doc: Document): void {
   const stand = doc.getElementById(EARLY_OVERLAY_ID)
   const pic = stand?.querySelector('img')
-  if (!stand || !pic?.getAttribute('src') || pic.complete) {
-    stand?.remove()
-    return
-  }
-  const done = () => stand.remove()
-  pic.addEventListener('load', done, { once: true })
-  pic.addEventListener('error', done, { once: true })
+  // A picture without a source counts as complete: a stand-in never shown goes at once.
+  if (pic && !pic.complete) pic.onload = pic.onerror = () => stand!.remove()
+  else stand?.remove()
 }
