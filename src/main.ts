@@ -79,7 +79,7 @@ syncHistory(stack)
 // A file a route names (the composer's poster) lasts: a reload or a history entry opens it again.
 stack.onNavigate((_kind, _depth, url) => keepFilesNamedIn(url))
 // The page's stand-in for the home's daily overlay goes once the app's own first frame is on.
-void firstFrame.then(() => retireEarlyOverlay(document))
+void firstFrame.then(() => retireEarlyOverlay(document, afterNextPaint))
 void stack.switchTab(linked?.route.tab ? linked.url : HOME_ROUTE).finally(() => afterNextPaint(firstFramePainted))
 void launch(ctx)
 if (linked && !linked.route.tab && linked.url !== GUIDE_ROUTE) {

@@ -16,14 +16,13 @@ export function overlayDue(lastOpenSeconds: unknown, nowMs: number): boolean {
 }
 
 /**
- * Takes the page's stand-in down once the app's first frame is on. A stand-in still waiting for its
- * picture stays until that has come (it lets taps through to the app's overlay beneath), so the
+ * Takes the page's stand-in down once the app's first frame is on: after its picture is ready and one
+ * more frame has been drawn (it lets taps through to the app's overlay beneath meanwhile), so the
  * picture is first drawn by the stand-in and the app's identical one is not a later, separate paint.
+ * A stand-in never shown has no picture to wait for: decoding it fails at once.
  */
-export function retireEarlyOverlay(doc: Document): void {
+export function retireEarlyOverlay(doc: Document, afterPaint: (done: () => void) => void): void {
   const stand = doc.getElementById(EARLY_OVERLAY_ID)
-  const pic = stand?.querySelector('img')
-  // A picture without a source counts as complete: a stand-in never shown goes at once.
-  if (pic && !pic.complete) pic.onload = pic.onerror = () => stand!.remove()
-  else stand?.remove()
+  const remove = () => afterPaint(() => stand?.remove())
+  stand?.querySelector('img')?.decode().then(remove, remove)
 }
