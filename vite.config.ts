@@ -45,7 +45,7 @@ function externalVantIconFont(): Plugin {
  * the first download.
  */
 const SHARED = /node_modules[\\/]vant[\\/]|src[\\/](ui|core)[\\/]|src[\\/]rebate[\\/](RebateGoodsItem\.vue|rebate-goods\.ts|clipboard-prompt[\\/])|src[\\/]store[\\/]StoreGoodsTile\.vue/
-const NOT_SHARED = /vant[\\/]es[\\/](empty|toast|popup|overlay|field|cell|swipe|swipe-item|dialog|action-bar|action-bar-button|checkbox|checkbox-group|switch)[\\/]|src[\\/]core[\\/]((image-)?upload|member-levels|sms-code-sender)\.|src[\\/]ui[\\/](quantity-stepper|choice-list|person-entry|load-failure|people-list|store-goods-card|toggle-buttons|pay-sheet|agreement|withdrawal|rebate-orders)[\\/]|src[\\/]core[\\/]legacy-escape\./
+const NOT_SHARED = /vant[\\/]es[\\/](empty|toast|popup|overlay|field|cell|swipe|swipe-item|dialog|action-bar|action-bar-button|checkbox|checkbox-group|switch)[\\/]|src[\\/]core[\\/]((image-)?upload|member-levels|sms-code-sender)\.|src[\\/]ui[\\/](quantity-stepper|choice-list|person-entry|load-failure|people-list|store-goods-card|toggle-buttons|share-action|pay-sheet|agreement|withdrawal|rebate-orders)[\\/]|src[\\/]core[\\/]legacy-escape\./
 
 const apiPort = Number(process.env.PORT ?? 8787)
 
