@@ -2,13 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { attr, markupButtons, renderMarkup } from '../testing'
 import ToggleButtons from './ToggleButtons.vue'
 
-const items = [{ id: 1, name: '法国' }, { id: 2, name: '日本' }, { id: 3, name: '中国' }]
+const names = ['法国', '日本', '中国']
 
 async function render(mark: 'pressed' | 'current', on: number[]) {
-  return markupButtons(await renderMarkup(ToggleButtons, {
-    items, mark, itemClass: 'value', itemKey: (i: typeof items[number]) => i.id, text: (i: typeof items[number]) => i.name,
-    marked: (_i: unknown, index: number) => on.includes(index),
-  }))
+  const items = names.map((text, i) => ({ key: i, text, on: on.includes(i) }))
+  return markupButtons(await renderMarkup(ToggleButtons, { items, mark, itemClass: 'value' }))
 }
 
 describe('ToggleButtons', () => {
@@ -17,7 +15,7 @@ describe('ToggleButtons', () => {
     ['current', 'aria-current', 'aria-pressed'],
   ] as const)('tells a %s mark through %s on every button, and only through it', async (mark, told, untold) => {
     const buttons = await render(mark, [0, 2])
-    expect(buttons.map((b) => b.text)).toEqual(['法国', '日本', '中国'])
+    expect(buttons.map((b) => b.text)).toEqual(names)
     expect(buttons.map((b) => attr(b.attrs, told))).toEqual(['true', 'false', 'true'])
     expect(buttons.map((b) => attr(b.attrs, untold))).toEqual([undefined, undefined, undefined])
   })
