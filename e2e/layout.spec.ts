@@ -171,7 +171,7 @@ test.describe('at 390 × 844', () => {
     const poster = composer.getByRole('img', { name: '二维码推广图' })
     await expect(poster).toBeVisible()
     expect(overlaps(await boxOf(composer.getByText('二维码推广图', { exact: true })), await boxOf(poster))).toBe(false)
-    const line = composer.locator('.preview p').filter({ hasText: '50%' }).first()
+    const line = composer.locator('.share-composer__preview p').filter({ hasText: '50%' }).first()
     expect((await textLines(line)).some((l) => l.includes('50%'))).toBe(true)
   })
 })
