@@ -106,7 +106,7 @@ test.describe('at 390 × 844', () => {
     await expect(picture).toBeVisible()
     await settle(page)
     const pictureBox = await boxOf(picture)
-    const counter = await boxOf(detail.locator('.carousel .counter'))
+    const counter = await boxOf(detail.locator('.rebate-detail__carousel .rebate-detail__counter'))
     expect(counter.x + counter.width).toBeLessThan(pictureBox.x + pictureBox.width / 2)
     // A tap at the control's middle reaches it, over the picture and over the description further down.
     const reached = async () => {
