@@ -62,7 +62,7 @@ test.describe('at 390 × 844', () => {
     const pictureBox = await boxOf(picture)
     expect(overlaps(await boxOf(back), pictureBox)).toBe(false)
     // The pictures carry their tags at the bottom right.
-    const counter = await boxOf(store.detail().locator('.gallery .counter'))
+    const counter = await boxOf(store.detail().locator('.store-detail__gallery .store-detail__counter'))
     expect(counter.x + counter.width).toBeLessThan(pictureBox.x + pictureBox.width / 2)
 
     const cart = store.detail().getByRole('button', { name: /^购物车/ })
