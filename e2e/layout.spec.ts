@@ -189,7 +189,7 @@ test.describe('at 1280 × 800', () => {
     const column = await boxOf(page.locator('.app-column'))
     const detailControls = store.detail().getByRole('button', { name: /^(返回|购物车)/ })
     for (const control of await detailControls.all()) expect(inside(await boxOf(control), column)).toBe(true)
-    for (const bar of await page.locator('section.page .bottom-bar').all()) expect(inside(await boxOf(bar), column)).toBe(true)
+    for (const bar of await page.locator('section.page .store-detail__bottom-bar').all()) expect(inside(await boxOf(bar), column)).toBe(true)
     await store.detail().getByRole('button', { name: /^购物车/ }).click()
     await expect(page.locator('section.page').last()).toHaveAttribute('data-route', 'pagesA/my/myCart/myCart')
     await settle(page)
