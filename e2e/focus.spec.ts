@@ -12,7 +12,7 @@ const focused = (page: Page) => page.evaluate(() => {
     route: el?.closest('section.page')?.getAttribute('data-route') ?? null,
     tag: el?.tagName.toLowerCase(),
     name: el?.getAttribute('aria-label') || el?.getAttribute('placeholder') || el?.textContent?.trim() || '',
-    inDrawer: !!el?.closest('.goods-search-drawer, .van-overlay'),
+    inDrawer: !!el?.closest('.goods-search__drawer, .van-overlay'),
   }
 })
 
@@ -60,7 +60,7 @@ test('an open drawer keeps Tab inside itself and hands focus back when it closes
   await filter.focus()
   await page.keyboard.press('Enter')
   await expect(search.drawer()).toBeVisible()
-  expect(await search.root().locator('.sort-bar').evaluate((el) => !!el.closest('[inert]'))).toBe(true)
+  expect(await search.root().locator('.goods-search__sort-bar').evaluate((el) => !!el.closest('[inert]'))).toBe(true)
   for (let i = 0; i < 8; i++) {
     await page.keyboard.press('Tab')
     expect(await focused(page)).toMatchObject({ inDrawer: true })
@@ -69,5 +69,5 @@ test('an open drawer keeps Tab inside itself and hands focus back when it closes
   await page.locator('.van-overlay').click({ position: { x: 10, y: 300 } })
   await expect(search.drawer()).toBeHidden()
   await expect(filter).toBeFocused()
-  expect(await search.root().locator('.sort-bar').evaluate((el) => !!el.closest('[inert]'))).toBe(false)
+  expect(await search.root().locator('.goods-search__sort-bar').evaluate((el) => !!el.closest('[inert]'))).toBe(false)
 })

@@ -62,7 +62,7 @@ test.describe('at 390 × 844', () => {
     const pictureBox = await boxOf(picture)
     expect(overlaps(await boxOf(back), pictureBox)).toBe(false)
     // The pictures carry their tags at the bottom right.
-    const counter = await boxOf(store.detail().locator('.gallery .counter'))
+    const counter = await boxOf(store.detail().locator('.store-detail__gallery .store-detail__counter'))
     expect(counter.x + counter.width).toBeLessThan(pictureBox.x + pictureBox.width / 2)
 
     const cart = store.detail().getByRole('button', { name: /^购物车/ })
@@ -106,7 +106,7 @@ test.describe('at 390 × 844', () => {
     await expect(picture).toBeVisible()
     await settle(page)
     const pictureBox = await boxOf(picture)
-    const counter = await boxOf(detail.locator('.carousel .counter'))
+    const counter = await boxOf(detail.locator('.rebate-detail__carousel .rebate-detail__counter'))
     expect(counter.x + counter.width).toBeLessThan(pictureBox.x + pictureBox.width / 2)
     // A tap at the control's middle reaches it, over the picture and over the description further down.
     const reached = async () => {
@@ -171,7 +171,7 @@ test.describe('at 390 × 844', () => {
     const poster = composer.getByRole('img', { name: '二维码推广图' })
     await expect(poster).toBeVisible()
     expect(overlaps(await boxOf(composer.getByText('二维码推广图', { exact: true })), await boxOf(poster))).toBe(false)
-    const line = composer.locator('.preview p').filter({ hasText: '50%' }).first()
+    const line = composer.locator('.share-composer__preview p').filter({ hasText: '50%' }).first()
     expect((await textLines(line)).some((l) => l.includes('50%'))).toBe(true)
   })
 })
@@ -189,7 +189,7 @@ test.describe('at 1280 × 800', () => {
     const column = await boxOf(page.locator('.app-column'))
     const detailControls = store.detail().getByRole('button', { name: /^(返回|购物车)/ })
     for (const control of await detailControls.all()) expect(inside(await boxOf(control), column)).toBe(true)
-    for (const bar of await page.locator('section.page .bottom-bar').all()) expect(inside(await boxOf(bar), column)).toBe(true)
+    for (const bar of await page.locator('section.page .store-detail__bottom-bar').all()) expect(inside(await boxOf(bar), column)).toBe(true)
     await store.detail().getByRole('button', { name: /^购物车/ }).click()
     await expect(page.locator('section.page').last()).toHaveAttribute('data-route', 'pagesA/my/myCart/myCart')
     await settle(page)

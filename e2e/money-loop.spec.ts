@@ -62,7 +62,7 @@ test('a star shares store goods; a newcomer registers with the code, buys and pa
   await starApp.open()
   await starStore.openDetail(RICE)
   const promised = async (text: string) => {
-    const button = starStore.detail().locator('.bottom-bar').getByRole('button', { name: text })
+    const button = starStore.detail().locator('.store-detail__bottom-bar').getByRole('button', { name: text })
     await expect(button).toContainText(/赚¥\d/)
     return Math.round(Number(/赚¥([\d.]+)/.exec(await button.innerText())![1]) * 100)
   }

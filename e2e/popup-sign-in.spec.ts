@@ -18,7 +18,7 @@ interface PopupPath {
   finish(page: Page): Promise<void>
 }
 
-const rebatePopup = (page: Page) => new GoodsDetailPage(page).root().locator('.share-popup')
+const rebatePopup = (page: Page) => new GoodsDetailPage(page).root().locator('.rebate-detail__share-popup')
 const openRebateShare = async (page: Page) => {
   await new AppPage(page).open(REBATE_DETAIL)
   await new GoodsDetailPage(page).root().getByRole('button', { name: /分享锁粉/ }).click()

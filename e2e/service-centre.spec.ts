@@ -50,7 +50,7 @@ test('a newcomer claims a free goods item and lands on its detail; the invite po
   expect(code).toMatch(/^VM\w+/)
   await page.screenshot({ path: 'test-results/invite-friends.png' })
   // Circular: both neighbours beside the current poster, at the first one too, and past the last back to the first.
-  await expect(invite.root().locator('.track img')).toHaveCount(3)
+  await expect(invite.root().locator('.invite-friends__track img')).toHaveCount(3)
   await expect(invite.current()).toHaveAttribute('alt', '邀请海报1')
   await invite.swipeLeft()
   await expect(invite.current()).toHaveAttribute('alt', '邀请海报2')

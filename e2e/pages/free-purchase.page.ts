@@ -16,7 +16,7 @@ export class FreePurchasePage {
   }
 
   goods() {
-    return this.root().locator('li.goods')
+    return this.root().locator('li.free-purchase__goods')
   }
 
   async seeGoods(count: number) {

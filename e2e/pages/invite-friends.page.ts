@@ -17,12 +17,12 @@ export class InviteFriendsPage {
 
   /** The highlighted poster in the middle of the carousel. */
   current() {
-    return this.root().locator('img.poster.on')
+    return this.root().locator('img.invite-friends__poster--on')
   }
 
   /** Drags the carousel one poster to the left, as a finger would. */
   async swipeLeft() {
-    const box = (await this.root().locator('.track').boundingBox())!
+    const box = (await this.root().locator('.invite-friends__track').boundingBox())!
     const y = box.y + box.height / 2
     await this.page.mouse.move(box.x + box.width * 0.8, y)
     await this.page.mouse.down()

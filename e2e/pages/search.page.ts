@@ -16,7 +16,7 @@ export class SearchPage {
   }
 
   drawer() {
-    return this.page.locator('.goods-search-drawer')
+    return this.page.locator('.goods-search__drawer')
   }
 
   async seeHistoryView() {

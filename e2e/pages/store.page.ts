@@ -26,11 +26,11 @@ export class StorePage {
   }
 
   async tapBottom(text: '加购物车' | '自购返利' | '分享推广') {
-    await this.detail().locator('.bottom-bar').getByRole('button', { name: text }).click()
+    await this.detail().locator('.store-detail__bottom-bar').getByRole('button', { name: text }).click()
   }
 
   sheet() {
-    return this.page.locator('.van-popup.chooser')
+    return this.page.locator('.van-popup.store-detail__chooser')
   }
 
   chip(level: string, value: string) {
