@@ -5,7 +5,7 @@
  */
 import type { FastifyRequest } from 'fastify'
 import { parseJson, stringifyJson } from '../src/core/json.ts'
-import { transact, type Db, type Id } from './db/index.ts'
+import type { Sql, Id } from './db/index.ts'
 import type { Envelope } from './envelope.ts'
 
 /** How long a key is remembered; a repeat after that is a new request. */
@@ -29,23 +29,21 @@ export function requestKeyOf(request: FastifyRequest): string | undefined {
 }
 
 /**
- * Runs `effect` once per user, action and key and answers what it answered. The effect must be
- * synchronous (it runs inside the transaction). A failure answer (code other than 0) is not kept,
+ * Runs `effect` once per user, action and key and answers what it answered. The effect runs inside the
+ * transaction, so it touches nothing outside the database. A failure answer (code other than 0) is not kept,
  * so the user may try again once the cause is mended; a thrown error rolls everything back.
  */
-export function once<T>(db: Db, scope: RequestScope, effect: () => Envelope<T>): Envelope<T> {
-  return transact(db, (): Envelope<T> => {
+export async function once<T>(db: Sql, scope: RequestScope, effect: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
+  return await db.transaction(async (): Promise<Envelope<T>> => {
     const { userId, action, key, now } = scope
     const since = now - REQUEST_KEY_LIFETIME_MS
-    db.prepare('DELETE FROM request_keys WHERE created_at <= ?').run(since)
-    const stored = db.prepare('SELECT answer FROM request_keys WHERE user_id = ? AND action = ? AND request_key = ?')
-      .pluck().get(userId, action, key) as string | undefined
+    await db.run('DELETE FROM request_keys WHERE created_at <= ?', since)
+    const stored = await db.value('SELECT answer FROM request_keys WHERE user_id = ? AND action = ? AND request_key = ?', userId, action, key) as string | undefined
     if (stored !== undefined) return parseJson<Envelope<T>>(stored)
-    const answer = effect()
+    const answer = await effect()
     if (answer.code === 0) {
-      db.prepare('INSERT INTO request_keys (user_id, action, request_key, answer, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(userId, action, key, stringifyJson(answer), now)
+      await db.run('INSERT INTO request_keys (user_id, action, request_key, answer, created_at) VALUES (?, ?, ?, ?, ?)', userId, action, key, stringifyJson(answer), now)
     }
     return answer
-  }, 'immediate')
+  }, { immediate: true })
 }

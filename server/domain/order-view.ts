@@ -4,6 +4,7 @@ import { listStoreOrderItems, type StoreOrderItemRow, type StoreOrderRow } from 
 import { findDelivery, latestRefunds, listUserOrders, type DeliveryRow, type RefundRow } from '../repositories/order-lifecycle.ts'
 import type { DomainDeps } from './deps.ts'
 import { readOrder, settleDue } from './order-lifecycle.ts'
+import { mapInOrder } from "../db/index.ts";
 
 /** The order head as stored, with the cancel reason and ship time its row holds. */
 export type OrderHeadRow = StoreOrderRow & { cancel_code?: bigint | null; shipped_at?: bigint | null }
@@ -16,27 +17,27 @@ export interface OrderView {
   refundOf: (item: StoreOrderItemRow) => RefundRow | undefined
 }
 
-function viewOf(deps: Pick<DomainDeps, 'db'>, order: OrderHeadRow): OrderView {
-  const refunds = latestRefunds(deps.db, order.id)
+async function viewOf(deps: Pick<DomainDeps, 'db'>, order: OrderHeadRow): Promise<OrderView> {
+  const refunds = await latestRefunds(deps.db, order.id)
   return {
     order,
-    items: listStoreOrderItems(deps.db, order.id),
-    delivery: findDelivery(deps.db, order.id),
+    items: await listStoreOrderItems(deps.db, order.id),
+    delivery: await findDelivery(deps.db, order.id),
     refundOf: (item) => refunds.get(String(item.position)),
   }
 }
 
 /** The user's order whole, after what was due has been applied; another user's reads as none. */
-export function readOrderView(deps: DomainDeps, userId: Id, orderId: bigint): OrderView | undefined {
-  const order = readOrder(deps, userId, orderId)
-  return order && viewOf(deps, order)
+export async function readOrderView(deps: DomainDeps, userId: Id, orderId: bigint): Promise<OrderView | undefined> {
+  const order = await readOrder(deps, userId, orderId)
+  return order && await viewOf(deps, order)
 }
 
 export type OrderPageRequest = { statuses: readonly number[]; ascending: boolean; offset: number; limit: number }
 
 /** A page of the user's orders, each whole, after what was due has been applied; any status when none is named. */
-export function listOrderViews(deps: DomainDeps, userId: Id, req: OrderPageRequest): { views: OrderView[]; total: number } {
-  settleDue(deps, userId)
-  const page = listUserOrders(deps.db, userId, req.statuses, req.ascending, req.offset, req.limit)
-  return { views: page.rows.map((o) => viewOf(deps, o)), total: page.total }
+export async function listOrderViews(deps: DomainDeps, userId: Id, req: OrderPageRequest): Promise<{ views: OrderView[]; total: number }> {
+  await settleDue(deps, userId)
+  const page = await listUserOrders(deps.db, userId, req.statuses, req.ascending, req.offset, req.limit)
+  return { views: await mapInOrder(page.rows, async (o) => await viewOf(deps, o)), total: page.total }
 }

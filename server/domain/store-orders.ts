@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { transact, type Id } from '../db/index.ts'
+import type { Id } from '../db/index.ts'
 import { findAddress, type AddressRow } from '../repositories/addresses.ts'
 import { findSellable, type SellableRow } from '../repositories/cart-lines.ts'
 import {
@@ -48,9 +48,9 @@ export type PricedOrder = {
 }
 
 /** Prices the entries from the catalogue (the entries' own prices and names are not used) for the user's address. */
-export function priceOrder(deps: DomainDeps, userId: Id, addressId: bigint, entries: readonly OrderLineInput[]): Outcome<PricedOrder> {
+export async function priceOrder(deps: DomainDeps, userId: Id, addressId: bigint, entries: readonly OrderLineInput[]): Promise<Outcome<PricedOrder>> {
   const { db } = deps
-  const address = findAddress(db, userId, addressId)
+  const address = await findAddress(db, userId, addressId)
   if (!address) return refuse(ADDRESS_MESSAGES.notFound)
   if (entries.length === 0) return refuse(ORDER_MESSAGES.empty)
   const bySku = new Map<string, OrderLineInput>()
@@ -63,7 +63,7 @@ export function priceOrder(deps: DomainDeps, userId: Id, addressId: bigint, entr
   }
   const lines: PricedLine[] = []
   for (const e of bySku.values()) {
-    const sku = findSellable(db, e.skuId)
+    const sku = await findSellable(db, e.skuId)
     const refusal = sellRefusal(sku, e.spuId, e.num)
     if (refusal) return refusal
     lines.push({ sku: sku!, num: e.num })
@@ -105,18 +105,18 @@ function contentHash(input: SubmitInput): string {
   return createHash('sha256').update(JSON.stringify([String(input.addressId), input.isFromCart, entries])).digest('hex')
 }
 
-function makeOrder(deps: DomainDeps, userId: Id, input: SubmitInput, hash: string): Outcome<bigint[]> {
+async function makeOrder(deps: DomainDeps, userId: Id, input: SubmitInput, hash: string): Promise<Outcome<bigint[]>> {
   const { db } = deps
   const now = deps.now()
   if (input.requestKey === undefined) {
-    const same = findRecentSameOrder(db, userId, hash, now - SAME_ORDER_WINDOW_MS)
+    const same = await findRecentSameOrder(db, userId, hash, now - SAME_ORDER_WINDOW_MS)
     if (same !== undefined) return accept([same])
   }
-  const priced = priceOrder(deps, userId, input.addressId, input.entries)
+  const priced = await priceOrder(deps, userId, input.addressId, input.entries)
   if (!priced.ok) return priced
   const order = priced.value
-  if (certificationLevel(deps, order.address.id) < order.certType) return refuse(ORDER_MESSAGES.certification)
-  if (order.certType > 0 && certifiesAnotherPerson(deps, order.address)) return refuse(ORDER_MESSAGES.certifiedName)
+  if (await certificationLevel(deps, order.address.id) < order.certType) return refuse(ORDER_MESSAGES.certification)
+  if (order.certType > 0 && await certifiesAnotherPerson(deps, order.address)) return refuse(ORDER_MESSAGES.certifiedName)
   if (input.ignorePriceChange === 0 && input.totalPrice !== order.total) return refuse(ORDER_MESSAGES.priceChanged)
   const id = deps.nextId()
   const items: NewStoreOrderItem[] = order.lines.map((l, position) => ({
@@ -133,12 +133,12 @@ function makeOrder(deps: DomainDeps, userId: Id, input: SubmitInput, hash: strin
   }))
   try {
     // A savepoint: a SKU that ran short undoes the reservations made before it.
-    transact(db, () => {
+    await db.transaction(async () => {
       for (const l of order.lines) {
-        if (!reserveStock(db, l.sku.sku_id, l.num)) throw new Refused(refuse('商品库存不足'))
+        if (!await reserveStock(db, l.sku.sku_id, l.num)) throw new Refused(refuse('商品库存不足'))
       }
       const a = order.address
-      insertStoreOrder(db, {
+      await insertStoreOrder(db, {
         id, user_id: BigInt(userId), shop_id: order.shopId, warehouse_type: BigInt(order.warehouseType), cert_type: BigInt(order.certType),
         status: BigInt(ORDER_STATUS.unpaid), address_id: a.id, rec_name: a.rec_name, rec_phone: a.phone, province_name: a.province_name,
         city_name: a.city_name, district_name: a.district_name, address: a.address, total_amount: order.total, freight_amount: 0n,
@@ -157,9 +157,9 @@ function makeOrder(deps: DomainDeps, userId: Id, input: SubmitInput, hash: strin
  * Submits an order once: the same request key (or, without one, the same content within 10 s) answers the
  * order already made. Stock, order and key are one transaction.
  */
-export function submitOrder(deps: DomainDeps, userId: Id, input: SubmitInput): Envelope<bigint[] | null> {
+export async function submitOrder(deps: DomainDeps, userId: Id, input: SubmitInput): Promise<Envelope<bigint[] | null>> {
   const hash = contentHash(input)
-  const effect = () => answer(makeOrder(deps, userId, input, hash))
-  if (input.requestKey === undefined) return transact(deps.db, effect, 'immediate')
-  return once(deps.db, { userId, action: 'orderSubmit', key: input.requestKey, now: deps.now() }, effect)
+  const effect = async () => answer(await makeOrder(deps, userId, input, hash))
+  if (input.requestKey === undefined) return await deps.db.transaction(effect, { immediate: true })
+  return await once(deps.db, { userId, action: 'orderSubmit', key: input.requestKey, now: deps.now() }, effect)
 }
