@@ -61,6 +61,23 @@ describe('SqliteSql', () => {
     expect(await sql.values('SELECT n FROM t')).toEqual([2n])
   })
 
+  it('keeps a statement that waited out of the transaction that takes the connection next', async () => {
+    const sql = fresh()
+    const first = sql.transaction(async () => { await pause(10) })
+    await pause(2)
+    // Both wait for the first transaction; the statement must not run inside the second one, which fails.
+    const waiting = sql.run('INSERT INTO t (n) VALUES (1)')
+    const second = sql.transaction(async () => {
+      await sql.run('INSERT INTO t (n) VALUES (2)')
+      await pause(5)
+      throw new Error('second fails')
+    })
+    await first
+    await waiting
+    await expect(second).rejects.toThrow('second fails')
+    expect(await sql.values('SELECT n FROM t')).toEqual([1n])
+  })
+
   it('runs ten read-then-write transactions one after another, so none loses an update', async () => {
     const sql = fresh()
     await sql.run('INSERT INTO t (id, n) VALUES (1, 0)')

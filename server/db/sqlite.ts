@@ -18,44 +18,45 @@ export class SqliteSql implements Sql {
   private readonly context = new AsyncLocalStorage<Transaction>()
   /** The transaction holding the connection, if any. */
   private holder: Transaction | null = null
-  private waiters: (() => void)[] = []
+  /** Callers waiting for the connection, first come first served. */
+  private waiters: { transaction: boolean; resume: () => void }[] = []
 
   constructor(private readonly db: Database.Database) {}
 
   async all<T>(sql: string, ...params: unknown[]): Promise<T[]> {
-    if (!this.mayRun()) await this.turn()
+    while (!this.mayRun()) await this.released(false)
     return this.statement(sql).pluck(false).all(...params) as T[]
   }
 
   async get<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
-    if (!this.mayRun()) await this.turn()
+    while (!this.mayRun()) await this.released(false)
     return this.statement(sql).pluck(false).get(...params) as T | undefined
   }
 
   async value<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
-    if (!this.mayRun()) await this.turn()
+    while (!this.mayRun()) await this.released(false)
     return this.statement(sql).pluck(true).get(...params) as T | undefined
   }
 
   async values<T>(sql: string, ...params: unknown[]): Promise<T[]> {
-    if (!this.mayRun()) await this.turn()
+    while (!this.mayRun()) await this.released(false)
     return this.statement(sql).pluck(true).all(...params) as T[]
   }
 
   async run(sql: string, ...params: unknown[]): Promise<RunResult> {
-    if (!this.mayRun()) await this.turn()
+    while (!this.mayRun()) await this.released(false)
     return { changes: this.statement(sql).run(...params).changes }
   }
 
   async exec(sql: string): Promise<void> {
-    if (!this.mayRun()) await this.turn()
+    while (!this.mayRun()) await this.released(false)
     this.db.exec(sql)
   }
 
   async transaction<T>(fn: () => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     const current = this.context.getStore()
     if (current !== undefined && current === this.holder) return this.savepoint(current, fn)
-    while (this.holder !== null) await this.released()
+    while (this.holder !== null) await this.released(true)
     const tx: Transaction = { open: true, savepoints: 0 }
     this.holder = tx
     try {
@@ -74,7 +75,7 @@ export class SqliteSql implements Sql {
   }
 
   async close(): Promise<void> {
-    while (this.holder !== null) await this.released()
+    while (this.holder !== null) await this.released(true)
     this.statements.clear()
     this.db.close()
   }
@@ -97,18 +98,19 @@ export class SqliteSql implements Sql {
     return this.holder === null || this.context.getStore() === this.holder
   }
 
-  private async turn(): Promise<void> {
-    while (!this.mayRun()) await this.released()
+  /**
+   * Waits until the holder lets go. The caller checks again when it resumes and runs its statement in that same
+   * step, so nothing can open a transaction between the check and the statement.
+   */
+  private released(transaction: boolean): Promise<void> {
+    return new Promise((resume) => this.waiters.push({ transaction, resume }))
   }
 
-  private released(): Promise<void> {
-    return new Promise((resolve) => this.waiters.push(resolve))
-  }
-
+  /** Resumes the waiters in order up to the first transaction, which takes the connection next; the rest wait on. */
   private wake(): void {
-    const waiting = this.waiters
-    this.waiters = []
-    for (const resolve of waiting) resolve()
+    let n = 0
+    while (n < this.waiters.length) if (this.waiters[n++].transaction) break
+    for (const waiter of this.waiters.splice(0, n)) waiter.resume()
   }
 
   private statement(sql: string): Database.Statement {
