@@ -77,7 +77,7 @@ export async function syncUnionOrders(deps: DomainDeps): Promise<{ rows: number;
   }
   const last = rows.at(-1)?.version
   if (last !== undefined) {
-    await db.run('INSERT INTO union_sync (id, version) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET version = MAX(version, excluded.version)', last)
+    await db.run('INSERT INTO union_sync (id, version) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET version = CASE WHEN excluded.version > union_sync.version THEN excluded.version ELSE union_sync.version END', last)
   }
   return { rows: rows.length, changed }
 }

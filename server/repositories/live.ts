@@ -10,8 +10,8 @@ export type AnchorGoodsRow = ShelfRow & { id: bigint }
 const SHELF_COLUMNS = 'g.spu_id, g.type, g.name, g.pic, g.min_price, g.max_price'
 
 export async function insertShelfGoods(db: Sql, g: { spuId: Id; type: GoodsType; name: string; pic: string; minPrice: number; maxPrice: number; createdAt: number }): Promise<void> {
-  await db.run(`INSERT OR IGNORE INTO live_shelf_goods (spu_id, type, name, pic, min_price, max_price, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`, g.spuId, g.type, g.name, g.pic, g.minPrice, g.maxPrice, g.createdAt)
+  await db.run(`INSERT INTO live_shelf_goods (spu_id, type, name, pic, min_price, max_price, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`, g.spuId, g.type, g.name, g.pic, g.minPrice, g.maxPrice, g.createdAt)
 }
 
 /** One page of the shelf, newest first, optionally by a name fragment. */
@@ -41,7 +41,7 @@ export async function warehousePage(db: Sql, q: { anchorId: Id; type?: GoodsType
 
 /** Adds a shelf goods to an anchor's warehouse; false when it is there already. */
 export async function insertAnchorGoods(db: Sql, g: { id: Id; anchorId: Id; type: GoodsType; spuId: Id; createdAt: number }): Promise<boolean> {
-  return (await db.run('INSERT OR IGNORE INTO anchor_goods (id, anchor_id, type, spu_id, created_at) VALUES (?, ?, ?, ?, ?)', g.id, g.anchorId, g.type, g.spuId, g.createdAt)).changes > 0
+  return (await db.run('INSERT INTO anchor_goods (id, anchor_id, type, spu_id, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING', g.id, g.anchorId, g.type, g.spuId, g.createdAt)).changes > 0
 }
 
 /** Deletes the anchor's own entries among the ids; answers how many went. */

@@ -158,6 +158,6 @@ export async function voidSubsidyRebate(db: Sql, owner: Owner, orderNo: string):
  * answers whether the row still held more than that part. The whole rest goes through `voidSubsidyRebate`.
  */
 export async function reduceSubsidyRebate(db: Sql, owner: Owner, orderNo: string, fee: number, paid: number): Promise<boolean> {
-  return (await db.run(`UPDATE rebate_orders SET fee = fee - ?, paid = MAX(paid - ?, 0)
-      WHERE owner_kind = ? AND owner_id = ? AND order_no = ? AND is_subsidy = 1 AND status = ? AND settle_status = ? AND fee > ?`, fee, paid, owner.kind, owner.id, orderNo, REBATE_PAID, SETTLE_PENDING, fee)).changes === 1
+  return (await db.run(`UPDATE rebate_orders SET fee = fee - ?, paid = CASE WHEN paid > ? THEN paid - ? ELSE 0 END
+      WHERE owner_kind = ? AND owner_id = ? AND order_no = ? AND is_subsidy = 1 AND status = ? AND settle_status = ? AND fee > ?`, fee, paid, paid, owner.kind, owner.id, orderNo, REBATE_PAID, SETTLE_PENDING, fee)).changes === 1
 }
