@@ -24,7 +24,8 @@ export const orderDrive: Drive = async ({ app, call }) => {
   // The fan's store orders in every status the seed has, each list page, each detail.
   await everyPage(call, { method: 'GET', url: ORDERS, as: 'fan' }, 2)
   await everyPage(call, { method: 'GET', url: `${ORDERS}?uuStatus=2000,3000`, as: 'fan' }, 1)
-  const orders = await app.db.all('SELECT id, status, refund_status FROM store_orders WHERE user_id = ?', fanId) as { id: bigint; status: bigint; refund_status: bigint }[]
+  const orders = await app.db.all('SELECT id, status, refund_status FROM store_orders WHERE user_id = ?',
+    fanId) as { id: bigint; status: bigint; refund_status: bigint }[]
   for (const o of orders) await call({ method: 'GET', url: `${ORDERS}/${o.id}`, as: 'fan' })
 
   // Confirm and submit an order of goods that need no certification, then cancel it.

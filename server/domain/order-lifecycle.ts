@@ -52,7 +52,8 @@ async function runWrite<T>(deps: DomainDeps, userId: Id, action: string, key: st
 /** Closes one lapsed unpaid order; its stock comes back only if this call closed it. */
 async function closeLapsed(deps: DomainDeps, orderId: bigint, now: number): Promise<boolean> {
   const { db } = deps
-  const closed = (await db.run('UPDATE store_orders SET status = 5000, closed_at = ? WHERE id = ? AND status = 1000 AND invalid_time <= ?', now, orderId, now)).changes === 1
+  const closed = (await db.run('UPDATE store_orders SET status = 5000, closed_at = ? WHERE id = ? AND status = 1000 AND invalid_time <= ?',
+    now, orderId, now)).changes === 1
   if (closed) await returnStock(db, orderId)
   return closed
 }
@@ -151,7 +152,8 @@ export async function confirmReceipt(deps: DomainDeps, userId: Id, orderId: bigi
     if (!order) return fail(400, LIFECYCLE_MESSAGES.noOrder)
     if (order.status === BigInt(STATUS.completed)) return fail(400, LIFECYCLE_MESSAGES.finished)
     if (order.status !== BigInt(STATUS.shipped)) return fail(400, LIFECYCLE_MESSAGES.notReceivable)
-    const done = (await db.run('UPDATE store_orders SET status = 4000, finished_at = ? WHERE id = ? AND status = 3000 AND refund_status <> 1000', deps.now(), order.id)).changes === 1
+    const done = (await db.run('UPDATE store_orders SET status = 4000, finished_at = ? WHERE id = ? AND status = 3000 AND refund_status <> 1000',
+      deps.now(), order.id)).changes === 1
     if (done) await completeOrder(db, 1, String(order.id), deps.now())
     return done ? ok(null) : fail(400, LIFECYCLE_MESSAGES.refundBlocksReceipt)
   })
@@ -168,7 +170,8 @@ export async function shipOrder(deps: DomainDeps, orderId: bigint, carrier?: Car
     if (!order) return fail(400, LIFECYCLE_MESSAGES.noOrder)
     if (waybillNo !== undefined && await waybillTaken(db, waybillNo)) return fail(400, LIFECYCLE_MESSAGES.waybillTaken)
     const now = deps.now()
-    const shipped = (await db.run('UPDATE store_orders SET status = 3000, shipped_at = ?, auto_finish_time = ? WHERE id = ? AND status = 2000 AND refund_status <> 1000', now, now + AUTO_FINISH_MS, order.id)).changes === 1
+    const shipped = (await db.run('UPDATE store_orders SET status = 3000, shipped_at = ?, auto_finish_time = ? WHERE id = ? AND status = 2000 AND refund_status <> 1000',
+      now, now + AUTO_FINISH_MS, order.id)).changes === 1
     if (!shipped) return fail(400, LIFECYCLE_MESSAGES.notShippable)
     let waybill = gateways.logistics.newWaybill(carrier)
     if (waybillNo !== undefined) waybill = { ...waybill, no: waybillNo }
@@ -198,7 +201,8 @@ export async function finishOrder(deps: DomainDeps, orderId: bigint): Promise<En
   const { db } = deps
   return await db.transaction(async () => {
     const now = deps.now()
-    const done = (await db.run('UPDATE store_orders SET status = 4000, finished_at = ?, auto_finish_time = ? WHERE id = ? AND status = 3000 AND refund_status <> 1000', now, now, orderId)).changes === 1
+    const done = (await db.run('UPDATE store_orders SET status = 4000, finished_at = ?, auto_finish_time = ? WHERE id = ? AND status = 3000 AND refund_status <> 1000',
+      now, now, orderId)).changes === 1
     if (done) await completeOrder(db, 1, String(orderId), now)
     return done ? ok(null) : fail(400, LIFECYCLE_MESSAGES.notReceivable)
   }, { immediate: true })

@@ -113,7 +113,8 @@ export async function completeOrder(db: Sql, platform: 1 | 2, orderNo: string, n
 
 /** Pays off the owner's open refund debts from the available fund, oldest first, as far as it carries. */
 export async function payDebts(db: Sql, now: number, nextId: () => bigint, owner: Owner): Promise<void> {
-  const debts = await db.all('SELECT id, order_no, open FROM rebate_debts WHERE owner_kind = ? AND owner_id = ? AND open > 0 ORDER BY created_at, id', owner.kind, owner.id) as { id: bigint; order_no: string; open: bigint }[]
+  const debts = await db.all('SELECT id, order_no, open FROM rebate_debts WHERE owner_kind = ? AND owner_id = ? AND open > 0 ORDER BY created_at, id',
+    owner.kind, owner.id) as { id: bigint; order_no: string; open: bigint }[]
   for (const debt of debts) {
     const pay = Math.min(Number(debt.open), await fundBalance(db, owner, FUND_AVAILABLE))
     if (pay <= 0) return
@@ -168,7 +169,8 @@ export async function reverseLine(db: Sql, now: number, nextId: () => bigint, pl
     const take = Math.min(fee, await fundBalance(db, owner, FUND_AVAILABLE))
     if (take > 0) await appendEntry(db, owner, { id: nextId(), fund: FUND_AVAILABLE, amount: -take, ...TRANSACTION.rebateVoided, transactionId: orderNo, createdAt: now })
     if (take < fee) {
-      await db.run('INSERT INTO rebate_debts (id, owner_kind, owner_id, order_no, amount, open, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', nextId(), owner.kind, owner.id, orderNo, fee - take, fee - take, now)
+      await db.run('INSERT INTO rebate_debts (id, owner_kind, owner_id, order_no, amount, open, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        nextId(), owner.kind, owner.id, orderNo, fee - take, fee - take, now)
     }
   }
   return reversed
@@ -197,7 +199,8 @@ export async function recordPayment(db: Sql, rules: RebateRules, buyerId: bigint
   if ((await db.run('UPDATE users SET first_paid_at = ? WHERE id = ? AND first_paid_at IS NULL', now, buyerId)).changes !== 1) return
   const inviterId = (await findUserById(db, buyerId))?.inviter_id
   if (inviterId == null) return
-  const promoted = (await db.run('UPDATE users SET level = 2 WHERE id = ? AND level = 1 AND ? >= ?', inviterId, await successfulInvites(db, inviterId), rules.starInvites)).changes === 1
+  const promoted = (await db.run('UPDATE users SET level = 2 WHERE id = ? AND level = 1 AND ? >= ?',
+    inviterId, await successfulInvites(db, inviterId), rules.starInvites)).changes === 1
   if (!promoted) return
   const tutor = async (id: Id) => await db.run('UPDATE users SET level = 3 WHERE id = ? AND level = 2 AND ? >= ?', id, await starInvitees(db, id), rules.tutorStars)
   // The new star's own invitees may have become stars before them.

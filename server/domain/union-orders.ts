@@ -53,7 +53,8 @@ export async function importReportRow(deps: DomainDeps, row: UnionReportRow): Pr
     const known = await db.value('SELECT status FROM union_orders WHERE id = ?', row.id) as UnionOrderState | undefined
     if (known !== undefined && (known === 'invalid' || RANK[row.validCode] <= RANK[known])) return ok<ImportOutcome>('unchanged')
     if (known === undefined) {
-      await db.run('INSERT INTO union_orders (id, position_id, buyer_id, status, imported_at) VALUES (?, ?, ?, ?, ?)', row.id, row.positionId, link.user_id, row.validCode, deps.now())
+      await db.run('INSERT INTO union_orders (id, position_id, buyer_id, status, imported_at) VALUES (?, ?, ?, ?, ?)',
+        row.id, row.positionId, link.user_id, row.validCode, deps.now())
     } else if ((await db.run('UPDATE union_orders SET status = ? WHERE id = ? AND status = ?', row.validCode, row.id, known)).changes !== 1) {
       return ok<ImportOutcome>('unchanged')
     }

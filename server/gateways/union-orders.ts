@@ -59,7 +59,8 @@ export function createUnionOrdersStandIn({ db, now }: { db: Sql; now: () => numb
       const link = await findPromotionByCode(db, code)
       if (!link) return undefined
       const goods = await db.get(`SELECT sku_id, sku_name, price, lowest_price, lowest_coupon_price, commission, coupon_commission,
-          (SELECT path FROM jd_goods_images i WHERE i.sku_id = g.sku_id ORDER BY position LIMIT 1) AS image FROM jd_goods g WHERE sku_id = ?`, link.sku_id) as { sku_id: bigint; sku_name: string; price: bigint; lowest_price: bigint; lowest_coupon_price: bigint; commission: bigint; coupon_commission: bigint; image: string | null } | undefined
+          (SELECT path FROM jd_goods_images i WHERE i.sku_id = g.sku_id ORDER BY position LIMIT 1) AS image FROM jd_goods g WHERE sku_id = ?`,
+            link.sku_id) as { sku_id: bigint; sku_name: string; price: bigint; lowest_price: bigint; lowest_coupon_price: bigint; commission: bigint; coupon_commission: bigint; image: string | null } | undefined
       if (!goods) return undefined
       const paid = goods.lowest_coupon_price || goods.lowest_price || goods.price
       // The commission the goods detail promised: the coupon's when there is one, else the plain one.
@@ -73,7 +74,8 @@ export function createUnionOrdersStandIn({ db, now }: { db: Sql; now: () => numb
       }, { immediate: true })
     },
     async move(id, status) {
-      return await db.transaction(async () => (await db.run('UPDATE union_stub_orders SET status = ?, modified_at = ?, version = ? WHERE id = ?', status, now(), await nextVersion(), id)).changes === 1, { immediate: true })
+      return await db.transaction(async () => (await db.run('UPDATE union_stub_orders SET status = ?, modified_at = ?, version = ? WHERE id = ?',
+        status, now(), await nextVersion(), id)).changes === 1, { immediate: true })
     },
   }
 }

@@ -30,7 +30,8 @@ export async function findAddress(db: Sql, userId: Id, id: bigint): Promise<Addr
 export async function insertAddress(db: Sql, row: { id: bigint; userId: Id; fields: AddressFields; isDefault: boolean; createdAt: number }): Promise<void> {
   const f = row.fields
   await db.run(`INSERT INTO customer_addresses (id, user_id, rec_name, phone, province_name, city_name, district_name, address, is_default, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, row.id, row.userId, f.recName, f.phone, f.provinceName, f.cityName, f.districtName, f.address, row.isDefault ? 1 : 0, row.createdAt)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      row.id, row.userId, f.recName, f.phone, f.provinceName, f.cityName, f.districtName, f.address, row.isDefault ? 1 : 0, row.createdAt)
 }
 
 export async function updateAddressFields(db: Sql, id: bigint, fields: AddressFields): Promise<void> {
@@ -66,7 +67,8 @@ export async function saveCertification(db: Sql, c: { addressId: bigint; type: 1
   await db.run(`INSERT INTO address_certifications (address_id, type, real_name, id_card_no, front_image_url, back_image_url, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?)
     ON CONFLICT (address_id) DO UPDATE SET type = excluded.type, real_name = excluded.real_name, id_card_no = excluded.id_card_no,
-      front_image_url = excluded.front_image_url, back_image_url = excluded.back_image_url, created_at = excluded.created_at`, c.addressId, c.type, c.realName, c.idCardNo, c.frontImageUrl, c.backImageUrl, c.now)
+      front_image_url = excluded.front_image_url, back_image_url = excluded.back_image_url, created_at = excluded.created_at`,
+        c.addressId, c.type, c.realName, c.idCardNo, c.frontImageUrl, c.backImageUrl, c.now)
 }
 
 /** Whether a region path exists: a province, one of its cities, one of that city's districts. */

@@ -23,5 +23,6 @@ export async function boundCard(db: Sql, owner: Owner): Promise<BankCardRow | un
 export async function replaceCard(db: Sql, owner: Owner, card: NewBankCard): Promise<void> {
   await db.run('UPDATE bank_cards SET replaced_at = ? WHERE owner_kind = ? AND owner_id = ? AND replaced_at IS NULL', card.createdAt, owner.kind, owner.id)
   await db.run(`INSERT INTO bank_cards (id, owner_kind, owner_id, holder_name, bank_code, bank_name, bin, last4, length, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, card.id, owner.kind, owner.id, card.holderName, card.bankCode, card.bankName, card.bin, card.last4, card.length, card.createdAt)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      card.id, owner.kind, owner.id, card.holderName, card.bankCode, card.bankName, card.bin, card.last4, card.length, card.createdAt)
 }

@@ -68,13 +68,15 @@ export async function heldClaim(db: Sql, userId: Id, spuType: number, spuId: str
 }
 
 export async function markClaimUsed(db: Sql, claimId: Id, orderNo: string, now: number): Promise<boolean> {
-  return (await db.run('UPDATE subsidy_claims SET status = ?, order_no = ?, updated_at = ? WHERE id = ? AND status = ?', CLAIM_USED, orderNo, now, claimId, CLAIM_HELD)).changes === 1
+  return (await db.run('UPDATE subsidy_claims SET status = ?, order_no = ?, updated_at = ? WHERE id = ? AND status = ?',
+    CLAIM_USED, orderNo, now, claimId, CLAIM_HELD)).changes === 1
 }
 
 export type NewSubsidyGoods = { id: Id; spuId: string; spuType: 1 | 2; name: string; pic: string; price: number; stock: number; sortNum: number }
 
 export async function insertSubsidyGoods(db: Sql, g: NewSubsidyGoods): Promise<void> {
-  await db.run('INSERT INTO subsidy_goods (id, spu_id, spu_type, name, pic, price, stock, sort_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', g.id, g.spuId, g.spuType, g.name, g.pic, g.price, g.stock, g.sortNum)
+  await db.run('INSERT INTO subsidy_goods (id, spu_id, spu_type, name, pic, price, stock, sort_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    g.id, g.spuId, g.spuType, g.name, g.pic, g.price, g.stock, g.sortNum)
 }
 
 /** The subsidy a purchase used for one store goods item of an order (its claim's amount), if any. */

@@ -107,7 +107,8 @@ export async function findPromotionCode(db: Sql, userId: number | bigint, skuId:
 
 /** The goods (and coupon) a promotion link code leads to, and the link's owner. */
 export async function findPromotionByCode(db: Sql, code: string): Promise<{ sku_id: bigint; coupon_link: string; user_id: bigint } | undefined> {
-  return await db.get('SELECT sku_id, coupon_link, user_id FROM jd_promotion_links WHERE code = ?', code) as { sku_id: bigint; coupon_link: string; user_id: bigint } | undefined
+  return await db.get('SELECT sku_id, coupon_link, user_id FROM jd_promotion_links WHERE code = ?',
+    code) as { sku_id: bigint; coupon_link: string; user_id: bigint } | undefined
 }
 
 /** Stores a new link code; false when the code is taken already (the caller draws another). */

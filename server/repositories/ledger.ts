@@ -29,7 +29,8 @@ export type NewEntry = {
 }
 
 export async function fundBalance(db: Sql, owner: Owner, fund: Fund): Promise<number> {
-  const sum = await db.value('SELECT COALESCE(SUM(amount), 0) FROM account_entries WHERE owner_kind = ? AND owner_id = ? AND fund = ?', owner.kind, owner.id, fund) as bigint
+  const sum = await db.value('SELECT COALESCE(SUM(amount), 0) FROM account_entries WHERE owner_kind = ? AND owner_id = ? AND fund = ?',
+    owner.kind, owner.id, fund) as bigint
   return Number(sum)
 }
 
@@ -42,7 +43,8 @@ export async function appendEntry(db: Sql, owner: Owner, entry: NewEntry): Promi
       (id, owner_kind, owner_id, fund, amount, balance_after, transaction_type, transaction_name, transaction_id, created_at)
     SELECT ?, ?, ?, ?, ?, b.total + ?, ?, ?, ?, ?
       FROM (SELECT COALESCE(SUM(amount), 0) AS total FROM account_entries WHERE owner_kind = ? AND owner_id = ? AND fund = ?) b
-     WHERE b.total + ? >= 0`, entry.id, owner.kind, owner.id, entry.fund, entry.amount, entry.amount, entry.type, entry.name, entry.transactionId, entry.createdAt, owner.kind, owner.id, entry.fund, entry.amount)
+     WHERE b.total + ? >= 0`,
+       entry.id, owner.kind, owner.id, entry.fund, entry.amount, entry.amount, entry.type, entry.name, entry.transactionId, entry.createdAt, owner.kind, owner.id, entry.fund, entry.amount)
   return result.changes === 1
 }
 

@@ -34,14 +34,16 @@ export async function warehousePage(db: Sql, q: { anchorId: Id; type?: GoodsType
   const params = q.type === undefined ? [q.anchorId] : [q.anchorId, q.type]
   const order = q.asc ? 'a.created_at ASC, a.id ASC' : 'a.created_at DESC, a.id DESC'
   const rows = await db.all(`SELECT a.id, ${SHELF_COLUMNS}, a.created_at FROM anchor_goods a
-    JOIN live_shelf_goods g ON g.type = a.type AND g.spu_id = a.spu_id WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`, ...params, q.limit, q.offset) as AnchorGoodsRow[]
+    JOIN live_shelf_goods g ON g.type = a.type AND g.spu_id = a.spu_id WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      ...params, q.limit, q.offset) as AnchorGoodsRow[]
   const total = Number(await db.value(`SELECT COUNT(*) FROM anchor_goods a WHERE ${where}`, ...params) as bigint)
   return { rows, total }
 }
 
 /** Adds a shelf goods to an anchor's warehouse; false when it is there already. */
 export async function insertAnchorGoods(db: Sql, g: { id: Id; anchorId: Id; type: GoodsType; spuId: Id; createdAt: number }): Promise<boolean> {
-  return (await db.run('INSERT INTO anchor_goods (id, anchor_id, type, spu_id, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING', g.id, g.anchorId, g.type, g.spuId, g.createdAt)).changes > 0
+  return (await db.run('INSERT INTO anchor_goods (id, anchor_id, type, spu_id, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    g.id, g.anchorId, g.type, g.spuId, g.createdAt)).changes > 0
 }
 
 /** Deletes the anchor's own entries among the ids; answers how many went. */
@@ -103,7 +105,8 @@ export type NewRoom = {
 export async function insertRoom(db: Sql, r: NewRoom): Promise<number> {
   const roomId = Number(await db.value('SELECT COALESCE(MAX(room_id), 1000) + 1 FROM live_rooms') as bigint)
   await db.run(`INSERT INTO live_rooms (id, room_id, anchor_id, name, cover_img, share_img, default_cover, default_share, start_time,
-      end_time, paused, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, r.id, roomId, r.anchorId, r.name, r.coverImg, r.shareImg, r.defaultCover ? 1 : 0, r.defaultShare ? 1 : 0, r.startTime, r.endTime, r.paused ? 1 : 0, r.createdAt)
+      end_time, paused, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        r.id, roomId, r.anchorId, r.name, r.coverImg, r.shareImg, r.defaultCover ? 1 : 0, r.defaultShare ? 1 : 0, r.startTime, r.endTime, r.paused ? 1 : 0, r.createdAt)
   const good = 'INSERT INTO live_room_goods (room_id, position, type, spu_id) VALUES (?, ?, ?, ?)'
   for (const [i, g] of r.goods.entries()) { await db.run(good, r.id, i, g.type, g.spuId) }
   return roomId

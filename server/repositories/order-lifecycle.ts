@@ -91,7 +91,8 @@ export async function moveLineRefund(db: Sql, orderId: bigint, position: bigint,
  */
 export async function syncOrderRefundStatus(db: Sql, orderId: bigint): Promise<number> {
   const pending = await db.get('SELECT 1 FROM store_order_items WHERE order_id = ? AND refund_status = 1000', orderId) !== undefined
-  const latest = await db.value('SELECT status FROM store_order_refunds WHERE order_id = ? ORDER BY COALESCE(settled_at, created_at) DESC, id DESC LIMIT 1', orderId) as bigint | undefined
+  const latest = await db.value('SELECT status FROM store_order_refunds WHERE order_id = ? ORDER BY COALESCE(settled_at, created_at) DESC, id DESC LIMIT 1',
+    orderId) as bigint | undefined
   const summary = pending ? 1000 : Number(latest ?? 0)
   await db.run('UPDATE store_orders SET refund_status = ? WHERE id = ?', summary, orderId)
   return summary
@@ -120,5 +121,6 @@ export async function latestRefunds(db: Sql, orderId: bigint): Promise<Map<strin
 }
 
 export async function settleRefundRow(db: Sql, id: bigint, to: number, now: number, refuseReason: string | null = null): Promise<boolean> {
-  return (await db.run('UPDATE store_order_refunds SET status = ?, settled_at = ?, refuse_reason = ? WHERE id = ? AND status = 1000', to, now, refuseReason, id)).changes === 1
+  return (await db.run('UPDATE store_order_refunds SET status = ?, settled_at = ?, refuse_reason = ? WHERE id = ? AND status = 1000',
+    to, now, refuseReason, id)).changes === 1
 }

@@ -109,18 +109,21 @@ export async function rebateOrderStatistics(db: Sql, owner: Owner, f: RebateOrde
 export async function insertRebateOrder(db: Sql, owner: Owner, o: NewRebateOrder): Promise<void> {
   await db.run(`INSERT INTO rebate_orders (id, order_no, line_no, role, owner_kind, owner_id, buyer_id, platform, goods_id, sku_id, goods_name, goods_image,
       order_time, paid, fee, identity_tag, share_tag, status, settle_status, share_type, is_subsidy)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, o.id, o.orderNo, o.lineNo ?? '', o.role ?? '', owner.kind, owner.id, o.buyerId, o.platform, o.goodsId ?? '', o.skuId ?? '', o.goodsName, o.goodsImage, o.orderTime, o.paid, o.fee, o.identityTag, o.shareTag, o.status, o.settleStatus, o.shareType ?? 1000, o.isSubsidy ? 1 : 0)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      o.id, o.orderNo, o.lineNo ?? '', o.role ?? '', owner.kind, owner.id, o.buyerId, o.platform, o.goodsId ?? '', o.skuId ?? '', o.goodsName, o.goodsImage, o.orderTime, o.paid, o.fee, o.identityTag, o.shareTag, o.status, o.settleStatus, o.shareType ?? 1000, o.isSubsidy ? 1 : 0)
 }
 
 /** The earning rows of one order line (of the store, or a union report row) that are still paid or completed. */
 export async function liveLineRows(db: Sql, platform: 1 | 2, orderNo: string, lineNo: string): Promise<RebateOrderRow[]> {
   return await db.all(`SELECT * FROM rebate_orders WHERE platform = ? AND order_no = ? AND line_no = ? AND role <> ''
-      AND status IN (?, ?) AND settle_status IN (?, ?) ORDER BY id`, platform, orderNo, lineNo, REBATE_PAID, REBATE_COMPLETED, SETTLE_PENDING, SETTLED) as RebateOrderRow[]
+      AND status IN (?, ?) AND settle_status IN (?, ?) ORDER BY id`,
+        platform, orderNo, lineNo, REBATE_PAID, REBATE_COMPLETED, SETTLE_PENDING, SETTLED) as RebateOrderRow[]
 }
 
 /** Turns a row invalid if it still is in the state it was read in; answers whether this call did it. */
 export async function invalidateRow(db: Sql, row: Pick<RebateOrderRow, 'id' | 'status' | 'settle_status'>): Promise<boolean> {
-  return (await db.run('UPDATE rebate_orders SET status = ?, settle_status = ? WHERE id = ? AND status = ? AND settle_status = ?', REBATE_INVALID, SETTLE_INVALID, row.id, row.status, row.settle_status)).changes === 1
+  return (await db.run('UPDATE rebate_orders SET status = ?, settle_status = ? WHERE id = ? AND status = ? AND settle_status = ?',
+    REBATE_INVALID, SETTLE_INVALID, row.id, row.status, row.settle_status)).changes === 1
 }
 
 /** The order's paid rows become completed, to settle on the given day. */
@@ -137,12 +140,14 @@ export async function dueRows(db: Sql, now: number, owner?: Owner): Promise<Reba
 
 /** Completed rows of one order that are not settled yet, whatever their day. */
 export async function unsettledOrderRows(db: Sql, platform: 1 | 2, orderNo: string): Promise<RebateOrderRow[]> {
-  return await db.all('SELECT * FROM rebate_orders WHERE platform = ? AND order_no = ? AND settle_status = ? AND status = ? ORDER BY id', platform, orderNo, SETTLE_PENDING, REBATE_COMPLETED) as RebateOrderRow[]
+  return await db.all('SELECT * FROM rebate_orders WHERE platform = ? AND order_no = ? AND settle_status = ? AND status = ? ORDER BY id',
+    platform, orderNo, SETTLE_PENDING, REBATE_COMPLETED) as RebateOrderRow[]
 }
 
 /** Marks a completed row settled unless something else did first. */
 export async function markRowSettled(db: Sql, id: bigint, now: number): Promise<boolean> {
-  return (await db.run('UPDATE rebate_orders SET settle_status = ?, settled_at = ? WHERE id = ? AND status = ? AND settle_status = ?', SETTLED, now, id, REBATE_COMPLETED, SETTLE_PENDING)).changes === 1
+  return (await db.run('UPDATE rebate_orders SET settle_status = ?, settled_at = ? WHERE id = ? AND status = ? AND settle_status = ?',
+    SETTLED, now, id, REBATE_COMPLETED, SETTLE_PENDING)).changes === 1
 }
 
 /** Makes an order's paid, unsettled subsidy rebate invalid; answers its fee, or undefined when there was none to void. */
@@ -159,5 +164,6 @@ export async function voidSubsidyRebate(db: Sql, owner: Owner, orderNo: string):
  */
 export async function reduceSubsidyRebate(db: Sql, owner: Owner, orderNo: string, fee: number, paid: number): Promise<boolean> {
   return (await db.run(`UPDATE rebate_orders SET fee = fee - ?, paid = CASE WHEN paid > ? THEN paid - ? ELSE 0 END
-      WHERE owner_kind = ? AND owner_id = ? AND order_no = ? AND is_subsidy = 1 AND status = ? AND settle_status = ? AND fee > ?`, fee, paid, paid, owner.kind, owner.id, orderNo, REBATE_PAID, SETTLE_PENDING, fee)).changes === 1
+      WHERE owner_kind = ? AND owner_id = ? AND order_no = ? AND is_subsidy = 1 AND status = ? AND settle_status = ? AND fee > ?`,
+        fee, paid, paid, owner.kind, owner.id, orderNo, REBATE_PAID, SETTLE_PENDING, fee)).changes === 1
 }

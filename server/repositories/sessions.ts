@@ -25,7 +25,8 @@ export async function findSession(db: Sql, token: string): Promise<SessionRow | 
 
 /** Marks a session as replaced and lets it live at most until `until`. */
 export async function retireSession(db: Sql, token: string, now: number, until: number): Promise<void> {
-  await db.run('UPDATE sessions SET renewed_at = ?, expires_at = CASE WHEN expires_at < ? THEN expires_at ELSE ? END WHERE token_hash = ?', now, until, until, hashToken(token))
+  await db.run('UPDATE sessions SET renewed_at = ?, expires_at = CASE WHEN expires_at < ? THEN expires_at ELSE ? END WHERE token_hash = ?',
+    now, until, until, hashToken(token))
 }
 
 export async function deleteExpiredSessions(db: Sql, now: number): Promise<void> {

@@ -26,7 +26,8 @@ export async function insertStaff(db: Sql, s: { name: string; role: StaffRole; s
 }
 
 export async function setStaffPassword(db: Sql, id: bigint, salt: string, hash: string, mustChange: boolean): Promise<void> {
-  await db.run('UPDATE staff_users SET password_salt = ?, password_hash = ?, must_change = ?, failed_signins = 0, locked_until = 0 WHERE id = ?', salt, hash, mustChange ? 1 : 0, id)
+  await db.run('UPDATE staff_users SET password_salt = ?, password_hash = ?, must_change = ?, failed_signins = 0, locked_until = 0 WHERE id = ?',
+    salt, hash, mustChange ? 1 : 0, id)
 }
 
 /** Counts a failed sign-in; the one that reaches `limit` locks the account until `lockUntil` and starts the count anew. */

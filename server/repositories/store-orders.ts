@@ -35,7 +35,8 @@ export async function firstLineOfGoods(db: Sql, orderId: bigint, spuId: bigint):
 
 /** The user's order of the same content made since the given time, if any. */
 export async function findRecentSameOrder(db: Sql, userId: Id, contentHash: string, since: number): Promise<bigint | undefined> {
-  return await db.value('SELECT id FROM store_orders WHERE user_id = ? AND content_hash = ? AND created_at >= ? ORDER BY created_at DESC LIMIT 1', userId, contentHash, since) as bigint | undefined
+  return await db.value('SELECT id FROM store_orders WHERE user_id = ? AND content_hash = ? AND created_at >= ? ORDER BY created_at DESC LIMIT 1',
+    userId, contentHash, since) as bigint | undefined
 }
 
 export async function insertStoreOrder(db: Sql, order: NewStoreOrder, items: readonly NewStoreOrderItem[]): Promise<void> {
@@ -71,7 +72,8 @@ export async function findOpenPrepay(db: Sql, orderId: bigint, channel: number, 
 }
 
 export async function insertPrepay(db: Sql, p: { prepayId: string; orderId: bigint; userId: Id; channel: number; amount: bigint; now: number }): Promise<void> {
-  await db.run('INSERT INTO payment_prepays (prepay_id, order_id, user_id, channel, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)', p.prepayId, p.orderId, p.userId, p.channel, p.amount, p.now)
+  await db.run('INSERT INTO payment_prepays (prepay_id, order_id, user_id, channel, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    p.prepayId, p.orderId, p.userId, p.channel, p.amount, p.now)
 }
 
 export async function hasNotification(db: Sql, transactionId: string): Promise<boolean> {
@@ -80,7 +82,8 @@ export async function hasNotification(db: Sql, transactionId: string): Promise<b
 
 export async function recordNotification(db: Sql, n: { transactionId: string; prepayId: string; amount: bigint; outcome: 'paid' | 'refund'; orderId: bigint; now: number }): Promise<void> {
   await db.run('UPDATE payment_prepays SET transaction_id = ? WHERE prepay_id = ? AND transaction_id IS NULL', n.transactionId, n.prepayId)
-  await db.run('INSERT INTO payment_notifications (transaction_id, prepay_id, amount, outcome, created_at) VALUES (?, ?, ?, ?, ?)', n.transactionId, n.prepayId, n.amount, n.outcome, n.now)
+  await db.run('INSERT INTO payment_notifications (transaction_id, prepay_id, amount, outcome, created_at) VALUES (?, ?, ?, ?, ?)',
+    n.transactionId, n.prepayId, n.amount, n.outcome, n.now)
   if (n.outcome === 'refund') {
     await db.run('INSERT INTO payment_refunds_due (transaction_id, order_id, amount, created_at) VALUES (?, ?, ?, ?)', n.transactionId, n.orderId, n.amount, n.now)
   }

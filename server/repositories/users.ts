@@ -59,7 +59,8 @@ export async function inviteCodeTaken(db: Sql, code: string): Promise<boolean> {
 
 export async function insertUser(db: Sql, u: NewUser): Promise<void> {
   await db.run(`INSERT INTO users (id, mobile, invite_code, name, avatar, level, gender, is_anchor, inviter_id,
-      service_center_id, operates_center_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, u.id, u.mobile, u.inviteCode, u.name, u.avatar ?? '', u.level, u.gender ?? -1, u.isAnchor ? 1 : 0, u.inviterId, u.serviceCenterId, u.operatesCenterId ?? null, u.createdAt)
+      service_center_id, operates_center_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        u.id, u.mobile, u.inviteCode, u.name, u.avatar ?? '', u.level, u.gender ?? -1, u.isAnchor ? 1 : 0, u.inviterId, u.serviceCenterId, u.operatesCenterId ?? null, u.createdAt)
 }
 
 export type ProfileChanges = { name?: string; avatar?: string; gender?: Gender }
@@ -115,7 +116,8 @@ export type NewAnchor = {
 
 export async function insertAnchor(db: Sql, a: NewAnchor): Promise<void> {
   await db.run(`INSERT INTO customer_anchors (user_id, real_name, id_card, front_img_url, back_img_url, wechat,
-      introduction, status, remark, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, a.userId, a.realName, a.idCard, a.frontImgUrl ?? '', a.backImgUrl ?? '', a.wechat, a.introduction, a.status, a.remark ?? '', a.createdAt, a.createdAt)
+      introduction, status, remark, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        a.userId, a.realName, a.idCard, a.frontImgUrl ?? '', a.backImgUrl ?? '', a.wechat, a.introduction, a.status, a.remark ?? '', a.createdAt, a.createdAt)
 }
 
 export async function findAnchor(db: Sql, userId: Id): Promise<AnchorRow | undefined> {
@@ -145,7 +147,8 @@ export async function submitAnchorApplication(db: Sql, userId: Id, a: Applicatio
 /** Decides a pending application; approval makes the user an anchor. False when none is pending. */
 export async function reviewAnchorApplication(db: Sql, userId: Id, status: 2000 | 3000, remark: string, now: number): Promise<boolean> {
   return await db.transaction(async () => {
-    const changed = (await db.run('UPDATE customer_anchors SET status = ?, remark = ?, updated_at = ? WHERE user_id = ? AND status = 1000', status, remark, now, userId)).changes > 0
+    const changed = (await db.run('UPDATE customer_anchors SET status = ?, remark = ?, updated_at = ? WHERE user_id = ? AND status = 1000',
+      status, remark, now, userId)).changes > 0
     if (changed && status === 2000) await db.run('UPDATE users SET is_anchor = 1 WHERE id = ?', userId)
     return changed
   })

@@ -15,13 +15,15 @@ export async function findBoundUser(db: Sql, identity: WechatIdentity): Promise<
 export async function issueTicket(db: Sql, identity: WechatIdentity, now: number): Promise<string> {
   const ticket = randomBytes(32).toString('base64url')
   await db.run('DELETE FROM wechat_tickets WHERE expires_at <= ?', now)
-  await db.run('INSERT INTO wechat_tickets (ticket_hash, app_id, openid, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', hashToken(ticket), identity.appId, identity.openid, now, now + TICKET_LIFETIME_MS)
+  await db.run('INSERT INTO wechat_tickets (ticket_hash, app_id, openid, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    hashToken(ticket), identity.appId, identity.openid, now, now + TICKET_LIFETIME_MS)
   return ticket
 }
 
 /** The identity of a ticket that is neither used nor expired. */
 export async function peekTicket(db: Sql, ticket: string, now: number): Promise<WechatIdentity | undefined> {
-  const row = await db.get('SELECT app_id, openid FROM wechat_tickets WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?', hashToken(ticket), now) as { app_id: string; openid: string } | undefined
+  const row = await db.get('SELECT app_id, openid FROM wechat_tickets WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?',
+    hashToken(ticket), now) as { app_id: string; openid: string } | undefined
   return row && { appId: row.app_id, openid: row.openid }
 }
 

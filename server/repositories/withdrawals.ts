@@ -39,7 +39,8 @@ export type NewWithdrawal = {
 
 export async function insertWithdrawal(db: Sql, owner: Owner, w: NewWithdrawal): Promise<void> {
   await db.run(`INSERT INTO withdrawals (id, owner_kind, owner_id, amount, tax, fee, actual, withdraw_type, account_no, account_name, card_id, status, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, w.id, owner.kind, owner.id, w.amount, w.tax ?? 0, w.fee, w.actual, w.type, w.accountNo, w.accountName, w.cardId, w.status ?? WITHDRAWAL_IN_REVIEW, w.createdAt, w.createdAt)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      w.id, owner.kind, owner.id, w.amount, w.tax ?? 0, w.fee, w.actual, w.type, w.accountNo, w.accountName, w.cardId, w.status ?? WITHDRAWAL_IN_REVIEW, w.createdAt, w.createdAt)
 }
 
 export async function findWithdrawal(db: Sql, id: Id): Promise<WithdrawalRow | undefined> {
@@ -52,7 +53,8 @@ export async function decideWithdrawal(db: Sql, id: Id, status: WithdrawalStatus
 }
 
 export async function paidOutTotal(db: Sql, owner: Owner): Promise<number> {
-  return Number(await db.value('SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE owner_kind = ? AND owner_id = ? AND status = ?', owner.kind, owner.id, WITHDRAWAL_PAID) as bigint)
+  return Number(await db.value('SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE owner_kind = ? AND owner_id = ? AND status = ?',
+    owner.kind, owner.id, WITHDRAWAL_PAID) as bigint)
 }
 
 export async function withdrawalPage(db: Sql, owner: Owner, offset: number, limit: number, ascending: boolean): Promise<{ rows: WithdrawalRow[]; total: number }> {

@@ -12,7 +12,8 @@ export async function seedHomeContent({ db, random, nextId, now }: SeedContext):
   const advertSku = await db.value(`SELECT g.sku_id FROM jd_goods g JOIN jd_goods_images i ON i.sku_id = g.sku_id AND i.position = 0
     WHERE i.path LIKE 'goods/headphones-%' ORDER BY g.in_order_count_30_days DESC, g.sku_id LIMIT 1`)
   if (advertSku !== undefined) {
-    await db.run('INSERT INTO home_adverts (id, sku_id, title, path, start_at, end_at, sort) VALUES (?, ?, ?, ?, ?, NULL, 0)', nextId(), advertSku, '数码焕新季', 'images/home-advert.jpg', now)
+    await db.run('INSERT INTO home_adverts (id, sku_id, title, path, start_at, end_at, sort) VALUES (?, ?, ?, ?, ?, NULL, 0)',
+      nextId(), advertSku, '数码焕新季', 'images/home-advert.jpg', now)
   }
 
   const centers = await db.values('SELECT id FROM service_centers ORDER BY id') as bigint[]

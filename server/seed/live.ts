@@ -31,7 +31,8 @@ export async function seedLive({ db, nextId, now, startedAt }: SeedContext): Pro
   const store = await db.all(`SELECT id, name, pic, min_price, max_price FROM store_spu_summaries WHERE status = 4000
     ORDER BY sort_num DESC, id LIMIT ?`, SHELF_PER_KIND) as { id: bigint; name: string; pic: string; min_price: bigint; max_price: bigint }[]
   const jd = await db.all(`SELECT g.sku_id AS id, g.sku_name AS name, COALESCE(i.path, '') AS pic, g.price
-    FROM jd_goods g LEFT JOIN jd_goods_images i ON i.sku_id = g.sku_id AND i.position = 0 ORDER BY g.rank DESC, g.sku_id LIMIT ?`, SHELF_PER_KIND) as { id: bigint; name: string; pic: string; price: bigint }[]
+    FROM jd_goods g LEFT JOIN jd_goods_images i ON i.sku_id = g.sku_id AND i.position = 0 ORDER BY g.rank DESC, g.sku_id LIMIT ?`,
+      SHELF_PER_KIND) as { id: bigint; name: string; pic: string; price: bigint }[]
   const shelf: { type: GoodsType; spuId: bigint }[] = []
   // Interleaved in time, so the newest-first shelf mixes both kinds.
   for (const [i, g] of store.entries()) {

@@ -51,7 +51,8 @@ export async function seedOrders({ db, nextId, startedAt }: SeedContext): Promis
         const paid = o.status >= 2000 && o.status <= 4000
         const shippedAt = created + DAY
         await db.run(`UPDATE store_orders SET pay_time = ?, refund_status = ?, cancel_code = ?, closed_at = ?, shipped_at = ?, auto_finish_time = ?,
-      finished_at = ? WHERE id = ?`, paid ? created + 60_000 : null, o.refund ?? 0, o.cancelCode ?? null, o.status === 5000 ? created + 600_000 : null, o.delivered ? shippedAt : null, o.delivered && o.status === 4000 ? shippedAt + 10 * DAY : null, o.status === 4000 ? shippedAt + 3 * DAY : null, id)
+      finished_at = ? WHERE id = ?`,
+        paid ? created + 60_000 : null, o.refund ?? 0, o.cancelCode ?? null, o.status === 5000 ? created + 600_000 : null, o.delivered ? shippedAt : null, o.delivered && o.status === 4000 ? shippedAt + 10 * DAY : null, o.status === 4000 ? shippedAt + 3 * DAY : null, id)
         if (o.delivered) {
           await insertDelivery(db, {
             order_id: id, express_code: o.delivered, express_no: `${o.delivered}${String(4_400_000_000 + i * 7919)}`,

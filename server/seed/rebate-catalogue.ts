@@ -128,7 +128,8 @@ export async function seedRebateCatalogue({ db, random }: SeedContext): Promise<
       const commission = Math.round((base * share) / 100)
       const couponCommission = lowestCouponPrice && !random.chance(0.08) ? Math.round((lowestCouponPrice * share) / 100) : 0
       const sales = random.chance(0.15) ? random.int(20_000, 300_000) : random.int(0, 20_000)
-      await db.run(goods, skuId, title, brand, line.category, owner, shopIds.get(shopName)!, shopName, price, lowestPrice, lowestCouponPrice, commission, share, couponCommission, random.chance(0.2) ? random.int(180, 199) / 2 : random.int(90, 100), sales * random.int(1, 4), sales, `https://item.jd.com/${skuId}.html`, random.int(1, 10_000))
+      await db.run(goods,
+        skuId, title, brand, line.category, owner, shopIds.get(shopName)!, shopName, price, lowestPrice, lowestCouponPrice, commission, share, couponCommission, random.chance(0.2) ? random.int(180, 199) / 2 : random.int(90, 100), sales * random.int(1, 4), sales, `https://item.jd.com/${skuId}.html`, random.int(1, 10_000))
 
       const pictures = random.shuffle(goodsPictures[line.kind])
       for (const [i, path] of pictures.entries()) { await db.run(image, skuId, i, path) }

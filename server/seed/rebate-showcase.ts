@@ -37,9 +37,11 @@ export async function seedRebateShowcase({ db }: SeedContext): Promise<void> {
     const best = g.coupons.filter((c) => c.best).at(-1)
     const after = best ? g.price - best.discount : 0
     const brand = g.title.split(' ')[0]
-    await db.run(goods, g.skuId, g.title, brand, `${brand}京东自营旗舰店`, fen(g.price), fen(g.price), fen(after), fen(g.price * 0.1), fen(after * 0.1), `https://item.jd.com/${g.skuId}.html`)
+    await db.run(goods,
+      g.skuId, g.title, brand, `${brand}京东自营旗舰店`, fen(g.price), fen(g.price), fen(after), fen(g.price * 0.1), fen(after * 0.1), `https://item.jd.com/${g.skuId}.html`)
     for (const [i, path] of goodsPictures[g.kind].entries()) { await db.run(image, g.skuId, i, path) }
-    for (const [i, c] of g.coupons.entries()) { await db.run(coupon, g.skuId, i, fen(c.discount), fen(c.quota), c.best ? 1 : 0, `https://coupon.m.jd.com/coupons/show.action?key=showcase${g.skuId}${i}&to=item.jd.com/${g.skuId}.html`) }
+    for (const [i, c] of g.coupons.entries()) { await db.run(coupon,
+      g.skuId, i, fen(c.discount), fen(c.quota), c.best ? 1 : 0, `https://coupon.m.jd.com/coupons/show.action?key=showcase${g.skuId}${i}&to=item.jd.com/${g.skuId}.html`) }
     // Ahead of the channel's own goods, which start at position 0.
     await db.run(channel, HOME_CHANNEL, g.skuId, n - SHOWCASE_GOODS.length)
   }

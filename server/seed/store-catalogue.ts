@@ -224,7 +224,8 @@ export async function seedStoreCatalogue({ db, random, nextId, now }: SeedContex
     const origin = r.pick(place.origins)
     const offShelf = !fixed && r.chance(0.04)
     created += 3600_000
-    await db.run(spu, id, name, place.c1, place.c2, place.c3, r.chance(0.12) ? null : shopIds[r.chance(0.6) ? CATEGORY_SHOP[place.c1] : 0], await r.pick(brandIds), warehouse, offShelf ? 5000 : 4000, r.chance(0.2) ? r.int(5000, 60000) : r.int(0, 5000), r.int(0, 1000), pictures[0], description(name, origin.value, pictures), created)
+    await db.run(spu,
+      id, name, place.c1, place.c2, place.c3, r.chance(0.12) ? null : shopIds[r.chance(0.6) ? CATEGORY_SHOP[place.c1] : 0], await r.pick(brandIds), warehouse, offShelf ? 5000 : 4000, r.chance(0.2) ? r.int(5000, 60000) : r.int(0, 5000), r.int(0, 1000), pictures[0], description(name, origin.value, pictures), created)
     for (const [i, p] of pictures.entries()) { await db.run(pic, id, i, p) }
     for (const [i, s] of specs.entries()) {
       await db.run(level, id, i, s.name)
@@ -242,7 +243,8 @@ export async function seedStoreCatalogue({ db, random, nextId, now }: SeedContex
       // The first SKU always sells, so every goods has a price; others may be sold out or disabled.
       const soldOut = k > 0 && r.chance(0.1)
       const disabled = k > 0 && r.chance(0.06)
-      await db.run(sku, nextId(), id, position++, combo.map((v, i) => specs[i].values[v]).join(' '), price, Math.round(price * r.int(120, 180) / 100), soldOut ? 0 : r.int(1, 300), disabled ? 0 : 1, r.chance(0.5) ? pictures[k % pictures.length] : '', commission, Math.round(commission * 1.2))
+      await db.run(sku,
+        nextId(), id, position++, combo.map((v, i) => specs[i].values[v]).join(' '), price, Math.round(price * r.int(120, 180) / 100), soldOut ? 0 : r.int(1, 300), disabled ? 0 : 1, r.chance(0.5) ? pictures[k % pictures.length] : '', commission, Math.round(commission * 1.2))
     }
     await db.run(spuValue, id, origin.id)
     for (const values of [...place.filters, ...place.extras]) await db.run(spuValue, id, r.pick(values).id)

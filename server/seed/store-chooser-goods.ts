@@ -81,7 +81,8 @@ export async function seedStoreChooserGoods({ db, nextId, now }: SeedContext): P
   for (const [n, g] of GOODS.entries()) {
     const place = await db.get(leafOf, g.leaf) as { c1: bigint; c2: bigint; c3: bigint }
     const pictures = [1, 2, 3].map((k) => `goods/${g.kind}-${k}.jpg`)
-    await db.run(spu, g.id, g.name, place.c1, place.c2, place.c3, n % 2 ? shops[1] : shops[0], g.warehouse, g.status ?? 4000, 100 + n, pictures[0], description(g.name, pictures[1]), now - n * 3600_000)
+    await db.run(spu,
+      g.id, g.name, place.c1, place.c2, place.c3, n % 2 ? shops[1] : shops[0], g.warehouse, g.status ?? 4000, 100 + n, pictures[0], description(g.name, pictures[1]), now - n * 3600_000)
     for (const [i, p] of pictures.entries()) { await db.run(pic, g.id, i, p) }
     for (const [i, [name, values]] of g.levels.entries()) {
       await db.run(level, g.id, i, name)

@@ -162,7 +162,8 @@ describe('free purchase', () => {
     // Cross-border goods ask for a certified receiver; this fixture only needs the order paid.
     await app.db.run(`INSERT INTO address_certifications (address_id, type, real_name, id_card_no, created_at)
       VALUES (?, 2, '李四', '11010519491231002X', 0)`, BigInt(address.data))
-    const skuOf = async (g: Goods) => await app.db.get('SELECT id, shelf_price FROM store_skus WHERE spu_id = ? AND status = 1 AND stock > 0 ORDER BY id LIMIT 1', BigInt(g.uuSpuId)) as { id: bigint; shelf_price: bigint }
+    const skuOf = async (g: Goods) => await app.db.get('SELECT id, shelf_price FROM store_skus WHERE spu_id = ? AND status = 1 AND stock > 0 ORDER BY id LIMIT 1',
+      BigInt(g.uuSpuId)) as { id: bigint; shelf_price: bigint }
     const lines = await mapInOrder([g1!, g2!], async (g) => ({ g, sku: await skuOf(g) }))
     const confirmed = await buyer.call('POST', '/order/ctr/vmOrder/v1.0.0/confirm', {
       addressId: BigInt(address.data), vmOrderSkuEntryList: lines.map(({ g, sku }) => ({ spuId: BigInt(g.uuSpuId), skuId: sku.id, num: 1 })),
@@ -217,7 +218,8 @@ describe('free purchase', () => {
     const address = await buyer.call('POST', '/identity/ctr/customerAddress/v1.0.0', {
       uuRecName: '李四', uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 2 号',
     }, 'form')
-    const skus = await app.db.all('SELECT id, shelf_price FROM store_skus WHERE spu_id = ? AND status = 1 AND stock > 0 ORDER BY id LIMIT 2', BigInt(g.uuSpuId)) as { id: bigint; shelf_price: bigint }[]
+    const skus = await app.db.all('SELECT id, shelf_price FROM store_skus WHERE spu_id = ? AND status = 1 AND stock > 0 ORDER BY id LIMIT 2',
+      BigInt(g.uuSpuId)) as { id: bigint; shelf_price: bigint }[]
     const submitted = await buyer.call('POST', '/order/ctr/vmOrder/v1.0.0/submit', {
       addressId: BigInt(address.data), ignorePriceChange: 0, isFromCart: 0, requestKey: 'subsidy-order-2',
       totalPrice: skus.reduce((sum, k) => sum + k.shelf_price, 0n),

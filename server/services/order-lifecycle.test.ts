@@ -193,7 +193,8 @@ describe('store order lifecycle', () => {
       expect(page.list.map((o: { vmOrderBasicEntry: { uuId: bigint } }) => String(o.vmOrderBasicEntry.uuId))).not.toContain(String(id))
       expect(await stock()).toBe(before)
       const prepays = await app.db.value('SELECT COUNT(*) FROM payment_refunds_due') as bigint
-      await app.db.run("INSERT INTO payment_prepays (prepay_id, order_id, user_id, channel, amount, created_at) VALUES ('late-prepay', ?, ?, 1000, ?, ?)", id, buyer.userId, sku.shelf_price, clock)
+      await app.db.run("INSERT INTO payment_prepays (prepay_id, order_id, user_id, channel, amount, created_at) VALUES ('late-prepay', ?, ?, 1000, ?, ?)",
+        id, buyer.userId, sku.shelf_price, clock)
       const n = app.gateways.payment.notification('late-prepay', 'T-late-after-close', sku.shelf_price)
       const res = await app.inject({ method: 'POST', url: PAYMENT_NOTIFY_URL, headers: { 'content-type': 'application/json' }, payload: stringifyJson(n) })
       expect(res.json().data).toBe('refund')

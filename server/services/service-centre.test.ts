@@ -20,7 +20,8 @@ describe('service-centre users', () => {
   const user = async (centre: bigint | null, level: number, createdAt: number, operates?: bigint) => {
     const id = app.nextId()
     const mobile = `1770000${String(++n).padStart(4, '0')}`
-    await app.db.run('INSERT INTO users (id, mobile, invite_code, level, service_center_id, operates_center_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', id, mobile, `C${mobile.slice(-6)}`, level, centre, operates ?? null, createdAt)
+    await app.db.run('INSERT INTO users (id, mobile, invite_code, level, service_center_id, operates_center_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      id, mobile, `C${mobile.slice(-6)}`, level, centre, operates ?? null, createdAt)
     return id
   }
   let a: bigint
