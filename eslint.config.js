@@ -89,6 +89,17 @@ const domainRule = {
   },
 }
 
+// The server speaks to its database asynchronously: a call left without `await` would run outside its transaction
+// or lose its error, so these rules read the types to catch one.
+const serverPromiseRule = {
+  files: ['server/**/*.ts'],
+  languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+  rules: {
+    '@typescript-eslint/no-floating-promises': 'error',
+    '@typescript-eslint/no-misused-promises': 'error',
+  },
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts', 'src/desk/components.d.ts', '.data/**'] },
   js.configs.recommended,
@@ -126,4 +137,5 @@ export default tseslint.config(
   },
   routeModuleRule,
   domainRule,
+  serverPromiseRule,
 )

@@ -19,8 +19,8 @@ const test = base.extend<object, { loop: { app: FastifyInstance; origin: string;
     const app = await buildServer({ dbPath: ':memory:', mode: 'demo', trustProxy: '127.0.0.1', tokenLifetimeMs: 365 * 24 * 3600_000 })
     const address = await app.listen({ port: 0, host: '127.0.0.1' })
     // The star's session for every journey of the file: a number is sent one code a minute.
-    const star = app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_ACCOUNTS.star.mobile) as bigint
-    await use({ app, origin: address, starToken: app.issueToken(star, 'user') })
+    const star = await app.db.value('SELECT id FROM users WHERE mobile = ?', DEMO_ACCOUNTS.star.mobile) as bigint
+    await use({ app, origin: address, starToken: await app.issueToken(star, 'user') })
     await app.close()
   }, { scope: 'worker' }],
   baseURL: async ({ loop }, use) => use(loop.origin),

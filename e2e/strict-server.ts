@@ -19,8 +19,8 @@ const app = await buildServer({
       const gateway = createSmsGateway({ db, now, demo: true })
       return {
         ...gateway,
-        send(mobile, purpose, client) {
-          const sent = gateway.send(mobile, purpose, client)
+        async send(mobile, purpose, client) {
+          const sent = await gateway.send(mobile, purpose, client)
           const code = sent.ok ? gateway.lastSent(mobile)?.code : undefined
           if (code) writeFileSync(join(inbox, mobile), code)
           return sent

@@ -20,9 +20,9 @@ function bigIdUnion(jd: JdUnion): JdUnion {
   }
   return {
     ...jd,
-    search: (...args) => withBigIds(jd.search(...args)),
-    channel: (...args) => {
-      const page = jd.channel(...args)
+    search: async (...args) => withBigIds(await jd.search(...args)),
+    channel: async (...args) => {
+      const page = await jd.channel(...args)
       return 'message' in page ? page : withBigIds(page)
     },
   }
@@ -39,18 +39,18 @@ describe('answers written from response schemas', () => {
 
   it('writes every page of every goods list byte for byte as the general writer, ids above 2^53 included', async () => {
     const expected = (page: { data: unknown; totalCount: number }) => stringifyJson({ code: 200, data: page.data, message: 'success', totalCount: page.totalCount })
-    const eliteIds = app.db.prepare('SELECT DISTINCT elite_id FROM jd_channel_goods').pluck().all().map(Number)
+    const eliteIds = (await app.db.values('SELECT DISTINCT elite_id FROM jd_channel_goods')).map(Number)
     for (const eliteId of eliteIds) {
       for (let pageIndex = 1; pageIndex <= 3; pageIndex++) {
         const res = await app.inject(`${JD}/jd_union_open_goods_jingfen_query?eliteId=${eliteId}&pageIndex=${pageIndex}&pageSize=50`)
-        const page = bigIdUnion(plain).channel(eliteId, pageIndex, 50, images, NOW)
+        const page = await bigIdUnion(plain).channel(eliteId, pageIndex, 50, images, NOW)
         if ('message' in page) throw new Error(page.message)
         expect(res.body).toBe(expected(page))
         if (page.data.length > 0) expect(res.body).toContain(`"skuId":${BIG_SKU},`)
       }
     }
     const res = await app.inject(`${JD}/jd_union_open_goods_query?keyword=${encodeURIComponent('官方')}&pageSize=100&sortName=price&sort=asc`)
-    const page = bigIdUnion(plain).search({ words: ['官方'], couponOnly: false, forbidTypes: [], sortName: 'price', asc: true, offset: 0, limit: 100 }, images, NOW)
+    const page = await bigIdUnion(plain).search({ words: ['官方'], couponOnly: false, forbidTypes: [], sortName: 'price', asc: true, offset: 0, limit: 100 }, images, NOW)
     expect(page.data.length).toBeGreaterThan(10)
     expect(res.body).toBe(expected(page))
     expect(res.body).toContain(`"shopId":${BIG_SHOP},`)

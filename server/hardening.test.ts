@@ -73,7 +73,7 @@ describe('non-finite numbers', () => {
   let token = ''
   beforeAll(async () => {
     app = await buildServer()
-    token = app.issueToken(1, 'user')
+    token = await app.issueToken(1, 'user')
   })
   afterAll(() => app.close())
 
@@ -127,11 +127,11 @@ describe('texts that look like the big-number marker', () => {
     ['a line break', '第一行\n第二行'],
     ['a line separator', 'a\u2028b'],
   ])('are refused with %s in the anchor introduction', async (_case, text) => {
-    const anchorId = app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_ACCOUNTS.anchor.mobile) as bigint
+    const anchorId = await app.db.value('SELECT id FROM users WHERE mobile = ?', DEMO_ACCOUNTS.anchor.mobile) as bigint
     const res = await app.inject({
       method: 'PUT',
       url: '/identity/ctr/customerAnchor/v1.0.0',
-      headers: { authorization: app.issueToken(anchorId, 'user') },
+      headers: { authorization: await app.issueToken(anchorId, 'user') },
       payload: { uuIntroduction: text },
     })
     expect(res.json()).toEqual({ code: 400, data: null, message: '主播介绍不能包含换行或特殊控制字符' })
@@ -147,7 +147,7 @@ describe('rate limits', () => {
     ['counts each forwarded client apart behind a trusted proxy', { trustProxy: true }, 0],
   ])('the number check %s', async (_case, options, refused) => {
     const app = await buildServer(options)
-    const answers = await Promise.all(Array.from({ length: 21 }, (_, i) => verify(app, i, { 'x-forwarded-for': `198.51.100.${i}` })))
+    const answers = await Promise.all(Array.from({ length: 21 }, async (_, i) => await verify(app, i, { 'x-forwarded-for': `198.51.100.${i}` })))
     expect(answers.filter((a) => a.json().code === 429)).toHaveLength(refused)
     await app.close()
   })
@@ -226,7 +226,7 @@ describe('deeply nested bodies', () => {
   let token = ''
   beforeAll(async () => {
     app = await buildServer()
-    token = app.issueToken(1, 'user')
+    token = await app.issueToken(1, 'user')
   })
   afterAll(() => app.close())
 

@@ -5,7 +5,7 @@
  */
 import type { FastifyRequest } from 'fastify'
 import { parseJson, stringifyJson } from '../src/core/json.ts'
-import { transact, type Db, type Id } from './db/index.ts'
+import type { Sql, Id } from './db/index.ts'
 import type { Envelope } from './envelope.ts'
 
 /** How long a key is remembered; a repeat after that is a new request. */
@@ -29,42 +29,40 @@ export function requestKeyOf(request: FastifyRequest): string | undefined {
 }
 
 /**
- * Runs `effect` once per user, action and key and answers what it answered. The effect must be
- * synchronous (it runs inside the transaction). A failure answer (code other than 0) is not kept,
+ * Runs `effect` once per user, action and key and answers what it answered. The effect runs inside the
+ * transaction, so it touches nothing outside the database. A failure answer (code other than 0) is not kept,
  * so the user may try again once the cause is mended; a thrown error rolls everything back.
  */
-export function once<T>(db: Db, scope: RequestScope, effect: () => Envelope<T>): Envelope<T> {
-  return transact(db, (): Envelope<T> => {
+export async function once<T>(db: Sql, scope: RequestScope, effect: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
+  return await db.transaction(async (): Promise<Envelope<T>> => {
     const { userId, action, key, now } = scope
     const since = now - REQUEST_KEY_LIFETIME_MS
-    pruneNowAndThen(db, now, since)
-    const stored = db.prepare('SELECT answer, created_at FROM request_keys WHERE user_id = ? AND action = ? AND request_key = ?')
-      .get(userId, action, key) as { answer: string; created_at: bigint } | undefined
+    await pruneNowAndThen(db, now, since)
+    const stored = await db.get('SELECT answer, created_at FROM request_keys WHERE user_id = ? AND action = ? AND request_key = ?', userId, action, key) as { answer: string; created_at: bigint } | undefined
     if (stored !== undefined) {
       if (stored.created_at > since) return parseJson<Envelope<T>>(stored.answer)
       // Outlived its lifetime and not yet pruned: the request is a new one.
-      db.prepare('DELETE FROM request_keys WHERE user_id = ? AND action = ? AND request_key = ?').run(userId, action, key)
+      await db.run('DELETE FROM request_keys WHERE user_id = ? AND action = ? AND request_key = ?', userId, action, key)
     }
-    const answer = effect()
+    const answer = await effect()
     if (answer.code === 0) {
-      db.prepare('INSERT INTO request_keys (user_id, action, request_key, answer, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(userId, action, key, stringifyJson(answer), now)
+      await db.run('INSERT INTO request_keys (user_id, action, request_key, answer, created_at) VALUES (?, ?, ?, ?, ?)', userId, action, key, stringifyJson(answer), now)
     }
     return answer
-  }, 'immediate')
+  }, { immediate: true })
 }
 
 /** How often keys past their lifetime are deleted; a lookup ignores them in between. */
 const PRUNE_INTERVAL_MS = 60_000
-const lastPrune = new WeakMap<Db, number>()
+const lastPrune = new WeakMap<Sql, number>()
 
 /**
  * Deletes the keys past their lifetime at most once a minute of the caller's clock (or when that clock went
  * back): a delete on every write cost as much as the lookup itself.
  */
-function pruneNowAndThen(db: Db, now: number, since: number): void {
+async function pruneNowAndThen(db: Sql, now: number, since: number): Promise<void> {
   const last = lastPrune.get(db)
   if (last !== undefined && now >= last && now - last < PRUNE_INTERVAL_MS) return
-  db.prepare('DELETE FROM request_keys WHERE created_at <= ?').run(since)
+  await db.run('DELETE FROM request_keys WHERE created_at <= ?', since)
   lastPrune.set(db, now)
 }

@@ -20,7 +20,7 @@ let token = ''
 beforeAll(async () => {
   app = await buildServer({ dbPath: ':memory:', services: serviceModules.map(collecting) })
   await app.ready()
-  token = app.issueToken(1, 'user')
+  token = await app.issueToken(1, 'user')
 })
 afterAll(() => app.close())
 

@@ -4,6 +4,7 @@ import type { HttpTransport } from '../src/platform/types.ts'
 import { createTestContext, type TestContext } from '../src/core/testing.ts'
 import { buildServer, type ServerOptions } from './app.ts'
 import { parseJson, stringifyJson } from '../src/core/json.ts'
+import { mapInOrder } from "./db/index.ts";
 
 type InjectMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -37,9 +38,9 @@ export async function createContractContext(options: ServerOptions = {}): Promis
 }
 
 /** A signed-in caller of a built server: `call(method, url, payload?, type?)` answers the parsed envelope. */
-export function callerOf(app: FastifyInstance, mobile: string) {
-  const userId = app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as bigint
-  const token = app.issueToken(userId, 'user')
+export async function callerOf(app: FastifyInstance, mobile: string) {
+  const userId = await app.db.value('SELECT id FROM users WHERE mobile = ?', mobile) as bigint
+  const token = await app.issueToken(userId, 'user')
   const call = async (method: InjectMethod, url: string, payload?: object, type: 'json' | 'form' = 'json') => {
     const form = type === 'form' && payload
     const body = payload === undefined ? undefined : form ? formBody(payload as Record<string, unknown>) : stringifyJson(payload)
@@ -55,7 +56,7 @@ export function callerOf(app: FastifyInstance, mobile: string) {
 export async function serverWithCallers(mobiles: readonly string[], options: ServerOptions = {}) {
   const app = await buildServer(options)
   await app.ready()
-  return { app, callers: mobiles.map((m) => callerOf(app, m)) }
+  return { app, callers: await mapInOrder(mobiles, async (m) => await callerOf(app, m)) }
 }
 
 /** A form body; a list repeats its key. */
@@ -71,8 +72,7 @@ export function formBody(fields: Record<string, unknown>): string {
  * A signed-in caller for a user made for one test, so that test sees only what it made itself
  * (no addresses, codes or cart lines another test left on a demo account).
  */
-export function newUserCaller(app: FastifyInstance, mobile: string) {
-  app.db.prepare('INSERT INTO users (id, mobile, invite_code, created_at) VALUES (?, ?, ?, ?)')
-    .run(app.nextId(), mobile, `N${mobile.slice(-8)}`, app.now())
-  return callerOf(app, mobile)
+export async function newUserCaller(app: FastifyInstance, mobile: string) {
+  await app.db.run('INSERT INTO users (id, mobile, invite_code, created_at) VALUES (?, ?, ?, ?)', app.nextId(), mobile, `N${mobile.slice(-8)}`, app.now())
+  return await callerOf(app, mobile)
 }

@@ -1,7 +1,7 @@
 /** Bookkeeping of uploaded images: the per-user quota and the sweep of files no record refers to. */
 import { readdirSync, statSync, unlinkSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Db, Id } from './db/index.ts'
+import type { Sql, Id } from './db/index.ts'
 
 /** How long an upload may wait for a record to use it before the sweep removes it. */
 export const UPLOAD_GRACE_MS = 24 * 3600_000
@@ -31,19 +31,18 @@ export function storedUploadPath(url: string, origin: string | undefined): strin
  * Records an upload before its file is written, unless it would take the user past the quota.
  * Check and record are one transaction, so parallel uploads cannot all slip under the quota.
  */
-export function reserveUpload(db: Db, upload: { name: string; userId: Id; bytes: number; now: number }, quotaBytes: number): boolean {
-  return db.transaction(() => {
-    const used = Number(db.prepare('SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE user_id = ?').pluck().get(upload.userId) as bigint)
+export async function reserveUpload(db: Sql, upload: { name: string; userId: Id; bytes: number; now: number }, quotaBytes: number): Promise<boolean> {
+  return await db.transaction(async () => {
+    const used = Number(await db.value('SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE user_id = ?', upload.userId) as bigint)
     if (used + upload.bytes > quotaBytes) return false
-    db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)')
-      .run(upload.name, upload.userId, upload.bytes, upload.now)
+    await db.run('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)', upload.name, upload.userId, upload.bytes, upload.now)
     return true
-  }).immediate()
+  }, { immediate: true })
 }
 
 /** Forgets an upload whose file could not be written. */
-export function releaseUpload(db: Db, name: string): void {
-  db.prepare('DELETE FROM uploads WHERE name = ?').run(name)
+export async function releaseUpload(db: Sql, name: string): Promise<void> {
+  await db.run('DELETE FROM uploads WHERE name = ?', name)
 }
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`
@@ -53,28 +52,32 @@ const quote = (name: string) => `"${name.replace(/"/g, '""')}"`
  * column of every table, so records added later (certifications, live rooms, ...) count without
  * being listed here.
  */
-function referenceCheck(db: Db): (name: string) => boolean {
-  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
-    AND name NOT IN ('uploads', 'schema_migrations') AND sql NOT LIKE 'CREATE VIRTUAL%'`).pluck().all() as string[]
-  const queries = tables.flatMap((table) => {
-    const columns = (db.prepare(`PRAGMA table_info(${quote(table)})`).all() as { name: string; type: string }[])
+async function referenceCheck(db: Sql): Promise<(name: string) => Promise<boolean>> {
+  const tables = await db.values<string>(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+    AND name NOT IN ('uploads', 'schema_migrations') AND sql NOT LIKE 'CREATE VIRTUAL%'`)
+  const queries: { text: string; marks: number }[] = []
+  for (const table of tables) {
+    const columns = (await db.all<{ name: string; type: string }>(`PRAGMA table_info(${quote(table)})`))
       .filter((c) => c.type === '' || /CHAR|CLOB|TEXT/i.test(c.type))
-    if (columns.length === 0) return []
-    const where = columns.map((c) => `instr(${quote(c.name)}, @name) > 0`).join(' OR ')
-    return [db.prepare(`SELECT 1 FROM ${quote(table)} WHERE ${where} LIMIT 1`).pluck()]
-  })
-  return (name) => queries.some((q) => q.get({ name }) !== undefined)
+    if (columns.length === 0) continue
+    const where = columns.map((c) => `instr(${quote(c.name)}, ?) > 0`).join(' OR ')
+    queries.push({ text: `SELECT 1 FROM ${quote(table)} WHERE ${where} LIMIT 1`, marks: columns.length })
+  }
+  return async (name) => {
+    for (const q of queries) if (await db.value(q.text, ...Array<string>(q.marks).fill(name)) !== undefined) return true
+    return false
+  }
 }
 
 /**
  * Removes uploads older than the grace period that no record refers to: recorded ones and files in
  * the folder that were never recorded (left by an older server). Answers the removed names.
  */
-export function sweepUploads(db: Db, dir: string, now: number): string[] {
+export async function sweepUploads(db: Sql, dir: string, now: number): Promise<string[]> {
   const cutoff = now - UPLOAD_GRACE_MS
-  const referenced = referenceCheck(db)
-  const recorded = new Set(db.prepare('SELECT name FROM uploads').pluck().all() as string[])
-  const candidates = new Set(db.prepare('SELECT name FROM uploads WHERE created_at <= ?').pluck().all(cutoff) as string[])
+  const referenced = await referenceCheck(db)
+  const recorded = new Set(await db.values('SELECT name FROM uploads') as string[])
+  const candidates = new Set(await db.values('SELECT name FROM uploads WHERE created_at <= ?', cutoff) as string[])
   let files: string[] = []
   try {
     files = readdirSync(dir)
@@ -91,13 +94,13 @@ export function sweepUploads(db: Db, dir: string, now: number): string[] {
   }
   const removed: string[] = []
   for (const name of candidates) {
-    if (referenced(name)) continue
+    if (await referenced(name)) continue
     try {
       unlinkSync(join(dir, name))
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err
     }
-    releaseUpload(db, name)
+    await releaseUpload(db, name)
     removed.push(name)
   }
   return removed

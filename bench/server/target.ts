@@ -19,12 +19,12 @@ const code = (await app.inject({ method: 'GET', url: `/dev/sms/last?mobile=${mob
 const login = (await app.inject({ method: 'POST', url: '/identity/ctr/login/v1.0.0/mobile', payload: { mobile, validCode: code } }))
   .json<{ code: number; data: string }>()
 if (login.code !== 0) throw new Error(`sign-in failed: ${JSON.stringify(login)}`)
-const userId = app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as bigint
+const userId = await app.db.value('SELECT id FROM users WHERE mobile = ?', mobile) as bigint
 // The certified address: overseas goods need one, domestic goods take any.
-const addressId = app.db.prepare('SELECT id FROM customer_addresses WHERE user_id = ? ORDER BY id LIMIT 1').pluck().get(userId) as bigint
-const sku = app.db.prepare(`SELECT k.id AS sku_id, k.spu_id, k.shelf_price FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
-  WHERE s.status = 4000 AND s.warehouse_type = 1 AND k.status = 1 ORDER BY k.id LIMIT 1`).get() as { sku_id: bigint; spu_id: bigint; shelf_price: bigint }
-app.db.prepare('UPDATE store_skus SET stock = 1000000000 WHERE id = ?').run(sku.sku_id)
+const addressId = await app.db.value('SELECT id FROM customer_addresses WHERE user_id = ? ORDER BY id LIMIT 1', userId) as bigint
+const sku = await app.db.get(`SELECT k.id AS sku_id, k.spu_id, k.shelf_price FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
+  WHERE s.status = 4000 AND s.warehouse_type = 1 AND k.status = 1 ORDER BY k.id LIMIT 1`) as { sku_id: bigint; spu_id: bigint; shelf_price: bigint }
+await app.db.run('UPDATE store_skus SET stock = 1000000000 WHERE id = ?', sku.sku_id)
 await app.listen({ port, host: '127.0.0.1' })
 console.log(JSON.stringify({
   ready: true,

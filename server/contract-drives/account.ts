@@ -38,8 +38,11 @@ export const accountDrive: Drive = async ({ app, call }) => {
   for (const as of ['fan', 'star'] as const) await everyPage(call, { method: 'GET', url: `${BASE}/cashWithdraw/v1.0.0`, as }, 5)
 
   // The seed's unpaid store order, for the amount the server holds.
-  const order = app.db.prepare('SELECT id, user_id, pay_amount FROM store_orders WHERE status = 1000 LIMIT 1').get() as { id: bigint; user_id: bigint; pay_amount: bigint }
-  const owner = (Object.keys(DEMO_MOBILES) as DemoAccount[]).find((a) => app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILES[a]) === order.user_id)
+  const order = await app.db.get('SELECT id, user_id, pay_amount FROM store_orders WHERE status = 1000 LIMIT 1') as { id: bigint; user_id: bigint; pay_amount: bigint }
+  let owner: DemoAccount | undefined
+  for (const a of Object.keys(DEMO_MOBILES) as DemoAccount[]) {
+    if (await app.db.value('SELECT id FROM users WHERE mobile = ?', DEMO_MOBILES[a]) === order.user_id) { owner = a; break }
+  }
   await call({ method: 'POST', url: `${BASE}/payment/v1.0.0`, as: owner, body: { orderId: order.id, payAmount: order.pay_amount, payChannel: 1000 } })
 }
 

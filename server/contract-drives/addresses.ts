@@ -5,8 +5,8 @@ const BASE = '/identity/ctr/customerAddress/v1.0.0'
 
 export const addressesDrive: Drive = async ({ app, call }) => {
   for (const as of ['fan', 'star'] as const) await everyPage(call, { method: 'GET', url: BASE, as }, 1)
-  const fanId = app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILES.fan) as bigint
-  const ids = app.db.prepare('SELECT id FROM customer_addresses WHERE user_id = ?').pluck().all(fanId) as bigint[]
+  const fanId = await app.db.value('SELECT id FROM users WHERE mobile = ?', DEMO_MOBILES.fan) as bigint
+  const ids = await app.db.values('SELECT id FROM customer_addresses WHERE user_id = ?', fanId) as bigint[]
   for (const id of ids) await call({ method: 'GET', url: `${BASE}/${id}`, as: 'fan' })
   const fields = { uuRecName: '李四', uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 2 号' }
   const added = await call({ method: 'POST', url: BASE, as: 'fan', body: fields, form: true })

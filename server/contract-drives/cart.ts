@@ -5,8 +5,8 @@ const ACCOUNTS: DemoAccount[] = ['fan', 'star', 'tutor', 'operator', 'anchor']
 
 export const cartDrive: Drive = async ({ app, call }) => {
   for (const as of ACCOUNTS) await call({ method: 'GET', url: `${CART}/getCartInfo`, as })
-  const skus = app.db.prepare(`SELECT k.id AS sku, s.id AS spu FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
-    WHERE s.status = 4000 AND k.status <> 0 AND k.stock > 5 ORDER BY k.id LIMIT 2`).all() as { sku: bigint; spu: bigint }[]
+  const skus = await app.db.all(`SELECT k.id AS sku, s.id AS spu FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
+    WHERE s.status = 4000 AND k.status <> 0 AND k.stock > 5 ORDER BY k.id LIMIT 2`) as { sku: bigint; spu: bigint }[]
   const added = []
   for (const s of skus) {
     const res = await call({ method: 'POST', url: `${CART}/addItem`, as: 'star', body: { uuSpuId: s.spu, uuSkuId: s.sku, buyNum: 1 } })

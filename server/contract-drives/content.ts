@@ -20,7 +20,7 @@ export const contentDrive: Drive = async ({ app, call }) => {
   rules.newcomerMs = Number.MAX_SAFE_INTEGER
   try {
     await call({ method: 'GET', url: '/order/u/cps/v1.0.0/checkSubsidy', as: 'anchor' })
-    const goods = app.db.prepare('SELECT spu_type, spu_id FROM subsidy_goods WHERE stock > 0 ORDER BY sort_num DESC, id DESC LIMIT 1').get() as { spu_type: bigint; spu_id: string }
+    const goods = await app.db.get('SELECT spu_type, spu_id FROM subsidy_goods WHERE stock > 0 ORDER BY sort_num DESC, id DESC LIMIT 1') as { spu_type: bigint; spu_id: string }
     await call({ method: 'POST', url: '/content/ctr/subsidySpu/v1.0.0/claim', as: 'anchor', form: true, body: { uuSpuId: goods.spu_id, uuType: Number(goods.spu_type) } })
   } finally {
     rules.newcomerMs = newcomerMs

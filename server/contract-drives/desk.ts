@@ -13,7 +13,7 @@ export type DeskSeen = (method: Method, path: string, answer: DriveAnswer) => vo
 
 async function signedIn(app: FastifyInstance, role: string, seen: DeskSeen): Promise<DeskCall> {
   const name = `${role}-drive-${Math.random().toString(36).slice(2, 8)}`
-  const created = createStaff(app.db, name, role, app.now())
+  const created = await createStaff(app.db, name, role, app.now())
   if (!created.ok) throw new Error(created.message)
   let cookie = ''
   let csrf = 'signin'

@@ -43,19 +43,19 @@ export type Drive = (ctx: DriveContext) => Promise<void>
 
 export function driveContext(app: FastifyInstance): DriveContext {
   const tokens = new Map<string, string>()
-  const tokenOf = (account: DemoAccount, kind: 'user' | 'operator') => {
+  const tokenOf = async (account: DemoAccount, kind: 'user' | 'operator') => {
     const key = `${account} ${kind}`
     let token = tokens.get(key)
     if (!token) {
-      const userId = app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILES[account]) as bigint
-      token = app.issueToken(userId, kind)
+      const userId = await app.db.value('SELECT id FROM users WHERE mobile = ?', DEMO_MOBILES[account]) as bigint
+      token = await app.issueToken(userId, kind)
       tokens.set(key, token)
     }
     return token
   }
   const call: Call = async ({ method, url, as, token = 'user', body, form, headers: extra }) => {
     const headers: Record<string, string> = {}
-    if (as) headers.authorization = tokenOf(as, token)
+    if (as) headers.authorization = await tokenOf(as, token)
     let payload: string | undefined
     if (typeof body === 'string') payload = body
     else if (body) payload = form ? formBody(body) : stringifyJson(body)

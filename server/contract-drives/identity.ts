@@ -16,12 +16,12 @@ export const identityDrive: Drive = async ({ app, call }) => {
   // Sign-in: a number not registered yet, a seeded user by code, a new WeChat identity bound to a new number, then at once.
   await call({ method: 'GET', url: '/identity/ctr/register/v1.0.0/validate/mobile/13911119999' })
   await call({ method: 'POST', url: '/identity/ctr/login/v1.0.0/mobile', form: true, body: { mobile: DEMO_MOBILES.fan, validCode: await loginCode(call, app, DEMO_MOBILES.fan) } })
-  const wechatCode = () => app.gateways.wechat.authorize('wx5e1c0b7a93f2d648', 'contract-drive-1')!
-  const unbound = await call({ method: 'GET', url: CALLBACK + wechatCode() })
+  const wechatCode = async () => (await app.gateways.wechat.authorize('wx5e1c0b7a93f2d648', 'contract-drive-1'))!
+  const unbound = await call({ method: 'GET', url: CALLBACK + await wechatCode() })
   const { ticket } = unbound.data as { ticket: string }
   const mobile = '13911119998'
   await call({ method: 'POST', url: '/identity/ctr/register/v1.0.0/auth', body: { mobile, validCode: await loginCode(call, app, mobile), invitationCode: 'VM0001', ticket } })
-  await call({ method: 'GET', url: CALLBACK + wechatCode() })
+  await call({ method: 'GET', url: CALLBACK + await wechatCode() })
 
   for (const as of MEMBERS) {
     await call({ method: 'GET', url: PROFILE, as })
@@ -36,15 +36,15 @@ export const identityDrive: Drive = async ({ app, call }) => {
   await call({ method: 'PUT', url: ANCHOR, as: 'anchor', body: { uuIntroduction: '每晚八点，好物直播' } })
 
   // An application to stream live, with the applicant's own uploads.
-  const fan = app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILES.fan) as bigint
-  const photo = (n: number) => {
+  const fan = await app.db.value('SELECT id FROM users WHERE mobile = ?', DEMO_MOBILES.fan) as bigint
+  const photo = async (n: number) => {
     const name = `${n.toString(16).padStart(32, 'c')}.png`
-    app.db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, 1, ?)').run(name, fan, app.now())
+    await app.db.run('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, 1, ?)', name, fan, app.now())
     return `http://localhost:80/static/uploads/${name}`
   }
   await call({
     method: 'POST', url: ANCHOR, as: 'fan',
-    body: { uuName: '林小鹿', uuIdCard: '11010119900101123x', uuGender: 1, uuFrontImgUrl: photo(1), uuBackImgUrl: photo(2), uuWechat: 'xiaolu_88', uuIntroduction: '好物分享' },
+    body: { uuName: '林小鹿', uuIdCard: '11010119900101123x', uuGender: 1, uuFrontImgUrl: await photo(1), uuBackImgUrl: await photo(2), uuWechat: 'xiaolu_88', uuIntroduction: '好物分享' },
   })
   await call({ method: 'GET', url: ANCHOR, as: 'fan' })
 

@@ -20,17 +20,17 @@ export const liveDrive: Drive = async ({ app, call }) => {
   }
 
   // Goods the anchor has not taken yet go in and out of the warehouse.
-  const anchorId = app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILES.anchor) as bigint
-  const taken = new Set((app.db.prepare('SELECT spu_id FROM anchor_goods WHERE anchor_id = ?').pluck().all(anchorId) as bigint[]).map(String))
+  const anchorId = await app.db.value('SELECT id FROM users WHERE mobile = ?', DEMO_MOBILES.anchor) as bigint
+  const taken = new Set((await app.db.values('SELECT spu_id FROM anchor_goods WHERE anchor_id = ?', anchorId) as bigint[]).map(String))
   const free = shelf.list.find((g) => !taken.has(String(g.uuSpuId)))!
   await call({ method: 'POST', url: WAREHOUSE, as: 'anchor', body: { uuSpuId: free.uuSpuId, uuType: free.uuType } })
-  const added = app.db.prepare('SELECT id FROM anchor_goods WHERE anchor_id = ? AND spu_id = ?').pluck().get(anchorId, free.uuSpuId) as bigint
+  const added = await app.db.value('SELECT id FROM anchor_goods WHERE anchor_id = ? AND spu_id = ?', anchorId, free.uuSpuId) as bigint
   await call({ method: 'DELETE', url: `${WAREHOUSE}/${added}?ids=${added}`, as: 'anchor' })
 
   // A room with one goods of each category, its images uploads of the anchor.
-  const upload = (n: number) => {
+  const upload = async (n: number) => {
     const name = `${'c0ffee'.padEnd(31, '0')}${n}.png`
-    app.db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, 1, ?)').run(name, anchorId, app.now())
+    await app.db.run('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, 1, ?)', name, anchorId, app.now())
     return `http://localhost:80/static/uploads/${name}`
   }
   const start = Math.floor(app.now() / 1000) + 3600
@@ -38,7 +38,7 @@ export const liveDrive: Drive = async ({ app, call }) => {
   await call({
     method: 'POST', url: ROOMS, as: 'anchor',
     body: {
-      jdSpuList: pick(2), vmSpuList: pick(1), uuCoverImg: upload(1), uuShareImg: upload(2), uuFeedsImg: upload(3), uuName: '新品试用专场',
+      jdSpuList: pick(2), vmSpuList: pick(1), uuCoverImg: await upload(1), uuShareImg: await upload(2), uuFeedsImg: await upload(3), uuName: '新品试用专场',
       uuStartTime: start, uuEndTime: start + 7200, uuIsDefaultShareImg: false, uuIsDefaultCoverImg: true,
     },
   })

@@ -28,7 +28,7 @@ export const systemDrive: Drive = async ({ app, call }) => {
   const copied = await call({ method: 'POST', url: '/system/upload/v1.0.0/img/online', as: 'fan', form: true, body: { url: 'http://localhost:80/static/goods/babybottle-1.jpg' } })
   removeStored(copied.data)
   // Every waybill of the fan's shipped orders, as the tracking screen asks for it.
-  const waybills = app.db.prepare(`SELECT d.express_code AS code, d.express_no AS no FROM store_order_deliveries d
-    JOIN store_orders o ON o.id = d.order_id JOIN users u ON u.id = o.user_id WHERE u.mobile = ?`).all(DEMO_MOBILES.fan) as { code: string; no: string }[]
+  const waybills = await app.db.all(`SELECT d.express_code AS code, d.express_no AS no FROM store_order_deliveries d
+    JOIN store_orders o ON o.id = d.order_id JOIN users u ON u.id = o.user_id WHERE u.mobile = ?`, DEMO_MOBILES.fan) as { code: string; no: string }[]
   for (const { code, no } of waybills) await call({ method: 'GET', url: `/system/u/expressCompany/v1.0.0/${code}/${no}`, as: 'fan' })
 }

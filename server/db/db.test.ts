@@ -37,32 +37,32 @@ describe('createIdGenerator', () => {
 })
 
 describe('openDatabase', () => {
-  it('migrates a file database once, in WAL mode, with foreign keys on', () => {
+  it('migrates a file database once, in WAL mode, with foreign keys on', async () => {
     const path = join(mkdtempSync(join(tmpdir(), 'korvane-db-')), 'sub', 'k.db')
-    const first = openDatabase(path)
-    const versions = first.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()
+    const first = await openDatabase(path)
+    const versions = await first.values('SELECT version FROM schema_migrations ORDER BY version')
     expect(versions.length).toBeGreaterThan(0)
-    expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
-    expect(first.pragma('foreign_keys', { simple: true })).toBe(1n)
-    first.close()
-    const again = openDatabase(path)
-    expect(again.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual(versions)
-    again.close()
+    expect(await first.value('PRAGMA journal_mode')).toBe('wal')
+    expect(await first.value('PRAGMA foreign_keys')).toBe(1n)
+    await first.close()
+    const again = await openDatabase(path)
+    expect(await again.values('SELECT version FROM schema_migrations ORDER BY version')).toEqual(versions)
+    await again.close()
   })
 
-  it('reads integers as bigint; mapRow narrows the safe ones to number and keeps big ones exact', () => {
-    const db = openDatabase()
-    const row = db.prepare('SELECT 76605737672937472 AS big, 42 AS small, NULL AS none, 1.5 AS real').get() as Record<string, unknown>
+  it('reads integers as bigint; mapRow narrows the safe ones to number and keeps big ones exact', async () => {
+    const db = await openDatabase()
+    const row = await db.get('SELECT 76605737672937472 AS big, 42 AS small, NULL AS none, 1.5 AS real') as Record<string, unknown>
     expect(row.small).toBe(42n)
     expect(mapRow(row)).toEqual({ big: 76605737672937472n, small: 42, none: null, real: 1.5 })
-    db.close()
+    await db.close()
   })
 
-  it.each(['pluck', 'raw'] as const)('hands a reused statement back as a fresh one, after it was read with %s', (mode) => {
-    const db = openDatabase()
+  it('hands a reused statement back as a fresh one after a read of its first column', async () => {
+    const db = await openDatabase()
     const sql = 'SELECT 1 AS one, 2 AS two'
-    expect(db.prepare(sql)[mode](true).get()).toEqual(mode === 'pluck' ? 1n : [1n, 2n])
-    expect(db.prepare(sql).get()).toEqual({ one: 1n, two: 2n })
-    db.close()
+    expect(await db.value(sql)).toBe(1n)
+    expect(await db.get(sql)).toEqual({ one: 1n, two: 2n })
+    await db.close()
   })
 })

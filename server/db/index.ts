@@ -3,7 +3,9 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-export type Db = Database.Database
+import type { Sql } from './sql.ts'
+import { SqliteSql } from './sqlite.ts'
+export type { Sql } from './sql.ts'
 
 /** An id or other integer read from the database: `number` when it is a safe integer, `bigint` above 2^53. */
 /** An id as the wire and the database carry it: a number, a `bigint` above 2^53 (the contract's own). */
@@ -30,8 +32,11 @@ export type OpenOptions = {
   exclusive?: boolean
 }
 
-/** Opens (creating when needed) a database with WAL, foreign keys and safe integers, then applies pending migrations. */
-export function openDatabase(path = ':memory:', options: OpenOptions = {}): Db {
+/**
+ * Opens (creating when needed) a database with WAL, foreign keys and safe integers, applies pending migrations and
+ * answers it as the async `Sql` the server speaks.
+ */
+export async function openDatabase(path = ':memory:', options: OpenOptions = {}): Promise<Sql> {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   if (path !== ':memory:') {
@@ -41,36 +46,12 @@ export function openDatabase(path = ':memory:', options: OpenOptions = {}): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.defaultSafeIntegers(true)
-  migrate(db)
-  reuseStatements(db)
-  return db
+  const sql = new SqliteSql(db)
+  await migrate(sql)
+  return sql
 }
 
-const MAX_STATEMENTS = 2000
-
-/**
- * Makes `db.prepare` compile each SQL text once: repositories prepare their statements per call, and
- * compiling cost more than running most of them. A reused statement comes back with `pluck` and `raw` off, as
- * a fresh one would; no code here holds a plucked or raw statement while preparing the same text elsewhere.
- */
-function reuseStatements(db: Db): void {
-  const prepare = db.prepare.bind(db)
-  const statements = new Map<string, Database.Statement>()
-  db.prepare = ((sql: string) => {
-    let statement = statements.get(sql)
-    if (statement === undefined) {
-      statement = prepare(sql)
-      // Texts with a list of marks vary with the list's length: forget the oldest rather than grow without end.
-      if (statements.size >= MAX_STATEMENTS) statements.delete(statements.keys().next().value!)
-      statements.set(sql, statement)
-    } else if (statement.reader) {
-      statement.pluck(false).raw(false)
-    }
-    return statement
-  }) as Db['prepare']
-}
-
-function lockExclusively(db: Db, path: string): void {
+function lockExclusively(db: Database.Database, path: string): void {
   // Set before the first access: WAL then keeps its index in this process's memory, not in a shared file.
   db.pragma('locking_mode = EXCLUSIVE')
   // A server that just stopped has let go already; no need to wait long for it.
@@ -87,43 +68,26 @@ function lockExclusively(db: Db, path: string): void {
 }
 
 /** Applies the numbered `.sql` files not yet recorded in `schema_migrations`, each in its own transaction. */
-export function migrate(db: Db, dir = MIGRATIONS_DIR): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+export async function migrate(db: Sql, dir = MIGRATIONS_DIR): Promise<number[]> {
+  await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`)
-  const done = new Set(
-    db.prepare('SELECT version FROM schema_migrations').pluck().all().map((v) => Number(v as bigint)),
-  )
+  const done = new Set((await db.values<bigint>('SELECT version FROM schema_migrations')).map(Number))
   const files = readdirSync(dir)
     .filter((f) => MIGRATION_FILE.test(f))
     .sort()
   const applied: number[] = []
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
   for (const file of files) {
     const version = Number(MIGRATION_FILE.exec(file)![1])
     if (done.has(version)) continue
     if (applied.includes(version)) throw new Error(`Two migrations share the number ${version}`)
-    const sql = readFileSync(join(dir, file), 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      record.run(version, file, Date.now())
-    })()
+    const text = readFileSync(join(dir, file), 'utf8')
+    await db.transaction(async () => {
+      await db.exec(text)
+      await db.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', version, file, Date.now())
+    })
     applied.push(version)
   }
   return applied
-}
-
-type Runner = Database.Transaction<(fn: () => unknown) => unknown>
-const runners = new WeakMap<Db, Runner>()
-
-/**
- * Runs `fn` in a transaction, or in a savepoint when one is open, through one wrapper per database: the
- * driver's `db.transaction(fn)` builds four wrappers on every call, which cost more than a small write.
- * `immediate` takes the write lock at the start, as `db.transaction(fn).immediate()` does.
- */
-export function transact<T>(db: Db, fn: () => T, mode: 'default' | 'immediate' = 'default'): T {
-  let runner = runners.get(db)
-  if (runner === undefined) runners.set(db, runner = db.transaction((f: () => unknown) => f()))
-  return (mode === 'immediate' ? runner.immediate(fn) : runner(fn)) as T
 }
 
 /** Narrows a database integer to `number` when safe, keeps `bigint` otherwise (the JSON writer keeps its digits). */
@@ -147,4 +111,15 @@ export function mapRow<T extends Record<string, unknown>>(row: T): Mapped<T> {
 /** Maps every row of a result, see `mapRow`. */
 export function mapRows<T extends Record<string, unknown>>(rows: T[]): Mapped<T>[] {
   return rows.map(mapRow)
+}
+
+/**
+ * Maps items through an async step one after another, in order: the steps share one connection (and often one
+ * transaction), and ids handed out in order keep a seeded database the same from run to run.
+ */
+export async function mapInOrder<T, R>(items: Iterable<T>, step: (item: T, index: number) => Promise<R>): Promise<R[]> {
+  const out: R[] = []
+  let index = 0
+  for (const item of items) out.push(await step(item, index++))
+  return out
 }

@@ -14,7 +14,7 @@ const USAGE = `usage: npm run desk -- add-user NAME ROLE   (ROLE: ${STAFF_ROLES.
 export type Output = { out: (line: string) => void; err: (line: string) => void }
 
 /** Runs one desk command; answers the process's exit code. */
-export function runDeskCommand(args: string[], env: NodeJS.ProcessEnv, io: Output, now = Date.now()): number {
+export async function runDeskCommand(args: string[], env: NodeJS.ProcessEnv, io: Output, now = Date.now()): Promise<number> {
   const [command, name, role, ...rest] = args
   if (command !== 'add-user' || !name || !role || rest.length) {
     io.err(USAGE)
@@ -27,14 +27,14 @@ export function runDeskCommand(args: string[], env: NodeJS.ProcessEnv, io: Outpu
   }
   let db
   try {
-    db = openDatabase(resolve(path))
+    db = await openDatabase(resolve(path))
   } catch (err) {
     const busy = (err as { code?: string }).code === 'SQLITE_BUSY'
     io.err(busy ? `The database ${path} is in use by a running server: stop it, add the user, then start it again.` : String(err))
     return 1
   }
   try {
-    const created = createStaff(db, name, role, now)
+    const created = await createStaff(db, name, role, now)
     if (!created.ok) {
       io.err(created.message)
       return 1
@@ -47,10 +47,10 @@ export function runDeskCommand(args: string[], env: NodeJS.ProcessEnv, io: Outpu
     io.err(busy ? `The database ${path} is in use by a running server: stop it, add the user, then start it again.` : String(err))
     return 1
   } finally {
-    db.close()
+    await db.close()
   }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = runDeskCommand(process.argv.slice(2), process.env, { out: (l) => console.log(l), err: (l) => console.error(l) })
+  process.exitCode = await runDeskCommand(process.argv.slice(2), process.env, { out: (l) => console.log(l), err: (l) => console.error(l) })
 }

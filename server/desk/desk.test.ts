@@ -49,7 +49,7 @@ async function signIn(app: FastifyInstance, name: string, password: string) {
 
 /** A staff member of the role, signed in with the one-time password changed. */
 async function staff(app: FastifyInstance, role: string, name = `${role}-${Math.random().toString(36).slice(2, 8)}`) {
-  const created = createStaff(app.db, name, role, app.now())
+  const created = await createStaff(app.db, name, role, app.now())
   if (!created.ok) throw new Error(created.message)
   const { answer, cookie } = await signIn(app, name, created.password)
   const csrf = answer.data.csrf as string
@@ -60,11 +60,9 @@ async function staff(app: FastifyInstance, role: string, name = `${role}-${Math.
   return { name, cookie, csrf, call }
 }
 
-const paidOrderOf = (app: FastifyInstance) => String(app.db.prepare(
-  'SELECT o.id FROM store_orders o JOIN users u ON u.id = o.user_id WHERE u.mobile = ? AND o.status = 2000 AND o.refund_status = 0 ORDER BY o.id LIMIT 1',
-).pluck().get(FAN))
-const auditCount = (app: FastifyInstance, action: string, target: string) =>
-  Number(app.db.prepare('SELECT COUNT(*) FROM audit_log WHERE action = ? AND target_id = ?').pluck().get(action, target))
+const paidOrderOf = async (app: FastifyInstance) => String(await app.db.value('SELECT o.id FROM store_orders o JOIN users u ON u.id = o.user_id WHERE u.mobile = ? AND o.status = 2000 AND o.refund_status = 0 ORDER BY o.id LIMIT 1', FAN))
+const auditCount = async (app: FastifyInstance, action: string, target: string) =>
+  Number(await app.db.value('SELECT COUNT(*) FROM audit_log WHERE action = ? AND target_id = ?', action, target))
 
 /** Every route the desk registered, read from the server's printed route tree. */
 function deskRoutes(app: FastifyInstance): [Method, string][] {
@@ -86,7 +84,7 @@ function deskRoutes(app: FastifyInstance): [Method, string][] {
 describe('desk sign-in', () => {
   it('sets an HttpOnly, SameSite=Strict cookie on /desk, asks for a new password first, then lets the new one in', async () => {
     const app = await server()
-    const created = createStaff(app.db, 'first-admin', 'admin', app.now())
+    const created = await createStaff(app.db, 'first-admin', 'admin', app.now())
     if (!created.ok) throw new Error(created.message)
     const first = await signIn(app, 'first-admin', created.password)
     expect(first.answer.data).toMatchObject({ role: 'admin', mustChange: true })
@@ -118,7 +116,7 @@ describe('desk sign-in', () => {
     const app = await buildServer({ mode: 'strict', trustProxy: true })
     apps.push(app)
     await app.ready()
-    const created = createStaff(app.db, 'behind-proxy', 'admin', app.now())
+    const created = await createStaff(app.db, 'behind-proxy', 'admin', app.now())
     if (!created.ok) throw new Error(created.message)
     const res = await app.inject({
       method: 'POST', url: '/desk/api/session', headers: { 'content-type': 'application/json', 'x-csrf-token': 'signin', 'x-forwarded-proto': 'https' },
@@ -144,7 +142,7 @@ describe('desk sign-in', () => {
 describe('desk refusals', () => {
   it('refuses an app token, and no credentials at all, on every desk route', async () => {
     const app = await server()
-    const { token } = callerOf(app, FAN)
+    const { token } = await callerOf(app, FAN)
     const routes = deskRoutes(app)
     expect(routes.length).toBeGreaterThan(15)
     for (const [method, url] of routes) {
@@ -161,7 +159,7 @@ describe('desk refusals', () => {
   it('refuses an action without a usable request key', async () => {
     const app = await server()
     const admin = await staff(app, 'admin')
-    const orderId = paidOrderOf(app)
+    const orderId = await paidOrderOf(app)
     for (const key of [undefined, 'has.dots']) {
       const { answer } = await send(app, 'POST', `/desk/api/orders/${orderId}/ship`, { cookie: admin.cookie, csrf: admin.csrf, body: { carrier: 'SF' }, key })
       expect(answer.code).toBe(400)
@@ -172,7 +170,7 @@ describe('desk refusals', () => {
   it('refuses a write without the session\'s CSRF token and changes nothing', async () => {
     const app = await server()
     const admin = await staff(app, 'admin')
-    const orderId = paidOrderOf(app)
+    const orderId = await paidOrderOf(app)
     for (const csrf of [undefined, 'forged']) {
       const { answer } = await send(app, 'POST', `/desk/api/orders/${orderId}/ship`, { cookie: admin.cookie, csrf, body: { carrier: 'SF' } })
       expect(answer.code).toBe(403)
@@ -213,15 +211,15 @@ describe('desk actions', () => {
   it('ships a double-clicked order once: one waybill, one answer, one audit entry', async () => {
     const app = await server()
     const admin = await staff(app, 'admin')
-    const orderId = paidOrderOf(app)
-    const answers = await Promise.all(Array.from({ length: 10 }, () => admin.call('POST', `/desk/api/orders/${orderId}/ship`, { carrier: 'YTO' }, 'ship-click-0001')))
+    const orderId = await paidOrderOf(app)
+    const answers = await Promise.all(Array.from({ length: 10 }, async () => await admin.call('POST', `/desk/api/orders/${orderId}/ship`, { carrier: 'YTO' }, 'ship-click-0001')))
     expect(new Set(answers.map((a) => stringifyJson(a))).size).toBe(1)
     expect(answers[0].code).toBe(0)
-    expect(Number(app.db.prepare('SELECT COUNT(*) FROM store_order_deliveries WHERE order_id = ?').pluck().get(BigInt(orderId)))).toBe(1)
-    expect(auditCount(app, 'order.ship', orderId)).toBe(1)
+    expect(Number(await app.db.value('SELECT COUNT(*) FROM store_order_deliveries WHERE order_id = ?', BigInt(orderId)))).toBe(1)
+    expect(await auditCount(app, 'order.ship', orderId)).toBe(1)
     // Another click with a new key meets the guard.
     expect((await admin.call('POST', `/desk/api/orders/${orderId}/ship`, { carrier: 'YTO' }, 'ship-click-0002')).code).toBe(400)
-    const fan = callerOf(app, FAN)
+    const fan = await callerOf(app, FAN)
     const detail = await fan.call('GET', `/order/ctr/vmOrder/v1.0.0/${orderId}`)
     expect(detail.data.vmOrderDelivery.uuExpressNo).toBe(answers[0].data.expressNo)
   })
@@ -252,17 +250,17 @@ describe('desk actions', () => {
     const app = await server()
     const user = await staff(app, role)
     const { target, url, body } = await setUp(user)
-    const answers = await Promise.all(Array.from({ length: 10 }, () => user.call('POST', url, body, `click-${action.replace('.', '-')}`)))
+    const answers = await Promise.all(Array.from({ length: 10 }, async () => await user.call('POST', url, body, `click-${action.replace('.', '-')}`)))
     expect(answers.map((a) => a.code)).toEqual(Array(10).fill(0))
-    expect(auditCount(app, action, target)).toBe(1)
-    expect(Number(app.db.prepare(effectCount).pluck().get(BigInt(target)))).toBe(1)
+    expect(await auditCount(app, action, target)).toBe(1)
+    expect(Number(await app.db.value(effectCount, BigInt(target)))).toBe(1)
   })
 
   it('takes a waybill number the warehouse typed, once', async () => {
     const app = await server()
     const admin = await staff(app, 'admin')
-    const a = paidOrderOf(app)
-    const b = String(app.db.prepare('SELECT id FROM store_orders WHERE status = 2000 AND refund_status = 1000 LIMIT 1').pluck().get())
+    const a = await paidOrderOf(app)
+    const b = String(await app.db.value('SELECT id FROM store_orders WHERE status = 2000 AND refund_status = 1000 LIMIT 1'))
     expect((await admin.call('POST', `/desk/api/orders/${a}/ship`, { carrier: 'SF', waybillNo: 'SF1234567890' })).data.expressNo).toBe('SF1234567890')
     expect((await admin.call('POST', `/desk/api/orders/${b}/ship`, { carrier: 'SF', waybillNo: 'SF1234567890' })).message).toBe('该运单号已被使用')
     expect((await admin.call('POST', `/desk/api/orders/${b}/ship`, { carrier: 'SF', waybillNo: 'bad no!' })).code).toBe(400)
@@ -274,7 +272,7 @@ describe('desk actions', () => {
     const [pending] = (await service.call('GET', '/desk/api/refunds')).data
     expect((await service.call('POST', `/desk/api/refunds/${pending.orderId}`, { skuId: pending.skuId, approve: false })).message).toBe('请填写原因')
     expect((await service.call('POST', `/desk/api/refunds/${pending.orderId}`, { skuId: pending.skuId, approve: false, reason: '商品已拆封' })).code).toBe(0)
-    const fan = callerOf(app, FAN)
+    const fan = await callerOf(app, FAN)
     const detail = await fan.call('GET', `/order/ctr/vmOrder/v1.0.0/${pending.orderId}`)
     const refund = detail.data.vmOrderItems.find((l: { vmOrderRefund: unknown }) => l.vmOrderRefund).vmOrderRefund
     expect(refund).toMatchObject({ uuStatus: 4000, uuRefuseReason: '商品已拆封' })
@@ -292,11 +290,11 @@ describe('desk actions', () => {
     const app = await server()
     const service = await staff(app, 'service')
     const [pending] = (await service.call('GET', '/desk/api/refunds')).data
-    const grant = () => service.call('POST', `/desk/api/refunds/${pending.orderId}`, { skuId: pending.skuId, approve: true }, 'grant-click-01')
+    const grant = async () => await service.call('POST', `/desk/api/refunds/${pending.orderId}`, { skuId: pending.skuId, approve: true }, 'grant-click-01')
     const answers = await Promise.all(Array.from({ length: 10 }, grant))
     expect(answers.every((a) => a.code === 0)).toBe(true)
-    expect(auditCount(app, 'refund.grant', pending.orderId)).toBe(1)
-    expect(app.db.prepare('SELECT status FROM store_order_refunds WHERE id = ?').pluck().get(BigInt(pending.id))).toBe(2000n)
+    expect(await auditCount(app, 'refund.grant', pending.orderId)).toBe(1)
+    expect(await app.db.value('SELECT status FROM store_order_refunds WHERE id = ?', BigInt(pending.id))).toBe(2000n)
     expect((await service.call('GET', '/desk/api/refunds')).data).toEqual([])
   })
 
@@ -306,20 +304,18 @@ describe('desk actions', () => {
     const list = (await finance.call('GET', '/desk/api/withdrawals?owner=member')).data
     expect(list.length).toBeGreaterThanOrEqual(2)
     const [paid, refused] = list
-    const balance = (owner: string) => Number(app.db.prepare(
-      "SELECT COALESCE(SUM(amount), 0) FROM account_entries WHERE owner_kind = 'member' AND owner_id = (SELECT owner_id FROM withdrawals WHERE id = ?) AND fund = 1",
-    ).pluck().get(BigInt(owner)))
-    const before = balance(refused.id)
+    const balance = async (owner: string) => Number(await app.db.value("SELECT COALESCE(SUM(amount), 0) FROM account_entries WHERE owner_kind = 'member' AND owner_id = (SELECT owner_id FROM withdrawals WHERE id = ?) AND fund = 1", BigInt(owner)))
+    const before = await balance(refused.id)
     expect((await finance.call('POST', `/desk/api/withdrawals/${paid.id}/pay`, { reference: ' ' })).message).toBe('请填写打款流水号')
     expect((await finance.call('POST', `/desk/api/withdrawals/${paid.id}/pay`, { reference: 'ALI-20270102-01' })).code).toBe(0)
     expect((await finance.call('POST', `/desk/api/withdrawals/${refused.id}/refuse`, { reason: '账户信息有误' })).code).toBe(0)
-    expect(balance(refused.id)).toBe(before + refused.amount)
-    const entry = app.db.prepare("SELECT transaction_name, amount FROM account_entries WHERE transaction_id = ? AND transaction_type = 1201").get(refused.id)
+    expect(await balance(refused.id)).toBe(before + refused.amount)
+    const entry = await app.db.get("SELECT transaction_name, amount FROM account_entries WHERE transaction_id = ? AND transaction_type = 1201", refused.id)
     expect(entry).toEqual({ transaction_name: '提现退回', amount: BigInt(refused.amount) })
-    expect(app.db.prepare('SELECT status, payout_ref FROM withdrawals WHERE id = ?').get(BigInt(paid.id))).toEqual({ status: 2000n, payout_ref: 'ALI-20270102-01' })
+    expect(await app.db.get('SELECT status, payout_ref FROM withdrawals WHERE id = ?', BigInt(paid.id))).toEqual({ status: 2000n, payout_ref: 'ALI-20270102-01' })
     // Decided once: a second decision is refused and returns nothing twice.
     expect((await finance.call('POST', `/desk/api/withdrawals/${refused.id}/refuse`, { reason: '再次' })).code).toBe(400)
-    expect(balance(refused.id)).toBe(before + refused.amount)
+    expect(await balance(refused.id)).toBe(before + refused.amount)
   })
 
   it('approves an anchor application, after which the user is an anchor', async () => {
@@ -327,7 +323,7 @@ describe('desk actions', () => {
     const ops = await staff(app, 'operations')
     const [application] = (await ops.call('GET', '/desk/api/anchors')).data
     expect((await ops.call('POST', `/desk/api/anchors/${application.userId}`, { approve: true })).code).toBe(0)
-    expect(app.db.prepare('SELECT is_anchor FROM users WHERE id = ?').pluck().get(BigInt(application.userId))).toBe(1n)
+    expect(await app.db.value('SELECT is_anchor FROM users WHERE id = ?', BigInt(application.userId))).toBe(1n)
     expect((await ops.call('POST', `/desk/api/anchors/${application.userId}`, { approve: false, remark: '晚了' })).code).toBe(404)
   })
 
@@ -356,18 +352,18 @@ describe('desk actions', () => {
     const [after] = (await finance.call('GET', '/desk/api/centres')).data
     expect(after.card).toMatchObject({ holder: '张三', bank: '中国工商银行' })
     expect(after.card.no).not.toContain('1234567890')
-    const row = app.db.prepare("SELECT after_json FROM audit_log WHERE action = 'centre.account'").pluck().get() as string
+    const row = await app.db.value("SELECT after_json FROM audit_log WHERE action = 'centre.account'") as string
     expect(row).not.toContain('6222021234567890128')
   })
 
   it('records the demo routes\' actions through the same functions, and keeps the audit log append-only', async () => {
     const app = await server('demo')
-    const orderId = paidOrderOf(app)
+    const orderId = await paidOrderOf(app)
     const res = await app.inject({ method: 'POST', url: '/dev/order/ship', payload: { orderId } })
     expect(parseJson<Answer>(res.body).code).toBe(0)
-    expect(app.db.prepare("SELECT staff_name FROM audit_log WHERE action = 'order.ship' AND target_id = ?").pluck().get(orderId)).toBe('演示接口')
-    expect(() => app.db.prepare('UPDATE audit_log SET staff_name = ?').run('x')).toThrow(/append-only/)
-    expect(() => app.db.prepare('DELETE FROM audit_log').run()).toThrow(/append-only/)
+    expect(await app.db.value("SELECT staff_name FROM audit_log WHERE action = 'order.ship' AND target_id = ?", orderId)).toBe('演示接口')
+    await expect(app.db.run('UPDATE audit_log SET staff_name = ?', 'x')).rejects.toThrow(/append-only/)
+    await expect(app.db.run('DELETE FROM audit_log')).rejects.toThrow(/append-only/)
   })
 })
 
@@ -378,11 +374,11 @@ describe('npm run desk', () => {
       const env = { KORVANE_DB: join(dir, 'k.db') }
       const lines: string[] = []
       const io = { out: (l: string) => lines.push(l), err: (l: string) => lines.push(`ERR ${l}`) }
-      expect(runDeskCommand(['add-user', 'ops-lead', 'operations'], env, io)).toBe(0)
+      expect(await runDeskCommand(['add-user', 'ops-lead', 'operations'], env, io)).toBe(0)
       const password = lines.map((l) => /^password: (\S+)$/.exec(l)?.[1]).find(Boolean)!
-      expect(runDeskCommand(['add-user', 'ops-lead', 'admin'], env, io)).toBe(1)
-      expect(runDeskCommand(['add-user', 'someone', 'boss'], env, io)).toBe(1)
-      expect(runDeskCommand(['remove-user', 'ops-lead'], env, io)).toBe(2)
+      expect(await runDeskCommand(['add-user', 'ops-lead', 'admin'], env, io)).toBe(1)
+      expect(await runDeskCommand(['add-user', 'someone', 'boss'], env, io)).toBe(1)
+      expect(await runDeskCommand(['remove-user', 'ops-lead'], env, io)).toBe(2)
       const app = await buildServer({ dbPath: env.KORVANE_DB, mode: 'strict' })
       apps.push(app)
       await app.ready()

@@ -1,7 +1,7 @@
 /** The operator desk's routes under /desk/api: sign-in, the queues, and each action through its domain function. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { toId } from '../db/index.ts'
+import { toId, mapInOrder } from '../db/index.ts'
 import { fail, ok } from '../envelope.ts'
 import { requestKeyOf } from '../idempotency.ts'
 import { depsOf } from '../domain/deps.ts'
@@ -47,9 +47,9 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (scope) => {
   deskRoute(app, 'signIn', {
     handler: async (request, reply) => {
       if (csrfProblem(request, undefined)) return fail(403, DESK_MESSAGES.csrf)
-      const result = checkSignIn(app.db, request.body.name.trim(), request.body.password, app.now())
+      const result = await checkSignIn(app.db, request.body.name.trim(), request.body.password, app.now())
       if (!result.ok) return fail(400, result.message)
-      const csrf = startSession(app.db, request, reply, result.staff.id, app.now())
+      const csrf = await startSession(app.db, request, reply, result.staff.id, app.now())
       return ok(staffView(result.staff, csrf))
     },
   })
@@ -65,7 +65,7 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (scope) => {
   deskRoute(app, 'signOut', {
     onRequest: guard('any'),
     handler: async (request, reply) => {
-      endSession(app.db, request, reply)
+      await endSession(app.db, request, reply)
       return ok(null)
     },
   })
@@ -75,7 +75,7 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (scope) => {
     handler: async (request) => {
       const s = request.deskSession!
       // Sessions opened with the old password end; this one goes on.
-      const result = changePasswordKeepingSession(app.db, s.staff, request.body.current, request.body.next, app.now(), s.tokenHash)
+      const result = await changePasswordKeepingSession(app.db, s.staff, request.body.current, request.body.next, app.now(), s.tokenHash)
       return result.ok ? ok(staffView({ ...s.staff, must_change: 0n }, s.csrf)) : fail(400, result.message)
     },
   })
@@ -84,7 +84,7 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (scope) => {
     onRequest: guard('todo'),
     handler: async (request) => {
       const role = request.deskSession!.staff.role
-      const counts = deskQueueCounts(app.db)
+      const counts = await deskQueueCounts(app.db)
       // Each role sees the queues it works on.
       return ok({
         toShip: reaches(role, 'orders') ? counts.toShip : null,
@@ -100,7 +100,7 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (scope) => {
     onRequest: guard('orders'),
     handler: async (request) => {
       const { page, size, status, q } = request.query
-      const result = deskOrders(app.db, { status, query: q?.trim() || undefined }, (page - 1) * size, size)
+      const result = await deskOrders(app.db, { status, query: q?.trim() || undefined }, (page - 1) * size, size)
       return ok({
         total: result.total,
         list: result.rows.map((o) => ({
@@ -115,7 +115,7 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (scope) => {
   deskRoute(app, 'orderDetail', {
     onRequest: guard('orders'),
     handler: async (request) => {
-      const found = deskOrder(app.db, request.params.id)
+      const found = await deskOrder(app.db, request.params.id)
       if (!found) return fail(404, '订单不存在')
       const { order, delivery, lines, refunds } = found
       return ok({
@@ -134,7 +134,7 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (scope) => {
     onRequest: guard('orders'),
     handler: async (request) => {
       const waybillNo = request.body.waybillNo?.trim() || undefined
-      return shipOrderAs(deps, actor(request), { orderId: request.params.id, carrier: request.body.carrier, waybillNo }, requestKeyOf(request))
+      return await shipOrderAs(deps, actor(request), { orderId: request.params.id, carrier: request.body.carrier, waybillNo }, requestKeyOf(request))
     },
   })
 
@@ -143,16 +143,16 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (scope) => {
     handler: async () => ok(Object.entries(CARRIERS).map(([code, name]) => ({ code, name }))),
   })
 
-  deskRoute(app, 'refunds', { onRequest: guard('refunds'), handler: async () => ok(deskPendingRefunds(app.db).map(refundView)) })
+  deskRoute(app, 'refunds', { onRequest: guard('refunds'), handler: async () => ok((await deskPendingRefunds(app.db)).map(refundView)) })
 
   deskRoute(app, 'decideRefund', {
     onRequest: guard('refunds'),
-    handler: async (request) => decideLineRefundAs(deps, actor(request), { orderId: request.params.orderId, ...request.body }, requestKeyOf(request)),
+    handler: async (request) => await decideLineRefundAs(deps, actor(request), { orderId: request.params.orderId, ...request.body }, requestKeyOf(request)),
   })
 
   deskRoute(app, 'withdrawals', {
     onRequest: guard('withdrawals'),
-    handler: async (request) => ok(deskWithdrawals(app.db, request.query.owner).map((w) => ({
+    handler: async (request) => ok((await deskWithdrawals(app.db, request.query.owner)).map((w) => ({
       id: String(w.id), owner: w.owner_kind, ownerName: w.owner_name ?? '', amount: Number(w.amount), tax: Number(w.tax), fee: Number(w.fee),
       actual: Number(w.actual), type: Number(w.withdraw_type), accountNo: w.account_no, accountName: w.account_name, createdAt: Number(w.created_at),
     }))),
@@ -160,17 +160,17 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (scope) => {
 
   deskRoute(app, 'payWithdrawal', {
     onRequest: guard('withdrawals'),
-    handler: async (request) => decideWithdrawalAs(deps, actor(request), { id: request.params.id, payOut: true, reference: request.body.reference }, requestKeyOf(request)),
+    handler: async (request) => await decideWithdrawalAs(deps, actor(request), { id: request.params.id, payOut: true, reference: request.body.reference }, requestKeyOf(request)),
   })
 
   deskRoute(app, 'refuseWithdrawal', {
     onRequest: guard('withdrawals'),
-    handler: async (request) => decideWithdrawalAs(deps, actor(request), { id: request.params.id, payOut: false, reason: request.body.reason }, requestKeyOf(request)),
+    handler: async (request) => await decideWithdrawalAs(deps, actor(request), { id: request.params.id, payOut: false, reason: request.body.reason }, requestKeyOf(request)),
   })
 
   deskRoute(app, 'anchors', {
     onRequest: guard('anchors'),
-    handler: async () => ok(deskPendingAnchors(app.db).map((a) => ({
+    handler: async () => ok((await deskPendingAnchors(app.db)).map((a) => ({
       userId: String(a.user_id), mobile: a.mobile, realName: a.real_name, idCard: a.id_card, wechat: a.wechat, introduction: a.introduction,
       frontImg: a.front_img_url, backImg: a.back_img_url, createdAt: Number(a.created_at),
     }))),
@@ -178,19 +178,19 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (scope) => {
 
   deskRoute(app, 'reviewAnchor', {
     onRequest: guard('anchors'),
-    handler: async (request) => reviewAnchorAs(deps, actor(request), { userId: request.params.userId, ...request.body }, requestKeyOf(request)),
+    handler: async (request) => await reviewAnchorAs(deps, actor(request), { userId: request.params.userId, ...request.body }, requestKeyOf(request)),
   })
 
   deskRoute(app, 'goods', {
     onRequest: guard('goods'),
     handler: async (request) => {
       const { page, size, q } = request.query
-      const result = deskGoods(app.db, q?.trim() || undefined, (page - 1) * size, size)
+      const result = await deskGoods(app.db, q?.trim() || undefined, (page - 1) * size, size)
       return ok({
         total: result.total,
-        list: result.rows.map((s) => ({
+        list: await mapInOrder(result.rows, async (s) => ({
           id: String(s.id), name: s.name, onShelf: s.status === 4000n,
-          skus: result.skus(s.id).map((k) => ({ id: String(k.id), tag: k.tag, price: Number(k.shelf_price), stock: Number(k.stock), enabled: k.status !== 0n })),
+          skus: (await result.skus(s.id)).map((k) => ({ id: String(k.id), tag: k.tag, price: Number(k.shelf_price), stock: Number(k.stock), enabled: k.status !== 0n })),
         })),
       })
     },
@@ -198,17 +198,17 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (scope) => {
 
   deskRoute(app, 'setShelf', {
     onRequest: guard('goods'),
-    handler: async (request) => setShelfAs(deps, actor(request), request.params.spuId, request.body.onShelf, requestKeyOf(request)),
+    handler: async (request) => await setShelfAs(deps, actor(request), request.params.spuId, request.body.onShelf, requestKeyOf(request)),
   })
 
   deskRoute(app, 'setStock', {
     onRequest: guard('goods'),
-    handler: async (request) => setStockAs(deps, actor(request), request.params.skuId, request.body.expected, request.body.stock, requestKeyOf(request)),
+    handler: async (request) => await setStockAs(deps, actor(request), request.params.skuId, request.body.expected, request.body.stock, requestKeyOf(request)),
   })
 
   deskRoute(app, 'centres', {
     onRequest: guard('centres'),
-    handler: async () => ok(deskCentres(app.db).map(({ centre, card }) => ({
+    handler: async () => ok((await deskCentres(app.db)).map(({ centre, card }) => ({
       id: String(centre.id), name: centre.name, operatorMobile: centre.operator_mobile ?? '',
       card: card ? { holder: card.holder, bank: card.bank, no: card.maskedNo } : null,
     }))),
@@ -217,7 +217,7 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (scope) => {
   deskRoute(app, 'setCentreAccount', {
     onRequest: guard('centres'),
     handler: async (request) => {
-      const answer = setCentreAccountAs(deps, actor(request), request.params.id, request.body.holder, request.body.number, requestKeyOf(request))
+      const answer = await setCentreAccountAs(deps, actor(request), request.params.id, request.body.holder, request.body.number, requestKeyOf(request))
       if (answer.code !== 0 || !answer.data) return fail(answer.code, answer.message)
       const card = answer.data
       return ok({ uuId: toId(card.id), uuCode: card.bankCode, uuBank: card.bankName, uuName: card.holder, uuNo: card.maskedNo })
@@ -228,7 +228,7 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (scope) => {
     onRequest: guard('audit'),
     handler: async (request) => {
       const { page, size, action, staff, target } = request.query
-      const result = deskAudit(app.db, { action: action || undefined, staffName: staff || undefined, targetId: target || undefined }, (page - 1) * size, size)
+      const result = await deskAudit(app.db, { action: action || undefined, staffName: staff || undefined, targetId: target || undefined }, (page - 1) * size, size)
       return ok({
         total: result.total,
         list: result.rows.map((r) => ({
@@ -241,7 +241,7 @@ export const deskRoutes: FastifyPluginAsyncTypebox = async (scope) => {
 
   deskRoute(app, 'staff', {
     onRequest: guard('staff'),
-    handler: async () => ok(staffMembers(app.db).map((s) => ({
+    handler: async () => ok((await staffMembers(app.db)).map((s) => ({
       name: s.name, role: s.role, mustChange: s.must_change !== 0n, locked: Number(s.locked_until) > app.now(), createdAt: Number(s.created_at),
     }))),
   })

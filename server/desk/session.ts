@@ -5,7 +5,7 @@
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { requestKeyOf } from '../idempotency.ts'
 import { closeStaffSession, openStaffSession, STAFF_MESSAGES, staffOfSession, tokenHash, type StaffRow } from '../domain/staff.ts'
@@ -47,27 +47,27 @@ function cookie(request: FastifyRequest, value: string, maxAgeS: number): string
 }
 
 /** Starts a session: sets the cookie and answers the CSRF token the page sends back with its writes. */
-export function startSession(db: Db, request: FastifyRequest, reply: FastifyReply, staffId: bigint, now: number): string {
+export async function startSession(db: Sql, request: FastifyRequest, reply: FastifyReply, staffId: bigint, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
-  openStaffSession(db, { tokenHash: tokenHash(token), staffId, createdAt: now, expiresAt: now + SESSION_MS })
+  await openStaffSession(db, { tokenHash: tokenHash(token), staffId, createdAt: now, expiresAt: now + SESSION_MS })
   void reply.header('Set-Cookie', cookie(request, token, SESSION_MS / 1000))
   return csrfOf(token)
 }
 
-export function endSession(db: Db, request: FastifyRequest, reply: FastifyReply): void {
+export async function endSession(db: Sql, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = cookieToken(request)
-  if (token) closeStaffSession(db, tokenHash(token))
+  if (token) await closeStaffSession(db, tokenHash(token))
   void reply.header('Set-Cookie', cookie(request, '', 0))
 }
 
 export type DeskSession = { staff: StaffRow; tokenHash: string; csrf: string }
 
 /** The signed-in staff member of the request, or undefined. */
-export function sessionOf(db: Db, request: FastifyRequest, now: number): DeskSession | undefined {
+export async function sessionOf(db: Sql, request: FastifyRequest, now: number): Promise<DeskSession | undefined> {
   const token = cookieToken(request)
   if (!token) return undefined
   const hash = tokenHash(token)
-  const staff = staffOfSession(db, hash, now)
+  const staff = await staffOfSession(db, hash, now)
   return staff ? { staff, tokenHash: hash, csrf: csrfOf(token) } : undefined
 }
 
@@ -90,9 +90,9 @@ declare module 'fastify' {
  * reaches the area. `any` is for the session itself (sign-out, the password change); `todo` is every role's page.
  * Answers the refusal itself (the handler does not run).
  */
-export function deskGuard(db: Db, now: () => number, area: Area | 'todo' | 'any') {
+export function deskGuard(db: Sql, now: () => number, area: Area | 'todo' | 'any') {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const session = sessionOf(db, request, now())
+    const session = await sessionOf(db, request, now())
     if (!session) return reply.send(fail(401, DESK_MESSAGES.signedOut))
     if (csrfProblem(request, session)) return reply.send(fail(403, DESK_MESSAGES.csrf))
     if (area !== 'any' && session.staff.must_change !== 0n) return reply.send(fail(403, STAFF_MESSAGES.mustChange))

@@ -28,7 +28,7 @@ const MOBILE = /^1[3-9]\d{9}$/
 const length = (text: string) => [...text].length
 
 /** The record's fields after the change, checked; missing inputs keep the stored values. */
-function checkedFields(deps: DomainDeps, input: AddressInput, stored?: AddressRow): Outcome<AddressFields> {
+async function checkedFields(deps: DomainDeps, input: AddressInput, stored?: AddressRow): Promise<Outcome<AddressFields>> {
   const fields: AddressFields = {
     recName: (input.recName ?? stored?.rec_name ?? '').trim(),
     phone: (input.phone ?? stored?.phone ?? '').trim(),
@@ -39,56 +39,56 @@ function checkedFields(deps: DomainDeps, input: AddressInput, stored?: AddressRo
   }
   if (length(fields.recName) < 1 || length(fields.recName) > 25) return refuse(ADDRESS_MESSAGES.name)
   if (!MOBILE.test(fields.phone)) return refuse(ADDRESS_MESSAGES.phone)
-  if (!isRegionPath(deps.db, fields.provinceName, fields.cityName, fields.districtName)) return refuse(ADDRESS_MESSAGES.region)
+  if (!await isRegionPath(deps.db, fields.provinceName, fields.cityName, fields.districtName)) return refuse(ADDRESS_MESSAGES.region)
   if (length(fields.address) < 1 || length(fields.address) > 120) return refuse(ADDRESS_MESSAGES.street)
   return accept(fields)
 }
 
 /** Adds an address; the first one, or one asked to be, becomes the default. Answers the new id. */
-export function addAddress(deps: DomainDeps, userId: Id, input: AddressInput): Outcome<bigint> {
+export async function addAddress(deps: DomainDeps, userId: Id, input: AddressInput): Promise<Outcome<bigint>> {
   const { db } = deps
-  return db.transaction((): Outcome<bigint> => {
-    if (countAddresses(db, userId) >= MAX_ADDRESSES) return refuse(ADDRESS_MESSAGES.full)
-    const fields = checkedFields(deps, input)
+  return await db.transaction(async (): Promise<Outcome<bigint>> => {
+    if (await countAddresses(db, userId) >= MAX_ADDRESSES) return refuse(ADDRESS_MESSAGES.full)
+    const fields = await checkedFields(deps, input)
     if (!fields.ok) return fields
     const id = deps.nextId()
-    const first = countAddresses(db, userId) === 0
-    insertAddress(db, { id, userId, fields: fields.value, isDefault: false, createdAt: deps.now() })
-    if (first || input.makeDefault) setDefaultAddress(db, userId, id)
+    const first = await countAddresses(db, userId) === 0
+    await insertAddress(db, { id, userId, fields: fields.value, isDefault: false, createdAt: deps.now() })
+    if (first || input.makeDefault) await setDefaultAddress(db, userId, id)
     return accept(id)
-  }).immediate()
+  }, { immediate: true })
 }
 
 /** Changes the given fields of the user's address; `makeDefault` makes it the default (nothing can leave the user without one). */
-export function changeAddress(deps: DomainDeps, userId: Id, id: bigint, input: AddressInput): Outcome<true> {
+export async function changeAddress(deps: DomainDeps, userId: Id, id: bigint, input: AddressInput): Promise<Outcome<true>> {
   const { db } = deps
-  return db.transaction((): Outcome<true> => {
-    const stored = findAddress(db, userId, id)
+  return await db.transaction(async (): Promise<Outcome<true>> => {
+    const stored = await findAddress(db, userId, id)
     if (!stored) return refuse(ADDRESS_MESSAGES.notFound)
     const onlyDefault = Object.entries(input).every(([k, v]) => k === 'makeDefault' || v === undefined)
     if (!onlyDefault) {
-      const fields = checkedFields(deps, input, stored)
+      const fields = await checkedFields(deps, input, stored)
       if (!fields.ok) return fields
-      updateAddressFields(db, id, fields.value)
+      await updateAddressFields(db, id, fields.value)
       // A certification is of the receiver as named: another receiver must be certified again.
-      if (fields.value.recName !== stored.rec_name.trim()) deleteCertification(db, id)
+      if (fields.value.recName !== stored.rec_name.trim()) await deleteCertification(db, id)
     }
-    if (input.makeDefault) setDefaultAddress(db, userId, id)
+    if (input.makeDefault) await setDefaultAddress(db, userId, id)
     return accept(true)
-  }).immediate()
+  }, { immediate: true })
 }
 
 /** Deletes the user's address; when it was the default, the newest remaining one takes its place. */
-export function removeAddress(deps: DomainDeps, userId: Id, id: bigint): Outcome<true> {
+export async function removeAddress(deps: DomainDeps, userId: Id, id: bigint): Promise<Outcome<true>> {
   const { db } = deps
-  return db.transaction((): Outcome<true> => {
-    const stored = findAddress(db, userId, id)
+  return await db.transaction(async (): Promise<Outcome<true>> => {
+    const stored = await findAddress(db, userId, id)
     if (!stored) return refuse(ADDRESS_MESSAGES.notFound)
-    deleteAddress(db, id)
-    const next = stored.is_default === 1n ? newestAddressId(db, userId) : undefined
-    if (next !== undefined) setDefaultAddress(db, userId, next)
+    await deleteAddress(db, id)
+    const next = stored.is_default === 1n ? await newestAddressId(db, userId) : undefined
+    if (next !== undefined) await setDefaultAddress(db, userId, next)
     return accept(true)
-  }).immediate()
+  }, { immediate: true })
 }
 
 /** A certification as asked for: type 1 by name and number, type 2 also with both ID photos. */
@@ -97,9 +97,9 @@ export type CertificationInput = {
 }
 
 /** Stores (or replaces) the certification of the user's address; photos must be the user's uploads at `uploads` (our origin). */
-export function certifyAddress(deps: DomainDeps, userId: Id, input: CertificationInput, uploads: string | undefined): Outcome<true> {
+export async function certifyAddress(deps: DomainDeps, userId: Id, input: CertificationInput, uploads: string | undefined): Promise<Outcome<true>> {
   const { db } = deps
-  if (!findAddress(db, userId, input.addressId)) return refuse(ADDRESS_MESSAGES.notFound)
+  if (!await findAddress(db, userId, input.addressId)) return refuse(ADDRESS_MESSAGES.notFound)
   const realName = input.realName.trim()
   if (length(realName) < 2 || length(realName) > 30) return refuse(ADDRESS_MESSAGES.realName)
   const idCardNo = input.idCardNo.trim().toUpperCase()
@@ -107,40 +107,40 @@ export function certifyAddress(deps: DomainDeps, userId: Id, input: Certificatio
   let front = ''
   let back = ''
   if (input.type === 2) {
-    const own = (url: string | undefined) => {
+    const own = async (url: string | undefined) => {
       const name = uploadNameOf(url ?? '', uploads)
-      return name !== undefined && isUploadOf(db, userId, name)
+      return name !== undefined && await isUploadOf(db, userId, name)
     }
-    if (!own(input.frontImageUrl) || !own(input.backImageUrl)) return refuse(ADDRESS_MESSAGES.images)
+    if (!await own(input.frontImageUrl) || !await own(input.backImageUrl)) return refuse(ADDRESS_MESSAGES.images)
     front = input.frontImageUrl!
     back = input.backImageUrl!
   }
-  saveCertification(db, { addressId: input.addressId, type: input.type, realName, idCardNo, frontImageUrl: front, backImageUrl: back, now: deps.now() })
+  await saveCertification(db, { addressId: input.addressId, type: input.type, realName, idCardNo, frontImageUrl: front, backImageUrl: back, now: deps.now() })
   return accept(true)
 }
 
 export type { AddressRow, CertificationRow }
 
 /** A page of the user's addresses, by creation time, and how many they have. */
-export function addressPage(deps: DomainDeps, userId: Id, ascending: boolean, offset: number, limit: number): { rows: AddressRow[]; total: number } {
-  return { rows: listAddresses(deps.db, userId, ascending, offset, limit), total: countAddresses(deps.db, userId) }
+export async function addressPage(deps: DomainDeps, userId: Id, ascending: boolean, offset: number, limit: number): Promise<{ rows: AddressRow[]; total: number }> {
+  return { rows: await listAddresses(deps.db, userId, ascending, offset, limit), total: await countAddresses(deps.db, userId) }
 }
 
 /** The user's address with its certification, if it has one; undefined for another user's or an unknown id. */
-export function addressWithCertification(deps: DomainDeps, userId: Id, id: bigint): { address: AddressRow; certification?: CertificationRow } | undefined {
-  const address = findAddress(deps.db, userId, id)
+export async function addressWithCertification(deps: DomainDeps, userId: Id, id: bigint): Promise<{ address: AddressRow; certification?: CertificationRow } | undefined> {
+  const address = await findAddress(deps.db, userId, id)
   if (!address) return undefined
-  const certification = findCertification(deps.db, address.id)
+  const certification = await findCertification(deps.db, address.id)
   return certification ? { address, certification } : { address }
 }
 
 /** The certification level an address has: 0 without one. */
-export function certificationLevel(deps: DomainDeps, addressId: bigint): number {
-  return Number(findCertification(deps.db, addressId)?.type ?? 0)
+export async function certificationLevel(deps: DomainDeps, addressId: bigint): Promise<number> {
+  return Number((await findCertification(deps.db, addressId))?.type ?? 0)
 }
 
 /** Whether the address's certification is of someone other than its receiver (customs checks the orderer's name). */
-export function certifiesAnotherPerson(deps: DomainDeps, address: Pick<AddressRow, 'id' | 'rec_name'>): boolean {
-  const certification = findCertification(deps.db, address.id)
+export async function certifiesAnotherPerson(deps: DomainDeps, address: Pick<AddressRow, 'id' | 'rec_name'>): Promise<boolean> {
+  const certification = await findCertification(deps.db, address.id)
   return certification !== undefined && certification.real_name.trim() !== address.rec_name.trim()
 }

@@ -1,18 +1,18 @@
 /** App-update announcements and the region tree: reads and the demo's publishing, over their repositories. */
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/index.ts'
 import { deleteAppVersions, findNewerAppVersion, insertAppVersion, type AppVersionInput, type AppVersionRow } from '../repositories/app-versions.ts'
 import { listRegions, type RegionRow } from '../repositories/regions.ts'
 
 export type { AppVersionRow, RegionRow }
 
 /** Every region, flat, in the order the picker builds its tree from. */
-export const regionTree = (db: Db): RegionRow[] => listRegions(db)
+export const regionTree = async (db: Sql): Promise<RegionRow[]> => await listRegions(db)
 
 /** The newest announcement for the channel above the version the app runs, if any. */
-export const newerAppVersion = (db: Db, channelCode: AppVersionInput['channelCode'], currentVersion: string): AppVersionRow | undefined =>
-  findNewerAppVersion(db, channelCode, currentVersion)
+export const newerAppVersion = async (db: Sql, channelCode: AppVersionInput['channelCode'], currentVersion: string): Promise<AppVersionRow | undefined> =>
+  await findNewerAppVersion(db, channelCode, currentVersion)
 
-export const publishAppVersion = (db: Db, id: bigint, input: AppVersionInput, createdAt: number): void => insertAppVersion(db, id, input, createdAt)
+export const publishAppVersion = async (db: Sql, id: bigint, input: AppVersionInput, createdAt: number): Promise<void> => await insertAppVersion(db, id, input, createdAt)
 
 /** Removes every announcement; answers how many there were. */
-export const clearAppVersions = (db: Db): number => deleteAppVersions(db)
+export const clearAppVersions = async (db: Sql): Promise<number> => await deleteAppVersions(db)

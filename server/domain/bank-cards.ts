@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/index.ts'
 import type { Owner } from './owner.ts'
 import { boundCard, replaceCard, type BankCardRow } from '../repositories/bank-cards.ts'
 import { maskCard } from './masking.ts'
@@ -44,7 +44,7 @@ function holderProblem(name: string): string | undefined {
 export type { BankCardRow }
 
 /** The card an account is paid out to, if one is bound. */
-export const boundCardOf = (db: Db, owner: Owner): BankCardRow | undefined => boundCard(db, owner)
+export const boundCardOf = async (db: Sql, owner: Owner): Promise<BankCardRow | undefined> => await boundCard(db, owner)
 
 /** The number as the owner sees it: prefix, stars and the last four digits. */
 export const maskedNumberOf = (row: BankCardRow): string => maskCard(row.bin, row.last4, Number(row.length))
@@ -55,14 +55,14 @@ export type BindResult = { ok: true; card: BankCardRow } | { ok: false; message:
  * Binds a card in place of the bound one. The number is checked and reduced to its prefix, last four
  * digits and length here; the full number goes no further.
  */
-export function bindCard(deps: { db: Db; now: number; nextId: () => bigint }, owner: Owner, holder: string, number: string): BindResult {
+export async function bindCard(deps: { db: Sql; now: number; nextId: () => bigint }, owner: Owner, holder: string, number: string): Promise<BindResult> {
   const name = holder.trim()
   const digits = number.replace(/\s+/g, '')
   const problem = holderProblem(name) ?? cardNumberProblem(digits)
   if (problem) return { ok: false, message: problem }
   const bank = bankOf(digits)
-  deps.db.transaction(() => {
-    replaceCard(deps.db, owner, {
+  await deps.db.transaction(async () => {
+    await replaceCard(deps.db, owner, {
       id: deps.nextId(),
       holderName: name,
       bankCode: bank?.code ?? '',
@@ -72,6 +72,6 @@ export function bindCard(deps: { db: Db; now: number; nextId: () => bigint }, ow
       length: digits.length,
       createdAt: deps.now,
     })
-  })()
-  return { ok: true, card: boundCard(deps.db, owner)! }
+  })
+  return { ok: true, card: (await boundCard(deps.db, owner))! }
 }

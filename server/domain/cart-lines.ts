@@ -34,42 +34,42 @@ export type LineChange = { cartId: bigint; skuId: bigint; buyNum: number; checke
  * Changes a line's quantity, selection or SKU (another SKU of the same goods only). A line that cannot be
  * sold stays unselected; its quantity and SKU can change only to what can be sold.
  */
-export function changeCartLine(deps: DomainDeps, userId: Id, change: LineChange): Outcome<true> {
+export async function changeCartLine(deps: DomainDeps, userId: Id, change: LineChange): Promise<Outcome<true>> {
   const { db } = deps
-  return db.transaction((): Outcome<true> => {
-    const line = findCartLine(db, userId, change.cartId)
+  return await db.transaction(async (): Promise<Outcome<true>> => {
+    const line = await findCartLine(db, userId, change.cartId)
     if (!line) return refuse(CART_MESSAGES.noLine)
-    const sku = findSellable(db, change.skuId)
+    const sku = await findSellable(db, change.skuId)
     if (!sku || sku.spu_id !== line.spu_id) return refuse(CART_MESSAGES.otherGoods)
     const switching = sku.sku_id !== line.sku_id
-    if (switching && findCartLineBySku(db, userId, sku.sku_id)) return refuse(CART_MESSAGES.taken)
+    if (switching && await findCartLineBySku(db, userId, sku.sku_id)) return refuse(CART_MESSAGES.taken)
     if (switching || BigInt(change.buyNum) !== line.buy_num) {
       const refusal = sellRefusal(sku, line.spu_id, change.buyNum)
       if (refusal) return refusal
     }
     const checked = change.checked === 1 && isSellable(sku) ? 1 : 0
-    updateCartLine(db, line.id, { skuId: sku.sku_id, buyNum: change.buyNum, checked, now: deps.now() })
+    await updateCartLine(db, line.id, { skuId: sku.sku_id, buyNum: change.buyNum, checked, now: deps.now() })
     return accept(true)
-  }).immediate()
+  }, { immediate: true })
 }
 
 /** Deletes the user's lines; an id that is not one of them refuses the whole request. */
-export function deleteLines(deps: DomainDeps, userId: Id, cartIds: readonly bigint[]): Outcome<true> {
+export async function deleteLines(deps: DomainDeps, userId: Id, cartIds: readonly bigint[]): Promise<Outcome<true>> {
   const { db } = deps
-  return db.transaction((): Outcome<true> => {
-    if (cartIds.some((id) => !findCartLine(db, userId, id))) return refuse(CART_MESSAGES.noLine)
-    deleteCartLines(db, userId, cartIds)
+  return await db.transaction(async (): Promise<Outcome<true>> => {
+    for (const id of cartIds) if (!await findCartLine(db, userId, id)) return refuse(CART_MESSAGES.noLine)
+    await deleteCartLines(db, userId, cartIds)
     return accept(true)
-  }).immediate()
+  }, { immediate: true })
 }
 
-export function clearInvalidLines(deps: DomainDeps, userId: Id): Outcome<true> {
-  deleteInvalidCartLines(deps.db, userId)
+export async function clearInvalidLines(deps: DomainDeps, userId: Id): Promise<Outcome<true>> {
+  await deleteInvalidCartLines(deps.db, userId)
   return accept(true)
 }
 
 /** Removes the lines of SKUs just ordered. */
-export function deleteOrderedLines(deps: DomainDeps, userId: Id, skuIds: readonly bigint[]): Outcome<true> {
-  deps.db.transaction(() => deleteCartLinesBySku(deps.db, userId, skuIds))()
+export async function deleteOrderedLines(deps: DomainDeps, userId: Id, skuIds: readonly bigint[]): Promise<Outcome<true>> {
+  await deps.db.transaction(async () => await deleteCartLinesBySku(deps.db, userId, skuIds))
   return accept(true)
 }

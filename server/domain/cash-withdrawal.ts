@@ -37,16 +37,16 @@ export function withdrawalKey(w: Pick<CashWithdrawal, 'code' | 'amount' | 'targe
  * account named, a centre's only to the account bound for it, within the letter's window. Answers the
  * withdrawal's id. Callers run it once per request key (see `withdrawalKey`).
  */
-export function withdrawCash(deps: WithdrawalDeps, rules: CentreWithdrawalRules, w: CashWithdrawal): Outcome<Id> {
+export async function withdrawCash(deps: WithdrawalDeps, rules: CentreWithdrawalRules, w: CashWithdrawal): Promise<Outcome<Id>> {
   const { owner, target } = w
-  const holder = findUserById(deps.db, w.userId)
+  const holder = await findUserById(deps.db, w.userId)
   if (!holder) return refuse(MESSAGES.unauthorized, 401)
   const centre = owner.kind === 'centre'
   // A centre is paid to the account bound for it only, never to an account the request names.
   if (centre && target.type !== 2) return refuse(CENTRE_WITHDRAW_MESSAGES.accountOnly)
   if (centre && outsideLetterWindow(rules, deps.now)) return refuse(CENTRE_WITHDRAW_MESSAGES.outsideWindow)
-  if (centre && !boundCard(deps.db, owner)) return refuse(CENTRE_WITHDRAW_MESSAGES.noAccount)
-  const result = requestWithdrawal(deps, owner, {
+  if (centre && !await boundCard(deps.db, owner)) return refuse(CENTRE_WITHDRAW_MESSAGES.noAccount)
+  const result = await requestWithdrawal(deps, owner, {
     target, amount: Number(w.amount), code: w.code, mobile: holder.mobile,
     purpose: centre ? 'centre-withdraw' : 'withdraw',
     terms: termsOf(owner.kind, rules),

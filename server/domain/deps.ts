@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/index.ts'
 import type { IdGenerator } from '../db/ids.ts'
 import type { Gateways } from '../plugins/gateways.ts'
 import { REBATE_RULES, type RebateRules } from './rebate-rules.ts'
 
 /** What domain functions work with, handed in so that each rule can be tried alone over a database. */
-export type DomainDeps = { db: Db; now: () => number; nextId: IdGenerator; gateways: Gateways; rebateRules?: RebateRules }
+export type DomainDeps = { db: Sql; now: () => number; nextId: IdGenerator; gateways: Gateways; rebateRules?: RebateRules }
 
 export function depsOf(app: FastifyInstance): DomainDeps {
   return { db: app.db, now: app.now, nextId: app.nextId, gateways: app.gateways, rebateRules: app.rules.rebates }

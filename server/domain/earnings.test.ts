@@ -9,29 +9,29 @@ import { maskAlipayAccount, maskCard, maskMobile } from './masking.ts'
 import { accountBalances, requestWithdrawal, reviewWithdrawal, TRANSACTION, withdrawalFee } from './withdrawals.ts'
 import type { Owner } from './owner.ts'
 
-const anyCode: SmsGateway = { send: () => ({ ok: true }), check: () => ({ ok: true }), lastSent: () => undefined }
+const anyCode: SmsGateway = { send: async () => ({ ok: true }), check: async () => ({ ok: true }), lastSent: () => undefined }
 
-function ledger() {
-  const db = openDatabase(':memory:')
-  db.prepare("INSERT INTO users (id, mobile, invite_code, created_at) VALUES (1, '13900000001', 'T1', 0)").run()
+async function ledger() {
+  const db = await openDatabase(':memory:')
+  await db.run("INSERT INTO users (id, mobile, invite_code, created_at) VALUES (1, '13900000001', 'T1', 0)")
   const nextId = createIdGenerator({ startMs: Date.UTC(2025, 0, 1) })
   const owner: Owner = { kind: 'member', id: 1 }
   return { db, nextId, owner }
 }
 
 describe('card binding', () => {
-  it('keeps only the prefix, the last four digits and the length, and replaces the bound card', () => {
-    const { db, nextId, owner } = ledger()
-    const first = bindCard({ db, now: 1, nextId }, owner, ' 林小鹿 ', '6222021001123459')
+  it('keeps only the prefix, the last four digits and the length, and replaces the bound card', async () => {
+    const { db, nextId, owner } = await ledger()
+    const first = await bindCard({ db, now: 1, nextId }, owner, ' 林小鹿 ', '6222021001123459')
     expect(first).toMatchObject({ ok: true, card: { bank_code: 'ICBC', bank_name: '中国工商银行', holder_name: '林小鹿' } })
     expect(first.ok && maskedNumberOf(first.card)).toBe('6222********3459')
-    const second = bindCard({ db, now: 2, nextId }, owner, '林小鹿', '9999990000123451')
+    const second = await bindCard({ db, now: 2, nextId }, owner, '林小鹿', '9999990000123451')
     expect(second).toMatchObject({ ok: true, card: { bank_code: '', bank_name: '' } })
     expect(second.ok && maskedNumberOf(second.card)).toBe('9999********3451')
-    const stored = JSON.stringify(db.prepare('SELECT * FROM bank_cards').all(), (_k, v) => (typeof v === 'bigint' ? String(v) : v))
+    const stored = JSON.stringify(await db.all('SELECT * FROM bank_cards'), (_k, v) => (typeof v === 'bigint' ? String(v) : v))
     expect(stored).not.toContain('6222021001123459')
     expect(stored).not.toContain('9999990000123451')
-    expect(db.prepare('SELECT COUNT(*) FROM bank_cards WHERE replaced_at IS NULL').pluck().get()).toBe(1n)
+    expect(await db.value('SELECT COUNT(*) FROM bank_cards WHERE replaced_at IS NULL')).toBe(1n)
   })
 })
 
@@ -61,35 +61,35 @@ describe('ledger', () => {
     fc.record({ kind: fc.constant('decide' as const), pick: fc.nat(), refuse: fc.boolean() }),
   )
 
-  it('keeps every balance the sum of its entries and never below zero, over credits, withdrawals and refusals', () => {
-    fc.assert(fc.property(fc.array(op, { maxLength: 40 }), (ops) => {
-      const { db, nextId, owner } = ledger()
+  it('keeps every balance the sum of its entries and never below zero, over credits, withdrawals and refusals', async () => {
+    await fc.assert(fc.asyncProperty(fc.array(op, { maxLength: 40 }), async (ops) => {
+      const { db, nextId, owner } = await ledger()
       const ids: bigint[] = []
       let t = 1
       for (const o of ops) {
         t += 1000
         if (o.kind === 'credit') {
-          appendEntry(db, owner, { id: nextId(), fund: FUND_AVAILABLE, amount: o.amount, ...TRANSACTION.rebate, transactionId: 'R', createdAt: t })
+          await appendEntry(db, owner, { id: nextId(), fund: FUND_AVAILABLE, amount: o.amount, ...TRANSACTION.rebate, transactionId: 'R', createdAt: t })
         } else if (o.kind === 'withdraw') {
-          const r = requestWithdrawal({ db, now: t, nextId, sms: anyCode }, owner,
+          const r = await requestWithdrawal({ db, now: t, nextId, sms: anyCode }, owner,
             { amount: o.amount, code: '1', target: { type: 1, account: 'a@b.cn', name: '林' }, mobile: '13900000001', purpose: 'withdraw' })
           if (r.ok) ids.push(r.id)
         } else if (ids.length > 0) {
-          reviewWithdrawal({ db, now: t, nextId }, ids[o.pick % ids.length]!, o.refuse ? 3000 : 2000)
+          await reviewWithdrawal({ db, now: t, nextId }, ids[o.pick % ids.length]!, o.refuse ? 3000 : 2000)
         }
       }
-      const entries = db.prepare('SELECT amount, balance_after FROM account_entries WHERE fund = 1 ORDER BY created_at, id').all() as { amount: bigint; balance_after: bigint }[]
+      const entries = await db.all('SELECT amount, balance_after FROM account_entries WHERE fund = 1 ORDER BY created_at, id') as { amount: bigint; balance_after: bigint }[]
       let running = 0n
       for (const e of entries) {
         running += e.amount
         expect(e.balance_after).toBe(running)
         expect(running >= 0n).toBe(true)
       }
-      const summary = accountBalances(db, owner)
+      const summary = await accountBalances(db, owner)
       expect(BigInt(summary.available)).toBe(running)
-      const paid = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE status = 2000').pluck().get() as bigint
+      const paid = await db.value('SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE status = 2000') as bigint
       expect(BigInt(summary.withdrawn)).toBe(paid)
-      db.close()
+      await db.close()
     }), { numRuns: 60 })
   })
 })

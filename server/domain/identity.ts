@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { Db, Id } from '../db/index.ts'
+import type { Sql, Id } from '../db/index.ts'
 import type { WechatIdentity } from '../gateways/wechat.ts'
 import {
   findAnchor, findOperatedCenter, findProfile, findUserById, findUserByInviteCode, findUserByMobile, insertUser, inviteCodeTaken, updateAnchorIntroduction,
@@ -41,27 +41,27 @@ const CONTROL_CHARS = /[\u0000-\u001f\u007f\u2028\u2029]/
 const AVATAR_URL = /^https?:\/\/[^\s"'<>\\]+$/
 
 /** Creates a session for a user and returns its token. */
-export type IssueToken = (userId: Id) => string
+export type IssueToken = (userId: Id) => Promise<string>
 
 export type SignIn = { mobile: string; validCode: string; invitationCode?: string; ticket?: string }
 /** What a user may change of their own profile; absent fields stay. */
 export type ProfileEdit = { name?: string; avatar?: string; gender?: Gender }
 
 /** A fresh invite code: "VM" and six letters or digits (no look-alikes), unlike the seeded four-digit ones. */
-function newInviteCode({ db }: DomainDeps): string {
+async function newInviteCode({ db }: DomainDeps): Promise<string> {
   for (;;) {
     let code = 'VM'
     for (let i = 0; i < 6; i++) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]
-    if (!inviteCodeTaken(db, code)) return code
+    if (!await inviteCodeTaken(db, code)) return code
   }
 }
 
-function registerUser(deps: DomainDeps, mobile: string, inviter: UserRow): Id {
+async function registerUser(deps: DomainDeps, mobile: string, inviter: UserRow): Promise<Id> {
   const id = deps.nextId()
-  insertUser(deps.db, {
+  await insertUser(deps.db, {
     id,
     mobile,
-    inviteCode: newInviteCode(deps),
+    inviteCode: await newInviteCode(deps),
     name: `用户${mobile.slice(-4)}`,
     level: 1,
     inviterId: inviter.id,
@@ -76,17 +76,17 @@ function registerUser(deps: DomainDeps, mobile: string, inviter: UserRow): Id {
  * binding the WeChat identity. Every check that can fail runs before the code is used up, and using
  * the code, registering, binding and the new session succeed or fail together.
  */
-export function signIn(deps: DomainDeps, request: SignIn, issueToken: IssueToken): Outcome<string> {
+export async function signIn(deps: DomainDeps, request: SignIn, issueToken: IssueToken): Promise<Outcome<string>> {
   const { db } = deps
   const { mobile, ticket } = request
   const now = deps.now()
-  const user = findUserByMobile(db, mobile)
+  const user = await findUserByMobile(db, mobile)
 
   let identity: WechatIdentity | undefined
   if (ticket !== undefined) {
-    identity = peekTicket(db, ticket, now)
+    identity = await peekTicket(db, ticket, now)
     if (!identity) return refuse(IDENTITY_MESSAGES.ticketInvalid)
-    const bound = findBoundUser(db, identity)
+    const bound = await findBoundUser(db, identity)
     if (bound !== undefined && (!user || BigInt(bound) !== user.id)) return refuse(IDENTITY_MESSAGES.wechatTaken)
   }
 
@@ -94,29 +94,29 @@ export function signIn(deps: DomainDeps, request: SignIn, issueToken: IssueToken
   if (!user) {
     const code = request.invitationCode?.trim() ?? ''
     if (code === '') return refuse(IDENTITY_MESSAGES.inviteNeeded)
-    inviter = findUserByInviteCode(db, code)
+    inviter = await findUserByInviteCode(db, code)
     if (!inviter) return refuse(IDENTITY_MESSAGES.inviteUnknown)
   }
 
-  return db.transaction((): Outcome<string> => {
-    const checked = deps.gateways.sms.check(mobile, 'login', request.validCode.trim())
+  return await db.transaction(async (): Promise<Outcome<string>> => {
+    const checked = await deps.gateways.sms.check(mobile, 'login', request.validCode.trim())
     if (!checked.ok) return refuse(checked.message)
-    const userId = user ? user.id : registerUser(deps, mobile, inviter!)
+    const userId = user ? user.id : await registerUser(deps, mobile, inviter!)
     if (identity) {
-      useTicket(db, ticket!, now)
-      bindWechat(db, identity, userId, now)
+      await useTicket(db, ticket!, now)
+      await bindWechat(db, identity, userId, now)
     }
-    return accept(issueToken(userId))
-  })()
+    return accept(await issueToken(userId))
+  })
 }
 
 /** A WeChat authorisation code: a session for the bound user, or a ticket to bind the identity to a number first. */
-export function wechatSignIn(deps: DomainDeps, code: string, issueToken: IssueToken): Outcome<{ token: string } | { ticket: string }> {
-  const identity = deps.gateways.wechat.exchange(code)
+export async function wechatSignIn(deps: DomainDeps, code: string, issueToken: IssueToken): Promise<Outcome<{ token: string } | { ticket: string }>> {
+  const identity = await deps.gateways.wechat.exchange(code)
   if (!identity) return refuse(IDENTITY_MESSAGES.wechatCodeInvalid)
-  const userId = findBoundUser(deps.db, identity)
-  if (userId !== undefined) return accept({ token: issueToken(userId) })
-  return accept({ ticket: issueTicket(deps.db, identity, deps.now()) })
+  const userId = await findBoundUser(deps.db, identity)
+  if (userId !== undefined) return accept({ token: await issueToken(userId) })
+  return accept({ ticket: await issueTicket(deps.db, identity, deps.now()) })
 }
 
 /** The profile change of the request, or the refusal. */
@@ -140,34 +140,34 @@ export function profileChanges(change: ProfileEdit): Outcome<ProfileChanges> {
 }
 
 /** Changes the user's own profile: name, picture or gender, each checked. */
-export function changeProfile(deps: DomainDeps, userId: Id, change: ProfileEdit): Outcome<true> {
+export async function changeProfile(deps: DomainDeps, userId: Id, change: ProfileEdit): Promise<Outcome<true>> {
   const changes = profileChanges(change)
   if (!changes.ok) return changes
-  updateUserProfile(deps.db, userId, changes.value)
+  await updateUserProfile(deps.db, userId, changes.value)
   return accept(true)
 }
 
 /** Whether a number belongs to a registered user. */
-export const isRegistered = (db: Db, mobile: string): boolean => findUserByMobile(db, mobile) !== undefined
+export const isRegistered = async (db: Sql, mobile: string): Promise<boolean> => await findUserByMobile(db, mobile) !== undefined
 
 /** The user with the name of their service centre. */
-export const profileOf = (db: Db, userId: Id): ProfileRow | undefined => findProfile(db, userId)
+export const profileOf = async (db: Sql, userId: Id): Promise<ProfileRow | undefined> => await findProfile(db, userId)
 
 /** The user's application to stream live, if they made one. */
-export const anchorApplicationOf = (db: Db, userId: Id): AnchorRow | undefined => findAnchor(db, userId)
+export const anchorApplicationOf = async (db: Sql, userId: Id): Promise<AnchorRow | undefined> => await findAnchor(db, userId)
 
 /** The service centre the user operates, if any. */
-export const operatedCentreOf = (db: Db, userId: Id): { id: bigint; name: string } | undefined => findOperatedCenter(db, userId)
+export const operatedCentreOf = async (db: Sql, userId: Id): Promise<{ id: bigint; name: string } | undefined> => await findOperatedCenter(db, userId)
 
 /** The holder of a session, if they still exist. */
-export const userOf = (db: Db, userId: Id): UserRow | undefined => findUserById(db, userId)
+export const userOf = async (db: Sql, userId: Id): Promise<UserRow | undefined> => await findUserById(db, userId)
 
 /** Changes an anchor's introduction; refused for an empty, overlong or control-character text and for users who are no anchor. */
-export function changeIntroduction(deps: DomainDeps, userId: Id, text: string): Outcome<true> {
+export async function changeIntroduction(deps: DomainDeps, userId: Id, text: string): Promise<Outcome<true>> {
   const introduction = text.trim()
   if (introduction === '') return refuse(IDENTITY_MESSAGES.introductionEmpty)
   if ([...introduction].length > INTRODUCTION_MAX_LENGTH) return refuse(IDENTITY_MESSAGES.introductionTooLong)
   if (CONTROL_CHARS.test(introduction)) return refuse(IDENTITY_MESSAGES.introductionInvalid)
-  if (!updateAnchorIntroduction(deps.db, userId, introduction, deps.now())) return refuse(IDENTITY_MESSAGES.notAnchor)
+  if (!await updateAnchorIntroduction(deps.db, userId, introduction, deps.now())) return refuse(IDENTITY_MESSAGES.notAnchor)
   return accept(true)
 }

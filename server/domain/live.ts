@@ -42,9 +42,9 @@ export function liveStatus(room: { paused: boolean; startMs: number; endMs: numb
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARS = /[\u0000-\u001f\u007f\u2028\u2029]/
 /** Whether an address is this server's own upload address (at `uploads`, its origin) of an image this user uploaded. */
-export function isOwnUploadUrl({ db }: DomainDeps, url: string, userId: Id, uploads: string | undefined): boolean {
+export async function isOwnUploadUrl({ db }: DomainDeps, url: string, userId: Id, uploads: string | undefined): Promise<boolean> {
   const name = uploadNameOf(url, uploads)
-  return name !== undefined && isOwnUpload(db, name, userId)
+  return name !== undefined && await isOwnUpload(db, name, userId)
 }
 
 /** A room as the anchor asks for it: times in seconds, images at the addresses the upload answered. */
@@ -54,10 +54,10 @@ export type NewRoomRequest = {
 }
 
 /** Creates a room for an approved anchor after checking everything the phone checks, and more. */
-export function createRoom(deps: DomainDeps, userId: Id, r: NewRoomRequest, uploads: string | undefined): Outcome<{ roomId: number }> {
+export async function createRoom(deps: DomainDeps, userId: Id, r: NewRoomRequest, uploads: string | undefined): Promise<Outcome<{ roomId: number }>> {
   const { db } = deps
   const nowS = Math.floor(deps.now() / 1000)
-  if (!isApprovedAnchor(db, userId)) return refuse(LIVE_MESSAGES.noPermission, 403)
+  if (!await isApprovedAnchor(db, userId)) return refuse(LIVE_MESSAGES.noPermission, 403)
   const name = r.name.trim()
   const weight = titleWeight(name)
   if (CONTROL_CHARS.test(name)) return refuse(LIVE_MESSAGES.badText)
@@ -68,14 +68,14 @@ export function createRoom(deps: DomainDeps, userId: Id, r: NewRoomRequest, uplo
   if (length < MIN_LENGTH_S || length > MAX_LENGTH_S) return refuse(LIVE_MESSAGES.endRange)
   const images = [r.coverImg, r.shareImg, r.feedsImg]
   if (images.some((url) => !url)) return refuse(LIVE_MESSAGES.imageMissing)
-  if (images.some((url) => !isOwnUploadUrl(deps, url, userId, uploads))) return refuse(LIVE_MESSAGES.imageForeign)
+  for (const url of images) if (!await isOwnUploadUrl(deps, url, userId, uploads)) return refuse(LIVE_MESSAGES.imageForeign)
   const goods = [
     ...r.storeSpuIds.map((spuId) => ({ type: 1 as const, spuId })),
     ...r.jdSpuIds.map((spuId) => ({ type: 2 as const, spuId })),
   ]
   if (new Set(goods.map((g) => `${g.type}:${g.spuId}`)).size < goods.length) return refuse(LIVE_MESSAGES.goodsTwice)
-  if (goods.some((g) => !shelfHas(db, g.type, g.spuId))) return refuse(LIVE_MESSAGES.goodsNotOnShelf)
-  const roomId = db.transaction(() => insertRoom(db, {
+  for (const g of goods) if (!await shelfHas(db, g.type, g.spuId)) return refuse(LIVE_MESSAGES.goodsNotOnShelf)
+  const roomId = await db.transaction(async () => await insertRoom(db, {
     id: deps.nextId(),
     anchorId: userId,
     name,
@@ -90,22 +90,22 @@ export function createRoom(deps: DomainDeps, userId: Id, r: NewRoomRequest, uplo
     endTime: r.endS * 1000,
     createdAt: deps.now(),
     goods,
-  })).immediate()
+  }), { immediate: true })
   return accept({ roomId })
 }
 
 /** Adds a shelf goods to the anchor's warehouse, once. */
-export function addToWarehouse(deps: DomainDeps, userId: Id, type: GoodsType, spuId: bigint): Outcome<true> {
-  if (!isApprovedAnchor(deps.db, userId)) return refuse(LIVE_MESSAGES.notAnchor, 403)
-  if (!shelfHas(deps.db, type, spuId)) return refuse(LIVE_MESSAGES.goodsUnknown, 404)
-  const added = insertAnchorGoods(deps.db, { id: deps.nextId(), anchorId: userId, type, spuId, createdAt: deps.now() })
+export async function addToWarehouse(deps: DomainDeps, userId: Id, type: GoodsType, spuId: bigint): Promise<Outcome<true>> {
+  if (!await isApprovedAnchor(deps.db, userId)) return refuse(LIVE_MESSAGES.notAnchor, 403)
+  if (!await shelfHas(deps.db, type, spuId)) return refuse(LIVE_MESSAGES.goodsUnknown, 404)
+  const added = await insertAnchorGoods(deps.db, { id: deps.nextId(), anchorId: userId, type, spuId, createdAt: deps.now() })
   return added ? accept(true) : refuse(LIVE_MESSAGES.goodsTaken, 409)
 }
 
 /** Deletes the anchor's own warehouse entries among the ids; another anchor's ids change nothing. */
-export function removeFromWarehouse(deps: DomainDeps, userId: Id, ids: bigint[]): Outcome<number> {
-  if (!isApprovedAnchor(deps.db, userId)) return refuse(LIVE_MESSAGES.notAnchor, 403)
-  return accept(deleteAnchorGoods(deps.db, userId, ids))
+export async function removeFromWarehouse(deps: DomainDeps, userId: Id, ids: bigint[]): Promise<Outcome<number>> {
+  if (!await isApprovedAnchor(deps.db, userId)) return refuse(LIVE_MESSAGES.notAnchor, 403)
+  return accept(await deleteAnchorGoods(deps.db, userId, ids))
 }
 
 export type ApplicationRequest = AnchorApplicationFields & { uuGender: number }
@@ -114,15 +114,15 @@ export type ApplicationRequest = AnchorApplicationFields & { uuGender: number }
  * Stores an anchor application as pending after the form's own checks, the introduction's length and that both
  * photos are the applicant's uploads. The gender is kept as sent but never written into the profile.
  */
-export function applyForAnchor(deps: DomainDeps, userId: Id, a: ApplicationRequest, uploads: string | undefined): Outcome<true> {
+export async function applyForAnchor(deps: DomainDeps, userId: Id, a: ApplicationRequest, uploads: string | undefined): Promise<Outcome<true>> {
   const fields = { ...a, uuName: a.uuName.trim(), uuIdCard: a.uuIdCard.trim(), uuWechat: a.uuWechat.trim() }
   const problem = applicationProblem(fields)
   if (problem) return refuse(problem)
   if ([...fields.uuIntroduction].length > INTRODUCTION_MAX) return refuse(LIVE_MESSAGES.introductionTooLong)
   if (CONTROL_CHARS.test(fields.uuIntroduction)) return refuse(LIVE_MESSAGES.badText)
-  if (![fields.uuFrontImgUrl, fields.uuBackImgUrl].every((url) => isOwnUploadUrl(deps, url, userId, uploads))) return refuse(LIVE_MESSAGES.imageForeign)
-  if (Number(findAnchor(deps.db, userId)?.status) === 2000) return refuse(LIVE_MESSAGES.approved, 409)
-  const stored = submitAnchorApplication(deps.db, userId, {
+  for (const url of [fields.uuFrontImgUrl, fields.uuBackImgUrl]) if (!await isOwnUploadUrl(deps, url, userId, uploads)) return refuse(LIVE_MESSAGES.imageForeign)
+  if (Number((await findAnchor(deps.db, userId))?.status) === 2000) return refuse(LIVE_MESSAGES.approved, 409)
+  const stored = await submitAnchorApplication(deps.db, userId, {
     realName: fields.uuName, idCard: fields.uuIdCard, gender: a.uuGender, frontImgUrl: fields.uuFrontImgUrl,
     backImgUrl: fields.uuBackImgUrl, wechat: fields.uuWechat, introduction: fields.uuIntroduction,
   }, deps.now())
@@ -130,25 +130,25 @@ export function applyForAnchor(deps: DomainDeps, userId: Id, a: ApplicationReque
 }
 
 /** A page of every anchor's rooms at `now`, with each room's window goods. */
-export function roomListPage(deps: DomainDeps, q: { orders: { column: RoomSort; asc: boolean }[]; offset: number; limit: number }) {
-  const page = roomPage(deps.db, { now: deps.now(), ...q })
-  return { ...page, goods: roomGoods(deps.db, page.rows.map((r) => r.id)) }
+export async function roomListPage(deps: DomainDeps, q: { orders: { column: RoomSort; asc: boolean }[]; offset: number; limit: number }) {
+  const page = await roomPage(deps.db, { now: deps.now(), ...q })
+  return { ...page, goods: await roomGoods(deps.db, page.rows.map((r) => r.id)) }
 }
 
 /** A page of the live shelf, by name when one is given. */
-export const shelfGoodsPage = ({ db }: DomainDeps, q: { name?: string; offset: number; limit: number }) => shelfPage(db, q)
+export const shelfGoodsPage = async ({ db }: DomainDeps, q: { name?: string; offset: number; limit: number }) => await shelfPage(db, q)
 
 /** Whether the user may create rooms: an anchor whose application was approved. */
-export const mayCreateRooms = ({ db }: DomainDeps, userId: Id): boolean => isApprovedAnchor(db, userId)
+export const mayCreateRooms = async ({ db }: DomainDeps, userId: Id): Promise<boolean> => await isApprovedAnchor(db, userId)
 
 /** A page of the anchor's warehouse; refused to anyone not an anchor. */
-export function warehouseGoodsPage(deps: DomainDeps, userId: Id, q: { type?: GoodsType; asc: boolean; offset: number; limit: number }): Outcome<ReturnType<typeof warehousePage>> {
-  if (!isApprovedAnchor(deps.db, userId)) return refuse(LIVE_MESSAGES.notAnchor, 403)
-  return accept(warehousePage(deps.db, { anchorId: userId, ...q }))
+export async function warehouseGoodsPage(deps: DomainDeps, userId: Id, q: { type?: GoodsType; asc: boolean; offset: number; limit: number }): Promise<Outcome<Awaited<ReturnType<typeof warehousePage>>>> {
+  if (!await isApprovedAnchor(deps.db, userId)) return refuse(LIVE_MESSAGES.notAnchor, 403)
+  return accept(await warehousePage(deps.db, { anchorId: userId, ...q }))
 }
 
 /** The goods of the anchor's latest room; refused to anyone not an anchor. */
-export function recentRoomGoods(deps: DomainDeps, userId: Id, type?: GoodsType): Outcome<ShelfRow[]> {
-  if (!isApprovedAnchor(deps.db, userId)) return refuse(LIVE_MESSAGES.notAnchor, 403)
-  return accept(latestRoomGoods(deps.db, userId, type))
+export async function recentRoomGoods(deps: DomainDeps, userId: Id, type?: GoodsType): Promise<Outcome<ShelfRow[]>> {
+  if (!await isApprovedAnchor(deps.db, userId)) return refuse(LIVE_MESSAGES.notAnchor, 403)
+  return accept(await latestRoomGoods(deps.db, userId, type))
 }

@@ -5,7 +5,7 @@
  */
 import { stringifyJson } from '../../src/core/json.ts'
 import { DESK_NOTE_MAX } from '../../src/core/contract/desk.ts'
-import type { Db, Id } from '../db/index.ts'
+import type { Sql, Id } from '../db/index.ts'
 import { envelope, fail, ok, type Envelope } from '../envelope.ts'
 import { once } from '../idempotency.ts'
 import type { CarrierCode } from '../gateways/logistics.ts'
@@ -24,6 +24,7 @@ import { shipOrder } from './order-lifecycle.ts'
 import { grantLineRefund, MAX_REFUSE_REASON, refuseLineRefund, type OrderLineRef } from './order-refunds.ts'
 import { reviewWithdrawal } from './withdrawals.ts'
 import { bindCard, maskedNumberOf, type BankCardRow } from './bank-cards.ts'
+import { mapInOrder } from "../db/index.ts";
 
 /** Who acts: a staff member of the desk, or the demo routes (no staff member). */
 export type Actor = { staffId: number | null; name: string }
@@ -55,32 +56,32 @@ function noteProblem(text: string, required: string | undefined, max = NOTE_MAX)
   return undefined
 }
 
-type Audited<T> = { answer: Envelope<T | null>; target?: AuditTarget; before?: unknown; after?: () => unknown }
+type Audited<T> = { answer: Envelope<T | null>; target?: AuditTarget; before?: unknown; after?: () => Promise<unknown> | unknown }
 
 /**
  * Runs an action in one transaction, once per request key (a double click gets the first answer), and records
  * a successful one in the audit log inside the same transaction.
  */
-function act<T>(deps: DomainDeps, actor: Actor, action: string, key: string | undefined, effect: () => Audited<T>): Envelope<T | null> {
-  const run = (): Envelope<T | null> => {
-    const { answer, target, before, after } = effect()
+async function act<T>(deps: DomainDeps, actor: Actor, action: string, key: string | undefined, effect: () => Promise<Audited<T>>): Promise<Envelope<T | null>> {
+  const run = async (): Promise<Envelope<T | null>> => {
+    const { answer, target, before, after } = await effect()
     if (answer.code === 0 && target) {
-      insertAudit(deps.db, {
+      await insertAudit(deps.db, {
         id: deps.nextId(), createdAt: deps.now(), staffId: actor.staffId, staffName: actor.name, action, target,
-        before: stringifyJson(before ?? null), after: stringifyJson(after ? after() : null),
+        before: stringifyJson(before ?? null), after: stringifyJson(after ? await after() : null),
       })
     }
     return answer
   }
   // Staff and demo calls keep their keys apart from app users' by the action's own name.
-  if (key === undefined) return deps.db.transaction(run).immediate()
-  return once(deps.db, { userId: actor.staffId ?? 0, action: `desk.${action}`, key, now: deps.now() }, run)
+  if (key === undefined) return await deps.db.transaction(run, { immediate: true })
+  return await once(deps.db, { userId: actor.staffId ?? 0, action: `desk.${action}`, key, now: deps.now() }, run)
 }
 
-function orderSnapshot(deps: DomainDeps, orderId: bigint) {
-  const order = findStoreOrderById(deps.db, orderId)
+async function orderSnapshot(deps: DomainDeps, orderId: bigint) {
+  const order = await findStoreOrderById(deps.db, orderId)
   if (!order) return null
-  const delivery = findDelivery(deps.db, orderId)
+  const delivery = await findDelivery(deps.db, orderId)
   return {
     status: Number(order.status), refundStatus: Number(order.refund_status),
     waybill: delivery ? { expressCode: delivery.express_code, expressNo: delivery.express_no } : null,
@@ -94,42 +95,42 @@ export type ShippedWaybill = { expressCode: string; expressNo: string; expressNa
 /** What a refund decision answers. */
 export type DecidedRefund = { refundId: Id; status: number }
 
-export function shipOrderAs(deps: DomainDeps, actor: Actor, req: ShipRequest, key?: string): Envelope<ShippedWaybill | null> {
-  return act(deps, actor, 'order.ship', key, () => {
-    const before = orderSnapshot(deps, req.orderId)
-    const answer = shipOrder(deps, req.orderId, req.carrier, req.waybillNo) as Envelope<ShippedWaybill | null>
-    return { answer, target: { kind: 'order', id: String(req.orderId) }, before, after: () => orderSnapshot(deps, req.orderId) }
+export async function shipOrderAs(deps: DomainDeps, actor: Actor, req: ShipRequest, key?: string): Promise<Envelope<ShippedWaybill | null>> {
+  return await act(deps, actor, 'order.ship', key, async () => {
+    const before = await orderSnapshot(deps, req.orderId)
+    const answer = await shipOrder(deps, req.orderId, req.carrier, req.waybillNo) as Envelope<ShippedWaybill | null>
+    return { answer, target: { kind: 'order', id: String(req.orderId) }, before, after: async () => await orderSnapshot(deps, req.orderId) }
   })
 }
 
 export type RefundDecision = OrderLineRef & { approve: boolean; reason?: string }
 
 /** Grants or refuses the pending refund of one order line; a refusal's reason is what the buyer reads. */
-export function decideLineRefundAs(deps: DomainDeps, actor: Actor, req: RefundDecision, key?: string): Envelope<DecidedRefund | null> {
+export async function decideLineRefundAs(deps: DomainDeps, actor: Actor, req: RefundDecision, key?: string): Promise<Envelope<DecidedRefund | null>> {
   const reason = (req.reason ?? '').trim()
   // The demo routes may refuse without a reason (the buyer then reads the default one); the desk always gives one.
   const problem = noteProblem(reason, req.approve || actor.staffId === null ? undefined : OPERATOR_MESSAGES.reasonEmpty, MAX_REFUSE_REASON)
   if (problem) return fail(400, problem)
-  return act(deps, actor, req.approve ? 'refund.grant' : 'refund.refuse', key, () => {
-    const pending = findPendingRefund(deps.db, req.orderId, req.skuId)
-    const refundView = () => {
-      const row = pending && deps.db.prepare('SELECT status, refuse_reason FROM store_order_refunds WHERE id = ?').get(pending.id) as
+  return await act(deps, actor, req.approve ? 'refund.grant' : 'refund.refuse', key, async () => {
+    const pending = await findPendingRefund(deps.db, req.orderId, req.skuId)
+    const refundView = async () => {
+      const row = pending && await deps.db.get('SELECT status, refuse_reason FROM store_order_refunds WHERE id = ?', pending.id) as
         { status: bigint; refuse_reason: string | null } | undefined
       return {
-        order: orderSnapshot(deps, req.orderId),
+        order: await orderSnapshot(deps, req.orderId),
         refund: row ? { id: String(pending!.id), skuId: String(req.skuId), status: Number(row.status), reason: row.refuse_reason } : null,
       }
     }
-    const before = refundView()
-    const answer = (req.approve ? grantLineRefund(deps, req) : refuseLineRefund(deps, req, reason)) as Envelope<DecidedRefund | null>
+    const before = await refundView()
+    const answer = (req.approve ? await grantLineRefund(deps, req) : await refuseLineRefund(deps, req, reason)) as Envelope<DecidedRefund | null>
     return { answer, target: { kind: 'order', id: String(req.orderId) }, before, after: refundView }
   })
 }
 
-function withdrawalSnapshot(deps: DomainDeps, id: Id) {
-  const row = findWithdrawal(deps.db, id)
+async function withdrawalSnapshot(deps: DomainDeps, id: Id) {
+  const row = await findWithdrawal(deps.db, id)
   if (!row) return null
-  const extra = deps.db.prepare('SELECT payout_ref, refuse_reason FROM withdrawals WHERE id = ?').get(id) as { payout_ref: string | null; refuse_reason: string | null }
+  const extra = await deps.db.get('SELECT payout_ref, refuse_reason FROM withdrawals WHERE id = ?', id) as { payout_ref: string | null; refuse_reason: string | null }
   return {
     owner: `${row.owner_kind}:${row.owner_id}`, amount: Number(row.amount), status: Number(row.status),
     payoutRef: extra.payout_ref, refuseReason: extra.refuse_reason,
@@ -139,60 +140,60 @@ function withdrawalSnapshot(deps: DomainDeps, id: Id) {
 export type WithdrawalDecision = { id: Id; payOut: true; reference: string } | { id: Id; payOut: false; reason: string }
 
 /** Pays a withdrawal in review out with the payout's reference, or refuses it with a reason and returns the amount. */
-export function decideWithdrawalAs(deps: DomainDeps, actor: Actor, req: WithdrawalDecision, key?: string): Envelope<true | null> {
+export async function decideWithdrawalAs(deps: DomainDeps, actor: Actor, req: WithdrawalDecision, key?: string): Promise<Envelope<true | null>> {
   const note = (req.payOut ? req.reference : req.reason).trim()
   // The demo routes decide without a note; the desk always sends one.
   const required = actor.staffId === null ? undefined : req.payOut ? OPERATOR_MESSAGES.referenceEmpty : OPERATOR_MESSAGES.reasonEmpty
   const problem = noteProblem(note, required)
   if (problem) return fail(400, problem)
-  return act(deps, actor, req.payOut ? 'withdrawal.pay' : 'withdrawal.refuse', key, () => {
-    const before = withdrawalSnapshot(deps, req.id)
+  return await act(deps, actor, req.payOut ? 'withdrawal.pay' : 'withdrawal.refuse', key, async () => {
+    const before = await withdrawalSnapshot(deps, req.id)
     if (!before) return { answer: fail(400, OPERATOR_MESSAGES.noWithdrawal) }
-    const result = reviewWithdrawal({ db: deps.db, now: deps.now(), nextId: deps.nextId }, req.id, req.payOut ? WITHDRAWAL_PAID : WITHDRAWAL_REFUSED)
+    const result = await reviewWithdrawal({ db: deps.db, now: deps.now(), nextId: deps.nextId }, req.id, req.payOut ? WITHDRAWAL_PAID : WITHDRAWAL_REFUSED)
     if (!result.ok) return { answer: fail(400, result.message) }
-    deps.db.prepare(`UPDATE withdrawals SET ${req.payOut ? 'payout_ref' : 'refuse_reason'} = ? WHERE id = ?`).run(note, req.id)
-    return { answer: ok(true), target: { kind: 'withdrawal', id: String(req.id) }, before, after: () => withdrawalSnapshot(deps, req.id) }
+    await deps.db.run(`UPDATE withdrawals SET ${req.payOut ? 'payout_ref' : 'refuse_reason'} = ? WHERE id = ?`, note, req.id)
+    return { answer: ok(true), target: { kind: 'withdrawal', id: String(req.id) }, before, after: async () => await withdrawalSnapshot(deps, req.id) }
   })
 }
 
-function anchorSnapshot(deps: DomainDeps, userId: Id) {
-  const row = findAnchor(deps.db, userId)
+async function anchorSnapshot(deps: DomainDeps, userId: Id) {
+  const row = await findAnchor(deps.db, userId)
   return row ? { status: Number(row.status), remark: row.remark } : null
 }
 
 export type AnchorDecision = { userId: Id; approve: boolean; remark?: string }
 
 /** Approves or rejects a pending anchor application; approval makes the user an anchor. */
-export function reviewAnchorAs(deps: DomainDeps, actor: Actor, req: AnchorDecision, key?: string): Envelope<true | null> {
+export async function reviewAnchorAs(deps: DomainDeps, actor: Actor, req: AnchorDecision, key?: string): Promise<Envelope<true | null>> {
   const remark = (req.remark ?? '').trim()
   // The applicant reads why a rejection was made; the demo routes may leave it out.
   const problem = noteProblem(remark, req.approve || actor.staffId === null ? undefined : OPERATOR_MESSAGES.reasonEmpty)
   if (problem) return fail(400, problem)
-  return act(deps, actor, req.approve ? 'anchor.approve' : 'anchor.reject', key, () => {
-    const before = anchorSnapshot(deps, req.userId)
-    if (!reviewAnchorApplication(deps.db, req.userId, req.approve ? 2000 : 3000, req.approve ? '' : remark, deps.now())) {
+  return await act(deps, actor, req.approve ? 'anchor.approve' : 'anchor.reject', key, async () => {
+    const before = await anchorSnapshot(deps, req.userId)
+    if (!await reviewAnchorApplication(deps.db, req.userId, req.approve ? 2000 : 3000, req.approve ? '' : remark, deps.now())) {
       return { answer: fail(404, OPERATOR_MESSAGES.noApplication) }
     }
-    return { answer: ok(true), target: { kind: 'anchor', id: String(req.userId) }, before, after: () => anchorSnapshot(deps, req.userId) }
+    return { answer: ok(true), target: { kind: 'anchor', id: String(req.userId) }, before, after: async () => await anchorSnapshot(deps, req.userId) }
   })
 }
 
 /** The same review of the application of the user with this mobile number (the demo's stand-in for the desk). */
-export function reviewAnchorByMobileAs(deps: DomainDeps, actor: Actor, req: Omit<AnchorDecision, 'userId'> & { mobile: string }): Envelope<true | null> {
-  const user = findUserByMobile(deps.db, req.mobile)
+export async function reviewAnchorByMobileAs(deps: DomainDeps, actor: Actor, req: Omit<AnchorDecision, 'userId'> & { mobile: string }): Promise<Envelope<true | null>> {
+  const user = await findUserByMobile(deps.db, req.mobile)
   if (!user) return fail(404, OPERATOR_MESSAGES.noApplication)
-  return reviewAnchorAs(deps, actor, { userId: user.id, approve: req.approve, remark: req.remark })
+  return await reviewAnchorAs(deps, actor, { userId: user.id, approve: req.approve, remark: req.remark })
 }
 
 const SHELF = { on: 4000, off: 5000 } as const
 
 /** Puts store goods on or off the shelf; refused when the goods already moved (another operator was faster). */
-export function setShelfAs(deps: DomainDeps, actor: Actor, spuId: bigint, onShelf: boolean, key?: string): Envelope<true | null> {
-  return act(deps, actor, onShelf ? 'goods.on-shelf' : 'goods.off-shelf', key, () => {
-    const status = deps.db.prepare('SELECT status FROM store_spus WHERE id = ?').pluck().get(spuId) as bigint | undefined
+export async function setShelfAs(deps: DomainDeps, actor: Actor, spuId: bigint, onShelf: boolean, key?: string): Promise<Envelope<true | null>> {
+  return await act(deps, actor, onShelf ? 'goods.on-shelf' : 'goods.off-shelf', key, async () => {
+    const status = await deps.db.value('SELECT status FROM store_spus WHERE id = ?', spuId) as bigint | undefined
     if (status === undefined) return { answer: fail(404, OPERATOR_MESSAGES.noGoods) }
     const [from, to] = onShelf ? [SHELF.off, SHELF.on] : [SHELF.on, SHELF.off]
-    if (deps.db.prepare('UPDATE store_spus SET status = ? WHERE id = ? AND status = ?').run(to, spuId, from).changes !== 1) {
+    if ((await deps.db.run('UPDATE store_spus SET status = ? WHERE id = ? AND status = ?', to, spuId, from)).changes !== 1) {
       return { answer: fail(409, OPERATOR_MESSAGES.shelfChanged) }
     }
     return { answer: ok(true), target: { kind: 'goods', id: String(spuId) }, before: { status: Number(status) }, after: () => ({ status: to }) }
@@ -202,12 +203,12 @@ export function setShelfAs(deps: DomainDeps, actor: Actor, spuId: bigint, onShel
 export const MAX_STOCK = 999_999
 
 /** Sets a SKU's stock; `expected` is what the operator saw, so a sale or another edit in between is not overwritten. */
-export function setStockAs(deps: DomainDeps, actor: Actor, skuId: bigint, expected: number, stock: number, key?: string): Envelope<true | null> {
+export async function setStockAs(deps: DomainDeps, actor: Actor, skuId: bigint, expected: number, stock: number, key?: string): Promise<Envelope<true | null>> {
   if (!Number.isSafeInteger(stock) || stock < 0 || stock > MAX_STOCK) return fail(400, OPERATOR_MESSAGES.badStock)
-  return act(deps, actor, 'goods.stock', key, () => {
-    const current = deps.db.prepare('SELECT stock FROM store_skus WHERE id = ?').pluck().get(skuId) as bigint | undefined
+  return await act(deps, actor, 'goods.stock', key, async () => {
+    const current = await deps.db.value('SELECT stock FROM store_skus WHERE id = ?', skuId) as bigint | undefined
     if (current === undefined) return { answer: fail(404, OPERATOR_MESSAGES.noSku) }
-    if (deps.db.prepare('UPDATE store_skus SET stock = ? WHERE id = ? AND stock = ?').run(stock, skuId, expected).changes !== 1) {
+    if ((await deps.db.run('UPDATE store_skus SET stock = ? WHERE id = ? AND stock = ?', stock, skuId, expected)).changes !== 1) {
       return { answer: fail(409, OPERATOR_MESSAGES.stockChanged) }
     }
     return { answer: ok(true), target: { kind: 'sku', id: String(skuId) }, before: { stock: Number(current) }, after: () => ({ stock }) }
@@ -219,17 +220,17 @@ export type CardView = { id: bigint; bankCode: string; bankName: string; holder:
 const cardView = (row: BankCardRow): CardView => ({ id: row.id, bankCode: row.bank_code, bankName: row.bank_name, holder: row.holder_name, maskedNo: maskedNumberOf(row) })
 
 /** Binds the card a service centre is paid out to, in place of its bound one; only the masked number is kept. */
-export function setCentreAccountAs(deps: DomainDeps, actor: Actor, centreId: bigint, holder: string, number: string, key?: string): Envelope<CardView | null> {
-  return act(deps, actor, 'centre.account', key, () => {
-    const exists = deps.db.prepare('SELECT 1 FROM service_centers WHERE id = ?').pluck().get(centreId) !== undefined
+export async function setCentreAccountAs(deps: DomainDeps, actor: Actor, centreId: bigint, holder: string, number: string, key?: string): Promise<Envelope<CardView | null>> {
+  return await act(deps, actor, 'centre.account', key, async () => {
+    const exists = await deps.db.value('SELECT 1 FROM service_centers WHERE id = ?', centreId) !== undefined
     if (!exists) return { answer: fail(404, OPERATOR_MESSAGES.noCentre) }
     const owner = { kind: 'centre' as const, id: centreId }
-    const card = () => {
-      const row = boundCard(deps.db, owner)
+    const card = async () => {
+      const row = await boundCard(deps.db, owner)
       return row ? cardView(row) : null
     }
-    const before = card()
-    const result = bindCard({ db: deps.db, now: deps.now(), nextId: deps.nextId }, owner, holder, number)
+    const before = await card()
+    const result = await bindCard({ db: deps.db, now: deps.now(), nextId: deps.nextId }, owner, holder, number)
     if (!result.ok) return { answer: fail(400, result.message) }
     return { answer: envelope(0, cardView(result.card), 'success'), target: { kind: 'centre', id: String(centreId) }, before, after: card }
   })
@@ -240,29 +241,29 @@ export function setCentreAccountAs(deps: DomainDeps, actor: Actor, centreId: big
 export type { DeskRefundRow } from '../repositories/desk-queues.ts'
 
 /** The size of each queue. */
-export const deskQueueCounts = (db: Db) => queueCounts(db)
+export const deskQueueCounts = async (db: Sql) => await queueCounts(db)
 /** A page of store orders, of one state or matching a number or phone. */
-export const deskOrders = (db: Db, filter: { status?: number; query?: string }, offset: number, limit: number) => deskOrderPage(db, filter, offset, limit)
+export const deskOrders = async (db: Sql, filter: { status?: number; query?: string }, offset: number, limit: number) => await deskOrderPage(db, filter, offset, limit)
 /** A store order with its waybill, lines and line refunds; undefined when there is none. */
-export function deskOrder(db: Db, orderId: bigint) {
-  const order = findStoreOrderById(db, orderId)
+export async function deskOrder(db: Sql, orderId: bigint) {
+  const order = await findStoreOrderById(db, orderId)
   if (!order) return undefined
-  return { order, delivery: findDelivery(db, order.id), lines: listStoreOrderItems(db, order.id), refunds: orderRefunds(db, order.id) }
+  return { order, delivery: await findDelivery(db, order.id), lines: await listStoreOrderItems(db, order.id), refunds: await orderRefunds(db, order.id) }
 }
 /** Line refunds waiting for a decision. */
-export const deskPendingRefunds = (db: Db) => pendingRefunds(db)
+export const deskPendingRefunds = async (db: Sql) => await pendingRefunds(db)
 /** Withdrawals in review of members or of centres. */
-export const deskWithdrawals = (db: Db, owner: 'member' | 'centre') => withdrawalsInReview(db, owner)
+export const deskWithdrawals = async (db: Sql, owner: 'member' | 'centre') => await withdrawalsInReview(db, owner)
 /** Anchor applications waiting for review. */
-export const deskPendingAnchors = (db: Db) => pendingAnchors(db)
+export const deskPendingAnchors = async (db: Sql) => await pendingAnchors(db)
 /** A page of store goods with their SKUs. */
-export const deskGoods = (db: Db, query: string | undefined, offset: number, limit: number) => deskGoodsPage(db, query, offset, limit)
+export const deskGoods = async (db: Sql, query: string | undefined, offset: number, limit: number) => await deskGoodsPage(db, query, offset, limit)
 /** Every service centre with the card it is paid out to (the number masked), if any. */
-export function deskCentres(db: Db) {
-  return listCentres(db).map((centre) => {
-    const card = boundCard(db, { kind: 'centre', id: centre.id })
+export async function deskCentres(db: Sql) {
+  return await mapInOrder(await listCentres(db), async (centre) => {
+    const card = await boundCard(db, { kind: 'centre', id: centre.id })
     return { centre, card: card ? { holder: card.holder_name, bank: card.bank_name, maskedNo: maskCard(card.bin, card.last4, Number(card.length)) } : null }
   })
 }
 /** A page of the audit log, filtered. */
-export const deskAudit = (db: Db, filter: AuditFilter, offset: number, limit: number) => auditPage(db, filter, offset, limit)
+export const deskAudit = async (db: Sql, filter: AuditFilter, offset: number, limit: number) => await auditPage(db, filter, offset, limit)

@@ -24,15 +24,15 @@ export const REFUSE_REASON_DEFAULT = '不符合退款条件'
 export const MAX_REFUSE_REASON = 100
 
 /** Takes back what a refunded line earned: its free-purchase subsidy and exactly that line's rebate rows. */
-function reverseLineRebates(deps: DomainDeps, order: StoreOrderRow, line: StoreOrderItemRow, now: number): void {
-  voidLineSubsidy(deps.db, now, deps.nextId, order, line)
-  reverseStoreLine(deps.db, now, deps.nextId, order.id, line.position)
+async function reverseLineRebates(deps: DomainDeps, order: StoreOrderRow, line: StoreOrderItemRow, now: number): Promise<void> {
+  await voidLineSubsidy(deps.db, now, deps.nextId, order, line)
+  await reverseStoreLine(deps.db, now, deps.nextId, order.id, line.position)
 }
 
-function pendingOf(deps: DomainDeps, ref: OrderLineRef) {
-  const order = findStoreOrderById(deps.db, ref.orderId)
-  const line = order && listStoreOrderItems(deps.db, order.id).find((l) => l.sku_id === ref.skuId)
-  const refund = line && findPendingRefund(deps.db, order.id, line.sku_id)
+async function pendingOf(deps: DomainDeps, ref: OrderLineRef) {
+  const order = await findStoreOrderById(deps.db, ref.orderId)
+  const line = order && (await listStoreOrderItems(deps.db, order.id)).find((l) => l.sku_id === ref.skuId)
+  const refund = line && await findPendingRefund(deps.db, order.id, line.sku_id)
   return order && line && refund ? { order, line, refund } : undefined
 }
 
@@ -41,43 +41,43 @@ function pendingOf(deps: DomainDeps, ref: OrderLineRef) {
  * shipped, what it earned is taken back, and the order closes once every line is refunded. Its other lines ship
  * and complete as before.
  */
-export function grantLineRefund(deps: DomainDeps, ref: OrderLineRef): Envelope<RefundDecided | null> {
+export async function grantLineRefund(deps: DomainDeps, ref: OrderLineRef): Promise<Envelope<RefundDecided | null>> {
   const { db } = deps
-  return db.transaction(() => {
-    const found = pendingOf(deps, ref)
+  return await db.transaction(async () => {
+    const found = await pendingOf(deps, ref)
     if (!found) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
     const { order, line, refund } = found
     const now = deps.now()
-    if (!settleRefundRow(db, refund.id, REFUND.refunded, now)) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
-    moveLineRefund(db, order.id, line.position, [REFUND.requested], REFUND.refunded)
-    if (order.status === BigInt(STATUS.paid)) returnLineStock(db, order.id, line.position)
-    reverseLineRebates(deps, order, line, now)
-    if (lineRefundStates(db, order.id).every((l) => l.refund_status === BigInt(REFUND.refunded))) {
-      moveOrder(db, order.id, [STATUS.paid, STATUS.shipped], STATUS.closed, { closed_at: now })
+    if (!await settleRefundRow(db, refund.id, REFUND.refunded, now)) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
+    await moveLineRefund(db, order.id, line.position, [REFUND.requested], REFUND.refunded)
+    if (order.status === BigInt(STATUS.paid)) await returnLineStock(db, order.id, line.position)
+    await reverseLineRebates(deps, order, line, now)
+    if ((await lineRefundStates(db, order.id)).every((l) => l.refund_status === BigInt(REFUND.refunded))) {
+      await moveOrder(db, order.id, [STATUS.paid, STATUS.shipped], STATUS.closed, { closed_at: now })
     }
-    syncOrderRefundStatus(db, order.id)
+    await syncOrderRefundStatus(db, order.id)
     return ok({ refundId: refund.id, status: REFUND.refunded })
-  }).immediate()
+  }, { immediate: true })
 }
 
 /** Refuses the pending refund of one line with a reason the buyer sees on the order; the line goes on as before. */
-export function refuseLineRefund(deps: DomainDeps, ref: OrderLineRef, reason: string): Envelope<RefundDecided | null> {
+export async function refuseLineRefund(deps: DomainDeps, ref: OrderLineRef, reason: string): Promise<Envelope<RefundDecided | null>> {
   const { db } = deps
   const why = reason.trim() || REFUSE_REASON_DEFAULT
-  return db.transaction(() => {
-    const found = pendingOf(deps, ref)
+  return await db.transaction(async () => {
+    const found = await pendingOf(deps, ref)
     if (!found) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
     const { order, line, refund } = found
-    if (!settleRefundRow(db, refund.id, REFUND.refused, deps.now(), why)) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
-    moveLineRefund(db, order.id, line.position, [REFUND.requested], REFUND.refused)
-    syncOrderRefundStatus(db, order.id)
+    if (!await settleRefundRow(db, refund.id, REFUND.refused, deps.now(), why)) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
+    await moveLineRefund(db, order.id, line.position, [REFUND.requested], REFUND.refused)
+    await syncOrderRefundStatus(db, order.id)
     return ok({ refundId: refund.id, status: REFUND.refused })
-  }).immediate()
+  }, { immediate: true })
 }
 
 /** The line whose refund the demo route decides: the one named, else the order's earliest pending application. */
-export function pendingLineOf(deps: DomainDeps, orderId: bigint, skuId?: bigint): OrderLineRef | undefined {
+export async function pendingLineOf(deps: DomainDeps, orderId: bigint, skuId?: bigint): Promise<OrderLineRef | undefined> {
   if (skuId !== undefined) return { orderId, skuId }
-  const refund = findPendingRefund(deps.db, orderId)
+  const refund = await findPendingRefund(deps.db, orderId)
   return refund && { orderId, skuId: refund.sku_id }
 }

@@ -19,11 +19,11 @@ export interface OrderView {
 }
 
 /** The orders whole, with three queries however many there are (lines, parcels, refunds), not three per order. */
-function viewsOf(deps: Pick<DomainDeps, 'db'>, orders: readonly OrderHeadRow[]): OrderView[] {
+async function viewsOf(deps: Pick<DomainDeps, 'db'>, orders: readonly OrderHeadRow[]): Promise<OrderView[]> {
   const ids = orders.map((o) => o.id)
-  const items = itemsOfOrders(deps.db, ids)
-  const deliveries = deliveriesOfOrders(deps.db, ids)
-  const refunds = latestRefundsOfOrders(deps.db, ids)
+  const items = await itemsOfOrders(deps.db, ids)
+  const deliveries = await deliveriesOfOrders(deps.db, ids)
+  const refunds = await latestRefundsOfOrders(deps.db, ids)
   return orders.map((order) => {
     const key = String(order.id)
     const own = refunds.get(key)
@@ -37,16 +37,16 @@ function viewsOf(deps: Pick<DomainDeps, 'db'>, orders: readonly OrderHeadRow[]):
 }
 
 /** The user's order whole, after what was due has been applied; another user's reads as none. */
-export function readOrderView(deps: DomainDeps, userId: Id, orderId: bigint): OrderView | undefined {
-  const order = readOrder(deps, userId, orderId)
-  return order && viewsOf(deps, [order])[0]
+export async function readOrderView(deps: DomainDeps, userId: Id, orderId: bigint): Promise<OrderView | undefined> {
+  const order = await readOrder(deps, userId, orderId)
+  return order && (await viewsOf(deps, [order]))[0]
 }
 
 export type OrderPageRequest = { statuses: readonly number[]; ascending: boolean; offset: number; limit: number }
 
 /** A page of the user's orders, each whole, after what was due has been applied; any status when none is named. */
-export function listOrderViews(deps: DomainDeps, userId: Id, req: OrderPageRequest): { views: OrderView[]; total: number } {
-  settleDue(deps, userId)
-  const page = listUserOrders(deps.db, userId, req.statuses, req.ascending, req.offset, req.limit)
-  return { views: viewsOf(deps, page.rows), total: page.total }
+export async function listOrderViews(deps: DomainDeps, userId: Id, req: OrderPageRequest): Promise<{ views: OrderView[]; total: number }> {
+  await settleDue(deps, userId)
+  const page = await listUserOrders(deps.db, userId, req.statuses, req.ascending, req.offset, req.limit)
+  return { views: await viewsOf(deps, page.rows), total: page.total }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { openDatabase, type Db } from '../db/index.ts'
+import { openDatabase, type Sql, mapInOrder } from '../db/index.ts'
 import { createIdGenerator } from '../db/ids.ts'
 import { appendEntry, fundBalance, FUND_AVAILABLE, FUND_FROZEN } from '../repositories/ledger.ts'
 import { rebateOrderPage, rebateOrderStatistics } from '../repositories/rebate-orders.ts'
@@ -17,16 +17,16 @@ const START = Date.UTC(2026, 2, 10, 4)
 const DAY = 24 * 3600_000
 
 /** Buyer 1 invited by 2 (明星) invited by 3 (导师), sharer 4, all under centre 1; 5 and 6 stand alone. */
-function world() {
-  const db = openDatabase(':memory:')
-  db.prepare("INSERT INTO service_centers (id, name, created_at) VALUES (1, '中心', 0)").run()
-  const user = db.prepare('INSERT INTO users (id, mobile, invite_code, level, inviter_id, service_center_id, created_at) VALUES (?, ?, ?, ?, ?, ?, 0)')
-  user.run(3, '13900000003', 'T3', 3, null, 1)
-  user.run(2, '13900000002', 'T2', 2, 3, 1)
-  user.run(1, '13900000001', 'T1', 1, 2, 1)
-  user.run(4, '13900000004', 'T4', 1, null, null)
-  user.run(5, '13900000005', 'T5', 1, null, null)
-  user.run(6, '13900000006', 'T6', 1, 5, null)
+async function world() {
+  const db = await openDatabase(':memory:')
+  await db.run("INSERT INTO service_centers (id, name, created_at) VALUES (1, '中心', 0)")
+  const user = 'INSERT INTO users (id, mobile, invite_code, level, inviter_id, service_center_id, created_at) VALUES (?, ?, ?, ?, ?, ?, 0)'
+  await db.run(user, 3, '13900000003', 'T3', 3, null, 1)
+  await db.run(user, 2, '13900000002', 'T2', 2, 3, 1)
+  await db.run(user, 1, '13900000001', 'T1', 1, 2, 1)
+  await db.run(user, 4, '13900000004', 'T4', 1, null, null)
+  await db.run(user, 5, '13900000005', 'T5', 1, null, null)
+  await db.run(user, 6, '13900000006', 'T6', 1, 5, null)
   const nextId = createIdGenerator({ startMs: Date.UTC(2025, 0, 1) })
   return { db, nextId }
 }
@@ -42,8 +42,8 @@ function line(orderNo: string, lineNo: string, o: Partial<EarningLine> = {}): Ea
   }
 }
 
-const rowsOf = (db: Db, orderNo: string, lineNo?: string) => db.prepare(`SELECT role, owner_kind, owner_id, fee, status, settle_status FROM rebate_orders
-    WHERE order_no = ? ${lineNo === undefined ? '' : 'AND line_no = ?'} ORDER BY id`).all(...(lineNo === undefined ? [orderNo] : [orderNo, lineNo])) as
+const rowsOf = async (db: Sql, orderNo: string, lineNo?: string) => await db.all(`SELECT role, owner_kind, owner_id, fee, status, settle_status FROM rebate_orders
+    WHERE order_no = ? ${lineNo === undefined ? '' : 'AND line_no = ?'} ORDER BY id`, ...(lineNo === undefined ? [orderNo] : [orderNo, lineNo])) as
   { role: string; owner_kind: string; owner_id: bigint; fee: bigint; status: bigint; settle_status: bigint }[]
 
 describe('beneficiaries of a line', () => {
@@ -54,24 +54,24 @@ describe('beneficiaries of a line', () => {
       [['buyer', 1, 1000], ['sharer', 4, 1200]]],
     ['the buyer sharing to themselves earns no recommendation', 1n,
       [['buyer', 1, 1000], ['inviter1', 2, 300], ['inviter2', 3, 150], ['centre', 1, 50]]],
-  ])('%s', (_name, sharerId, expected) => {
-    const { db } = world()
-    const got = beneficiaries(db, REBATE_RULES, line('1', '0', { sharerId }))
+  ])('%s', async (_name, sharerId, expected) => {
+    const { db } = await world()
+    const got = await beneficiaries(db, REBATE_RULES, line('1', '0', { sharerId }))
     expect(got.map((b) => [b.role, Number(b.owner.id), b.fee])).toEqual(expected)
     expect(got.reduce((s, b) => s + b.fee, 0)).toBeLessThanOrEqual(1000 + 1200)
   })
 
-  it('caps the upline at what the pool leaves when the shares ask for more', () => {
-    const { db } = world()
+  it('caps the upline at what the pool leaves when the shares ask for more', async () => {
+    const { db } = await world()
     const greedy = { ...REBATE_RULES, firstLevelPerMille: { 1: 900, 2: 900, 3: 900 }, secondLevelPerMille: { 1: 900, 2: 900, 3: 900 } }
-    const got = beneficiaries(db, greedy, line('1', '0', { shareCommission: 500 }))
+    const got = await beneficiaries(db, greedy, line('1', '0', { shareCommission: 500 }))
     expect(got.map((b) => [b.role, b.fee])).toEqual([['buyer', 1000], ['inviter1', 500]])
   })
 
-  it('labels the rows by the kind table: self purchase, recommendation, first and second level, centre', () => {
-    const { db } = world()
-    const self = beneficiaries(db, REBATE_RULES, line('1', '0'))
-    const shared = beneficiaries(db, REBATE_RULES, line('1', '0', { sharerId: 4n }))
+  it('labels the rows by the kind table: self purchase, recommendation, first and second level, centre', async () => {
+    const { db } = await world()
+    const self = await beneficiaries(db, REBATE_RULES, line('1', '0'))
+    const shared = await beneficiaries(db, REBATE_RULES, line('1', '0', { sharerId: 4n }))
     expect([...self, ...shared].map((b) => [b.role, b.identityTag, b.shareTag])).toEqual([
       ['buyer', 1000, 0], ['inviter1', 2000, 0], ['inviter2', 3000, 0], ['centre', 2000, 0], ['buyer', 1000, 1], ['sharer', 2000, 1],
     ])
@@ -84,74 +84,74 @@ describe('rebates following the order', () => {
     expect(new Date(settlementDay(Date.UTC(2026, 11, 5))).toISOString()).toBe('2027-01-24T16:00:00.000Z')
   })
 
-  it('reverses exactly the refunded line: its rows turn invalid and leave the frozen fund, the other line stays', () => {
-    const { db, nextId } = world()
-    creditLine(db, START, nextId, REBATE_RULES, line('900', '0'))
-    creditLine(db, START, nextId, REBATE_RULES, line('900', '1', { commission: 400, shareCommission: 480 }))
-    const frozenBefore = OWNERS.map((o) => fundBalance(db, o, FUND_FROZEN))
-    expect(reverseLine(db, START, nextId, 1, '900', '0')).toBe(4)
-    expect(reverseLine(db, START, nextId, 1, '900', '0')).toBe(0)
-    expect(rowsOf(db, '900', '0').every((r) => r.status === 3100n && r.settle_status === 3000n)).toBe(true)
-    expect(rowsOf(db, '900', '1').every((r) => r.status === 2000n && r.settle_status === 1000n)).toBe(true)
+  it('reverses exactly the refunded line: its rows turn invalid and leave the frozen fund, the other line stays', async () => {
+    const { db, nextId } = await world()
+    await creditLine(db, START, nextId, REBATE_RULES, line('900', '0'))
+    await creditLine(db, START, nextId, REBATE_RULES, line('900', '1', { commission: 400, shareCommission: 480 }))
+    const frozenBefore = await mapInOrder(OWNERS, async (o) => await fundBalance(db, o, FUND_FROZEN))
+    expect(await reverseLine(db, START, nextId, 1, '900', '0')).toBe(4)
+    expect(await reverseLine(db, START, nextId, 1, '900', '0')).toBe(0)
+    expect((await rowsOf(db, '900', '0')).every((r) => r.status === 3100n && r.settle_status === 3000n)).toBe(true)
+    expect((await rowsOf(db, '900', '1')).every((r) => r.status === 2000n && r.settle_status === 1000n)).toBe(true)
     const taken = [1000, 300, 150, 0, 0, 0, 50]
-    expect(OWNERS.map((o) => fundBalance(db, o, FUND_FROZEN))).toEqual(frozenBefore.map((f, i) => f - taken[i]!))
+    expect(await mapInOrder(OWNERS, async (o) => await fundBalance(db, o, FUND_FROZEN))).toEqual(frozenBefore.map((f, i) => f - taken[i]!))
   })
 
-  it('takes a refund after settlement from the available fund and keeps the rest as a debt the next settlement pays off', () => {
-    const { db, nextId } = world()
-    creditLine(db, START, nextId, REBATE_RULES, line('1', '0'))
-    completeOrder(db, 1, '1', START)
-    settleDueRebates(db, settlementDay(START), nextId)
+  it('takes a refund after settlement from the available fund and keeps the rest as a debt the next settlement pays off', async () => {
+    const { db, nextId } = await world()
+    await creditLine(db, START, nextId, REBATE_RULES, line('1', '0'))
+    await completeOrder(db, 1, '1', START)
+    await settleDueRebates(db, settlementDay(START), nextId)
     const buyer = member(1)
-    expect(fundBalance(db, buyer, FUND_AVAILABLE)).toBe(1000)
-    appendEntry(db, buyer, { id: nextId(), fund: FUND_AVAILABLE, amount: -700, ...TRANSACTION.alipay, transactionId: 'w', createdAt: START })
-    reverseLine(db, settlementDay(START), nextId, 1, '1', '0')
-    expect([fundBalance(db, buyer, FUND_AVAILABLE), openDebt(db, buyer)]).toEqual([0, 700])
-    creditLine(db, START, nextId, REBATE_RULES, line('2', '0', { commission: 500 }))
-    completeOrder(db, 1, '2', START + 40 * DAY)
-    settleDueRebates(db, settlementDay(START + 40 * DAY), nextId)
-    expect([fundBalance(db, buyer, FUND_AVAILABLE), openDebt(db, buyer)]).toEqual([0, 200])
+    expect(await fundBalance(db, buyer, FUND_AVAILABLE)).toBe(1000)
+    await appendEntry(db, buyer, { id: nextId(), fund: FUND_AVAILABLE, amount: -700, ...TRANSACTION.alipay, transactionId: 'w', createdAt: START })
+    await reverseLine(db, settlementDay(START), nextId, 1, '1', '0')
+    expect([await fundBalance(db, buyer, FUND_AVAILABLE), await openDebt(db, buyer)]).toEqual([0, 700])
+    await creditLine(db, START, nextId, REBATE_RULES, line('2', '0', { commission: 500 }))
+    await completeOrder(db, 1, '2', START + 40 * DAY)
+    await settleDueRebates(db, settlementDay(START + 40 * DAY), nextId)
+    expect([await fundBalance(db, buyer, FUND_AVAILABLE), await openDebt(db, buyer)]).toEqual([0, 200])
   })
 
-  it('pays a refund debt first from a refused withdrawal that comes back to the available fund', () => {
-    const { db, nextId } = world()
-    creditLine(db, START, nextId, REBATE_RULES, line('1', '0'))
-    completeOrder(db, 1, '1', START)
+  it('pays a refund debt first from a refused withdrawal that comes back to the available fund', async () => {
+    const { db, nextId } = await world()
+    await creditLine(db, START, nextId, REBATE_RULES, line('1', '0'))
+    await completeOrder(db, 1, '1', START)
     const day = settlementDay(START)
-    settleDueRebates(db, day, nextId)
+    await settleDueRebates(db, day, nextId)
     const buyer = member(1)
     const sms = { check: () => ({ ok: true }) } as unknown as SmsGateway
-    const asked = requestWithdrawal({ db, now: day, nextId, sms }, buyer, {
+    const asked = await requestWithdrawal({ db, now: day, nextId, sms }, buyer, {
       amount: 1000, code: '1', mobile: '13900000001', purpose: 'withdraw', target: { type: 1, account: 'a@b.cn', name: '张三' },
     })
     expect(asked.ok).toBe(true)
-    reverseLine(db, day, nextId, 1, '1', '0')
-    expect([fundBalance(db, buyer, FUND_AVAILABLE), openDebt(db, buyer)]).toEqual([0, 1000])
-    expect(reviewWithdrawal({ db, now: day, nextId }, (asked as { id: bigint }).id, WITHDRAWAL_REFUSED).ok).toBe(true)
-    expect([fundBalance(db, buyer, FUND_AVAILABLE), openDebt(db, buyer)]).toEqual([0, 0])
+    await reverseLine(db, day, nextId, 1, '1', '0')
+    expect([await fundBalance(db, buyer, FUND_AVAILABLE), await openDebt(db, buyer)]).toEqual([0, 1000])
+    expect((await reviewWithdrawal({ db, now: day, nextId }, (asked as { id: bigint }).id, WITHDRAWAL_REFUSED)).ok).toBe(true)
+    expect([await fundBalance(db, buyer, FUND_AVAILABLE), await openDebt(db, buyer)]).toEqual([0, 0])
   })
 
-  it('makes a fan a star at the fifth invitee whose first order is paid, and that star\'s inviter a tutor at three stars', () => {
-    const { db } = world()
+  it('makes a fan a star at the fifth invitee whose first order is paid, and that star\'s inviter a tutor at three stars', async () => {
+    const { db } = await world()
     const rules = { ...REBATE_RULES, tutorStars: 1 }
-    const add = db.prepare("INSERT INTO users (id, mobile, invite_code, level, inviter_id, created_at) VALUES (?, ?, ?, 1, 6, 0)")
-    for (let i = 0; i < 5; i++) add.run(10 + i, `1390000001${i}`, `N${i}`)
-    db.prepare('UPDATE users SET level = 2 WHERE id = 5').run()
-    for (let i = 0; i < 4; i++) recordPayment(db, rules, BigInt(10 + i), START)
-    recordPayment(db, rules, 10n, START)
-    expect(successfulInvites(db, 6)).toBe(4)
-    expect(db.prepare('SELECT level FROM users WHERE id IN (5, 6) ORDER BY id').pluck().all()).toEqual([2n, 1n])
-    recordPayment(db, rules, 14n, START)
-    expect(db.prepare('SELECT level FROM users WHERE id IN (5, 6) ORDER BY id').pluck().all()).toEqual([3n, 2n])
+    const add = "INSERT INTO users (id, mobile, invite_code, level, inviter_id, created_at) VALUES (?, ?, ?, 1, 6, 0)"
+    for (let i = 0; i < 5; i++) await db.run(add, 10 + i, `1390000001${i}`, `N${i}`)
+    await db.run('UPDATE users SET level = 2 WHERE id = 5')
+    for (let i = 0; i < 4; i++) await recordPayment(db, rules, BigInt(10 + i), START)
+    await recordPayment(db, rules, 10n, START)
+    expect(await successfulInvites(db, 6)).toBe(4)
+    expect(await db.values('SELECT level FROM users WHERE id IN (5, 6) ORDER BY id')).toEqual([2n, 1n])
+    await recordPayment(db, rules, 14n, START)
+    expect(await db.values('SELECT level FROM users WHERE id IN (5, 6) ORDER BY id')).toEqual([3n, 2n])
   })
 
-  it('makes a new star a tutor at once when enough of their invitees became stars before them', () => {
-    const { db } = world()
-    const add = db.prepare('INSERT INTO users (id, mobile, invite_code, level, inviter_id, created_at) VALUES (?, ?, ?, ?, 5, 0)')
-    for (let i = 0; i < 3; i++) add.run(20 + i, `1390000002${i}`, `S${i}`, 2)
-    for (let i = 0; i < 5; i++) add.run(10 + i, `1390000001${i}`, `N${i}`, 1)
-    for (let i = 0; i < 5; i++) recordPayment(db, REBATE_RULES, BigInt(10 + i), START)
-    expect(db.prepare('SELECT level FROM users WHERE id = 5').pluck().get()).toBe(3n)
+  it('makes a new star a tutor at once when enough of their invitees became stars before them', async () => {
+    const { db } = await world()
+    const add = 'INSERT INTO users (id, mobile, invite_code, level, inviter_id, created_at) VALUES (?, ?, ?, ?, 5, 0)'
+    for (let i = 0; i < 3; i++) await db.run(add, 20 + i, `1390000002${i}`, `S${i}`, 2)
+    for (let i = 0; i < 5; i++) await db.run(add, 10 + i, `1390000001${i}`, `N${i}`, 1)
+    for (let i = 0; i < 5; i++) await recordPayment(db, REBATE_RULES, BigInt(10 + i), START)
+    expect(await db.value('SELECT level FROM users WHERE id = 5')).toBe(3n)
   })
 })
 
@@ -174,13 +174,13 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 )
 
 describe('figures of the same rows', () => {
-  it('keep the funds, the statistics, the lists and the rows of every paid line in agreement', () => {
-    fc.assert(fc.property(fc.array(step, { maxLength: 40 }), (steps) => {
-      const { db, nextId } = world()
+  it('keep the funds, the statistics, the lists and the rows of every paid line in agreement', async () => {
+    await fc.assert(fc.asyncProperty(fc.array(step, { maxLength: 40 }), async (steps) => {
+      const { db, nextId } = await world()
       let now = START
       const orders: { no: string; lines: EarningLine[]; refunded: Set<number> }[] = []
       const withdrawn = new Map<number, number>()
-      const expected = new Map<string, ReturnType<typeof beneficiaries>>()
+      const expected = new Map<string, Awaited<ReturnType<typeof beneficiaries>>>()
       for (const s of steps) {
         if (s.kind === 'buy') {
           const no = String(orders.length + 1)
@@ -188,49 +188,49 @@ describe('figures of the same rows', () => {
             buyerId: BigInt(s.buyer), commission: l.commission, shareCommission: l.share, sharerId: s.sharer ? 4n : undefined, orderTime: now,
           }))
           for (const l of lines) {
-            expected.set(`${no}/${l.lineNo}`, beneficiaries(db, REBATE_RULES, l))
-            creditLine(db, now, nextId, REBATE_RULES, l)
+            expected.set(`${no}/${l.lineNo}`, await beneficiaries(db, REBATE_RULES, l))
+            await creditLine(db, now, nextId, REBATE_RULES, l)
           }
           orders.push({ no, lines, refunded: new Set() })
         } else if (s.kind === 'refund' && orders.length) {
           const o = orders[s.pick % orders.length]!
           if (s.line < o.lines.length) {
-            reverseLine(db, now, nextId, 1, o.no, String(s.line))
+            await reverseLine(db, now, nextId, 1, o.no, String(s.line))
             o.refunded.add(s.line)
           }
         } else if (s.kind === 'complete' && orders.length) {
-          completeOrder(db, 1, orders[s.pick % orders.length]!.no, now)
+          await completeOrder(db, 1, orders[s.pick % orders.length]!.no, now)
         } else if (s.kind === 'month') {
           now += 31 * DAY
-          settleDueRebates(db, now, nextId)
+          await settleDueRebates(db, now, nextId)
         } else if (s.kind === 'withdraw') {
           const owner = OWNERS[s.who]!
-          const booked = appendEntry(db, owner, { id: nextId(), fund: FUND_AVAILABLE, amount: -s.amount, ...TRANSACTION.alipay, transactionId: 'w', createdAt: now })
+          const booked = await appendEntry(db, owner, { id: nextId(), fund: FUND_AVAILABLE, amount: -s.amount, ...TRANSACTION.alipay, transactionId: 'w', createdAt: now })
           if (booked) withdrawn.set(s.who, (withdrawn.get(s.who) ?? 0) + s.amount)
         }
       }
       for (const o of orders) {
         for (const l of o.lines) {
-          const rows = rowsOf(db, o.no, l.lineNo)
+          const rows = await rowsOf(db, o.no, l.lineNo)
           expect(rows.map((r) => [r.role, Number(r.owner_id), Number(r.fee)]))
             .toEqual(expected.get(`${o.no}/${l.lineNo}`)!.map((b) => [b.role, Number(b.owner.id), b.fee]))
           if (o.refunded.has(Number(l.lineNo))) expect(rows.every((r) => r.status === 3100n)).toBe(true)
         }
       }
-      OWNERS.forEach((owner, i) => {
-        const available = fundBalance(db, owner, FUND_AVAILABLE)
-        const frozen = fundBalance(db, owner, FUND_FROZEN)
-        const sum = Number(db.prepare('SELECT COALESCE(SUM(amount), 0) FROM account_entries WHERE owner_kind = ? AND owner_id = ?').pluck().get(owner.kind, owner.id) as bigint)
-        const all = rebateOrderPage(db, owner, {}, 0, 1000, false).rows
+      for (const [i, owner] of OWNERS.entries()) {
+        const available = await fundBalance(db, owner, FUND_AVAILABLE)
+        const frozen = await fundBalance(db, owner, FUND_FROZEN)
+        const sum = Number(await db.value('SELECT COALESCE(SUM(amount), 0) FROM account_entries WHERE owner_kind = ? AND owner_id = ?', owner.kind, owner.id) as bigint)
+        const all = (await rebateOrderPage(db, owner, {}, 0, 1000, false)).rows
         const valid = all.filter((r) => r.status !== 3100n)
         const feeOf = (rows: typeof all) => rows.reduce((t, r) => t + Number(r.fee), 0)
         expect(available + frozen).toBe(sum)
         expect(Math.min(available, frozen)).toBeGreaterThanOrEqual(0)
         expect(frozen).toBe(feeOf(valid.filter((r) => r.settle_status === 1000n)))
-        expect(available + frozen - openDebt(db, owner)).toBe(feeOf(valid) - (withdrawn.get(i) ?? 0))
-        if (openDebt(db, owner) > 0) expect(available).toBe(0)
-        expect(rebateOrderStatistics(db, owner, {})).toEqual({ count: valid.length, fee: feeOf(valid) })
-      })
+        expect(available + frozen - await openDebt(db, owner)).toBe(feeOf(valid) - (withdrawn.get(i) ?? 0))
+        if (await openDebt(db, owner) > 0) expect(available).toBe(0)
+        expect(await rebateOrderStatistics(db, owner, {})).toEqual({ count: valid.length, fee: feeOf(valid) })
+      }
     }), { numRuns: 100 })
     // A hundred sequences over a fresh database each; under a full parallel run that outlasts the default 5 s.
   }, 30_000)

@@ -68,5 +68,5 @@ export async function copyCatalogueImage({ db, now }: Pick<DomainDeps, 'db' | 'n
   if (!file) return refuse(SHARE_IMAGE_MESSAGES.missing)
   if (file.size > MAX_IMAGE_BYTES) return refuse(UPLOAD_MESSAGES.tooLarge)
   const content = await (host.readSource ?? ((f) => readFile(f.path)))(file)
-  return storeUpload(db, { dir: host.uploadDir, origin, userId, content, now: now(), quotaBytes: host.quotaBytes })
+  return await storeUpload(db, { dir: host.uploadDir, origin, userId, content, now: now(), quotaBytes: host.quotaBytes })
 }

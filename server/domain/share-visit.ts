@@ -6,11 +6,11 @@ import type { DomainDeps } from './deps.ts'
 export type ReportedVisit = { inviteCode?: string; spuId: string | bigint; spuType: 1 | 2; shareType?: 1000 | 2000 }
 
 /** Records the goods a user opened through shares, each credited to the sharer its invite code names. */
-export function recordShareVisits({ db, now, nextId }: DomainDeps, visitor: Id, reported: readonly ReportedVisit[]): void {
+export async function recordShareVisits({ db, now, nextId }: DomainDeps, visitor: Id, reported: readonly ReportedVisit[]): Promise<void> {
   const visits: ShareVisit[] = []
   for (const item of reported) {
     const code = item.inviteCode?.trim() ?? ''
-    const sharer = code === '' ? undefined : findUserByInviteCode(db, code)
+    const sharer = code === '' ? undefined : await findUserByInviteCode(db, code)
     // Nobody earns from visiting their own share.
     if (sharer && sharer.id === BigInt(visitor)) continue
     visits.push({
@@ -21,5 +21,5 @@ export function recordShareVisits({ db, now, nextId }: DomainDeps, visitor: Id, 
       sharerId: sharer ? toId(sharer.id) : null,
     })
   }
-  upsertShareVisits(db, visitor, visits, now(), nextId)
+  await upsertShareVisits(db, visitor, visits, now(), nextId)
 }

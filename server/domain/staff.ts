@@ -3,7 +3,7 @@
  * a password hashed by scrypt and a salt of its own, locked for a while after too many failed tries.
  */
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/index.ts'
 import { DESK_PASSWORD_MAX } from '../../src/core/contract/desk.ts'
 import {
   clearFailedSignIns, deleteOtherStaffSessions, deleteStaffSession, findStaff, findStaffByName, findStaffSession, insertStaff, insertStaffSession,
@@ -53,13 +53,13 @@ export function oneTimePassword(): string {
 
 export type CreatedStaff = { ok: true; id: bigint; password: string } | { ok: false; message: string }
 
-export function createStaff(db: Db, name: string, role: string, now: number): CreatedStaff {
+export async function createStaff(db: Sql, name: string, role: string, now: number): Promise<CreatedStaff> {
   if (!STAFF_NAME.test(name)) return { ok: false, message: STAFF_MESSAGES.badName }
   if (!isStaffRole(role)) return { ok: false, message: STAFF_MESSAGES.badRole }
-  if (findStaffByName(db, name)) return { ok: false, message: STAFF_MESSAGES.nameTaken }
+  if (await findStaffByName(db, name)) return { ok: false, message: STAFF_MESSAGES.nameTaken }
   const password = oneTimePassword()
   const { salt, hash } = hashPassword(password)
-  return { ok: true, id: insertStaff(db, { name, role, salt, hash, createdAt: now }), password }
+  return { ok: true, id: await insertStaff(db, { name, role, salt, hash, createdAt: now }), password }
 }
 
 // Unknown names cost a hash too, so the answer's time does not tell which names exist.
@@ -68,35 +68,35 @@ const DUMMY = hashPassword('not a password', '00000000000000000000000000000000')
 export type SignInResult = { ok: true; staff: StaffRow } | { ok: false; message: string }
 
 /** Checks a sign-in; the fifth wrong password in a row locks the account, and a locked account takes no password. */
-export function checkSignIn(db: Db, name: string, password: string, now: number): SignInResult {
-  return db.transaction((): SignInResult => {
-    const staff = findStaffByName(db, name)
+export async function checkSignIn(db: Sql, name: string, password: string, now: number): Promise<SignInResult> {
+  return await db.transaction(async (): Promise<SignInResult> => {
+    const staff = await findStaffByName(db, name)
     if (!staff || staff.disabled !== 0n) {
       passwordMatches({ password_salt: DUMMY.salt, password_hash: DUMMY.hash }, password)
       return { ok: false, message: STAFF_MESSAGES.wrongPassword }
     }
     if (Number(staff.locked_until) > now) return { ok: false, message: STAFF_MESSAGES.locked }
     if (!passwordMatches(staff, password)) {
-      recordFailedSignIn(db, staff.id, MAX_FAILED_SIGNINS, now + LOCK_MS)
+      await recordFailedSignIn(db, staff.id, MAX_FAILED_SIGNINS, now + LOCK_MS)
       const locked = staff.failed_signins + 1n >= BigInt(MAX_FAILED_SIGNINS)
       return { ok: false, message: locked ? STAFF_MESSAGES.locked : STAFF_MESSAGES.wrongPassword }
     }
-    clearFailedSignIns(db, staff.id)
+    await clearFailedSignIns(db, staff.id)
     return { ok: true, staff }
-  }).immediate()
+  }, { immediate: true })
 }
 
 export type PasswordChange = { ok: true } | { ok: false; message: string }
 
 /** Sets a new password after checking the current one (failed checks count toward the lock as sign-ins do). */
-export function changePassword(db: Db, staff: StaffRow, current: string, next: string, now: number): PasswordChange {
-  const checked = checkSignIn(db, staff.name, current, now)
+export async function changePassword(db: Sql, staff: StaffRow, current: string, next: string, now: number): Promise<PasswordChange> {
+  const checked = await checkSignIn(db, staff.name, current, now)
   if (!checked.ok) return checked
   const length = [...next].length
   if (length < PASSWORD_MIN || length > PASSWORD_MAX) return { ok: false, message: STAFF_MESSAGES.passwordLength }
   if (next === current) return { ok: false, message: STAFF_MESSAGES.passwordSame }
   const { salt, hash } = hashPassword(next)
-  setStaffPassword(db, staff.id, salt, hash, false)
+  await setStaffPassword(db, staff.id, salt, hash, false)
   return { ok: true }
 }
 
@@ -104,26 +104,26 @@ export function changePassword(db: Db, staff: StaffRow, current: string, next: s
 export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex')
 
 /** Changes the password and ends the member's other sessions, the one given going on; one transaction. */
-export function changePasswordKeepingSession(db: Db, staff: StaffRow, current: string, next: string, now: number, keepTokenHash: string): PasswordChange {
-  return db.transaction(() => {
-    const changed = changePassword(db, staff, current, next, now)
-    if (changed.ok) deleteOtherStaffSessions(db, staff.id, keepTokenHash)
+export async function changePasswordKeepingSession(db: Sql, staff: StaffRow, current: string, next: string, now: number, keepTokenHash: string): Promise<PasswordChange> {
+  return await db.transaction(async () => {
+    const changed = await changePassword(db, staff, current, next, now)
+    if (changed.ok) await deleteOtherStaffSessions(db, staff.id, keepTokenHash)
     return changed
-  })()
+  })
 }
 
 /** Every staff member. */
-export const staffMembers = (db: Db): StaffRow[] => listStaff(db)
+export const staffMembers = async (db: Sql): Promise<StaffRow[]> => await listStaff(db)
 
 /** Records a session by its token's hash. */
-export const openStaffSession = (db: Db, s: { tokenHash: string; staffId: bigint; createdAt: number; expiresAt: number }) => insertStaffSession(db, s)
+export const openStaffSession = async (db: Sql, s: { tokenHash: string; staffId: bigint; createdAt: number; expiresAt: number }) => await insertStaffSession(db, s)
 
-export const closeStaffSession = (db: Db, hash: string) => deleteStaffSession(db, hash)
+export const closeStaffSession = async (db: Sql, hash: string) => await deleteStaffSession(db, hash)
 
 /** The enabled staff member of an unexpired session, by its token's hash. */
-export function staffOfSession(db: Db, hash: string, now: number): StaffRow | undefined {
-  const session = findStaffSession(db, hash)
+export async function staffOfSession(db: Sql, hash: string, now: number): Promise<StaffRow | undefined> {
+  const session = await findStaffSession(db, hash)
   if (!session || Number(session.expires_at) <= now) return undefined
-  const staff = findStaff(db, session.staff_id)
+  const staff = await findStaff(db, session.staff_id)
   return staff && staff.disabled === 0n ? staff : undefined
 }

@@ -1,5 +1,5 @@
 import { hash as hashText } from 'node:crypto'
-import { transact, type Id } from '../db/index.ts'
+import type { Id } from '../db/index.ts'
 import { findAddress, type AddressRow } from '../repositories/addresses.ts'
 import { findSellable, type SellableRow } from '../repositories/cart-lines.ts'
 import {
@@ -48,9 +48,9 @@ export type PricedOrder = {
 }
 
 /** Prices the entries from the catalogue (the entries' own prices and names are not used) for the user's address. */
-export function priceOrder(deps: DomainDeps, userId: Id, addressId: bigint, entries: readonly OrderLineInput[]): Outcome<PricedOrder> {
+export async function priceOrder(deps: DomainDeps, userId: Id, addressId: bigint, entries: readonly OrderLineInput[]): Promise<Outcome<PricedOrder>> {
   const { db } = deps
-  const address = findAddress(db, userId, addressId)
+  const address = await findAddress(db, userId, addressId)
   if (!address) return refuse(ADDRESS_MESSAGES.notFound)
   if (entries.length === 0) return refuse(ORDER_MESSAGES.empty)
   const bySku = new Map<string, OrderLineInput>()
@@ -63,7 +63,7 @@ export function priceOrder(deps: DomainDeps, userId: Id, addressId: bigint, entr
   }
   const lines: PricedLine[] = []
   for (const e of bySku.values()) {
-    const sku = findSellable(db, e.skuId)
+    const sku = await findSellable(db, e.skuId)
     const refusal = sellRefusal(sku, e.spuId, e.num)
     if (refusal) return refusal
     lines.push({ sku: sku!, num: e.num })
@@ -105,20 +105,20 @@ function contentHash(input: SubmitInput): string {
   return hashText('sha256', JSON.stringify([String(input.addressId), input.isFromCart, entries]), 'hex')
 }
 
-function makeOrder(deps: DomainDeps, userId: Id, input: SubmitInput, hash: string): Outcome<bigint[]> {
+async function makeOrder(deps: DomainDeps, userId: Id, input: SubmitInput, hash: string): Promise<Outcome<bigint[]>> {
   const { db } = deps
   const now = deps.now()
   if (input.requestKey === undefined) {
-    const same = findRecentSameOrder(db, userId, hash, now - SAME_ORDER_WINDOW_MS)
+    const same = await findRecentSameOrder(db, userId, hash, now - SAME_ORDER_WINDOW_MS)
     if (same !== undefined) return accept([same])
   }
-  const priced = priceOrder(deps, userId, input.addressId, input.entries)
+  const priced = await priceOrder(deps, userId, input.addressId, input.entries)
   if (!priced.ok) return priced
   const order = priced.value
   // Domestic goods need no certification: no read for them.
   if (order.certType > 0) {
-    if (certificationLevel(deps, order.address.id) < order.certType) return refuse(ORDER_MESSAGES.certification)
-    if (certifiesAnotherPerson(deps, order.address)) return refuse(ORDER_MESSAGES.certifiedName)
+    if (await certificationLevel(deps, order.address.id) < order.certType) return refuse(ORDER_MESSAGES.certification)
+    if (await certifiesAnotherPerson(deps, order.address)) return refuse(ORDER_MESSAGES.certifiedName)
   }
   if (input.ignorePriceChange === 0 && input.totalPrice !== order.total) return refuse(ORDER_MESSAGES.priceChanged)
   const id = deps.nextId()
@@ -145,17 +145,17 @@ function makeOrder(deps: DomainDeps, userId: Id, input: SubmitInput, hash: strin
   if (order.lines.length === 1) {
     // One line: a refused reservation wrote nothing, so no savepoint is needed to undo it.
     const [line] = order.lines
-    if (!reserveStock(db, line.sku.sku_id, line.num)) return refuse(CART_MESSAGES.short)
-    insertStoreOrder(db, head, items)
+    if (!await reserveStock(db, line.sku.sku_id, line.num)) return refuse(CART_MESSAGES.short)
+    await insertStoreOrder(db, head, items)
     return accept([id])
   }
   try {
     // A savepoint: a SKU that ran short undoes the reservations made before it.
-    transact(db, () => {
+    await db.transaction(async () => {
       for (const l of order.lines) {
-        if (!reserveStock(db, l.sku.sku_id, l.num)) throw new Refused(refuse(CART_MESSAGES.short))
+        if (!await reserveStock(db, l.sku.sku_id, l.num)) throw new Refused(refuse(CART_MESSAGES.short))
       }
-      insertStoreOrder(db, head, items)
+      await insertStoreOrder(db, head, items)
     })
   } catch (e) {
     if (e instanceof Refused) return e.outcome
@@ -168,9 +168,9 @@ function makeOrder(deps: DomainDeps, userId: Id, input: SubmitInput, hash: strin
  * Submits an order once: the same request key (or, without one, the same content within 10 s) answers the
  * order already made. Stock, order and key are one transaction.
  */
-export function submitOrder(deps: DomainDeps, userId: Id, input: SubmitInput): Envelope<bigint[] | null> {
+export async function submitOrder(deps: DomainDeps, userId: Id, input: SubmitInput): Promise<Envelope<bigint[] | null>> {
   const hash = contentHash(input)
-  const effect = () => answer(makeOrder(deps, userId, input, hash))
-  if (input.requestKey === undefined) return transact(deps.db, effect, 'immediate')
-  return once(deps.db, { userId, action: 'orderSubmit', key: input.requestKey, now: deps.now() }, effect)
+  const effect = async () => answer(await makeOrder(deps, userId, input, hash))
+  if (input.requestKey === undefined) return await deps.db.transaction(effect, { immediate: true })
+  return await once(deps.db, { userId, action: 'orderSubmit', key: input.requestKey, now: deps.now() }, effect)
 }

@@ -19,7 +19,7 @@ const fen = (yuan: number) => Math.round(yuan * 100)
 export type ImportOutcome = 'imported' | 'moved' | 'unchanged' | 'unknown-link'
 
 /** Writes the row's rebates, then walks it to the reported state. Runs inside the import's transaction. */
-function apply(deps: DomainDeps, row: UnionReportRow, buyerId: bigint, from: UnionOrderState | undefined): void {
+async function apply(deps: DomainDeps, row: UnionReportRow, buyerId: bigint, from: UnionOrderState | undefined): Promise<void> {
   const { db, nextId } = deps
   const now = deps.now()
   const rules = rebateRulesOf(deps)
@@ -27,38 +27,38 @@ function apply(deps: DomainDeps, row: UnionReportRow, buyerId: bigint, from: Uni
     const goods = { platform: 2 as const, orderNo: row.id, lineNo: LINE, buyerId, goodsId: '', skuId: row.skuId, goodsName: row.skuName,
       goodsImage: row.image, paid: fen(row.estimateCosPrice), orderTime: row.orderTime }
     // A newcomer's free-purchase claim of the goods pays its subsidy back as the buyer's rebate, in place of the commission.
-    const claim = useSubsidyClaim(db, now, buyerId, 2, row.skuId, row.id)
-    if (claim) creditSubsidyLine(db, now, nextId, goods, claim.subsidy)
+    const claim = await useSubsidyClaim(db, now, buyerId, 2, row.skuId, row.id)
+    if (claim) await creditSubsidyLine(db, now, nextId, goods, claim.subsidy)
     else {
-      const share = shareOf(db, buyerId, 2, row.skuId)
+      const share = await shareOf(db, buyerId, 2, row.skuId)
       // The union pays this one commission for the link owner's purchase, and the buyer was promised all of it: the
       // pool is that commission alone, so a sharer and the upline earn only what the buyer's rebate leaves.
-      creditLine(db, now, nextId, rules, { ...goods, commission: fen(row.estimateFee), shareCommission: 0, sharerId: share?.sharerId, shareType: share?.shareType })
+      await creditLine(db, now, nextId, rules, { ...goods, commission: fen(row.estimateFee), shareCommission: 0, sharerId: share?.sharerId, shareType: share?.shareType })
     }
-    recordPayment(db, rules, buyerId, now)
+    await recordPayment(db, rules, buyerId, now)
   }
   // Completed when the union says it was, so a late import does not push the settlement day back.
-  if (row.validCode === 'completed' || row.validCode === 'settled') completeOrder(db, 2, row.id, Math.min(row.modifyTime, now))
-  if (row.validCode === 'settled') settleOrderNow(db, 2, row.id, now, nextId)
-  if (row.validCode === 'invalid') reverseLine(db, now, nextId, 2, row.id, LINE)
+  if (row.validCode === 'completed' || row.validCode === 'settled') await completeOrder(db, 2, row.id, Math.min(row.modifyTime, now))
+  if (row.validCode === 'settled') await settleOrderNow(db, 2, row.id, now, nextId)
+  if (row.validCode === 'invalid') await reverseLine(db, now, nextId, 2, row.id, LINE)
 }
 
 /** Imports one report row once per state; the buyer is the owner of the link its position names. */
-export function importReportRow(deps: DomainDeps, row: UnionReportRow): ImportOutcome {
+export async function importReportRow(deps: DomainDeps, row: UnionReportRow): Promise<ImportOutcome> {
   const { db } = deps
-  const link = findPromotionByCode(db, row.positionId)
+  const link = await findPromotionByCode(db, row.positionId)
   if (!link) return 'unknown-link'
   let outcome: ImportOutcome = 'unchanged'
-  once(db, { userId: link.user_id, action: 'unionReport', key: `${row.id}:${row.validCode}`, now: deps.now() }, () => {
-    const known = db.prepare('SELECT status FROM union_orders WHERE id = ?').pluck().get(row.id) as UnionOrderState | undefined
+  await once(db, { userId: link.user_id, action: 'unionReport', key: `${row.id}:${row.validCode}`, now: deps.now() }, async () => {
+    const known = await db.value('SELECT status FROM union_orders WHERE id = ?', row.id) as UnionOrderState | undefined
     if (known !== undefined && (known === 'invalid' || RANK[row.validCode] <= RANK[known])) return ok<ImportOutcome>('unchanged')
     if (known === undefined) {
-      db.prepare('INSERT INTO union_orders (id, position_id, buyer_id, status, imported_at) VALUES (?, ?, ?, ?, ?)')
-        .run(row.id, row.positionId, link.user_id, row.validCode, deps.now())
-    } else if (db.prepare('UPDATE union_orders SET status = ? WHERE id = ? AND status = ?').run(row.validCode, row.id, known).changes !== 1) {
+      await db.run('INSERT INTO union_orders (id, position_id, buyer_id, status, imported_at) VALUES (?, ?, ?, ?, ?)',
+        row.id, row.positionId, link.user_id, row.validCode, deps.now())
+    } else if ((await db.run('UPDATE union_orders SET status = ? WHERE id = ? AND status = ?', row.validCode, row.id, known)).changes !== 1) {
       return ok<ImportOutcome>('unchanged')
     }
-    apply(deps, row, link.user_id, known)
+    await apply(deps, row, link.user_id, known)
     outcome = known === undefined ? 'imported' : 'moved'
     return ok<ImportOutcome>(outcome)
   })
@@ -67,18 +67,18 @@ export function importReportRow(deps: DomainDeps, row: UnionReportRow): ImportOu
 }
 
 /** Reads the report rows changed since the last sync and imports them. Answers what each row did. */
-export function syncUnionOrders(deps: DomainDeps): { rows: number; changed: number } {
+export async function syncUnionOrders(deps: DomainDeps): Promise<{ rows: number; changed: number }> {
   const { db } = deps
-  const since = Number(db.prepare('SELECT version FROM union_sync WHERE id = 1').pluck().get() as bigint | undefined ?? 0)
-  const rows = deps.gateways.unionOrders.report(since)
+  const since = Number(await db.value('SELECT version FROM union_sync WHERE id = 1') as bigint | undefined ?? 0)
+  const rows = await deps.gateways.unionOrders.report(since)
   let changed = 0
   for (const row of rows) {
-    const outcome = importReportRow(deps, row)
+    const outcome = await importReportRow(deps, row)
     if (outcome === 'imported' || outcome === 'moved') changed++
   }
   const last = rows.at(-1)?.version
   if (last !== undefined) {
-    db.prepare('INSERT INTO union_sync (id, version) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET version = MAX(version, excluded.version)').run(last)
+    await db.run('INSERT INTO union_sync (id, version) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET version = CASE WHEN excluded.version > union_sync.version THEN excluded.version ELSE union_sync.version END', last)
   }
   return { rows: rows.length, changed }
 }

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Db, Id } from '../db/index.ts'
+import type { Sql, Id } from '../db/index.ts'
 import { DEFAULT_UPLOAD_QUOTA_BYTES, releaseUpload, reserveUpload } from '../uploads.ts'
 import { accept, refuse, type Outcome } from './deps.ts'
 
@@ -37,19 +37,19 @@ export type StoredUpload = { dir: string; origin: string; userId: Id; content: B
  * Stores a picture (checked by content) under a generated name within the user's quota; answers its
  * address, or the refusal. Files nothing refers to are swept after a day.
  */
-export async function storeUpload(db: Db, u: StoredUpload): Promise<Outcome<string>> {
+export async function storeUpload(db: Sql, u: StoredUpload): Promise<Outcome<string>> {
   const kind = imageKind(u.content)
   if (!kind) return refuse(UPLOAD_MESSAGES.notImage)
   // The name is ours alone: nothing of the client's file name reaches the path.
   const name = `${randomBytes(16).toString('hex')}.${kind}`
-  if (!reserveUpload(db, { name, userId: u.userId, bytes: u.content.length, now: u.now }, u.quotaBytes)) {
+  if (!await reserveUpload(db, { name, userId: u.userId, bytes: u.content.length, now: u.now }, u.quotaBytes)) {
     return refuse(UPLOAD_MESSAGES.quota)
   }
   try {
     await mkdir(u.dir, { recursive: true })
     await writeFile(join(u.dir, name), u.content, { flag: 'wx' })
   } catch (err) {
-    releaseUpload(db, name)
+    await releaseUpload(db, name)
     throw err
   }
   return accept(`${u.origin}/static/uploads/${name}`)

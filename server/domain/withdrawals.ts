@@ -1,4 +1,4 @@
-import type { Db, Id } from '../db/index.ts'
+import type { Sql, Id } from '../db/index.ts'
 import type { SmsGateway } from '../gateways/sms.ts'
 import type { Owner } from './owner.ts'
 import { appendEntry, fundBalance, FUND_AVAILABLE, FUND_FROZEN } from '../repositories/ledger.ts'
@@ -45,10 +45,10 @@ export function withdrawalFee(amount: number): { fee: number; actual: number } {
 /** The balances of an account in fen: available and frozen make the total; what was paid out so far. */
 export type AccountBalances = { total: number; available: number; frozen: number; withdrawn: number }
 
-export function accountBalances(db: Db, owner: Owner): AccountBalances {
-  const available = fundBalance(db, owner, FUND_AVAILABLE)
-  const frozen = fundBalance(db, owner, FUND_FROZEN)
-  return { total: available + frozen, available, frozen, withdrawn: paidOutTotal(db, owner) }
+export async function accountBalances(db: Sql, owner: Owner): Promise<AccountBalances> {
+  const available = await fundBalance(db, owner, FUND_AVAILABLE)
+  const frozen = await fundBalance(db, owner, FUND_FROZEN)
+  return { total: available + frozen, available, frozen, withdrawn: await paidOutTotal(db, owner) }
 }
 
 /** A page of the account's ledger entries of one fund. */
@@ -56,7 +56,7 @@ export { entryPage, type EntryRow } from '../repositories/ledger.ts'
 /** A page of the account's withdrawals. */
 export { withdrawalPage, WITHDRAWAL_PAID, WITHDRAWAL_REFUSED, type WithdrawalRow } from '../repositories/withdrawals.ts'
 
-export type WithdrawalDeps = { db: Db; now: number; nextId: () => bigint; sms: SmsGateway }
+export type WithdrawalDeps = { db: Sql; now: number; nextId: () => bigint; sms: SmsGateway }
 
 /** A bank-card withdrawal without a card id goes to the owner's bound card (a service centre's account). */
 export type WithdrawalTarget = { type: 1; account: string; name: string } | { type: 2; cardId?: Id }
@@ -90,9 +90,9 @@ function textProblem(text: string, empty: string, tooLong: string, max: number):
  * One withdrawal: the checks, the code's use, the withdrawal row and the debit of the amount succeed or
  * fail together. Fee and credited amount are computed here, whatever the request carried.
  */
-export function requestWithdrawal(deps: WithdrawalDeps, owner: Owner, req: WithdrawalRequest): WithdrawalResult {
+export async function requestWithdrawal(deps: WithdrawalDeps, owner: Owner, req: WithdrawalRequest): Promise<WithdrawalResult> {
   const { db, now } = deps
-  return db.transaction((): WithdrawalResult => {
+  return await db.transaction(async (): Promise<WithdrawalResult> => {
     if (!Number.isSafeInteger(req.amount) || req.amount < MIN_WITHDRAWAL_FEN) return { ok: false, message: WITHDRAW_MESSAGES.belowMinimum }
     let accountNo: string
     let accountName: string
@@ -105,7 +105,7 @@ export function requestWithdrawal(deps: WithdrawalDeps, owner: Owner, req: Withd
         ?? textProblem(accountName, WITHDRAW_MESSAGES.nameEmpty, WITHDRAW_MESSAGES.nameTooLong, PAYEE_NAME_MAX_LENGTH)
       if (problem) return { ok: false, message: problem }
     } else {
-      const card = boundCard(db, owner)
+      const card = await boundCard(db, owner)
       if (!card) return { ok: false, message: WITHDRAW_MESSAGES.noCard }
       // Another owner's card and a replaced card are refused alike.
       if (target.cardId !== undefined && BigInt(target.cardId) !== card.id) return { ok: false, message: WITHDRAW_MESSAGES.cardUnknown }
@@ -113,40 +113,40 @@ export function requestWithdrawal(deps: WithdrawalDeps, owner: Owner, req: Withd
       accountName = card.holder_name
       cardId = card.id
     }
-    if (req.amount > fundBalance(db, owner, FUND_AVAILABLE)) return { ok: false, message: WITHDRAW_MESSAGES.overBalance }
+    if (req.amount > await fundBalance(db, owner, FUND_AVAILABLE)) return { ok: false, message: WITHDRAW_MESSAGES.overBalance }
     if (req.code.trim() === '') return { ok: false, message: WITHDRAW_MESSAGES.codeEmpty }
-    const checked = deps.sms.check(req.mobile, req.purpose, req.code.trim())
+    const checked = await deps.sms.check(req.mobile, req.purpose, req.code.trim())
     if (!checked.ok) return checked
 
     const id = deps.nextId()
     const { tax, fee, actual } = (req.terms ?? memberTerms)(req.amount)
-    insertWithdrawal(db, owner, { id, amount: req.amount, tax, fee, actual, type: target.type, accountNo, accountName, cardId, createdAt: now })
+    await insertWithdrawal(db, owner, { id, amount: req.amount, tax, fee, actual, type: target.type, accountNo, accountName, cardId, createdAt: now })
     const txn = target.type === 1 ? TRANSACTION.alipay : TRANSACTION.card
-    if (!appendEntry(db, owner, { id: deps.nextId(), fund: FUND_AVAILABLE, amount: -req.amount, type: txn.type, name: txn.name, transactionId: String(id), createdAt: now })) {
+    if (!await appendEntry(db, owner, { id: deps.nextId(), fund: FUND_AVAILABLE, amount: -req.amount, type: txn.type, name: txn.name, transactionId: String(id), createdAt: now })) {
       // Cannot happen after the balance check above; rolls everything back if it ever does.
       throw new Error('withdrawal debit would overdraw the fund')
     }
     return { ok: true, id }
-  })()
+  })
 }
 
 /** Pays a withdrawal out or refuses it; a refusal returns the amount to the available fund with an entry. */
-export function reviewWithdrawal(deps: Omit<WithdrawalDeps, 'sms'>, id: Id, status: WithdrawalStatus): { ok: true } | { ok: false; message: string } {
+export async function reviewWithdrawal(deps: Omit<WithdrawalDeps, 'sms'>, id: Id, status: WithdrawalStatus): Promise<{ ok: true } | { ok: false; message: string }> {
   const { db, now } = deps
-  return db.transaction(() => {
-    const row = findWithdrawal(db, id)
+  return await db.transaction(async () => {
+    const row = await findWithdrawal(db, id)
     if (!row) return { ok: false as const, message: WITHDRAW_MESSAGES.unknown }
-    if (!decideWithdrawal(db, id, status, now)) return { ok: false as const, message: WITHDRAW_MESSAGES.notInReview }
+    if (!await decideWithdrawal(db, id, status, now)) return { ok: false as const, message: WITHDRAW_MESSAGES.notInReview }
     if (status === WITHDRAWAL_REFUSED) {
       const owner: Owner = { kind: row.owner_kind, id: row.owner_id }
-      appendEntry(db, owner, {
+      await appendEntry(db, owner, {
         id: deps.nextId(), fund: FUND_AVAILABLE, amount: Number(row.amount), type: TRANSACTION.returned.type,
         name: TRANSACTION.returned.name, transactionId: String(id), createdAt: now,
       })
       // Money back in the available fund pays off what refunds after settlement could not take.
-      payDebts(db, now, deps.nextId, owner)
+      await payDebts(db, now, deps.nextId, owner)
     }
     return { ok: true as const }
-  })()
+  })
 }
 

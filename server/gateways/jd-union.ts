@@ -1,7 +1,7 @@
 // The JD union stand-in: answers the union's open API methods the operator's server proxies, over the seeded catalogue.
 import { randomBytes } from 'node:crypto'
 import type { JdCoupon, JdGoodsRecord } from '../../src/core/contract/market.ts'
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/index.ts'
 import { toId } from '../db/index.ts'
 import {
   channelGoods, findJdGoodsByMaterial, findPromotionCode, hasCouponLink, insertPromotionCode, jdGoodsParts, searchJdGoods,
@@ -46,11 +46,11 @@ function newCode(): string {
   return Array.from(bytes, (b) => CODE_ALPHABET[b % CODE_ALPHABET.length]).join('')
 }
 
-export function createJdUnion(db: Db) {
+export function createJdUnion(db: Sql) {
   const quirks: JdQuirks = { totalCountOffset: new Map(), failures: new Map() }
 
-  function records(rows: JdGoodsRow[], imageBase: string, now: number): JdGoodsRecord[] {
-    const { images, coupons } = jdGoodsParts(db, rows.map((r) => r.sku_id))
+  async function records(rows: JdGoodsRow[], imageBase: string, now: number): Promise<JdGoodsRecord[]> {
+    const { images, coupons } = await jdGoodsParts(db, rows.map((r) => r.sku_id))
     const today = dayStart(now)
     return rows.map((r) => ({
       skuId: toId(r.sku_id),
@@ -87,25 +87,25 @@ export function createJdUnion(db: Db) {
      * What the goods answers depend on beside the query: the catalogue, the day (coupon dates) and the demo's
      * count skew. Undefined while a demo failure waits to be answered, which must not be answered from a cache.
      */
-    answerVersion(now: number): string | undefined {
+    async answerVersion(now: number): Promise<string | undefined> {
       if (quirks.failures.size > 0) return undefined
       const skew = quirks.totalCountOffset.size ? JSON.stringify([...quirks.totalCountOffset]) : ''
-      return `${catalogueVersion(db, 'jd')}/${dayStart(now)}/${skew}`
+      return `${await catalogueVersion(db, 'jd')}/${dayStart(now)}/${skew}`
     },
 
     /** jd_union_open_goods_query */
-    search(q: JdSearch, imageBase: string, now: number): JdPage {
-      const { rows, total } = searchJdGoods(db, q)
-      return { data: records(rows, imageBase, now), totalCount: total }
+    async search(q: JdSearch, imageBase: string, now: number): Promise<JdPage> {
+      const { rows, total } = await searchJdGoods(db, q)
+      return { data: await records(rows, imageBase, now), totalCount: total }
     },
 
     /** jd_union_open_goods_jingfen_query */
-    channel(eliteId: number, pageIndex: number, pageSize: number, imageBase: string, now: number): JdPage | JdFailure {
+    async channel(eliteId: number, pageIndex: number, pageSize: number, imageBase: string, now: number): Promise<JdPage | JdFailure> {
       const failure = takeFailure(eliteId)
       if (failure) return failure
-      const { rows, total } = channelGoods(db, eliteId, (pageIndex - 1) * pageSize, pageSize)
+      const { rows, total } = await channelGoods(db, eliteId, (pageIndex - 1) * pageSize, pageSize)
       const offset = quirks.totalCountOffset.get(eliteId) ?? quirks.totalCountOffset.get(0) ?? 0
-      return { data: records(rows, imageBase, now), totalCount: Math.max(0, total + offset) }
+      return { data: await records(rows, imageBase, now), totalCount: Math.max(0, total + offset) }
     },
 
     /**
@@ -113,18 +113,18 @@ export function createJdUnion(db: Db) {
      * goods and coupon always get the same link, so orders through an earlier share still count for the sharer.
      * `linkBase` is where the links point (the demo serves its own landing page).
      */
-    promotionLink(userId: number | bigint, materialUrl: string, couponUrl: string, now: number, linkBase = SHORT_LINK_BASE): { shortURL: string } | { message: string } {
-      const goods = findJdGoodsByMaterial(db, materialUrl)
+    async promotionLink(userId: number | bigint, materialUrl: string, couponUrl: string, now: number, linkBase = SHORT_LINK_BASE): Promise<{ shortURL: string } | { message: string }> {
+      const goods = await findJdGoodsByMaterial(db, materialUrl)
       if (!goods) return { message: '商品不存在或已下架' }
-      if (couponUrl && !hasCouponLink(db, goods.sku_id, couponUrl)) return { message: '优惠券不属于该商品' }
-      let code = findPromotionCode(db, userId, goods.sku_id, couponUrl)
+      if (couponUrl && !await hasCouponLink(db, goods.sku_id, couponUrl)) return { message: '优惠券不属于该商品' }
+      let code = await findPromotionCode(db, userId, goods.sku_id, couponUrl)
       while (code === undefined) {
         const fresh = newCode()
-        if (insertPromotionCode(db, userId, goods.sku_id, couponUrl, fresh, now)) code = fresh
+        if (await insertPromotionCode(db, userId, goods.sku_id, couponUrl, fresh, now)) code = fresh
       }
       return { shortURL: linkBase + code }
     },
   }
 }
 
-export type JdUnion = Omit<ReturnType<typeof createJdUnion>, 'answerVersion'> & Partial<Pick<ReturnType<typeof createJdUnion>, 'answerVersion'>>
+export type JdUnion = Omit<Awaited<ReturnType<typeof createJdUnion>>, 'answerVersion'> & Partial<Pick<Awaited<ReturnType<typeof createJdUnion>>, 'answerVersion'>>

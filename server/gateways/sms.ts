@@ -3,7 +3,7 @@
  * code is stored; in demo mode the plain code also goes to an in-memory outbox for `/dev/sms/last`.
  */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/index.ts'
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60_000
 export const SMS_MAX_WRONG_TRIES = 5
@@ -31,9 +31,9 @@ export const SMS_MESSAGES = {
 export type OutboxEntry = { code: string; sentAt: number }
 
 export type SmsGateway = {
-  send(mobile: string, purpose: SmsPurpose, client: string): SmsResult
+  send(mobile: string, purpose: SmsPurpose, client: string): Promise<SmsResult>
   /** Checks a code; a right code is used up, a wrong one counts against the code. */
-  check(mobile: string, purpose: SmsPurpose, code: string): SmsResult
+  check(mobile: string, purpose: SmsPurpose, code: string): Promise<SmsResult>
   /** Demo mode only: the last code sent to a number, while it is still valid. */
   lastSent(mobile: string): OutboxEntry | undefined
 }
@@ -43,7 +43,7 @@ type CodeRow = { id: bigint; salt: string; code_hash: string; expires_at: bigint
 const hashCode = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest()
 
 export type SmsGatewayOptions = {
-  db: Db
+  db: Sql
   now: () => number
   /** Keep plain codes for the demo outbox; never in strict mode. */
   demo: boolean
@@ -55,35 +55,35 @@ export function createSmsGateway({ db, now, demo, log }: SmsGatewayOptions): Sms
   const outbox = new Map<string, OutboxEntry>()
   const isLive = (entry: OutboxEntry, t: number) => t - entry.sentAt < SMS_CODE_LIFETIME_MS
 
-  const latestSendAt = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE mobile = ? AND purpose = ?').pluck()
-  const numberSends = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND purpose = ? AND created_at > ?').pluck()
-  const clientSends = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE client = ? AND created_at > ?').pluck()
-  const closeOpen = db.prepare('UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND purpose = ? AND closed_at IS NULL')
-  const insert = db.prepare(`INSERT INTO sms_codes (mobile, purpose, salt, code_hash, client, created_at, expires_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`)
-  const openCode = db.prepare(`SELECT id, salt, code_hash, expires_at, wrong_tries FROM sms_codes
-    WHERE mobile = ? AND purpose = ? AND closed_at IS NULL ORDER BY id DESC LIMIT 1`)
-  const close = db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?')
-  const countWrong = db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?')
+  const latestSendAt = 'SELECT MAX(created_at) FROM sms_codes WHERE mobile = ? AND purpose = ?'
+  const numberSends = 'SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND purpose = ? AND created_at > ?'
+  const clientSends = 'SELECT COUNT(*) FROM sms_codes WHERE client = ? AND created_at > ?'
+  const closeOpen = 'UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND purpose = ? AND closed_at IS NULL'
+  const insert = `INSERT INTO sms_codes (mobile, purpose, salt, code_hash, client, created_at, expires_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`
+  const openCode = `SELECT id, salt, code_hash, expires_at, wrong_tries FROM sms_codes
+    WHERE mobile = ? AND purpose = ? AND closed_at IS NULL ORDER BY id DESC LIMIT 1`
+  const close = 'UPDATE sms_codes SET closed_at = ? WHERE id = ?'
+  const countWrong = 'UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?'
 
-  const send = db.transaction((mobile: string, purpose: SmsPurpose, client: string): SmsResult => {
+  const send = async (mobile: string, purpose: SmsPurpose, client: string): Promise<SmsResult> => await db.transaction(async (): Promise<SmsResult> => {
     const t = now()
-    const last = latestSendAt.get(mobile, purpose) as bigint | null
+    const last = await db.value(latestSendAt, mobile, purpose) as bigint | null
     if (last !== null && t - Number(last) < SMS_RESEND_INTERVAL_MS) {
       const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (t - Number(last))) / 1000)
       return { ok: false, message: `验证码发送过于频繁，请${wait}秒后再试` }
     }
-    if (Number(clientSends.get(client, t - SMS_CLIENT_WINDOW_MS)) >= SMS_CLIENT_LIMIT) {
+    if (Number(await db.value(clientSends, client, t - SMS_CLIENT_WINDOW_MS)) >= SMS_CLIENT_LIMIT) {
       return { ok: false, message: SMS_MESSAGES.clientLimit }
     }
-    if (Number(numberSends.get(mobile, purpose, t - SMS_DAY_MS)) >= SMS_NUMBER_DAILY_LIMIT) {
+    if (Number(await db.value(numberSends, mobile, purpose, t - SMS_DAY_MS)) >= SMS_NUMBER_DAILY_LIMIT) {
       return { ok: false, message: SMS_MESSAGES.numberDailyLimit }
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const salt = randomBytes(16).toString('hex')
     // Only the newest code of a number is valid.
-    closeOpen.run(t, mobile, purpose)
-    insert.run(mobile, purpose, salt, hashCode(salt, code).toString('hex'), client, t, t + SMS_CODE_LIFETIME_MS)
+    await db.run(closeOpen, t, mobile, purpose)
+    await db.run(insert, mobile, purpose, salt, hashCode(salt, code).toString('hex'), client, t, t + SMS_CODE_LIFETIME_MS)
     if (demo) {
       // Expired codes leave the outbox, so it holds at most the numbers of the last few minutes.
       for (const [number, entry] of outbox) if (!isLive(entry, t)) outbox.delete(number)
@@ -93,19 +93,19 @@ export function createSmsGateway({ db, now, demo, log }: SmsGatewayOptions): Sms
     return { ok: true }
   })
 
-  const check = db.transaction((mobile: string, purpose: SmsPurpose, code: string): SmsResult => {
+  const check = async (mobile: string, purpose: SmsPurpose, code: string): Promise<SmsResult> => await db.transaction(async (): Promise<SmsResult> => {
     const t = now()
-    const row = openCode.get(mobile, purpose) as CodeRow | undefined
+    const row = await db.get(openCode, mobile, purpose) as CodeRow | undefined
     if (!row) return { ok: false, message: SMS_MESSAGES.noCode }
     if (Number(row.expires_at) <= t) return { ok: false, message: SMS_MESSAGES.expired }
     const given = hashCode(row.salt, code)
     if (timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-      close.run(t, row.id)
+      await db.run(close, t, row.id)
       return { ok: true }
     }
-    countWrong.run(row.id)
+    await db.run(countWrong, row.id)
     if (Number(row.wrong_tries) + 1 >= SMS_MAX_WRONG_TRIES) {
-      close.run(t, row.id)
+      await db.run(close, t, row.id)
       return { ok: false, message: SMS_MESSAGES.tooManyTries }
     }
     return { ok: false, message: SMS_MESSAGES.wrong }

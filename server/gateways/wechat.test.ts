@@ -5,17 +5,17 @@ import { createWechatGateway, DEFAULT_WECHAT_APP_IDS, openidOf, wechatAppIds } f
 describe('WeChat stand-in', () => {
   const [appId, otherApp] = DEFAULT_WECHAT_APP_IDS
 
-  it('exchanges a code for its identity once, and not after five minutes', () => {
+  it('exchanges a code for its identity once, and not after five minutes', async () => {
     let clock = 1_000_000
-    const wechat = createWechatGateway({ db: openDatabase(), now: () => clock, appIds: DEFAULT_WECHAT_APP_IDS })
-    const code = wechat.authorize(appId, 'device-a')!
-    expect(wechat.exchange(code)).toEqual({ appId, openid: openidOf(appId, 'device-a') })
-    expect(wechat.exchange(code)).toBeUndefined()
+    const wechat = createWechatGateway({ db: await openDatabase(), now: () => clock, appIds: DEFAULT_WECHAT_APP_IDS })
+    const code = (await wechat.authorize(appId, 'device-a'))!
+    expect(await wechat.exchange(code)).toEqual({ appId, openid: openidOf(appId, 'device-a') })
+    expect(await wechat.exchange(code)).toBeUndefined()
 
-    const late = wechat.authorize(appId, 'device-a')!
+    const late = (await wechat.authorize(appId, 'device-a'))!
     clock += 5 * 60_000
-    expect(wechat.exchange(late)).toBeUndefined()
-    expect(wechat.authorize('wx-unknown', 'device-a')).toBeUndefined()
+    expect(await wechat.exchange(late)).toBeUndefined()
+    expect(await wechat.authorize('wx-unknown', 'device-a')).toBeUndefined()
   })
 
   it('gives a device one stable identity per app', () => {

@@ -4,7 +4,7 @@
  */
 import QRCode from 'qrcode'
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/index.ts'
 
 /** The app's WeChat application ids, by the build's `AppType` (0, 1, anything else). */
 export const DEFAULT_WECHAT_APP_IDS = ['wx5e1c0b7a93f2d648', 'wxe8a2f41d07c6b953', 'wx7c4d92b0e1a3f586'] as const
@@ -30,26 +30,26 @@ export function openidOf(appId: string, device: string): string {
 
 export type WechatGateway = {
   /** A fresh single-use code for the device's identity in that app; undefined for an unknown app id. */
-  authorize(appId: string, device: string): string | undefined
+  authorize(appId: string, device: string): Promise<string | undefined>
   /** The identity of a code, once; undefined when it is unknown, used or expired. */
-  exchange(code: string): WechatIdentity | undefined
+  exchange(code: string): Promise<WechatIdentity | undefined>
   /** A mini-program code as PNG: here a QR code of the app address the scan opens, transparent around it when `hyaline`. */
   miniProgramCode(target: string, width: number, hyaline: boolean): Promise<Buffer>
 }
 
-export function createWechatGateway({ db, now, appIds }: { db: Db; now: () => number; appIds: readonly string[] }): WechatGateway {
-  const purge = db.prepare('DELETE FROM wechat_auth_codes WHERE expires_at <= ?')
-  const insert = db.prepare(`INSERT INTO wechat_auth_codes (code_hash, app_id, openid, created_at, expires_at)
-    VALUES (?, ?, ?, ?, ?)`)
-  const use = db.prepare(`UPDATE wechat_auth_codes SET used_at = ?
-    WHERE code_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING app_id, openid`)
+export function createWechatGateway({ db, now, appIds }: { db: Sql; now: () => number; appIds: readonly string[] }): WechatGateway {
+  const purge = 'DELETE FROM wechat_auth_codes WHERE expires_at <= ?'
+  const insert = `INSERT INTO wechat_auth_codes (code_hash, app_id, openid, created_at, expires_at)
+    VALUES (?, ?, ?, ?, ?)`
+  const use = `UPDATE wechat_auth_codes SET used_at = ?
+    WHERE code_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING app_id, openid`
   return {
-    authorize(appId, device) {
+    async authorize(appId, device) {
       if (!appIds.includes(appId)) return undefined
       const t = now()
-      purge.run(t)
+      await db.run(purge, t)
       const code = randomBytes(24).toString('base64url')
-      insert.run(sha256(code).toString('hex'), appId, openidOf(appId, device), t, t + WECHAT_CODE_LIFETIME_MS)
+      await db.run(insert, sha256(code).toString('hex'), appId, openidOf(appId, device), t, t + WECHAT_CODE_LIFETIME_MS)
       return code
     },
     miniProgramCode(target, width, hyaline) {
@@ -58,9 +58,9 @@ export function createWechatGateway({ db, now, appIds }: { db: Db; now: () => nu
         color: { dark: '#000000ff', light: hyaline ? '#00000000' : '#ffffffff' },
       })
     },
-    exchange(code) {
+    async exchange(code) {
       const t = now()
-      const row = use.get(t, sha256(code).toString('hex'), t) as { app_id: string; openid: string } | undefined
+      const row = await db.get(use, t, sha256(code).toString('hex'), t) as { app_id: string; openid: string } | undefined
       return row && { appId: row.app_id, openid: row.openid }
     },
   }

@@ -14,7 +14,7 @@ export async function staticFile(root: string, rel: string): Promise<StaticFile 
   } catch {
     return undefined
   }
-  return staticFileNamed(root, name)
+  return await staticFileNamed(root, name)
 }
 
 /** As `staticFile`, for a name already decoded (the router's wildcard parameter). */

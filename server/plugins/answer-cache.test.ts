@@ -41,8 +41,7 @@ describe('catalogue answer cache', () => {
     const before = await get(SEARCH)
     const listed = JSON.parse(before.body).data.spuInfoEntryList[0] as { uuSpuId: number; uuStock: number }
     const spuId = /"uuSpuId":(\d+)/.exec(before.body)![1]
-    app.db.prepare('UPDATE store_skus SET stock = stock + 5 WHERE id = (SELECT MIN(id) FROM store_skus WHERE spu_id = ? AND status = 1)')
-      .run(BigInt(spuId))
+    await app.db.run('UPDATE store_skus SET stock = stock + 5 WHERE id = (SELECT MIN(id) FROM store_skus WHERE spu_id = ? AND status = 1)', BigInt(spuId))
     const after = await get(SEARCH, { 'if-none-match': String(before.headers.etag) })
     expect(after.statusCode).toBe(200)
     expect(after.headers.etag).not.toBe(before.headers.etag)

@@ -6,11 +6,11 @@ import { freezeText, frozenBody, type FrozenAnswer } from './static-assets.ts'
 import { globalPlugin } from './global-plugin.ts'
 
 /** What a catalogue's answers depend on beside the query; undefined when they must not come from the cache now. */
-type VersionOf = (app: FastifyInstance) => string | undefined
+type VersionOf = (app: FastifyInstance) => Promise<string | undefined>
 
-const storeVersion: VersionOf = (app) => String(catalogueVersion(app.db, 'store'))
+const storeVersion: VersionOf = async (app) => String(await catalogueVersion(app.db, 'store'))
 // A replaced affiliate gateway that cannot tell its version is asked every time.
-const jdVersion: VersionOf = (app) => app.gateways.jdUnion.answerVersion?.(app.now())
+const jdVersion: VersionOf = async (app) => await app.gateways.jdUnion.answerVersion?.(app.now())
 
 /** The catalogue routes whose answers change only with their catalogue, by catalogue key, and their success codes. */
 export const CACHED_ANSWERS: Partial<Record<EndpointKey, { version: VersionOf; success: number }>> = {
@@ -45,7 +45,7 @@ export const answerCachePlugin = globalPlugin('answer-cache', async (app) => {
 
     const lookup = async (request: FastifyRequest, reply: FastifyReply) => {
       if (request.method !== 'GET') return
-      const version = cached.version(app)
+      const version = await cached.version(app)
       if (version === undefined) return
       if (shelf.version !== version) {
         shelf.version = version

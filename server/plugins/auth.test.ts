@@ -37,22 +37,22 @@ describe('auth plugin', () => {
   })
 
   it('admits a fresh token of the right kind with its exact user id and sends no new token', async () => {
-    const token = app.issueToken(BIG_USER, 'user')
+    const token = await app.issueToken(BIG_USER, 'user')
     const res = await get('/test/me', token)
     expect(res.body).toBe('{"code":0,"data":{"userId":76605737672937472},"message":"success"}')
     expect(res.headers.authorization).toBeUndefined()
     expect((await get('/test/sc', token)).json().code).toBe(401)
-    expect((await get('/test/sc', app.issueToken(5, 'operator'))).json().data).toEqual({ userId: 5 })
+    expect((await get('/test/sc', await app.issueToken(5, 'operator'))).json().data).toEqual({ userId: 5 })
   })
 
   it('refuses a token once it has expired', async () => {
-    const token = app.issueToken(1, 'user')
+    const token = await app.issueToken(1, 'user')
     clock += 7 * DAY
     expect((await get('/test/me', token)).json().code).toBe(401)
   })
 
   it('renews a token past half its life; the old one works for a grace period only, and is not renewed twice', async () => {
-    const old = app.issueToken(2, 'user')
+    const old = await app.issueToken(2, 'user')
     clock += 4 * DAY
     const first = await get('/test/me', old)
     const fresh = first.headers.authorization as string
@@ -74,12 +74,12 @@ describe('auth plugin', () => {
   it('lets optionalUser through with or without a valid token', async () => {
     expect((await get('/test/open')).json()).toMatchObject({ code: 0, data: { userId: null } })
     expect((await get('/test/open', 'stale')).json()).toMatchObject({ code: 0, data: { userId: null } })
-    expect((await get('/test/open', app.issueToken(3, 'user'))).json()).toMatchObject({ code: 0, data: { userId: 3 } })
+    expect((await get('/test/open', await app.issueToken(3, 'user'))).json()).toMatchObject({ code: 0, data: { userId: 3 } })
   })
 
-  it('keeps only a hash of the token in the database', () => {
-    const token = app.issueToken(4, 'user')
-    const stored = app.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]
+  it('keeps only a hash of the token in the database', async () => {
+    const token = await app.issueToken(4, 'user')
+    const stored = await app.db.values('SELECT token_hash FROM sessions') as string[]
     expect(stored).not.toContain(token)
     expect(stored.every((h) => /^[0-9a-f]{64}$/.test(h))).toBe(true)
   })

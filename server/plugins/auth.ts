@@ -13,12 +13,12 @@ export const TOKEN_GRACE_MS = 60_000
 const MAX_TOKEN_LENGTH = 128
 
 /** A callback hook: an async one cost a promise and a turn of the queue on every signed-in request. */
-type Guard = (request: FastifyRequest, reply: FastifyReply, done: () => void) => void
+type Guard = (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => void
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** Creates a session and returns its token (raw text the app sends back in `Authorization`). */
-    issueToken(userId: Id, kind: SessionKind): string
+    issueToken(userId: Id, kind: SessionKind): Promise<string>
     /** preHandler: a valid user token, else the 401 envelope. */
     requireUser: Guard
     /** preHandler: a valid operator (service-centre) token, else the 401 envelope. */
@@ -41,19 +41,19 @@ export type AuthOptions = { now: () => number; tokenLifetimeMs: number }
 export const authPlugin = globalPlugin<AuthOptions>('korvane-auth', async (app, opts) => {
   const { now, tokenLifetimeMs } = opts
 
-  function issueToken(userId: Id, kind: SessionKind): string {
+  async function issueToken(userId: Id, kind: SessionKind): Promise<string> {
     const token = randomBytes(32).toString('base64url')
     const t = now()
-    deleteExpiredSessions(app.db, t)
-    insertSession(app.db, token, userId, kind, t, t + tokenLifetimeMs)
+    await deleteExpiredSessions(app.db, t)
+    await insertSession(app.db, token, userId, kind, t, t + tokenLifetimeMs)
     return token
   }
 
   /** Checks the request's token; on success sets `userId` and, past half its life, sends a fresh token. */
-  function authenticate(request: FastifyRequest, reply: FastifyReply, kind: SessionKind): boolean {
+  async function authenticate(request: FastifyRequest, reply: FastifyReply, kind: SessionKind): Promise<boolean> {
     const token = request.headers.authorization
     if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return false
-    const session = findSession(app.db, token)
+    const session = await findSession(app.db, token)
     const t = now()
     if (!session || session.kind !== kind || Number(session.expires_at) <= t) return false
     request.userId = toId(session.user_id)
@@ -62,20 +62,24 @@ export const authPlugin = globalPlugin<AuthOptions>('korvane-auth', async (app, 
     const lifetime = Number(session.expires_at) - created
     // A token that was already renewed is not renewed again: its successor is on its way to the app.
     if (session.renewed_at === null && (t - created) * 2 >= lifetime) {
-      const fresh = app.db.transaction(() => {
-        const next = issueToken(session.user_id, kind)
-        retireSession(app.db, token, t, t + TOKEN_GRACE_MS)
+      const fresh = await app.db.transaction(async () => {
+        const next = await issueToken(session.user_id, kind)
+        await retireSession(app.db, token, t, t + TOKEN_GRACE_MS)
         return next
-      })()
+      })
       reply.header('Authorization', fresh)
     }
     return true
   }
 
-  const guard = (kind: SessionKind): Guard => (request, reply, done) => {
+  /** Ends a guard with what `authenticate` decided: the handler runs, or the 401 envelope goes out. */
+  const decide = (reply: FastifyReply, done: (err?: Error) => void) => (signedIn: boolean) => {
     // Answering from a callback hook: send and do not call `done`, so the handler does not run.
-    if (!authenticate(request, reply, kind)) return void reply.send(fail(401, MESSAGES.unauthorized))
-    done()
+    if (signedIn) done()
+    else reply.send(fail(401, MESSAGES.unauthorized))
+  }
+  const guard = (kind: SessionKind): Guard => (request, reply, done) => {
+    authenticate(request, reply, kind).then(decide(reply, done), done)
   }
 
   app.decorateRequest('userId', null)
@@ -84,12 +88,12 @@ export const authPlugin = globalPlugin<AuthOptions>('korvane-auth', async (app, 
   app.decorate('requireUser', guard('user'))
   app.decorate('requireOperator', guard('operator'))
   app.decorate('requireUserOrOperator', ((request, reply, done) => {
-    if (!authenticate(request, reply, 'user') && !authenticate(request, reply, 'operator')) return void reply.send(fail(401, MESSAGES.unauthorized))
-    done()
+    authenticate(request, reply, 'user')
+      .then(async (signedIn) => signedIn || await authenticate(request, reply, 'operator'))
+      .then(decide(reply, done), done)
   }) satisfies Guard)
   app.decorate('optionalUser', ((request, reply, done) => {
-    authenticate(request, reply, 'user')
-    done()
+    authenticate(request, reply, 'user').then(() => done(), done)
   }) satisfies Guard)
 })
 

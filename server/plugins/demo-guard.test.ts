@@ -57,7 +57,7 @@ describe.each<ServerMode>(['demo', 'strict'])('demo and gateway routes in %s mod
     app = await buildServer({ mode, trustProxy: '127.0.0.1' })
     await app.listen({ host: '127.0.0.1', port: 0 })
     port = (app.server.address() as AddressInfo).port
-    app.gateways.sms.send(MOBILE, 'login', '127.0.0.1')
+    await app.gateways.sms.send(MOBILE, 'login', '127.0.0.1')
   })
   afterAll(() => app.close())
 

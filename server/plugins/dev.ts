@@ -64,7 +64,7 @@ const waybill = Type.Object({ expressCode: Type.String(), expressNo: Type.String
  * The answers of the demo routes that the services register beside their own routes (the routes' modules keep
  * their input schemas), by method and URL; a route that declares its answer itself keeps it.
  */
-const DEMO_ANSWERS: Record<string, () => ReturnType<typeof demoAnswer>> = {
+const DEMO_ANSWERS: Record<string, () => Awaited<ReturnType<typeof demoAnswer>>> = {
   'POST /dev/withdrawals/:id': () => demoAnswer(Type.Literal(true)),
   'GET /dev/sms/last': () => demoAnswer(Type.Object({ mobile: Type.String(), code: Type.String(), sentAt: Type.Integer() })),
   'POST /dev/jd/total-count-offset': () => demoAnswer(Type.Object({ eliteId: Type.Integer(), offset: Type.Integer() })),

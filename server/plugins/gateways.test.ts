@@ -10,11 +10,11 @@ const { fan } = DEMO_ACCOUNTS
 function fixedCodeSms(code: string) {
   const calls: string[] = []
   const sms: SmsGateway = {
-    send(mobile) {
+    async send(mobile) {
       calls.push(`send ${mobile}`)
       return { ok: true }
     },
-    check(mobile, _purpose, given) {
+    async check(mobile, _purpose, given) {
       calls.push(`check ${mobile}`)
       return given === code ? { ok: true } : { ok: false, message: 'wrong' }
     },
@@ -50,12 +50,12 @@ describe('gateways plugin', () => {
       now: () => 1_000_000,
       gateways: {
         wechat: ({ db, now }) => {
-          seen = { now: now(), users: db.prepare('SELECT COUNT(*) FROM users').pluck().get() }
-          return { authorize: () => 'fixed-code', exchange: () => undefined, miniProgramCode: async () => Buffer.alloc(0) }
+          seen = { now: now(), users: db.dialect }
+          return { authorize: async () => 'fixed-code', exchange: async () => undefined, miniProgramCode: async () => Buffer.alloc(0) }
         },
       },
     })
-    expect(seen).toEqual({ now: 1_000_000, users: expect.any(BigInt) })
+    expect(seen).toEqual({ now: 1_000_000, users: 'sqlite' })
     expect((await app.inject('/gateway/wechat/authorize?appId=any&device=device-0001')).json().data).toEqual({ code: 'fixed-code' })
     // The default stand-ins stay for the gateways not replaced.
     expect(typeof app.gateways.jdUnion.search).toBe('function')

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/index.ts'
 import type { ServerClock } from '../clock.ts'
 import type { ServerMode } from './mode.ts'
 import { createSmsGateway, type SmsGateway } from '../gateways/sms.ts'
@@ -21,7 +21,7 @@ export interface Gateways {
 }
 
 /** What a gateway is built from. */
-export type GatewayDeps = { db: Db; now: () => number; mode: ServerMode; log: (message: string, detail: object) => void }
+export type GatewayDeps = { db: Sql; now: () => number; mode: ServerMode; log: (message: string, detail: object) => void }
 
 /** A replacement for a gateway: the gateway itself, or a function that builds it from the server's parts. */
 export type GatewayOverrides = { [K in keyof Gateways]?: Gateways[K] | ((deps: GatewayDeps) => Gateways[K]) }

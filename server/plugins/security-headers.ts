@@ -71,7 +71,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, options: Sec
  * The headers Helmet sets, worked out once: none of them depends on the request, and building them per
  * request (as the Fastify wrapper does) parsed the whole content policy on every answer.
  */
-function securityHeaders(middleware: ReturnType<typeof helmet>): Record<string, string> {
+function securityHeaders(middleware: Awaited<ReturnType<typeof helmet>>): Record<string, string> {
   const headers: Record<string, string> = {}
   const response = {
     setHeader: (name: string, value: string | number | readonly string[]) => void (headers[name] = String(value)),

@@ -28,10 +28,10 @@ describe('token kinds', () => {
   beforeAll(async () => {
     app = await buildServer()
     await app.ready()
-    const operator = app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_ACCOUNTS.operator.mobile) as bigint
+    const operator = await app.db.value('SELECT id FROM users WHERE mobile = ?', DEMO_ACCOUNTS.operator.mobile) as bigint
     // The same person holds both: what a token may reach depends on its kind only.
-    tokens.user = app.issueToken(operator, 'user')
-    tokens.operator = app.issueToken(operator, 'operator')
+    tokens.user = await app.issueToken(operator, 'user')
+    tokens.operator = await app.issueToken(operator, 'operator')
   })
   afterAll(() => app.close())
 
@@ -59,6 +59,6 @@ describe('token kinds', () => {
       payload: JSON.stringify({ uuName: '赵启明', uuNo: '6222020200112233446' }),
     })
     expect(res.json()).toMatchObject({ code: 401 })
-    expect(app.db.prepare("SELECT COUNT(*) FROM bank_cards WHERE owner_kind = 'centre' AND holder_name = '赵启明' AND last4 = '3446'").pluck().get()).toBe(0n)
+    expect(await app.db.value("SELECT COUNT(*) FROM bank_cards WHERE owner_kind = 'centre' AND holder_name = '赵启明' AND last4 = '3446'")).toBe(0n)
   })
 })

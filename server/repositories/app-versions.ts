@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/index.ts'
 
 export type ChannelCode = 1000 | 2000
 
@@ -13,15 +13,13 @@ export type AppVersionInput = {
 
 export type AppVersionRow = { id: bigint; version: string; type: bigint; title: string; content: string; download_url: string }
 
-export function insertAppVersion(db: Db, id: bigint, input: AppVersionInput, createdAt: number): void {
-  db.prepare(
-    `INSERT INTO app_versions (id, channel_code, version, type, title, content, download_url, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, input.channelCode, input.version, input.type, input.title, input.content, input.downloadUrl, createdAt)
+export async function insertAppVersion(db: Sql, id: bigint, input: AppVersionInput, createdAt: number): Promise<void> {
+  await db.run(`INSERT INTO app_versions (id, channel_code, version, type, title, content, download_url, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`, id, input.channelCode, input.version, input.type, input.title, input.content, input.downloadUrl, createdAt)
 }
 
-export function deleteAppVersions(db: Db): number {
-  return db.prepare('DELETE FROM app_versions').run().changes
+export async function deleteAppVersions(db: Sql): Promise<number> {
+  return (await db.run('DELETE FROM app_versions')).changes
 }
 
 /** Compares dotted versions numerically ("1.10.0" > "1.9.3"); missing parts count as 0. */
@@ -36,12 +34,8 @@ export function compareVersions(a: string, b: string): number {
 }
 
 /** The most recently published announcement of the channel whose version is newer than `currentVersion`. */
-export function findNewerAppVersion(db: Db, channelCode: ChannelCode, currentVersion: string): AppVersionRow | undefined {
-  const rows = db
-    .prepare(
-      `SELECT id, version, type, title, content, download_url FROM app_versions
-       WHERE channel_code = ? ORDER BY created_at DESC, id DESC`,
-    )
-    .all(channelCode) as AppVersionRow[]
+export async function findNewerAppVersion(db: Sql, channelCode: ChannelCode, currentVersion: string): Promise<AppVersionRow | undefined> {
+  const rows = await db.all(`SELECT id, version, type, title, content, download_url FROM app_versions
+       WHERE channel_code = ? ORDER BY created_at DESC, id DESC`, channelCode) as AppVersionRow[]
   return rows.find((r) => compareVersions(r.version, currentVersion) > 0)
 }

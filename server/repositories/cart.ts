@@ -1,26 +1,26 @@
-import type { Db, Id } from '../db/index.ts'
+import type { Sql, Id } from '../db/index.ts'
 import { FLAGSHIP } from './cart-lines.ts'
 
 export type CartSkuRow = { id: bigint; spu_id: bigint; stock: bigint; status: bigint; spu_status: bigint }
 
 /** The SKU a cart add names, with its goods' shelf status; undefined when there is none. */
-export function findCartSku(db: Db, skuId: Id): CartSkuRow | undefined {
-  return db.prepare(`SELECT k.id, k.spu_id, k.stock, k.status, s.status AS spu_status
-    FROM store_skus k JOIN store_spus s ON s.id = k.spu_id WHERE k.id = ?`).get(skuId) as CartSkuRow | undefined
+export async function findCartSku(db: Sql, skuId: Id): Promise<CartSkuRow | undefined> {
+  return await db.get(`SELECT k.id, k.spu_id, k.stock, k.status, s.status AS spu_status
+    FROM store_skus k JOIN store_spus s ON s.id = k.spu_id WHERE k.id = ?`, skuId) as CartSkuRow | undefined
 }
 
 /** The quantity of a SKU in a user's cart; 0 without a line. */
-export function cartQuantity(db: Db, userId: Id, skuId: Id): number {
-  const n = db.prepare('SELECT buy_num FROM cart_lines WHERE user_id = ? AND sku_id = ?').pluck().get(userId, skuId) as bigint | undefined
+export async function cartQuantity(db: Sql, userId: Id, skuId: Id): Promise<number> {
+  const n = await db.value('SELECT buy_num FROM cart_lines WHERE user_id = ? AND sku_id = ?', userId, skuId) as bigint | undefined
   return n === undefined ? 0 : Number(n)
 }
 
 /** Adds to the user's one line of the SKU, creating it selected; returns the line id. */
-export function addCartQuantity(db: Db, line: { id: Id; userId: Id; spuId: Id; skuId: Id; buyNum: number; now: number }): bigint {
-  return db.prepare(`INSERT INTO cart_lines (id, user_id, spu_id, sku_id, buy_num, checked, created_at, updated_at)
+export async function addCartQuantity(db: Sql, line: { id: Id; userId: Id; spuId: Id; skuId: Id; buyNum: number; now: number }): Promise<bigint> {
+  return await db.value(`INSERT INTO cart_lines (id, user_id, spu_id, sku_id, buy_num, checked, created_at, updated_at)
       VALUES (?, ?, ?, ?, ?, 1, ?, ?)
     ON CONFLICT (user_id, sku_id) DO UPDATE SET buy_num = buy_num + excluded.buy_num, updated_at = excluded.updated_at
-    RETURNING id`).pluck().get(line.id, line.userId, line.spuId, line.skuId, line.buyNum, line.now, line.now) as bigint
+    RETURNING id`, line.id, line.userId, line.spuId, line.skuId, line.buyNum, line.now, line.now) as bigint
 }
 
 export type CartLineRow = {
@@ -31,12 +31,12 @@ export type CartLineRow = {
 }
 
 /** A user's cart lines, newest line first; adding to a line keeps its place. */
-export function listCartLines(db: Db, userId: Id): CartLineRow[] {
-  return db.prepare(`SELECT c.id, c.spu_id, c.buy_num, c.checked,
+export async function listCartLines(db: Sql, userId: Id): Promise<CartLineRow[]> {
+  return await db.all(`SELECT c.id, c.spu_id, c.buy_num, c.checked,
       k.id AS sku_id, k.tag, k.pic, k.shelf_price, k.stock, k.status AS sku_status, k.commission,
       s.name AS spu_name, s.pic AS spu_pic, s.status AS spu_status, s.warehouse_type, sh.id AS shop_id, sh.name AS shop_name
     FROM cart_lines c JOIN store_skus k ON k.id = c.sku_id JOIN store_spus s ON s.id = c.spu_id
     -- Grouped under the shop an order of the line would be placed with.
     LEFT JOIN store_shops sh ON sh.id = COALESCE(s.shop_id, ${FLAGSHIP})
-    WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC`).all(userId) as CartLineRow[]
+    WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC`, userId) as CartLineRow[]
 }

@@ -1,4 +1,4 @@
-import type { Db, Id } from '../db/index.ts'
+import type { Sql, Id } from '../db/index.ts'
 
 /** A person of a list, a member's fan or a centre's user. */
 export type PersonRow = { id: bigint; name: string; avatar: string; mobile: string; level: bigint; created_at: bigint }
@@ -6,10 +6,10 @@ export type PersonRow = { id: bigint; name: string; avatar: string; mobile: stri
 export type FanRow = PersonRow & { depth: bigint }
 
 /** A page of people from `source` (a table or a sub-select) where `where` holds, by registration, and how many there are. */
-export function personPage<R extends PersonRow>(db: Db, source: string, where: string, args: unknown[], offset: number, limit: number, ascending: boolean): { rows: R[]; total: number } {
+export async function personPage<R extends PersonRow>(db: Sql, source: string, where: string, args: unknown[], offset: number, limit: number, ascending: boolean): Promise<{ rows: R[]; total: number }> {
   const order = ascending ? 'ASC' : 'DESC'
-  const rows = db.prepare(`SELECT * FROM ${source} WHERE ${where} ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?`).all(...args, limit, offset) as R[]
-  const total = db.prepare(`SELECT COUNT(*) FROM ${source} WHERE ${where}`).pluck().get(...args) as bigint
+  const rows = await db.all(`SELECT * FROM ${source} WHERE ${where} ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?`, ...args, limit, offset) as R[]
+  const total = await db.value(`SELECT COUNT(*) FROM ${source} WHERE ${where}`, ...args) as bigint
   return { rows, total: Number(total) }
 }
 
@@ -19,8 +19,8 @@ const FANS = `SELECT id, name, avatar, mobile, level, created_at, 1 AS depth FRO
   SELECT u.id, u.name, u.avatar, u.mobile, u.level, u.created_at, 2 AS depth
     FROM users u JOIN users d ON u.inviter_id = d.id WHERE d.inviter_id = ?`
 
-export function fanCounts(db: Db, userId: Id): Record<1 | 2 | 3, number> {
-  const rows = db.prepare(`SELECT level, COUNT(*) AS n FROM (${FANS}) GROUP BY level`).all(userId, userId) as { level: bigint; n: bigint }[]
+export async function fanCounts(db: Sql, userId: Id): Promise<Record<1 | 2 | 3, number>> {
+  const rows = await db.all(`SELECT level, COUNT(*) AS n FROM (${FANS}) GROUP BY level`, userId, userId) as { level: bigint; n: bigint }[]
   const counts = { 1: 0, 2: 0, 3: 0 }
   for (const r of rows) {
     const level = Number(r.level)
@@ -31,13 +31,13 @@ export function fanCounts(db: Db, userId: Id): Record<1 | 2 | 3, number> {
 }
 
 /** Fans of the given levels (level 1 also takes any unknown level), newest first unless ascending. */
-export function fanPage(db: Db, userId: Id, levels: number[], offset: number, limit: number, ascending: boolean): { rows: FanRow[]; total: number } {
+export async function fanPage(db: Sql, userId: Id, levels: number[], offset: number, limit: number, ascending: boolean): Promise<{ rows: FanRow[]; total: number }> {
   const takesOthers = levels.includes(1)
   const marks = levels.map(() => '?').join(', ')
   const cond = takesOthers ? `(level IN (${marks}) OR level NOT IN (1, 2, 3))` : `level IN (${marks})`
-  return personPage<FanRow>(db, `(${FANS})`, cond, [userId, userId, ...levels], offset, limit, ascending)
+  return await personPage<FanRow>(db, `(${FANS})`, cond, [userId, userId, ...levels], offset, limit, ascending)
 }
 
-export function directInviteeCount(db: Db, userId: Id): number {
-  return Number(db.prepare('SELECT COUNT(*) FROM users WHERE inviter_id = ?').pluck().get(userId) as bigint)
+export async function directInviteeCount(db: Sql, userId: Id): Promise<number> {
+  return Number(await db.value('SELECT COUNT(*) FROM users WHERE inviter_id = ?', userId) as bigint)
 }

@@ -1,4 +1,4 @@
-import type { Db, Id } from '../db/index.ts'
+import type { Sql, Id } from '../db/index.ts'
 
 /** Whose account a row belongs to: a member's own, or a service centre's. */
 export type Owner = { kind: 'member' | 'centre'; id: Id }
@@ -28,9 +28,9 @@ export type NewEntry = {
   createdAt: number
 }
 
-export function fundBalance(db: Db, owner: Owner, fund: Fund): number {
-  const sum = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM account_entries WHERE owner_kind = ? AND owner_id = ? AND fund = ?')
-    .pluck().get(owner.kind, owner.id, fund) as bigint
+export async function fundBalance(db: Sql, owner: Owner, fund: Fund): Promise<number> {
+  const sum = await db.value('SELECT COALESCE(SUM(amount), 0) FROM account_entries WHERE owner_kind = ? AND owner_id = ? AND fund = ?',
+    owner.kind, owner.id, fund) as bigint
   return Number(sum)
 }
 
@@ -38,23 +38,21 @@ export function fundBalance(db: Db, owner: Owner, fund: Fund): number {
  * Appends an entry whose balance after is the fund's sum plus the amount; answers false (and writes
  * nothing) when that would take the fund below zero. Callers run it inside their transaction.
  */
-export function appendEntry(db: Db, owner: Owner, entry: NewEntry): boolean {
-  const result = db.prepare(`INSERT INTO account_entries
+export async function appendEntry(db: Sql, owner: Owner, entry: NewEntry): Promise<boolean> {
+  const result = await db.run(`INSERT INTO account_entries
       (id, owner_kind, owner_id, fund, amount, balance_after, transaction_type, transaction_name, transaction_id, created_at)
     SELECT ?, ?, ?, ?, ?, b.total + ?, ?, ?, ?, ?
       FROM (SELECT COALESCE(SUM(amount), 0) AS total FROM account_entries WHERE owner_kind = ? AND owner_id = ? AND fund = ?) b
-     WHERE b.total + ? >= 0`)
-    .run(entry.id, owner.kind, owner.id, entry.fund, entry.amount, entry.amount, entry.type, entry.name, entry.transactionId,
-      entry.createdAt, owner.kind, owner.id, entry.fund, entry.amount)
+     WHERE b.total + ? >= 0`,
+       entry.id, owner.kind, owner.id, entry.fund, entry.amount, entry.amount, entry.type, entry.name, entry.transactionId, entry.createdAt, owner.kind, owner.id, entry.fund, entry.amount)
   return result.changes === 1
 }
 
-export function entryPage(db: Db, owner: Owner, fund: Fund, offset: number, limit: number, ascending: boolean): { rows: EntryRow[]; total: number } {
+export async function entryPage(db: Sql, owner: Owner, fund: Fund, offset: number, limit: number, ascending: boolean): Promise<{ rows: EntryRow[]; total: number }> {
   const order = ascending ? 'ASC' : 'DESC'
-  const rows = db.prepare(`SELECT id, fund, amount, balance_after, transaction_type, transaction_name, transaction_id, created_at
+  const rows = await db.all(`SELECT id, fund, amount, balance_after, transaction_type, transaction_name, transaction_id, created_at
       FROM account_entries WHERE owner_kind = ? AND owner_id = ? AND fund = ?
-     ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?`).all(owner.kind, owner.id, fund, limit, offset) as EntryRow[]
-  const total = db.prepare('SELECT COUNT(*) FROM account_entries WHERE owner_kind = ? AND owner_id = ? AND fund = ?')
-    .pluck().get(owner.kind, owner.id, fund) as bigint
+     ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?`, owner.kind, owner.id, fund, limit, offset) as EntryRow[]
+  const total = await db.value('SELECT COUNT(*) FROM account_entries WHERE owner_kind = ? AND owner_id = ? AND fund = ?', owner.kind, owner.id, fund) as bigint
   return { rows, total: Number(total) }
 }

@@ -1,4 +1,4 @@
-import type { Db, Id } from '../db/index.ts'
+import type { Sql, Id } from '../db/index.ts'
 import type { StoreOrderItemRow, StoreOrderRow } from './store-orders.ts'
 
 export type DeliveryRow = {
@@ -32,23 +32,22 @@ function headOf(r: unknown[]): OrderHeadRow {
  * A page of the user's orders by creation time, of the given statuses (any when none are given). `LIMIT +?`, not
  * `LIMIT ?`: SQLite plans with a bare limit's value, so a statement bound afresh was compiled again on every run.
  */
-export function listUserOrders(db: Db, userId: Id, statuses: readonly number[], ascending: boolean, offset: number, limit: number): { rows: OrderHeadRow[]; total: number } {
+export async function listUserOrders(db: Sql, userId: Id, statuses: readonly number[], ascending: boolean, offset: number, limit: number): Promise<{ rows: OrderHeadRow[]; total: number }> {
   const filter = statuses.length ? `AND status IN (${statuses.map(() => '?').join(', ')})` : ''
-  const rows = db.prepare(`SELECT ${HEAD_COLUMNS} FROM store_orders WHERE user_id = ? ${filter}
-    ORDER BY created_at ${ascending ? 'ASC' : 'DESC'}, id ${ascending ? 'ASC' : 'DESC'} LIMIT +? OFFSET ?`)
-    .raw(true).all(userId, ...statuses, limit, offset) as unknown[][]
-  const total = db.prepare(`SELECT COUNT(*) FROM store_orders WHERE user_id = ? ${filter}`).pluck().get(userId, ...statuses) as bigint
+  const rows = await db.tuples(`SELECT ${HEAD_COLUMNS} FROM store_orders WHERE user_id = ? ${filter}
+    ORDER BY created_at ${ascending ? 'ASC' : 'DESC'}, id ${ascending ? 'ASC' : 'DESC'} LIMIT +? OFFSET ?`, userId, ...statuses, limit, offset)
+  const total = await db.value(`SELECT COUNT(*) FROM store_orders WHERE user_id = ? ${filter}`, userId, ...statuses) as bigint
   return { rows: rows.map(headOf), total: Number(total) }
 }
 
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 
 /** The lines of each of the orders, by order id (as text) and in position order: one query for a whole page. */
-export function itemsOfOrders(db: Db, orderIds: readonly bigint[]): Map<string, StoreOrderItemRow[]> {
+export async function itemsOfOrders(db: Sql, orderIds: readonly bigint[]): Promise<Map<string, StoreOrderItemRow[]>> {
   const byOrder = new Map<string, StoreOrderItemRow[]>()
   if (orderIds.length === 0) return byOrder
-  const rows = db.prepare(`SELECT order_id, position, spu_id, sku_id, spu_name, sku_tag, pic, price, num, commission, share_commission, refund_status
-    FROM store_order_items WHERE order_id IN (${marks(orderIds.length)}) ORDER BY order_id, position`).raw(true).all(...orderIds) as unknown[][]
+  const rows = await db.tuples(`SELECT order_id, position, spu_id, sku_id, spu_name, sku_tag, pic, price, num, commission, share_commission, refund_status
+    FROM store_order_items WHERE order_id IN (${marks(orderIds.length)}) ORDER BY order_id, position`, ...orderIds)
   for (const r of rows) {
     const item = {
       order_id: r[0], position: r[1], spu_id: r[2], sku_id: r[3], spu_name: r[4], sku_tag: r[5], pic: r[6], price: r[7], num: r[8],
@@ -63,18 +62,17 @@ export function itemsOfOrders(db: Db, orderIds: readonly bigint[]): Map<string, 
 }
 
 /** The parcel of each of the orders that has one, by order id (as text). */
-export function deliveriesOfOrders(db: Db, orderIds: readonly bigint[]): Map<string, DeliveryRow> {
+export async function deliveriesOfOrders(db: Sql, orderIds: readonly bigint[]): Promise<Map<string, DeliveryRow>> {
   if (orderIds.length === 0) return new Map()
-  const rows = db.prepare(`SELECT * FROM store_order_deliveries WHERE order_id IN (${marks(orderIds.length)})`).all(...orderIds) as DeliveryRow[]
+  const rows = await db.all(`SELECT * FROM store_order_deliveries WHERE order_id IN (${marks(orderIds.length)})`, ...orderIds) as DeliveryRow[]
   return new Map(rows.map((d) => [String(d.order_id), d]))
 }
 
 /** The latest application of each line of each of the orders: by order id (as text), then by line position. */
-export function latestRefundsOfOrders(db: Db, orderIds: readonly bigint[]): Map<string, Map<string, RefundRow>> {
+export async function latestRefundsOfOrders(db: Sql, orderIds: readonly bigint[]): Promise<Map<string, Map<string, RefundRow>>> {
   const byOrder = new Map<string, Map<string, RefundRow>>()
   if (orderIds.length === 0) return byOrder
-  const rows = db.prepare(`SELECT * FROM store_order_refunds WHERE order_id IN (${marks(orderIds.length)}) ORDER BY created_at, id`)
-    .all(...orderIds) as RefundRow[]
+  const rows = await db.all(`SELECT * FROM store_order_refunds WHERE order_id IN (${marks(orderIds.length)}) ORDER BY created_at, id`, ...orderIds) as RefundRow[]
   for (const r of rows) {
     const key = String(r.order_id)
     let lines = byOrder.get(key)
@@ -85,28 +83,26 @@ export function latestRefundsOfOrders(db: Db, orderIds: readonly bigint[]): Map<
 }
 
 /** Moves an order from one of the expected statuses to another; answers whether this call did it. */
-export function moveOrder(db: Db, orderId: bigint, from: readonly number[], to: number, set: Record<string, number | bigint> = {}): boolean {
+export async function moveOrder(db: Sql, orderId: bigint, from: readonly number[], to: number, set: Record<string, number | bigint> = {}): Promise<boolean> {
   const extra = Object.keys(set).map((k) => `, ${k} = @${k}`).join('')
-  return db.prepare(`UPDATE store_orders SET status = @to${extra} WHERE id = @id AND status IN (${from.join(', ')})`)
-    .run({ ...set, to, id: orderId }).changes === 1
+  return (await db.run(`UPDATE store_orders SET status = @to${extra} WHERE id = @id AND status IN (${from.join(', ')})`, { ...set, to, id: orderId })).changes === 1
 }
 
 /** Puts the pieces of one line back into stock. */
-export function returnLineStock(db: Db, orderId: bigint, position: bigint): void {
-  db.prepare(`UPDATE store_skus SET stock = stock + (SELECT num FROM store_order_items i WHERE i.order_id = ? AND i.position = ?)
-    WHERE id = (SELECT sku_id FROM store_order_items WHERE order_id = ? AND position = ?)`).run(orderId, position, orderId, position)
+export async function returnLineStock(db: Sql, orderId: bigint, position: bigint): Promise<void> {
+  await db.run(`UPDATE store_skus SET stock = stock + (SELECT num FROM store_order_items i WHERE i.order_id = ? AND i.position = ?)
+    WHERE id = (SELECT sku_id FROM store_order_items WHERE order_id = ? AND position = ?)`, orderId, position, orderId, position)
 }
 
 /** Puts the order's pieces back into stock. */
-export function returnStock(db: Db, orderId: bigint): void {
-  db.prepare(`UPDATE store_skus SET stock = stock + (SELECT SUM(num) FROM store_order_items i WHERE i.order_id = ? AND i.sku_id = store_skus.id)
-    WHERE id IN (SELECT sku_id FROM store_order_items WHERE order_id = ?)`).run(orderId, orderId)
+export async function returnStock(db: Sql, orderId: bigint): Promise<void> {
+  await db.run(`UPDATE store_skus SET stock = stock + (SELECT SUM(num) FROM store_order_items i WHERE i.order_id = ? AND i.sku_id = store_skus.id)
+    WHERE id IN (SELECT sku_id FROM store_order_items WHERE order_id = ?)`, orderId, orderId)
 }
 
 /** Unpaid orders past their deadline (of one user, or all). */
-export function lapsedOrderIds(db: Db, now: number, userId?: Id): bigint[] {
-  return db.prepare(`SELECT id FROM store_orders WHERE status = 1000 AND invalid_time <= ? ${userId === undefined ? '' : 'AND user_id = ?'}`)
-    .pluck().all(...(userId === undefined ? [now] : [now, userId])) as bigint[]
+export async function lapsedOrderIds(db: Sql, now: number, userId?: Id): Promise<bigint[]> {
+  return await db.values(`SELECT id FROM store_orders WHERE status = 1000 AND invalid_time <= ? ${userId === undefined ? '' : 'AND user_id = ?'}`, ...(userId === undefined ? [now] : [now, userId])) as bigint[]
 }
 
 /** Shipped orders whose auto-confirm time has come and that wait for no refund decision. */
@@ -114,75 +110,72 @@ export function lapsedOrderIds(db: Db, now: number, userId?: Id): bigint[] {
  * Shipped orders whose auto-confirm time has passed, with the moment receipt counts as confirmed: that time, or the
  * later end of a refund application that held the order back.
  */
-export function finishableOrders(db: Db, now: number, userId?: Id): { id: bigint; finishedAt: bigint }[] {
-  return db.prepare(`SELECT id, MAX(auto_finish_time, COALESCE((SELECT MAX(r.settled_at) FROM store_order_refunds r WHERE r.order_id = o.id), 0)) AS finishedAt
+export async function finishableOrders(db: Sql, now: number, userId?: Id): Promise<{ id: bigint; finishedAt: bigint }[]> {
+  return await db.all(`SELECT id, MAX(auto_finish_time, COALESCE((SELECT MAX(r.settled_at) FROM store_order_refunds r WHERE r.order_id = o.id), 0)) AS finishedAt
       FROM store_orders o WHERE status = 3000 AND auto_finish_time <= ? AND refund_status <> 1000
-    ${userId === undefined ? '' : 'AND user_id = ?'}`).all(...(userId === undefined ? [now] : [now, userId])) as { id: bigint; finishedAt: bigint }[]
+    ${userId === undefined ? '' : 'AND user_id = ?'}`, ...(userId === undefined ? [now] : [now, userId])) as { id: bigint; finishedAt: bigint }[]
 }
 
-export function setOrderRefundStatus(db: Db, orderId: bigint, from: readonly number[], to: number): boolean {
-  return db.prepare(`UPDATE store_orders SET refund_status = ? WHERE id = ? AND refund_status IN (${from.join(', ')})`).run(to, orderId).changes === 1
+export async function setOrderRefundStatus(db: Sql, orderId: bigint, from: readonly number[], to: number): Promise<boolean> {
+  return (await db.run(`UPDATE store_orders SET refund_status = ? WHERE id = ? AND refund_status IN (${from.join(', ')})`, to, orderId)).changes === 1
 }
 
-export function insertDelivery(db: Db, d: DeliveryRow): void {
-  db.prepare(`INSERT INTO store_order_deliveries (order_id, express_code, express_no, express_name, courier_phone, shipped_at)
-    VALUES (@order_id, @express_code, @express_no, @express_name, @courier_phone, @shipped_at)`).run(d)
+export async function insertDelivery(db: Sql, d: DeliveryRow): Promise<void> {
+  await db.run(`INSERT INTO store_order_deliveries (order_id, express_code, express_no, express_name, courier_phone, shipped_at)
+    VALUES (@order_id, @express_code, @express_no, @express_name, @courier_phone, @shipped_at)`, d)
 }
 
-export function findDelivery(db: Db, orderId: bigint): DeliveryRow | undefined {
-  return db.prepare('SELECT * FROM store_order_deliveries WHERE order_id = ?').get(orderId) as DeliveryRow | undefined
+export async function findDelivery(db: Sql, orderId: bigint): Promise<DeliveryRow | undefined> {
+  return await db.get('SELECT * FROM store_order_deliveries WHERE order_id = ?', orderId) as DeliveryRow | undefined
 }
 
 /** The delivery of a waybill when it belongs to one of the user's orders. */
-export function findUserDelivery(db: Db, userId: Id, code: string, no: string): (DeliveryRow & { warehouse_type: bigint; city_name: string }) | undefined {
-  return db.prepare(`SELECT d.*, o.warehouse_type, o.city_name FROM store_order_deliveries d JOIN store_orders o ON o.id = d.order_id
-    WHERE d.express_code = ? AND d.express_no = ? AND o.user_id = ?`).get(code, no, userId) as (DeliveryRow & { warehouse_type: bigint; city_name: string }) | undefined
+export async function findUserDelivery(db: Sql, userId: Id, code: string, no: string): Promise<(DeliveryRow & { warehouse_type: bigint; city_name: string }) | undefined> {
+  return await db.get(`SELECT d.*, o.warehouse_type, o.city_name FROM store_order_deliveries d JOIN store_orders o ON o.id = d.order_id
+    WHERE d.express_code = ? AND d.express_no = ? AND o.user_id = ?`, code, no, userId) as (DeliveryRow & { warehouse_type: bigint; city_name: string }) | undefined
 }
 
-export function waybillTaken(db: Db, no: string): boolean {
-  return db.prepare('SELECT 1 FROM store_order_deliveries WHERE express_no = ?').get(no) !== undefined
+export async function waybillTaken(db: Sql, no: string): Promise<boolean> {
+  return await db.get('SELECT 1 FROM store_order_deliveries WHERE express_no = ?', no) !== undefined
 }
 
-export function lineRefundStates(db: Db, orderId: bigint): LineRefundState[] {
-  return db.prepare('SELECT position, sku_id, refund_status FROM store_order_items WHERE order_id = ? ORDER BY position').all(orderId) as LineRefundState[]
+export async function lineRefundStates(db: Sql, orderId: bigint): Promise<LineRefundState[]> {
+  return await db.all('SELECT position, sku_id, refund_status FROM store_order_items WHERE order_id = ? ORDER BY position', orderId) as LineRefundState[]
 }
 
 /** Moves one line's refund state from one of the expected states; answers whether this call did it. */
-export function moveLineRefund(db: Db, orderId: bigint, position: bigint, from: readonly number[], to: number): boolean {
-  return db.prepare(`UPDATE store_order_items SET refund_status = ? WHERE order_id = ? AND position = ? AND refund_status IN (${from.join(', ')})`)
-    .run(to, orderId, position).changes === 1
+export async function moveLineRefund(db: Sql, orderId: bigint, position: bigint, from: readonly number[], to: number): Promise<boolean> {
+  return (await db.run(`UPDATE store_order_items SET refund_status = ? WHERE order_id = ? AND position = ? AND refund_status IN (${from.join(', ')})`, to, orderId, position)).changes === 1
 }
 
 /**
  * Writes the head's refund state as the summary of its lines: an application under way on any line, else the
  * outcome of the latest decided or withdrawn one, else none. Guards on the head (shipping, receipt) read it.
  */
-export function syncOrderRefundStatus(db: Db, orderId: bigint): number {
-  const pending = db.prepare('SELECT 1 FROM store_order_items WHERE order_id = ? AND refund_status = 1000').get(orderId) !== undefined
-  const latest = db.prepare('SELECT status FROM store_order_refunds WHERE order_id = ? ORDER BY COALESCE(settled_at, created_at) DESC, id DESC LIMIT 1')
-    .pluck().get(orderId) as bigint | undefined
+export async function syncOrderRefundStatus(db: Sql, orderId: bigint): Promise<number> {
+  const pending = await db.get('SELECT 1 FROM store_order_items WHERE order_id = ? AND refund_status = 1000', orderId) !== undefined
+  const latest = await db.value('SELECT status FROM store_order_refunds WHERE order_id = ? ORDER BY COALESCE(settled_at, created_at) DESC, id DESC LIMIT 1', orderId) as bigint | undefined
   const summary = pending ? 1000 : Number(latest ?? 0)
-  db.prepare('UPDATE store_orders SET refund_status = ? WHERE id = ?').run(summary, orderId)
+  await db.run('UPDATE store_orders SET refund_status = ? WHERE id = ?', summary, orderId)
   return summary
 }
 
-export function insertRefund(db: Db, r: Omit<RefundRow, 'settled_at' | 'refuse_reason'>): void {
-  db.prepare(`INSERT INTO store_order_refunds (id, order_id, user_id, position, sku_id, status, amount, reason, description, created_at)
-    VALUES (@id, @order_id, @user_id, @position, @sku_id, @status, @amount, @reason, @description, @created_at)`).run(r)
+export async function insertRefund(db: Sql, r: Omit<RefundRow, 'settled_at' | 'refuse_reason'>): Promise<void> {
+  await db.run(`INSERT INTO store_order_refunds (id, order_id, user_id, position, sku_id, status, amount, reason, description, created_at)
+    VALUES (@id, @order_id, @user_id, @position, @sku_id, @status, @amount, @reason, @description, @created_at)`, r)
 }
 
 /** The user's own refund application; another user's reads as none. */
-export function findUserRefund(db: Db, userId: Id, id: bigint): RefundRow | undefined {
-  return db.prepare('SELECT * FROM store_order_refunds WHERE id = ? AND user_id = ?').get(id, userId) as RefundRow | undefined
+export async function findUserRefund(db: Sql, userId: Id, id: bigint): Promise<RefundRow | undefined> {
+  return await db.get('SELECT * FROM store_order_refunds WHERE id = ? AND user_id = ?', id, userId) as RefundRow | undefined
 }
 
 /** The pending application of a line of the order (the one named by its SKU, or the earliest pending one). */
-export function findPendingRefund(db: Db, orderId: bigint, skuId?: bigint): RefundRow | undefined {
-  return db.prepare(`SELECT * FROM store_order_refunds WHERE order_id = ? AND status = 1000 ${skuId === undefined ? '' : 'AND sku_id = ?'}
-    ORDER BY created_at, id LIMIT 1`).get(...(skuId === undefined ? [orderId] : [orderId, skuId])) as RefundRow | undefined
+export async function findPendingRefund(db: Sql, orderId: bigint, skuId?: bigint): Promise<RefundRow | undefined> {
+  return await db.get(`SELECT * FROM store_order_refunds WHERE order_id = ? AND status = 1000 ${skuId === undefined ? '' : 'AND sku_id = ?'}
+    ORDER BY created_at, id LIMIT 1`, ...(skuId === undefined ? [orderId] : [orderId, skuId])) as RefundRow | undefined
 }
 
-export function settleRefundRow(db: Db, id: bigint, to: number, now: number, refuseReason: string | null = null): boolean {
-  return db.prepare('UPDATE store_order_refunds SET status = ?, settled_at = ?, refuse_reason = ? WHERE id = ? AND status = 1000')
-    .run(to, now, refuseReason, id).changes === 1
+export async function settleRefundRow(db: Sql, id: bigint, to: number, now: number, refuseReason: string | null = null): Promise<boolean> {
+  return (await db.run('UPDATE store_order_refunds SET status = ?, settled_at = ?, refuse_reason = ? WHERE id = ? AND status = 1000', to, now, refuseReason, id)).changes === 1
 }

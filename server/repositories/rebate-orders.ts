@@ -1,4 +1,4 @@
-import type { Db, Id } from '../db/index.ts'
+import type { Sql, Id } from '../db/index.ts'
 import type { Owner } from './ledger.ts'
 
 export type RebateOrderRow = {
@@ -90,76 +90,71 @@ function where(owner: Owner, f: RebateOrderFilter): { sql: string; args: unknown
   return { sql: parts.join(' AND '), args }
 }
 
-export function rebateOrderPage(db: Db, owner: Owner, f: RebateOrderFilter, offset: number, limit: number, ascending: boolean): { rows: RebateOrderRow[]; total: number } {
+export async function rebateOrderPage(db: Sql, owner: Owner, f: RebateOrderFilter, offset: number, limit: number, ascending: boolean): Promise<{ rows: RebateOrderRow[]; total: number }> {
   const w = where(owner, f)
   const order = ascending ? 'ASC' : 'DESC'
-  const rows = db.prepare(`SELECT * FROM rebate_orders WHERE ${w.sql} ORDER BY order_time ${order}, id ${order} LIMIT ? OFFSET ?`)
-    .all(...w.args, limit, offset) as RebateOrderRow[]
-  const total = db.prepare(`SELECT COUNT(*) FROM rebate_orders WHERE ${w.sql}`).pluck().get(...w.args) as bigint
+  const rows = await db.all(`SELECT * FROM rebate_orders WHERE ${w.sql} ORDER BY order_time ${order}, id ${order} LIMIT ? OFFSET ?`, ...w.args, limit, offset) as RebateOrderRow[]
+  const total = await db.value(`SELECT COUNT(*) FROM rebate_orders WHERE ${w.sql}`, ...w.args) as bigint
   return { rows, total: Number(total) }
 }
 
 /** Number and summed rebate of the paid and completed orders among the filtered ones. */
-export function rebateOrderStatistics(db: Db, owner: Owner, f: RebateOrderFilter): { count: number; fee: number } {
+export async function rebateOrderStatistics(db: Sql, owner: Owner, f: RebateOrderFilter): Promise<{ count: number; fee: number }> {
   const w = where(owner, f)
-  const row = db.prepare(`SELECT COUNT(*) AS count, COALESCE(SUM(fee), 0) AS fee FROM rebate_orders
-     WHERE ${w.sql} AND status IN (${COUNTED_STATUSES.map(() => '?').join(', ')})`)
-    .get(...w.args, ...COUNTED_STATUSES) as { count: bigint; fee: bigint }
+  const row = await db.get(`SELECT COUNT(*) AS count, COALESCE(SUM(fee), 0) AS fee FROM rebate_orders
+     WHERE ${w.sql} AND status IN (${COUNTED_STATUSES.map(() => '?').join(', ')})`, ...w.args, ...COUNTED_STATUSES) as { count: bigint; fee: bigint }
   return { count: Number(row.count), fee: Number(row.fee) }
 }
 
-export function insertRebateOrder(db: Db, owner: Owner, o: NewRebateOrder): void {
-  db.prepare(`INSERT INTO rebate_orders (id, order_no, line_no, role, owner_kind, owner_id, buyer_id, platform, goods_id, sku_id, goods_name, goods_image,
+export async function insertRebateOrder(db: Sql, owner: Owner, o: NewRebateOrder): Promise<void> {
+  await db.run(`INSERT INTO rebate_orders (id, order_no, line_no, role, owner_kind, owner_id, buyer_id, platform, goods_id, sku_id, goods_name, goods_image,
       order_time, paid, fee, identity_tag, share_tag, status, settle_status, share_type, is_subsidy)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(o.id, o.orderNo, o.lineNo ?? '', o.role ?? '', owner.kind, owner.id, o.buyerId, o.platform, o.goodsId ?? '', o.skuId ?? '', o.goodsName, o.goodsImage,
-      o.orderTime, o.paid, o.fee, o.identityTag, o.shareTag, o.status, o.settleStatus, o.shareType ?? 1000, o.isSubsidy ? 1 : 0)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      o.id, o.orderNo, o.lineNo ?? '', o.role ?? '', owner.kind, owner.id, o.buyerId, o.platform, o.goodsId ?? '', o.skuId ?? '', o.goodsName, o.goodsImage, o.orderTime, o.paid, o.fee, o.identityTag, o.shareTag, o.status, o.settleStatus, o.shareType ?? 1000, o.isSubsidy ? 1 : 0)
 }
 
 /** The earning rows of one order line (of the store, or a union report row) that are still paid or completed. */
-export function liveLineRows(db: Db, platform: 1 | 2, orderNo: string, lineNo: string): RebateOrderRow[] {
-  return db.prepare(`SELECT * FROM rebate_orders WHERE platform = ? AND order_no = ? AND line_no = ? AND role <> ''
-      AND status IN (?, ?) AND settle_status IN (?, ?) ORDER BY id`)
-    .all(platform, orderNo, lineNo, REBATE_PAID, REBATE_COMPLETED, SETTLE_PENDING, SETTLED) as RebateOrderRow[]
+export async function liveLineRows(db: Sql, platform: 1 | 2, orderNo: string, lineNo: string): Promise<RebateOrderRow[]> {
+  return await db.all(`SELECT * FROM rebate_orders WHERE platform = ? AND order_no = ? AND line_no = ? AND role <> ''
+      AND status IN (?, ?) AND settle_status IN (?, ?) ORDER BY id`,
+        platform, orderNo, lineNo, REBATE_PAID, REBATE_COMPLETED, SETTLE_PENDING, SETTLED) as RebateOrderRow[]
 }
 
 /** Turns a row invalid if it still is in the state it was read in; answers whether this call did it. */
-export function invalidateRow(db: Db, row: Pick<RebateOrderRow, 'id' | 'status' | 'settle_status'>): boolean {
-  return db.prepare('UPDATE rebate_orders SET status = ?, settle_status = ? WHERE id = ? AND status = ? AND settle_status = ?')
-    .run(REBATE_INVALID, SETTLE_INVALID, row.id, row.status, row.settle_status).changes === 1
+export async function invalidateRow(db: Sql, row: Pick<RebateOrderRow, 'id' | 'status' | 'settle_status'>): Promise<boolean> {
+  return (await db.run('UPDATE rebate_orders SET status = ?, settle_status = ? WHERE id = ? AND status = ? AND settle_status = ?',
+    REBATE_INVALID, SETTLE_INVALID, row.id, row.status, row.settle_status)).changes === 1
 }
 
 /** The order's paid rows become completed, to settle on the given day. */
-export function completeOrderRows(db: Db, platform: 1 | 2, orderNo: string, now: number, dueAt: number): number {
-  return db.prepare(`UPDATE rebate_orders SET status = ?, completed_at = ?, settle_due_at = ?
-      WHERE platform = ? AND order_no = ? AND status = ? AND settle_status = ?`)
-    .run(REBATE_COMPLETED, now, dueAt, platform, orderNo, REBATE_PAID, SETTLE_PENDING).changes
+export async function completeOrderRows(db: Sql, platform: 1 | 2, orderNo: string, now: number, dueAt: number): Promise<number> {
+  return (await db.run(`UPDATE rebate_orders SET status = ?, completed_at = ?, settle_due_at = ?
+      WHERE platform = ? AND order_no = ? AND status = ? AND settle_status = ?`, REBATE_COMPLETED, now, dueAt, platform, orderNo, REBATE_PAID, SETTLE_PENDING)).changes
 }
 
 /** Completed, unsettled rows whose settlement day has come (of one owner, or everyone's). */
-export function dueRows(db: Db, now: number, owner?: Owner): RebateOrderRow[] {
+export async function dueRows(db: Sql, now: number, owner?: Owner): Promise<RebateOrderRow[]> {
   const mine = owner ? 'AND owner_kind = ? AND owner_id = ?' : ''
-  return db.prepare(`SELECT * FROM rebate_orders WHERE settle_status = ? AND status = ? AND settle_due_at <= ? ${mine} ORDER BY settle_due_at, id`)
-    .all(SETTLE_PENDING, REBATE_COMPLETED, now, ...(owner ? [owner.kind, owner.id] : [])) as RebateOrderRow[]
+  return await db.all(`SELECT * FROM rebate_orders WHERE settle_status = ? AND status = ? AND settle_due_at <= ? ${mine} ORDER BY settle_due_at, id`, SETTLE_PENDING, REBATE_COMPLETED, now, ...(owner ? [owner.kind, owner.id] : [])) as RebateOrderRow[]
 }
 
 /** Completed rows of one order that are not settled yet, whatever their day. */
-export function unsettledOrderRows(db: Db, platform: 1 | 2, orderNo: string): RebateOrderRow[] {
-  return db.prepare('SELECT * FROM rebate_orders WHERE platform = ? AND order_no = ? AND settle_status = ? AND status = ? ORDER BY id')
-    .all(platform, orderNo, SETTLE_PENDING, REBATE_COMPLETED) as RebateOrderRow[]
+export async function unsettledOrderRows(db: Sql, platform: 1 | 2, orderNo: string): Promise<RebateOrderRow[]> {
+  return await db.all('SELECT * FROM rebate_orders WHERE platform = ? AND order_no = ? AND settle_status = ? AND status = ? ORDER BY id',
+    platform, orderNo, SETTLE_PENDING, REBATE_COMPLETED) as RebateOrderRow[]
 }
 
 /** Marks a completed row settled unless something else did first. */
-export function markRowSettled(db: Db, id: bigint, now: number): boolean {
-  return db.prepare('UPDATE rebate_orders SET settle_status = ?, settled_at = ? WHERE id = ? AND status = ? AND settle_status = ?')
-    .run(SETTLED, now, id, REBATE_COMPLETED, SETTLE_PENDING).changes === 1
+export async function markRowSettled(db: Sql, id: bigint, now: number): Promise<boolean> {
+  return (await db.run('UPDATE rebate_orders SET settle_status = ?, settled_at = ? WHERE id = ? AND status = ? AND settle_status = ?',
+    SETTLED, now, id, REBATE_COMPLETED, SETTLE_PENDING)).changes === 1
 }
 
 /** Makes an order's paid, unsettled subsidy rebate invalid; answers its fee, or undefined when there was none to void. */
-export function voidSubsidyRebate(db: Db, owner: Owner, orderNo: string): number | undefined {
-  const row = db.prepare(`UPDATE rebate_orders SET status = ?, settle_status = ?
+export async function voidSubsidyRebate(db: Sql, owner: Owner, orderNo: string): Promise<number | undefined> {
+  const row = await db.get(`UPDATE rebate_orders SET status = ?, settle_status = ?
       WHERE owner_kind = ? AND owner_id = ? AND order_no = ? AND is_subsidy = 1 AND status = ? AND settle_status = ?
-      RETURNING fee`).get(REBATE_INVALID, SETTLE_INVALID, owner.kind, owner.id, orderNo, REBATE_PAID, SETTLE_PENDING) as { fee: bigint } | undefined
+      RETURNING fee`, REBATE_INVALID, SETTLE_INVALID, owner.kind, owner.id, orderNo, REBATE_PAID, SETTLE_PENDING) as { fee: bigint } | undefined
   return row && Number(row.fee)
 }
 
@@ -167,8 +162,8 @@ export function voidSubsidyRebate(db: Db, owner: Owner, orderNo: string): number
  * Takes part of an order's paid, unsettled subsidy rebate back (one refunded line's subsidy and paid amount);
  * answers whether the row still held more than that part. The whole rest goes through `voidSubsidyRebate`.
  */
-export function reduceSubsidyRebate(db: Db, owner: Owner, orderNo: string, fee: number, paid: number): boolean {
-  return db.prepare(`UPDATE rebate_orders SET fee = fee - ?, paid = MAX(paid - ?, 0)
-      WHERE owner_kind = ? AND owner_id = ? AND order_no = ? AND is_subsidy = 1 AND status = ? AND settle_status = ? AND fee > ?`)
-    .run(fee, paid, owner.kind, owner.id, orderNo, REBATE_PAID, SETTLE_PENDING, fee).changes === 1
+export async function reduceSubsidyRebate(db: Sql, owner: Owner, orderNo: string, fee: number, paid: number): Promise<boolean> {
+  return (await db.run(`UPDATE rebate_orders SET fee = fee - ?, paid = CASE WHEN paid > ? THEN paid - ? ELSE 0 END
+      WHERE owner_kind = ? AND owner_id = ? AND order_no = ? AND is_subsidy = 1 AND status = ? AND settle_status = ? AND fee > ?`,
+        fee, paid, paid, owner.kind, owner.id, orderNo, REBATE_PAID, SETTLE_PENDING, fee)).changes === 1
 }

@@ -1,5 +1,5 @@
 import { hash as hashText } from 'node:crypto'
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/index.ts'
 
 export type SessionKind = 'user' | 'operator'
 export type SessionRow = {
@@ -15,23 +15,20 @@ export function hashToken(token: string): string {
   return hashText('sha256', token, 'hex')
 }
 
-export function insertSession(db: Db, token: string, userId: bigint | number, kind: SessionKind, createdAt: number, expiresAt: number): void {
-  db.prepare('INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(hashToken(token), userId, kind, createdAt, expiresAt)
+export async function insertSession(db: Sql, token: string, userId: bigint | number, kind: SessionKind, createdAt: number, expiresAt: number): Promise<void> {
+  await db.run('INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', hashToken(token), userId, kind, createdAt, expiresAt)
 }
 
-export function findSession(db: Db, token: string): SessionRow | undefined {
-  return db
-    .prepare('SELECT user_id, kind, created_at, expires_at, renewed_at FROM sessions WHERE token_hash = ?')
-    .get(hashToken(token)) as SessionRow | undefined
+export async function findSession(db: Sql, token: string): Promise<SessionRow | undefined> {
+  return await db.get('SELECT user_id, kind, created_at, expires_at, renewed_at FROM sessions WHERE token_hash = ?', hashToken(token)) as SessionRow | undefined
 }
 
 /** Marks a session as replaced and lets it live at most until `until`. */
-export function retireSession(db: Db, token: string, now: number, until: number): void {
-  db.prepare('UPDATE sessions SET renewed_at = ?, expires_at = MIN(expires_at, ?) WHERE token_hash = ?')
-    .run(now, until, hashToken(token))
+export async function retireSession(db: Sql, token: string, now: number, until: number): Promise<void> {
+  await db.run('UPDATE sessions SET renewed_at = ?, expires_at = CASE WHEN expires_at < ? THEN expires_at ELSE ? END WHERE token_hash = ?',
+    now, until, until, hashToken(token))
 }
 
-export function deleteExpiredSessions(db: Db, now: number): void {
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+export async function deleteExpiredSessions(db: Sql, now: number): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE expires_at <= ?', now)
 }

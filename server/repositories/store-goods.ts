@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/index.ts'
 import { likePattern } from './search-text.ts'
 
 export type SpuSortType = 1000 | 2000 | 3000
@@ -40,7 +40,7 @@ export type SummaryRow = {
 }
 
 /** Goods on shelf matching every given filter: one page, the number of matches and the level-2 category most of them are in. */
-export function searchSpus(db: Db, q: SpuSearch): { rows: SummaryRow[]; total: number; categoryId2: bigint | undefined } {
+export async function searchSpus(db: Sql, q: SpuSearch): Promise<{ rows: SummaryRow[]; total: number; categoryId2: bigint | undefined }> {
   const where = ['s.status = 4000']
   const params: unknown[] = []
   for (const word of q.words) {
@@ -83,8 +83,7 @@ export function searchSpus(db: Db, q: SpuSearch): { rows: SummaryRow[]; total: n
   }
   if (q.attrValueIds.length) {
     // Values of one attribute are alternatives; different attributes must all match. An unknown value matches nothing.
-    const known = db.prepare(`SELECT id, attribute_id FROM store_attribute_values WHERE id IN (${marks(q.attrValueIds)})`)
-      .all(...q.attrValueIds) as { id: bigint; attribute_id: bigint }[]
+    const known = await db.all(`SELECT id, attribute_id FROM store_attribute_values WHERE id IN (${marks(q.attrValueIds)})`, ...q.attrValueIds) as { id: bigint; attribute_id: bigint }[]
     if (known.length < new Set(q.attrValueIds).size) where.push('0')
     const byAttribute = new Map<bigint, bigint[]>()
     for (const v of known) byAttribute.set(v.attribute_id, [...(byAttribute.get(v.attribute_id) ?? []), v.id])
@@ -93,14 +92,14 @@ export function searchSpus(db: Db, q: SpuSearch): { rows: SummaryRow[]; total: n
       params.push(...ids)
     }
   }
-  const rows = db.prepare(`SELECT s.id, s.name, s.pic, s.shop_id, sh.name AS shop_name, b.name AS brand_name, s.warehouse_type,
+  const rows = await db.all(`SELECT s.id, s.name, s.pic, s.shop_id, sh.name AS shop_name, b.name AS brand_name, s.warehouse_type,
       s.min_price, s.max_price, s.min_market_price, s.max_market_price, s.min_commission, s.min_share_commission, s.sales, s.stock,
       s.category_id1, s.category_id2, s.category_id3
     FROM store_spu_summaries s LEFT JOIN store_shops sh ON sh.id = s.shop_id LEFT JOIN store_brands b ON b.id = s.brand_id
-    WHERE ${where.join(' AND ')} ORDER BY ${SORTS[q.sortType ?? 0]} LIMIT ? OFFSET ?`).all(...params, q.limit, q.offset) as SummaryRow[]
+    WHERE ${where.join(' AND ')} ORDER BY ${SORTS[q.sortType ?? 0]} LIMIT ? OFFSET ?`, ...params, q.limit, q.offset) as SummaryRow[]
   // The matches per level-2 category give both the number of matches and the category most of them are in.
-  const perCategory = db.prepare(`SELECT s.category_id2 AS id, COUNT(*) AS n FROM store_spu_summaries s WHERE ${where.join(' AND ')}
-    GROUP BY s.category_id2`).all(...params) as { id: bigint; n: bigint }[]
+  const perCategory = await db.all(`SELECT s.category_id2 AS id, COUNT(*) AS n FROM store_spu_summaries s WHERE ${where.join(' AND ')}
+    GROUP BY s.category_id2`, ...params) as { id: bigint; n: bigint }[]
   let total = 0
   let top: { id: bigint; n: bigint } | undefined
   for (const c of perCategory) {
@@ -113,23 +112,23 @@ export function searchSpus(db: Db, q: SpuSearch): { rows: SummaryRow[]; total: n
 export type CategoryRow = { id: bigint; parent_id: bigint; level: bigint; name: string; icon: string }
 
 /** Every front category, by level, then in its sort order. */
-export function listCategories(db: Db): CategoryRow[] {
-  return db.prepare('SELECT id, parent_id, level, name, icon FROM store_categories ORDER BY level, sort, id').all() as CategoryRow[]
+export async function listCategories(db: Sql): Promise<CategoryRow[]> {
+  return await db.all('SELECT id, parent_id, level, name, icon FROM store_categories ORDER BY level, sort, id') as CategoryRow[]
 }
 
 /** Search filters of a category: its own searchable attributes and those of its ancestors, top level first. */
 export type AttributeRow = { id: bigint; name: string }
 export type AttributeValueRow = { id: bigint; attribute_id: bigint; value: string }
 
-export function listProperties(db: Db, categoryId: bigint): { attributes: AttributeRow[]; values: AttributeValueRow[] } {
-  const attributes = db.prepare(`WITH RECURSIVE up(id, parent_id) AS (
+export async function listProperties(db: Sql, categoryId: bigint): Promise<{ attributes: AttributeRow[]; values: AttributeValueRow[] }> {
+  const attributes = await db.all(`WITH RECURSIVE up(id, parent_id) AS (
       SELECT id, parent_id FROM store_categories WHERE id = ?
       UNION ALL SELECT c.id, c.parent_id FROM store_categories c JOIN up ON c.id = up.parent_id)
     SELECT a.id, a.name FROM store_attributes a JOIN up ON up.id = a.category_id JOIN store_categories c ON c.id = a.category_id
-    WHERE a.searchable = 1 ORDER BY c.level, a.sort, a.id`).all(categoryId) as AttributeRow[]
+    WHERE a.searchable = 1 ORDER BY c.level, a.sort, a.id`, categoryId) as AttributeRow[]
   if (attributes.length === 0) return { attributes, values: [] }
-  const values = db.prepare(`SELECT id, attribute_id, value FROM store_attribute_values WHERE attribute_id IN (${marks(attributes)})
-    ORDER BY sort, id`).all(...attributes.map((a) => a.id)) as AttributeValueRow[]
+  const values = await db.all(`SELECT id, attribute_id, value FROM store_attribute_values WHERE attribute_id IN (${marks(attributes)})
+    ORDER BY sort, id`, ...attributes.map((a) => a.id)) as AttributeValueRow[]
   return { attributes, values }
 }
 
@@ -143,25 +142,25 @@ export type SkuRow = {
   commission: bigint; share_commission: bigint
 }
 
-export type SpuDetailRows = NonNullable<ReturnType<typeof findSpuDetail>>
+export type SpuDetailRows = NonNullable<Awaited<ReturnType<typeof findSpuDetail>>>
 
 /** Every part of one goods (also off shelf, for carts and orders), or undefined when there is none. */
-export function findSpuDetail(db: Db, spuId: bigint) {
-  const spu = db.prepare(`SELECT s.id, s.name, s.category_id1, s.category_id2, s.category_id3, s.shop_id, sh.name AS shop_name,
+export async function findSpuDetail(db: Sql, spuId: bigint) {
+  const spu = await db.get(`SELECT s.id, s.name, s.category_id1, s.category_id2, s.category_id3, s.shop_id, sh.name AS shop_name,
       sh.logo AS shop_logo, sh.type AS shop_type, s.brand_id, b.name AS brand_name, s.warehouse_type, s.status, s.sales, s.pic,
       s.description, s.created_at
     FROM store_spus s LEFT JOIN store_shops sh ON sh.id = s.shop_id LEFT JOIN store_brands b ON b.id = s.brand_id
-    WHERE s.id = ?`).get(spuId) as SpuRow | undefined
+    WHERE s.id = ?`, spuId) as SpuRow | undefined
   if (!spu) return undefined
-  const skus = db.prepare(`SELECT id, tag, shelf_price, market_price, stock, status, pic, commission, share_commission
-    FROM store_skus WHERE spu_id = ? ORDER BY position, id`).all(spuId) as SkuRow[]
-  const pics = db.prepare('SELECT path FROM store_spu_pics WHERE spu_id = ? ORDER BY position').pluck().all(spuId) as string[]
-  const levels = db.prepare('SELECT position, name FROM store_spec_levels WHERE spu_id = ? ORDER BY position').all(spuId) as { position: bigint; name: string }[]
-  const levelValues = db.prepare('SELECT level, value FROM store_spec_values WHERE spu_id = ? ORDER BY level, position').all(spuId) as { level: bigint; value: string }[]
-  const params = db.prepare(`SELECT a.id AS attribute_id, a.name AS attribute_name, v.id AS value_id, v.value
+  const skus = await db.all(`SELECT id, tag, shelf_price, market_price, stock, status, pic, commission, share_commission
+    FROM store_skus WHERE spu_id = ? ORDER BY position, id`, spuId) as SkuRow[]
+  const pics = await db.values('SELECT path FROM store_spu_pics WHERE spu_id = ? ORDER BY position', spuId) as string[]
+  const levels = await db.all('SELECT position, name FROM store_spec_levels WHERE spu_id = ? ORDER BY position', spuId) as { position: bigint; name: string }[]
+  const levelValues = await db.all('SELECT level, value FROM store_spec_values WHERE spu_id = ? ORDER BY level, position', spuId) as { level: bigint; value: string }[]
+  const params = await db.all(`SELECT a.id AS attribute_id, a.name AS attribute_name, v.id AS value_id, v.value
     FROM store_spu_attribute_values sv JOIN store_attribute_values v ON v.id = sv.value_id JOIN store_attributes a ON a.id = v.attribute_id
-    JOIN store_categories c ON c.id = a.category_id WHERE sv.spu_id = ? ORDER BY c.level, a.sort, v.sort`).all(spuId) as
+    JOIN store_categories c ON c.id = a.category_id WHERE sv.spu_id = ? ORDER BY c.level, a.sort, v.sort`, spuId) as
     { attribute_id: bigint; attribute_name: string; value_id: bigint; value: string }[]
-  const promises = db.prepare('SELECT code FROM store_spu_promises WHERE spu_id = ? ORDER BY position').pluck().all(spuId) as bigint[]
+  const promises = await db.values('SELECT code FROM store_spu_promises WHERE spu_id = ? ORDER BY position', spuId) as bigint[]
   return { spu, skus, pics, levels, levelValues, params, promises }
 }

@@ -2,10 +2,10 @@ import { insertAppVersion, type ChannelCode } from '../repositories/app-versions
 import type { SeedContext } from './context.ts'
 
 // The announcements carry the app's own version, so a demo shows no update dialog until one is added.
-export function seedAppVersions({ db, nextId, now }: SeedContext): void {
+export async function seedAppVersions({ db, nextId, now }: SeedContext): Promise<void> {
   const channels: ChannelCode[] = [1000, 2000]
   for (const channelCode of channels) {
-    insertAppVersion(db, nextId(), {
+    await insertAppVersion(db, nextId(), {
       channelCode,
       version: '1.0.0',
       type: 2000,

@@ -26,23 +26,23 @@ function startOfMonth(t: number, back = 0): number {
   return new Date(d.getFullYear(), d.getMonth() - back, 1).getTime()
 }
 
-export function seedCentreAccounts({ db, random, nextId, startedAt }: SeedContext): void {
-  const centres = db.prepare('SELECT id FROM service_centers ORDER BY id').pluck().all() as bigint[]
-  centres.forEach((id, i) => {
+export async function seedCentreAccounts({ db, random, nextId, startedAt }: SeedContext): Promise<void> {
+  const centres = await db.values('SELECT id FROM service_centers ORDER BY id') as bigint[]
+  for (const [i, id] of centres.entries()) {
     const owner: Owner = { kind: 'centre', id }
     const card = CENTRE_CARDS[i % CENTRE_CARDS.length]!
-    if (!boundCard(db, owner)) {
+    if (!await boundCard(db, owner)) {
       const bank = bankOf(card.number)
-      replaceCard(db, owner, {
+      await replaceCard(db, owner, {
         id: nextId(), holderName: card.holder, bankCode: bank?.code ?? '', bankName: bank?.name ?? '',
         bin: card.number.slice(0, 6), last4: card.number.slice(-4), length: card.number.length, createdAt: startedAt - 120 * DAY,
       })
     }
     // A centre the earnings step already credited keeps those earnings and gets only its withdrawals here.
-    const earned = db.prepare("SELECT 1 FROM account_entries WHERE owner_kind = 'centre' AND owner_id = ?").get(id) !== undefined
+    const earned = await db.get("SELECT 1 FROM account_entries WHERE owner_kind = 'centre' AND owner_id = ?", id) !== undefined
 
-    const users = db.prepare('SELECT id FROM users WHERE service_center_id = ? ORDER BY id').pluck().all(id) as bigint[]
-    const goods = db.prepare('SELECT sku_id AS id, sku_name AS name, price FROM jd_goods ORDER BY sku_id LIMIT 12').all() as { id: bigint; name: string; price: bigint }[]
+    const users = await db.values('SELECT id FROM users WHERE service_center_id = ? ORDER BY id', id) as bigint[]
+    const goods = await db.all('SELECT sku_id AS id, sku_name AS name, price FROM jd_goods ORDER BY sku_id LIMIT 12') as { id: bigint; name: string; price: bigint }[]
     type Event = { at: number; fund: 0 | 1; amount: number; type: number; name: string; ref: string; withdrawal?: Parameters<typeof insertWithdrawal>[2] }
     const events: Event[] = []
     for (let m = 2; m >= 0 && !earned; m--) {
@@ -54,7 +54,7 @@ export function seedCentreAccounts({ db, random, nextId, startedAt }: SeedContex
         const orderNo = `SC${i}${m}${k}${random.int(100000, 999999)}`
         const fee = 100 + random.int(0, 30) * 10
         const settled = m > 0 && k % 3 !== 0
-        insertRebateOrder(db, owner, {
+        await insertRebateOrder(db, owner, {
           id: nextId(), orderNo, buyerId: users[k % users.length]!, platform: 2, skuId: String(g.id), goodsName: g.name, goodsImage: '',
           orderTime: at, paid: Number(g.price), fee, identityTag: 2000, shareTag: 0, status: settled ? 3000 : 2000, settleStatus: settled ? 2000 : 1000,
         })
@@ -63,7 +63,7 @@ export function seedCentreAccounts({ db, random, nextId, startedAt }: SeedContex
       events.push({ at: from + 2 * DAY, fund: FUND_AVAILABLE, amount: 20000 + random.int(0, 50) * 100, ...TRANSACTION.rebate, ref: `JS${i}${m}${random.int(100000, 999999)}` })
     }
     const masked = maskCard(card.number.slice(0, 6), card.number.slice(-4), card.number.length)
-    const cardId = boundCard(db, owner)!.id
+    const cardId = (await boundCard(db, owner))!.id
     const plan: [WithdrawalStatus, number][] = [[2000, 40 * DAY], [3000, 25 * DAY], [1000, 3 * DAY]]
     for (const [status, age] of plan) {
       const amount = 3000 + random.int(0, 20) * 100
@@ -80,9 +80,9 @@ export function seedCentreAccounts({ db, random, nextId, startedAt }: SeedContex
     const skipped = new Set<string>()
     for (const e of events) {
       if (skipped.has(e.ref)) continue
-      const booked = appendEntry(db, owner, { id: nextId(), fund: e.fund, amount: e.amount, type: e.type, name: e.name, transactionId: e.ref, createdAt: e.at })
+      const booked = await appendEntry(db, owner, { id: nextId(), fund: e.fund, amount: e.amount, type: e.type, name: e.name, transactionId: e.ref, createdAt: e.at })
       if (!booked) skipped.add(e.ref)
-      else if (e.withdrawal) insertWithdrawal(db, owner, e.withdrawal)
+      else if (e.withdrawal) await insertWithdrawal(db, owner, e.withdrawal)
     }
-  })
+  }
 }

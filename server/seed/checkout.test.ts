@@ -7,7 +7,7 @@ type Line = { shopCart: { checked: number; buyNum: number; uuSpuId: unknown }; s
 
 describe('the demo fan\'s checkout data', () => {
   let app: FastifyInstance
-  let fan: ReturnType<typeof callerOf>
+  let fan: Awaited<ReturnType<typeof callerOf>>
   beforeAll(async () => {
     ;({ app, callers: [fan] } = await serverWithCallers([DEMO_ACCOUNTS.fan.mobile]))
   })

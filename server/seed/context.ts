@@ -1,9 +1,9 @@
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/index.ts'
 import type { IdGenerator } from '../db/ids.ts'
 import type { Random } from './random.ts'
 
 export type SeedContext = {
-  db: Db
+  db: Sql
   /** This step's own generator, independent of the other steps. */
   random: Random
   /** This step's own deterministic ids. */
@@ -14,4 +14,4 @@ export type SeedContext = {
   startedAt: number
 }
 
-export type SeedStep = { name: string; run(ctx: SeedContext): void }
+export type SeedStep = { name: string; run(ctx: SeedContext): Promise<void> }

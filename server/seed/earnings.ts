@@ -55,22 +55,22 @@ function startOfMonth(t: number, back = 0): number {
   return new Date(d.getFullYear(), d.getMonth() - back, 1).getTime()
 }
 
-export function seedEarnings({ db, random, nextId, startedAt }: SeedContext): void {
-  const byMobile = (mobile: string) => db.prepare('SELECT id, inviter_id, service_center_id FROM users WHERE mobile = ?').get(mobile) as UserLink
-  const byId = (id: bigint) => db.prepare('SELECT id, inviter_id, service_center_id FROM users WHERE id = ?').get(id) as UserLink | undefined
-  const fan = byMobile(DEMO_ACCOUNTS.fan.mobile)
-  const star = byMobile(DEMO_ACCOUNTS.star.mobile)
-  const tutor = byMobile(DEMO_ACCOUNTS.tutor.mobile)
-  const directOf = (id: bigint) => db.prepare('SELECT id, inviter_id, service_center_id FROM users WHERE inviter_id = ?').all(id) as UserLink[]
-  const buyers = [fan, star, tutor, ...directOf(star.id), ...directOf(tutor.id)]
+export async function seedEarnings({ db, random, nextId, startedAt }: SeedContext): Promise<void> {
+  const byMobile = async (mobile: string) => await db.get('SELECT id, inviter_id, service_center_id FROM users WHERE mobile = ?', mobile) as UserLink
+  const byId = async (id: bigint) => await db.get('SELECT id, inviter_id, service_center_id FROM users WHERE id = ?', id) as UserLink | undefined
+  const fan = await byMobile(DEMO_ACCOUNTS.fan.mobile)
+  const star = await byMobile(DEMO_ACCOUNTS.star.mobile)
+  const tutor = await byMobile(DEMO_ACCOUNTS.tutor.mobile)
+  const directOf = async (id: bigint) => await db.all('SELECT id, inviter_id, service_center_id FROM users WHERE inviter_id = ?', id) as UserLink[]
+  const buyers = [fan, star, tutor, ...await directOf(star.id), ...await directOf(tutor.id)]
     .filter((u, i, all) => all.findIndex((v) => v.id === u.id) === i)
 
-  const jd = (db.prepare(`SELECT g.sku_id AS id, g.sku_name AS name, g.price,
+  const jd = (await db.all(`SELECT g.sku_id AS id, g.sku_name AS name, g.price,
       (SELECT path FROM jd_goods_images i WHERE i.sku_id = g.sku_id ORDER BY position LIMIT 1) AS image
-      FROM jd_goods g ORDER BY g.sku_id LIMIT 40`).all() as { id: bigint; name: string; price: bigint; image: string | null }[])
+      FROM jd_goods g ORDER BY g.sku_id LIMIT 40`) as { id: bigint; name: string; price: bigint; image: string | null }[])
     .map((g): Goods => ({ platform: 2, id: String(g.id), name: g.name, image: g.image ?? '', price: Number(g.price) }))
-  const store = (db.prepare(`SELECT s.id, s.name, s.pic AS image, COALESCE((SELECT MIN(shelf_price) FROM store_skus k WHERE k.spu_id = s.id), 9900) AS price
-      FROM store_spus s WHERE s.status = 4000 ORDER BY s.id LIMIT 40`).all() as { id: bigint; name: string; image: string; price: bigint }[])
+  const store = (await db.all(`SELECT s.id, s.name, s.pic AS image, COALESCE((SELECT MIN(shelf_price) FROM store_skus k WHERE k.spu_id = s.id), 9900) AS price
+      FROM store_spus s WHERE s.status = 4000 ORDER BY s.id LIMIT 40`) as { id: bigint; name: string; image: string; price: bigint }[])
     .map((g): Goods => ({ platform: 1, id: String(g.id), name: g.name, image: g.image, price: Number(g.price) }))
 
   // Ledger events are gathered first and booked in time order, so every balance after is a running sum.
@@ -120,13 +120,13 @@ export function seedEarnings({ db, random, nextId, startedAt }: SeedContext): vo
       for (const share of SHARES) {
         if (!who) break
         rows.push({ owner: { kind: 'member', id: who.id }, identityTag: share.identityTag, fee: Math.round((commission * share.per) / 100) })
-        who = who.inviter_id === null ? undefined : byId(who.inviter_id)
+        who = who.inviter_id === null ? undefined : await byId(who.inviter_id)
       }
       if (buyer.service_center_id !== null) {
         rows.push({ owner: { kind: 'centre', id: buyer.service_center_id }, identityTag: CENTRE_TAG, fee: Math.round((commission * CENTRE_PER) / 100) })
       }
       for (const row of rows) {
-        insertRebateOrder(db, row.owner, { ...base, id: nextId(), identityTag: row.identityTag, shareTag: row.identityTag === 1000 ? 0 : shared, fee: row.fee })
+        await insertRebateOrder(db, row.owner, { ...base, id: nextId(), identityTag: row.identityTag, shareTag: row.identityTag === 1000 ? 0 : shared, fee: row.fee })
         // Paid orders earn into the frozen fund until settled; settled ones have reached the available fund.
         const counted = state.status === 2000 || state.status === 3000
         if (counted && state.settle === 1000) events.push({ owner: row.owner, at, fund: FUND_FROZEN, amount: row.fee, ...TRANSACTION.rebate, ref: orderNo })
@@ -150,7 +150,7 @@ export function seedEarnings({ db, random, nextId, startedAt }: SeedContext): vo
   for (const [user, card] of [[star, DEMO_CARDS.star], [tutor, DEMO_CARDS.tutor]] as const) {
     const id = nextId()
     const bank = bankOf(card.number)
-    replaceCard(db, { kind: 'member', id: user.id }, {
+    await replaceCard(db, { kind: 'member', id: user.id }, {
       id, holderName: card.holder, bankCode: bank?.code ?? '', bankName: bank?.name ?? '',
       bin: card.number.slice(0, 6), last4: card.number.slice(-4), length: card.number.length, createdAt: startedAt - 80 * DAY,
     })
@@ -182,9 +182,9 @@ export function seedEarnings({ db, random, nextId, startedAt }: SeedContext): vo
   const skipped = new Set<string>()
   for (const e of events) {
     if (skipped.has(e.ref)) continue
-    const booked = appendEntry(db, e.owner, { id: nextId(), fund: e.fund, amount: e.amount, type: e.type, name: e.name, transactionId: e.ref, createdAt: e.at })
+    const booked = await appendEntry(db, e.owner, { id: nextId(), fund: e.fund, amount: e.amount, type: e.type, name: e.name, transactionId: e.ref, createdAt: e.at })
     // A withdrawal the balance cannot carry at its time is left out, with its return.
     if (!booked) skipped.add(e.ref)
-    else if (e.withdrawal) insertWithdrawal(db, e.owner, e.withdrawal)
+    else if (e.withdrawal) await insertWithdrawal(db, e.owner, e.withdrawal)
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/index.ts'
 import { createIdGenerator } from '../db/ids.ts'
 import { createRandom } from './random.ts'
 import type { SeedContext, SeedStep } from './context.ts'
@@ -50,13 +50,13 @@ export const seedSteps: SeedStep[] = [
 export type SeedOptions = { steps?: SeedStep[]; startedAt?: number }
 
 /** Runs, each in one transaction, the seed steps this database has not had yet; returns their names. */
-export function seedDatabase(db: Db, opts: SeedOptions = {}): string[] {
+export async function seedDatabase(db: Sql, opts: SeedOptions = {}): Promise<string[]> {
   const steps = opts.steps ?? seedSteps
-  const done = new Set(db.prepare('SELECT name FROM seed_runs').pluck().all() as string[])
-  const record = db.prepare('INSERT INTO seed_runs (name, applied_at) VALUES (?, ?)')
+  const done = new Set(await db.values('SELECT name FROM seed_runs') as string[])
+  const record = 'INSERT INTO seed_runs (name, applied_at) VALUES (?, ?)'
   const ran: string[] = []
-  steps.forEach((step, index) => {
-    if (done.has(step.name)) return
+  for (const [index, step] of steps.entries()) {
+    if (done.has(step.name)) continue
     const ctx: SeedContext = {
       db,
       random: createRandom(`${SEED}/${step.name}`),
@@ -64,11 +64,11 @@ export function seedDatabase(db: Db, opts: SeedOptions = {}): string[] {
       now: SEED_TIME_MS,
       startedAt: opts.startedAt ?? Date.now(),
     }
-    db.transaction(() => {
-      step.run(ctx)
-      record.run(step.name, Date.now())
-    })()
+    await db.transaction(async () => {
+      await step.run(ctx)
+      await db.run(record, step.name, Date.now())
+    })
     ran.push(step.name)
-  })
+  }
   return ran
 }

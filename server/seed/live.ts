@@ -27,45 +27,45 @@ const ROOMS: RoomPlan[] = [
 ]
 
 /** The live shelf from both catalogues, three anchors' rooms in every state, and the demo anchor's warehouse. */
-export function seedLive({ db, nextId, now, startedAt }: SeedContext): void {
-  const store = db.prepare(`SELECT id, name, pic, min_price, max_price FROM store_spu_summaries WHERE status = 4000
-    ORDER BY sort_num DESC, id LIMIT ?`).all(SHELF_PER_KIND) as { id: bigint; name: string; pic: string; min_price: bigint; max_price: bigint }[]
-  const jd = db.prepare(`SELECT g.sku_id AS id, g.sku_name AS name, COALESCE(i.path, '') AS pic, g.price
-    FROM jd_goods g LEFT JOIN jd_goods_images i ON i.sku_id = g.sku_id AND i.position = 0 ORDER BY g.rank DESC, g.sku_id LIMIT ?`)
-    .all(SHELF_PER_KIND) as { id: bigint; name: string; pic: string; price: bigint }[]
+export async function seedLive({ db, nextId, now, startedAt }: SeedContext): Promise<void> {
+  const store = await db.all(`SELECT id, name, pic, min_price, max_price FROM store_spu_summaries WHERE status = 4000
+    ORDER BY sort_num DESC, id LIMIT ?`, SHELF_PER_KIND) as { id: bigint; name: string; pic: string; min_price: bigint; max_price: bigint }[]
+  const jd = await db.all(`SELECT g.sku_id AS id, g.sku_name AS name, COALESCE(i.path, '') AS pic, g.price
+    FROM jd_goods g LEFT JOIN jd_goods_images i ON i.sku_id = g.sku_id AND i.position = 0 ORDER BY g.rank DESC, g.sku_id LIMIT ?`,
+      SHELF_PER_KIND) as { id: bigint; name: string; pic: string; price: bigint }[]
   const shelf: { type: GoodsType; spuId: bigint }[] = []
   // Interleaved in time, so the newest-first shelf mixes both kinds.
-  store.forEach((g, i) => {
-    insertShelfGoods(db, { spuId: g.id, type: 1, name: g.name, pic: g.pic, minPrice: Number(g.min_price), maxPrice: Number(g.max_price), createdAt: now - (2 * i) * HOUR })
+  for (const [i, g] of store.entries()) {
+    await insertShelfGoods(db, { spuId: g.id, type: 1, name: g.name, pic: g.pic, minPrice: Number(g.min_price), maxPrice: Number(g.max_price), createdAt: now - (2 * i) * HOUR })
     shelf.push({ type: 1, spuId: g.id })
-  })
-  jd.forEach((g, i) => {
-    insertShelfGoods(db, { spuId: g.id, type: 2, name: g.name, pic: g.pic, minPrice: Number(g.price), maxPrice: Number(g.price), createdAt: now - (2 * i + 1) * HOUR })
+  }
+  for (const [i, g] of jd.entries()) {
+    await insertShelfGoods(db, { spuId: g.id, type: 2, name: g.name, pic: g.pic, minPrice: Number(g.price), maxPrice: Number(g.price), createdAt: now - (2 * i + 1) * HOUR })
     shelf.push({ type: 2, spuId: g.id })
-  })
+  }
 
-  const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_ACCOUNTS.anchor.mobile) as bigint
-  const center = db.prepare('SELECT id FROM service_centers ORDER BY id LIMIT 1').pluck().get() as bigint | undefined
+  const demo = await db.value('SELECT id FROM users WHERE mobile = ?', DEMO_ACCOUNTS.anchor.mobile) as bigint
+  const center = await db.value('SELECT id FROM service_centers ORDER BY id LIMIT 1') as bigint | undefined
   const anchors = [demo]
   for (const a of SEEDED_ANCHORS) {
     const id = nextId()
-    insertUser(db, { id, mobile: a.mobile, inviteCode: a.inviteCode, name: a.name, level: 2, gender: 0, isAnchor: true, inviterId: demo, serviceCenterId: center ?? null, createdAt: now - 100 * DAY })
-    insertAnchor(db, { userId: id, realName: a.name, idCard: '110101199001010019', wechat: a.wechat, introduction: a.introduction, status: 2000, createdAt: now - 90 * DAY })
+    await insertUser(db, { id, mobile: a.mobile, inviteCode: a.inviteCode, name: a.name, level: 2, gender: 0, isAnchor: true, inviterId: demo, serviceCenterId: center ?? null, createdAt: now - 100 * DAY })
+    await insertAnchor(db, { userId: id, realName: a.name, idCard: '110101199001010019', wechat: a.wechat, introduction: a.introduction, status: 2000, createdAt: now - 90 * DAY })
     anchors.push(id)
   }
 
   let cursor = 0
   const windowOf = (count: number) => Array.from({ length: count }, () => shelf[(cursor += 7) % shelf.length])
-  ROOMS.forEach((room, i) => {
+  for (const [i, room] of ROOMS.entries()) {
     const start = Math.floor((startedAt + room.startIn) / MINUTE) * MINUTE
-    insertRoom(db, {
+    await insertRoom(db, {
       id: nextId(), anchorId: anchors[room.anchor], name: room.name, coverImg: room.cover, shareImg: room.cover,
       defaultCover: false, defaultShare: false, startTime: start, endTime: start + room.length, paused: room.paused,
       createdAt: now - (ROOMS.length - i) * DAY, goods: windowOf(room.goods),
     })
-  })
+  }
 
   // The demo anchor's warehouse: store goods and affiliate goods, added over the last days.
   const kept = [...shelf.filter((g) => g.type === 1).slice(0, 12), ...shelf.filter((g) => g.type === 2).slice(0, 12)]
-  kept.forEach((g, i) => insertAnchorGoods(db, { id: nextId(), anchorId: demo, type: g.type, spuId: g.spuId, createdAt: now - i * HOUR }))
+  for (const [i, g] of kept.entries()) { await insertAnchorGoods(db, { id: nextId(), anchorId: demo, type: g.type, spuId: g.spuId, createdAt: now - i * HOUR }) }
 }

@@ -6,11 +6,10 @@ import { ORDER_PAY_WINDOW_MS } from '../domain/store-orders.ts'
 const DAY = 24 * 3600_000
 const SEEDED_AT = new Date(2026, 6, 15, 10, 0).getTime()
 
-describe('store orders seed', () => {
-  const db = openDatabase(':memory:')
-  seedDatabase(db, { startedAt: SEEDED_AT })
-  const orders = db.prepare('SELECT status, created_at, invalid_time, pay_time, shipped_at, auto_finish_time, finished_at, closed_at FROM store_orders ORDER BY created_at')
-    .all() as Record<string, bigint | null>[]
+describe('store orders seed', async () => {
+  const db = await openDatabase(':memory:')
+  await seedDatabase(db, { startedAt: SEEDED_AT })
+  const orders = await db.all('SELECT status, created_at, invalid_time, pay_time, shipped_at, auto_finish_time, finished_at, closed_at FROM store_orders ORDER BY created_at') as Record<string, bigint | null>[]
 
   it('leaves the unpaid order the pay window the app promises, counted from the seeding moment', () => {
     const unpaid = orders.filter((o) => o.status === 1000n)

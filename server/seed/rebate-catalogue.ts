@@ -85,15 +85,15 @@ function makeCoupons(random: Random, skuId: number, price: number): Coupon[] {
   return coupons
 }
 
-export function seedRebateCatalogue({ db, random }: SeedContext): void {
-  const goods = db.prepare(`INSERT INTO jd_goods (sku_id, sku_name, brand_name, category_name, owner, shop_id, shop_name,
+export async function seedRebateCatalogue({ db, random }: SeedContext): Promise<void> {
+  const goods = `INSERT INTO jd_goods (sku_id, sku_name, brand_name, category_name, owner, shop_id, shop_name,
     price, lowest_price, lowest_coupon_price, commission, commission_share, coupon_commission, good_comments_share, comments,
-    in_order_count_30_days, material_url, rank) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const image = db.prepare('INSERT INTO jd_goods_images (sku_id, position, path) VALUES (?, ?, ?)')
-  const coupon = db.prepare(`INSERT INTO jd_goods_coupons (sku_id, position, discount, quota, is_best, link, use_start_day, use_end_day)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-  const forbid = db.prepare('INSERT INTO jd_goods_forbid_types (sku_id, forbid_type) VALUES (?, ?)')
-  const channel = db.prepare('INSERT INTO jd_channel_goods (elite_id, sku_id, position) VALUES (?, ?, ?)')
+    in_order_count_30_days, material_url, rank) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+  const image = 'INSERT INTO jd_goods_images (sku_id, position, path) VALUES (?, ?, ?)'
+  const coupon = `INSERT INTO jd_goods_coupons (sku_id, position, discount, quota, is_best, link, use_start_day, use_end_day)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`
+  const forbid = 'INSERT INTO jd_goods_forbid_types (sku_id, forbid_type) VALUES (?, ?)'
+  const channel = 'INSERT INTO jd_channel_goods (elite_id, sku_id, position) VALUES (?, ?, ?)'
 
   const members = new Map<number, number[]>()
   const join = (eliteId: number, skuId: number) => {
@@ -128,15 +128,14 @@ export function seedRebateCatalogue({ db, random }: SeedContext): void {
       const commission = Math.round((base * share) / 100)
       const couponCommission = lowestCouponPrice && !random.chance(0.08) ? Math.round((lowestCouponPrice * share) / 100) : 0
       const sales = random.chance(0.15) ? random.int(20_000, 300_000) : random.int(0, 20_000)
-      goods.run(skuId, title, brand, line.category, owner, shopIds.get(shopName)!, shopName, price, lowestPrice,
-        lowestCouponPrice, commission, share, couponCommission, random.chance(0.2) ? random.int(180, 199) / 2 : random.int(90, 100),
-        sales * random.int(1, 4), sales, `https://item.jd.com/${skuId}.html`, random.int(1, 10_000))
+      await db.run(goods,
+        skuId, title, brand, line.category, owner, shopIds.get(shopName)!, shopName, price, lowestPrice, lowestCouponPrice, commission, share, couponCommission, random.chance(0.2) ? random.int(180, 199) / 2 : random.int(90, 100), sales * random.int(1, 4), sales, `https://item.jd.com/${skuId}.html`, random.int(1, 10_000))
 
       const pictures = random.shuffle(goodsPictures[line.kind])
-      pictures.forEach((path, i) => image.run(skuId, i, path))
-      coupons.forEach((c, i) => coupon.run(skuId, i, c.discount, c.quota, c.isBest ? 1 : 0, c.link, c.startDay, c.endDay))
-      if (random.chance(0.06)) forbid.run(skuId, random.pick([3, 4, 7]))
-      if (random.chance(0.1)) forbid.run(skuId, random.pick([10, 11]))
+      for (const [i, path] of pictures.entries()) { await db.run(image, skuId, i, path) }
+      for (const [i, c] of coupons.entries()) { await db.run(coupon, skuId, i, c.discount, c.quota, c.isBest ? 1 : 0, c.link, c.startDay, c.endDay) }
+      if (random.chance(0.06)) await db.run(forbid, skuId, random.pick([3, 4, 7]))
+      if (random.chance(0.1)) await db.run(forbid, skuId, random.pick([10, 11]))
 
       const finalPrice = lowestCouponPrice || lowestPrice || price
       if (line.channel) join(line.channel, skuId)
@@ -158,6 +157,6 @@ export function seedRebateCatalogue({ db, random }: SeedContext): void {
   all.slice(FLASH_SALE_SIZE, FLASH_SALE_SIZE + 32).forEach((skuId) => join(GROUP_BUY, skuId))
 
   for (const [eliteId, skuIds] of members) {
-    random.shuffle(skuIds).forEach((skuId, position) => channel.run(eliteId, skuId, position))
+    for (const [position, skuId] of random.shuffle(skuIds).entries()) { await db.run(channel, eliteId, skuId, position) }
   }
 }

@@ -25,24 +25,24 @@ export const SHOWCASE_GOODS: Showcase[] = [
 
 const fen = (yuan: number) => Math.round(yuan * 100)
 
-export function seedRebateShowcase({ db }: SeedContext): void {
-  const goods = db.prepare(`INSERT INTO jd_goods (sku_id, sku_name, brand_name, category_name, owner, shop_id, shop_name,
+export async function seedRebateShowcase({ db }: SeedContext): Promise<void> {
+  const goods = `INSERT INTO jd_goods (sku_id, sku_name, brand_name, category_name, owner, shop_id, shop_name,
     price, lowest_price, lowest_coupon_price, commission, commission_share, coupon_commission, good_comments_share, comments,
-    in_order_count_30_days, material_url, rank) VALUES (?, ?, ?, '', 'g', 1999999, ?, ?, ?, ?, ?, 10, ?, 98, 5200, 1300, ?, 10000)`)
-  const image = db.prepare('INSERT INTO jd_goods_images (sku_id, position, path) VALUES (?, ?, ?)')
-  const coupon = db.prepare(`INSERT INTO jd_goods_coupons (sku_id, position, discount, quota, is_best, link, use_start_day, use_end_day)
-    VALUES (?, ?, ?, ?, ?, ?, -1, 30)`)
-  const channel = db.prepare('INSERT INTO jd_channel_goods (elite_id, sku_id, position) VALUES (?, ?, ?)')
-  SHOWCASE_GOODS.forEach((g, n) => {
+    in_order_count_30_days, material_url, rank) VALUES (?, ?, ?, '', 'g', 1999999, ?, ?, ?, ?, ?, 10, ?, 98, 5200, 1300, ?, 10000)`
+  const image = 'INSERT INTO jd_goods_images (sku_id, position, path) VALUES (?, ?, ?)'
+  const coupon = `INSERT INTO jd_goods_coupons (sku_id, position, discount, quota, is_best, link, use_start_day, use_end_day)
+    VALUES (?, ?, ?, ?, ?, ?, -1, 30)`
+  const channel = 'INSERT INTO jd_channel_goods (elite_id, sku_id, position) VALUES (?, ?, ?)'
+  for (const [n, g] of SHOWCASE_GOODS.entries()) {
     const best = g.coupons.filter((c) => c.best).at(-1)
     const after = best ? g.price - best.discount : 0
     const brand = g.title.split(' ')[0]
-    goods.run(g.skuId, g.title, brand, `${brand}京东自营旗舰店`, fen(g.price), fen(g.price), fen(after),
-      fen(g.price * 0.1), fen(after * 0.1), `https://item.jd.com/${g.skuId}.html`)
-    goodsPictures[g.kind].forEach((path, i) => image.run(g.skuId, i, path))
-    g.coupons.forEach((c, i) => coupon.run(g.skuId, i, fen(c.discount), fen(c.quota), c.best ? 1 : 0,
-      `https://coupon.m.jd.com/coupons/show.action?key=showcase${g.skuId}${i}&to=item.jd.com/${g.skuId}.html`))
+    await db.run(goods,
+      g.skuId, g.title, brand, `${brand}京东自营旗舰店`, fen(g.price), fen(g.price), fen(after), fen(g.price * 0.1), fen(after * 0.1), `https://item.jd.com/${g.skuId}.html`)
+    for (const [i, path] of goodsPictures[g.kind].entries()) { await db.run(image, g.skuId, i, path) }
+    for (const [i, c] of g.coupons.entries()) { await db.run(coupon,
+      g.skuId, i, fen(c.discount), fen(c.quota), c.best ? 1 : 0, `https://coupon.m.jd.com/coupons/show.action?key=showcase${g.skuId}${i}&to=item.jd.com/${g.skuId}.html`) }
     // Ahead of the channel's own goods, which start at position 0.
-    channel.run(HOME_CHANNEL, g.skuId, n - SHOWCASE_GOODS.length)
-  })
+    await db.run(channel, HOME_CHANNEL, g.skuId, n - SHOWCASE_GOODS.length)
+  }
 }

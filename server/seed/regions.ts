@@ -17,6 +17,6 @@ export function regionRows(): NewRegion[] {
   return rows
 }
 
-export function seedRegions({ db }: SeedContext): void {
-  insertRegions(db, regionRows())
+export async function seedRegions({ db }: SeedContext): Promise<void> {
+  await insertRegions(db, regionRows())
 }

@@ -5,7 +5,7 @@ import { seedDatabase, seedSteps, type SeedStep } from './index.ts'
 
 describe('createRandom', () => {
   it('repeats its sequence for a seed and differs between seeds and forks', () => {
-    const take = (r: ReturnType<typeof createRandom>) => Array.from({ length: 20 }, () => r.int(1, 6))
+    const take = (r: Awaited<ReturnType<typeof createRandom>>) => Array.from({ length: 20 }, () => r.int(1, 6))
     expect(take(createRandom(7))).toEqual(take(createRandom(7)))
     expect(take(createRandom(7))).not.toEqual(take(createRandom(8)))
     expect(take(createRandom(7).fork('a'))).not.toEqual(take(createRandom(7).fork('b')))
@@ -14,37 +14,37 @@ describe('createRandom', () => {
 })
 
 describe('seedDatabase', () => {
-  const dump = (db: ReturnType<typeof openDatabase>) =>
-    db.prepare('SELECT id, channel_code, version, created_at FROM app_versions ORDER BY id').all()
+  const dump = async (db: Awaited<ReturnType<typeof openDatabase>>) =>
+    await db.all('SELECT id, channel_code, version, created_at FROM app_versions ORDER BY id')
 
-  it('gives identical data on two fresh databases and runs each step once', () => {
-    const a = openDatabase()
-    const b = openDatabase()
-    expect(seedDatabase(a)).toEqual(seedSteps.map((s) => s.name))
-    seedDatabase(b)
-    expect(dump(a)).toEqual(dump(b))
-    expect(seedDatabase(a)).toEqual([])
-    expect(a.prepare('SELECT COUNT(*) FROM regions').pluck().get()).toBe(b.prepare('SELECT COUNT(*) FROM regions').pluck().get())
+  it('gives identical data on two fresh databases and runs each step once', async () => {
+    const a = await openDatabase()
+    const b = await openDatabase()
+    expect(await seedDatabase(a)).toEqual(seedSteps.map((s) => s.name))
+    await seedDatabase(b)
+    expect(await dump(a)).toEqual(await dump(b))
+    expect(await seedDatabase(a)).toEqual([])
+    expect(await a.value('SELECT COUNT(*) FROM regions')).toBe(await b.value('SELECT COUNT(*) FROM regions'))
   })
 
-  it('runs a step added later on an existing database, with the ids a fresh database gets', () => {
+  it('runs a step added later on an existing database, with the ids a fresh database gets', async () => {
     const ids: bigint[][] = []
-    const extra: SeedStep = { name: 'extra', run: ({ nextId }) => ids.push([nextId(), nextId()]) }
-    const old = openDatabase()
-    seedDatabase(old)
-    expect(seedDatabase(old, { steps: [...seedSteps, extra] })).toEqual(['extra'])
-    seedDatabase(openDatabase(), { steps: [...seedSteps, extra] })
+    const extra: SeedStep = { name: 'extra', run: async ({ nextId }) => { ids.push([nextId(), nextId()]) } }
+    const old = await openDatabase()
+    await seedDatabase(old)
+    expect(await seedDatabase(old, { steps: [...seedSteps, extra] })).toEqual(['extra'])
+    await seedDatabase(await openDatabase(), { steps: [...seedSteps, extra] })
     expect(ids[0]).toEqual(ids[1])
   })
 
-  it('leaves nothing behind when a step fails', () => {
-    const db = openDatabase()
-    const broken: SeedStep = { name: 'broken', run: ({ db }) => {
-      db.prepare("INSERT INTO regions (id, parent_id, region_type, name, code) VALUES (1, 0, 1, 'x', '1')").run()
+  it('leaves nothing behind when a step fails', async () => {
+    const db = await openDatabase()
+    const broken: SeedStep = { name: 'broken', run: async ({ db }) => {
+      await db.run("INSERT INTO regions (id, parent_id, region_type, name, code) VALUES (1, 0, 1, 'x', '1')")
       throw new Error('boom')
     } }
-    expect(() => seedDatabase(db, { steps: [broken] })).toThrow('boom')
-    expect(db.prepare('SELECT COUNT(*) FROM regions').pluck().get()).toBe(0n)
-    expect(db.prepare('SELECT COUNT(*) FROM seed_runs').pluck().get()).toBe(0n)
+    await expect(seedDatabase(db, { steps: [broken] })).rejects.toThrow('boom')
+    expect(await db.value('SELECT COUNT(*) FROM regions')).toBe(0n)
+    expect(await db.value('SELECT COUNT(*) FROM seed_runs')).toBe(0n)
   })
 })

@@ -1,6 +1,7 @@
 import { goodsPictures } from './goods-pictures.ts'
 import type { Random } from './random.ts'
 import type { SeedContext } from './context.ts'
+import { mapInOrder } from "../db/index.ts";
 
 /** Level-1 categories: their ids and names are the store home's. */
 export const STORE_TOP_CATEGORIES = [
@@ -159,121 +160,119 @@ function description(name: string, origin: string, pictures: string[]): string {
     '<p>温馨提示：跨境商品需提供订购人实名信息，依法缴纳跨境电商综合税。</p></div>'
 }
 
-export function seedStoreCatalogue({ db, random, nextId, now }: SeedContext): void {
-  const category = db.prepare('INSERT INTO store_categories (id, parent_id, level, name, icon, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  const attribute = db.prepare('INSERT INTO store_attributes (id, category_id, name, searchable, sort) VALUES (?, ?, ?, ?, ?)')
-  const attrValue = db.prepare('INSERT INTO store_attribute_values (id, attribute_id, value, sort) VALUES (?, ?, ?, ?)')
-  const spu = db.prepare(`INSERT INTO store_spus (id, name, category_id1, category_id2, category_id3, shop_id, brand_id, warehouse_type,
-    status, sales, sort_num, pic, description, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const pic = db.prepare('INSERT INTO store_spu_pics (spu_id, position, path) VALUES (?, ?, ?)')
-  const level = db.prepare('INSERT INTO store_spec_levels (spu_id, position, name) VALUES (?, ?, ?)')
-  const levelValue = db.prepare('INSERT INTO store_spec_values (spu_id, level, position, value) VALUES (?, ?, ?, ?)')
-  const sku = db.prepare(`INSERT INTO store_skus (id, spu_id, position, tag, shelf_price, market_price, stock, status, pic, commission,
-    share_commission) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const spuValue = db.prepare('INSERT INTO store_spu_attribute_values (spu_id, value_id) VALUES (?, ?)')
-  const promise = db.prepare('INSERT INTO store_spu_promises (spu_id, position, code) VALUES (?, ?, ?)')
+export async function seedStoreCatalogue({ db, random, nextId, now }: SeedContext): Promise<void> {
+  const category = 'INSERT INTO store_categories (id, parent_id, level, name, icon, sort) VALUES (?, ?, ?, ?, ?, ?)'
+  const attribute = 'INSERT INTO store_attributes (id, category_id, name, searchable, sort) VALUES (?, ?, ?, ?, ?)'
+  const attrValue = 'INSERT INTO store_attribute_values (id, attribute_id, value, sort) VALUES (?, ?, ?, ?)'
+  const spu = `INSERT INTO store_spus (id, name, category_id1, category_id2, category_id3, shop_id, brand_id, warehouse_type,
+    status, sales, sort_num, pic, description, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+  const pic = 'INSERT INTO store_spu_pics (spu_id, position, path) VALUES (?, ?, ?)'
+  const level = 'INSERT INTO store_spec_levels (spu_id, position, name) VALUES (?, ?, ?)'
+  const levelValue = 'INSERT INTO store_spec_values (spu_id, level, position, value) VALUES (?, ?, ?, ?)'
+  const sku = `INSERT INTO store_skus (id, spu_id, position, tag, shelf_price, market_price, stock, status, pic, commission,
+    share_commission) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+  const spuValue = 'INSERT INTO store_spu_attribute_values (spu_id, value_id) VALUES (?, ?)'
+  const promise = 'INSERT INTO store_spu_promises (spu_id, position, code) VALUES (?, ?, ?)'
 
-  const shopIds = SHOPS.map((name, i) => {
+  const shopIds = await mapInOrder(SHOPS, async (name, i) => {
     const id = nextId()
-    db.prepare('INSERT INTO store_shops (id, name, logo, type) VALUES (?, ?, ?, ?)').run(id, name, 'images/logo.png', i === 0 ? 1000 : 2000)
+    await db.run('INSERT INTO store_shops (id, name, logo, type) VALUES (?, ?, ?, ?)', id, name, 'images/logo.png', i === 0 ? 1000 : 2000)
     return id
   })
-  const brandIds = BRANDS.map((name) => {
+  const brandIds = await mapInOrder(BRANDS, async (name) => {
     const id = nextId()
-    db.prepare('INSERT INTO store_brands (id, name) VALUES (?, ?)').run(id, name)
+    await db.run('INSERT INTO store_brands (id, name) VALUES (?, ?)', id, name)
     return id
   })
 
   /** Inserts an attribute with its values; returns the value ids. */
-  const addAttribute = (categoryId: number | bigint, name: string, values: string[], searchable: boolean, sort: number) => {
+  const addAttribute = async (categoryId: number | bigint, name: string, values: string[], searchable: boolean, sort: number) => {
     const id = nextId()
-    attribute.run(id, categoryId, name, searchable ? 1 : 0, sort)
-    return values.map((value, i) => {
+    await db.run(attribute, id, categoryId, name, searchable ? 1 : 0, sort)
+    return await mapInOrder(values, async (value, i) => {
       const valueId = nextId()
-      attrValue.run(valueId, id, value, i)
+      await db.run(attrValue, valueId, id, value, i)
       return { id: valueId, value }
     })
   }
 
   type Place = { c1: number; c2: bigint; c3: bigint; leaf: Leaf; filters: { id: bigint; value: string }[][]; origins: { id: bigint; value: string }[]; extras: { id: bigint; value: string }[][] }
   const places: Place[] = []
-  STORE_TOP_CATEGORIES.forEach((top, t) => {
-    category.run(top.id, 0, 1, top.name, '', t)
+  for (const [t, top] of STORE_TOP_CATEGORIES.entries()) {
+    await db.run(category, top.id, 0, 1, top.name, '', t)
     const tree = TREE[top.id]
-    const origins = addAttribute(top.id, '产地', tree.origins, true, 0)
-    tree.groups.forEach((group, g) => {
+    const origins = await addAttribute(top.id, '产地', tree.origins, true, 0)
+    for (const [g, group] of tree.groups.entries()) {
       const c2 = nextId()
-      category.run(c2, top.id, 2, group.name, '', g)
-      const filters = group.filters.map(([name, values], i) => addAttribute(c2, name, values, true, i + 1))
+      await db.run(category, c2, top.id, 2, group.name, '', g)
+      const filters = await mapInOrder(group.filters, async ([name, values], i) => await addAttribute(c2, name, values, true, i + 1))
       // Parameters shown on the detail page only.
-      const extras = [addAttribute(c2, '保质期', ['12个月', '24个月', '36个月', '长期'], false, 10), addAttribute(c2, '发货地', ['上海保税仓', '杭州保税仓', '广州仓', '海外直邮'], false, 11)]
-      group.leaves.forEach((leaf, l) => {
+      const extras = [await addAttribute(c2, '保质期', ['12个月', '24个月', '36个月', '长期'], false, 10), await addAttribute(c2, '发货地', ['上海保税仓', '杭州保税仓', '广州仓', '海外直邮'], false, 11)]
+      for (const [l, leaf] of group.leaves.entries()) {
         const c3 = nextId()
-        category.run(c3, c2, 3, leaf.name, goodsPictures[leaf.kind][0], l)
+        await db.run(category, c3, c2, 3, leaf.name, goodsPictures[leaf.kind][0], l)
         places.push({ c1: top.id, c2, c3, leaf, filters, origins, extras })
-      })
-    })
-  })
+      }
+    }
+  }
 
   let created = now - 400 * 3600_000
-  const addSpu = (place: Place, id: bigint, name: string, warehouse: number, r: Random, specsOverride?: Spec[], fixed = false) => {
+  const addSpu = async (place: Place, id: bigint, name: string, warehouse: number, r: Random, specsOverride?: Spec[], fixed = false) => {
     const { leaf } = place
     const specs = specsOverride ?? leaf.specs
     const pictures = r.shuffle(goodsPictures[leaf.kind])
     const origin = r.pick(place.origins)
     const offShelf = !fixed && r.chance(0.04)
     created += 3600_000
-    spu.run(id, name, place.c1, place.c2, place.c3, r.chance(0.12) ? null : shopIds[r.chance(0.6) ? CATEGORY_SHOP[place.c1] : 0], r.pick(brandIds), warehouse,
-      offShelf ? 5000 : 4000, r.chance(0.2) ? r.int(5000, 60000) : r.int(0, 5000), r.int(0, 1000), pictures[0],
-      description(name, origin.value, pictures), created)
-    pictures.forEach((p, i) => pic.run(id, i, p))
-    specs.forEach((s, i) => {
-      level.run(id, i, s.name)
-      s.values.forEach((v, j) => levelValue.run(id, i, j, v))
-    })
+    await db.run(spu,
+      id, name, place.c1, place.c2, place.c3, r.chance(0.12) ? null : shopIds[r.chance(0.6) ? CATEGORY_SHOP[place.c1] : 0], await r.pick(brandIds), warehouse, offShelf ? 5000 : 4000, r.chance(0.2) ? r.int(5000, 60000) : r.int(0, 5000), r.int(0, 1000), pictures[0], description(name, origin.value, pictures), created)
+    for (const [i, p] of pictures.entries()) { await db.run(pic, id, i, p) }
+    for (const [i, s] of specs.entries()) {
+      await db.run(level, id, i, s.name)
+      for (const [j, v] of s.values.entries()) { await db.run(levelValue, id, i, j, v) }
+    }
     const base = Math.round(r.int(leaf.price[0], leaf.price[1]) / 100) * 100 - (r.chance(0.6) ? 10 : 0)
     const combos = combinations(specs)
     let position = 0
-    combos.forEach((combo, k) => {
+    for (const [k, combo] of combos.entries()) {
       // Sparse goods leave some combinations out; the first one always exists.
-      if (k > 0 && combos.length > 4 && r.chance(0.3)) return
+      if (k > 0 && combos.length > 4 && r.chance(0.3)) continue
       const factor = combo.reduce((f, v, i) => f * (specs[i].factors?.[v] ?? 1), 1)
       const price = Math.round(base * factor / 10) * 10 + combo.reduce((sum, v, i) => sum + v * specs[i].step, 0)
       const commission = Math.round(price * r.int(4, 12) / 100)
       // The first SKU always sells, so every goods has a price; others may be sold out or disabled.
       const soldOut = k > 0 && r.chance(0.1)
       const disabled = k > 0 && r.chance(0.06)
-      sku.run(nextId(), id, position++, combo.map((v, i) => specs[i].values[v]).join(' '), price, Math.round(price * r.int(120, 180) / 100),
-        soldOut ? 0 : r.int(1, 300), disabled ? 0 : 1, r.chance(0.5) ? pictures[k % pictures.length] : '',
-        commission, Math.round(commission * 1.2))
-    })
-    spuValue.run(id, origin.id)
-    for (const values of [...place.filters, ...place.extras]) spuValue.run(id, r.pick(values).id)
-    r.pick(PROMISE_SETS).forEach((code, i) => promise.run(id, i, code))
+      await db.run(sku,
+        nextId(), id, position++, combo.map((v, i) => specs[i].values[v]).join(' '), price, Math.round(price * r.int(120, 180) / 100), soldOut ? 0 : r.int(1, 300), disabled ? 0 : 1, r.chance(0.5) ? pictures[k % pictures.length] : '', commission, Math.round(commission * 1.2))
+    }
+    await db.run(spuValue, id, origin.id)
+    for (const values of [...place.filters, ...place.extras]) await db.run(spuValue, id, r.pick(values).id)
+    for (const [i, code] of r.pick(PROMISE_SETS).entries()) { await db.run(promise, id, i, code) }
   }
 
   const byLeaf = new Map(places.map((p) => [p.leaf.name, p]))
-  for (const fixed of FIXED) addSpu(byLeaf.get(fixed.leaf)!, fixed.id, fixed.name, fixed.warehouse, random.fork(String(fixed.id)), undefined, true)
+  for (const fixed of FIXED) await addSpu(byLeaf.get(fixed.leaf)!, fixed.id, fixed.name, fixed.warehouse, random.fork(String(fixed.id)), undefined, true)
 
   for (const place of places) {
     const count = place.leaf.name === '红酒' ? 3 : 6
     for (let n = 0; n < count; n++) {
       const brand = random.pick(BRANDS)
       const name = `${brand} ${random.pick(place.leaf.nouns)} ${random.pick(['进口', '海外直邮', '保税仓发货', '官方正品', '限量款'])}`
-      addSpu(place, nextId(), name, random.chance(0.45) ? 1 : random.pick([2, 3]), random)
+      await addSpu(place, nextId(), name, random.chance(0.45) ? 1 : random.pick([2, 3]), random)
     }
   }
 
   // Goods that exercise the SKU chooser and the display edge cases.
-  const special = (leafName: string, name: string, specs: Spec[]) => {
+  const special = async (leafName: string, name: string, specs: Spec[]) => {
     const id = nextId()
-    addSpu(byLeaf.get(leafName)!, id, name, 2, random.fork(name), specs)
+    await addSpu(byLeaf.get(leafName)!, id, name, 2, random.fork(name), specs)
     return id
   }
-  special('耳环', '双色锆石耳环 主石配石可选', [{ name: '主石', values: ['红', '蓝'], step: 2000 }, { name: '配石', values: ['红', '白'], step: 1000 }])
-  special('婴儿洗护', '纯棉 99% 婴儿纱布巾 & 收纳袋 6条装', [size(['6条装', '12条装'], 3000)])
-  const sample = special('面膜', '补水面膜 0元体验装', [size(['1片体验装', '5片装'], 5000)])
-  db.prepare("UPDATE store_skus SET shelf_price = 0, commission = 0, share_commission = 0, stock = 50, status = 1 WHERE spu_id = ? AND tag = '1片体验装'").run(sample)
-  const soldOut = special('双肩包', '限量联名双肩包 已售罄', [{ name: '颜色', values: ['黑色', '白色'], step: 0 }])
-  db.prepare('UPDATE store_skus SET stock = 0 WHERE spu_id = ?').run(soldOut)
+  await special('耳环', '双色锆石耳环 主石配石可选', [{ name: '主石', values: ['红', '蓝'], step: 2000 }, { name: '配石', values: ['红', '白'], step: 1000 }])
+  await special('婴儿洗护', '纯棉 99% 婴儿纱布巾 & 收纳袋 6条装', [size(['6条装', '12条装'], 3000)])
+  const sample = await special('面膜', '补水面膜 0元体验装', [size(['1片体验装', '5片装'], 5000)])
+  await db.run("UPDATE store_skus SET shelf_price = 0, commission = 0, share_commission = 0, stock = 50, status = 1 WHERE spu_id = ? AND tag = '1片体验装'", sample)
+  const soldOut = await special('双肩包', '限量联名双肩包 已售罄', [{ name: '颜色', values: ['黑色', '白色'], step: 0 }])
+  await db.run('UPDATE store_skus SET stock = 0 WHERE spu_id = ?', soldOut)
 }

@@ -64,42 +64,42 @@ const description = (name: string, pic: string) =>
   `<div class="desc"><h3>${name.replace(/&/g, '&amp;')}</h3><p>规格齐全，按需选择。</p><p><img src="{image}${pic}" style="width:100%" /></p></div>`
 
 /** The chooser's goods, and a cart for the star account: two shops, a line off shelf and one sold out. */
-export function seedStoreChooserGoods({ db, nextId, now }: SeedContext): void {
-  const leafOf = db.prepare(`SELECT c3.id AS c3, c2.id AS c2, c2.parent_id AS c1 FROM store_categories c3
-    JOIN store_categories c2 ON c2.id = c3.parent_id WHERE c3.level = 3 AND c3.name = ?`)
-  const shops = db.prepare('SELECT id FROM store_shops ORDER BY id').pluck().all() as bigint[]
-  const spu = db.prepare(`INSERT INTO store_spus (id, name, category_id1, category_id2, category_id3, shop_id, brand_id, warehouse_type,
-    status, sales, sort_num, pic, description, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, 0, ?, ?, ?)`)
-  const pic = db.prepare('INSERT INTO store_spu_pics (spu_id, position, path) VALUES (?, ?, ?)')
-  const level = db.prepare('INSERT INTO store_spec_levels (spu_id, position, name) VALUES (?, ?, ?)')
-  const levelValue = db.prepare('INSERT INTO store_spec_values (spu_id, level, position, value) VALUES (?, ?, ?, ?)')
-  const sku = db.prepare(`INSERT INTO store_skus (id, spu_id, position, tag, shelf_price, market_price, stock, status, pic, commission,
-    share_commission) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const promise = db.prepare('INSERT INTO store_spu_promises (spu_id, position, code) VALUES (?, ?, ?)')
+export async function seedStoreChooserGoods({ db, nextId, now }: SeedContext): Promise<void> {
+  const leafOf = `SELECT c3.id AS c3, c2.id AS c2, c2.parent_id AS c1 FROM store_categories c3
+    JOIN store_categories c2 ON c2.id = c3.parent_id WHERE c3.level = 3 AND c3.name = ?`
+  const shops = await db.values('SELECT id FROM store_shops ORDER BY id') as bigint[]
+  const spu = `INSERT INTO store_spus (id, name, category_id1, category_id2, category_id3, shop_id, brand_id, warehouse_type,
+    status, sales, sort_num, pic, description, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, 0, ?, ?, ?)`
+  const pic = 'INSERT INTO store_spu_pics (spu_id, position, path) VALUES (?, ?, ?)'
+  const level = 'INSERT INTO store_spec_levels (spu_id, position, name) VALUES (?, ?, ?)'
+  const levelValue = 'INSERT INTO store_spec_values (spu_id, level, position, value) VALUES (?, ?, ?, ?)'
+  const sku = `INSERT INTO store_skus (id, spu_id, position, tag, shelf_price, market_price, stock, status, pic, commission,
+    share_commission) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+  const promise = 'INSERT INTO store_spu_promises (spu_id, position, code) VALUES (?, ?, ?)'
   const skuIds = new Map<string, bigint>()
 
-  GOODS.forEach((g, n) => {
-    const place = leafOf.get(g.leaf) as { c1: bigint; c2: bigint; c3: bigint }
+  for (const [n, g] of GOODS.entries()) {
+    const place = await db.get(leafOf, g.leaf) as { c1: bigint; c2: bigint; c3: bigint }
     const pictures = [1, 2, 3].map((k) => `goods/${g.kind}-${k}.jpg`)
-    spu.run(g.id, g.name, place.c1, place.c2, place.c3, n % 2 ? shops[1] : shops[0], g.warehouse, g.status ?? 4000, 100 + n,
-      pictures[0], description(g.name, pictures[1]), now - n * 3600_000)
-    pictures.forEach((p, i) => pic.run(g.id, i, p))
-    g.levels.forEach(([name, values], i) => {
-      level.run(g.id, i, name)
-      values.forEach((v, j) => levelValue.run(g.id, i, j, v))
-    })
-    g.skus.forEach((s, i) => {
+    await db.run(spu,
+      g.id, g.name, place.c1, place.c2, place.c3, n % 2 ? shops[1] : shops[0], g.warehouse, g.status ?? 4000, 100 + n, pictures[0], description(g.name, pictures[1]), now - n * 3600_000)
+    for (const [i, p] of pictures.entries()) { await db.run(pic, g.id, i, p) }
+    for (const [i, [name, values]] of g.levels.entries()) {
+      await db.run(level, g.id, i, name)
+      for (const [j, v] of values.entries()) { await db.run(levelValue, g.id, i, j, v) }
+    }
+    for (const [i, s] of g.skus.entries()) {
       const id = nextId()
       skuIds.set(`${g.id}/${s.tag}`, id)
       const commission = Math.round(s.price * 0.08)
-      sku.run(id, g.id, i, s.tag, s.price, Math.round(s.price * 1.5), s.stock, s.status ?? 1, s.pic ?? '', commission, Math.round(commission * 1.2))
-    })
-    g.promises.forEach((code, i) => promise.run(g.id, i, code))
-  })
+      await db.run(sku, id, g.id, i, s.tag, s.price, Math.round(s.price * 1.5), s.stock, s.status ?? 1, s.pic ?? '', commission, Math.round(commission * 1.2))
+    }
+    for (const [i, code] of g.promises.entries()) { await db.run(promise, g.id, i, code) }
+  }
 
-  const star = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_ACCOUNTS.star.mobile) as bigint
-  const line = db.prepare(`INSERT INTO cart_lines (id, user_id, spu_id, sku_id, buy_num, checked, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+  const star = await db.value('SELECT id FROM users WHERE mobile = ?', DEMO_ACCOUNTS.star.mobile) as bigint
+  const line = `INSERT INTO cart_lines (id, user_id, spu_id, sku_id, buy_num, checked, created_at, updated_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`
   const lines: [bigint, string, number, 0 | 1][] = [
     [CHOOSER_GOODS.twoLevels, '蓝 M', 2, 1],
     [CHOOSER_GOODS.threeLevels, '红 350ml 直饮', 1, 1],
@@ -107,7 +107,7 @@ export function seedStoreChooserGoods({ db, nextId, now }: SeedContext): void {
     [CHOOSER_GOODS.offShelf, '灰', 1, 1],
     [CHOOSER_GOODS.allSoldOut, '50ml', 1, 0],
   ]
-  lines.forEach(([spuId, tag, buyNum, checked], i) => {
-    line.run(nextId(), star, spuId, skuIds.get(`${spuId}/${tag}`)!, buyNum, checked, now - i * 60_000, now - i * 60_000)
-  })
+  for (const [i, [spuId, tag, buyNum, checked]] of lines.entries()) {
+    await db.run(line, nextId(), star, spuId, skuIds.get(`${spuId}/${tag}`)!, buyNum, checked, now - i * 60_000, now - i * 60_000)
+  }
 }

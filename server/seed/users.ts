@@ -15,17 +15,17 @@ const SURNAMES = ['张', '李', '刘', '陈', '杨', '黄', '周', '吴', '徐',
 const GIVEN = ['子涵', '欣怡', '梓轩', '雨桐', '浩然', '诗琪', '一诺', '思彤', '俊杰', '佳怡', '宇航', '可馨', '明轩', '语嫣', '晨曦', '嘉懿']
 const EXTRA_USERS = 30
 
-export function seedUsers({ db, random, nextId, now }: SeedContext): void {
-  const centers = (db.prepare('SELECT id FROM service_centers ORDER BY id').pluck().all() as bigint[])
+export async function seedUsers({ db, random, nextId, now }: SeedContext): Promise<void> {
+  const centers = (await db.values('SELECT id FROM service_centers ORDER BY id') as bigint[])
   const [first, second] = centers
   const day = 24 * 3600 * 1000
   const ids: Record<keyof typeof DEMO_ACCOUNTS, Id> = { fan: 0, star: 0, tutor: 0, operator: 0, anchor: 0 }
   let age = 400
 
-  const add = (key: keyof typeof DEMO_ACCOUNTS, inviterId: Id | null, extra: { operates?: boolean; anchor?: boolean } = {}) => {
+  const add = async (key: keyof typeof DEMO_ACCOUNTS, inviterId: Id | null, extra: { operates?: boolean; anchor?: boolean } = {}) => {
     const a = DEMO_ACCOUNTS[key]
     ids[key] = nextId()
-    insertUser(db, {
+    await insertUser(db, {
       id: ids[key],
       mobile: a.mobile,
       inviteCode: a.inviteCode,
@@ -40,12 +40,12 @@ export function seedUsers({ db, random, nextId, now }: SeedContext): void {
     })
   }
   // Each demo account invited by the next one up, so every one has fans to show.
-  add('operator', null, { operates: true })
-  add('tutor', ids.operator)
-  add('star', ids.tutor)
-  add('fan', ids.star)
-  add('anchor', ids.tutor, { anchor: true })
-  insertAnchor(db, {
+  await add('operator', null, { operates: true })
+  await add('tutor', ids.operator)
+  await add('star', ids.tutor)
+  await add('fan', ids.star)
+  await add('anchor', ids.tutor, { anchor: true })
+  await insertAnchor(db, {
     userId: ids.anchor,
     realName: '苏晴',
     idCard: '310104199203150027',
@@ -70,7 +70,7 @@ export function seedUsers({ db, random, nextId, now }: SeedContext): void {
     const name = random.pick(SURNAMES) + random.pick(GIVEN)
     const center = operatesSecond ? second : i % 10 === 9 ? null : (inviter?.center ?? null)
     const level: Level = operatesSecond ? 3 : random.chance(0.6) ? 1 : random.chance(0.6) ? 2 : 3
-    insertUser(db, {
+    await insertUser(db, {
       id,
       mobile,
       inviteCode: `VM${1001 + i}`,
@@ -85,7 +85,7 @@ export function seedUsers({ db, random, nextId, now }: SeedContext): void {
     inviters.push({ id, center: operatesSecond ? second : center })
     // Two pending anchor applications show the other review states.
     if (i === 3 || i === 4) {
-      insertAnchor(db, {
+      await insertAnchor(db, {
         userId: id,
         realName: name,
         idCard: i === 3 ? '33010619950611002X' : '110105199001011234',

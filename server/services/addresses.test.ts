@@ -15,11 +15,11 @@ const address = (fields: Record<string, unknown> = {}) => ({
 
 describe('address service', () => {
   let app: FastifyInstance
-  let caller: ReturnType<typeof callerOf>
-  let other: ReturnType<typeof callerOf>
+  let caller: Awaited<ReturnType<typeof callerOf>>
+  let other: Awaited<ReturnType<typeof callerOf>>
   const list = async (c = caller, asc = false) =>
     (await c.call('GET', `${URL}?pageNo=1&pageSize=20&pageOrder[0].asc=${asc}&pageOrder[0].column=created`)).data.list as { uuId: bigint | number; uuDefault: number; uuRecName: string }[]
-  const add = (fields?: Record<string, unknown>, c = caller) => c.call('POST', URL, address(fields), 'form')
+  const add = async (fields?: Record<string, unknown>, c = caller) => await c.call('POST', URL, address(fields), 'form')
   const defaults = async (c = caller) => (await list(c)).filter((a) => a.uuDefault === 1).map((a) => String(a.uuId))
 
   beforeAll(async () => {
@@ -41,7 +41,7 @@ describe('address service', () => {
 
   it('keeps exactly one default: the first, then the one chosen, then the newest after a delete', async () => {
     // A user of its own: "the first" means the first address that user ever added.
-    const owner = newUserCaller(app, '13712340001')
+    const owner = await newUserCaller(app, '13712340001')
     const first = (await add({ uuRecName: '一号', uuDefault: 0 }, owner)).data
     expect(await defaults(owner)).toEqual([String(first)])
     const second = (await add({ uuRecName: '二号', uuDefault: 1 }, owner)).data
@@ -63,7 +63,7 @@ describe('address service', () => {
   })
 
   it('refuses the 21st address', async () => {
-    const fresh = callerOf(app, DEMO_ACCOUNTS.operator.mobile)
+    const fresh = await callerOf(app, DEMO_ACCOUNTS.operator.mobile)
     for (let i = 0; i < MAX_ADDRESSES; i++) expect((await add({}, fresh)).code).toBe(0)
     expect(await add({}, fresh)).toMatchObject({ code: 400, message: ADDRESS_MESSAGES.full })
   })
@@ -84,7 +84,7 @@ describe('address service', () => {
   })
 
   describe('certification', () => {
-    const certify = (fields: Record<string, unknown>) => caller.call('POST', CERT_URL, fields, 'form')
+    const certify = async (fields: Record<string, unknown>) => await caller.call('POST', CERT_URL, fields, 'form')
 
     it('stores a level-1 certification, replaces it on a resubmit and never shows the full number', async () => {
       const id = (await add()).data
@@ -116,7 +116,7 @@ describe('address service', () => {
     it('takes level-2 photos uploaded by the same user', async () => {
       const id = (await add()).data
       const names = ['a', 'b'].map((c) => `${c.repeat(32)}.jpg`)
-      for (const name of names) app.db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, 1, 0)').run(name, caller.userId)
+      for (const name of names) await app.db.run('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, 1, 0)', name, caller.userId)
       const url = (name: string, origin = 'http://localhost:80') => `${origin}/static/uploads/${name}`
       // The same files named on another host are not this server's uploads.
       for (const origin of ['https://evil.example', 'http://localhost:8080']) {

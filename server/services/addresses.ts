@@ -53,7 +53,7 @@ export const addressService: ServiceModule = async (app) => {
     handler: async (request) => {
       const { pageNo, pageSize } = request.query
       const ascending = request.query['pageOrder[0].asc'] ?? false
-      const page = addressPage(deps, request.userId!, ascending, (pageNo - 1) * pageSize, pageSize)
+      const page = await addressPage(deps, request.userId!, ascending, (pageNo - 1) * pageSize, pageSize)
       return ok({ list: page.rows.map(addressRecord), total: page.total })
     },
   })
@@ -61,7 +61,7 @@ export const addressService: ServiceModule = async (app) => {
   contractRoute(app, 'addressDetail', 'GET', {
     preHandler: app.requireUser,
     handler: async (request) => {
-      const found = addressWithCertification(deps, request.userId!, request.params.id)
+      const found = await addressWithCertification(deps, request.userId!, request.params.id)
       if (!found) return fail(400, ADDRESS_MESSAGES.notFound)
       const { address, certification } = found
       return ok({ ...addressRecord(address), ...(certification ? { customerAddressCertificationEntry: certificationRecord(certification) } : {}) })
@@ -70,19 +70,19 @@ export const addressService: ServiceModule = async (app) => {
 
   contractRoute(app, 'addressAdd', 'POST', {
     preHandler: app.requireUser,
-    handler: async (request) => answer(addAddress(deps, request.userId!, addressInput(request.body)), toId),
+    handler: async (request) => answer(await addAddress(deps, request.userId!, addressInput(request.body)), toId),
   })
 
   contractRoute(app, 'addressPut', 'PUT', {
     preHandler: app.requireUser,
     handler: async (request) => {
-      return answer(changeAddress(deps, request.userId!, request.body.uuId, addressInput(request.body)))
+      return answer(await changeAddress(deps, request.userId!, request.body.uuId, addressInput(request.body)))
     },
   })
 
   contractRoute(app, 'addressDelete', 'DELETE', {
     preHandler: app.requireUser,
-    handler: async (request) => answer(removeAddress(deps, request.userId!, request.params.id)),
+    handler: async (request) => answer(await removeAddress(deps, request.userId!, request.params.id)),
   })
 
   contractRoute(app, 'certification', 'POST', {
@@ -90,7 +90,7 @@ export const addressService: ServiceModule = async (app) => {
     handler: async (request) => {
       const b = request.body
       const input = { addressId: b.uuAddressId, realName: b.uuRealName, idCardNo: b.uuIdCardNo, type: b.uuType, frontImageUrl: b.uuFrontImageUrl, backImageUrl: b.uuBackImageUrl }
-      return answer(certifyAddress(deps, request.userId!, input, uploadOrigin(request)))
+      return answer(await certifyAddress(deps, request.userId!, input, uploadOrigin(request)))
     },
   })
 }

@@ -25,9 +25,9 @@ export const bankCardService: ServiceModule = async (app) => {
   contractRoute(app, 'getUserCards', 'GET', {
     preHandler: guard,
     handler: async (request) => {
-      const owner = ownerOf(app, request)
+      const owner = await ownerOf(app, request)
       if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
-      const card = boundCardOf(app.db, owner)
+      const card = await boundCardOf(app.db, owner)
       return ok(card ? bankCardRecord(card) : null)
     },
   })
@@ -35,9 +35,9 @@ export const bankCardService: ServiceModule = async (app) => {
   contractRoute(app, 'addBankCard', 'POST', {
     preHandler: guard,
     handler: async (request) => {
-      const owner = ownerOf(app, request)
+      const owner = await ownerOf(app, request)
       if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
-      const result = bindCard({ db: app.db, now: app.now(), nextId: app.nextId }, owner, request.body.uuName, request.body.uuNo)
+      const result = await bindCard({ db: app.db, now: app.now(), nextId: app.nextId }, owner, request.body.uuName, request.body.uuNo)
       return result.ok ? ok(bankCardRecord(result.card)) : fail(400, result.message)
     },
   })

@@ -10,22 +10,22 @@ type Line = { shopCart: { uuId: bigint | number; uuSkuId: bigint | number; buyNu
 
 describe('cart line changes', () => {
   let app: FastifyInstance
-  let caller: ReturnType<typeof callerOf>
-  let other: ReturnType<typeof callerOf>
+  let caller: Awaited<ReturnType<typeof callerOf>>
+  let other: Awaited<ReturnType<typeof callerOf>>
 
-  const sku = (where: string, offset = 0) => app.db.prepare(`SELECT k.id AS sku_id, k.spu_id, k.stock FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
-    WHERE ${where} ORDER BY k.id LIMIT 1 OFFSET ?`).get(offset) as Sku
-  const sellable = (offset = 0) => sku('s.status = 4000 AND k.status = 1 AND k.stock >= 10', offset)
+  const sku = async (where: string, offset = 0) => await app.db.get(`SELECT k.id AS sku_id, k.spu_id, k.stock FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
+    WHERE ${where} ORDER BY k.id LIMIT 1 OFFSET ?`, offset) as Sku
+  const sellable = async (offset = 0) => await sku('s.status = 4000 AND k.status = 1 AND k.stock >= 10', offset)
   /** Goods with two sellable SKUs. */
-  const twoSkuGoods = () => {
-    const spu = app.db.prepare(`SELECT spu_id FROM store_skus k JOIN store_spus s ON s.id = k.spu_id WHERE s.status = 4000 AND k.status = 1 AND k.stock >= 10
-      GROUP BY spu_id HAVING COUNT(*) >= 2 ORDER BY spu_id LIMIT 1`).pluck().get() as bigint
-    return app.db.prepare('SELECT id AS sku_id, spu_id, stock FROM store_skus WHERE spu_id = ? AND status = 1 AND stock >= 10 ORDER BY id LIMIT 2').all(spu) as Sku[]
+  const twoSkuGoods = async () => {
+    const spu = await app.db.value(`SELECT spu_id FROM store_skus k JOIN store_spus s ON s.id = k.spu_id WHERE s.status = 4000 AND k.status = 1 AND k.stock >= 10
+      GROUP BY spu_id HAVING COUNT(*) >= 2 ORDER BY spu_id LIMIT 1`) as bigint
+    return await app.db.all('SELECT id AS sku_id, spu_id, stock FROM store_skus WHERE spu_id = ? AND status = 1 AND stock >= 10 ORDER BY id LIMIT 2', spu) as Sku[]
   }
-  const add = (s: Sku, buyNum = 1, c = caller) => c.call('POST', `${BASE}/addItem`, { buyNum, uuSkuId: s.sku_id, uuSpuId: s.spu_id })
+  const add = async (s: Sku, buyNum = 1, c = caller) => await c.call('POST', `${BASE}/addItem`, { buyNum, uuSkuId: s.sku_id, uuSpuId: s.spu_id })
   const lines = async (c = caller): Promise<Line[]> => ((await c.call('GET', `${BASE}/getCartInfo`)).data.list as { itemList: Line[] }[]).flatMap((g) => g.itemList)
   const lineOf = async (s: Sku, c = caller) => (await lines(c)).find((l) => String(l.shopCart.uuSkuId) === String(s.sku_id))
-  const update = (line: Line, change: Record<string, unknown>, c = caller) => c.call('POST', `${BASE}/updateItem`, {
+  const update = async (line: Line, change: Record<string, unknown>, c = caller) => await c.call('POST', `${BASE}/updateItem`, {
     cartId: line.shopCart.uuId, uuSkuId: line.shopCart.uuSkuId, buyNum: line.shopCart.buyNum, checked: line.shopCart.checked, ...change,
   })
 
@@ -35,10 +35,10 @@ describe('cart line changes', () => {
   afterAll(() => app.close())
 
   it('switches a line to another SKU of its goods only', async () => {
-    const [first, second] = twoSkuGoods()
+    const [first, second] = await twoSkuGoods()
     await add(first)
     const line = (await lineOf(first))!
-    const foreign = sku(`s.status = 4000 AND k.status = 1 AND k.stock > 0 AND k.spu_id <> ${first.spu_id}`)
+    const foreign = await sku(`s.status = 4000 AND k.status = 1 AND k.stock > 0 AND k.spu_id <> ${first.spu_id}`)
     expect(await update(line, { uuSkuId: foreign.sku_id })).toMatchObject({ message: CART_MESSAGES.otherGoods })
     expect(await update(line, { buyNum: Number(first.stock) + 1 })).toMatchObject({ message: CART_MESSAGES.short })
     expect((await update(line, { uuSkuId: second.sku_id, buyNum: 1 })).code).toBe(0)
@@ -46,9 +46,9 @@ describe('cart line changes', () => {
   })
 
   it('keeps a line whose goods went off the shelf unselected', async () => {
-    const s = sellable(40)
+    const s = await sellable(40)
     await add(s)
-    app.db.prepare('UPDATE store_spus SET status = 5000 WHERE id = ?').run(s.spu_id)
+    await app.db.run('UPDATE store_spus SET status = 5000 WHERE id = ?', s.spu_id)
     const line = (await lineOf(s))!
     expect((await update(line, { checked: 1 })).code).toBe(0)
     expect((await lineOf(s))?.shopCart.checked).toBe(0)
@@ -58,7 +58,7 @@ describe('cart line changes', () => {
   })
 
   it('deletes lines, a list of none doing nothing, and the lines of ordered SKUs by a repeated form key', async () => {
-    const [a, b, c] = [sellable(60), sellable(61), sellable(62)]
+    const [a, b, c] = [await sellable(60), await sellable(61), await sellable(62)]
     for (const s of [a, b, c]) await add(s)
     const count = (await lines()).length
     expect((await caller.call('POST', `${BASE}/deleteItem`, { cartIds: [] })).code).toBe(0)
@@ -69,7 +69,7 @@ describe('cart line changes', () => {
   })
 
   it("refuses other users' lines without touching them", async () => {
-    const s = sellable(80)
+    const s = await sellable(80)
     await add(s, 1, other)
     const theirs = (await lineOf(s, other))!
     const missing = { shopCart: { ...theirs.shopCart, uuId: 123456789012345678n } }

@@ -11,22 +11,22 @@ export const cartLineService: ServiceModule = async (app) => {
     preHandler: app.requireUser,
     handler: async (request) => {
       const { cartId, uuSkuId, buyNum, checked } = request.body
-      return answer(changeCartLine(deps, request.userId!, { cartId, skuId: uuSkuId, buyNum, checked }))
+      return answer(await changeCartLine(deps, request.userId!, { cartId, skuId: uuSkuId, buyNum, checked }))
     },
   })
 
   contractRoute(app, 'deleteItem', 'POST', {
     preHandler: app.requireUser,
-    handler: async (request) => answer(deleteLines(deps, request.userId!, request.body.cartIds)),
+    handler: async (request) => answer(await deleteLines(deps, request.userId!, request.body.cartIds)),
   })
 
   contractRoute(app, 'clearDisabledItem', 'POST', {
     preHandler: app.requireUser,
-    handler: async (request) => answer(clearInvalidLines(deps, request.userId!)),
+    handler: async (request) => answer(await clearInvalidLines(deps, request.userId!)),
   })
 
   contractRoute(app, 'deleteItemByOrder', 'POST', {
     preHandler: app.requireUser,
-    handler: async (request) => answer(deleteOrderedLines(deps, request.userId!, request.body.skuIds)),
+    handler: async (request) => answer(await deleteOrderedLines(deps, request.userId!, request.body.skuIds)),
   })
 }

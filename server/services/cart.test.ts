@@ -10,9 +10,9 @@ type Json = Record<string, unknown>
 describe('cart add and cart answer', () => {
   let app: FastifyInstance
   const tokens: Record<'fan' | 'tutor' | 'star', string> = { fan: '', tutor: '', star: '' }
-  const skuOf = (spuId: bigint, tag: string) =>
-    app.db.prepare('SELECT id FROM store_skus WHERE spu_id = ? AND tag = ?').pluck().get(spuId, tag) as bigint
-  const stockOf = (skuId: bigint) => Number(app.db.prepare('SELECT stock FROM store_skus WHERE id = ?').pluck().get(skuId))
+  const skuOf = async (spuId: bigint, tag: string) =>
+    await app.db.value('SELECT id FROM store_skus WHERE spu_id = ? AND tag = ?', spuId, tag) as bigint
+  const stockOf = async (skuId: bigint) => Number(await app.db.value('SELECT stock FROM store_skus WHERE id = ?', skuId))
   const add = async (body: Json | string, auth = tokens.fan, key?: string) => {
     const res = await app.inject({
       method: 'POST', url: '/cart/ctr/cart/v1.0.0/addItem',
@@ -23,14 +23,14 @@ describe('cart add and cart answer', () => {
   }
   const cart = async (auth = tokens.fan) => parseJson<{ code: number; data: { list: { shop: Json; itemList: Json[] }[] } }>(
     (await app.inject({ method: 'GET', url: '/cart/ctr/cart/v1.0.0/getCartInfo', headers: { authorization: auth } })).body)
-  const lines = (userKey: keyof typeof tokens) => app.db.prepare(`SELECT c.sku_id, c.buy_num FROM cart_lines c JOIN users u ON u.id = c.user_id
-      WHERE u.mobile = ? ORDER BY c.sku_id`).all(DEMO_ACCOUNTS[userKey].mobile) as { sku_id: bigint; buy_num: bigint }[]
+  const lines = async (userKey: keyof typeof tokens) => await app.db.all(`SELECT c.sku_id, c.buy_num FROM cart_lines c JOIN users u ON u.id = c.user_id
+      WHERE u.mobile = ? ORDER BY c.sku_id`, DEMO_ACCOUNTS[userKey].mobile) as { sku_id: bigint; buy_num: bigint }[]
 
   beforeAll(async () => {
     app = await buildServer()
     for (const key of Object.keys(tokens) as (keyof typeof tokens)[]) {
-      const id = app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_ACCOUNTS[key].mobile) as bigint
-      tokens[key] = app.issueToken(id, 'user')
+      const id = await app.db.value('SELECT id FROM users WHERE mobile = ?', DEMO_ACCOUNTS[key].mobile) as bigint
+      tokens[key] = await app.issueToken(id, 'user')
     }
   })
   afterAll(() => app.close())
@@ -41,52 +41,52 @@ describe('cart add and cart answer', () => {
   })
 
   it.each([
-    ['a SKU of other goods', () => ({ uuSpuId: CHOOSER_GOODS.sharedWord, uuSkuId: skuOf(CHOOSER_GOODS.twoLevels, '红 S'), buyNum: 1 }), '商品规格不存在'],
+    ['a SKU of other goods', async () => ({ uuSpuId: CHOOSER_GOODS.sharedWord, uuSkuId: await skuOf(CHOOSER_GOODS.twoLevels, '红 S'), buyNum: 1 }), '商品规格不存在'],
     ['an unknown SKU', () => ({ uuSpuId: CHOOSER_GOODS.twoLevels, uuSkuId: 123, buyNum: 1 }), '商品规格不存在'],
-    ['goods off shelf', () => ({ uuSpuId: CHOOSER_GOODS.offShelf, uuSkuId: skuOf(CHOOSER_GOODS.offShelf, '灰'), buyNum: 1 }), '商品已下架'],
-    ['a disabled SKU', () => ({ uuSpuId: CHOOSER_GOODS.partlySoldOut, uuSkuId: skuOf(CHOOSER_GOODS.partlySoldOut, 'L'), buyNum: 1 }), '该规格已停售'],
-    ['a sold-out SKU', () => ({ uuSpuId: CHOOSER_GOODS.partlySoldOut, uuSkuId: skuOf(CHOOSER_GOODS.partlySoldOut, 'M'), buyNum: 1 }), '该商品库存不足'],
-    ['more than the stock', () => ({ uuSpuId: CHOOSER_GOODS.partlySoldOut, uuSkuId: skuOf(CHOOSER_GOODS.partlySoldOut, 'S'), buyNum: 6 }), '库存不足，最多还能加入5件'],
-    ['a quantity of 0', () => ({ uuSpuId: CHOOSER_GOODS.twoLevels, uuSkuId: skuOf(CHOOSER_GOODS.twoLevels, '红 S'), buyNum: 0 }), '请求参数有误：buyNum'],
-    ['a fractional quantity', () => ({ uuSpuId: CHOOSER_GOODS.twoLevels, uuSkuId: skuOf(CHOOSER_GOODS.twoLevels, '红 S'), buyNum: 1.5 }), '请求参数有误：buyNum'],
+    ['goods off shelf', async () => ({ uuSpuId: CHOOSER_GOODS.offShelf, uuSkuId: await skuOf(CHOOSER_GOODS.offShelf, '灰'), buyNum: 1 }), '商品已下架'],
+    ['a disabled SKU', async () => ({ uuSpuId: CHOOSER_GOODS.partlySoldOut, uuSkuId: await skuOf(CHOOSER_GOODS.partlySoldOut, 'L'), buyNum: 1 }), '该规格已停售'],
+    ['a sold-out SKU', async () => ({ uuSpuId: CHOOSER_GOODS.partlySoldOut, uuSkuId: await skuOf(CHOOSER_GOODS.partlySoldOut, 'M'), buyNum: 1 }), '该商品库存不足'],
+    ['more than the stock', async () => ({ uuSpuId: CHOOSER_GOODS.partlySoldOut, uuSkuId: await skuOf(CHOOSER_GOODS.partlySoldOut, 'S'), buyNum: 6 }), '库存不足，最多还能加入5件'],
+    ['a quantity of 0', async () => ({ uuSpuId: CHOOSER_GOODS.twoLevels, uuSkuId: await skuOf(CHOOSER_GOODS.twoLevels, '红 S'), buyNum: 0 }), '请求参数有误：buyNum'],
+    ['a fractional quantity', async () => ({ uuSpuId: CHOOSER_GOODS.twoLevels, uuSkuId: await skuOf(CHOOSER_GOODS.twoLevels, '红 S'), buyNum: 1.5 }), '请求参数有误：buyNum'],
     ['a text id with a quote', () => ({ uuSpuId: "1' OR 1=1", uuSkuId: 1, buyNum: 1 }), '请求参数有误：uuSpuId'],
     ['no SKU', () => ({ uuSpuId: CHOOSER_GOODS.twoLevels, buyNum: 1 }), '请求参数有误：uuSkuId'],
   ])('refuses %s with a readable message and changes nothing', async (_case, body, message) => {
-    const before = lines('fan')
-    expect(await add(body())).toEqual({ code: 400, data: null, message })
-    expect(lines('fan')).toEqual(before)
+    const before = await lines('fan')
+    expect(await add(await body())).toEqual({ code: 400, data: null, message })
+    expect(await lines('fan')).toEqual(before)
   })
 
   it('adds to one line per SKU and stops at the stock, whatever a body says about price or user', async () => {
-    const sku = skuOf(CHOOSER_GOODS.twoLevels, '蓝 M')
+    const sku = await skuOf(CHOOSER_GOODS.twoLevels, '蓝 M')
     const res = await add({ uuSpuId: CHOOSER_GOODS.twoLevels, uuSkuId: sku, buyNum: 4, uuShelfPrice: 1, userId: 1 })
     expect(res).toMatchObject({ code: 0, data: { buyNum: 4 } })
     expect((await add({ uuSpuId: CHOOSER_GOODS.twoLevels, uuSkuId: sku, buyNum: 8 })).data).toMatchObject({ cartId: res.data!.cartId, buyNum: 12 })
     expect(await add({ uuSpuId: CHOOSER_GOODS.twoLevels, uuSkuId: sku, buyNum: 1 })).toMatchObject({ code: 400, message: '购物车中已有12件，库存不足' })
-    expect(lines('fan').find((l) => l.sku_id === sku)?.buy_num).toBe(BigInt(stockOf(sku)))
+    expect((await lines('fan')).find((l) => l.sku_id === sku)?.buy_num).toBe(BigInt(await stockOf(sku)))
   })
 
   it('ten concurrent adds give one line with the exact sum, and ten with one key add once', async () => {
-    const sku = skuOf(CHOOSER_GOODS.specialTitle, 'B款')
+    const sku = await skuOf(CHOOSER_GOODS.specialTitle, 'B款')
     const body = { uuSpuId: CHOOSER_GOODS.specialTitle, uuSkuId: sku, buyNum: 3 }
-    const answers = await Promise.all(Array.from({ length: 10 }, () => add(body, tokens.tutor)))
+    const answers = await Promise.all(Array.from({ length: 10 }, async () => await add(body, tokens.tutor)))
     expect(answers.map((a) => a.code)).toEqual(Array(10).fill(0))
-    expect(lines('tutor').filter((l) => l.sku_id === sku)).toEqual([{ sku_id: sku, buy_num: 30n }])
+    expect((await lines('tutor')).filter((l) => l.sku_id === sku)).toEqual([{ sku_id: sku, buy_num: 30n }])
     // 40 in stock: ten more adds of 3 can hold only three of them.
-    const more = await Promise.all(Array.from({ length: 10 }, () => add(body, tokens.tutor)))
+    const more = await Promise.all(Array.from({ length: 10 }, async () => await add(body, tokens.tutor)))
     expect(more.filter((a) => a.code === 0)).toHaveLength(3)
-    expect(lines('tutor').find((l) => l.sku_id === sku)?.buy_num).toBe(39n)
+    expect((await lines('tutor')).find((l) => l.sku_id === sku)?.buy_num).toBe(39n)
 
-    const other = skuOf(CHOOSER_GOODS.specialTitle, 'A款')
-    const keyed = await Promise.all(Array.from({ length: 10 }, () =>
-      add({ uuSpuId: CHOOSER_GOODS.specialTitle, uuSkuId: other, buyNum: 2 }, tokens.tutor, 'add-once-0001')))
+    const other = await skuOf(CHOOSER_GOODS.specialTitle, 'A款')
+    const keyed = await Promise.all(Array.from({ length: 10 }, async () =>
+      await add({ uuSpuId: CHOOSER_GOODS.specialTitle, uuSkuId: other, buyNum: 2 }, tokens.tutor, 'add-once-0001')))
     expect(keyed.every((a) => a.code === 0 && String(a.data!.cartId) === String(keyed[0].data!.cartId) && a.data!.buyNum === 2)).toBe(true)
-    expect(lines('tutor').find((l) => l.sku_id === other)?.buy_num).toBe(2n)
+    expect((await lines('tutor')).find((l) => l.sku_id === other)?.buy_num).toBe(2n)
   })
 
   it('answers each user with their own lines only, grouped by shop, ids exact', async () => {
     // A SKU no other test adds, so the fan's line is this test's own.
-    const fanSku = skuOf(CHOOSER_GOODS.twoLevels, '红 S')
+    const fanSku = await skuOf(CHOOSER_GOODS.twoLevels, '红 S')
     expect((await add({ uuSpuId: CHOOSER_GOODS.twoLevels, uuSkuId: fanSku, buyNum: 1 })).code).toBe(0)
     const star = await cart(tokens.star)
     expect(star.code).toBe(0)
@@ -110,9 +110,9 @@ describe('cart add and cart answer', () => {
   })
 
   it('groups goods that name no shop under the flagship store, the shop their order is placed with', async () => {
-    const flagship = app.db.prepare('SELECT id, name FROM store_shops WHERE type = 1000 ORDER BY id LIMIT 1').get() as { id: bigint; name: string }
-    const shopless = app.db.prepare(`SELECT k.id, k.spu_id FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
-        WHERE s.shop_id IS NULL AND s.status = 4000 AND k.status = 1 AND k.stock > 0 ORDER BY k.id LIMIT 1`).get() as { id: bigint; spu_id: bigint }
+    const flagship = await app.db.get('SELECT id, name FROM store_shops WHERE type = 1000 ORDER BY id LIMIT 1') as { id: bigint; name: string }
+    const shopless = await app.db.get(`SELECT k.id, k.spu_id FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
+        WHERE s.shop_id IS NULL AND s.status = 4000 AND k.status = 1 AND k.stock > 0 ORDER BY k.id LIMIT 1`) as { id: bigint; spu_id: bigint }
     expect((await add({ uuSpuId: shopless.spu_id, uuSkuId: shopless.id, buyNum: 1 }, tokens.tutor)).code).toBe(0)
     const group = (await cart(tokens.tutor)).data.list.find((g) => g.itemList.some((i) => String((i.shelfSku as Json).uuSkuId) === String(shopless.id)))
     expect(group?.shop).toEqual({ uuId: flagship.id, uuName: flagship.name })

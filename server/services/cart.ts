@@ -37,17 +37,17 @@ export const cartService: ServiceModule = async (app) => {
     handler: async (request) => {
       const userId = request.userId!
       const { uuSpuId, uuSkuId, buyNum } = request.body
-      const add = () => answer(addToCart(deps, userId, { spuId: uuSpuId, skuId: uuSkuId, buyNum }),
+      const add = async () => answer(await addToCart(deps, userId, { spuId: uuSpuId, skuId: uuSkuId, buyNum }),
         (v) => ({ cartId: toId(v.cartId), buyNum: v.buyNum }))
       const key = requestKeyOf(request)
       // A repeated request with the same key adds once; without a key each request is its own add.
-      if (key) return once(app.db, { userId, action: 'addCart', key, now: app.now() }, add)
-      return app.db.transaction(add).immediate()
+      if (key) return await once(app.db, { userId, action: 'addCart', key, now: app.now() }, add)
+      return await app.db.transaction(add, { immediate: true })
     },
   })
 
   contractRoute(app, 'getCartInfo', 'GET', {
     preHandler: app.requireUser,
-    handler: async (request) => ok(cartAnswer(cartGroups(deps, request.userId!), imageBase(request))),
+    handler: async (request) => ok(cartAnswer(await cartGroups(deps, request.userId!), imageBase(request))),
   })
 }

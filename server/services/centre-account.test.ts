@@ -37,7 +37,7 @@ describe('service-centre account', () => {
     headers: { ...(token ? { authorization: token } : {}), ...(form ? FORM : {}) },
     payload: form ? new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString() : undefined,
   })).body)
-  const json = (method: 'GET' | 'POST', url: string, token?: string, form?: Record<string, string | number>) => call(app, method, url, token, form)
+  const json = async (method: 'GET' | 'POST', url: string, token?: string, form?: Record<string, string | number>) => await call(app, method, url, token, form)
   const lastCode = async (server: FastifyInstance, mobile: string) => (await server.inject(`/dev/sms/last?mobile=${mobile}`)).json().data?.code as string
   const signIn = async (server: FastifyInstance, mobile: string) => {
     clock += 61_000
@@ -47,7 +47,7 @@ describe('service-centre account', () => {
   const centreCode = async (server = app, token = tokens.centre!) => {
     clock += 61_000
     expect(await call(server, 'POST', P.code, token, { type: 2000 })).toMatchObject({ code: 0 })
-    return lastCode(server, operator.mobile)
+    return await lastCode(server, operator.mobile)
   }
   const available = async (token: string) => (await json('GET', P.money, token)).data.uuAvailableBalance as number
 
@@ -140,7 +140,7 @@ describe('service-centre account', () => {
     const centreBefore = await available(tokens.centre!)
     const ownBefore = (await json('GET', P.money, tokens.operatorUser)).data
     const code = await centreCode()
-    const answers = await Promise.all(Array.from({ length: 10 }, () => json('POST', P.card, tokens.centre, { balance: 1000, verifyCode: code })))
+    const answers = await Promise.all(Array.from({ length: 10 }, async () => await json('POST', P.card, tokens.centre, { balance: 1000, verifyCode: code })))
     expect(answers.every((a) => a.code === 0)).toBe(true)
     expect(new Set(answers.map((a) => String(a.data.uuId))).size).toBe(1)
     expect(await available(tokens.centre!)).toBe(centreBefore - 1000)

@@ -10,15 +10,15 @@ export const centreAccountService: ServiceModule = async (app) => {
   contractRoute(app, 'getOrderInfo', 'GET', {
     preHandler: app.requireOperator,
     // The centre's figures by the same rules as the shared address, for an operator token only.
-    handler: async (request) => orderStatistics(app, request, request.query),
+    handler: async (request) => await orderStatistics(app, request, request.query),
   })
 
   contractRoute(app, 'serviceCenterBank', 'GET', {
     preHandler: app.requireOperator,
     handler: async (request) => {
-      const owner = ownerOf(app, request)
+      const owner = await ownerOf(app, request)
       if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
-      const card = boundCardOf(app.db, owner)
+      const card = await boundCardOf(app.db, owner)
       return ok(card ? { uuName: card.holder_name, uuBank: card.bank_name, uuNo: maskedNumberOf(card) } : null)
     },
   })

@@ -22,7 +22,7 @@ const DETAIL = '/commodity/ctr/spu/v1.0.0/spu/last'
 describe('commodity service', () => {
   let app: FastifyInstance
   const get = async <T>(url: string): Promise<T> => parseJson((await app.inject(url)).body) as T
-  const detail = (id: string) => get<{ code: number; message: string; data: Detail }>(`${DETAIL}/${id}?spuId=${id}`)
+  const detail = async (id: string) => await get<{ code: number; message: string; data: Detail }>(`${DETAIL}/${id}?spuId=${id}`)
 
   beforeAll(async () => {
     app = await buildServer()
@@ -80,7 +80,7 @@ describe('commodity service', () => {
   })
 
   it('keeps the details of goods taken off the shelf, which no search shows', async () => {
-    const id = app.db.prepare('SELECT id FROM store_spus WHERE status = 5000 LIMIT 1').pluck().get() as bigint
+    const id = await app.db.value('SELECT id FROM store_spus WHERE status = 5000 LIMIT 1') as bigint
     expect((await detail(String(id))).data.basicEntry.uuStatus).toBe(5000)
     const found = await get<{ data: { total: number } }>(`/search/u/spuSearch/v1.0.0?uuSpuId=${id}`)
     expect(found.data.total).toBe(0)

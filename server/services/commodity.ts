@@ -43,7 +43,7 @@ function categoryTree(all: CategoryRow[], level: 1 | 2 | 3, withChildren: boolea
 
 const nullableId = (id: bigint | null) => (id === null ? null : toId(id))
 
-function spuDetail({ spu: s, skus, pics, levels, levelValues, params, promises, prices }: NonNullable<ReturnType<typeof storeGoodsDetail>>, images: string): SpuDetailAnswer {
+function spuDetail({ spu: s, skus, pics, levels, levelValues, params, promises, prices }: NonNullable<Awaited<ReturnType<typeof storeGoodsDetail>>>, images: string): SpuDetailAnswer {
   const paramEntryList: ParamEntry[] = []
   for (const p of params) {
     let entry = paramEntryList.find((e) => e.uuAttributeId === toId(p.attribute_id))
@@ -110,13 +110,13 @@ export const commodityService: ServiceModule = async (app) => {
   contractRoute(app, 'categoryList', 'GET', {
     handler: async (request) => {
       const { uuLevel, queryChild } = request.query
-      return ok(categoryTree(frontCategories(app.db), uuLevel, queryChild, imageBase(request)))
+      return ok(categoryTree(await frontCategories(app.db), uuLevel, queryChild, imageBase(request)))
     },
   })
 
   contractRoute(app, 'getPropertyList', 'GET', {
     handler: async (request) => {
-      const { attributes, values } = categoryProperties(app.db, request.params.id)
+      const { attributes, values } = await categoryProperties(app.db, request.params.id)
       return ok(attributes.map((a) => ({
         uuId: toId(a.id),
         uuName: a.name,
@@ -131,7 +131,7 @@ export const commodityService: ServiceModule = async (app) => {
       const { id } = request.params
       const { spuId } = request.query
       if (spuId !== undefined && spuId !== id) return fail(400, '请求参数有误：spuId')
-      const rows = storeGoodsDetail(app.db, id)
+      const rows = await storeGoodsDetail(app.db, id)
       return rows ? ok(spuDetail(rows, imageBase(request))) : fail(404, '商品不存在或已下架')
     },
   })

@@ -18,18 +18,17 @@ describe('service-centre recommendations', () => {
     parseJson((await app.inject({ url, headers: token ? { authorization: token } : {} })).body) as T
 
   /** A user of its own, so the test does not lean on the seeded accounts. */
-  const user = (mobile: string, centerId: bigint | null) => {
+  const user = async (mobile: string, centerId: bigint | null) => {
     const id = app.nextId()
-    app.db.prepare('INSERT INTO users (id, mobile, invite_code, service_center_id, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(id, mobile, `T${mobile.slice(-6)}`, centerId, 0)
-    return app.issueToken(id, 'user')
+    await app.db.run('INSERT INTO users (id, mobile, invite_code, service_center_id, created_at) VALUES (?, ?, ?, ?, ?)', id, mobile, `T${mobile.slice(-6)}`, centerId, 0)
+    return await app.issueToken(id, 'user')
   }
 
   beforeAll(async () => {
     app = await buildServer()
-    const centre = app.db.prepare('SELECT service_center_id FROM service_center_recommend_spus GROUP BY 1 ORDER BY COUNT(*) DESC LIMIT 1').pluck().get() as bigint
-    member = user('19900000001', centre)
-    loner = user('19900000002', null)
+    const centre = await app.db.value('SELECT service_center_id FROM service_center_recommend_spus GROUP BY 1 ORDER BY COUNT(*) DESC LIMIT 1') as bigint
+    member = await user('19900000001', centre)
+    loner = await user('19900000002', null)
   })
   afterAll(() => app.close())
 
@@ -43,7 +42,7 @@ describe('service-centre recommendations', () => {
     expect(first.code).toBe(0)
     expect(first.totalCount).toBe(first.data.total)
     expect(first.data.total).toBeGreaterThan(20)
-    const pages = [first, ...await Promise.all([2, 3].map((n) => get<ListAnswer>(`${LIST}?pageNo=${n}&pageSize=10&${NEWEST_FIRST}`, member)))]
+    const pages = [first, ...await Promise.all([2, 3].map(async (n) => await get<ListAnswer>(`${LIST}?pageNo=${n}&pageSize=10&${NEWEST_FIRST}`, member)))]
     const all = pages.flatMap((p) => p.data.list)
     expect(all.length).toBe(first.data.total)
     expect(new Set(all.map((p) => String(p.uuSpuId))).size).toBe(all.length)

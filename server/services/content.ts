@@ -22,7 +22,7 @@ export const contentService: ServiceModule = async (app) => {
   contractRoute(app, 'serviceCenterRecommend', 'GET', {
     preHandler: app.requireUser,
     handler: async (request) => {
-      const header = centrePicksHeader(app.db, request.userId!)
+      const header = await centrePicksHeader(app.db, request.userId!)
       return ok(header ? { uuServiceCenterId: toId(header.centerId), uuTitle: header.title, uuSubtitle: header.subtitle } : null)
     },
   })
@@ -31,7 +31,7 @@ export const contentService: ServiceModule = async (app) => {
     preHandler: app.requireUser,
     handler: async (request) => {
       const q = request.query
-      const page = centrePicks(app.db, request.userId!, (q.pageNo - 1) * q.pageSize, q.pageSize, q['pageOrder[0].asc'] === true)
+      const page = await centrePicks(app.db, request.userId!, (q.pageNo - 1) * q.pageSize, q.pageSize, q['pageOrder[0].asc'] === true)
       return ok({ total: page.total, list: page.rows.map(recommendedSpu(imageBase(request))) }, { totalCount: page.total })
     },
   })

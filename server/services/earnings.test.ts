@@ -39,11 +39,11 @@ describe('earnings service', () => {
   const withdrawalCode = async (token: string, mobile: string) => {
     clock += 61_000
     expect(await json('POST', '/message/validCode/v1.0.0', token, { type: 2000 })).toMatchObject({ code: 0 })
-    return lastCode(mobile)
+    return await lastCode(mobile)
   }
   const summary = async (token: string) => (await json('GET', '/account/u/account/v1.0.0/detail', token)).data
-  const alipay = (token: string, form: Record<string, string | number>) =>
-    json('POST', '/account/u/cashWithdraw/v1.0.0/alipay', token, { withdrawAccountNo: 'lin@example.com', withdrawRealName: '林小鹿', ...form })
+  const alipay = async (token: string, form: Record<string, string | number>) =>
+    await json('POST', '/account/u/cashWithdraw/v1.0.0/alipay', token, { withdrawAccountNo: 'lin@example.com', withdrawRealName: '林小鹿', ...form })
 
   beforeAll(async () => {
     app = await buildServer({ now: () => clock })
@@ -61,7 +61,7 @@ describe('earnings service', () => {
         expect(s.uuTotalBalance).toBe(s.uuAvailableBalance + s.uuFreezeBalance)
       }
       // Parameters that name an account choose nothing.
-      const list = (q: string, token: string) => json('GET', `/account/u/accountEntry/v1.0.0?pageNo=1&pageSize=50&uuFundType=1&${q}`, token)
+      const list = async (q: string, token: string) => await json('GET', `/account/u/accountEntry/v1.0.0?pageNo=1&pageSize=50&uuFundType=1&${q}`, token)
       expect(await list('uuAccountType=1001&settype=2', tokens.star!)).toEqual(await list('uuAccountType=1002', tokens.star!))
     })
 
@@ -95,7 +95,7 @@ describe('earnings service', () => {
       const code = await withdrawalCode(tokens.star!, star.mobile)
       const count = async () => (await json('GET', '/account/u/cashWithdraw/v1.0.0?pageNo=1&pageSize=1', tokens.star!)).data.total
       const withdrawals = await count()
-      const answers = await Promise.all(Array.from({ length: 10 }, () => alipay(tokens.star!, { balance: 1500, verifyCode: code })))
+      const answers = await Promise.all(Array.from({ length: 10 }, async () => await alipay(tokens.star!, { balance: 1500, verifyCode: code })))
       expect(new Set(answers.map((a) => `${a.code}/${a.data?.uuId}`)).size).toBe(1)
       expect(answers[0].code).toBe(0)
       // A repeat later still gets the first answer and moves nothing.
@@ -110,8 +110,8 @@ describe('earnings service', () => {
     it('refuses codes of another purpose, a used code and a wrong code', async () => {
       // A member of its own with a balance: no withdrawal code another test sent is pending for them.
       const mobile = '13712340101'
-      const member = newUserCaller(app, mobile)
-      appendEntry(app.db, { kind: 'member', id: member.userId }, { id: app.nextId(), fund: FUND_AVAILABLE, amount: 5000, ...TRANSACTION.rebate, transactionId: 'T', createdAt: clock })
+      const member = await newUserCaller(app, mobile)
+      await appendEntry(app.db, { kind: 'member', id: member.userId }, { id: app.nextId(), fund: FUND_AVAILABLE, amount: 5000, ...TRANSACTION.rebate, transactionId: 'T', createdAt: clock })
       clock += 61_000
       await json('GET', `/message/validCode/v1.0.0/login?mobile=${mobile}`)
       const loginCode = await lastCode(mobile)
@@ -157,7 +157,7 @@ describe('earnings service', () => {
       const tutorCard = await cardOf(tokens.tutor!)
       expect(tutorCard).toMatchObject({ uuCode: 'CMB', uuNo: '6225********6783' })
       let code = await withdrawalCode(tokens.tutor!, tutor.mobile)
-      const card = (id: unknown, verifyCode: string) => json('POST', '/account/u/cashWithdraw/v1.0.0/bankCard', tokens.tutor!, { bankCardId: String(id), balance: 2000, verifyCode })
+      const card = async (id: unknown, verifyCode: string) => await json('POST', '/account/u/cashWithdraw/v1.0.0/bankCard', tokens.tutor!, { bankCardId: String(id), balance: 2000, verifyCode })
       expect(await card(starCard.uuId, code)).toMatchObject({ code: 400, message: '银行卡不存在，请重新选择' })
       expect(await card('123', code)).toMatchObject({ code: 400, message: '银行卡不存在，请重新选择' })
       expect((await json('POST', '/identity/ctr/customerBank/v1.0.0', tokens.tutor!, { uuName: '王思远', uuNo: '6217001234567890122' })).data)
@@ -188,7 +188,7 @@ describe('earnings service', () => {
       const own = await summary(tokens.operator!)
       const centre = await summary(tokens.centre!)
       // A centre is paid to its own account only, named by no card.
-      const toCentreAccount = (verifyCode: string) => json('POST', '/account/u/cashWithdraw/v1.0.0/bankCard', tokens.centre!, { balance: 2000, verifyCode })
+      const toCentreAccount = async (verifyCode: string) => await json('POST', '/account/u/cashWithdraw/v1.0.0/bankCard', tokens.centre!, { balance: 2000, verifyCode })
       const memberCode = await withdrawalCode(tokens.operator!, operator.mobile)
       expect(await toCentreAccount(memberCode)).toMatchObject({ code: 400, message: '请先获取验证码' })
       const centreCode = await withdrawalCode(tokens.centre!, operator.mobile)
@@ -206,14 +206,14 @@ describe('earnings service', () => {
 
   describe('bank cards', () => {
     it('binds only plausible cards and never answers or stores the full number', async () => {
-      const bind = (uuNo: string, uuName = '陈星语') => json('POST', '/identity/ctr/customerBank/v1.0.0', tokens.star!, { uuName, uuNo })
+      const bind = async (uuNo: string, uuName = '陈星语') => await json('POST', '/identity/ctr/customerBank/v1.0.0', tokens.star!, { uuName, uuNo })
       expect(await bind('6222021001123458')).toMatchObject({ code: 400, message: '银行卡号有误，请核对后重新输入' })
       expect(await bind('62220210011')).toMatchObject({ code: 400, message: '银行卡号应为16到19位数字' })
       expect(await bind(DEMO_CARDS.star.number, '')).toMatchObject({ code: 400, message: '请输入持卡人姓名' })
       const ok = await bind('6228480012345671')
       expect(ok.data).toMatchObject({ uuCode: 'ABC', uuBank: '中国农业银行', uuNo: '6228********5671' })
       expect(stringifyJson(ok)).not.toContain('6228480012345671')
-      const dump = stringifyJson(app.db.prepare('SELECT * FROM bank_cards').all())
+      const dump = stringifyJson(await app.db.all('SELECT * FROM bank_cards'))
       expect(dump).not.toContain('6228480012345671')
       expect(dump).not.toContain(DEMO_CARDS.star.number)
     })

@@ -57,18 +57,18 @@ export const earningsService: ServiceModule = async (app) => {
   contractRoute(app, 'getUserMoneyInfo', 'GET', {
     preHandler: guard,
     handler: async (request) => {
-      const owner = settledAccountOf(app, request)
-      return owner ? ok(summaryRecord(accountBalances(app.db, owner))) : fail(403, EARNINGS_MESSAGES.noCentre)
+      const owner = await settledAccountOf(app, request)
+      return owner ? ok(summaryRecord(await accountBalances(app.db, owner))) : fail(403, EARNINGS_MESSAGES.noCentre)
     },
   })
 
   contractRoute(app, 'getUserMoneyList', 'GET', {
     preHandler: guard,
     handler: async (request) => {
-      const owner = settledAccountOf(app, request)
+      const owner = await settledAccountOf(app, request)
       if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
       const { offset, limit, ascending } = pageOf(request.query)
-      const page = entryPage(app.db, owner, request.query.uuFundType, offset, limit, ascending)
+      const page = await entryPage(app.db, owner, request.query.uuFundType, offset, limit, ascending)
       return ok({ list: page.rows.map(entryRecord), total: page.total })
     },
   })
@@ -87,14 +87,14 @@ export const earningsService: ServiceModule = async (app) => {
    * A withdrawal for the token's account, run once per request key: the `Idempotency-Key` header, else the
    * single-use code with the request's content. A resend of one already made gets its answer back.
    */
-  const withdraw = (request: FastifyRequest, target: WithdrawalTarget, amount: string, code: string) => {
-    const owner = settledAccountOf(app, request)
+  const withdraw = async (request: FastifyRequest, target: WithdrawalTarget, amount: string, code: string) => {
+    const owner = await settledAccountOf(app, request)
     if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
     const now = app.now()
     const key = requestKeyOf(request) ?? withdrawalKey({ code, amount, target })
-    return once(app.db, { userId: request.userId!, action: `withdraw:${owner.kind}`, key, now }, () => {
+    return await once(app.db, { userId: request.userId!, action: `withdraw:${owner.kind}`, key, now }, async () => {
       const deps = { db: app.db, now, nextId: app.nextId, sms: app.gateways.sms }
-      const made = withdrawCash(deps, app.rules.centreWithdrawal, { owner, userId: request.userId!, target, amount, code })
+      const made = await withdrawCash(deps, app.rules.centreWithdrawal, { owner, userId: request.userId!, target, amount, code })
       return made.ok ? ok({ uuId: toId(made.value) }) : fail(made.code, made.message)
     })
   }
@@ -104,7 +104,7 @@ export const earningsService: ServiceModule = async (app) => {
     preHandler: app.requireUser,
     handler: async (request) => {
       const b = request.body
-      return withdraw(request, { type: 1, account: b.withdrawAccountNo, name: b.withdrawRealName }, b.balance, b.verifyCode)
+      return await withdraw(request, { type: 1, account: b.withdrawAccountNo, name: b.withdrawRealName }, b.balance, b.verifyCode)
     },
   })
 
@@ -115,17 +115,17 @@ export const earningsService: ServiceModule = async (app) => {
       const b = request.body
       if (request.sessionKind === 'user' && b.bankCardId === undefined) return fail(400, `${MESSAGES.badRequest}：bankCardId`)
       const cardId = request.sessionKind === 'user' ? b.bankCardId : undefined
-      return withdraw(request, { type: 2, cardId }, b.balance, b.verifyCode)
+      return await withdraw(request, { type: 2, cardId }, b.balance, b.verifyCode)
     },
   })
 
   contractRoute(app, 'getWithdrawRecord', 'GET', {
     preHandler: guard,
     handler: async (request) => {
-      const owner = ownerOf(app, request)
+      const owner = await ownerOf(app, request)
       if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
       const { offset, limit, ascending } = pageOf(request.query)
-      const page = withdrawalPage(app.db, owner, offset, limit, ascending)
+      const page = await withdrawalPage(app.db, owner, offset, limit, ascending)
       return ok({ list: page.rows.map(withdrawalRecord), total: page.total })
     },
   })
@@ -139,7 +139,7 @@ export const earningsService: ServiceModule = async (app) => {
       },
     }, async (request) => {
       const payOut = request.body.status === WITHDRAWAL_PAID
-      return decideWithdrawalAs(depsOf(app), DEMO_ACTOR, payOut ? { id: request.params.id, payOut, reference: '' } : { id: request.params.id, payOut, reason: '' })
+      return await decideWithdrawalAs(depsOf(app), DEMO_ACTOR, payOut ? { id: request.params.id, payOut, reference: '' } : { id: request.params.id, payOut, reason: '' })
     })
   })
 }

@@ -7,14 +7,14 @@ import { successfulInvites } from '../domain/rebates.ts'
 export const fansService: ServiceModule = async (app) => {
   contractRoute(app, 'getFunsNum', 'GET', {
     preHandler: app.requireUser,
-    handler: async (request) => ok(levelCountsRecord(fanCounts(app.db, request.userId!))),
+    handler: async (request) => ok(levelCountsRecord(await fanCounts(app.db, request.userId!))),
   })
 
   contractRoute(app, 'getFunsList', 'GET', {
     preHandler: app.requireUser,
     handler: async (request) => {
       const { offset, limit, ascending } = pageOf(request.query)
-      const page = fanPage(app.db, request.userId!, FAN_LEVELS[request.query.levelList], offset, limit, ascending)
+      const page = await fanPage(app.db, request.userId!, FAN_LEVELS[request.query.levelList], offset, limit, ascending)
       return ok({ list: page.rows.map(fanRecord), total: page.total })
     },
   })
@@ -22,6 +22,6 @@ export const fansService: ServiceModule = async (app) => {
   // Invitees who registered with the member's code and paid a first order.
   contractRoute(app, 'getshareusernum', 'GET', {
     preHandler: app.requireUser,
-    handler: async (request) => ok(successfulInvites(app.db, request.userId!)),
+    handler: async (request) => ok(await successfulInvites(app.db, request.userId!)),
   })
 }

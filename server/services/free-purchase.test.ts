@@ -9,6 +9,7 @@ import { callerOf } from '../testing.ts'
 import { fundBalance, FUND_FROZEN } from '../repositories/ledger.ts'
 import { PAYMENT_NOTIFY_URL } from './payment.ts'
 import { stringifyJson } from '../../src/core/json.ts'
+import { mapInOrder } from "../db/index.ts";
 
 type Goods = { uuSpuId: bigint | number; uuType: number; uuName: string; uuPic: string; uuPrice: number; uuSubsidy: number; uuStock: number }
 type Answer<T> = { code: number; message: string; data: T }
@@ -30,14 +31,14 @@ describe('free purchase', () => {
   })).body) as Answer<unknown>
   let n = 0
   /** A user registered `ageDays` ago, with a token. */
-  const user = (ageDays: number) => {
+  const user = async (ageDays: number) => {
     const id = app.nextId()
     const mobile = `1990000${String(++n).padStart(4, '0')}`
-    app.db.prepare('INSERT INTO users (id, mobile, invite_code, created_at) VALUES (?, ?, ?, ?)').run(id, mobile, `F${mobile.slice(-6)}`, time - ageDays * DAY)
-    return { id, token: app.issueToken(id, 'user') }
+    await app.db.run('INSERT INTO users (id, mobile, invite_code, created_at) VALUES (?, ?, ?, ?)', id, mobile, `F${mobile.slice(-6)}`, time - ageDays * DAY)
+    return { id, token: await app.issueToken(id, 'user') }
   }
   const goods = async (server = app) => (await get<{ list: Goods[]; total: number }>(`${LIST}?pageNo=1&pageSize=50&${ORDER}`, undefined, server)).data.list
-  const stockOf = (g: Goods) => Number(app.db.prepare('SELECT stock FROM subsidy_goods WHERE spu_type = ? AND spu_id = ?').pluck().get(g.uuType, String(g.uuSpuId)))
+  const stockOf = async (g: Goods) => Number(await app.db.value('SELECT stock FROM subsidy_goods WHERE spu_type = ? AND spu_id = ?', g.uuType, String(g.uuSpuId)))
 
   beforeAll(async () => {
     app = await buildServer({ now: () => time, tokenLifetimeMs: 365 * DAY })
@@ -59,7 +60,7 @@ describe('free purchase', () => {
       expect(all.map((g) => g.uuStock)).toEqual(FREE_GOODS_STOCK)
       expect(new Set(all.map((g) => g.uuType))).toEqual(new Set([1, 2]))
       expect(all.every((g) => g.uuSubsidy === g.uuPrice && g.uuPrice > 0 && /^https?:/.test(g.uuPic))).toBe(true)
-      const stored = seeded.db.prepare('SELECT spu_id FROM subsidy_goods WHERE spu_type = 1').pluck().all() as string[]
+      const stored = await seeded.db.values('SELECT spu_id FROM subsidy_goods WHERE spu_type = 1') as string[]
       expect(all.filter((g) => g.uuType === 1).map((g) => String(g.uuSpuId))).toEqual(expect.arrayContaining(stored))
     } finally {
       await seeded.close()
@@ -67,10 +68,10 @@ describe('free purchase', () => {
   })
 
   it('answers no picture for a goods item stored without one', async () => {
-    insertSubsidyGoods(app.db, { id: app.nextId(), spuId: '100900000999', spuType: 2, name: '无图商品', pic: '', price: 990, stock: 1, sortNum: -1 })
+    await insertSubsidyGoods(app.db, { id: app.nextId(), spuId: '100900000999', spuType: 2, name: '无图商品', pic: '', price: 990, stock: 1, sortNum: -1 })
     const last = (await goods()).at(-1)!
     expect([last.uuName, last.uuPic]).toEqual(['无图商品', ''])
-    app.db.prepare("DELETE FROM subsidy_goods WHERE spu_id = '100900000999'").run()
+    await app.db.run("DELETE FROM subsidy_goods WHERE spu_id = '100900000999'")
   })
 
   it('refuses bad paging and an unknown sort column', async () => {
@@ -80,12 +81,12 @@ describe('free purchase', () => {
 
   it('asks a signed-in user: a newcomer is eligible, an old user is not; signed-out gets 401', async () => {
     expect((await get(CHECK)).code).toBe(401)
-    expect((await get<boolean>(CHECK, user(29).token)).data).toBe(true)
-    expect((await get<boolean>(CHECK, user(31).token)).data).toBe(false)
+    expect((await get<boolean>(CHECK, (await user(29)).token)).data).toBe(true)
+    expect((await get<boolean>(CHECK, (await user(31)).token)).data).toBe(false)
   })
 
   it('stops being eligible when the newcomer window passes (fake clock)', async () => {
-    const u = user(0)
+    const u = await user(0)
     expect((await get<boolean>(CHECK, u.token)).data).toBe(true)
     time += 30 * DAY
     expect((await get<boolean>(CHECK, u.token)).data).toBe(false)
@@ -95,76 +96,75 @@ describe('free purchase', () => {
     const all = await goods()
     const open = all.find((g) => g.uuStock > 5)!
     const soldOut = all.find((g) => g.uuStock === 0)!
-    const u = user(1)
-    const before = stockOf(open)
+    const u = await user(1)
+    const before = await stockOf(open)
     expect(await claim(u.token, open)).toMatchObject({ code: 0 })
-    expect(stockOf(open)).toBe(before - 1)
+    expect(await stockOf(open)).toBe(before - 1)
     expect(await claim(u.token, open)).toMatchObject({ code: 400, message: '已领取过该商品' })
     expect(await claim(u.token, soldOut)).toMatchObject({ code: 400, message: '补贴名额已抢完' })
-    expect(await claim(user(40).token, open)).toMatchObject({ code: 400, message: '仅限新用户' })
-    expect(stockOf(open)).toBe(before - 1)
+    expect(await claim((await user(40)).token, open)).toMatchObject({ code: 400, message: '仅限新用户' })
+    expect(await stockOf(open)).toBe(before - 1)
     expect((await claim(u.token, { uuSpuId: 'x1' as never, uuType: 1 })).code).toBe(400)
   })
 
   it('gives the last unit to exactly one of ten concurrent newcomers, and one claim to ten repeats of one', async () => {
     const last = (await goods()).find((g) => g.uuStock === 1)!
-    const users = Array.from({ length: 10 }, () => user(2))
-    const answers = await Promise.all(users.map((u) => claim(u.token, last)))
+    const users = await mapInOrder(Array.from({ length: 10 }), async () => await user(2))
+    const answers = await Promise.all(users.map(async (u) => await claim(u.token, last)))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
     expect(answers.filter((a) => a.message === '补贴名额已抢完')).toHaveLength(9)
-    expect(stockOf(last)).toBe(0)
+    expect(await stockOf(last)).toBe(0)
 
     const roomy = (await goods()).find((g) => g.uuStock > 10)!
-    const before = stockOf(roomy)
-    const one = user(2)
-    const repeats = await Promise.all(Array.from({ length: 10 }, () => claim(one.token, roomy, 'claim-key-0001')))
+    const before = await stockOf(roomy)
+    const one = await user(2)
+    const repeats = await Promise.all(Array.from({ length: 10 }, async () => await claim(one.token, roomy, 'claim-key-0001')))
     expect(repeats.every((a) => a.code === 0)).toBe(true)
-    expect(stockOf(roomy)).toBe(before - 1)
+    expect(await stockOf(roomy)).toBe(before - 1)
   })
 
   it('returns the unit of a claim left unused past its lifetime, and the expired claim is not used by a purchase', async () => {
     // Claims of the earlier cases expire first, so the unit counted back is this one's.
     time += 10 * DAY
     const g = (await goods()).find((x) => x.uuStock > 3)!
-    const u = user(3)
-    const before = stockOf(g)
+    const u = await user(3)
+    const before = await stockOf(g)
     expect((await claim(u.token, g)).code).toBe(0)
     time += DAY - 1
     await goods()
-    expect(stockOf(g)).toBe(before - 1)
+    expect(await stockOf(g)).toBe(before - 1)
     time += 1
     await goods()
-    expect(stockOf(g)).toBe(before)
-    expect(useSubsidyClaim(app.db, time, u.id, g.uuType, String(g.uuSpuId), 'O1')).toBeUndefined()
+    expect(await stockOf(g)).toBe(before)
+    expect(await useSubsidyClaim(app.db, time, u.id, g.uuType, String(g.uuSpuId), 'O1')).toBeUndefined()
   })
 
   it('pays a held claim once as the subsidy of the next purchase of that goods', async () => {
     const g = (await goods()).find((x) => x.uuStock > 3)!
-    const u = user(3)
+    const u = await user(3)
     expect((await claim(u.token, g)).code).toBe(0)
-    expect(useSubsidyClaim(app.db, time, u.id, g.uuType, String(g.uuSpuId), 'O2')).toEqual({ subsidy: g.uuSubsidy })
-    expect(useSubsidyClaim(app.db, time, u.id, g.uuType, String(g.uuSpuId), 'O3')).toBeUndefined()
+    expect(await useSubsidyClaim(app.db, time, u.id, g.uuType, String(g.uuSpuId), 'O2')).toEqual({ subsidy: g.uuSubsidy })
+    expect(await useSubsidyClaim(app.db, time, u.id, g.uuType, String(g.uuSpuId), 'O3')).toBeUndefined()
   })
 
   it('credits the held claims of an order as its one rebate, once under ten concurrent notifications, and takes each line\'s part back on its granted refund', async () => {
     const [g1, g2] = (await goods()).filter((x) => x.uuType === 1 && x.uuStock > 3)
-    const u = user(2)
+    const u = await user(2)
     expect((await claim(u.token, g1!)).code).toBe(0)
     expect((await claim(u.token, g2!)).code).toBe(0)
     // One order takes goods of one shop and warehouse: the fixture puts the second goods beside the first.
-    app.db.prepare('UPDATE store_spus SET shop_id = (SELECT shop_id FROM store_spus WHERE id = ?), warehouse_type = (SELECT warehouse_type FROM store_spus WHERE id = ?) WHERE id = ?')
-      .run(BigInt(g1!.uuSpuId), BigInt(g1!.uuSpuId), BigInt(g2!.uuSpuId))
-    const mobile = app.db.prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(u.id) as string
-    const buyer = callerOf(app, mobile)
+    await app.db.run('UPDATE store_spus SET shop_id = (SELECT shop_id FROM store_spus WHERE id = ?), warehouse_type = (SELECT warehouse_type FROM store_spus WHERE id = ?) WHERE id = ?', BigInt(g1!.uuSpuId), BigInt(g1!.uuSpuId), BigInt(g2!.uuSpuId))
+    const mobile = await app.db.value('SELECT mobile FROM users WHERE id = ?', u.id) as string
+    const buyer = await callerOf(app, mobile)
     const address = await buyer.call('POST', '/identity/ctr/customerAddress/v1.0.0', {
       uuRecName: '李四', uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 2 号',
     }, 'form')
     // Cross-border goods ask for a certified receiver; this fixture only needs the order paid.
-    app.db.prepare(`INSERT INTO address_certifications (address_id, type, real_name, id_card_no, created_at)
-      VALUES (?, 2, '李四', '11010519491231002X', 0)`).run(BigInt(address.data))
-    const skuOf = (g: Goods) => app.db.prepare('SELECT id, shelf_price FROM store_skus WHERE spu_id = ? AND status = 1 AND stock > 0 ORDER BY id LIMIT 1')
-      .get(BigInt(g.uuSpuId)) as { id: bigint; shelf_price: bigint }
-    const lines = [g1!, g2!].map((g) => ({ g, sku: skuOf(g) }))
+    await app.db.run(`INSERT INTO address_certifications (address_id, type, real_name, id_card_no, created_at)
+      VALUES (?, 2, '李四', '11010519491231002X', 0)`, BigInt(address.data))
+    const skuOf = async (g: Goods) => await app.db.get('SELECT id, shelf_price FROM store_skus WHERE spu_id = ? AND status = 1 AND stock > 0 ORDER BY id LIMIT 1',
+      BigInt(g.uuSpuId)) as { id: bigint; shelf_price: bigint }
+    const lines = await mapInOrder([g1!, g2!], async (g) => ({ g, sku: await skuOf(g) }))
     const confirmed = await buyer.call('POST', '/order/ctr/vmOrder/v1.0.0/confirm', {
       addressId: BigInt(address.data), vmOrderSkuEntryList: lines.map(({ g, sku }) => ({ spuId: BigInt(g.uuSpuId), skuId: sku.id, num: 1 })),
     })
@@ -176,20 +176,20 @@ describe('free purchase', () => {
     })
     expect(submitted.code, submitted.message).toBe(0)
     const orderId = submitted.data[0] as bigint
-    const amount = app.db.prepare('SELECT pay_amount FROM store_orders WHERE id = ?').pluck().get(orderId) as bigint
+    const amount = await app.db.value('SELECT pay_amount FROM store_orders WHERE id = ?', orderId) as bigint
     const prepayId = JSON.parse((await buyer.call('POST', '/account/u/payment/v1.0.0', { orderId, payAmount: amount, payChannel: 1000 })).data).prepayid
     const n = app.gateways.payment.notification(prepayId, 'T-subsidy-1', amount)
     await Promise.all(Array.from({ length: 10 }, () => app.inject({
       method: 'POST', url: PAYMENT_NOTIFY_URL, headers: { 'content-type': 'application/json' }, payload: stringifyJson(n),
     })))
 
-    const rebates = () => app.db.prepare("SELECT fee, is_subsidy, order_no, status FROM rebate_orders WHERE owner_kind = 'member' AND owner_id = ?").all(u.id)
-    const frozen = () => fundBalance(app.db, { kind: 'member', id: u.id }, FUND_FROZEN)
+    const rebates = async () => await app.db.all("SELECT fee, is_subsidy, order_no, status FROM rebate_orders WHERE owner_kind = 'member' AND owner_id = ?", u.id)
+    const frozen = async () => await fundBalance(app.db, { kind: 'member', id: u.id }, FUND_FROZEN)
     const subsidy = g1!.uuSubsidy + g2!.uuSubsidy
-    expect(app.db.prepare('SELECT status FROM store_orders WHERE id = ?').pluck().get(orderId)).toBe(2000n)
-    expect(rebates()).toEqual([{ fee: BigInt(subsidy), is_subsidy: 1n, order_no: String(orderId), status: 2000n }])
-    expect(frozen()).toBe(subsidy)
-    expect(useSubsidyClaim(app.db, time, u.id, g1!.uuType, String(g1!.uuSpuId), 'again')).toBeUndefined()
+    expect(await app.db.value('SELECT status FROM store_orders WHERE id = ?', orderId)).toBe(2000n)
+    expect(await rebates()).toEqual([{ fee: BigInt(subsidy), is_subsidy: 1n, order_no: String(orderId), status: 2000n }])
+    expect(await frozen()).toBe(subsidy)
+    expect(await useSubsidyClaim(app.db, time, u.id, g1!.uuType, String(g1!.uuSpuId), 'again')).toBeUndefined()
 
     // Refunds are per line: each takes back its own line's subsidy, the last one voids the rebate.
     const refundLine = async (sku: bigint) => {
@@ -199,24 +199,27 @@ describe('free purchase', () => {
       expect((await settle()).json().code).not.toBe(0)
     }
     await refundLine(lines[0]!.sku.id)
-    expect(rebates()).toMatchObject([{ fee: BigInt(g2!.uuSubsidy), status: 2000n }])
-    expect(frozen()).toBe(g2!.uuSubsidy)
+    expect(await rebates()).toMatchObject([{ fee: BigInt(g2!.uuSubsidy), status: 2000n }])
+    expect(await frozen()).toBe(g2!.uuSubsidy)
     await refundLine(lines[1]!.sku.id)
-    expect(rebates()).toMatchObject([{ status: 3100n }])
-    expect(frozen()).toBe(0)
+    expect(await rebates()).toMatchObject([{ status: 3100n }])
+    expect(await frozen()).toBe(0)
   })
 
   it('keeps the subsidy of the line it paid for when another SKU of the same goods on the order is refunded', async () => {
-    const g = (await goods()).find((x) => x.uuType === 1 && x.uuStock > 3 && Number(app.db.prepare(`SELECT COUNT(*) FROM store_skus k JOIN store_spus s
-      ON s.id = k.spu_id WHERE k.spu_id = ? AND k.status = 1 AND k.stock > 0 AND s.warehouse_type = 1`).pluck().get(BigInt(x.uuSpuId))) > 1)!
-    const u = user(2)
+    const sellableSkus = async (spuId: string | number | bigint) => Number(await app.db.value(`SELECT COUNT(*) FROM store_skus k JOIN store_spus s
+      ON s.id = k.spu_id WHERE k.spu_id = ? AND k.status = 1 AND k.stock > 0 AND s.warehouse_type = 1`, BigInt(spuId)))
+    let g: Awaited<ReturnType<typeof goods>>[number] | undefined
+    for (const x of await goods()) if (x.uuType === 1 && x.uuStock > 3 && await sellableSkus(x.uuSpuId) > 1) { g = x; break }
+    if (!g) throw new Error('no goods with two sellable SKUs')
+    const u = await user(2)
     expect((await claim(u.token, g)).code).toBe(0)
-    const buyer = callerOf(app, app.db.prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(u.id) as string)
+    const buyer = await callerOf(app, await app.db.value('SELECT mobile FROM users WHERE id = ?', u.id) as string)
     const address = await buyer.call('POST', '/identity/ctr/customerAddress/v1.0.0', {
       uuRecName: '李四', uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 2 号',
     }, 'form')
-    const skus = app.db.prepare('SELECT id, shelf_price FROM store_skus WHERE spu_id = ? AND status = 1 AND stock > 0 ORDER BY id LIMIT 2')
-      .all(BigInt(g.uuSpuId)) as { id: bigint; shelf_price: bigint }[]
+    const skus = await app.db.all('SELECT id, shelf_price FROM store_skus WHERE spu_id = ? AND status = 1 AND stock > 0 ORDER BY id LIMIT 2',
+      BigInt(g.uuSpuId)) as { id: bigint; shelf_price: bigint }[]
     const submitted = await buyer.call('POST', '/order/ctr/vmOrder/v1.0.0/submit', {
       addressId: BigInt(address.data), ignorePriceChange: 0, isFromCart: 0, requestKey: 'subsidy-order-2',
       totalPrice: skus.reduce((sum, k) => sum + k.shelf_price, 0n),
@@ -224,19 +227,19 @@ describe('free purchase', () => {
     })
     expect(submitted.code, submitted.message).toBe(0)
     const orderId = submitted.data[0] as bigint
-    const amount = app.db.prepare('SELECT pay_amount FROM store_orders WHERE id = ?').pluck().get(orderId) as bigint
+    const amount = await app.db.value('SELECT pay_amount FROM store_orders WHERE id = ?', orderId) as bigint
     const prepayId = JSON.parse((await buyer.call('POST', '/account/u/payment/v1.0.0', { orderId, payAmount: amount, payChannel: 1000 })).data).prepayid
     await app.inject({ method: 'POST', url: PAYMENT_NOTIFY_URL, headers: { 'content-type': 'application/json' },
       payload: stringifyJson(app.gateways.payment.notification(prepayId, 'T-subsidy-2', amount)) })
-    const subsidyRow = () => app.db.prepare("SELECT fee, status FROM rebate_orders WHERE owner_kind = 'member' AND owner_id = ? AND is_subsidy = 1").get(u.id)
-    expect(subsidyRow()).toEqual({ fee: BigInt(g.uuSubsidy), status: 2000n })
+    const subsidyRow = async () => await app.db.get("SELECT fee, status FROM rebate_orders WHERE owner_kind = 'member' AND owner_id = ? AND is_subsidy = 1", u.id)
+    expect(await subsidyRow()).toEqual({ fee: BigInt(g.uuSubsidy), status: 2000n })
 
     // The claim paid for the first line; the second, unsubsidised SKU is refunded.
     expect((await buyer.call('POST', '/order/ctr/vmOrder/v1.0.0/refund', { orderId, skuId: skus[1]!.id, refundReason: '不想要了', refundDesc: '' })).code).toBe(0)
     expect((await app.inject({ method: 'POST', url: '/dev/order/refund', headers: { 'content-type': 'application/json' },
       payload: stringifyJson({ orderId, skuId: skus[1]!.id, approve: true }) })).json().code).toBe(0)
-    expect(subsidyRow()).toEqual({ fee: BigInt(g.uuSubsidy), status: 2000n })
-    const liveFees = app.db.prepare("SELECT COALESCE(SUM(fee), 0) FROM rebate_orders WHERE owner_kind = 'member' AND owner_id = ? AND status = 2000").pluck().get(u.id)
-    expect(fundBalance(app.db, { kind: 'member', id: u.id }, FUND_FROZEN)).toBe(Number(liveFees))
+    expect(await subsidyRow()).toEqual({ fee: BigInt(g.uuSubsidy), status: 2000n })
+    const liveFees = await app.db.value("SELECT COALESCE(SUM(fee), 0) FROM rebate_orders WHERE owner_kind = 'member' AND owner_id = ? AND status = 2000", u.id)
+    expect(await fundBalance(app.db, { kind: 'member', id: u.id }, FUND_FROZEN)).toBe(Number(liveFees))
   })
 })

@@ -30,7 +30,7 @@ export const freePurchaseService: ServiceModule = async (app) => {
   contractRoute(app, 'getFreeGoodsList', 'GET', {
     handler: async (request) => {
       const q = request.query
-      const page = freeGoodsPage(deps(), (q.pageNo - 1) * q.pageSize, q.pageSize, q['pageOrder[0].asc'] === true)
+      const page = await freeGoodsPage(deps(), (q.pageNo - 1) * q.pageSize, q.pageSize, q['pageOrder[0].asc'] === true)
       const base = imageBase(request)
       return ok({ list: page.rows.map((r) => freeGoodsRecord(r, base)), total: page.total })
     },
@@ -38,7 +38,7 @@ export const freePurchaseService: ServiceModule = async (app) => {
 
   contractRoute(app, 'getcheckSubsidy', 'GET', {
     preHandler: app.requireUser,
-    handler: async (request) => ok(checkSubsidy(deps(), request.userId!)),
+    handler: async (request) => ok(await checkSubsidy(deps(), request.userId!)),
   })
 
   // A repeat with the same Idempotency-Key answers the first claim again; without one, the claim row, unique per
@@ -48,9 +48,9 @@ export const freePurchaseService: ServiceModule = async (app) => {
     handler: async (request) => {
       const { uuSpuId, uuType } = request.body
       const d = deps()
-      const run = () => answer(claimSubsidy(d, request.userId!, uuType, String(uuSpuId)), claimRecord)
+      const run = async () => answer(await claimSubsidy(d, request.userId!, uuType, String(uuSpuId)), claimRecord)
       const key = requestKeyOf(request)
-      return key === undefined ? run() : once(app.db, { userId: request.userId!, action: 'claimSubsidy', key, now: d.now }, run)
+      return key === undefined ? await run() : await once(app.db, { userId: request.userId!, action: 'claimSubsidy', key, now: d.now }, run)
     },
   })
 }

@@ -19,7 +19,7 @@ export const GATEWAY_MESSAGES = {
  * What the simulated phone asks of the outside services' stand-ins (WeChat authorisation, the payment
  * sheet). Only in demo mode: in strict mode these paths do not exist.
  */
-export const gatewayService: ServiceModule = async (app) => registerDemoRoutes(app, '/gateway', async (gateway) => {
+export const gatewayService: ServiceModule = async (app) => await registerDemoRoutes(app, '/gateway', async (gateway) => {
   gateway.get('/wechat/authorize', {
     schema: {
       querystring: Type.Object({
@@ -29,7 +29,7 @@ export const gatewayService: ServiceModule = async (app) => registerDemoRoutes(a
       response: demoAnswer(Type.Object({ code: Type.String() })),
     },
   }, async (request) => {
-    const code = app.gateways.wechat.authorize(request.query.appId, request.query.device)
+    const code = await app.gateways.wechat.authorize(request.query.appId, request.query.device)
     return code ? ok({ code }) : fail(400, '未知的微信应用')
   })
 
@@ -37,7 +37,7 @@ export const gatewayService: ServiceModule = async (app) => registerDemoRoutes(a
   gateway.get('/pay/order', {
     schema: { querystring: prepaySchema, response: demoAnswer(Type.Object({ orderId: idOut, amount: idOut, channel: Type.Integer() })) },
   }, async (request) => {
-    const prepay = preparedPayment(app.db, request.query.prepayId)
+    const prepay = await preparedPayment(app.db, request.query.prepayId)
     if (!prepay) return fail(400, GATEWAY_MESSAGES.noPrepay)
     return ok({ orderId: toId(prepay.order_id), amount: toId(prepay.amount), channel: Number(prepay.channel) })
   })
@@ -46,7 +46,7 @@ export const gatewayService: ServiceModule = async (app) => registerDemoRoutes(a
   gateway.post('/pay/confirm', {
     schema: { body: prepaySchema, response: demoAnswer(Type.Object({ orderId: idOut, paid: Type.Literal(true) })) },
   }, async (request) => {
-    const prepay = preparedPayment(app.db, request.body.prepayId)
+    const prepay = await preparedPayment(app.db, request.body.prepayId)
     if (!prepay) return fail(400, GATEWAY_MESSAGES.noPrepay)
     const payment = app.gateways.payment
     const notification = payment.notification(prepay.prepay_id, prepay.transaction_id ?? payment.newTransactionId(), prepay.amount)
@@ -54,13 +54,13 @@ export const gatewayService: ServiceModule = async (app) => registerDemoRoutes(a
       method: 'POST', url: PAYMENT_NOTIFY_URL, headers: { 'content-type': 'application/json' }, payload: stringifyJson(notification),
     })).json() as { code: number; message: string }
     if (sent.code !== 0) return fail(sent.code, sent.message)
-    if (!paidByTransaction(app.db, prepay, notification.transactionId)) return fail(400, GATEWAY_MESSAGES.notPaid)
+    if (!await paidByTransaction(app.db, prepay, notification.transactionId)) return fail(400, GATEWAY_MESSAGES.notPaid)
     return ok({ orderId: toId(prepay.order_id), paid: true as const })
   })
 
   // The user cancels in the sheet: nothing is taken and the prepared payment stays usable.
   gateway.post('/pay/cancel', { schema: { body: prepaySchema, response: demoAnswer(noData) } }, async (request) => {
-    const prepay = preparedPayment(app.db, request.body.prepayId)
+    const prepay = await preparedPayment(app.db, request.body.prepayId)
     return prepay ? ok(null) : fail(400, GATEWAY_MESSAGES.noPrepay)
   })
 })

@@ -33,7 +33,7 @@ describe('identity service', () => {
   }
   const call = async (method: 'GET' | 'PUT' | 'POST', url: string, token: string, payload?: object) =>
     (await app.inject({ method, url, headers: { authorization: token }, payload })).json()
-  const profile = (token: string) => call('GET', '/identity/ctr/customer/v1.0.0/basic', token)
+  const profile = async (token: string) => await call('GET', '/identity/ctr/customer/v1.0.0/basic', token)
   const wechatCode = async (device: string) =>
     (await app.inject(`/gateway/wechat/authorize?appId=wx5e1c0b7a93f2d648&device=${device}`)).json().data.code as string
   const callback = async (code: string, oauthType = 'WECHAT_APP') =>
@@ -110,18 +110,18 @@ describe('identity service', () => {
       const { data } = await profile(res.data)
       expect(data).toMatchObject({ uuMobile: mobile, level: 1, isAnchor: 0, uuGender: -1, uuName: '用户0001', uuServiceCenterName: 'Velmora 上海徐汇服务中心' })
       expect(data.uuCode).toMatch(/^VM[A-Z2-9]{6}$/)
-      const row = app.db.prepare('SELECT inviter_id FROM users WHERE mobile = ?').pluck().get(mobile)
-      expect(row).toBe(app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(star.mobile))
+      const row = await app.db.value('SELECT inviter_id FROM users WHERE mobile = ?', mobile)
+      expect(row).toBe(await app.db.value('SELECT id FROM users WHERE mobile = ?', star.mobile))
     })
 
     it('keeps the text code when the registration cannot be stored', async () => {
       const mobile = '13911110009'
       const validCode = await sendCode(mobile)
-      app.db.exec("CREATE TRIGGER refuse_users BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+      await app.db.exec("CREATE TRIGGER refuse_users BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'disk full'); END")
       try {
         expect((await loginByCode({ mobile, validCode, invitationCode: 'VM0001' })).code).toBe(500)
       } finally {
-        app.db.exec('DROP TRIGGER refuse_users')
+        await app.db.exec('DROP TRIGGER refuse_users')
       }
       expect((await loginByCode({ mobile, validCode, invitationCode: 'VM0001' })).code).toBe(0)
     })
@@ -132,8 +132,8 @@ describe('identity service', () => {
       expect((await profile(first)).data).toMatchObject({ level: 1, uuMobile: '13911110002' })
       const codes = [(await profile(first)).data.uuCode, (await profile(second)).data.uuCode]
       expect(new Set(codes).size).toBe(2)
-      const inviters = app.db.prepare("SELECT DISTINCT inviter_id FROM users WHERE mobile IN ('13911110002', '13911110004')").pluck().all()
-      expect(inviters).toEqual([app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(operator.mobile)])
+      const inviters = await app.db.values("SELECT DISTINCT inviter_id FROM users WHERE mobile IN ('13911110002', '13911110004')")
+      expect(inviters).toEqual([await app.db.value('SELECT id FROM users WHERE mobile = ?', operator.mobile)])
     })
   })
 
@@ -191,7 +191,7 @@ describe('identity service', () => {
   describe('profile', () => {
     it('changes name, gender and avatar, one field at a time', async () => {
       const token = await signIn(star.mobile)
-      const put = (body: object) => call('PUT', '/identity/ctr/customer/v1.0.0/basic', token, body)
+      const put = async (body: object) => await call('PUT', '/identity/ctr/customer/v1.0.0/basic', token, body)
       expect(await put({ uuName: '  星语小铺 ' })).toEqual({ code: 0, data: true, message: 'success' })
       expect((await put({ gender: 0 })).code).toBe(0)
       expect((await put({ avatar: 'http://127.0.0.1:8787/static/uploads/a.png' })).code).toBe(0)
@@ -235,7 +235,7 @@ describe('identity service', () => {
       expect(res.code).toBe(0)
       expect(res.data).not.toBe(token)
       expect((await profile(res.data)).code).toBe(401)
-      expect(app.db.prepare("SELECT COUNT(*) FROM sessions WHERE kind = 'operator'").pluck().get()).toBe(1n)
+      expect(await app.db.value("SELECT COUNT(*) FROM sessions WHERE kind = 'operator'")).toBe(1n)
     })
 
     it('gives other users neither', async () => {

@@ -44,25 +44,25 @@ const anchorRecord = (row: AnchorRow): AnchorRecord => ({
 
 export const identityService: ServiceModule = async (app) => {
   const deps = depsOf(app)
-  const userToken: IssueToken = (userId) => app.issueToken(userId, 'user')
+  const userToken: IssueToken = async (userId) => await app.issueToken(userId, 'user')
 
   contractRoute(app, 'verifyPhone', 'GET', {
-    handler: async (request) => (isRegistered(app.db, request.params.mobile)
+    handler: async (request) => (await isRegistered(app.db, request.params.mobile)
       ? fail(CODE_REGISTERED, IDENTITY_MESSAGES.registered)
       : ok(null)),
   })
 
   contractRoute(app, 'loginByCode', 'POST', {
-    handler: async (request) => answer(signIn(deps, request.body, userToken)),
+    handler: async (request) => answer(await signIn(deps, request.body, userToken)),
   })
 
   contractRoute(app, 'login_APP', 'POST', {
-    handler: async (request) => answer(signIn(deps, request.body, userToken)),
+    handler: async (request) => answer(await signIn(deps, request.body, userToken)),
   })
 
   contractRoute(app, 'callback_APP', 'GET', {
     handler: async (request) => {
-      const outcome = wechatSignIn(deps, request.query.code, userToken)
+      const outcome = await wechatSignIn(deps, request.query.code, userToken)
       if (outcome.ok && 'ticket' in outcome.value) return envelope(CODE_UNBOUND_WECHAT, outcome.value, IDENTITY_MESSAGES.newWechatUser)
       return answer(outcome)
     },
@@ -71,7 +71,7 @@ export const identityService: ServiceModule = async (app) => {
   contractRoute(app, 'getUserInfo', 'GET', {
     preHandler: app.requireUser,
     handler: async (request) => {
-      const row = profileOf(app.db, request.userId!)
+      const row = await profileOf(app.db, request.userId!)
       return row ? ok(profileRecord(row)) : fail(400, IDENTITY_MESSAGES.userGone)
     },
   })
@@ -80,33 +80,33 @@ export const identityService: ServiceModule = async (app) => {
     preHandler: app.requireUser,
     handler: async (request) => {
       const { uuName, avatar, gender } = request.body
-      return answer(changeProfile(deps, request.userId!, { name: uuName, avatar, gender }))
+      return answer(await changeProfile(deps, request.userId!, { name: uuName, avatar, gender }))
     },
   })
 
   contractRoute(app, 'getAnchorInfo', 'GET', {
     preHandler: app.requireUser,
     handler: async (request) => {
-      const row = anchorApplicationOf(app.db, request.userId!)
+      const row = await anchorApplicationOf(app.db, request.userId!)
       return ok(row ? anchorRecord(row) : null)
     },
   })
 
   contractRoute(app, 'getAnchorInfo', 'PUT', {
     preHandler: app.requireUser,
-    handler: async (request) => answer(changeIntroduction(deps, request.userId!, request.body.uuIntroduction)),
+    handler: async (request) => answer(await changeIntroduction(deps, request.userId!, request.body.uuIntroduction)),
   })
 
   contractRoute(app, 'customerAnchor', 'POST', {
     preHandler: app.requireUser,
-    handler: async (request) => answer(applyForAnchor(deps, request.userId!, request.body, uploadOrigin(request)), () => true as const),
+    handler: async (request) => answer(await applyForAnchor(deps, request.userId!, request.body, uploadOrigin(request)), () => true as const),
   })
 
   // "2000" is the service-centre kind of operator.
   contractRoute(app, 'getAdminInfo', 'GET', {
     preHandler: app.requireUser,
     handler: async (request) => {
-      const center = operatedCentreOf(app.db, request.userId!)
+      const center = await operatedCentreOf(app.db, request.userId!)
       return ok(center ? { uuId: toId(center.id), uuName: center.name } : null)
     },
   })
@@ -114,8 +114,8 @@ export const identityService: ServiceModule = async (app) => {
   contractRoute(app, 'setAdmin', 'POST', {
     preHandler: app.requireUser,
     handler: async (request) => {
-      if (!operatedCentreOf(app.db, request.userId!)) return fail(403, IDENTITY_MESSAGES.notOperator)
-      return ok(app.issueToken(request.userId!, 'operator'))
+      if (!await operatedCentreOf(app.db, request.userId!)) return fail(403, IDENTITY_MESSAGES.notOperator)
+      return ok(await app.issueToken(request.userId!, 'operator'))
     },
   })
 }

@@ -43,31 +43,31 @@ describe('live service', () => {
     })
     return parseJson(res.body) as Answer<T>
   }
-  const idOf = (mobile: string) => app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as bigint
-  const signIn = (who: string, mobile: string) => void (token[who] = app.issueToken(idOf(mobile), 'user'))
+  const idOf = async (mobile: string) => await app.db.value('SELECT id FROM users WHERE mobile = ?', mobile) as bigint
+  const signIn = async (who: string, mobile: string) => void (token[who] = await app.issueToken(await idOf(mobile), 'user'))
   /** An upload recorded for the user, as the upload service answers its address. */
-  const upload = (mobile: string) => {
+  const upload = async (mobile: string) => {
     const name = `${(++hex).toString(16).padStart(32, '0')}.png`
-    app.db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, 1, ?)').run(name, idOf(mobile), clock)
+    await app.db.run('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, 1, ?)', name, await idOf(mobile), clock)
     return `http://localhost:80/static/uploads/${name}`
   }
   const shelf = async (type: number) => (await call<{ list: Goods[] }>('GET', `${SHELF}?pageNo=1&pageSize=100`, 'anchor')).data.list.filter((g) => g.uuType === type)
-  const roomBody = (over: Record<string, unknown> = {}) => {
+  const roomBody = async (over: Record<string, unknown> = {}) => {
     const start = Math.floor(clock / 1000) + 3600
     return {
-      jdSpuList: [], vmSpuList: [], uuCoverImg: upload(DEMO_ACCOUNTS.anchor.mobile), uuFeedsImg: upload(DEMO_ACCOUNTS.anchor.mobile),
+      jdSpuList: [], vmSpuList: [], uuCoverImg: await upload(DEMO_ACCOUNTS.anchor.mobile), uuFeedsImg: await upload(DEMO_ACCOUNTS.anchor.mobile),
       uuName: '新品试用专场', uuStartTime: start, uuEndTime: start + 7200, uuIsDefaultShareImg: false, uuIsDefaultCoverImg: true, ...over,
     } as Record<string, unknown> & { uuCoverImg: string }
   }
-  const create = (body: Record<string, unknown>, who = 'anchor') =>
-    call<{ roomId: number }>('POST', ROOMS, who, { uuShareImg: body.uuCoverImg, ...body })
+  const create = async (body: Record<string, unknown>, who = 'anchor') =>
+    await call<{ roomId: number }>('POST', ROOMS, who, { uuShareImg: body.uuCoverImg, ...body })
   const rooms = async () => (await call<{ list: Room[]; total: number }>('GET', LIST)).data.list
 
   beforeAll(async () => {
     app = await buildServer({ now: () => clock })
-    signIn('anchor', DEMO_ACCOUNTS.anchor.mobile)
-    signIn('other', SEEDED_ANCHORS[0].mobile)
-    signIn('fan', DEMO_ACCOUNTS.fan.mobile)
+    await signIn('anchor', DEMO_ACCOUNTS.anchor.mobile)
+    await signIn('other', SEEDED_ANCHORS[0].mobile)
+    await signIn('fan', DEMO_ACCOUNTS.fan.mobile)
   })
   afterAll(() => app.close())
 
@@ -75,7 +75,7 @@ describe('live service', () => {
     const live = await buildServer()
     const answer = parseJson((await live.inject(LIST)).body) as Answer<{ list: Room[] }>
     const mobile = DEMO_ACCOUNTS.anchor.mobile
-    const kinds = live.db.prepare('SELECT DISTINCT a.type FROM anchor_goods a JOIN users u ON u.id = a.anchor_id WHERE u.mobile = ? ORDER BY 1').pluck().all(mobile)
+    const kinds = await live.db.values('SELECT DISTINCT a.type FROM anchor_goods a JOIN users u ON u.id = a.anchor_id WHERE u.mobile = ? ORDER BY 1', mobile)
     await live.close()
     expect(answer.data.list.map((r) => r.uuLiveStatus).sort()).toEqual([101, 102, 102, 103, 103, 105])
     expect(new Set(answer.data.list.map((r) => r.spuList.length))).toEqual(new Set([1, 2, 4]))
@@ -94,14 +94,14 @@ describe('live service', () => {
 
     it('derives each state from the times at query time, and a paused room stays 105', async () => {
       const name = '时间推移测试'
-      expect((await create(roomBody({ uuName: name }))).code).toBe(0)
+      expect((await create(await roomBody({ uuName: name }))).code).toBe(0)
       const state = async () => (await rooms()).find((r) => r.uuName === name)!.uuLiveStatus
       expect(await state()).toBe(102)
       clock += 90 * MINUTE
       expect(await state()).toBe(101)
       clock += 120 * MINUTE
       expect(await state()).toBe(103)
-      app.db.prepare('UPDATE live_rooms SET paused = 1 WHERE name = ?').run(name)
+      await app.db.run('UPDATE live_rooms SET paused = 1 WHERE name = ?', name)
       expect(await state()).toBe(105)
     })
 
@@ -122,7 +122,7 @@ describe('live service', () => {
       const [store] = await shelf(1)
       const [jd] = await shelf(2)
       expect(typeof store.uuSpuId).toBe('bigint')
-      const body = roomBody({ uuName: '封面测试', vmSpuList: [store.uuSpuId], jdSpuList: [jd.uuSpuId] })
+      const body = await roomBody({ uuName: '封面测试', vmSpuList: [store.uuSpuId], jdSpuList: [jd.uuSpuId] })
       const res = await create(body)
       expect(res.code).toBe(0)
       const room = (await rooms()).find((r) => r.uuName === '封面测试')!
@@ -144,7 +144,7 @@ describe('live service', () => {
       ['an image from elsewhere', { uuFeedsImg: 'https://elsewhere.example/a.png' }, '图片地址无效，请重新上传'],
     ])('refuses %s', async (_case, over, message) => {
       const { lead, length, inMs, ...rest } = over as Record<string, unknown>
-      const body = roomBody(rest)
+      const body = await roomBody(rest)
       const start = Math.floor(clock / 1000) + ((lead as number | undefined) ?? 3600)
       if (lead !== undefined || length !== undefined) Object.assign(body, { uuStartTime: start, uuEndTime: start + ((length as number | undefined) ?? 7200) })
       if (inMs) Object.assign(body, { uuStartTime: start * 1000, uuEndTime: (start + 7200) * 1000 })
@@ -154,7 +154,7 @@ describe('live service', () => {
     it('lists a room\'s cover under the lister\'s own image address, whatever host its creator named', async () => {
       // The creator's Host header is the caller's to choose: its upload address must not reach other users.
       const forged = (u: string) => u.replace('http://localhost:80', 'http://evil.example')
-      const body = roomBody({ uuName: '主机名测试', uuFeedsImg: forged(upload(DEMO_ACCOUNTS.anchor.mobile)) })
+      const body = await roomBody({ uuName: '主机名测试', uuFeedsImg: forged(await upload(DEMO_ACCOUNTS.anchor.mobile)) })
       const res = await app.inject({
         method: 'POST', url: ROOMS, payload: stringifyJson({ ...body, uuCoverImg: forged(body.uuCoverImg), uuShareImg: forged(body.uuCoverImg) }),
         headers: { authorization: token.anchor, 'content-type': 'application/json', host: 'evil.example' },
@@ -165,19 +165,19 @@ describe('live service', () => {
     })
 
     it.each(RENAMES)('refuses the anchor\'s own upload named %s', async (_case, rename) => {
-      expect(await create(roomBody({ uuFeedsImg: rename(upload(DEMO_ACCOUNTS.anchor.mobile)) }))).toMatchObject({ code: 400, message: '图片地址无效，请重新上传' })
+      expect(await create(await roomBody({ uuFeedsImg: rename(await upload(DEMO_ACCOUNTS.anchor.mobile)) }))).toMatchObject({ code: 400, message: '图片地址无效，请重新上传' })
     })
 
     it('refuses a fan, a signed-out caller, another user\'s upload and goods outside the shelf or in the wrong category', async () => {
-      const count = () => app.db.prepare('SELECT COUNT(*) FROM live_rooms').pluck().get()
-      const before = count()
+      const count = async () => await app.db.value('SELECT COUNT(*) FROM live_rooms')
+      const before = await count()
       const [store] = await shelf(1)
-      expect(await create(roomBody(), 'fan')).toMatchObject({ code: 403, message: '您暂无创建直播间的权限' })
-      expect((await create(roomBody(), '')).code).toBe(401)
-      expect(await create(roomBody({ uuFeedsImg: upload(DEMO_ACCOUNTS.fan.mobile) }))).toMatchObject({ message: '图片地址无效，请重新上传' })
-      expect(await create(roomBody({ jdSpuList: [store.uuSpuId] }))).toMatchObject({ message: '橱窗中有商品不在直播货架上' })
-      expect(await create(roomBody({ vmSpuList: [123n] }))).toMatchObject({ message: '橱窗中有商品不在直播货架上' })
-      expect(count()).toBe(before)
+      expect(await create(await roomBody(), 'fan')).toMatchObject({ code: 403, message: '您暂无创建直播间的权限' })
+      expect((await create(await roomBody(), '')).code).toBe(401)
+      expect(await create(await roomBody({ uuFeedsImg: await upload(DEMO_ACCOUNTS.fan.mobile) }))).toMatchObject({ message: '图片地址无效，请重新上传' })
+      expect(await create(await roomBody({ jdSpuList: [store.uuSpuId] }))).toMatchObject({ message: '橱窗中有商品不在直播货架上' })
+      expect(await create(await roomBody({ vmSpuList: [123n] }))).toMatchObject({ message: '橱窗中有商品不在直播货架上' })
+      expect(await count()).toBe(before)
       expect((await call('GET', CAN_CREATE, 'anchor')).data).toBe(1)
       expect((await call('GET', CAN_CREATE, 'fan')).data).toBe(0)
     })
@@ -206,9 +206,9 @@ describe('live service', () => {
 
     it('adds one entry for ten concurrent adds of the same goods', async () => {
       const [, jd] = await shelf(2)
-      const answers = await Promise.all(Array.from({ length: 10 }, () => call('POST', WAREHOUSE, 'other', { uuSpuId: jd.uuSpuId, uuType: 2 })))
+      const answers = await Promise.all(Array.from({ length: 10 }, async () => await call('POST', WAREHOUSE, 'other', { uuSpuId: jd.uuSpuId, uuType: 2 })))
       expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
-      expect(app.db.prepare('SELECT COUNT(*) FROM anchor_goods WHERE anchor_id = ? AND spu_id = ?').pluck().get(idOf(SEEDED_ANCHORS[0].mobile), jd.uuSpuId)).toBe(1n)
+      expect(await app.db.value('SELECT COUNT(*) FROM anchor_goods WHERE anchor_id = ? AND spu_id = ?', await idOf(SEEDED_ANCHORS[0].mobile), jd.uuSpuId)).toBe(1n)
     })
 
     it.each([
@@ -238,18 +238,18 @@ describe('live service', () => {
 
   describe('anchor application and review', () => {
     const applicant = '13900139555'
-    const application = (over: Record<string, unknown> = {}) => ({
-      uuName: '李小明', uuIdCard: '11010119900101123x', uuGender: 1, uuFrontImgUrl: upload(applicant), uuBackImgUrl: upload(applicant),
+    const application = async (over: Record<string, unknown> = {}) => ({
+      uuName: '李小明', uuIdCard: '11010119900101123x', uuGender: 1, uuFrontImgUrl: await upload(applicant), uuBackImgUrl: await upload(applicant),
       uuWechat: 'xiaoming_88', uuIntroduction: '喜欢分享好物', ...over,
     })
     const review = async (status: number, remark = '') =>
       (await app.inject({ method: 'POST', url: '/dev/anchor/review', payload: { mobile: applicant, status, remark } })).json()
     const record = async () => (await call<Record<string, unknown> | null>('GET', ANCHOR, 'applicant')).data
 
-    beforeAll(() => {
+    beforeAll(async () => {
       const id = app.nextId()
-      app.db.prepare('INSERT INTO users (id, mobile, invite_code, created_at) VALUES (?, ?, ?, ?)').run(id, applicant, 'VMT555', clock)
-      signIn('applicant', applicant)
+      await app.db.run('INSERT INTO users (id, mobile, invite_code, created_at) VALUES (?, ?, ?, ?)', id, applicant, 'VMT555', clock)
+      await signIn('applicant', applicant)
     })
 
     it.each([
@@ -259,28 +259,28 @@ describe('live service', () => {
       ['a 31-character introduction', { uuIntroduction: '好'.repeat(31) }, '主播介绍不能超过30个字'],
       ['a photo that is not an upload of the applicant', { uuBackImgUrl: 'http://localhost:80/static/uploads/ffffffffffffffffffffffffffffffff.png' }, '图片地址无效，请重新上传'],
     ])('refuses %s', async (_case, over, message) => {
-      expect(await call('POST', ANCHOR, 'applicant', application(over))).toMatchObject({ code: 400, message })
+      expect(await call('POST', ANCHOR, 'applicant', await application(over))).toMatchObject({ code: 400, message })
     })
 
     it.each(RENAMES)('refuses the applicant\'s own photo named %s', async (_case, rename) => {
-      expect(await call('POST', ANCHOR, 'applicant', application({ uuBackImgUrl: rename(upload(applicant)) })))
+      expect(await call('POST', ANCHOR, 'applicant', await application({ uuBackImgUrl: rename(await upload(applicant)) })))
         .toMatchObject({ code: 400, message: '图片地址无效，请重新上传' })
     })
 
     it('stores a first and a repeated application as pending, rejects, resubmits, approves, then refuses a new one', async () => {
       expect(await record()).toBeNull()
-      expect((await call('POST', ANCHOR, 'applicant', application())).code).toBe(0)
-      expect((await call('POST', ANCHOR, 'applicant', application({ uuWechat: 'xiaoming_99' }))).code).toBe(0)
+      expect((await call('POST', ANCHOR, 'applicant', await application())).code).toBe(0)
+      expect((await call('POST', ANCHOR, 'applicant', await application({ uuWechat: 'xiaoming_99' }))).code).toBe(0)
       expect(await record()).toMatchObject({ uuStatus: 1000, uuRemark: '', uuWechat: 'xiaoming_99', uuGender: 1 })
       expect((await review(3000, '照片不清晰')).code).toBe(0)
       expect(await record()).toMatchObject({ uuStatus: 3000, uuRemark: '照片不清晰' })
       expect((await review(2000)).code).toBe(404)
-      expect((await call('POST', ANCHOR, 'applicant', application())).code).toBe(0)
+      expect((await call('POST', ANCHOR, 'applicant', await application())).code).toBe(0)
       expect(await record()).toMatchObject({ uuStatus: 1000, uuRemark: '' })
       expect((await review(2000)).code).toBe(0)
       expect((await call('GET', PROFILE, 'applicant')).data).toMatchObject({ isAnchor: 1, uuGender: -1 })
       expect((await call('GET', CAN_CREATE, 'applicant')).data).toBe(1)
-      expect(await call('POST', ANCHOR, 'applicant', application())).toMatchObject({ code: 409, message: '您已是主播，无需重复申请' })
+      expect(await call('POST', ANCHOR, 'applicant', await application())).toMatchObject({ code: 409, message: '您已是主播，无需重复申请' })
     })
 
     it('shows the ID number to its owner only', async () => {

@@ -52,7 +52,7 @@ export const liveService: ServiceModule = async (app) => {
         const column = q[`pageOrder[${n}].column`] as RoomSort | undefined
         if (column !== undefined) orders.push({ column, asc: q[`pageOrder[${n}].asc`] !== false })
       }
-      const page = roomListPage(deps, { orders, offset: (q.pageNo - 1) * q.pageSize, limit: q.pageSize })
+      const page = await roomListPage(deps, { orders, offset: (q.pageNo - 1) * q.pageSize, limit: q.pageSize })
       return ok({ list: page.rows.map(roomRecord(imageBase(request), page.goods)), total: page.total })
     },
   })
@@ -61,7 +61,7 @@ export const liveService: ServiceModule = async (app) => {
     preHandler: app.requireUser,
     handler: async (request) => {
       const b = request.body
-      return answer(createRoom(deps, request.userId!, {
+      return answer(await createRoom(deps, request.userId!, {
         jdSpuIds: b.jdSpuList, storeSpuIds: b.vmSpuList, coverImg: b.uuCoverImg, shareImg: b.uuShareImg, feedsImg: b.uuFeedsImg,
         name: b.uuName, startS: b.uuStartTime, endS: b.uuEndTime, defaultShareImg: b.uuIsDefaultShareImg, defaultCoverImg: b.uuIsDefaultCoverImg,
       }, uploadOrigin(request)))
@@ -70,14 +70,14 @@ export const liveService: ServiceModule = async (app) => {
 
   contractRoute(app, 'getCreateLiveStu', 'GET', {
     preHandler: app.requireUser,
-    handler: async (request) => ok(mayCreateRooms(deps, request.userId!) ? 1 : 0),
+    handler: async (request) => ok(await mayCreateRooms(deps, request.userId!) ? 1 : 0),
   })
 
   contractRoute(app, 'getgoodsList', 'GET', {
     preHandler: app.requireUser,
     handler: async (request) => {
       const q = request.query
-      const page = shelfGoodsPage(deps, { name: q.uuName?.trim() || undefined, offset: (q.pageNo - 1) * q.pageSize, limit: q.pageSize })
+      const page = await shelfGoodsPage(deps, { name: q.uuName?.trim() || undefined, offset: (q.pageNo - 1) * q.pageSize, limit: q.pageSize })
       return ok({ list: page.rows.map(goodsEntry(imageBase(request))), total: page.total })
     },
   })
@@ -86,7 +86,7 @@ export const liveService: ServiceModule = async (app) => {
     preHandler: app.requireUser,
     handler: async (request) => {
       const q = request.query
-      const page = warehouseGoodsPage(deps, request.userId!, {
+      const page = await warehouseGoodsPage(deps, request.userId!, {
         type: q.uuType, asc: q['pageOrder[0].asc'] === true, offset: (q.pageNo - 1) * q.pageSize, limit: q.pageSize,
       })
       return answer(page, (p) => ({ list: p.rows.map(goodsEntry(imageBase(request))), total: p.total }))
@@ -95,7 +95,7 @@ export const liveService: ServiceModule = async (app) => {
 
   contractRoute(app, 'addmyGoods', 'POST', {
     preHandler: app.requireUser,
-    handler: async (request) => answer(addToWarehouse(deps, request.userId!, request.body.uuType, request.body.uuSpuId)),
+    handler: async (request) => answer(await addToWarehouse(deps, request.userId!, request.body.uuType, request.body.uuSpuId)),
   })
 
   contractRoute(app, 'delmyGoods', 'DELETE', {
@@ -104,13 +104,13 @@ export const liveService: ServiceModule = async (app) => {
       const { ids } = request.params
       const repeated = request.query.ids
       if (repeated && repeated.join(',') !== ids.join(',')) return fail(400, '请求参数有误：ids')
-      return answer(removeFromWarehouse(deps, request.userId!, ids), () => true as const)
+      return answer(await removeFromWarehouse(deps, request.userId!, ids), () => true as const)
     },
   })
 
   contractRoute(app, 'getLastgoodsList', 'GET', {
     preHandler: app.requireUser,
-    handler: async (request) => answer(recentRoomGoods(deps, request.userId!, request.query.uuType), (rows) => rows.map(goodsEntry(imageBase(request)))),
+    handler: async (request) => answer(await recentRoomGoods(deps, request.userId!, request.query.uuType), (rows) => rows.map(goodsEntry(imageBase(request)))),
   })
 
   // Stands in for the operator's review desk.
@@ -126,7 +126,7 @@ export const liveService: ServiceModule = async (app) => {
       },
     }, async (request) => {
       const { mobile, status, remark = '' } = request.body
-      return reviewAnchorByMobileAs(deps, DEMO_ACTOR, { mobile, approve: status === 2000, remark })
+      return await reviewAnchorByMobileAs(deps, DEMO_ACTOR, { mobile, approve: status === 2000, remark })
     })
   })
 }

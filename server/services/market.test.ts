@@ -19,10 +19,10 @@ const CHANNELS = [1, 2, 10, 22, 23, 24, 25, 26, 28, 30, 31, 32, 33, 34, 110, 125
 describe('JD union proxy', () => {
   let app: FastifyInstance
   const get = async (url: string, headers: Record<string, string> = {}) => (await app.inject({ url, headers })).json()
-  const search = (query: string): Promise<Page> => get(`${JD}/jd_union_open_goods_query?${query}`)
-  const channel = (query: string): Promise<Page> => get(`${JD}/jd_union_open_goods_jingfen_query?${query}`)
-  const promote = (query: string, token?: string) =>
-    get(`${JD}/jd_union_open_promotion_bysubunionid_get?${query}`, token ? { authorization: token } : {})
+  const search = async (query: string): Promise<Page> => await get(`${JD}/jd_union_open_goods_query?${query}`)
+  const channel = async (query: string): Promise<Page> => await get(`${JD}/jd_union_open_goods_jingfen_query?${query}`)
+  const promote = async (query: string, token?: string) =>
+    await get(`${JD}/jd_union_open_promotion_bysubunionid_get?${query}`, token ? { authorization: token } : {})
   const allOf = async (query: string) => (await search(`${query}&pageSize=100`)).data
 
   beforeAll(async () => {
@@ -94,7 +94,7 @@ describe('JD union proxy', () => {
 
   it('pages a search without gaps or repeats', async () => {
     const all = await allOf('keyword=&sortName=price&sort=asc')
-    const pages = await Promise.all([1, 2, 3].map((n) => search(`keyword=&sortName=price&sort=asc&pageIndex=${n}&pageSize=7`)))
+    const pages = await Promise.all([1, 2, 3].map(async (n) => await search(`keyword=&sortName=price&sort=asc&pageIndex=${n}&pageSize=7`)))
     expect(pages.flatMap((p) => p.data.map((g) => g.skuId))).toEqual(all.slice(0, 21).map((g) => g.skuId))
   })
 
@@ -116,8 +116,8 @@ describe('JD union proxy', () => {
     const goods = (await allOf('keyword=&isCoupon=1'))[0]
     const best = goods.couponInfo.couponList.filter((c) => c.isBest === 1).at(-1)!
     const query = (couponUrl = best.link) => `materialId=${encodeURIComponent(goods.materialUrl)}&couponUrl=${encodeURIComponent(couponUrl)}`
-    const alice = app.issueToken(101, 'user')
-    const bob = app.issueToken(102, 'user')
+    const alice = await app.issueToken(101, 'user')
+    const bob = await app.issueToken(102, 'user')
 
     expect(await promote(query())).toEqual({ code: 401, data: null, message: '登录已过期，请重新登录' })
     expect(await promote(query(), 'not-a-token')).toMatchObject({ code: 401 })
@@ -151,7 +151,7 @@ describe('JD union proxy', () => {
   })
 
   it('refuses a promotion request without a goods address', async () => {
-    const token = app.issueToken(103, 'user')
+    const token = await app.issueToken(103, 'user')
     expect(await promote('', token)).toEqual({ code: 400, data: null, message: '请求参数有误：materialId' })
     expect(await promote('materialId=javascript:alert(1)', token)).toMatchObject({ code: 400 })
   })
@@ -191,7 +191,7 @@ describe('JD union proxy in strict mode', () => {
   it('gives the union\'s own short links', async () => {
     const app = await buildServer({ mode: 'strict' })
     const goods = (await app.inject(`${JD}/jd_union_open_goods_query?keyword=&pageSize=1`)).json().data[0]
-    const res = await app.inject({ url: `${JD}/jd_union_open_promotion_bysubunionid_get?materialId=${encodeURIComponent(goods.materialUrl)}`, headers: { authorization: app.issueToken(101, 'user') } })
+    const res = await app.inject({ url: `${JD}/jd_union_open_promotion_bysubunionid_get?materialId=${encodeURIComponent(goods.materialUrl)}`, headers: { authorization: await app.issueToken(101, 'user') } })
     expect(res.json().data.shortURL).toMatch(/^https:\/\/u\.jd\.com\/[A-Za-z0-9]{8}$/)
     await app.close()
   })

@@ -20,7 +20,7 @@ export const marketService: ServiceModule = async (app) => {
   contractRoute(app, 'searchGoods', 'GET', {
     handler: async (request) => {
       const { pageIndex = 1, pageSize = 10, ...q } = request.query
-      const page = jd.search({
+      const page = await jd.search({
         words: searchWordsOf(q.keyword),
         skuIds: q.skuIds || undefined,
         couponOnly: q.isCoupon === 1,
@@ -37,7 +37,7 @@ export const marketService: ServiceModule = async (app) => {
   contractRoute(app, 'jingfenGoods', 'GET', {
     handler: async (request) => {
       const { eliteId, pageIndex = 1, pageSize = 10 } = request.query
-      const page = jd.channel(eliteId, pageIndex, pageSize, imageBase(request), app.now())
+      const page = await jd.channel(eliteId, pageIndex, pageSize, imageBase(request), app.now())
       if ('message' in page) return envelope(page.code, null, page.message)
       return envelope(JD_OK, page.data, 'success', { totalCount: page.totalCount })
     },
@@ -47,7 +47,7 @@ export const marketService: ServiceModule = async (app) => {
     preHandler: app.requireUser,
     handler: async (request) => {
       const { materialId, couponUrl } = request.query
-      const link = jd.promotionLink(request.userId!, materialId, couponUrl ?? '', app.now(), unionLinkBase(app, request))
+      const link = await jd.promotionLink(request.userId!, materialId, couponUrl ?? '', app.now(), unionLinkBase(app, request))
       if ('message' in link) return envelope(400, null, link.message)
       return envelope(JD_OK, link, 'success')
     },
@@ -55,7 +55,7 @@ export const marketService: ServiceModule = async (app) => {
 
   contractRoute(app, 'gethomeAdvert', 'GET', {
     handler: async (request) => {
-      const row = currentHomeAdvert(app.db, app.now())
+      const row = await currentHomeAdvert(app.db, app.now())
       const advert: HomeAdvert | null = row ? { uuId: toId(row.id), uuSkuId: toId(row.sku_id), uuTitle: row.title, uuImgUrl: imageBase(request) + row.path } : null
       return ok(advert)
     },

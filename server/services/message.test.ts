@@ -19,7 +19,7 @@ describe('message service: login codes', () => {
     const { code, data } = await last('13900000001')
     expect(code).toBe(0)
     expect(data.code).toMatch(/^\d{6}$/)
-    const stored = app.db.prepare("SELECT code_hash, salt FROM sms_codes WHERE mobile = '13900000001'").get() as Record<string, string>
+    const stored = await app.db.get("SELECT code_hash, salt FROM sms_codes WHERE mobile = '13900000001'") as Record<string, string>
     expect(JSON.stringify(stored)).not.toContain(data.code)
   })
 

@@ -12,7 +12,7 @@ export const messageService: ServiceModule = async (app) => {
 
   contractRoute(app, 'sendLoginCode', 'GET', {
     handler: async (request) => {
-      const sent = sms.send(request.query.mobile, 'login', request.ip)
+      const sent = await sms.send(request.query.mobile, 'login', request.ip)
       return sent.ok ? ok(true as const) : fail(400, sent.message)
     },
   })
@@ -21,10 +21,10 @@ export const messageService: ServiceModule = async (app) => {
   contractRoute(app, 'sendCode', 'POST', {
     preHandler: app.requireUserOrOperator,
     handler: async (request) => {
-      const holder = userOf(app.db, request.userId!)
+      const holder = await userOf(app.db, request.userId!)
       if (!holder) return fail(401, MESSAGES.unauthorized)
       const purpose = request.sessionKind === 'operator' ? 'centre-withdraw' : 'withdraw'
-      const sent = sms.send(holder.mobile, purpose, request.ip)
+      const sent = await sms.send(holder.mobile, purpose, request.ip)
       return sent.ok ? ok(true as const) : fail(400, sent.message)
     },
   })

@@ -8,6 +8,7 @@ import { AUTO_FINISH_MS, LIFECYCLE_MESSAGES } from '../domain/order-lifecycle.ts
 import { PAYMENT_NOTIFY_URL } from './payment.ts'
 import { EXPRESS_MESSAGES } from './order-lifecycle.ts'
 import { stringifyJson } from '../../src/core/json.ts'
+import { mapInOrder } from "../db/index.ts";
 
 const BASE = '/order/ctr/vmOrder/v1.0.0'
 const LIST = BASE
@@ -19,7 +20,7 @@ const COMPLETED = `${BASE}/completed/`
 const EXPRESS = '/system/u/expressCompany/v1.0.0/'
 const HOUR = 3600_000
 
-type Caller = ReturnType<typeof callerOf>
+type Caller = Awaited<ReturnType<typeof callerOf>>
 type State = 'unpaid' | 'paid' | 'shipped' | 'completed' | 'closed' | 'paidRefunding' | 'shippedRefunding'
 
 describe('store order lifecycle', () => {
@@ -33,7 +34,7 @@ describe('store order lifecycle', () => {
   let pair: { sku_id: bigint; spu_id: bigint; shelf_price: bigint }[]
   let key = 0
 
-  const stock = () => app.db.prepare('SELECT stock FROM store_skus WHERE id = ?').pluck().get(sku.sku_id) as bigint
+  const stock = async () => await app.db.value('SELECT stock FROM store_skus WHERE id = ?', sku.sku_id) as bigint
   const dev = async (path: string, body: object) => (await app.inject({
     method: 'POST', url: `/dev/order/${path}`, headers: { 'content-type': 'application/json' }, payload: stringifyJson(body),
   })).json() as { code: number; data: Record<string, string>; message: string }
@@ -57,9 +58,9 @@ describe('store order lifecycle', () => {
     const n = app.gateways.payment.notification(prepayId, `T${++key}`, amount)
     await app.inject({ method: 'POST', url: PAYMENT_NOTIFY_URL, headers: { 'content-type': 'application/json' }, payload: stringifyJson(n) })
   }
-  const refund = (id: bigint, c: Caller = buyer, extra: object = {}) =>
-    c.call('POST', REFUND, { orderId: id, skuId: sku.sku_id, refundReason: '不想要了', refundDesc: '尺码不合适', ...extra })
-  const complete = (id: bigint, c: Caller = buyer, bodyId = id) => c.call('POST', `${COMPLETED}${id}`, { id: bodyId })
+  const refund = async (id: bigint, c: Caller = buyer, extra: object = {}) =>
+    await c.call('POST', REFUND, { orderId: id, skuId: sku.sku_id, refundReason: '不想要了', refundDesc: '尺码不合适', ...extra })
+  const complete = async (id: bigint, c: Caller = buyer, bodyId = id) => await c.call('POST', `${COMPLETED}${id}`, { id: bodyId })
   const cancel = (id: bigint, c: Caller = buyer, headers: Record<string, string> = {}) => app.inject({
     method: 'POST', url: CANCEL, headers: { authorization: c.token, 'content-type': 'application/json', ...headers },
     payload: stringifyJson({ cancelCode: 1003, orderId: id }),
@@ -87,20 +88,20 @@ describe('store order lifecycle', () => {
     // Long-lived sessions: the tests move the clock on by days.
     app = await buildServer({ now: () => clock, tokenLifetimeMs: 365 * 24 * HOUR })
     await app.ready()
-    buyer = callerOf(app, DEMO_ACCOUNTS.star.mobile)
-    rival = callerOf(app, DEMO_ACCOUNTS.tutor.mobile)
+    buyer = await callerOf(app, DEMO_ACCOUNTS.star.mobile)
+    rival = await callerOf(app, DEMO_ACCOUNTS.tutor.mobile)
     const res = await buyer.call('POST', '/identity/ctr/customerAddress/v1.0.0', {
       uuRecName: '张三', uuPhone: '13912345678', uuProvinceName: '广东省', uuCityName: '深圳市', uuDistrictName: '南山区', uuAddress: '科技园 1 号',
     }, 'form')
     addressId = BigInt(res.data)
-    sku = app.db.prepare(`SELECT k.id AS sku_id, k.spu_id, k.shelf_price FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
-      WHERE s.status = 4000 AND k.status = 1 AND k.stock >= 20 AND s.warehouse_type = 1 AND s.shop_id IS NOT NULL ORDER BY k.id LIMIT 1`).get() as typeof sku
-    app.db.prepare('UPDATE store_skus SET stock = 100000 WHERE id = ?').run(sku.sku_id)
-    pair = app.db.prepare(`SELECT k.id AS sku_id, k.spu_id, k.shelf_price FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
+    sku = await app.db.get(`SELECT k.id AS sku_id, k.spu_id, k.shelf_price FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
+      WHERE s.status = 4000 AND k.status = 1 AND k.stock >= 20 AND s.warehouse_type = 1 AND s.shop_id IS NOT NULL ORDER BY k.id LIMIT 1`) as typeof sku
+    await app.db.run('UPDATE store_skus SET stock = 100000 WHERE id = ?', sku.sku_id)
+    pair = await app.db.all(`SELECT k.id AS sku_id, k.spu_id, k.shelf_price FROM store_skus k JOIN store_spus s ON s.id = k.spu_id
       WHERE s.status = 4000 AND k.status = 1 AND k.stock >= 20 AND s.warehouse_type = 1 AND s.shop_id = (SELECT shop_id FROM store_spus WHERE id = ?)
-      AND k.spu_id <> ? ORDER BY k.id LIMIT 2`).all(sku.spu_id, sku.spu_id) as typeof pair
+      AND k.spu_id <> ? ORDER BY k.id LIMIT 2`, sku.spu_id, sku.spu_id) as typeof pair
     expect(pair).toHaveLength(2)
-    for (const p of pair) app.db.prepare('UPDATE store_skus SET stock = 100000 WHERE id = ?').run(p.sku_id)
+    for (const p of pair) await app.db.run('UPDATE store_skus SET stock = 100000 WHERE id = ?', p.sku_id)
   })
   afterAll(() => app.close())
   beforeEach(() => {
@@ -166,21 +167,21 @@ describe('store order lifecycle', () => {
     it('returns the stock of 10 concurrent cancels once, with or without a shared key', async () => {
       for (const headers of [{}, { 'idempotency-key': 'cancel-all-ten-1' }] as Record<string, string>[]) {
         await lapseEarlierOrders()
-        const before = stock()
+        const before = await stock()
         const id = await place(3)
-        const answers = await Promise.all(Array.from({ length: 10 }, () => cancel(id, buyer, headers)))
+        const answers = await Promise.all(Array.from({ length: 10 }, async () => await cancel(id, buyer, headers)))
         expect(answers.filter((a) => a.code === 0).length).toBe('idempotency-key' in headers ? 10 : 1)
-        expect(stock()).toBe(before)
+        expect(await stock()).toBe(before)
       }
     })
 
     it('returns stock once when cancel and expiry race, and an expiry after a cancel returns nothing', async () => {
-      const before = stock()
+      const before = await stock()
       const id = await place(4)
       const [cancelled, expired] = await Promise.all([cancel(id), dev('expire', { orderId: id })])
       expect([cancelled.code === 0, expired.data.closed].filter(Boolean)).toHaveLength(1)
       expect(await dev('expire', { orderId: id })).toMatchObject({ code: 0, data: { closed: false } })
-      expect(stock()).toBe(before)
+      expect(await stock()).toBe(before)
       expect(await statusOf(id)).toEqual([5000, 0])
     })
 
@@ -188,39 +189,39 @@ describe('store order lifecycle', () => {
       // Orders left unpaid by earlier cases lapse first, so only this one's stock is counted.
       clock += ORDER_PAY_WINDOW_MS
       await buyer.call('GET', `${LIST}?pageNo=1&pageSize=1`)
-      const before = stock()
+      const before = await stock()
       const id = await place(1)
       clock += ORDER_PAY_WINDOW_MS
       expect((await info(id)).vmOrderBasicEntry.uuStatus).toBe(5000)
       const page = (await buyer.call('GET', `${LIST}?pageNo=1&pageSize=10&uuStatus=1000`)).data
       expect(page.list.map((o: { vmOrderBasicEntry: { uuId: bigint } }) => String(o.vmOrderBasicEntry.uuId))).not.toContain(String(id))
-      expect(stock()).toBe(before)
-      const prepays = app.db.prepare('SELECT COUNT(*) FROM payment_refunds_due').pluck().get() as bigint
-      app.db.prepare("INSERT INTO payment_prepays (prepay_id, order_id, user_id, channel, amount, created_at) VALUES ('late-prepay', ?, ?, 1000, ?, ?)")
-        .run(id, buyer.userId, sku.shelf_price, clock)
+      expect(await stock()).toBe(before)
+      const prepays = await app.db.value('SELECT COUNT(*) FROM payment_refunds_due') as bigint
+      await app.db.run("INSERT INTO payment_prepays (prepay_id, order_id, user_id, channel, amount, created_at) VALUES ('late-prepay', ?, ?, 1000, ?, ?)",
+        id, buyer.userId, sku.shelf_price, clock)
       const n = app.gateways.payment.notification('late-prepay', 'T-late-after-close', sku.shelf_price)
       const res = await app.inject({ method: 'POST', url: PAYMENT_NOTIFY_URL, headers: { 'content-type': 'application/json' }, payload: stringifyJson(n) })
       expect(res.json().data).toBe('refund')
-      expect(app.db.prepare('SELECT COUNT(*) FROM payment_refunds_due').pluck().get()).toBe(prepays + 1n)
+      expect(await app.db.value('SELECT COUNT(*) FROM payment_refunds_due')).toBe(prepays + 1n)
       expect(await statusOf(id)).toEqual([5000, 0])
     })
 
     it("takes the refund amount from the line, not the request, and returns stock only for a granted refund before shipping", async () => {
       await lapseEarlierOrders()
-      const before = stock()
+      const before = await stock()
       const id = await orderIn('paid')
       const res = await refund(id, buyer, { refundAmount: 1 })
       expect(res.data.refundAmount).toBe(Number(sku.shelf_price) * 2)
       expect((await info(id)).vmOrderItems[0].vmOrderRefund).toMatchObject({ uuStatus: 1000, uuRefundAmount: Number(sku.shelf_price) * 2, uuRefundReason: '不想要了' })
-      expect(stock()).toBe(before - 2n)
+      expect(await stock()).toBe(before - 2n)
       await dev('refund', { orderId: id, approve: true })
       expect(await statusOf(id)).toEqual([5000, 2000])
-      expect(stock()).toBe(before)
+      expect(await stock()).toBe(before)
 
       const shipped = await orderIn('shippedRefunding')
       await dev('refund', { orderId: shipped, approve: true })
       expect(await statusOf(shipped)).toEqual([5000, 2000])
-      expect(stock()).toBe(before - 2n)
+      expect(await stock()).toBe(before - 2n)
 
       const refused = await orderIn('shippedRefunding')
       await dev('refund', { orderId: refused, approve: false })
@@ -230,14 +231,14 @@ describe('store order lifecycle', () => {
 
     it('applies one refund of 10 concurrent applications', async () => {
       const id = await orderIn('paid')
-      const answers = await Promise.all(Array.from({ length: 10 }, () => refund(id)))
+      const answers = await Promise.all(Array.from({ length: 10 }, async () => await refund(id)))
       expect(answers.filter((a) => a.code === 0).length).toBe(1)
-      expect(app.db.prepare('SELECT COUNT(*) FROM store_order_refunds WHERE order_id = ?').pluck().get(id)).toBe(1n)
+      expect(await app.db.value('SELECT COUNT(*) FROM store_order_refunds WHERE order_id = ?', id)).toBe(1n)
     })
   })
 
   describe('refunds per line', () => {
-    const stockOf = (id: bigint) => app.db.prepare('SELECT stock FROM store_skus WHERE id = ?').pluck().get(id) as bigint
+    const stockOf = async (id: bigint) => await app.db.value('SELECT stock FROM store_skus WHERE id = ?', id) as bigint
     /** A paid order of the two goods, 2 and 3 pieces. */
     async function placePair(): Promise<bigint> {
       const nums = [2, 3]
@@ -263,12 +264,12 @@ describe('store order lifecycle', () => {
       const [action, n] = step.split(' ') as [string, string | undefined]
       const skuId = n === undefined ? 0n : pair[Number(n)].sku_id
       switch (action) {
-        case 'request': return refund(id, buyer, { skuId })
-        case 'withdraw': return buyer.call('PUT', `${REFUND_CANCEL}${await lineRefundId(id, Number(n))}`)
-        case 'grant': return dev('refund', { orderId: id, skuId, approve: true })
-        case 'refuse': return dev('refund', { orderId: id, skuId, approve: false, reason: '商品已拆封' })
-        case 'ship': return dev('ship', { orderId: id })
-        default: return complete(id)
+        case 'request': return await refund(id, buyer, { skuId })
+        case 'withdraw': return await buyer.call('PUT', `${REFUND_CANCEL}${await lineRefundId(id, Number(n))}`)
+        case 'grant': return await dev('refund', { orderId: id, skuId, approve: true })
+        case 'refuse': return await dev('refund', { orderId: id, skuId, approve: false, reason: '商品已拆封' })
+        case 'ship': return await dev('ship', { orderId: id })
+        default: return await complete(id)
       }
     }
 
@@ -303,18 +304,18 @@ describe('store order lifecycle', () => {
 
     it('refunds one line of a paid order with that line\'s amount and stock, and the other line ships, completes or refunds', async () => {
       const [first, second] = pair
-      const before = pair.map((p) => stockOf(p.sku_id))
+      const before = await mapInOrder(pair, async (p) => await stockOf(p.sku_id))
       const id = await placePair()
       expect((await refund(id, buyer, { skuId: first.sku_id })).data.refundAmount).toBe(Number(first.shelf_price) * 2)
       expect((await dev('refund', { orderId: id, skuId: first.sku_id, approve: true })).code).toBe(0)
-      expect([stockOf(first.sku_id), stockOf(second.sku_id)]).toEqual([before[0], before[1] - 3n])
+      expect([await stockOf(first.sku_id), await stockOf(second.sku_id)]).toEqual([before[0], before[1] - 3n])
       const lines = (await info(id)).vmOrderItems
       expect(lines[0].vmOrderRefund).toMatchObject({ uuStatus: 2000, uuRefundAmount: Number(first.shelf_price) * 2 })
       expect(lines[1].vmOrderRefund).toBeNull()
       // The second line is neither stranded nor refunded with the first: it is refundable on its own.
       expect((await refund(id, buyer, { skuId: second.sku_id })).data.refundAmount).toBe(Number(second.shelf_price) * 3)
       expect((await dev('refund', { orderId: id, skuId: second.sku_id, approve: true })).code).toBe(0)
-      expect(pair.map((p) => stockOf(p.sku_id))).toEqual(before)
+      expect(await mapInOrder(pair, async (p) => await stockOf(p.sku_id))).toEqual(before)
       expect(await lineStates(id)).toEqual([5000, 2000, 2000, 2000])
     })
 
@@ -332,12 +333,12 @@ describe('store order lifecycle', () => {
 
     it('grants a line once under 10 concurrent decisions, and applies once per line under 10 concurrent applications each', async () => {
       const id = await placePair()
-      const applied = await Promise.all(pair.flatMap((p) => Array.from({ length: 10 }, () => refund(id, buyer, { skuId: p.sku_id }))))
+      const applied = await Promise.all(pair.flatMap((p) => Array.from({ length: 10 }, async () => await refund(id, buyer, { skuId: p.sku_id }))))
       expect(applied.filter((a) => a.code === 0)).toHaveLength(2)
-      const before = stockOf(pair[0].sku_id)
-      const decided = await Promise.all(Array.from({ length: 10 }, () => dev('refund', { orderId: id, skuId: pair[0].sku_id, approve: true })))
+      const before = await stockOf(pair[0].sku_id)
+      const decided = await Promise.all(Array.from({ length: 10 }, async () => await dev('refund', { orderId: id, skuId: pair[0].sku_id, approve: true })))
       expect(decided.filter((a) => a.code === 0)).toHaveLength(1)
-      expect(stockOf(pair[0].sku_id)).toBe(before + 2n)
+      expect(await stockOf(pair[0].sku_id)).toBe(before + 2n)
       expect(await lineStates(id)).toEqual([2000, 1000, 2000, 1000])
     })
   })
@@ -370,7 +371,7 @@ describe('store order lifecycle', () => {
       const paid = await orderIn('paid')
       const page = (await buyer.call('GET', `${LIST}?pageNo=1&pageSize=2&pageOrder[0].column=created&pageOrder[0].asc=false&uuStatus=2000,3000`)).data
       expect(page.list.map((o: { vmOrderBasicEntry: { uuId: bigint } }) => String(o.vmOrderBasicEntry.uuId))).toEqual([String(paid), String(shipped)])
-      const all = app.db.prepare('SELECT COUNT(*) FROM store_orders WHERE user_id = ? AND status IN (2000, 3000)').pluck().get(buyer.userId)
+      const all = await app.db.value('SELECT COUNT(*) FROM store_orders WHERE user_id = ? AND status IN (2000, 3000)', buyer.userId)
       expect(page.total).toBe(Number(all))
       expect(page.list[1].vmOrderDelivery.uuExpressNo).toMatch(/^[A-Z]+\d+$/)
     })
@@ -383,12 +384,12 @@ describe('store order lifecycle', () => {
       const waybill = (await info(id)).vmOrderDelivery
       const missing = 987654321098765432n
       const attempts: [string, (target: bigint) => Promise<{ code: number; message: string }>][] = [
-        ['orderInfo', (t) => rival.call('GET', `${INFO}${t}`)],
-        ['orderCancel', (t) => cancel(t, rival)],
-        ['orderRefund', (t) => refund(t, rival)],
-        ['orderRefundCancel', (t) => rival.call('PUT', `${REFUND_CANCEL}${t === missing ? t : refunded}`)],
-        ['orderCompleted', (t) => complete(t, rival)],
-        ['payment', (t) => rival.call('POST', '/account/u/payment/v1.0.0', { orderId: t, payAmount: 1, payChannel: 1000 })],
+        ['orderInfo', async (t) => await rival.call('GET', `${INFO}${t}`)],
+        ['orderCancel', async (t) => await cancel(t, rival)],
+        ['orderRefund', async (t) => await refund(t, rival)],
+        ['orderRefundCancel', async (t) => await rival.call('PUT', `${REFUND_CANCEL}${t === missing ? t : refunded}`)],
+        ['orderCompleted', async (t) => await complete(t, rival)],
+        ['payment', async (t) => await rival.call('POST', '/account/u/payment/v1.0.0', { orderId: t, payAmount: 1, payChannel: 1000 })],
       ]
       for (const [name, attempt] of attempts) {
         const theirs = await attempt(id)
@@ -405,7 +406,7 @@ describe('store order lifecycle', () => {
     // Its own server: the seeded unpaid order lapses, as any does, once the other cases move the shared clock on.
     const fresh = await buildServer({ now: () => Date.UTC(2025, 6, 1) })
     onTestFinished(() => fresh.close())
-    const fan = callerOf(fresh, DEMO_ACCOUNTS.fan.mobile)
+    const fan = await callerOf(fresh, DEMO_ACCOUNTS.fan.mobile)
     const { list } = (await fan.call('GET', `${LIST}?pageNo=1&pageSize=20`)).data
     type Entry = { vmOrderBasicEntry: { uuStatus: number; uuRefundStatus: number }; vmOrderDelivery?: { uuExpressCode: string; uuExpressNo: string } }
     expect(new Set(list.map((o: Entry) => o.vmOrderBasicEntry.uuStatus))).toEqual(new Set([1000, 2000, 3000, 4000, 5000]))

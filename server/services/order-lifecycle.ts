@@ -27,13 +27,14 @@ const orderIdBody = Type.Object({ orderId: idSchema })
 export const orderLifecycleService: ServiceModule = async (app) => {
   const deps = depsOf(app)
 
-  const sweep = setInterval(() => {
+  const settle = async () => {
     try {
-      settleAccounts(deps)
+      await settleAccounts(deps)
     } catch (e) {
       app.log.error(e, 'order sweep failed')
     }
-  }, SWEEP_INTERVAL_MS)
+  }
+  const sweep = setInterval(() => void settle(), SWEEP_INTERVAL_MS)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
 
@@ -42,7 +43,7 @@ export const orderLifecycleService: ServiceModule = async (app) => {
     handler: async (request) => {
       const { pageNo, pageSize, uuStatus } = request.query
       const statuses = uuStatus ? [...new Set(uuStatus.split(',').map(Number))] : []
-      const page = listOrderViews(deps, request.userId!, {
+      const page = await listOrderViews(deps, request.userId!, {
         statuses, ascending: request.query['pageOrder[0].asc'] ?? false, offset: (pageNo - 1) * pageSize, limit: pageSize,
       })
       const images = imageBase(request)
@@ -52,7 +53,7 @@ export const orderLifecycleService: ServiceModule = async (app) => {
 
   contractRoute(app, 'orderCancel', 'POST', {
     preHandler: app.requireUser,
-    handler: async (request) => cancelOrder(deps, request.userId!, request.body.orderId, request.body.cancelCode, requestKeyOf(request)),
+    handler: async (request) => await cancelOrder(deps, request.userId!, request.body.orderId, request.body.cancelCode, requestKeyOf(request)),
   })
 
   contractRoute(app, 'orderRefund', 'POST', {
@@ -61,18 +62,18 @@ export const orderLifecycleService: ServiceModule = async (app) => {
       const b = request.body
       const req = { orderId: b.orderId, skuId: b.skuId, reason: b.refundReason.trim(), description: (b.refundDesc ?? '').trim() }
       if (!req.reason) return fail(400, '请选择退款原因')
-      return requestRefund(deps, request.userId!, req, requestKeyOf(request))
+      return await requestRefund(deps, request.userId!, req, requestKeyOf(request))
     },
   })
 
   contractRoute(app, 'orderRefundCancel', 'PUT', {
     preHandler: app.requireUser,
-    handler: async (request) => withdrawRefund(deps, request.userId!, request.params.id, requestKeyOf(request)),
+    handler: async (request) => await withdrawRefund(deps, request.userId!, request.params.id, requestKeyOf(request)),
   })
 
   contractRoute(app, 'orderCompleted', 'POST', {
     preHandler: app.requireUser,
-    handler: async (request) => confirmReceipt(deps, request.userId!, request.params.id, request.body.id, requestKeyOf(request)),
+    handler: async (request) => await confirmReceipt(deps, request.userId!, request.params.id, request.body.id, requestKeyOf(request)),
   })
 
   contractRoute(app, 'expressCompany', 'GET', {
@@ -80,7 +81,7 @@ export const orderLifecycleService: ServiceModule = async (app) => {
     handler: async (request) => {
       const { companyCode, trackingNo } = request.params
       // The steps carry cities and a courier's phone: only the waybill of one of the caller's own orders is answered.
-      const tracked = trackUserWaybill(deps, request.userId!, companyCode, trackingNo)
+      const tracked = await trackUserWaybill(deps, request.userId!, companyCode, trackingNo)
       if (!tracked) return fail(400, EXPRESS_MESSAGES.noWaybill)
       const { delivery, steps: list } = tracked
       return ok({
@@ -96,8 +97,8 @@ export const orderLifecycleService: ServiceModule = async (app) => {
   await registerDevRoutes(app, async (dev) => {
     dev.post('/order/ship', {
       schema: { body: Type.Object({ orderId: idSchema, expressCode: Type.Optional(oneOf(Object.keys(CARRIERS) as CarrierCode[])) }) },
-    }, async (request) => shipOrderAs(deps, DEMO_ACTOR, { orderId: request.body.orderId, carrier: request.body.expressCode }))
-    dev.post('/order/expire', { schema: { body: orderIdBody } }, async (request) => expireOrder(deps, request.body.orderId))
+    }, async (request) => await shipOrderAs(deps, DEMO_ACTOR, { orderId: request.body.orderId, carrier: request.body.expressCode }))
+    dev.post('/order/expire', { schema: { body: orderIdBody } }, async (request) => await expireOrder(deps, request.body.orderId))
     // Decides a line's pending refund: the line named by `skuId`, else the order's earliest pending one.
     dev.post('/order/refund', {
       schema: {
@@ -107,12 +108,12 @@ export const orderLifecycleService: ServiceModule = async (app) => {
       },
     }, async (request) => {
       const { orderId, skuId, approve, reason } = request.body
-      const line = pendingLineOf(deps, orderId, skuId)
+      const line = await pendingLineOf(deps, orderId, skuId)
       if (!line) return fail(400, LIFECYCLE_MESSAGES.noPendingRefund)
-      const decided = decideLineRefundAs(deps, DEMO_ACTOR, { ...line, approve, reason })
+      const decided = await decideLineRefundAs(deps, DEMO_ACTOR, { ...line, approve, reason })
       const data = decided.data as RefundDecided | null
       return decided.code === 0 && data ? { ...decided, data: { refundId: data.refundId, uuStatus: data.status } } : decided
     })
-    dev.post('/order/finish', { schema: { body: orderIdBody } }, async (request) => finishOrder(deps, request.body.orderId))
+    dev.post('/order/finish', { schema: { body: orderIdBody } }, async (request) => await finishOrder(deps, request.body.orderId))
   })
 }

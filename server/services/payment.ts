@@ -25,9 +25,9 @@ export const paymentService: ServiceModule = async (app) => {
     preHandler: app.requireUser,
     handler: async (request) => {
       const { requestKey, ...req } = request.body
-      return preparePayment(deps, request.userId!, req, requestKey ?? requestKeyOf(request))
+      return await preparePayment(deps, request.userId!, req, requestKey ?? requestKeyOf(request))
     },
   })
 
-  app.post(PAYMENT_NOTIFY_URL, { schema: { body: notificationSchema } }, async (request) => answer(handleNotification(deps, request.body)))
+  app.post(PAYMENT_NOTIFY_URL, { schema: { body: notificationSchema } }, async (request) => answer(await handleNotification(deps, request.body)))
 }

@@ -23,10 +23,10 @@ export function filterOf(q: RebateFilterQuery): RebateOrderFilter {
 }
 
 /** Number and summed rebate of the token's account's orders that pass the filter. */
-export function orderStatistics(app: FastifyInstance, request: FastifyRequest, query: RebateFilterQuery) {
-  const owner = settledAccountOf(app, request)
+export async function orderStatistics(app: FastifyInstance, request: FastifyRequest, query: RebateFilterQuery) {
+  const owner = await settledAccountOf(app, request)
   if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
-  const stats = rebateFiguresOf(app, owner, filterOf(query))
+  const stats = await rebateFiguresOf(app, owner, filterOf(query))
   const figures: OrderStatistics = { uuOrderNum: stats.count, uuOrderAmount: stats.fee }
   return ok(figures)
 }
@@ -56,9 +56,9 @@ export const rebateOrderService: ServiceModule = async (app) => {
   contractRoute(app, 'getCpsList', 'GET', {
     preHandler: app.requireUserOrOperator,
     handler: async (request) => {
-      const owner = settledAccountOf(app, request)
+      const owner = await settledAccountOf(app, request)
       if (!owner) return fail(403, EARNINGS_MESSAGES.noCentre)
-      const page = rebateOrdersOf(app, owner, filterOf(request.query), pageOf(request.query))
+      const page = await rebateOrdersOf(app, owner, filterOf(request.query), pageOf(request.query))
       const images = imageBase(request)
       return ok({ list: page.rows.map((r) => rebateOrderRecord(r, images)), total: page.total })
     },
@@ -66,6 +66,6 @@ export const rebateOrderService: ServiceModule = async (app) => {
 
   contractRoute(app, 'getAllOrderInfo', 'GET', {
     preHandler: app.requireUserOrOperator,
-    handler: async (request) => orderStatistics(app, request, request.query),
+    handler: async (request) => await orderStatistics(app, request, request.query),
   })
 }

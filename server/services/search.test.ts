@@ -16,7 +16,7 @@ describe('store goods search', () => {
   let app: FastifyInstance
   // The big-number reader, as the app reads answers: ids beyond 2^53 stay exact.
   const get = async <T>(url: string): Promise<T> => parseJson((await app.inject(url)).body) as T
-  const search = (query: string) => get<Answer>(`/search/u/spuSearch/v1.0.0?${query}`)
+  const search = async (query: string) => await get<Answer>(`/search/u/spuSearch/v1.0.0?${query}`)
   const goods = async (query: string) => (await search(`${query}&pageSize=100`)).data.spuInfoEntryList
   let leaf: Category
   let group: Category
@@ -58,7 +58,7 @@ describe('store goods search', () => {
     expect((await search(`uuCategoryId2=${group.uuId}&uuAttrValueIdList=${a.uuId},${b.uuId}`)).data.total).toBe(withA + withB)
 
     const effect = (await get<{ data: Property[] }>(`/commodity/u/attribute/v1.0.0/listByCid/${group.uuId}`)).data[1]
-    const both = await Promise.all(effect.uuValueList.map((v) => search(`uuCategoryId2=${group.uuId}&uuAttrValueIdList=${a.uuId},${v.uuId}`)))
+    const both = await Promise.all(effect.uuValueList.map(async (v) => await search(`uuCategoryId2=${group.uuId}&uuAttrValueIdList=${a.uuId},${v.uuId}`)))
     expect(both.every((r) => r.data.total <= withA)).toBe(true)
     expect(both.reduce((sum, r) => sum + r.data.total, 0)).toBe(withA)
     expect((await search('uuAttrValueIdList=123456789')).data).toEqual({ spuInfoEntryList: [], total: 0, categoryId: 0 })
@@ -73,7 +73,7 @@ describe('store goods search', () => {
 
   it('pages without gaps or repeats and keeps the total', async () => {
     const all = await goods('sortType=2000')
-    const pages = await Promise.all([1, 2, 3].map((n) => search(`sortType=2000&pageNo=${n}&pageSize=10`)))
+    const pages = await Promise.all([1, 2, 3].map(async (n) => await search(`sortType=2000&pageNo=${n}&pageSize=10`)))
     expect(pages.flatMap((p) => p.data.spuInfoEntryList.map((g) => String(g.uuSpuId)))).toEqual(all.slice(0, 30).map((g) => String(g.uuSpuId)))
     expect(new Set(pages.map((p) => p.data.total)).size).toBe(1)
   })

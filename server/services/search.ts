@@ -30,7 +30,7 @@ export const searchService: ServiceModule = async (app) => {
   contractRoute(app, 'spuSearch', 'GET', {
     handler: async (request) => {
       const { pageNo = 1, pageSize = 10, ...q } = request.query
-      const found = searchStoreGoods(app.db, {
+      const found = await searchStoreGoods(app.db, {
         words: searchWordsOf(q.uuName),
         sortType: q.sortType,
         categoryId1: q.uuCategoryId1,

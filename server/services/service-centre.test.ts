@@ -17,11 +17,11 @@ describe('service-centre users', () => {
   const get = async <T>(url: string, token?: string) =>
     parseJson((await app.inject({ url, headers: token ? { authorization: token } : {} })).body) as Answer<T>
   let n = 0
-  const user = (centre: bigint | null, level: number, createdAt: number, operates?: bigint) => {
+  const user = async (centre: bigint | null, level: number, createdAt: number, operates?: bigint) => {
     const id = app.nextId()
     const mobile = `1770000${String(++n).padStart(4, '0')}`
-    app.db.prepare('INSERT INTO users (id, mobile, invite_code, level, service_center_id, operates_center_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(id, mobile, `C${mobile.slice(-6)}`, level, centre, operates ?? null, createdAt)
+    await app.db.run('INSERT INTO users (id, mobile, invite_code, level, service_center_id, operates_center_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      id, mobile, `C${mobile.slice(-6)}`, level, centre, operates ?? null, createdAt)
     return id
   }
   let a: bigint
@@ -29,25 +29,25 @@ describe('service-centre users', () => {
   let operatorA: string
   let operatorB: string
   let member: string
-  const list = (token: string, level: string, pageNo = 1) =>
-    get<{ list: Entry[]; total: number }>(`${LIST}?pageNo=${pageNo}&pageSize=20&levelList=${level}&pageOrder%5B0%5D.asc=false&pageOrder%5B0%5D.column=created`, token)
+  const list = async (token: string, level: string, pageNo = 1) =>
+    await get<{ list: Entry[]; total: number }>(`${LIST}?pageNo=${pageNo}&pageSize=20&levelList=${level}&pageOrder%5B0%5D.asc=false&pageOrder%5B0%5D.column=created`, token)
 
-  const centre = (name: string) => {
+  const centre = async (name: string) => {
     const id = app.nextId()
-    app.db.prepare('INSERT INTO service_centers (id, name, created_at) VALUES (?, ?, 0)').run(id, name)
+    await app.db.run('INSERT INTO service_centers (id, name, created_at) VALUES (?, ?, 0)', id, name)
     return id
   }
 
   beforeAll(async () => {
     app = await buildServer()
-    a = centre('A')
-    b = centre('B')
-    operatorA = app.issueToken(user(a, 3, T0, a), 'user')
-    operatorB = app.issueToken(user(b, 3, T0, b), 'user')
-    member = app.issueToken(user(a, 1, T0), 'user')
+    a = await centre('A')
+    b = await centre('B')
+    operatorA = await app.issueToken(await user(a, 3, T0, a), 'user')
+    operatorB = await app.issueToken(await user(b, 3, T0, b), 'user')
+    member = await app.issueToken(await user(a, 1, T0), 'user')
     // Centre A: 3 fans (one registered on day 5), 2 stars, 1 tutor besides the member above; centre B: 1 fan.
-    for (const [level, day] of [[1, 1], [1, 5], [1, 9], [2, 2], [2, 5], [3, 3]] as const) user(a, level, T0 + day * DAY)
-    user(b, 1, T0 + DAY)
+    for (const [level, day] of [[1, 1], [1, 5], [1, 9], [2, 2], [2, 5], [3, 3]] as const) await user(a, level, T0 + day * DAY)
+    await user(b, 1, T0 + DAY)
   })
   afterAll(() => app.close())
 
@@ -85,20 +85,20 @@ describe('service-centre users', () => {
 
   it('puts a user who registers with the code of a centre\'s member into that centre, and counts them', async () => {
     // A centre of its own, so the other tests' counts of centre A stay as they were set up.
-    const c = centre('C')
-    const operatorC = app.issueToken(user(c, 3, T0, c), 'user')
-    const inviter = app.db.prepare('SELECT invite_code FROM users WHERE id = ?').pluck().get(user(c, 1, T0)) as string
+    const c = await centre('C')
+    const operatorC = await app.issueToken(await user(c, 3, T0, c), 'user')
+    const inviter = await app.db.value('SELECT invite_code FROM users WHERE id = ?', await user(c, 1, T0)) as string
     const mobile = '17799990001'
     await app.inject(`/message/validCode/v1.0.0/login?mobile=${mobile}`)
     const code = (await app.inject(`/dev/sms/last?mobile=${mobile}`)).json().data.code as string
     const res = await app.inject({ method: 'POST', url: '/identity/ctr/login/v1.0.0/mobile', payload: `mobile=${mobile}&validCode=${code}&invitationCode=${inviter}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(res.json().code).toBe(0)
-    expect(app.db.prepare('SELECT service_center_id FROM users WHERE mobile = ?').pluck().get(mobile)).toBe(c)
+    expect(await app.db.value('SELECT service_center_id FROM users WHERE mobile = ?', mobile)).toBe(c)
     expect((await get<Counts>(NUM, operatorC)).data.fansCount).toBe(2)
   })
 
   it('refuses an operator token (the session token is the one these take) and bad input', async () => {
-    const operatorToken = app.issueToken(app.db.prepare('SELECT id FROM users WHERE operates_center_id = ?').pluck().get(a) as bigint, 'operator')
+    const operatorToken = await app.issueToken(await app.db.value('SELECT id FROM users WHERE operates_center_id = ?', a) as bigint, 'operator')
     expect((await get(NUM, operatorToken)).code).toBe(401)
     expect((await list(operatorA, '4')).code).toBe(400)
     expect((await get(`${NUM}?beginTime=abc`, operatorA)).code).toBe(400)

@@ -15,19 +15,19 @@ export const serviceCentreService: ServiceModule = async (app) => {
   contractRoute(app, 'getFunsNumSc', 'GET', {
     preHandler: app.requireUser,
     handler: async (request) => {
-      const centre = operatedCentreOf(app.db, request.userId!)
+      const centre = await operatedCentreOf(app.db, request.userId!)
       if (!centre) return fail(403, SERVICE_CENTRE_MESSAGES.notOperator)
-      return ok(levelCountsRecord(centreUserCounts(app.db, centre.id, request.userId!, { from: request.query.beginTime, to: request.query.endTime })))
+      return ok(levelCountsRecord(await centreUserCounts(app.db, centre.id, request.userId!, { from: request.query.beginTime, to: request.query.endTime })))
     },
   })
 
   contractRoute(app, 'getFunsListSc', 'GET', {
     preHandler: app.requireUser,
     handler: async (request) => {
-      const centre = operatedCentreOf(app.db, request.userId!)
+      const centre = await operatedCentreOf(app.db, request.userId!)
       if (!centre) return fail(403, SERVICE_CENTRE_MESSAGES.notOperator)
       const q = request.query
-      const page = centreUserPage(app.db, centre.id, request.userId!, CENTRE_USER_LEVELS[q.levelList], (q.pageNo - 1) * q.pageSize, q.pageSize, q['pageOrder[0].asc'] === true)
+      const page = await centreUserPage(app.db, centre.id, request.userId!, CENTRE_USER_LEVELS[q.levelList], (q.pageNo - 1) * q.pageSize, q.pageSize, q['pageOrder[0].asc'] === true)
       return ok({ list: page.rows.map(personRecord), total: page.total })
     },
   })

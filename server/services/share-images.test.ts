@@ -37,8 +37,8 @@ describe('share images', () => {
       staticDir: root,
       services: [marketService, unionLandingService, mpCodeService, createOnlineImageService({ staticDir: root, uploadDir: join(root, 'uploads'), readSource })],
     })
-    const fan = app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_ACCOUNTS.fan.mobile) as bigint
-    token = app.issueToken(fan, 'user')
+    const fan = await app.db.value('SELECT id FROM users WHERE mobile = ?', DEMO_ACCOUNTS.fan.mobile) as bigint
+    token = await app.issueToken(fan, 'user')
   })
   afterAll(async () => {
     await app.close()
@@ -82,9 +82,9 @@ describe('share images', () => {
 
     it('counts a copy against the user\'s upload quota', async () => {
       const small = await buildServer({ staticDir: root, services: [createOnlineImageService({ staticDir: root, uploadDir: join(root, 'small'), quotaBytes: 1000 })] })
-      const fan = small.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_ACCOUNTS.fan.mobile) as bigint
+      const fan = await small.db.value('SELECT id FROM users WHERE mobile = ?', DEMO_ACCOUNTS.fan.mobile) as bigint
       const res = await small.inject({
-        method: 'POST', url: '/system/upload/v1.0.0/img/online', headers: { host: HOST, authorization: small.issueToken(fan, 'user'), 'content-type': 'application/x-www-form-urlencoded' },
+        method: 'POST', url: '/system/upload/v1.0.0/img/online', headers: { host: HOST, authorization: await small.issueToken(fan, 'user'), 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams({ url: `http://${HOST}/static/${GOODS}` }).toString(),
       })
       expect(res.json()).toMatchObject({ code: 400, message: '您上传的图片已达上限，请稍后再试' })
@@ -93,7 +93,7 @@ describe('share images', () => {
     })
 
     it.each([
-      ['signed out', () => copy(`http://${HOST}/static/${GOODS}`, '')],
+      ['signed out', async () => await copy(`http://${HOST}/static/${GOODS}`, '')],
       ['without a url', async () => (await app.inject({ method: 'POST', url: '/system/upload/v1.0.0/img/online', headers: { host: HOST, authorization: token, 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })).json()],
     ])('refuses a request %s', async (_case, send) => {
       readSource.mockClear()

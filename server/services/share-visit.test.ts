@@ -15,14 +15,13 @@ describe('share-visit report', () => {
     headers: { authorization: auth, 'content-type': 'application/json' },
     payload: typeof body === 'string' ? body : JSON.stringify(body),
   })).json()
-  const rows = () => app.db.prepare(`SELECT v.spu_id, v.spu_type, v.share_type, v.invite_code, s.mobile AS sharer FROM share_visits v
-      LEFT JOIN users s ON s.id = v.sharer_id JOIN users u ON u.id = v.visitor_id WHERE u.mobile = ? ORDER BY v.spu_id`)
-    .all(DEMO_ACCOUNTS.fan.mobile)
+  const rows = async () => await app.db.all(`SELECT v.spu_id, v.spu_type, v.share_type, v.invite_code, s.mobile AS sharer FROM share_visits v
+      LEFT JOIN users s ON s.id = v.sharer_id JOIN users u ON u.id = v.visitor_id WHERE u.mobile = ? ORDER BY v.spu_id`, DEMO_ACCOUNTS.fan.mobile)
 
   beforeAll(async () => {
     app = await buildServer()
-    const fan = app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_ACCOUNTS.fan.mobile) as bigint
-    token = app.issueToken(fan, 'user')
+    const fan = await app.db.value('SELECT id FROM users WHERE mobile = ?', DEMO_ACCOUNTS.fan.mobile) as bigint
+    token = await app.issueToken(fan, 'user')
   })
   afterAll(() => app.close())
 
@@ -32,7 +31,7 @@ describe('share-visit report', () => {
     // The whole list comes again until a report is accepted; a big id may arrive as a bare number.
     expect((await report('{"addList":[{"inviteCode":"VM0003","spuId":"100012043978","spuType":2},'
       + '{"spuId":76605737672937472,"spuType":1,"shareType":2000},{"inviteCode":"VM0001","spuId":"5","spuType":2}]}')).code).toBe(0)
-    expect(rows()).toEqual([
+    expect(await rows()).toEqual([
       { spu_id: '100012043978', spu_type: 2n, share_type: 1000n, invite_code: 'VM0003', sharer: DEMO_ACCOUNTS.tutor.mobile },
       { spu_id: '76605737672937472', spu_type: 1n, share_type: 2000n, invite_code: DEMO_ACCOUNTS.tutor.mobile, sharer: DEMO_ACCOUNTS.tutor.mobile },
     ])

@@ -9,7 +9,7 @@ export const shareVisitService: ServiceModule = async (app) => {
   contractRoute(app, 'spuShare', 'POST', {
     preHandler: app.requireUser,
     handler: async (request) => {
-      recordShareVisits(deps, request.userId!, request.body.addList)
+      await recordShareVisits(deps, request.userId!, request.body.addList)
       return ok(true)
     },
   })

@@ -42,17 +42,18 @@ export const storeOrderService: ServiceModule = async (app) => {
 
   contractRoute(app, 'orderConfirm', 'POST', {
     preHandler: app.requireUser,
-    handler: async (request) => answer(
-      priceOrder(deps, request.userId!, request.body.addressId, entriesOf(request.body.vmOrderSkuEntryList)),
-      (order) => confirmation(order, imageBase(request), heldSubsidy(app.db, app.now(), request.userId!, order.lines.map((l) => l.sku.spu_id))),
-    ),
+    handler: async (request) => {
+      const priced = await priceOrder(deps, request.userId!, request.body.addressId, entriesOf(request.body.vmOrderSkuEntryList))
+      const held = priced.ok ? await heldSubsidy(app.db, app.now(), request.userId!, priced.value.lines.map((l) => l.sku.spu_id)) : 0
+      return answer(priced, (order) => confirmation(order, imageBase(request), held))
+    },
   })
 
   contractRoute(app, 'orderSubmit', 'POST', {
     preHandler: app.requireUser,
     handler: async (request) => {
       const b = request.body
-      return submitOrder(deps, request.userId!, {
+      return await submitOrder(deps, request.userId!, {
         addressId: b.addressId,
         ignorePriceChange: b.ignorePriceChange ?? 0,
         isFromCart: b.isFromCart ?? 0,
@@ -67,7 +68,7 @@ export const storeOrderService: ServiceModule = async (app) => {
   contractRoute(app, 'orderInfo', 'GET', {
     preHandler: app.requireUser,
     handler: async (request) => {
-      const view = readOrderView(deps, request.userId!, request.params.id)
+      const view = await readOrderView(deps, request.userId!, request.params.id)
       return view ? ok(orderRecord(view, imageBase(request))) : fail(400, LIFECYCLE_MESSAGES.noOrder)
     },
   })

@@ -24,13 +24,13 @@ export const systemService: ServiceModule = async (app) => {
   // The region tree never changes while the server runs: built and compressed once, then revalidated.
   let regions: FrozenAnswer | undefined
   contractRoute(app, 'region', 'GET', {
-    handler: async (request, reply) => sendFrozen(request, reply, regions ??= freezeAnswer(ok(regionTree(app.db).map(regionRecord)))),
+    handler: async (request, reply) => sendFrozen(request, reply, regions ??= freezeAnswer(ok((await regionTree(app.db)).map(regionRecord)))),
   })
 
   contractRoute(app, 'appVersion', 'GET', {
     handler: async (request) => {
       const { channelCode, currentVersion } = request.query
-      const row = newerAppVersion(app.db, channelCode, currentVersion || '0')
+      const row = await newerAppVersion(app.db, channelCode, currentVersion || '0')
       return ok(row ? announcement(row) : null)
     },
   })
@@ -51,7 +51,7 @@ export const systemService: ServiceModule = async (app) => {
     }, async (request) => {
       const b = request.body
       const id = app.nextId()
-      publishAppVersion(app.db, id, {
+      await publishAppVersion(app.db, id, {
         channelCode: b.channelCode,
         version: b.version,
         type: b.uuType,
@@ -63,6 +63,6 @@ export const systemService: ServiceModule = async (app) => {
     })
 
     // Removes every announcement (seeded ones included), so a test can start from "nothing to update".
-    dev.delete('/app-version', { schema: { querystring: noInput } }, async () => ok({ deleted: clearAppVersions(app.db) }))
+    dev.delete('/app-version', { schema: { querystring: noInput } }, async () => ok({ deleted: await clearAppVersions(app.db) }))
   })
 }

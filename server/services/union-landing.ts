@@ -59,10 +59,10 @@ export const unionLandingService: FastifyPluginAsync = async (app) => {
         response: { 200: { description: 'The landing page of the promotion link', content: { 'text/html': { schema: { type: 'string' } } } } },
       },
     }, async (request, reply) => {
-      const link = promotionOfCode(app.db, request.params.code)
-      const goods = link && app.gateways.jdUnion.search({
+      const link = await promotionOfCode(app.db, request.params.code)
+      const goods = link && (await app.gateways.jdUnion.search({
         words: [], skuIds: [link.sku_id], couponOnly: false, forbidTypes: [], sortName: '', asc: false, offset: 0, limit: 1,
-      }, imageBase(request), app.now()).data[0]
+      }, imageBase(request), app.now())).data[0]
       if (!link || !goods) return reply.code(404).send(fail(404, '推广链接不存在'))
       const coupon = goods.couponInfo.couponList.find((c) => c.link === link.coupon_link)
       const price = goods.priceInfo.lowestCouponPrice || goods.priceInfo.lowestPrice || goods.priceInfo.price
@@ -82,7 +82,7 @@ export const unionLandingService: FastifyPluginAsync = async (app) => {
         response: { 303: { description: 'Back to the landing page, which then shows the recorded union order', type: 'null' } },
       },
     }, async (request, reply) => {
-      const row = app.gateways.unionOrders.record(request.params.code)
+      const row = await app.gateways.unionOrders.record(request.params.code)
       if (!row) return reply.code(404).send(fail(404, '推广链接不存在'))
       return reply.redirect(`${LANDING_PATH}${request.params.code}?ordered=${row.id}`, 303)
     })
@@ -94,20 +94,21 @@ export const unionLandingService: FastifyPluginAsync = async (app) => {
         body: Type.Object({ status: oneOf(UNION_ORDER_STATES) }),
         response: demoAnswer(Type.Literal(true)),
       },
-    }, async (request) => (app.gateways.unionOrders.move(request.params.id, request.body.status) ? ok(true as const) : fail(400, '联盟订单不存在')))
+    }, async (request) => (await app.gateways.unionOrders.move(request.params.id, request.body.status) ? ok(true as const) : fail(400, '联盟订单不存在')))
 
     dev.post('/union/sync', {
       schema: { querystring: noInput, response: demoAnswer(Type.Object({ rows: Type.Integer(), changed: Type.Integer() })) },
-    }, async () => ok(syncUnionOrders(depsOf(app))))
+    }, async () => ok(await syncUnionOrders(depsOf(app))))
   })
 
-  const timer = setInterval(() => {
+  const sync = async () => {
     try {
-      syncUnionOrders(depsOf(app))
+      await syncUnionOrders(depsOf(app))
     } catch (e) {
       app.log.error(e, 'union order sync failed')
     }
-  }, UNION_SYNC_INTERVAL_MS)
+  }
+  const timer = setInterval(() => void sync(), UNION_SYNC_INTERVAL_MS)
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
 }

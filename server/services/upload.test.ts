@@ -35,7 +35,7 @@ describe('image upload', () => {
   const clock = Date.UTC(2025, 0, 1)
   // Each test uploads as its own user from its own address, so the rate limits count it alone.
   let users = 0
-  const newUser = () => ({ token: app.issueToken(9000 + ++users, 'user'), client: `10.2.0.${users}` })
+  const newUser = async () => ({ token: await app.issueToken(9000 + ++users, 'user'), client: `10.2.0.${users}` })
   let me = { token: '', client: '' }
   const send = (payload: Buffer | string, type: string, who = me, host = 'phone.test:8787') => app.inject({
     method: 'POST',
@@ -46,7 +46,7 @@ describe('image upload', () => {
   })
   const upload = async (parts: Parameters<typeof multipart>[0], host?: string, who = me) =>
     (await send(multipart(parts), `multipart/form-data; boundary=${BOUNDARY}`, who, host)).json()
-  const uploadPng = (who = me) => upload([{ name: 'file', filename: 'a.png', content: smallPng() }], undefined, who)
+  const uploadPng = async (who = me) => await upload([{ name: 'file', filename: 'a.png', content: smallPng() }], undefined, who)
   const dir = () => join(root, 'uploads')
   const stored = () => (existsSync(dir()) ? readdirSync(dir()) : [])
 
@@ -54,8 +54,8 @@ describe('image upload', () => {
     root = mkdtempSync(join(tmpdir(), 'korvane-upload-'))
     app = await buildServer({ staticDir: root, now: () => clock, services: [createUploadService({ dir: dir(), quotaBytes: QUOTA_BYTES })] })
   })
-  beforeEach(() => {
-    me = newUser()
+  beforeEach(async () => {
+    me = await newUser()
   })
   afterAll(async () => {
     await app.close()
@@ -121,14 +121,14 @@ describe('image upload', () => {
     expect((await uploadPng()).code).toBe(0)
     expect(fits).toBeGreaterThan(2)
     expect(await uploadPng()).toEqual({ code: 400, data: null, message: '您上传的图片已达上限，请稍后再试' })
-    expect((await uploadPng(newUser())).code).toBe(0)
+    expect((await uploadPng(await newUser())).code).toBe(0)
   })
 
   it.each([
-    ['one user from many addresses', (i: number) => ({ token: me.token, client: `10.3.0.${i}` }), 10],
-    ['one address for many users', (i: number) => ({ token: app.issueToken(9500 + i, 'user'), client: '10.4.0.1' }), 30],
+    ['one user from many addresses', async (i: number) => ({ token: me.token, client: `10.3.0.${i}` }), 10],
+    ['one address for many users', async (i: number) => ({ token: await app.issueToken(9500 + i, 'user'), client: '10.4.0.1' }), 30],
   ])('limits the upload rate of %s', async (_case, who, max) => {
-    const answers = await Promise.all(Array.from({ length: max + 1 }, (_, i) => uploadPng(who(i))))
+    const answers = await Promise.all(Array.from({ length: max + 1 }, async (_, i) => await uploadPng(await who(i))))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(max)
     expect(answers.filter((a) => a.code !== 0)).toEqual([{ code: 429, data: null, message: '操作过于频繁，请稍后再试' }])
   })
@@ -137,8 +137,8 @@ describe('image upload', () => {
     const kept = (await uploadPng()).data.split('/').pop()
     const orphan = (await uploadPng()).data.split('/').pop()
     const fresh = (await uploadPng()).data.split('/').pop()
-    app.db.exec('CREATE TABLE IF NOT EXISTS test_avatars (url TEXT)')
-    app.db.prepare('INSERT INTO test_avatars VALUES (?)').run(`http://phone.test/static/uploads/${kept}`)
+    await app.db.exec('CREATE TABLE IF NOT EXISTS test_avatars (url TEXT)')
+    await app.db.run('INSERT INTO test_avatars VALUES (?)', `http://phone.test/static/uploads/${kept}`)
     // A file an older server stored without a record, and one that is not an upload at all.
     const legacy = `${'a'.repeat(32)}.jpg`
     writeFileSync(join(dir(), legacy), 'x')
@@ -146,13 +146,13 @@ describe('image upload', () => {
     const dayAgo = (clock - UPLOAD_GRACE_MS) / 1000
     utimesSync(join(dir(), legacy), dayAgo, dayAgo)
     utimesSync(join(dir(), 'README.txt'), dayAgo, dayAgo)
-    app.db.prepare('UPDATE uploads SET created_at = ? WHERE name IN (?, ?)').run(clock - UPLOAD_GRACE_MS, kept, orphan)
+    await app.db.run('UPDATE uploads SET created_at = ? WHERE name IN (?, ?)', clock - UPLOAD_GRACE_MS, kept, orphan)
 
-    const removed = sweepUploads(app.db, dir(), clock)
+    const removed = await sweepUploads(app.db, dir(), clock)
     expect(removed.sort()).toEqual([orphan, legacy].sort())
     expect(stored()).toEqual(expect.arrayContaining([kept, fresh, 'README.txt']))
     expect(stored()).not.toContain(orphan)
-    expect(app.db.prepare('SELECT COUNT(*) FROM uploads WHERE name = ?').pluck().get(orphan)).toBe(0n)
+    expect(await app.db.value('SELECT COUNT(*) FROM uploads WHERE name = ?', orphan)).toBe(0n)
   })
 
   it.each([

@@ -45,18 +45,18 @@ export function createUploadService(options: UploadOptions = {}): ServiceModule 
     } })
 
     // A throwaway database knows nothing of the files a real one refers to: it must not sweep them.
-    if (app.db.memory) return
-    const sweep = () => {
+    if (app.dbIsThrowaway) return
+    const sweep = async () => {
       try {
-        sweepUploads(app.db, dir, app.now())
+        await sweepUploads(app.db, dir, app.now())
       } catch (err) {
         app.log.error({ err }, 'upload sweep failed')
       }
     }
     let timer: NodeJS.Timeout | undefined
     app.addHook('onReady', async () => {
-      sweep()
-      timer = setInterval(sweep, SWEEP_INTERVAL_MS).unref()
+      await sweep()
+      timer = setInterval(() => void sweep(), SWEEP_INTERVAL_MS).unref()
     })
     app.addHook('onClose', async () => clearInterval(timer))
   }

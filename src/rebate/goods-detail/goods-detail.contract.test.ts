@@ -15,8 +15,8 @@ describe('rebate goods detail against the replacement server', () => {
   let ctx: Awaited<ReturnType<typeof createContractContext>>
   beforeAll(async () => {
     ctx = await createContractContext()
-    const fan = ctx.serverApp.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_ACCOUNTS.fan.mobile) as bigint
-    const token = ctx.serverApp.issueToken(fan, 'user')
+    const fan = await ctx.serverApp.db.value('SELECT id FROM users WHERE mobile = ?', DEMO_ACCOUNTS.fan.mobile) as bigint
+    const token = await ctx.serverApp.issueToken(fan, 'user')
     ctx.platform.storage.set(StorageKeys.token, token)
     ctx.platform.storage.set(StorageKeys.userInfo, { uuCode: DEMO_ACCOUNTS.fan.inviteCode, uuName: DEMO_ACCOUNTS.fan.name })
     ctx.app.store.login(token)

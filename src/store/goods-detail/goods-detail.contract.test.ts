@@ -12,8 +12,8 @@ describe('store goods detail against the replacement server', () => {
 
   beforeAll(async () => {
     ctx = await createContractContext()
-    const star = ctx.serverApp.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_ACCOUNTS.star.mobile) as bigint
-    const token = ctx.serverApp.issueToken(star, 'user')
+    const star = await ctx.serverApp.db.value('SELECT id FROM users WHERE mobile = ?', DEMO_ACCOUNTS.star.mobile) as bigint
+    const token = await ctx.serverApp.issueToken(star, 'user')
     ctx.platform.storage.set('token', token)
     ctx.app.store.login(token)
   })
