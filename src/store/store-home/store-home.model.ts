@@ -5,8 +5,8 @@ import type { RouteQuery } from '@/core/page-stack'
 import { accepted, type Resource } from '@/core/resource'
 import { decodeParam, routeTo } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
-import { ClipboardPrompt } from '@/domain/clipboard-prompt'
-import { CART_ROUTE, loadCartCount } from '../cart'
+import type { ClipboardPrompt } from '@/domain/clipboard-prompt'
+import { afterFirstPaint } from '@/ui/first-paint'
 import { categoryGoodsRoute } from '../category-goods/category-goods-route'
 import { bannerPicture, TOP_BACKGROUND } from './early-start'
 import { categoryList, spuPage, spuSearch, STORE_OK, type CategoryEntry, type Id, type StoreSpu } from '../store-goods'
@@ -64,7 +64,8 @@ export default class StoreHomeModel {
   readonly lower: { readonly tabs: readonly BottomTab[]; current: number; category: string; top: number } = { tabs: BOTTOM_TABS, current: 1, category: NO_CATEGORY, top: 0 }
   cartNum = 0
   readonly list: PagedList<StoreSpu>
-  readonly clipboardPrompt: ClipboardPrompt
+  // Asked for after the first frame only, so their code comes in after it too.
+  private clipboardPrompt?: Promise<ClipboardPrompt>
   readonly loads: { readonly tabs: Resource<CategoryEntry[]>; readonly cart: Resource<number>; readonly strips: Resource<unknown> }
   readonly pictures: Readonly<Record<'topBackground' | 'typeIcon' | 'cart', string>>
 
@@ -78,7 +79,6 @@ export default class StoreHomeModel {
       empty: { use: true, icon: img('images/iSearch_noResult.png'), tip: '未搜索到相关返利商品，换个关键词试试吧~' },
       textNoMore: '-- 已经到底部了哦 --',
     })
-    this.clipboardPrompt = new ClipboardPrompt(ctx)
     this.loads = { tabs: ctx.scope.resource(), cart: ctx.scope.resource(), strips: ctx.scope.resource() }
   }
 
@@ -110,7 +110,7 @@ export default class StoreHomeModel {
     else this.list.run((page, signal) => this.fetchPage(page.num, page.size, signal), {
       refused: 'empty', reporter: this.ctx.app, refresh: () => this.onPullDownRefresh(),
     })
-    void this.offerClipboardSearch()
+    afterFirstPaint(() => void this.offerClipboardSearch())
   }
 
   onPullDownRefresh(): void {
@@ -153,11 +153,12 @@ export default class StoreHomeModel {
       this.cartNum = 0
       return
     }
-    await this.loads.cart.run((signal) => loadCartCount(this.ctx, signal), (n) => void (this.cartNum = n))
+    await this.loads.cart.run(async (signal) => (await import('../cart')).loadCartCount(this.ctx, signal), (n) => void (this.cartNum = n))
   }
 
   private async offerClipboardSearch(): Promise<void> {
-    const text = await this.clipboardPrompt.run()
+    this.clipboardPrompt ??= import('@/domain/clipboard-prompt').then((m) => new m.ClipboardPrompt(this.ctx))
+    const text = await (await this.clipboardPrompt).run()
     if (text !== null) this.searchClipboard()
   }
 
@@ -200,7 +201,7 @@ export default class StoreHomeModel {
   }
 
   openCart(): void {
-    void this.ctx.nav.push(CART_ROUTE)
+    void import('../cart').then((m) => this.ctx.nav.push(m.CART_ROUTE))
   }
 
   /**
