@@ -13,7 +13,6 @@ import { ENTRY_ROUTE, GUIDE_ROUTE, HOME_ROUTE, parseRoute } from './core/routes'
 import { StorageKeys } from './core/storage-keys'
 import { OVERLAY_PICTURE, overlayDue } from './rebate/home/daily-overlay'
 import { hintPicture } from './ui/picture-hint'
-import { afterFirstPaint, firstPaintSeen } from './ui/first-paint'
 
 const env = import.meta.env
 const origin = window.location.origin
@@ -39,9 +38,7 @@ const simulatedPhone = (phoneParam ?? sessionStorage.getItem('korvane:phone') ??
 let firstFramePainted = () => {}
 const firstFrame = new Promise<void>((resolve) => (firstFramePainted = resolve))
 const afterNextPaint = (done: () => void) => {
-  // The page's first frame counts once it is on screen, not once drawn: answers on a fast line would beat it there.
-  if (firstPaintSeen()) requestAnimationFrame(() => setTimeout(done))
-  else afterFirstPaint(() => setTimeout(done))
+  requestAnimationFrame(() => setTimeout(done))
   // A page opened in the background paints nothing until shown; its requests do not wait for that.
   setTimeout(done, 1000)
 }
