@@ -6,8 +6,23 @@ const AHEAD = '400px 0px'
 const observers = new Map<Element | null, IntersectionObserver>()
 const pending = new WeakMap<Element, string>()
 
+/**
+ * A sideways row (overflow-x: auto) counts as a vertical scroller by its computed style alone, yet its height
+ * never moves: watched from the row, every picture across it would load however far down the page it sits.
+ * The row still clips what it hides sideways when the area above it is the root.
+ */
+function isSidewaysRow(node: HTMLElement): boolean {
+  return /auto|scroll|overlay/.test(getComputedStyle(node).overflowX) && node.scrollHeight <= node.clientHeight
+}
+
+function lookout(el: HTMLElement): HTMLElement | Window {
+  let scroller = closestScroller(el)
+  while (scroller instanceof HTMLElement && isSidewaysRow(scroller)) scroller = closestScroller(scroller)
+  return scroller
+}
+
 function observerFor(el: HTMLElement): IntersectionObserver {
-  const scroller = closestScroller(el)
+  const scroller = lookout(el)
   const root = scroller instanceof HTMLElement ? scroller : null
   let observer = observers.get(root)
   if (!observer) {

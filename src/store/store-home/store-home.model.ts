@@ -7,7 +7,6 @@ import { decodeParam, routeTo } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
 import type { ClipboardPrompt } from '@/domain/clipboard-prompt'
 import { afterFirstPaint } from '@/ui/first-paint'
-import { categoryGoodsRoute } from '../category-goods/category-goods-route'
 import { bannerPicture, TOP_BACKGROUND } from './early-start'
 import { categoryList, spuPage, spuSearch, STORE_OK, type CategoryEntry, type Id, type StoreSpu } from '../store-goods'
 
@@ -103,6 +102,14 @@ export default class StoreHomeModel {
 
   onShow(): void {
     this.active = 0
+    // Opened first, the tab asks once its first frame is on screen: its header and banner need no answer,
+    // and on a fast line the answers would otherwise hold that frame's pictures back.
+    afterFirstPaint(() => {
+      if (!this.ctx.scope.closed) this.load()
+    })
+  }
+
+  private load(): void {
     void this.loadStrips()
     void this.loadTabs()
     void this.loadCartNum()
@@ -110,7 +117,7 @@ export default class StoreHomeModel {
     else this.list.run((page, signal) => this.fetchPage(page.num, page.size, signal), {
       refused: 'empty', reporter: this.ctx.app, refresh: () => this.onPullDownRefresh(),
     })
-    afterFirstPaint(() => void this.offerClipboardSearch())
+    void this.offerClipboardSearch()
   }
 
   onPullDownRefresh(): void {
@@ -190,7 +197,7 @@ export default class StoreHomeModel {
   }
 
   openStrip(strip: GoodsStrip): void {
-    void this.ctx.nav.push(categoryGoodsRoute(strip.name, strip.categoryId, 1))
+    void import('../category-goods/category-goods-route').then((m) => this.ctx.nav.push(m.categoryGoodsRoute(strip.name, strip.categoryId, 1)))
     this.report(`zyindex_to_iTabTypeList_${strip.categoryId}`, `首页点击${strip.name}`)
   }
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '@/core/testing'
 import StoreHomeModel from './store-home.model'
 
-// The cart's code comes in on first use: its import settles before the answers do.
+// Code the tab needs only later (the cart's, a strip's route) comes in on first use: its import settles first.
 const flush = async () => {
   await vi.dynamicImportSettled()
   await new Promise<void>((resolve) => setImmediate(resolve))
@@ -123,6 +123,7 @@ describe('store home', () => {
     home.openBanner(home.categoryList[0])
     home.openBanner(home.categoryList[3])
     home.openStrip(home.strips[1])
+    await flush()
     expect(ctx.nav.pushed).toEqual([
       '/pagesA/index/iGoodsDetail/iGoodsDetail?spuId=59531287651688448',
       '/pagesA/index/iThemePage/iThemePage',
