@@ -9,10 +9,12 @@ const pending = new WeakMap<Element, string>()
 /**
  * A sideways row (overflow-x: auto) counts as a vertical scroller by its computed style alone, yet its height
  * never moves: watched from the row, every picture across it would load however far down the page it sits.
- * The row still clips what it hides sideways when the area above it is the root.
+ * The row still clips what it hides sideways when the area above it is the root. A vertical list computes
+ * overflow-x: auto as well, so only what actually runs over sideways, and not downwards, is a row.
  */
 function isSidewaysRow(node: HTMLElement): boolean {
-  return /auto|scroll|overlay/.test(getComputedStyle(node).overflowX) && node.scrollHeight <= node.clientHeight
+  return /auto|scroll|overlay/.test(getComputedStyle(node).overflowX)
+    && node.scrollWidth > node.clientWidth && node.scrollHeight <= node.clientHeight
 }
 
 function lookout(el: HTMLElement): HTMLElement | Window {
