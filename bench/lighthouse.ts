@@ -21,7 +21,8 @@ async function checkoutHash(origin: string): Promise<string> {
   const text = await (await fetch(`${origin}/commodity/ctr/spu/v1.0.0/spu/last/${STORE_GOODS}`)).text()
   const skuId = /"uuSkuId":(\d+)[^}]*?"uuStock":[1-9]/.exec(text)?.[1] ?? /"uuSkuId":(\d+)/.exec(text)?.[1]
   const list = `[{"spuId":${STORE_GOODS},"spuName":"","skuId":${skuId},"num":1,"price":0}]`
-  return `#/pagesA/index/iGoodsPay/iGoodsPay?type=0&vmOrderSkuEntryList=${encodeURIComponent(encodeURIComponent(list))}`
+  // Encoded once, as the detail's "buy now" opens it: the route keeps its query as it stands and the screen decodes it.
+  return `#/pagesA/index/iGoodsPay/iGoodsPay?type=0&vmOrderSkuEntryList=${encodeURIComponent(list)}`
 }
 
 const ALL_TARGETS: Target[] = [

@@ -133,10 +133,13 @@ function goodsScene(kind: GoodsKind, index: number, way: Colourway): string {
       <circle cx="2" cy="18" r="4" fill="#fff"/><text x="46" y="26" text-anchor="middle" font-size="20" font-weight="700" fill="#fff">${tag}</text></g>`)
 }
 
+// Flat drawings on a soft ground: their WebP twins look the same at 0.75 as at the JPEG default, at four fifths of the bytes.
+const GOODS_WEBP = 0.75
+
 const goods: AssetSpec[] = GOODS_KINDS.flatMap((kind, k) =>
   Array.from({ length: VARIANTS }, (_, i) => {
     const way = colourways[(k * 2 + i) % colourways.length]
-    return { file: goodsPictures[kind][i], width: 400, height: 400, type: 'jpeg', quality: 70, svg: goodsScene(kind, k * VARIANTS + i, way) } as AssetSpec
+    return { file: goodsPictures[kind][i], width: 400, height: 400, type: 'jpeg', quality: 70, webpQuality: GOODS_WEBP, svg: goodsScene(kind, k * VARIANTS + i, way) } as AssetSpec
   }),
 )
 
@@ -158,12 +161,15 @@ const red: Paint = { main: colors.accent, dark: colors.deepRed, light: colors.cr
 const bannerEntry = (file: string, ...args: Parameters<typeof banner> extends [number, number, ...infer R] ? R : never): AssetSpec =>
   ({ file, width: 702, height: 260, type: 'jpeg', quality: 75, svg: banner(702, 260, ...args) })
 
+// The store tab's banners: flat colour and large type look the same at this quality, at four fifths of the bytes.
+const STORE_HOME_WEBP = GOODS_WEBP
+
 const banners: AssetSpec[] = [
   bannerEntry('images/home-advert.jpg', '#FF7A45', colors.accent, '数码焕新季', '大牌耳机 券后低至 5 折', 'headphones', red),
-  bannerEntry('images/zyindex-banner-1.jpg', '#F7B733', '#E8801A', '稻花香米', '远山田礼 新米上市', 'rice', { main: '#5E9E3A', dark: '#3E6B25', light: '#FFF7E0' }),
-  bannerEntry('images/zyindex-banner-2.jpg', '#5BC0F8', '#2F7BEA', '清透防晒', '海外直邮 一夏无忧', 'sunscreen', { main: '#2F7BEA', dark: '#F2A516', light: '#FFFFFF' }),
-  bannerEntry('images/zyindex-banner-3.jpg', '#F78CB0', '#D94C7E', '耳饰上新', '轻奢小众 精致每一天', 'jewelry', { main: '#6A3DE8', dark: '#D9B36C', light: '#fff' }),
-  bannerEntry('images/zyindex-banner-4.jpg', '#9E2A3A', '#5E1522', '红酒专题', '产地直采 醇香佳酿', 'wine', { main: '#B8283E', dark: '#4A0E18', light: '#F6E6D0' }),
+  { ...bannerEntry('images/zyindex-banner-1.jpg', '#F7B733', '#E8801A', '稻花香米', '远山田礼 新米上市', 'rice', { main: '#5E9E3A', dark: '#3E6B25', light: '#FFF7E0' }), webpQuality: STORE_HOME_WEBP },
+  { ...bannerEntry('images/zyindex-banner-2.jpg', '#5BC0F8', '#2F7BEA', '清透防晒', '海外直邮 一夏无忧', 'sunscreen', { main: '#2F7BEA', dark: '#F2A516', light: '#FFFFFF' }), webpQuality: STORE_HOME_WEBP },
+  { ...bannerEntry('images/zyindex-banner-3.jpg', '#F78CB0', '#D94C7E', '耳饰上新', '轻奢小众 精致每一天', 'jewelry', { main: '#6A3DE8', dark: '#D9B36C', light: '#fff' }), webpQuality: STORE_HOME_WEBP },
+  { ...bannerEntry('images/zyindex-banner-4.jpg', '#9E2A3A', '#5E1522', '红酒专题', '产地直采 醇香佳酿', 'wine', { main: '#B8283E', dark: '#4A0E18', light: '#F6E6D0' }), webpQuality: STORE_HOME_WEBP },
 ]
 
 export const goodsAssets: AssetSpec[] = [...goods, ...banners]

@@ -134,7 +134,7 @@ const smallShortcutEntry = (name: string): AssetSpec =>
   ({ file: `images/index-self-${name}-v3-96.png`, width: 96, height: 96, ...transparent, svg: shortcutIcon(name) })
 
 export const homeImages: AssetSpec[] = [
-  { file: 'images/shop_topbg.png', width: 750, height: 420, type: 'png', svg: topBackground },
+  { file: 'images/shop_topbg.png', width: 750, height: 420, type: 'png', webpQuality: 0.75, svg: topBackground },
   bannerEntry(1, '#5B8CFF', '#3056D3', '数码家电', '新品尝鲜 大牌好券天天领', 'digital'),
   bannerEntry(2, '#FF9AB5', '#F2477B', '母婴玩具', '宝贝好物 安心之选', 'baby'),
   bannerEntry(3, '#FFC36B', '#F08A24', '图书文具', '开卷有益 满减专场', 'books'),

@@ -46,7 +46,7 @@ export interface RenderResult {
 const WEBP_QUALITY = { png: 0.9, jpeg: 0.82 } as const
 
 /** Re-encodes a picture as WebP with the page's canvas (Chromium encodes WebP; Node cannot). */
-async function encodeWebp(page: Page, image: Buffer, type: AssetSpec['type']): Promise<Buffer> {
+async function encodeWebp(page: Page, image: Buffer, spec: AssetSpec): Promise<Buffer> {
   const base64 = await page.evaluate(async ({ data, mime, quality }) => {
     const picture = new Image()
     picture.src = `data:${mime};base64,${data}`
@@ -56,13 +56,13 @@ async function encodeWebp(page: Page, image: Buffer, type: AssetSpec['type']): P
     canvas.height = picture.naturalHeight
     canvas.getContext('2d')!.drawImage(picture, 0, 0)
     return canvas.toDataURL('image/webp', quality).split(',')[1]
-  }, { data: image.toString('base64'), mime: `image/${type}`, quality: WEBP_QUALITY[type] })
+  }, { data: image.toString('base64'), mime: `image/${spec.type}`, quality: spec.webpQuality ?? WEBP_QUALITY[spec.type] })
   return Buffer.from(base64, 'base64')
 }
 
 /** Writes `<target>.webp` beside the picture when it comes out smaller; the server offers it to browsers that take WebP. */
-async function writeWebpTwin(page: Page, target: string, image: Buffer, type: AssetSpec['type']): Promise<number | undefined> {
-  const webp = await encodeWebp(page, image, type)
+async function writeWebpTwin(page: Page, target: string, image: Buffer, spec: AssetSpec): Promise<number | undefined> {
+  const webp = await encodeWebp(page, image, spec)
   if (webp.length > image.length * 0.9) {
     await rm(`${target}.webp`, { force: true })
     return undefined
@@ -112,7 +112,7 @@ export async function renderAssets(
       const target = join(outDir, spec.file)
       await mkdir(dirname(target), { recursive: true })
       await writeFile(target, image)
-      const result = { file: spec.file, bytes: image.length, webpBytes: await writeWebpTwin(page, target, image, spec.type) }
+      const result = { file: spec.file, bytes: image.length, webpBytes: await writeWebpTwin(page, target, image, spec) }
       results.push(result)
       onDone(result)
     }
@@ -134,7 +134,7 @@ export async function writeWebpTwins(
     for (const spec of specs) {
       const target = join(outDir, spec.file)
       const image = await readFile(target)
-      onDone({ file: spec.file, bytes: image.length, webpBytes: await writeWebpTwin(page, target, image, spec.type) })
+      onDone({ file: spec.file, bytes: image.length, webpBytes: await writeWebpTwin(page, target, image, spec) })
     }
   } finally {
     await browser.close()

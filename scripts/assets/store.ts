@@ -30,7 +30,8 @@ const typeIcon = svg('0 0 40 40', `<g ${stroke(white, 3.5)}><rect x="6" y="6" wi
 
 const wine = `<path d="M70 10h60l-4 60a26 26 0 0 1-52 0z" ${stroke(white, 8)}/><path d="M100 96v50M70 150h60" ${stroke(white, 8)}/>`
 
-// The strips' header pictures: the strip's name on its own colour, a "more" arrow at the right.
+// The strips' header pictures: the strip's name on its own colour, a "more" arrow at the right. Gradients and
+// large type: their WebP twins look the same at quality 0.75, at two thirds of the bytes.
 function stripHeader(name: string, sub: string, from: string, to: string): string {
   return svg('0 0 702 100', `
     <defs><linearGradient id="h" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
@@ -61,11 +62,11 @@ export const storeImages: AssetSpec[] = [
   { file: 'icons/iGoodsDetail_7.png', width: 20, height: 20, scale: 2, ...transparent, svg: promise7 },
   { file: 'icons/iGoodsDetail_real.png', width: 20, height: 20, scale: 2, ...transparent, svg: promiseReal },
   { file: 'images/index-type-icon.png', width: 20, height: 20, scale: 2, ...transparent, svg: typeIcon },
-  { file: 'images/zyindex-mz-bg.png', width: 702, height: 100, type: 'png', svg: stripHeader('美妆个护', '大牌护肤 彩妆香氛', '#FF7A9A', '#F23028') },
-  { file: 'images/zyindex-my-bg.png', width: 702, height: 100, type: 'png', svg: stripHeader('母婴用品', '安心之选 宝宝好物', '#FFB347', '#E8731C') },
-  { file: 'images/zyindex-sp-bg.png', width: 702, height: 100, type: 'png', svg: stripHeader('食品酒水', '进口美食 名庄红酒', '#5BBF7A', '#2E8B57') },
-  { file: 'images/zyindex-zb-bg.png', width: 702, height: 100, type: 'png', svg: stripHeader('珠宝首饰', '精致饰品 闪耀每天', '#B06AD9', '#7B4DFF') },
-  { file: 'images/zyindex-xb-bg.png', width: 702, height: 100, type: 'png', svg: stripHeader('箱包饰品', '潮流搭配 出行必备', '#5B8DEF', '#2F5BD3') },
+  { file: 'images/zyindex-mz-bg.png', width: 702, height: 100, type: 'png', webpQuality: 0.75, svg: stripHeader('美妆个护', '大牌护肤 彩妆香氛', '#FF7A9A', '#F23028') },
+  { file: 'images/zyindex-my-bg.png', width: 702, height: 100, type: 'png', webpQuality: 0.75, svg: stripHeader('母婴用品', '安心之选 宝宝好物', '#FFB347', '#E8731C') },
+  { file: 'images/zyindex-sp-bg.png', width: 702, height: 100, type: 'png', webpQuality: 0.75, svg: stripHeader('食品酒水', '进口美食 名庄红酒', '#5BBF7A', '#2E8B57') },
+  { file: 'images/zyindex-zb-bg.png', width: 702, height: 100, type: 'png', webpQuality: 0.75, svg: stripHeader('珠宝首饰', '精致饰品 闪耀每天', '#B06AD9', '#7B4DFF') },
+  { file: 'images/zyindex-xb-bg.png', width: 702, height: 100, type: 'png', webpQuality: 0.75, svg: stripHeader('箱包饰品', '潮流搭配 出行必备', '#5B8DEF', '#2F5BD3') },
   { file: 'images/iThemePage_topImg.png', width: 750, height: 360, type: 'png', svg: themeTop },
   { file: 'images/serviceCenterRecommend_title.png', width: 160, height: 24, scale: 2, ...transparent, svg: recommendTitle },
 ]

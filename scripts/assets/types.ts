@@ -13,6 +13,8 @@ interface AssetBase {
   omitBackground?: boolean
   /** JPEG quality 0–100. Default 80. */
   quality?: number
+  /** Quality 0–1 of the WebP twin, for pictures that look the same at less than the default for their type. */
+  webpQuality?: number
 }
 
 /** One generated image: either HTML for the box or a whole <svg> element that fills it. */

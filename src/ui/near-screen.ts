@@ -6,6 +6,23 @@ const AHEAD = '400px 0px'
 const observers = new Map<Element | null, IntersectionObserver>()
 const pending = new WeakMap<Element, string>()
 
+/**
+ * A sideways row (overflow-x: auto) counts as a vertical scroller by its computed style alone, yet its height
+ * never moves: watched from the row, every picture across it would load however far down the page it sits.
+ * The row still clips what it hides sideways when the area above it is the root. A vertical list computes
+ * overflow-x: auto as well, so only what actually runs over sideways, and not downwards, is a row.
+ */
+function isSidewaysRow(node: HTMLElement): boolean {
+  return /auto|scroll|overlay/.test(getComputedStyle(node).overflowX)
+    && node.scrollWidth > node.clientWidth && node.scrollHeight <= node.clientHeight
+}
+
+function lookout(el: HTMLElement): HTMLElement | Window {
+  let scroller = closestScroller(el)
+  while (scroller instanceof HTMLElement && isSidewaysRow(scroller)) scroller = closestScroller(scroller)
+  return scroller
+}
+
 function observerOf(root: Element | null, rootMargin: string): IntersectionObserver {
   return new IntersectionObserver((entries, self) => {
     for (const entry of entries) {
@@ -51,7 +68,7 @@ function forget(el: HTMLImageElement): void {
 
 /** Watches `el` in its scroll area with the lead. */
 function observe(el: HTMLImageElement): void {
-  const scroller = closestScroller(el)
+  const scroller = lookout(el)
   observerFor(scroller instanceof HTMLElement ? scroller : null).observe(el)
 }
 

@@ -82,6 +82,11 @@ export default class OrderConfirmModel {
     return this.address !== undefined
   }
 
+  /** The buyer's addresses are on their way and none is chosen yet: the screen keeps the space a priced order takes. */
+  get addressPending(): boolean {
+    return this.address === undefined && this.addresses.loading
+  }
+
   get payName(): string {
     return this.payment.channel === 1000 ? '微信支付' : '支付宝'
   }

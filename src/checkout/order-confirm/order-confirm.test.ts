@@ -37,6 +37,20 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 const modalTitles = (ctx: TestContext) => ctx.platform.effects.modals.map((m) => m.title)
 
 describe('order confirmation', () => {
+  it.each([
+    ['an address', [address(1)]],
+    ['no address', []],
+  ])('holds the priced layout while the addresses are on their way, then shows the order for %s', async (_case, addresses) => {
+    const ctx = createTestContext()
+    ctx.server.on('GET', ctx.api.addressList, { data: { list: addresses } })
+    ctx.server.on('POST', ctx.api.orderConfirm, { data: { sellerOrderDetailList: [] } })
+    const model = new OrderConfirmModel(ctx)
+    model.onLoad({ type: '1', vmOrderSkuEntryList: encodeURIComponent(stringifyJson(entries)) })
+    const pendingFirst = model.addressPending
+    await settle()
+    expect([pendingFirst, model.addressPending, model.priced]).toEqual([true, false, addresses.length > 0])
+  })
+
   it('takes the default address of the oldest-first list, then its certification and the prices', async () => {
     const { ctx, model } = await setup({ levels: [0, 2, 1], certified: 1 })
     const [list] = ctx.server.sent(ctx.api.addressList)

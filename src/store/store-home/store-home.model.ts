@@ -5,9 +5,8 @@ import type { RouteQuery } from '@/core/page-stack'
 import { accepted, type Resource } from '@/core/resource'
 import { decodeParam, routeTo } from '@/core/routes'
 import { StorageKeys } from '@/core/storage-keys'
-import { ClipboardPrompt } from '@/domain/clipboard-prompt'
-import { CART_ROUTE, loadCartCount } from '../cart'
-import { categoryGoodsRoute } from '../category-goods/category-goods-route'
+import type { ClipboardPrompt } from '@/domain/clipboard-prompt'
+import { afterFirstPaint } from '@/ui/first-paint'
 import { bannerPicture, TOP_BACKGROUND } from './early-start'
 import { categoryList, spuPage, spuSearch, STORE_OK, type CategoryEntry, type Id, type StoreSpu } from '../store-goods'
 
@@ -64,7 +63,8 @@ export default class StoreHomeModel {
   readonly lower: { readonly tabs: readonly BottomTab[]; current: number; category: string; top: number } = { tabs: BOTTOM_TABS, current: 1, category: NO_CATEGORY, top: 0 }
   cartNum = 0
   readonly list: PagedList<StoreSpu>
-  readonly clipboardPrompt: ClipboardPrompt
+  // Asked for after the first frame only, so their code comes in after it too.
+  private clipboardPrompt?: Promise<ClipboardPrompt>
   readonly loads: { readonly tabs: Resource<CategoryEntry[]>; readonly cart: Resource<number>; readonly strips: Resource<unknown> }
   readonly pictures: Readonly<Record<'topBackground' | 'typeIcon' | 'cart', string>>
 
@@ -78,7 +78,6 @@ export default class StoreHomeModel {
       empty: { use: true, icon: img('images/iSearch_noResult.png'), tip: '未搜索到相关返利商品，换个关键词试试吧~' },
       textNoMore: '-- 已经到底部了哦 --',
     })
-    this.clipboardPrompt = new ClipboardPrompt(ctx)
     this.loads = { tabs: ctx.scope.resource(), cart: ctx.scope.resource(), strips: ctx.scope.resource() }
   }
 
@@ -103,6 +102,14 @@ export default class StoreHomeModel {
 
   onShow(): void {
     this.active = 0
+    // Opened first, the tab asks once its first frame is on screen: its header and banner need no answer,
+    // and on a fast line the answers would otherwise hold that frame's pictures back.
+    afterFirstPaint(() => {
+      if (!this.ctx.scope.closed) this.load()
+    })
+  }
+
+  private load(): void {
     void this.loadStrips()
     void this.loadTabs()
     void this.loadCartNum()
@@ -153,11 +160,12 @@ export default class StoreHomeModel {
       this.cartNum = 0
       return
     }
-    await this.loads.cart.run((signal) => loadCartCount(this.ctx, signal), (n) => void (this.cartNum = n))
+    await this.loads.cart.run(async (signal) => (await import('../cart')).loadCartCount(this.ctx, signal), (n) => void (this.cartNum = n))
   }
 
   private async offerClipboardSearch(): Promise<void> {
-    const text = await this.clipboardPrompt.run()
+    this.clipboardPrompt ??= import('@/domain/clipboard-prompt').then((m) => new m.ClipboardPrompt(this.ctx))
+    const text = await (await this.clipboardPrompt).run()
     if (text !== null) this.searchClipboard()
   }
 
@@ -189,7 +197,7 @@ export default class StoreHomeModel {
   }
 
   openStrip(strip: GoodsStrip): void {
-    void this.ctx.nav.push(categoryGoodsRoute(strip.name, strip.categoryId, 1))
+    void import('../category-goods/category-goods-route').then((m) => this.ctx.nav.push(m.categoryGoodsRoute(strip.name, strip.categoryId, 1)))
     this.report(`zyindex_to_iTabTypeList_${strip.categoryId}`, `首页点击${strip.name}`)
   }
 
@@ -200,7 +208,7 @@ export default class StoreHomeModel {
   }
 
   openCart(): void {
-    void this.ctx.nav.push(CART_ROUTE)
+    void import('../cart').then((m) => this.ctx.nav.push(m.CART_ROUTE))
   }
 
   /**

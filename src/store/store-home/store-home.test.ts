@@ -1,13 +1,17 @@
 import type { EndpointKey } from '@/core/endpoints'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '@/core/testing'
 import StoreHomeModel from './store-home.model'
 
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
+// Code the tab needs only later (the cart's, a strip's route) comes in on first use: its import settles first.
+const flush = async () => {
+  await vi.dynamicImportSettled()
+  await new Promise<void>((resolve) => setImmediate(resolve))
+}
 const goods = (id: number) => ({ uuSpuId: id, uuName: `商品${id}`, uuImgUrl: `${id}.jpg`, uuMinPrice: 100, uuMinCommission: 10 })
 
-function setup(options: { signedIn?: boolean; storage?: Record<string, unknown> } = {}) {
-  const ctx = createTestContext({ storage: { ...options.storage, ...(options.signedIn ? { token: 'tok' } : {}) } })
+function setup(options: { signedIn?: boolean; storage?: Record<string, unknown>; clipboard?: string } = {}) {
+  const ctx = createTestContext({ storage: { ...options.storage, ...(options.signedIn ? { token: 'tok' } : {}) }, behaviour: { clipboardText: options.clipboard ?? '' } })
   if (options.signedIn) ctx.app.store.login('tok')
   ctx.server.on('GET', ctx.api.spuSearch, (req) => ({
     code: 0, data: { spuInfoEntryList: [goods(Number(req.query.uuCategoryId1 ?? 1) * 100 + Number(req.query.pageNo))], total: 30 },
@@ -90,6 +94,18 @@ describe('store home', () => {
     expect([ctx.nav.pushed, ctx.platform.effects.usageEvents]).toEqual([[route], [{ key, label }]])
   })
 
+  it('searches a copied text once its prompt is confirmed, and the cart button opens the cart', async () => {
+    const { ctx, home } = setup({ clipboard: '保湿 面霜' })
+    ctx.server.on('GET', ctx.api.searchGoods, { code: 200, data: [{ skuId: 1, skuName: '保湿面霜' }] })
+    await show(home)
+    await flush()
+    home.openCart()
+    await flush()
+    expect(ctx.platform.effects.modals.map((m) => m.title)).toEqual(['猜你想搜索'])
+    expect(ctx.nav.pushed).toEqual([`/pages/index/iSearchList/iSearchList?searchFlag=true&searchVal=${encodeURIComponent('保湿 面霜')}`, '/pagesA/my/myCart/myCart'])
+    expect(ctx.platform.effects.usageEvents).toEqual([{ key: 'zyindex_to_search_clipboard', label: '自营首页粘贴板跳转搜索' }])
+  })
+
   it('top tab k opens the categories at k, and the next show marks the first tab again', async () => {
     const { ctx, home } = setup()
     await show(home)
@@ -107,6 +123,7 @@ describe('store home', () => {
     home.openBanner(home.categoryList[0])
     home.openBanner(home.categoryList[3])
     home.openStrip(home.strips[1])
+    await flush()
     expect(ctx.nav.pushed).toEqual([
       '/pagesA/index/iGoodsDetail/iGoodsDetail?spuId=59531287651688448',
       '/pagesA/index/iThemePage/iThemePage',
