@@ -52,7 +52,7 @@ function externalVantIconFont(): Plugin {
  * the first download.
  */
 const SHARED = /node_modules[\\/]vant[\\/]|src[\\/](ui|core)[\\/]|src[\\/]rebate[\\/](RebateGoodsItem\.vue|rebate-goods\.ts|clipboard-prompt[\\/])|src[\\/]store[\\/]StoreGoodsTile\.vue/
-const NOT_SHARED = /vant[\\/]es[\\/](button|cell-group|empty|toast|popup|overlay|field|cell|swipe|swipe-item|dialog|action-bar|action-bar-button|checkbox|checkbox-group|switch)[\\/]|src[\\/]core[\\/]((image-)?upload|member-levels|sms-code-sender)\.|src[\\/]ui[\\/](back-icon-button|quantity-stepper|choice-list|person-entry|load-failure|people-list|store-goods-card|toggle-buttons|share-action|pay-sheet|agreement|withdrawal|rebate-orders)[\\/]|src[\\/]core[\\/]legacy-escape\./
+const NOT_SHARED = /vant[\\/]es[\\/](button|cell-group|empty|toast|popup|overlay|field|cell|swipe|swipe-item|dialog|action-bar|action-bar-button|checkbox|checkbox-group|switch)[\\/]|src[\\/]core[\\/]((image-)?upload|member-levels|sms-code-sender)\.|src[\\/]ui[\\/](back-icon-button|quantity-stepper|choice-list|person-entry|load-failure|people-list|store-goods-card|toggle-buttons|share-action|pay-sheet|agreement|withdrawal|rebate-orders)[\\/]|src[\\/]ui[\\/](first-paint|after-paint)\.|src[\\/]core[\\/]legacy-escape\./
 
 /**
  * The home's daily overlay is its largest picture. The page carries a stand-in for it and a script of
