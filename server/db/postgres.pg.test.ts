@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openTestPostgres, type TestPostgresSql } from './pg-testing.ts'
-import { PostgresSql, withAdvisoryLock } from './postgres.ts'
+import { PostgresSql } from './postgres.ts'
+import { sweepOnce } from './sweeps.ts'
 
 let sql: TestPostgresSql
 
@@ -171,18 +172,18 @@ describe('PostgresSql under concurrent transactions (SERIALIZABLE, retried)', ()
   })
 })
 
-describe('withAdvisoryLock', () => {
+describe('sweepOnce', () => {
   it('runs a sweep in one process at a time and lets the other skip it', async () => {
     const other = new PostgresSql(process.env.KORVANE_DATABASE_URL!, { max: 2 })
     try {
       let release!: () => void
       const held = new Promise<void>((resolve) => (release = resolve))
-      const first = withAdvisoryLock(sql, 'test:sweep', () => held.then(() => 'ran'), { wait: false })
+      const first = sweepOnce(sql, 'test', () => held.then(() => 'ran'))
       await new Promise((resolve) => setTimeout(resolve, 50))
-      const skipped = await withAdvisoryLock(other, 'test:sweep', async () => 'ran too', { wait: false })
+      const skipped = await sweepOnce(other, 'test', async () => 'ran too')
       release()
       expect([await first, skipped]).toStrictEqual(['ran', undefined])
-      expect(await withAdvisoryLock(other, 'test:sweep', async () => 'ran later', { wait: false })).toBe('ran later')
+      expect(await sweepOnce(other, 'test', async () => 'ran later')).toBe('ran later')
     } finally {
       await other.close()
     }
