@@ -34,7 +34,7 @@ case "${1:-}" in
     fi
     dir=$(mktemp -d /tmp/korvane-pg.XXXXXX)
     if [ "$(id -u)" -eq 0 ]; then chown postgres "$dir"; fi
-    as_owner "$bin/initdb" -D "$dir/data" -A trust -U korvane --no-sync >"$dir/initdb.log"
+    as_owner "$bin/initdb" -D "$dir/data" -A trust -U korvane --no-sync --encoding=UTF8 --no-locale >"$dir/initdb.log"
     # A test cluster: durability traded for speed, connections for every test file's pool.
     as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -o \
       "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400" \
