@@ -185,8 +185,9 @@ export class PostgresSql implements Sql {
         await client.query('COMMIT')
       } catch (err) {
         state.done = true
-        await client.query('ROLLBACK').catch(() => {})
-        client.release()
+        // A connection that cannot even roll back is broken: the pool must not hand it out again.
+        const broken = await client.query('ROLLBACK').then(() => false, () => true)
+        client.release(broken)
         if ((isRaceLost(err) || state.lostRace) && attempt < MAX_ATTEMPTS) {
           await backoff(attempt)
           continue
