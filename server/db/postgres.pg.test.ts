@@ -172,6 +172,25 @@ describe('PostgresSql under concurrent transactions (SERIALIZABLE, retried)', ()
   })
 })
 
+describe('PostgresSql named statements', () => {
+  it('run on after another process changed the columns they read, alone and in a transaction', async () => {
+    const one = new PostgresSql(process.env.KORVANE_DATABASE_URL!, { schema: sql.schema, max: 1 })
+    try {
+      await one.exec('CREATE TABLE planned (id BIGINT PRIMARY KEY); INSERT INTO planned VALUES (1)')
+      const read = () => one.get('SELECT * FROM planned WHERE id = ?', 1)
+      expect(await read()).toStrictEqual({ id: 1n })
+      await sql.exec("ALTER TABLE planned ADD COLUMN note TEXT NOT NULL DEFAULT 'n'")
+      expect(await read()).toStrictEqual({ id: 1n, note: 'n' })
+      const inTransaction = () => one.transaction(() => one.get('SELECT * FROM planned WHERE id >= ?', 1))
+      expect(await inTransaction()).toStrictEqual({ id: 1n, note: 'n' })
+      await sql.exec('ALTER TABLE planned ADD COLUMN more BIGINT NOT NULL DEFAULT 2')
+      expect(await inTransaction()).toStrictEqual({ id: 1n, note: 'n', more: 2n })
+    } finally {
+      await one.close()
+    }
+  })
+})
+
 describe('sweepOnce', () => {
   it('runs a sweep in one process at a time and lets the other skip it', async () => {
     const other = new PostgresSql(process.env.KORVANE_DATABASE_URL!, { max: 2 })

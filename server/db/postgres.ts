@@ -14,6 +14,7 @@ import type { RunResult, Sql, TransactionOptions } from './sql.ts'
 
 const SERIALIZATION_FAILURE = '40001'
 const DEADLOCK = '40P01'
+const FEATURE_NOT_SUPPORTED = '0A000'
 const MAX_ATTEMPTS = 60
 
 export type PostgresOptions = {
@@ -26,7 +27,7 @@ export type PostgresOptions = {
 type TxState = {
   client: pg.PoolClient
   savepoints: number
-  /** Set once a statement lost a race: the whole transaction must run again even if `fn` caught the error. */
+  /** Set once a statement lost a race (or a stale plan): the whole transaction runs again even if `fn` caught the error. */
   lostRace: boolean
   done: boolean
 }
@@ -95,6 +96,29 @@ export function numberMarks(sql: string): string {
   return out
 }
 
+const named = new Map<string, string>()
+const MAX_NAMED = 1000
+
+/**
+ * A name for the statement, so each connection parses and plans it once (a quarter off a typical read). Only the
+ * first texts get one: each connection keeps every named statement, and lists of marks make texts without end.
+ */
+function statementName(text: string): string | undefined {
+  let name = named.get(text)
+  if (name === undefined && named.size < MAX_NAMED) named.set(text, (name = `k${named.size + 1}`))
+  return name || undefined
+}
+
+/**
+ * A named statement planned before another process's migration changed its table's columns fails from then on
+ * (a rolling upgrade): that text goes unnamed, and the statement or its transaction runs again.
+ */
+function isStalePlan(err: unknown, config: pg.QueryConfig): boolean {
+  if ((err as { code?: string }).code !== FEATURE_NOT_SUPPORTED || config.name === undefined) return false
+  named.set(config.text, '')
+  return true
+}
+
 function isRaceLost(err: unknown): boolean {
   const code = (err as { code?: string }).code
   return code === SERIALIZATION_FAILURE || code === DEADLOCK
@@ -121,14 +145,15 @@ export class PostgresSql implements Sql {
   }
 
   private async query(sql: string, params: unknown[], rowMode?: 'array'): Promise<pg.QueryResult> {
-    const config: pg.QueryConfig & { rowMode?: 'array' } = { text: numberMarks(sql), values: params }
+    const text = numberMarks(sql)
+    const config: pg.QueryConfig & { rowMode?: 'array' } = { text, values: params, name: statementName(text) }
     if (rowMode) config.rowMode = rowMode
     const tx = this.context.getStore()
     if (tx !== undefined && !tx.done) {
       try {
         return await tx.client.query(config)
       } catch (err) {
-        if (isRaceLost(err)) tx.lostRace = true
+        if (isRaceLost(err) || isStalePlan(err, config)) tx.lostRace = true
         throw err
       }
     }
@@ -136,6 +161,10 @@ export class PostgresSql implements Sql {
       try {
         return await this.pool.query(config)
       } catch (err) {
+        if (isStalePlan(err, config) && attempt < MAX_ATTEMPTS) {
+          delete config.name
+          continue
+        }
         if (!isRaceLost(err) || attempt >= MAX_ATTEMPTS) throw err
         await backoff(attempt)
       }
