@@ -6,6 +6,7 @@
  *   npm run bench:server                  BENCH_PORT (default 8796) and the next port are used
  *   BENCH_PROFILE=1 npm run bench:server  also writes a CPU profile of the server and prints its top frames
  *   BENCH_ROUTES=submit,order npm run bench:server  only the rows whose names hold one of the words
+ *   BENCH_DB=file npm run bench:server   the server under load on a database file rather than in memory
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -108,7 +109,7 @@ const rows: { name: string; load: Load }[] = [
 ]
 
 try {
-  console.log(`Server load: autocannon ${CONNECTIONS} connections, ${SECONDS} s per run, loopback, Node ${process.version}`)
+  console.log(`Server load: autocannon ${CONNECTIONS} connections, ${SECONDS} s per run, loopback, Node ${process.version}, database ${process.env.BENCH_DB === 'file' ? 'file' : 'in memory'}`)
   console.log(`  minimal Fastify answers the channel list's ${(channelBody.length / 1024).toFixed(1)} KB body, measured right before each route`)
   console.log('  route                            req/s    p50     p99   errors | minimal req/s  p99   | ratio')
   for (const { name, load: l } of rows.filter((r) => chosen(r.name))) {

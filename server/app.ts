@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { join } from 'node:path'
@@ -16,7 +16,7 @@ import { registerSecurityHeaders, type SecurityHeaderOptions } from './plugins/s
 import { staticAssetsPlugin } from './plugins/static-assets.ts'
 import { imageProcessPlugin } from './plugins/image-process.ts'
 import { answerCachePlugin } from './plugins/answer-cache.ts'
-import { isDemoRoute, type ServerMode } from './plugins/dev.ts'
+import type { ServerMode } from './plugins/dev.ts'
 import { serviceModules } from './services/index.ts'
 import { attachAnswerWriter, checkRoute, type ServiceModule } from './routes.ts'
 import { attachAnswerCheck, checkAnswersByDefault } from './answer-check.ts'
@@ -69,8 +69,6 @@ declare module 'fastify' {
 
 const ALLOWED_HEADERS = ['a', 'b', 'clientVersion', 'AppType', 'Channel', 'deleteToken', 'Authorization', 'Content-Type', 'Idempotency-Key']
 const MAX_FILE_BYTES = 10 * 1024 * 1024
-
-const isDeskRoute = (request: FastifyRequest) => (request.routeOptions.url ?? '').startsWith('/desk')
 
 function badBody(): FastifyError {
   return Object.assign(new Error(MESSAGES.badBody), { statusCode: 400, code: 'KORVANE_BAD_BODY', name: 'BadBody' })
@@ -169,10 +167,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     maxAge: 600,
   }
   // The demo routes are for the simulated phone and the desk is its own page, both on our origin: no other page may read them.
-  // Decided by the matched route (CORS runs after routing), not by the spelling of the path.
-  await app.register(cors, {
-    delegator: (request, callback) => callback(null, isDemoRoute(request) || isDeskRoute(request) ? { origin: false } : corsOptions),
+  // Decided by the matched route (CORS runs after routing), not by the spelling of the path: each such route carries
+  // `cors: false` from when it is added (the demo routes by their mark), so the options are worked out once, not per request.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/desk')) route.config = { ...route.config, cors: false }
   })
+  await app.register(cors, corsOptions)
   await registerSecurityHeaders(app, options.securityHeaders)
   await registerRateLimits(app)
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 20 } })

@@ -27,6 +27,7 @@ describe('demo routes', () => {
     ['the SMS outbox read by another origin', { url: '/dev/sms/last?mobile=13800138000' }],
     ['a preflight for publishing an update', { method: 'OPTIONS', url: '/dev/app-version', headers: { 'access-control-request-method': 'POST' } }],
     ['the WeChat stand-in asked by another origin', { url: '/gateway/wechat/authorize?appId=x&device=abcdefgh' }],
+    ['the operator desk asked by another origin', { url: '/desk/api/session' }],
   ] as [string, InjectOptions][])('give no CORS grant to %s', async (_case, request) => {
     const res = await app.inject({ ...request, headers: { ...request.headers, origin: EVIL } })
     expect(res.headers['access-control-allow-origin']).toBeUndefined()

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
+import { openDatabase } from './db/index.ts'
 import { fail, ok } from './envelope.ts'
 import { once, REQUEST_KEY_LIFETIME_MS, requestKeyOf } from './idempotency.ts'
 import type { ServiceModule } from './services/index.ts'
@@ -89,6 +90,21 @@ describe('once', () => {
     clock += REQUEST_KEY_LIFETIME_MS
     expect(await claim(7, 'key-expired')).not.toBe(first)
     expect(await effects(7)).toBe(2)
+  })
+
+  it('answers a key past its lifetime anew between two prunes, and prunes the old keys', async () => {
+    const db = await openDatabase()
+    let effects = 0
+    const at = async (now: number, key = 'key-lifetime') => (await once(db, { userId: 1, action: 'claim', key, now }, async () => ok(++effects))).data
+    const start = Date.UTC(2025, 0, 1)
+    expect(await at(start)).toBe(1)
+    expect(await at(start + REQUEST_KEY_LIFETIME_MS - 30_000, 'key-other')).toBe(2)
+    // 30 s after the last prune: the expired key is still stored, yet it is a new request.
+    expect(await at(start + REQUEST_KEY_LIFETIME_MS)).toBe(3)
+    expect(await at(start + REQUEST_KEY_LIFETIME_MS + 1)).toBe(3)
+    expect(await at(start + 2 * REQUEST_KEY_LIFETIME_MS, 'key-third')).toBe(4)
+    expect(await db.values('SELECT request_key FROM request_keys')).toEqual(['key-third'])
+    await db.close()
   })
 
   it.each([['short'], ['has spaces in it'], ['x'.repeat(129)]])('takes no key from the header %j', async (key) => {

@@ -37,13 +37,32 @@ export async function once<T>(db: Sql, scope: RequestScope, effect: () => Promis
   return await db.transaction(async (): Promise<Envelope<T>> => {
     const { userId, action, key, now } = scope
     const since = now - REQUEST_KEY_LIFETIME_MS
-    await db.run('DELETE FROM request_keys WHERE created_at <= ?', since)
-    const stored = await db.value('SELECT answer FROM request_keys WHERE user_id = ? AND action = ? AND request_key = ?', userId, action, key) as string | undefined
-    if (stored !== undefined) return parseJson<Envelope<T>>(stored)
+    await pruneNowAndThen(db, now, since)
+    const stored = await db.get('SELECT answer, created_at FROM request_keys WHERE user_id = ? AND action = ? AND request_key = ?', userId, action, key) as { answer: string; created_at: bigint } | undefined
+    if (stored !== undefined) {
+      if (stored.created_at > since) return parseJson<Envelope<T>>(stored.answer)
+      // Outlived its lifetime and not yet pruned: the request is a new one.
+      await db.run('DELETE FROM request_keys WHERE user_id = ? AND action = ? AND request_key = ?', userId, action, key)
+    }
     const answer = await effect()
     if (answer.code === 0) {
       await db.run('INSERT INTO request_keys (user_id, action, request_key, answer, created_at) VALUES (?, ?, ?, ?, ?)', userId, action, key, stringifyJson(answer), now)
     }
     return answer
   }, { immediate: true })
+}
+
+/** How often keys past their lifetime are deleted; a lookup ignores them in between. */
+const PRUNE_INTERVAL_MS = 60_000
+const lastPrune = new WeakMap<Sql, number>()
+
+/**
+ * Deletes the keys past their lifetime at most once a minute of the caller's clock (or when that clock went
+ * back): a delete on every write cost as much as the lookup itself.
+ */
+async function pruneNowAndThen(db: Sql, now: number, since: number): Promise<void> {
+  const last = lastPrune.get(db)
+  if (last !== undefined && now >= last && now - last < PRUNE_INTERVAL_MS) return
+  await db.run('DELETE FROM request_keys WHERE created_at <= ?', since)
+  lastPrune.set(db, now)
 }

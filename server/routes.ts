@@ -129,10 +129,11 @@ function hasData(payload: unknown): boolean {
 export function attachAnswerWriter(route: RouteOptions): void {
   const response = (route.schema as { response?: Record<string, { content?: unknown }> } | undefined)?.response
   if (!response?.[200] || response[200].content) return
-  const write = async (_request: unknown, reply: FastifyReply, payload: unknown) => {
+  // A callback hook: no promise per answer.
+  const write = (_request: unknown, reply: FastifyReply, payload: unknown, done: (err: null, payload: unknown) => void) => {
     const compiled = hasData(payload) ? reply.getSerializationFunction('200') : undefined
     if (compiled) reply.serializer(compiled)
-    return payload
+    done(null, payload)
   }
   route.preSerialization = [...[route.preSerialization ?? []].flat(), write]
 }

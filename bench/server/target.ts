@@ -1,12 +1,18 @@
 /**
- * The server under load, started by the server bench in its own process: the demo database in memory, a
- * signed-in fan with a certified address and a domestic goods in ample stock, so order submits do not run dry.
- * Prints one JSON line with what the load needs, then listens on PORT.
+ * The server under load, started by the server bench in its own process: the demo database in memory (in a file
+ * with BENCH_DB=file), a signed-in fan with a certified address and a domestic goods in ample stock, so order
+ * submits do not run dry. Prints one JSON line with what the load needs, then listens on PORT.
  */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { buildServer } from '../../server/app.ts'
 
 const port = Number(process.env.PORT)
-const app = await buildServer({ dbPath: ':memory:', mode: 'demo' })
+// BENCH_DB=file: a database file, so each commit's writes (and the WAL's syncs) are in the figures too.
+const dbDir = process.env.BENCH_DB === 'file' ? mkdtempSync(join(tmpdir(), 'korvane-bench-db-')) : undefined
+const dbPath = dbDir ? join(dbDir, 'korvane.db') : ':memory:'
+const app = await buildServer({ dbPath, mode: 'demo' })
 const mobile = '13800138000'
 await app.inject({ method: 'GET', url: `/message/validCode/v1.0.0/login?mobile=${mobile}` })
 const code = (await app.inject({ method: 'GET', url: `/dev/sms/last?mobile=${mobile}` })).json<{ data: { code: string } }>().data.code
@@ -27,4 +33,7 @@ console.log(JSON.stringify({
   entry: { spuId: String(sku.spu_id), skuId: String(sku.sku_id), num: 1 },
 }))
 // A CPU profile (--cpu-prof) is written only on a normal exit.
-process.on('SIGTERM', () => void app.close().then(() => process.exit(0)))
+process.on('SIGTERM', () => void app.close().then(() => {
+  if (dbDir) rmSync(dbDir, { recursive: true, force: true })
+  process.exit(0)
+}))

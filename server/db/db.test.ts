@@ -57,4 +57,12 @@ describe('openDatabase', () => {
     expect(mapRow(row)).toEqual({ big: 76605737672937472n, small: 42, none: null, real: 1.5 })
     await db.close()
   })
+
+  it('hands a reused statement back as a fresh one after a read of its first column', async () => {
+    const db = await openDatabase()
+    const sql = 'SELECT 1 AS one, 2 AS two'
+    expect(await db.value(sql)).toBe(1n)
+    expect(await db.get(sql)).toEqual({ one: 1n, two: 2n })
+    await db.close()
+  })
 })

@@ -26,6 +26,11 @@ export interface Sql {
   readonly dialect: SqlDialect
   /** Every row. */
   all<T = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<T[]>
+  /**
+   * Every row as an array of its columns in the order of the select list: for wide rows read often, which a
+   * driver builds faster as arrays than as objects.
+   */
+  tuples<T extends unknown[] = unknown[]>(sql: string, ...params: unknown[]): Promise<T[]>
   /** The first row, or `undefined`. */
   get<T = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<T | undefined>
   /** The first column of the first row, or `undefined` when there is no row. */

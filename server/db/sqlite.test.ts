@@ -23,6 +23,8 @@ describe('SqliteSql', () => {
     // The same text read as rows after a plucked read still answers rows.
     expect(await sql.get('SELECT n FROM t WHERE id = ?', 1)).toEqual({ n: 10n })
     expect(await sql.values('SELECT id FROM t ORDER BY id DESC')).toEqual([2n, 1n])
+    expect(await sql.tuples('SELECT id, label FROM t ORDER BY id')).toEqual([[1n, 'a'], [2n, null]])
+    expect(await sql.all('SELECT id, label FROM t ORDER BY id')).toEqual([{ id: 1n, label: 'a' }, { id: 2n, label: null }])
     expect(await sql.run('UPDATE t SET n = n + 1 WHERE n > ?', 0)).toEqual({ changes: 2 })
     expect(await sql.value('INSERT INTO t (n) VALUES (?) RETURNING id', 5)).toBe(3n)
   })

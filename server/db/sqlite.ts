@@ -28,6 +28,16 @@ export class SqliteSql implements Sql {
     return this.statement(sql).pluck(false).all(...params) as T[]
   }
 
+  async tuples<T extends unknown[]>(sql: string, ...params: unknown[]): Promise<T[]> {
+    while (!this.mayRun()) await this.released(false)
+    const statement = this.statement(sql).pluck(false).raw(true)
+    try {
+      return statement.all(...params) as T[]
+    } finally {
+      statement.raw(false)
+    }
+  }
+
   async get<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
     while (!this.mayRun()) await this.released(false)
     return this.statement(sql).pluck(false).get(...params) as T | undefined

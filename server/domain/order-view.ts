@@ -1,10 +1,11 @@
 /** Reading a store order whole: its head, its lines, its parcel and each line's latest refund application. */
 import type { Id } from '../db/index.ts'
-import { listStoreOrderItems, type StoreOrderItemRow, type StoreOrderRow } from '../repositories/store-orders.ts'
-import { findDelivery, latestRefunds, listUserOrders, type DeliveryRow, type RefundRow } from '../repositories/order-lifecycle.ts'
+import type { StoreOrderItemRow, StoreOrderRow } from '../repositories/store-orders.ts'
+import {
+  deliveriesOfOrders, itemsOfOrders, latestRefundsOfOrders, listUserOrders, type DeliveryRow, type RefundRow,
+} from '../repositories/order-lifecycle.ts'
 import type { DomainDeps } from './deps.ts'
 import { readOrder, settleDue } from './order-lifecycle.ts'
-import { mapInOrder } from "../db/index.ts";
 
 /** The order head as stored, with the cancel reason and ship time its row holds. */
 export type OrderHeadRow = StoreOrderRow & { cancel_code?: bigint | null; shipped_at?: bigint | null }
@@ -17,20 +18,28 @@ export interface OrderView {
   refundOf: (item: StoreOrderItemRow) => RefundRow | undefined
 }
 
-async function viewOf(deps: Pick<DomainDeps, 'db'>, order: OrderHeadRow): Promise<OrderView> {
-  const refunds = await latestRefunds(deps.db, order.id)
-  return {
-    order,
-    items: await listStoreOrderItems(deps.db, order.id),
-    delivery: await findDelivery(deps.db, order.id),
-    refundOf: (item) => refunds.get(String(item.position)),
-  }
+/** The orders whole, with three queries however many there are (lines, parcels, refunds), not three per order. */
+async function viewsOf(deps: Pick<DomainDeps, 'db'>, orders: readonly OrderHeadRow[]): Promise<OrderView[]> {
+  const ids = orders.map((o) => o.id)
+  const items = await itemsOfOrders(deps.db, ids)
+  const deliveries = await deliveriesOfOrders(deps.db, ids)
+  const refunds = await latestRefundsOfOrders(deps.db, ids)
+  return orders.map((order) => {
+    const key = String(order.id)
+    const own = refunds.get(key)
+    return {
+      order,
+      items: items.get(key) ?? [],
+      delivery: deliveries.get(key),
+      refundOf: (item) => own?.get(String(item.position)),
+    }
+  })
 }
 
 /** The user's order whole, after what was due has been applied; another user's reads as none. */
 export async function readOrderView(deps: DomainDeps, userId: Id, orderId: bigint): Promise<OrderView | undefined> {
   const order = await readOrder(deps, userId, orderId)
-  return order && await viewOf(deps, order)
+  return order && (await viewsOf(deps, [order]))[0]
 }
 
 export type OrderPageRequest = { statuses: readonly number[]; ascending: boolean; offset: number; limit: number }
@@ -39,5 +48,5 @@ export type OrderPageRequest = { statuses: readonly number[]; ascending: boolean
 export async function listOrderViews(deps: DomainDeps, userId: Id, req: OrderPageRequest): Promise<{ views: OrderView[]; total: number }> {
   await settleDue(deps, userId)
   const page = await listUserOrders(deps.db, userId, req.statuses, req.ascending, req.offset, req.limit)
-  return { views: await mapInOrder(page.rows, async (o) => await viewOf(deps, o)), total: page.total }
+  return { views: await viewsOf(deps, page.rows), total: page.total }
 }

@@ -9,7 +9,7 @@ import { once } from '../idempotency.ts'
 import type { Envelope } from '../envelope.ts'
 import { answer } from '../envelope.ts'
 import { ADDRESS_MESSAGES, certificationLevel, certifiesAnotherPerson } from './addresses.ts'
-import { sellRefusal } from './cart-lines.ts'
+import { CART_MESSAGES, sellRefusal } from './cart-lines.ts'
 import { accept, refuse, type DomainDeps, type Outcome } from './deps.ts'
 
 /** An unpaid order lapses this long after it was made. */
@@ -115,8 +115,11 @@ async function makeOrder(deps: DomainDeps, userId: Id, input: SubmitInput, hash:
   const priced = await priceOrder(deps, userId, input.addressId, input.entries)
   if (!priced.ok) return priced
   const order = priced.value
-  if (await certificationLevel(deps, order.address.id) < order.certType) return refuse(ORDER_MESSAGES.certification)
-  if (order.certType > 0 && await certifiesAnotherPerson(deps, order.address)) return refuse(ORDER_MESSAGES.certifiedName)
+  // Domestic goods need no certification: no read for them.
+  if (order.certType > 0) {
+    if (await certificationLevel(deps, order.address.id) < order.certType) return refuse(ORDER_MESSAGES.certification)
+    if (await certifiesAnotherPerson(deps, order.address)) return refuse(ORDER_MESSAGES.certifiedName)
+  }
   if (input.ignorePriceChange === 0 && input.totalPrice !== order.total) return refuse(ORDER_MESSAGES.priceChanged)
   const id = deps.nextId()
   const items: NewStoreOrderItem[] = order.lines.map((l, position) => ({
@@ -131,20 +134,28 @@ async function makeOrder(deps: DomainDeps, userId: Id, input: SubmitInput, hash:
     commission: l.sku.commission,
     share_commission: l.sku.share_commission,
   }))
+  const a = order.address
+  const head = {
+    id, user_id: BigInt(userId), shop_id: order.shopId, warehouse_type: BigInt(order.warehouseType), cert_type: BigInt(order.certType),
+    status: BigInt(ORDER_STATUS.unpaid), address_id: a.id, rec_name: a.rec_name, rec_phone: a.phone, province_name: a.province_name,
+    city_name: a.city_name, district_name: a.district_name, address: a.address, total_amount: order.total, freight_amount: 0n,
+    pay_amount: order.total, is_from_cart: BigInt(input.isFromCart), content_hash: hash, created_at: BigInt(now),
+    invalid_time: BigInt(now + ORDER_PAY_WINDOW_MS),
+  }
+  if (order.lines.length === 1) {
+    // One line: a refused reservation wrote nothing, so no savepoint is needed to undo it.
+    const [line] = order.lines
+    if (!await reserveStock(db, line.sku.sku_id, line.num)) return refuse(CART_MESSAGES.short)
+    await insertStoreOrder(db, head, items)
+    return accept([id])
+  }
   try {
     // A savepoint: a SKU that ran short undoes the reservations made before it.
     await db.transaction(async () => {
       for (const l of order.lines) {
-        if (!await reserveStock(db, l.sku.sku_id, l.num)) throw new Refused(refuse('商品库存不足'))
+        if (!await reserveStock(db, l.sku.sku_id, l.num)) throw new Refused(refuse(CART_MESSAGES.short))
       }
-      const a = order.address
-      await insertStoreOrder(db, {
-        id, user_id: BigInt(userId), shop_id: order.shopId, warehouse_type: BigInt(order.warehouseType), cert_type: BigInt(order.certType),
-        status: BigInt(ORDER_STATUS.unpaid), address_id: a.id, rec_name: a.rec_name, rec_phone: a.phone, province_name: a.province_name,
-        city_name: a.city_name, district_name: a.district_name, address: a.address, total_amount: order.total, freight_amount: 0n,
-        pay_amount: order.total, is_from_cart: BigInt(input.isFromCart), content_hash: hash, created_at: BigInt(now),
-        invalid_time: BigInt(now + ORDER_PAY_WINDOW_MS),
-      }, items)
+      await insertStoreOrder(db, head, items)
     })
   } catch (e) {
     if (e instanceof Refused) return e.outcome

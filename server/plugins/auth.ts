@@ -12,7 +12,8 @@ export const DEFAULT_TOKEN_LIFETIME_MS = 7 * 24 * 3600 * 1000
 export const TOKEN_GRACE_MS = 60_000
 const MAX_TOKEN_LENGTH = 128
 
-type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
+/** A callback hook: an async one cost a promise and a turn of the queue on every signed-in request. */
+type Guard = (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => void
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -71,9 +72,14 @@ export const authPlugin = globalPlugin<AuthOptions>('korvane-auth', async (app, 
     return true
   }
 
-  const guard = (kind: SessionKind): Guard => async (request, reply) => {
-    // Answering from an async hook: send, then return the reply so the handler does not run.
-    if (!await authenticate(request, reply, kind)) return reply.send(fail(401, MESSAGES.unauthorized))
+  /** Ends a guard with what `authenticate` decided: the handler runs, or the 401 envelope goes out. */
+  const decide = (reply: FastifyReply, done: (err?: Error) => void) => (signedIn: boolean) => {
+    // Answering from a callback hook: send and do not call `done`, so the handler does not run.
+    if (signedIn) done()
+    else reply.send(fail(401, MESSAGES.unauthorized))
+  }
+  const guard = (kind: SessionKind): Guard => (request, reply, done) => {
+    authenticate(request, reply, kind).then(decide(reply, done), done)
   }
 
   app.decorateRequest('userId', null)
@@ -81,12 +87,14 @@ export const authPlugin = globalPlugin<AuthOptions>('korvane-auth', async (app, 
   app.decorate('issueToken', issueToken)
   app.decorate('requireUser', guard('user'))
   app.decorate('requireOperator', guard('operator'))
-  app.decorate('requireUserOrOperator', (async (request, reply) => {
-    if (!await authenticate(request, reply, 'user') && !await authenticate(request, reply, 'operator')) return reply.send(fail(401, MESSAGES.unauthorized))
+  app.decorate('requireUserOrOperator', ((request, reply, done) => {
+    authenticate(request, reply, 'user')
+      .then(async (signedIn) => signedIn || await authenticate(request, reply, 'operator'))
+      .then(decide(reply, done), done)
   }) satisfies Guard)
-  app.decorate('optionalUser', async (request: FastifyRequest, reply: FastifyReply) => {
-    await authenticate(request, reply, 'user')
-  })
+  app.decorate('optionalUser', ((request, reply, done) => {
+    authenticate(request, reply, 'user').then(() => done(), done)
+  }) satisfies Guard)
 })
 
 /**

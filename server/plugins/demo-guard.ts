@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { fail } from '../envelope.ts'
 import { globalPlugin } from './global-plugin.ts'
-import { DEMO_PREFIXES, isDemoRoute } from './dev.ts'
+import { DEMO_PREFIXES, DEMO_ROUTE_CONFIG, isDemoRoute } from './dev.ts'
 
 export const DEMO_GUARD_MESSAGE = '演示接口仅限本机访问'
 
@@ -41,11 +41,12 @@ export const demoGuardPlugin = globalPlugin<DemoGuardOptions>('korvane-demo-guar
     // A preflight is routed to the CORS plugin's catch-all, not to the route it asks about: these stand in
     // for the demo routes, so a preflight to one is refused as the request itself would be.
     for (const prefix of DEMO_PREFIXES) {
-      app.options(`${prefix}/*`, { config: { demo: true } }, (_request, reply) => reply.callNotFound())
+      app.options(`${prefix}/*`, { config: { ...DEMO_ROUTE_CONFIG } }, (_request, reply) => reply.callNotFound())
     }
   }
   if (opts.fromNetwork) return
-  app.addHook('onRequest', async (request: FastifyRequest, reply) => {
-    if (isDemoRoute(request) && !isLoopback(request.ip)) return reply.send(fail(403, DEMO_GUARD_MESSAGE))
+  app.addHook('onRequest', (request: FastifyRequest, reply, done) => {
+    if (isDemoRoute(request) && !isLoopback(request.ip)) return void reply.send(fail(403, DEMO_GUARD_MESSAGE))
+    done()
   })
 })

@@ -15,8 +15,16 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** A demo route (inspection, simulated outside services): loopback clients only, no CORS grant. */
     demo?: boolean
+    /** `false`: the CORS plugin adds no headers and grants no preflight on this route. */
+    cors?: false
   }
 }
+
+/**
+ * What marks a demo route: the guard's mark, and no CORS grant. Set on the route when it is added, so the CORS
+ * plugin reads it from the matched route instead of working its options out again on every request.
+ */
+export const DEMO_ROUTE_CONFIG = { demo: true, cors: false } as const
 
 /**
  * Whether the request was routed to a demo route. Read from the matched route, never from the URL: the
@@ -37,7 +45,7 @@ export async function registerDemoRoutes(app: FastifyInstance, prefix: DemoPrefi
   if (app.mode !== 'demo') return
   await app.register(async (scope) => {
     scope.addHook('onRoute', (route: RouteOptions) => {
-      route.config = { ...route.config, demo: true }
+      route.config = { ...route.config, ...DEMO_ROUTE_CONFIG }
       const answer = DEMO_ANSWERS[`${[route.method].flat().join(',')} ${route.url}`]
       if (answer && !(route.schema as { response?: unknown } | undefined)?.response) {
         // The server's own hooks saw the route before this one gave it its answer: the writer and the check are added here.

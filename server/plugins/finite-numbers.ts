@@ -44,13 +44,31 @@ export function nonFinitePath(value: unknown, path = ''): string | undefined {
   return undefined
 }
 
+/** Whether `value` holds a number that is not finite: the walk of `nonFinitePath` without building a path per value. */
+function holdsNonFinite(value: unknown): boolean {
+  const stack: unknown[] = [value]
+  while (stack.length > 0) {
+    const item = stack.pop()
+    if (typeof item === 'number') {
+      if (!Number.isFinite(item)) return true
+    } else if (item !== null && typeof item === 'object') {
+      for (const key in item) stack.push((item as Record<string, unknown>)[key])
+    }
+  }
+  return false
+}
+
 /**
  * Refuses Infinity, -Infinity and 1e309 after validation. Ajv's type coercion turns the query text
  * "Infinity" into a number without checking it is finite, and its range checks then skip it.
  */
 export const finiteNumbersPlugin = globalPlugin('korvane-finite-numbers', async (app) => {
-  app.addHook('preHandler', async (request, reply) => {
-    const field = nonFinitePath(request.query) ?? nonFinitePath(request.params) ?? nonFinitePath(request.body)
-    if (field !== undefined) return reply.send(fail(400, `${MESSAGES.badRequest}：${field || '请求'}`))
+  app.addHook('preHandler', (request, reply, done) => {
+    // Most requests hold none: the path is worked out only for one that does.
+    const { query, params, body } = request
+    if (!holdsNonFinite(query) && !holdsNonFinite(params) && !holdsNonFinite(body)) return done()
+    const field = nonFinitePath(query) ?? nonFinitePath(params) ?? nonFinitePath(body)
+    if (field !== undefined) return void reply.send(fail(400, `${MESSAGES.badRequest}：${field || '请求'}`))
+    done()
   })
 })

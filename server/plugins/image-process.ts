@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 import { readFile, stat } from 'node:fs/promises'
 import { fail } from '../envelope.ts'
 import { parseResize, resizedPng } from '../images/resize.ts'
@@ -17,8 +18,8 @@ export type ImageProcessOptions = { staticDir: string }
  */
 export const imageProcessPlugin = globalPlugin<ImageProcessOptions>('korvane-image-process', async (app, { staticDir }) => {
   const cache = new Map<string, Buffer>()
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.url !== STATIC_ROUTE || (request.method !== 'GET' && request.method !== 'HEAD')) return
+  const processImage = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return
     const query = new URL(request.url, 'http://host').searchParams
     const process = query.get('x-oss-process')
     if (process === null) return
@@ -35,5 +36,11 @@ export const imageProcessPlugin = globalPlugin<ImageProcessOptions>('korvane-ima
       cache.set(key, png)
     }
     return reply.code(200).type('image/png').header('Cache-Control', 'public, max-age=86400').send(png)
+  }
+  // On the pictures' route only (after the global hooks, CORS among them): other requests do not pay for it.
+  app.addHook('onRoute', (route: RouteOptions) => {
+    if (route.url !== STATIC_ROUTE) return
+    const own = route.onRequest === undefined ? [] : [route.onRequest].flat()
+    route.onRequest = [...own, processImage] as RouteOptions['onRequest']
   })
 })

@@ -60,8 +60,10 @@ export async function registerSecurityHeaders(app: FastifyInstance, options: Sec
     // Not asked for and sticky in browsers: a demo server must not pin a host to https.
     strictTransportSecurity: false,
   }))
-  app.addHook('onRequest', async (_request, reply) => {
+  // A callback hook: an async one cost a promise and a turn of the queue on every request.
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers)
+    done()
   })
 }
 

@@ -93,8 +93,13 @@ export function frozenBody(request: FastifyRequest, reply: FastifyReply, answer:
   return answer.identity
 }
 
-/** Compresses a JSON answer held in memory at the dynamic settings, unless it is small or encoded already. */
-async function compressAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+/** Compresses a JSON answer held in memory at the dynamic settings (a callback hook: no promise per request). */
+function compressAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, payload: unknown) => void): void {
+  done(null, compressedAnswer(request, reply, payload))
+}
+
+/** The JSON answer at the dynamic settings, unless it is small or encoded already. */
+function compressedAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
   if (reply.hasHeader('content-encoding') || reply.statusCode === 206 || reply.hasHeader('content-range')) return payload
   if (request.headers['x-no-compression'] !== undefined) return payload
@@ -172,6 +177,15 @@ export const staticAssetsPlugin = globalPlugin<StaticAssetsOptions>('static-asse
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(buildHint()))
     return
   }
+  // Every file of the app exists in several encodings, so caches must keep them apart. Set on the app's own
+  // routes only, so API answers do not pay for the hook.
+  const varyByEncoding = (_request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, payload: unknown) => void) => {
+    addVary(reply, 'Accept-Encoding')
+    done(null, payload)
+  }
+  app.addHook('onRoute', (route: RouteOptions) => {
+    if (APP_ROUTES.has(route.url)) route.onSend = [...[route.onSend ?? []].flat(), varyByEncoding] as RouteOptions['onSend']
+  })
   await app.register(fastifyStatic, {
     root: appDir,
     prefix: '/',
@@ -186,10 +200,5 @@ export const staticAssetsPlugin = globalPlugin<StaticAssetsOptions>('static-asse
       else if (/(\.html|[/\\](sw|registerSW)\.js|\.webmanifest)(\.br|\.gz)?$/.test(path)) res.setHeader('Cache-Control', 'no-cache')
       else res.setHeader('Cache-Control', 'public, max-age=86400')
     },
-  })
-  // Every file of the app exists in several encodings, so caches must keep them apart.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (APP_ROUTES.has(request.routeOptions.url ?? '')) addVary(reply, 'Accept-Encoding')
-    return payload
   })
 })

@@ -11,10 +11,18 @@ export type SellableRow = {
 export const FLAGSHIP = '(SELECT id FROM store_shops WHERE type = 1000 ORDER BY id LIMIT 1)'
 
 export async function findSellable(db: Sql, skuId: bigint): Promise<SellableRow | undefined> {
-  return await db.get(`SELECT k.id AS sku_id, k.spu_id, k.tag, k.pic AS sku_pic, k.shelf_price, k.stock, k.status AS sku_status, k.commission, k.share_commission,
-      s.name AS spu_name, s.pic AS spu_pic, s.status AS spu_status, s.warehouse_type, sh.id AS shop_id, sh.name AS shop_name, sh.logo AS shop_logo
+  // Read as an array and built here: every order submit and cart change reads this row, and the driver builds
+  // an object this wide several times slower than a literal.
+  const [r] = await db.tuples(`SELECT k.id, k.spu_id, k.tag, k.pic, k.shelf_price, k.stock, k.status, k.commission, k.share_commission,
+      s.name, s.pic, s.status, s.warehouse_type, sh.id, sh.name, sh.logo
     FROM store_skus k JOIN store_spus s ON s.id = k.spu_id JOIN store_shops sh ON sh.id = COALESCE(s.shop_id, ${FLAGSHIP})
-    WHERE k.id = ?`, skuId) as SellableRow | undefined
+    WHERE k.id = ?`, skuId)
+  if (r === undefined) return undefined
+  return {
+    sku_id: r[0], spu_id: r[1], tag: r[2], sku_pic: r[3], shelf_price: r[4], stock: r[5], sku_status: r[6], commission: r[7],
+    share_commission: r[8], spu_name: r[9], spu_pic: r[10], spu_status: r[11], warehouse_type: r[12], shop_id: r[13], shop_name: r[14],
+    shop_logo: r[15],
+  } as SellableRow
 }
 
 export type CartLineState = { id: bigint; spu_id: bigint; sku_id: bigint; buy_num: bigint; checked: bigint }

@@ -1,5 +1,5 @@
 import type { Sql, Id } from '../db/index.ts'
-import type { StoreOrderRow } from './store-orders.ts'
+import type { StoreOrderItemRow, StoreOrderRow } from './store-orders.ts'
 
 export type DeliveryRow = {
   order_id: bigint; express_code: string; express_no: string; express_name: string; courier_phone: string; shipped_at: bigint
@@ -11,12 +11,75 @@ export type RefundRow = {
 /** An order line as the refund rules read it. */
 export type LineRefundState = { position: bigint; sku_id: bigint; refund_status: bigint }
 
-/** A page of the user's orders by creation time, of the given statuses (any when none are given). */
-export async function listUserOrders(db: Sql, userId: Id, statuses: readonly number[], ascending: boolean, offset: number, limit: number): Promise<{ rows: StoreOrderRow[]; total: number }> {
+/** An order head as the list and the detail show it: the stored head with its cancel reason and ship time. */
+export type OrderHeadRow = StoreOrderRow & { cancel_code: bigint | null; shipped_at: bigint | null }
+
+const HEAD_COLUMNS = `id, user_id, shop_id, warehouse_type, cert_type, status, refund_status, address_id, rec_name, rec_phone, province_name,
+  city_name, district_name, address, total_amount, freight_amount, pay_amount, is_from_cart, created_at, invalid_time, pay_time,
+  auto_finish_time, cancel_code, shipped_at`
+
+/** A head read as an array in the order of `HEAD_COLUMNS`: the driver builds objects of this width several times slower. */
+function headOf(r: unknown[]): OrderHeadRow {
+  return {
+    id: r[0], user_id: r[1], shop_id: r[2], warehouse_type: r[3], cert_type: r[4], status: r[5], refund_status: r[6], address_id: r[7],
+    rec_name: r[8], rec_phone: r[9], province_name: r[10], city_name: r[11], district_name: r[12], address: r[13], total_amount: r[14],
+    freight_amount: r[15], pay_amount: r[16], is_from_cart: r[17], created_at: r[18], invalid_time: r[19], pay_time: r[20],
+    auto_finish_time: r[21], cancel_code: r[22], shipped_at: r[23],
+  } as OrderHeadRow
+}
+
+/**
+ * A page of the user's orders by creation time, of the given statuses (any when none are given). `LIMIT +?`, not
+ * `LIMIT ?`: SQLite plans with a bare limit's value, so a statement bound afresh was compiled again on every run.
+ */
+export async function listUserOrders(db: Sql, userId: Id, statuses: readonly number[], ascending: boolean, offset: number, limit: number): Promise<{ rows: OrderHeadRow[]; total: number }> {
   const filter = statuses.length ? `AND status IN (${statuses.map(() => '?').join(', ')})` : ''
-  const rows = await db.all(`SELECT * FROM store_orders WHERE user_id = ? ${filter} ORDER BY created_at ${ascending ? 'ASC' : 'DESC'}, id ${ascending ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`, userId, ...statuses, limit, offset) as StoreOrderRow[]
+  const rows = await db.tuples(`SELECT ${HEAD_COLUMNS} FROM store_orders WHERE user_id = ? ${filter}
+    ORDER BY created_at ${ascending ? 'ASC' : 'DESC'}, id ${ascending ? 'ASC' : 'DESC'} LIMIT +? OFFSET ?`, userId, ...statuses, limit, offset)
   const total = await db.value(`SELECT COUNT(*) FROM store_orders WHERE user_id = ? ${filter}`, userId, ...statuses) as bigint
-  return { rows, total: Number(total) }
+  return { rows: rows.map(headOf), total: Number(total) }
+}
+
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
+
+/** The lines of each of the orders, by order id (as text) and in position order: one query for a whole page. */
+export async function itemsOfOrders(db: Sql, orderIds: readonly bigint[]): Promise<Map<string, StoreOrderItemRow[]>> {
+  const byOrder = new Map<string, StoreOrderItemRow[]>()
+  if (orderIds.length === 0) return byOrder
+  const rows = await db.tuples(`SELECT order_id, position, spu_id, sku_id, spu_name, sku_tag, pic, price, num, commission, share_commission, refund_status
+    FROM store_order_items WHERE order_id IN (${marks(orderIds.length)}) ORDER BY order_id, position`, ...orderIds)
+  for (const r of rows) {
+    const item = {
+      order_id: r[0], position: r[1], spu_id: r[2], sku_id: r[3], spu_name: r[4], sku_tag: r[5], pic: r[6], price: r[7], num: r[8],
+      commission: r[9], share_commission: r[10], refund_status: r[11],
+    } as StoreOrderItemRow
+    const key = String(item.order_id)
+    const list = byOrder.get(key)
+    if (list) list.push(item)
+    else byOrder.set(key, [item])
+  }
+  return byOrder
+}
+
+/** The parcel of each of the orders that has one, by order id (as text). */
+export async function deliveriesOfOrders(db: Sql, orderIds: readonly bigint[]): Promise<Map<string, DeliveryRow>> {
+  if (orderIds.length === 0) return new Map()
+  const rows = await db.all(`SELECT * FROM store_order_deliveries WHERE order_id IN (${marks(orderIds.length)})`, ...orderIds) as DeliveryRow[]
+  return new Map(rows.map((d) => [String(d.order_id), d]))
+}
+
+/** The latest application of each line of each of the orders: by order id (as text), then by line position. */
+export async function latestRefundsOfOrders(db: Sql, orderIds: readonly bigint[]): Promise<Map<string, Map<string, RefundRow>>> {
+  const byOrder = new Map<string, Map<string, RefundRow>>()
+  if (orderIds.length === 0) return byOrder
+  const rows = await db.all(`SELECT * FROM store_order_refunds WHERE order_id IN (${marks(orderIds.length)}) ORDER BY created_at, id`, ...orderIds) as RefundRow[]
+  for (const r of rows) {
+    const key = String(r.order_id)
+    let lines = byOrder.get(key)
+    if (!lines) byOrder.set(key, lines = new Map())
+    lines.set(String(r.position), r)
+  }
+  return byOrder
 }
 
 /** Moves an order from one of the expected statuses to another; answers whether this call did it. */
@@ -91,8 +154,7 @@ export async function moveLineRefund(db: Sql, orderId: bigint, position: bigint,
  */
 export async function syncOrderRefundStatus(db: Sql, orderId: bigint): Promise<number> {
   const pending = await db.get('SELECT 1 FROM store_order_items WHERE order_id = ? AND refund_status = 1000', orderId) !== undefined
-  const latest = await db.value('SELECT status FROM store_order_refunds WHERE order_id = ? ORDER BY COALESCE(settled_at, created_at) DESC, id DESC LIMIT 1',
-    orderId) as bigint | undefined
+  const latest = await db.value('SELECT status FROM store_order_refunds WHERE order_id = ? ORDER BY COALESCE(settled_at, created_at) DESC, id DESC LIMIT 1', orderId) as bigint | undefined
   const summary = pending ? 1000 : Number(latest ?? 0)
   await db.run('UPDATE store_orders SET refund_status = ? WHERE id = ?', summary, orderId)
   return summary
@@ -114,13 +176,6 @@ export async function findPendingRefund(db: Sql, orderId: bigint, skuId?: bigint
     ORDER BY created_at, id LIMIT 1`, ...(skuId === undefined ? [orderId] : [orderId, skuId])) as RefundRow | undefined
 }
 
-/** The latest application of each line of an order, by line position. */
-export async function latestRefunds(db: Sql, orderId: bigint): Promise<Map<string, RefundRow>> {
-  const rows = await db.all('SELECT * FROM store_order_refunds WHERE order_id = ? ORDER BY created_at, id', orderId) as RefundRow[]
-  return new Map(rows.map((r) => [String(r.position), r]))
-}
-
 export async function settleRefundRow(db: Sql, id: bigint, to: number, now: number, refuseReason: string | null = null): Promise<boolean> {
-  return (await db.run('UPDATE store_order_refunds SET status = ?, settled_at = ?, refuse_reason = ? WHERE id = ? AND status = 1000',
-    to, now, refuseReason, id)).changes === 1
+  return (await db.run('UPDATE store_order_refunds SET status = ?, settled_at = ?, refuse_reason = ? WHERE id = ? AND status = 1000', to, now, refuseReason, id)).changes === 1
 }

@@ -35,18 +35,20 @@ export async function firstLineOfGoods(db: Sql, orderId: bigint, spuId: bigint):
 
 /** The user's order of the same content made since the given time, if any. */
 export async function findRecentSameOrder(db: Sql, userId: Id, contentHash: string, since: number): Promise<bigint | undefined> {
-  return await db.value('SELECT id FROM store_orders WHERE user_id = ? AND content_hash = ? AND created_at >= ? ORDER BY created_at DESC LIMIT 1',
-    userId, contentHash, since) as bigint | undefined
+  return await db.value('SELECT id FROM store_orders WHERE user_id = ? AND content_hash = ? AND created_at >= ? ORDER BY created_at DESC LIMIT 1', userId, contentHash, since) as bigint | undefined
 }
 
 export async function insertStoreOrder(db: Sql, order: NewStoreOrder, items: readonly NewStoreOrderItem[]): Promise<void> {
+  // Positional marks: binding by name cost about twice as much for rows this wide.
+  const o = order
   await db.run(`INSERT INTO store_orders (id, user_id, shop_id, warehouse_type, cert_type, status, address_id, rec_name, rec_phone,
       province_name, city_name, district_name, address, total_amount, freight_amount, pay_amount, is_from_cart, content_hash, created_at, invalid_time)
-    VALUES (@id, @user_id, @shop_id, @warehouse_type, @cert_type, @status, @address_id, @rec_name, @rec_phone, @province_name, @city_name,
-      @district_name, @address, @total_amount, @freight_amount, @pay_amount, @is_from_cart, @content_hash, @created_at, @invalid_time)`, order)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, o.id, o.user_id, o.shop_id, o.warehouse_type, o.cert_type, o.status, o.address_id, o.rec_name, o.rec_phone, o.province_name, o.city_name, o.district_name, o.address, o.total_amount, o.freight_amount, o.pay_amount, o.is_from_cart, o.content_hash, o.created_at, o.invalid_time)
   const item = `INSERT INTO store_order_items (order_id, position, spu_id, sku_id, spu_name, sku_tag, pic, price, num, commission, share_commission)
-    VALUES (@order_id, @position, @spu_id, @sku_id, @spu_name, @sku_tag, @pic, @price, @num, @commission, @share_commission)`
-  for (const i of items) await db.run(item, { share_commission: 0n, ...i, order_id: order.id })
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+  for (const i of items) {
+    await db.run(item, o.id, i.position, i.spu_id, i.sku_id, i.spu_name, i.sku_tag, i.pic, i.price, i.num, i.commission, i.share_commission ?? 0n)
+  }
 }
 
 /** Takes pieces from stock only while that many are left; answers whether it did. */
@@ -72,8 +74,7 @@ export async function findOpenPrepay(db: Sql, orderId: bigint, channel: number, 
 }
 
 export async function insertPrepay(db: Sql, p: { prepayId: string; orderId: bigint; userId: Id; channel: number; amount: bigint; now: number }): Promise<void> {
-  await db.run('INSERT INTO payment_prepays (prepay_id, order_id, user_id, channel, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    p.prepayId, p.orderId, p.userId, p.channel, p.amount, p.now)
+  await db.run('INSERT INTO payment_prepays (prepay_id, order_id, user_id, channel, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)', p.prepayId, p.orderId, p.userId, p.channel, p.amount, p.now)
 }
 
 export async function hasNotification(db: Sql, transactionId: string): Promise<boolean> {
@@ -82,8 +83,7 @@ export async function hasNotification(db: Sql, transactionId: string): Promise<b
 
 export async function recordNotification(db: Sql, n: { transactionId: string; prepayId: string; amount: bigint; outcome: 'paid' | 'refund'; orderId: bigint; now: number }): Promise<void> {
   await db.run('UPDATE payment_prepays SET transaction_id = ? WHERE prepay_id = ? AND transaction_id IS NULL', n.transactionId, n.prepayId)
-  await db.run('INSERT INTO payment_notifications (transaction_id, prepay_id, amount, outcome, created_at) VALUES (?, ?, ?, ?, ?)',
-    n.transactionId, n.prepayId, n.amount, n.outcome, n.now)
+  await db.run('INSERT INTO payment_notifications (transaction_id, prepay_id, amount, outcome, created_at) VALUES (?, ?, ?, ?, ?)', n.transactionId, n.prepayId, n.amount, n.outcome, n.now)
   if (n.outcome === 'refund') {
     await db.run('INSERT INTO payment_refunds_due (transaction_id, order_id, amount, created_at) VALUES (?, ?, ?, ?)', n.transactionId, n.orderId, n.amount, n.now)
   }

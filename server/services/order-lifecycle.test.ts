@@ -397,7 +397,7 @@ describe('store order lifecycle', () => {
     })
   })
 
-  it('seeds the demo fan an order in every status, a pending refund and a shipped parcel with its tracking', async () => {
+  it('seeds the demo fan an order in every status, a pending refund and a shipped parcel with its tracking, each listed as its detail shows it', async () => {
     // Its own server: the seeded unpaid order lapses, as any does, once the other cases move the shared clock on.
     const fresh = await buildServer({ now: () => Date.UTC(2025, 6, 1) })
     onTestFinished(() => fresh.close())
@@ -409,6 +409,9 @@ describe('store order lifecycle', () => {
     const shipped = list.find((o: Entry) => o.vmOrderBasicEntry.uuStatus === 3000).vmOrderDelivery
     const tracking = (await fan.call('GET', `${EXPRESS}${shipped.uuExpressCode}/${shipped.uuExpressNo}`)).data
     expect(tracking.list.map((e: { title: string }) => e.title)).toEqual(expect.arrayContaining(['已签收', '清关中', '派送中', '已揽收']))
+    // The list reads the lines, parcels and refunds of the whole page at once: no order may get another's.
+    const details = await Promise.all(list.map(async (o: { vmOrderBasicEntry: { uuId: bigint } }) => (await fan.call('GET', `${INFO}${o.vmOrderBasicEntry.uuId}`)).data))
+    expect(list).toEqual(details)
   })
 
   it.each([
