@@ -45,7 +45,7 @@ describe('KORVANE_UPLOAD_DIR', () => {
       const res = await writer.inject({
         method: 'POST',
         url: '/system/upload/v1.0.0/img',
-        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, host: 'phone.test', authorization: writer.issueToken(9100, 'user') },
+        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, host: 'phone.test', authorization: await writer.issueToken(9100, 'user') },
         payload: pngUpload(),
       })
       const name = String(res.json().data).split('/').pop()!

@@ -175,6 +175,10 @@ export class PostgresSql implements Sql {
     return (await this.query(sql, params)).rows as T[]
   }
 
+  async tuples<T extends unknown[] = unknown[]>(sql: string, ...params: unknown[]): Promise<T[]> {
+    return (await this.query(sql, params, 'array')).rows as unknown as T[]
+  }
+
   async get<T = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<T | undefined> {
     return (await this.query(sql, params)).rows[0] as T | undefined
   }
