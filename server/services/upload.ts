@@ -5,6 +5,7 @@ import { uploadOrigin } from '../image-urls.ts'
 import { sweepUploads } from '../uploads.ts'
 import { uploadDirOf } from '../upload-dir.ts'
 import { MAX_IMAGE_BYTES, quotaFromEnv, storeUpload, UPLOAD_MESSAGES } from '../domain/uploads.ts'
+import { sweepOnce } from '../db/sweeps.ts'
 
 export { imageKind, MAX_IMAGE_BYTES, UPLOAD_MESSAGES } from '../domain/uploads.ts'
 
@@ -49,7 +50,7 @@ export function createUploadService(options: UploadOptions = {}): ServiceModule 
     if (app.dbIsThrowaway) return
     const sweep = async () => {
       try {
-        await sweepUploads(app.db, dir, app.now())
+        await sweepOnce(app.db, 'uploads', () => sweepUploads(app.db, dir, app.now()))
       } catch (err) {
         app.log.error({ err }, 'upload sweep failed')
       }
