@@ -260,7 +260,7 @@ export const deskPendingAnchors = async (db: Sql) => await pendingAnchors(db)
 export const deskGoods = async (db: Sql, query: string | undefined, offset: number, limit: number) => await deskGoodsPage(db, query, offset, limit)
 /** Every service centre with the card it is paid out to (the number masked), if any. */
 export async function deskCentres(db: Sql) {
-  return await mapInOrder((await listCentres(db)), async (centre) => {
+  return await mapInOrder(await listCentres(db), async (centre) => {
     const card = await boundCard(db, { kind: 'centre', id: centre.id })
     return { centre, card: card ? { holder: card.holder_name, bank: card.bank_name, maskedNo: maskCard(card.bin, card.last4, Number(card.length)) } : null }
   })

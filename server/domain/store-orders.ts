@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { hash as hashText } from 'node:crypto'
 import type { Id } from '../db/index.ts'
 import { findAddress, type AddressRow } from '../repositories/addresses.ts'
 import { findSellable, type SellableRow } from '../repositories/cart-lines.ts'
@@ -102,7 +102,7 @@ class Refused extends Error {
 
 function contentHash(input: SubmitInput): string {
   const entries = input.entries.map((e) => [String(e.spuId), String(e.skuId), e.num]).sort()
-  return createHash('sha256').update(JSON.stringify([String(input.addressId), input.isFromCart, entries])).digest('hex')
+  return hashText('sha256', JSON.stringify([String(input.addressId), input.isFromCart, entries]), 'hex')
 }
 
 async function makeOrder(deps: DomainDeps, userId: Id, input: SubmitInput, hash: string): Promise<Outcome<bigint[]>> {

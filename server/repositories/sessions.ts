@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { hash as hashText } from 'node:crypto'
 import type { Sql } from '../db/index.ts'
 
 export type SessionKind = 'user' | 'operator'
@@ -10,9 +10,9 @@ export type SessionRow = {
   renewed_at: bigint | null
 }
 
-/** Tokens (sessions, WeChat binding tickets) are stored only as their SHA-256. */
+/** Tokens (sessions, WeChat binding tickets) are stored only as their SHA-256 (one-shot: every signed-in request hashes one). */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  return hashText('sha256', token, 'hex')
 }
 
 export async function insertSession(db: Sql, token: string, userId: bigint | number, kind: SessionKind, createdAt: number, expiresAt: number): Promise<void> {

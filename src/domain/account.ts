@@ -19,6 +19,11 @@ export function knownProfile(ctx: AppContext): UserInfo | undefined {
   return ctx.shared.peek<UserInfo>(PROFILE)
 }
 
+/** The profile as last loaded in this run, else as the last launch stored it. */
+export function lastProfile(ctx: AppContext): UserInfo | undefined {
+  return knownProfile(ctx) ?? (ctx.platform.storage.get<UserInfo>(StorageKeys.userInfo) || undefined)
+}
+
 /** Calls `show` with each new profile until the screen goes. */
 export function followProfile(ctx: AppContext, show: (info: UserInfo) => void): void {
   ctx.scope.onDispose(ctx.shared.watch<UserInfo>(PROFILE, show))

@@ -66,7 +66,7 @@ const noAnswer = (): never => {
 export default class CartModel implements CartHost {
   list: CartShop[] = []
   cartNum = 0
-  allSele = false
+  allChecked = false
   edit = false
   /** Deleting, clearing, loading a specification or setting the address. */
   loading = false
@@ -118,7 +118,7 @@ export default class CartModel implements CartHost {
         const groups = (answer?.list ?? []).map((g) => ({ ...g, itemList: g.itemList.map((l) => (isInvalid(l) ? { ...l, shopCart: { ...l.shopCart, checked: 0 as const } } : l)) }))
         this.cartNum = groups.reduce((n, g) => n + g.itemList.length, 0)
         this.list = groups.map((g) => ({ ...g, checked: groupTicked(g) }))
-        this.allSele = this.list.every((g) => g.checked)
+        this.allChecked = this.list.every((g) => g.checked)
       })
     } finally {
       platform.ui.hideLoading()
@@ -156,7 +156,7 @@ export default class CartModel implements CartHost {
 
   private retick(): void {
     for (const g of this.list) g.checked = groupTicked(g)
-    this.allSele = this.list.every((g) => g.checked)
+    this.allChecked = this.list.every((g) => g.checked)
   }
 
   toggleLine(groupIndex: number, lineIndex: number): void {
@@ -172,16 +172,16 @@ export default class CartModel implements CartHost {
     if (!group) return
     group.checked = !group.checked
     for (const l of group.itemList) if (isSelectable(l)) l.shopCart.checked = group.checked ? 1 : 0
-    this.allSele = this.list.every((g) => g.checked)
+    this.allChecked = this.list.every((g) => g.checked)
     for (const l of group.itemList) void this.send(l)
   }
 
   /** Edit mode only; nothing is sent, and leaving edit mode loads the cart again. */
   toggleAll(): void {
-    this.allSele = !this.allSele
+    this.allChecked = !this.allChecked
     for (const g of this.list) {
-      g.checked = this.allSele
-      for (const l of g.itemList) if (isSelectable(l)) l.shopCart.checked = this.allSele ? 1 : 0
+      g.checked = this.allChecked
+      for (const l of g.itemList) if (isSelectable(l)) l.shopCart.checked = this.allChecked ? 1 : 0
     }
   }
 

@@ -40,7 +40,7 @@ describe('cart', () => {
     ])
     expect(model.list.map((g) => g.itemList.map((l) => l.shopCart.checked))).toEqual([[1, 0], [0, 0]])
     expect(model.list.map((g) => g.checked)).toEqual([true, true])
-    expect(model.allSele).toBe(true)
+    expect(model.allChecked).toBe(true)
     expect([model.cartNum, model.checkedNum, model.totalMoney]).toEqual([4, 2, 3980n])
   })
 

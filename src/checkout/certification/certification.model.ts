@@ -5,7 +5,7 @@ import type { ApiBody } from '@/core/api'
 import { pickAndUploadImage } from '@/core/image-upload'
 import { NO_ANSWER_MESSAGE } from '@/core/http'
 
-export type IdCardSide = 'idcard1' | 'idcard2'
+export type IdCardSide = 'portraitPhoto' | 'emblemPhoto'
 
 const BACK_DELAY_MS = 2000
 
@@ -14,11 +14,11 @@ export default class CertificationModel {
   uuAddressId = ''
   uuType: 1 | 2 = 1
   name = ''
-  Idcard = ''
+  idCardNo = ''
   /** Portrait side. */
-  idcard1 = ''
+  portraitPhoto = ''
   /** National-emblem side, which counts as the card's front. */
-  idcard2 = ''
+  emblemPhoto = ''
   /** A send is on its way or has succeeded: no second one. */
   busy = false
 
@@ -37,8 +37,8 @@ export default class CertificationModel {
     this.name = text
   }
 
-  setIdcard(text: string): void {
-    this.Idcard = text
+  setIdCardNo(text: string): void {
+    this.idCardNo = text
   }
 
   async upload(side: IdCardSide): Promise<void> {
@@ -50,13 +50,13 @@ export default class CertificationModel {
     if (this.busy) return
     const { api, util, nav } = this.ctx
     if (!this.name) return util.msg('请输入真实姓名')
-    if (!this.Idcard) return util.msg('请输入身份证号码')
-    if (this.uuType === 2 && !this.idcard1) return util.msg('请上传身份证头像面')
-    if (this.uuType === 2 && !this.idcard2) return util.msg('请上传身份证国徽面')
-    const body: ApiBody<'certification'> = { uuAddressId: this.uuAddressId, uuRealName: this.name, uuIdCardNo: this.Idcard, uuType: this.uuType }
+    if (!this.idCardNo) return util.msg('请输入身份证号码')
+    if (this.uuType === 2 && !this.portraitPhoto) return util.msg('请上传身份证头像面')
+    if (this.uuType === 2 && !this.emblemPhoto) return util.msg('请上传身份证国徽面')
+    const body: ApiBody<'certification'> = { uuAddressId: this.uuAddressId, uuRealName: this.name, uuIdCardNo: this.idCardNo, uuType: this.uuType }
     if (this.uuType === 2) {
-      body.uuBackImageUrl = this.idcard1
-      body.uuFrontImageUrl = this.idcard2
+      body.uuBackImageUrl = this.portraitPhoto
+      body.uuFrontImageUrl = this.emblemPhoto
     }
     this.busy = true
     let res

@@ -26,9 +26,9 @@ describe('certification', () => {
     await model.submit()
     model.setName('张三')
     await model.submit()
-    model.setIdcard('11010519491231002X')
+    model.setIdCardNo('11010519491231002X')
     await model.submit()
-    model.idcard1 = 'http://server.test/static/uploads/p.jpg'
+    model.portraitPhoto = 'http://server.test/static/uploads/p.jpg'
     await model.submit()
     expect(toasts(ctx)).toEqual(['请输入真实姓名', '请输入身份证号码', '请上传身份证头像面', '请上传身份证国徽面'])
     expect(ctx.server.sent(ctx.api.certification)).toEqual([])
@@ -39,7 +39,7 @@ describe('certification', () => {
     const below = { uuType: 0 }
     ctx.shared.watch<CertifiedAddress>(CERTIFIED_ADDRESS, (c) => { if (c.addressId === '77') below.uuType = c.uuType })
     model.setName('张三')
-    model.setIdcard('11010519491231002X')
+    model.setIdCardNo('11010519491231002X')
     await Promise.all([model.submit(), model.submit()])
     await model.submit()
     expect(ctx.server.sent(ctx.api.certification).map((r) => r.form)).toEqual([{ uuAddressId: '77', uuRealName: '张三', uuIdCardNo: '11010519491231002X', uuType: '1' }])
@@ -53,7 +53,7 @@ describe('certification', () => {
 
   it('sends the portrait side as the back image and the emblem side as the front, and stays after a refusal', async () => {
     const { ctx, model } = setup('2', { code: 400, message: '请输入正确的身份证号码' })
-    Object.assign(model, { name: '张三', Idcard: '123', idcard1: 'p.jpg', idcard2: 'e.jpg' })
+    Object.assign(model, { name: '张三', idCardNo: '123', portraitPhoto: 'p.jpg', emblemPhoto: 'e.jpg' })
     await model.submit()
     expect(ctx.server.sent(ctx.api.certification)[0].form).toMatchObject({ uuType: '2', uuBackImageUrl: 'p.jpg', uuFrontImageUrl: 'e.jpg' })
     expect(toasts(ctx)).toEqual(['请输入正确的身份证号码'])

@@ -65,6 +65,11 @@ export default class ApplyAnchorModel {
     })
   }
 
+  /** Keeps a field's text as typed; the setters below trim it when the field is left. */
+  type(field: 'uuName' | 'uuIdCard' | 'uuWechat', text: string): void {
+    this[field] = text
+  }
+
   setName(text: string): void {
     this.uuName = text.trim()
   }

@@ -1,7 +1,8 @@
 import type { AppContext } from '@/core/app'
 import { accepted, type Resource } from '@/core/resource'
 import { PROFILE_ROUTE, routeTo } from '@/core/routes'
-import { StorageKeys, type UserInfo } from '@/core/storage-keys'
+import type { UserInfo } from '@/core/storage-keys'
+import { followProfile, lastProfile } from '@/domain/account'
 import type { AnchorApplication } from '../apply-anchor/apply-anchor.model'
 import { guideImageUrl, saveGuideImage } from '../guide-image'
 
@@ -35,9 +36,13 @@ export default class LiveManageModel {
     return guideImageUrl(this.ctx, index)
   }
 
+  onLoad(): void {
+    // A profile changed on another screen (the nickname, the avatar) shows here at once.
+    followProfile(this.ctx, (info) => void (this.userInfo = info))
+  }
+
   onShow(): void {
-    const profile = this.ctx.platform.storage.get<UserInfo>(StorageKeys.userInfo)
-    this.userInfo = profile || {}
+    this.userInfo = lastProfile(this.ctx) ?? {}
     void this.loadAnchor()
     void this.loadPermission()
   }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/core/testing'
 import { StorageKeys } from '@/core/storage-keys'
+import { keepProfile } from '@/domain/account'
+import type { UserInfo } from '@/core/storage-keys'
 import LiveManageModel from './live-manage.model'
 import ShelfSearchModel from '../shelf-search/shelf-search.model'
 
@@ -26,6 +28,20 @@ describe('live management', () => {
     model.closeOverlay()
     model.showRecords()
     expect(model.overlay).toBe('records')
+  })
+
+  it('shows the profile of this run over the stored one, and a profile changed elsewhere at once until it goes', async () => {
+    const { ctx, model } = setup(1)
+    ctx.shared.set(['profile'], { uuName: '苏晴晴', uuAvatar: 'a.png' })
+    model.onLoad()
+    model.onShow()
+    expect([model.userInfo.uuName, model.avatar]).toEqual(['苏晴晴', 'a.png'])
+    keepProfile(ctx, { uuName: '晴天' } as UserInfo)
+    expect([model.userInfo.uuName, model.avatar]).toEqual(['晴天', 'http://server.test/static/images/head-image-def.png'])
+    ctx.scope.dispose()
+    keepProfile(ctx, { uuName: '别人' } as UserInfo)
+    expect(model.userInfo.uuName).toBe('晴天')
+    await flush()
   })
 
   it.each([
