@@ -9,9 +9,14 @@ export default defineConfig((env) => {
     test: {
       ...config.test,
       // (mergeConfig would add to the lists rather than replace them)
-      include: ['server/**/*.pg.test.ts'],
+      // The PostgreSQL tests; KORVANE_PG_ALL=1 adds every server test, each server on a schema of its own (not yet
+      // green: a server migrates and seeds its schema in seconds there, and some tests speak SQLite's own SQL).
+      include: process.env.KORVANE_PG_ALL === '1' ? ['server/**/*.test.ts'] : ['server/**/*.pg.test.ts'],
       exclude: ['**/node_modules/**'],
       globalSetup: ['./server/db/pg-global-setup.ts'],
+      // A server on PostgreSQL migrates and seeds a schema of its own over the network: seconds, not milliseconds.
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
     },
   }
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooseEngine } from './engine.ts'
+import { chooseEngine, describeEngine } from './engine.ts'
 
 describe('chooseEngine', () => {
   it.each([
@@ -18,5 +18,18 @@ describe('chooseEngine', () => {
     [{ KORVANE_DATABASE_URL: 'postgres://k@db/shop', KORVANE_DATABASE_POOL: 'many' }, /KORVANE_DATABASE_POOL/],
   ])('refuses %j', (env, message) => {
     expect(() => chooseEngine(env, '/data/k.db')).toThrow(message)
+  })
+})
+
+describe('describeEngine', () => {
+  it.each([
+    ['postgres://korvane:s3cret@db.internal:5432/korvane', 'postgres://korvane:***@db.internal:5432/korvane'],
+    ['postgres://korvane@127.0.0.1:5432/korvane', 'postgres://korvane@127.0.0.1:5432/korvane'],
+  ])('prints %s without its password', (url, shown) => {
+    expect(describeEngine(chooseEngine({ KORVANE_DATABASE_URL: url }, '/data/k.db'))).toBe(shown)
+  })
+
+  it('prints the SQLite file without a database address', () => {
+    expect(describeEngine(chooseEngine({}, '/data/k.db'))).toBe('/data/k.db')
   })
 })

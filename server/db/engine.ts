@@ -32,6 +32,18 @@ export function chooseEngine(env: NodeJS.ProcessEnv, sqlitePath: string): Engine
   return { engine: 'postgres', url, poolSize: pool }
 }
 
+/** Where the data lives, for the start-up line: a PostgreSQL address without its password, or the SQLite file. */
+export function describeEngine(choice: EngineChoice): string {
+  if (choice.engine === 'sqlite') return choice.path
+  try {
+    const url = new URL(choice.url)
+    if (url.password) url.password = '***'
+    return url.toString()
+  } catch {
+    return 'PostgreSQL'
+  }
+}
+
 /** Opens and migrates a PostgreSQL database for a server process. */
 export async function openPostgresDatabase(url: string, poolSize = DEFAULT_POOL_SIZE): Promise<PostgresSql> {
   const sql = openPostgres(url, { max: poolSize })

@@ -10,6 +10,7 @@ describe('numberMarks', () => {
     ['SELECT ? -- why?\n, ?', 'SELECT $1 -- why?\n, $2'],
     ['SELECT /* a ? */ ?', 'SELECT /* a ? */ $1'],
     ['SELECT 1', 'SELECT 1'],
+    ["UPDATE t SET a = @to WHERE id = @id AND b = @to AND c = 'x@y'", "UPDATE t SET a = $1 WHERE id = $2 AND b = $1 AND c = 'x@y'"],
   ])('numbers the marks of %j outside quoted text and comments', (sql, expected) => {
     expect(numberMarks(sql)).toBe(expected)
   })

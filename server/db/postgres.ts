@@ -51,14 +51,22 @@ const types = {
   },
 } as pg.CustomTypesConfig
 
-const marked = new Map<string, string>()
+const marked = new Map<string, Numbered>()
 const MAX_CACHED = 5000
 
 /** Numbers the `?` marks of a statement as `$1, $2, …`, leaving quoted text, identifiers and comments alone. */
 export function numberMarks(sql: string): string {
-  let out = marked.get(sql)
-  if (out !== undefined) return out
-  out = ''
+  return numberedStatement(sql).text
+}
+
+type Numbered = { text: string; names: string[] }
+
+/** The statement with numbered marks, and the names of its `@name` marks in the order of their numbers. */
+function numberedStatement(sql: string): Numbered {
+  const cached = marked.get(sql)
+  if (cached !== undefined) return cached
+  let out = ''
+  const names: string[] = []
   let n = 0
   let i = 0
   while (i < sql.length) {
@@ -86,15 +94,26 @@ export function numberMarks(sql: string): string {
     } else if (c === '?') {
       out += `$${++n}`
       i++
+    } else if (c === '@' && /[A-Za-z_]/.test(sql[i + 1] ?? '')) {
+      // A named mark (`@name`, bound from one object as better-sqlite3 does): the same name, the same number.
+      const name = /^[A-Za-z_]\w*/.exec(sql.slice(i + 1))![0]
+      let index = names.indexOf(name)
+      if (index === -1) index = names.push(name) - 1
+      out += `$${index + 1}`
+      i += name.length + 1
     } else {
       out += c
       i++
     }
   }
+  const numbered = { text: out, names }
   if (marked.size >= MAX_CACHED) marked.delete(marked.keys().next().value!)
-  marked.set(sql, out)
-  return out
+  marked.set(sql, numbered)
+  return numbered
 }
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value)
 
 const named = new Map<string, string>()
 const MAX_NAMED = 1000
@@ -145,8 +164,9 @@ export class PostgresSql implements Sql {
   }
 
   private async query(sql: string, params: unknown[], rowMode?: 'array'): Promise<pg.QueryResult> {
-    const text = numberMarks(sql)
-    const config: pg.QueryConfig & { rowMode?: 'array' } = { text, values: params, name: statementName(text) }
+    const { text, names } = numberedStatement(sql)
+    const values = names.length > 0 && params.length === 1 && isRecord(params[0]) ? names.map((name) => (params[0] as Record<string, unknown>)[name]) : params
+    const config: pg.QueryConfig & { rowMode?: 'array' } = { text, values, name: statementName(text) }
     if (rowMode) config.rowMode = rowMode
     const tx = this.context.getStore()
     if (tx !== undefined && !tx.done) {
