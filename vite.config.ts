@@ -1,4 +1,7 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
+import { build as bundle } from 'rolldown'
+import { createHash } from 'node:crypto'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -11,6 +14,9 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { offlineAppOptions, SERVER_PREFIXES } from './scripts/offline-app.ts'
 import { precompress } from './scripts/precompress.ts'
 import { APP_ENV_PREFIXES, writeBuildStamp } from './scripts/build-stamp.ts'
+import { createConfig } from './src/core/config.ts'
+import { ENTRY_ROUTE } from './src/core/routes.ts'
+import { EARLY_OVERLAY_ID, OVERLAY_CLOSE_PICTURE, OVERLAY_PICTURE } from './src/rebate/home/daily-overlay.ts'
 
 /**
  * Vant's icon stylesheet inlines its font as base64, which alone outweighs the rest of the CSS.
@@ -40,12 +46,60 @@ function externalVantIconFont(): Plugin {
 /**
  * Code that two or more screens use goes out as one file with the entry's own, instead of a dozen
  * small ones: a phone's first screen then waits for two rounds of requests, not five. The goods rows
- * and tiles the home shares with the lists join it. Forms, dialogs, popups, toasts, the empty state,
+ * and tiles the home shares with the lists join it. Forms, dialogs, popups, toasts, the empty state and
+ * its button (the only Vant button of the first screen), cell groups,
  * uploads, the swiper and pieces only later screens share stay with the screens that use them, out of
  * the first download.
  */
 const SHARED = /node_modules[\\/]vant[\\/]|src[\\/](ui|core)[\\/]|src[\\/]rebate[\\/](RebateGoodsItem\.vue|rebate-goods\.ts|clipboard-prompt[\\/])|src[\\/]store[\\/]StoreGoodsTile\.vue/
-const NOT_SHARED = /vant[\\/]es[\\/](empty|toast|popup|overlay|field|cell|swipe|swipe-item|dialog|action-bar|action-bar-button|checkbox|checkbox-group|switch)[\\/]|src[\\/]core[\\/]((image-)?upload|member-levels|sms-code-sender)\.|src[\\/]ui[\\/](QuantityStepper|ChoiceList|PersonEntry|LoadFailure|PeopleListView|StoreGoodsCard)\.vue|src[\\/]ui[\\/](pay-sheet|agreement|withdrawal|rebate-orders)[\\/]|src[\\/]ui[\\/]kept-input\.|src[\\/]core[\\/]legacy-escape\./
+const NOT_SHARED = /vant[\\/]es[\\/](button|cell-group|empty|toast|popup|overlay|field|cell|swipe|swipe-item|dialog|action-bar|action-bar-button|checkbox|checkbox-group|switch)[\\/]|src[\\/]core[\\/]((image-)?upload|member-levels|sms-code-sender)\.|src[\\/]ui[\\/](BackIconButton|QuantityStepper|ChoiceList|PersonEntry|LoadFailure|PeopleListView|StoreGoodsCard)\.vue|src[\\/]ui[\\/](pay-sheet|agreement|withdrawal|rebate-orders)[\\/]|src[\\/]ui[\\/]kept-input\.|src[\\/]core[\\/]legacy-escape\./
+
+/**
+ * The home's daily overlay is its largest picture. The page carries a stand-in for it and a script of
+ * its own (about 1 KB) that shows it when the home will open with the
+ * overlay, so the picture paints without waiting for the app's code. A file rather than inline code:
+ * the content policy runs scripts from our own origin only. Builds only; under `npm run dev` the home
+ * shows its overlay as before.
+ */
+const EARLY_OVERLAY_MARK = '<!-- early overlay -->'
+const EARLY_OVERLAY_SCRIPT_MARK = '<!-- early overlay script -->'
+
+function earlyOverlay(root: string, mode: string): Plugin {
+  let fileName = ''
+  let code = ''
+  return {
+    name: 'early-overlay',
+    apply: 'build',
+    async buildStart() {
+      const out = await bundle({
+        input: fileURLToPath(new URL('./src/rebate/home/early-overlay.boot.ts', import.meta.url)),
+        resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+        write: false,
+        output: { format: 'iife', minify: true },
+      })
+      code = out.output[0].code
+      fileName = `assets/early-overlay-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: code })
+    },
+    transformIndexHtml(html) {
+      // The pictures' addresses as the app works them out for a page on this origin (root-relative).
+      const env = loadEnv(mode, root, APP_ENV_PREFIXES)
+      const base = createConfig({ projectUrl: env.KORVANE_PROJECT_URL, imageUrl: env.KORVANE_IMAGE_URL }, '').aliyunImgUrl
+      const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+      const stand = `<div id="${EARLY_OVERLAY_ID}" class="early-overlay" aria-hidden="true" data-route="${ENTRY_ROUTE}">`
+        + `<span class="early-overlay__box"><img class="early-overlay__pic" data-src="${attr(base + OVERLAY_PICTURE)}" width="560" height="700" fetchpriority="high" alt=""></span>`
+        + `<span class="early-overlay__box"><img class="early-overlay__close" data-src="${attr(base + OVERLAY_CLOSE_PICTURE)}" width="64" height="64" alt=""></span>`
+        + '</div>'
+      // Deferred and ahead of the app's module, so it always runs first (in order, once the page is
+      // parsed) and blocks neither the parser nor the first paint.
+      const script = `<script defer src="./${fileName}"></script>`
+      for (const mark of [EARLY_OVERLAY_MARK, EARLY_OVERLAY_SCRIPT_MARK]) if (!html.includes(mark)) throw new Error(`index.html lacks ${mark}`)
+      return html.replace(EARLY_OVERLAY_MARK, stand).replace(EARLY_OVERLAY_SCRIPT_MARK, script)
+    },
+  }
+}
 
 const apiPort = Number(process.env.PORT ?? 8787)
 
@@ -71,7 +125,10 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     externalVantIconFont(),
-    vue(),
+    earlyOverlay(fileURLToPath(new URL('.', import.meta.url)), mode),
+    // No screen or Vant component uses the Options API (data, methods, mixins): leaving its support out
+    // of Vue spares the first download about 2 KB.
+    vue({ features: { optionsAPI: false } }),
     // Vant on demand only: each component and its CSS are pulled in where a view uses them.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     // The worker exists in builds only: not under `npm run dev`, not in unit tests.
@@ -87,6 +144,9 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     chunkSizeWarningLimit: 400,
     manifest: true,
+    // Browsers without modulepreload (Safari before 17) still reach every module through its imports, a
+    // round later; the polyfill would cost every other browser its bytes in the entry.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

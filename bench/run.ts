@@ -56,6 +56,9 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!
 const homeKeys = HOME_SOURCES.every((s) => manifest[s]) ? HOME_SOURCES : PLACEHOLDER_SOURCES
 const initial = closure([entryKey, ...homeKeys])
+// The page's own classic scripts (the early overlay's, the worker's registration) load with it too.
+const pageScripts = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script\b(?![^>]*type="module")[^>]*\bsrc="\.?\/?([^"]+)"/g)].map((m) => m[1])
+pageScripts.forEach((f) => initial.js.add(f))
 const js = size(initial.js)
 const css = size(initial.css)
 

@@ -48,6 +48,54 @@ test('a new user\'s deep link keeps the guide below it, and back opens the guide
 
 const OVERLAY_PICTURE = '/static/images/index-showtip.png'
 
+test('the daily overlay paints before the app\'s code has come in, where the home then draws its own, and the app takes over', async ({ page }) => {
+  const app = new AppPage(page)
+  const errors = app.watchErrors()
+  // Hold the app's entry until the stand-in has been seen.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+
+  // Opened as app.open() does, without waiting for the page's load, which waits for the held entry.
+  await page.addInitScript(() => localStorage.setItem('korvane:launchFlag', 'true'))
+  await page.goto('/', { waitUntil: 'commit' })
+  const stand = page.locator('#early-overlay img.early-overlay__pic')
+  await expect(stand).toBeVisible()
+  await expect.poll(() => stand.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(560)
+  await expect(page.locator('.overlay-pic')).toHaveCount(0)
+  const early = (await stand.boundingBox())!
+
+  release()
+  const own = page.locator('.overlay-pic')
+  await expect(own).toBeVisible()
+  await expect(page.locator('#early-overlay')).toHaveCount(0)
+  // Its beat starts at the size the stand-in showed: compare the centres and the untransformed width.
+  const box = (await own.boundingBox())!
+  expect(Math.abs(box.x + box.width / 2 - (early.x + early.width / 2))).toBeLessThan(2)
+  expect(Math.abs(box.y + box.height / 2 - (early.y + early.height / 2))).toBeLessThan(2)
+  expect(await own.evaluate((img: HTMLImageElement) => img.offsetWidth)).toBe(await page.evaluate(() => Math.round(Math.min(innerWidth, 480) * 560 / 750)))
+
+  // The app's own overlay works as ever: closing it leaves the home.
+  await page.getByRole('button', { name: '关闭' }).click()
+  await expect(own).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('the stand-in stays out of a page that does not open the home with its overlay', async ({ page }) => {
+  const app = new AppPage(page)
+  const home = new HomePage(page)
+  await home.skipOverlay()
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  await app.open()
+  await expect(page.locator('section.page .shortcut').first()).toBeVisible()
+  await expect(page.locator('#early-overlay')).toHaveCount(0)
+  expect(asked).not.toContain(OVERLAY_PICTURE)
+})
+
 test('the home asks for its daily overlay picture before its own code; a deep link asks for it only on back', async ({ page }) => {
   const app = new AppPage(page)
   const errors = app.watchErrors()

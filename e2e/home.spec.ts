@@ -14,6 +14,36 @@ test('the home tab shows every block with the seeded catalogue, the daily overla
   expect(errors).toEqual([])
 })
 
+test.describe('on a phone of 1.75 device pixels a page pixel (as the bench emulates)', () => {
+  test.use({ deviceScaleFactor: 1.75 })
+
+  test('pictures below the first screen wait for the first scroll, then come in; the shortcuts take the size the screen needs', async ({ page }) => {
+    const app = new AppPage(page)
+    const errors = app.watchErrors()
+    const home = new HomePage(page)
+    await home.skipOverlay()
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await page.setViewportSize({ width: 390, height: 700 })
+    await app.open()
+    const featured = home.root().locator('.featured .store-tile__pic').first()
+    const groupBuy = home.root().locator('.group-pic img').first()
+    await expect(groupBuy).toBeAttached()
+    await expect(home.root().locator('.shortcut img').first()).toHaveJSProperty('complete', true)
+    await page.waitForTimeout(500)
+    for (const held of [featured, groupBuy, home.root().locator('.featured-head')]) await expect(held).not.toHaveAttribute('src')
+    // Up to two device pixels a page pixel the 96-pixel shortcut is drawn, not the 144-pixel one.
+    expect(await home.root().locator('.shortcut img').first().evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/-v3-96\.png$/)
+    expect(asked.filter((p) => /index-self-[a-z0-9]+-v3\.png$/.test(p))).toEqual([])
+
+    await home.root().locator('.home-scroll').evaluate((el) => el.scrollBy(0, 300))
+    await expect.poll(() => featured.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect.poll(() => groupBuy.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect(home.root().locator('.featured-head')).toHaveAttribute('src', /index-midbanner-bg\.png$/)
+    expect(errors).toEqual([])
+  })
+})
+
 test('signed in, the home shows the service centre recommendation', async ({ page, request }) => {
   const app = new AppPage(page)
   const errors = app.watchErrors()

@@ -30,9 +30,10 @@ export function offlineAppOptions(root: string, disabled: boolean): Partial<Vite
   const serverPaths = new RegExp(`^(${SERVER_PREFIXES.join('|')})(/|$)`)
   return {
     disable: disabled,
-    // An external script, so the page needs no inline code; no update prompt: a new worker waits
-    // until every window of the app has closed and takes over on the next launch.
-    injectRegister: 'script-defer',
+    // The app's entry registers the worker (src/main.ts): no script of its own to fetch first. No
+    // update prompt: a new worker waits until every window of the app has closed and takes over on
+    // the next launch.
+    injectRegister: null,
     registerType: 'prompt',
     manifest: {
       name: 'Velmora',

@@ -9,10 +9,9 @@ import { applyLaunchArguments, createAppContext, launch } from './core/app'
 import { createConfig } from './core/config'
 import { isExpectedFailure } from './core/resource'
 import { PageStack } from './core/page-stack'
-import { ENTRY_ROUTE, GUIDE_ROUTE, HOME_ROUTE, parseRoute } from './core/routes'
-import { StorageKeys } from './core/storage-keys'
-import { OVERLAY_PICTURE, overlayDue } from './rebate/home/daily-overlay'
-import { hintPicture } from './ui/picture-hint'
+import { GUIDE_ROUTE, HOME_ROUTE, parseRoute } from './core/routes'
+import { retireEarlyOverlay } from './rebate/home/daily-overlay'
+import './rebate/home/early-overlay.css'
 
 const env = import.meta.env
 const origin = window.location.origin
@@ -58,14 +57,6 @@ const linked = deepLink ? parseRoute(deepLink) : undefined
 // Files kept from an earlier page load get their new addresses before a deep link can name them.
 const restoringFiles = restoreLocalFiles(deepLink ?? '')
 
-// The home's daily overlay is its largest picture: ask for it now rather than once the home's code
-// has come in and run. Only when the home is what opens and the guide will not cover it.
-const opensHome = (linked?.route.path ?? ENTRY_ROUTE) === ENTRY_ROUTE
-if (opensHome && ctx.app.readStorage<unknown>(StorageKeys.launchFlag, '') !== ''
-  && overlayDue(ctx.app.readStorage<unknown>(StorageKeys.lastopentime, ''), Date.now())) {
-  hintPicture(ctx.app.img(OVERLAY_PICTURE))
-}
-
 const stack = reactive(new PageStack({
   loadScreen: createScreenLoader(ctx),
   wrap: (model) => reactive(model) as typeof model,
@@ -87,6 +78,8 @@ vueApp.mount('#app')
 syncHistory(stack)
 // A file a route names (the composer's poster) lasts: a reload or a history entry opens it again.
 stack.onNavigate((_kind, _depth, url) => keepFilesNamedIn(url))
+// The page's stand-in for the home's daily overlay goes once the app's own first frame is on.
+void firstFrame.then(() => retireEarlyOverlay(document, afterNextPaint))
 void stack.switchTab(linked?.route.tab ? linked.url : HOME_ROUTE).finally(() => afterNextPaint(firstFramePainted))
 void launch(ctx)
 if (linked && !linked.route.tab && linked.url !== GUIDE_ROUTE) {
@@ -94,6 +87,9 @@ if (linked && !linked.route.tab && linked.url !== GUIDE_ROUTE) {
   else void stack.push(linked.url)
 }
 applyLaunchArguments(ctx)
+
+// The offline worker (built with the app, so not under `npm run dev`), once the page has loaded.
+if (env.PROD && 'serviceWorker' in navigator) window.addEventListener('load', () => void navigator.serviceWorker.register('./sw.js', { scope: './' }))
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') {

@@ -31,7 +31,7 @@ export async function posterTiming(): Promise<void> {
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const times: number[] = []
-    for (let i = 0; i < RUNS; i++) times.push(await page.evaluate(async ([g, w]) => await window.drawPoster(g, w), [goods, 390] as const))
+    for (let i = 0; i < RUNS; i++) times.push(await page.evaluate(([g, w]) => window.drawPoster(g, w), [goods, 390] as const))
     times.sort((a, b) => a - b)
     console.log(`Poster (390 px window, 998 × 1503 export, 4× CPU throttling, ${RUNS} runs)`)
     console.log(`  draw + export: median ${times[RUNS >> 1].toFixed(0)} ms, slowest ${times[RUNS - 1].toFixed(0)} ms (target <= 1000 ms)`)

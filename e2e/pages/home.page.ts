@@ -18,7 +18,7 @@ export class HomePage {
 
   /** Signs a user in through the SMS stand-in and hands the token to the app before it starts; a new number registers with the invite code. */
   async signInAs(request: APIRequestContext, mobile: string, invitationCode?: string): Promise<string> {
-    return await signInBeforeStart(this.page, request, mobile, { invitationCode })
+    return signInBeforeStart(this.page, request, mobile, { invitationCode })
   }
 
   /** Hands a session token from an earlier sign-in to the app before it starts (codes per client are limited). */

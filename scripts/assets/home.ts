@@ -129,6 +129,9 @@ const bannerEntry = (n: number, from: string, to: string, title: string, line: s
 
 const shortcutEntry = (name: string): AssetSpec =>
   ({ file: `images/index-self-${name}-v3.png`, width: 96, height: 96, scale: 1.5, ...transparent, svg: shortcutIcon(name) })
+// The same at 96 pixels, for screens up to twice the page's pixels (the icons show about 48 wide).
+const smallShortcutEntry = (name: string): AssetSpec =>
+  ({ file: `images/index-self-${name}-v3-96.png`, width: 96, height: 96, ...transparent, svg: shortcutIcon(name) })
 
 export const homeImages: AssetSpec[] = [
   { file: 'images/shop_topbg.png', width: 750, height: 420, type: 'png', svg: topBackground },
@@ -137,6 +140,7 @@ export const homeImages: AssetSpec[] = [
   bannerEntry(3, '#FFC36B', '#F08A24', '图书文具', '开卷有益 满减专场', 'books'),
   bannerEntry(4, '#FF6A3D', colors.accent, '今日必推', '编辑精选 限时低价', 'today'),
   ...Object.keys(glyphs).map(shortcutEntry),
+  ...Object.keys(glyphs).map(smallShortcutEntry),
   { file: 'images/index-seckill-title.png', width: 200, height: 48, scale: 1.5, ...transparent, svg: seckillTitle },
   { file: 'images/index-midbanner-bg.png', width: 702, height: 120, type: 'png', svg: featuredHeader },
   { file: 'images/index-showtip.png', width: 560, height: 700, ...transparent, svg: overlay },

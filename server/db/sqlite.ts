@@ -10,7 +10,7 @@ import type { RunResult, Sql, TransactionOptions } from './sql.ts'
 
 const MAX_STATEMENTS = 2000
 
-type Transaction = { open: boolean; savepoints: number }
+type Transaction = { savepoints: number }
 
 export class SqliteSql implements Sql {
   readonly dialect = 'sqlite' as const
@@ -67,7 +67,7 @@ export class SqliteSql implements Sql {
     const current = this.context.getStore()
     if (current !== undefined && current === this.holder) return this.savepoint(current, fn)
     while (this.holder !== null) await this.released(true)
-    const tx: Transaction = { open: true, savepoints: 0 }
+    const tx: Transaction = { savepoints: 0 }
     this.holder = tx
     try {
       this.db.exec(options.immediate ? 'BEGIN IMMEDIATE' : 'BEGIN')
@@ -78,7 +78,6 @@ export class SqliteSql implements Sql {
       if (this.db.inTransaction) this.db.exec('ROLLBACK')
       throw err
     } finally {
-      tx.open = false
       this.holder = null
       this.wake()
     }

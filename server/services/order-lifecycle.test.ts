@@ -158,11 +158,15 @@ describe('store order lifecycle', () => {
   })
 
   describe('stock and money', () => {
+    /**
+     * Unpaid orders of earlier cases that the moved clock made due lapse on the buyer's next request: let them
+     * lapse now (the list settles them), so only this case's stock is counted.
+     */
+    const lapseEarlierOrders = () => buyer.call('GET', `${BASE}?pageNo=1&pageSize=1`)
+
     it('returns the stock of 10 concurrent cancels once, with or without a shared key', async () => {
       for (const headers of [{}, { 'idempotency-key': 'cancel-all-ten-1' }] as Record<string, string>[]) {
-        // Unpaid orders of earlier cases that the moved clock made due lapse on the buyer's next request: let
-        // them lapse now (the list settles them), so only this order's stock is counted.
-        await buyer.call('GET', `${BASE}?pageNo=1&pageSize=1`)
+        await lapseEarlierOrders()
         const before = await stock()
         const id = await place(3)
         const answers = await Promise.all(Array.from({ length: 10 }, async () => await cancel(id, buyer, headers)))
@@ -203,6 +207,7 @@ describe('store order lifecycle', () => {
     })
 
     it("takes the refund amount from the line, not the request, and returns stock only for a granted refund before shipping", async () => {
+      await lapseEarlierOrders()
       const before = await stock()
       const id = await orderIn('paid')
       const res = await refund(id, buyer, { refundAmount: 1 })

@@ -10,8 +10,8 @@ import type { AppUpdate } from '../app-update/app-update'
 import { askForUpdate } from '../app-update/announcement'
 import type { Id } from '@/core/goods'
 import type { RecommendedSpu } from '@/domain/store-catalogue'
-import { ClipboardPrompt } from '@/domain/clipboard-prompt'
-import { midnightSeconds, OVERLAY_PICTURE, overlayDue } from './daily-overlay'
+import type { ClipboardPrompt } from '@/domain/clipboard-prompt'
+import { midnightSeconds, OVERLAY_CLOSE_PICTURE, OVERLAY_PICTURE, overlayDue } from './daily-overlay'
 import { HomeFlashSale, HomeLowerTabs, type LowerTab } from './home-parts'
 import { EliteId, jingfenGoods, proxyItems, proxyPage, type RebateGoods } from '../rebate-goods'
 
@@ -31,7 +31,8 @@ const POP_IN = { animationType: 'pop-in', animationDuration: 100 } as const
 export interface TopTab { title: string; eliteid: string }
 export interface Banner { index: number; title: string; eliteid: string; image: string }
 export type { LowerTab }
-export interface Shortcut { text: string; image: string; number: number | 'store' }
+/** `image` is drawn for screens of three device pixels a page pixel; `smallImage` for up to two. */
+export interface Shortcut { text: string; image: string; smallImage: string; number: number | 'store' }
 export interface FeaturedSpu { uuSpuId: Id; uuName: string; uuImgUrl: string; uuMinPrice: number; uuPrice: number }
 export type ServiceCentreTitle = NonNullable<ApiData<'serviceCenterRecommend'>>
 export type Advert = NonNullable<ApiData<'gethomeAdvert'>>
@@ -87,10 +88,10 @@ export default class HomeModel {
     readonly advert: Resource<Advert | null>
   }
 
-  private readonly clipboardPrompt: ClipboardPrompt
+  /** The clipboard offer, whose code comes in after the first frame's (it runs once the home is shown). */
+  private clipboardPrompt: Promise<ClipboardPrompt> | undefined
 
   constructor(private ctx: AppContext) {
-    this.clipboardPrompt = new ClipboardPrompt(ctx)
     this.flashSale = new HomeFlashSale(ctx.util.clock)
     const { scope } = ctx
     this.loads = {
@@ -109,24 +110,25 @@ export default class HomeModel {
       { index: 3, title: '图书文具', eliteid: '30', image: img('images/index-banner-3.jpg') },
       { index: 4, title: '今日必推', eliteid: '31', image: img('images/index-banner-4.jpg') },
     ]
+    const shortcutPictures = (name: string) => ({ image: img(`images/index-self-${name}-v3.png`), smallImage: img(`images/index-self-${name}-v3-96.png`) })
     const shortcuts: Shortcut[] = [
-      { text: '跨境自营', image: img('images/index-self-vmzy-v3.png'), number: 'store' },
-      { text: '京东超市', image: img('images/index-self-jdcs-v3.png'), number: 0 },
-      { text: '大额好券', image: img('images/index-self-desq-v3.png'), number: 2 },
-      { text: '品牌好货', image: img('images/index-self-pphh-v3.png'), number: 1 },
-      { text: '高佣榜单', image: img('images/index-self-gybd-v3.png'), number: 4 },
-      { text: '0元购', image: img('images/index-self-lyg-v3.png'), number: 6 },
-      { text: '热销爆品', image: img('images/index-self-rxbk-v3.png'), number: 7 },
-      { text: '今日必推', image: img('images/index-self-jrbt-v3.png'), number: 3 },
-      { text: '9.9专区', image: img('images/index-self-99-v3.png'), number: 8 },
-      { text: '促销专场', image: img('images/index-self-cxzc-v3.png'), number: 9 },
+      { text: '跨境自营', ...shortcutPictures('vmzy'), number: 'store' },
+      { text: '京东超市', ...shortcutPictures('jdcs'), number: 0 },
+      { text: '大额好券', ...shortcutPictures('desq'), number: 2 },
+      { text: '品牌好货', ...shortcutPictures('pphh'), number: 1 },
+      { text: '高佣榜单', ...shortcutPictures('gybd'), number: 4 },
+      { text: '0元购', ...shortcutPictures('lyg'), number: 6 },
+      { text: '热销爆品', ...shortcutPictures('rxbk'), number: 7 },
+      { text: '今日必推', ...shortcutPictures('jrbt'), number: 3 },
+      { text: '9.9专区', ...shortcutPictures('99'), number: 8 },
+      { text: '促销专场', ...shortcutPictures('cxzc'), number: 9 },
     ]
     this.pictures = {
       topBackground: img('images/shop_topbg.png'),
       seckillTitle: img('images/index-seckill-title.png'),
       featuredHeader: img('images/index-midbanner-bg.png'),
       overlay: img(OVERLAY_PICTURE),
-      overlayClose: img('images/vip-off.png'),
+      overlayClose: img(OVERLAY_CLOSE_PICTURE),
       update: img('images/index_popupUpdate.png'),
     }
     this.blocks = { banners, shortcuts, featured: FEATURED.map((g) => ({ ...g, uuImgUrl: img(g.uuImgUrl) })) }
@@ -271,7 +273,16 @@ export default class HomeModel {
   // ---- clipboard ---------------------------------------------------------------------------
 
   private async offerClipboardSearch(): Promise<void> {
-    const text = await this.clipboardPrompt.run()
+    this.clipboardPrompt ??= import('@/domain/clipboard-prompt').then(({ ClipboardPrompt }) => new ClipboardPrompt(this.ctx))
+    let prompt: ClipboardPrompt
+    try {
+      prompt = await this.clipboardPrompt
+    } catch {
+      // Its code did not come in (offline): no offer this time, the next show tries again.
+      this.clipboardPrompt = undefined
+      return
+    }
+    const text = await prompt.run()
     if (text !== null) this.searchClipboard()
   }
 

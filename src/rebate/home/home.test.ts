@@ -3,6 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createTestContext, type TestContext } from '@/core/testing'
 import type { RebateGoods } from '../rebate-goods'
 import HomeModel from './home.model'
+import { ENTRY_ROUTE } from '@/core/routes'
+import { createWebStorage } from '@/platform/web/storage'
+import { overlayOpensFirst, readKept } from './early-overlay'
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
 
@@ -37,10 +40,11 @@ async function open(home: HomeModel, query = {}) {
 
 const sent = (ctx: TestContext, key: EndpointKey) => ctx.server.sent(ctx.api[key])
 
-// The update check's code comes in by a dynamic import: load it once ahead, so that no case races its first
-// transform under a busy suite.
+// The update check's and the clipboard offer's code come in by dynamic imports: load them once ahead,
+// so that no case races its first transform under a busy suite.
 beforeAll(async () => {
   await import('../app-update/app-update')
+  await import('@/domain/clipboard-prompt')
 })
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
@@ -295,5 +299,56 @@ describe('navigation and usage events', () => {
     home.onShow()
     expect(home.topTabs.active).toBe(0)
     expect(home.showServiceCentre).toBe(false)
+  })
+})
+
+describe("the page's stand-in for the daily overlay", () => {
+  /** localStorage as the browser keeps it, so the stand-in reads what the web platform wrote. */
+  function browserStore(kept: Record<string, unknown>): Storage {
+    const map = new Map<string, string>()
+    const store = {
+      getItem: (k: string) => map.get(k) ?? null,
+      setItem: (k: string, v: string) => void map.set(k, v),
+      removeItem: (k: string) => void map.delete(k),
+      key: (i: number) => [...map.keys()][i] ?? null,
+      get length() { return map.size },
+      clear: () => map.clear(),
+    } as Storage
+    const web = createWebStorage(store)
+    for (const [k, v] of Object.entries(kept)) web.set(k, v)
+    return store
+  }
+  const seconds = (d: Date) => Math.floor(d.getTime() / 1000)
+
+  it.each([
+    ['first open ever', { launchFlag: true }, true],
+    ['first open today', { launchFlag: true, lastopentime: seconds(new Date(2024, 3, 30, 23, 59)) }, true],
+    ['opened earlier today', { launchFlag: true, lastopentime: seconds(new Date(2024, 4, 1, 0, 1)) }, false],
+    ['a kept time that is not a number', { launchFlag: true, lastopentime: 'soon' }, false],
+    ['guide not seen yet (it covers the home)', {}, false],
+  ])('%s: shows exactly when the home shows its own', async (_case, kept, shows) => {
+    const store = browserStore(kept)
+    expect(overlayOpensFirst('', ENTRY_ROUTE, (key) => readKept(store, key), Date.now())).toBe(shows)
+    if (!('launchFlag' in kept)) return
+    const { home } = setup({ storage: kept })
+    await open(home)
+    expect(home.sharetipshow === 1).toBe(shows)
+  })
+
+  it.each([
+    ['', true],
+    [`#/${ENTRY_ROUTE}`, true],
+    [`#/${ENTRY_ROUTE}?inviteCode=AB12`, true],
+    ['#/pages/index/zyindex/zyindex', false],
+    ['#/pages/index/iSeckillList/iSeckillList', false],
+    ['#anchor', true],
+  ])('opening %j: only where the home is what opens', (hash, shows) => {
+    const store = browserStore({ launchFlag: true })
+    expect(overlayOpensFirst(hash, ENTRY_ROUTE, (key) => readKept(store, key), Date.now())).toBe(shows)
+  })
+
+  it('reads nothing from storage it cannot parse or reach', () => {
+    expect(readKept({ getItem: () => '{not json' }, 'launchFlag')).toBe('')
+    expect(readKept({ getItem: () => { throw new Error('denied') } }, 'launchFlag')).toBe('')
   })
 })
