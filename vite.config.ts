@@ -167,6 +167,8 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // Those need a PostgreSQL server: `npm run test:pg` runs them.
+    exclude: ['**/node_modules/**', '**/*.pg.test.ts'],
     // A new order every run, so a test that leans on what another left behind fails early.
     sequence: { shuffle: true },
     reporters: ['default', seedOnFailure()],

@@ -7,6 +7,8 @@
  *   BENCH_PROFILE=1 npm run bench:server  also writes a CPU profile of the server and prints its top frames
  *   BENCH_ROUTES=submit,order npm run bench:server  only the rows whose names hold one of the words
  *   BENCH_DB=file npm run bench:server   the server under load on a database file rather than in memory
+ *   BENCH_DB=postgres KORVANE_DATABASE_URL=postgres://… npm run bench:server   on a fresh database made on that server
+ *   BENCH_PROCESSES=2 (with BENCH_DB=postgres)  two server processes on the one database, the load spread over both
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -15,6 +17,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import autocannon from 'autocannon'
 import { paced } from './server/paced.ts'
+import { PostgresSql } from '../server/db/postgres.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const PORT = Number(process.env.BENCH_PORT ?? 8796)
@@ -24,6 +27,8 @@ const CONNECTIONS = 50
 const PROFILE = process.env.BENCH_PROFILE === '1'
 const ONLY = process.env.BENCH_ROUTES?.split(',').filter(Boolean)
 const chosen = (name: string) => !ONLY || ONLY.some((word) => name.includes(word))
+const ON_POSTGRES = process.env.BENCH_DB === 'postgres'
+const PROCESSES = ON_POSTGRES ? Math.max(1, Number(process.env.BENCH_PROCESSES ?? 1)) : 1
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br, zstd', accept: 'application/json, text/plain, */*' }
 
 type Ready = { ready: true; token: string; addressId: string; entry: { spuId: string; skuId: string; num: number } }
@@ -54,9 +59,11 @@ const stop = (child: ChildProcess) => new Promise<void>((resolve) => {
 type Load = { path: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: () => string; onAnswer?: (body: string) => void }
 type Figures = { rps: number; p50: number; p99: number; errors: number }
 
-async function load(port: number, l: Load): Promise<Figures> {
+async function load(ports: number | number[], l: Load): Promise<Figures> {
   const result = await autocannon({
-    url: `http://127.0.0.1:${port}`,
+    // Several servers: autocannon spreads the connections over their addresses.
+    // (its types name one address; the runner takes a list)
+    url: (typeof ports === 'number' ? `http://127.0.0.1:${ports}` : ports.map((port) => `http://127.0.0.1:${port}`)) as string,
     connections: CONNECTIONS,
     duration: SECONDS,
     requests: [{
@@ -73,9 +80,30 @@ async function load(port: number, l: Load): Promise<Figures> {
 const rate = (n: number) => Math.round(n).toLocaleString('en-US').padStart(7)
 const ms = (n: number) => `${n.toFixed(n < 10 ? 1 : 0)} ms`.padStart(7)
 
+/** On PostgreSQL, a database of its own for this run, dropped at the end. */
+async function benchDatabase(): Promise<{ env: Record<string, string>; drop: () => Promise<void> }> {
+  if (!ON_POSTGRES) return { env: {}, drop: async () => {} }
+  const base = process.env.KORVANE_DATABASE_URL
+  if (!base) throw new Error('BENCH_DB=postgres needs KORVANE_DATABASE_URL=postgres://… (scripts/pg-cluster.sh start makes one)')
+  const name = `korvane_bench_${Date.now().toString(36)}`
+  const admin = new PostgresSql(base, { max: 1 })
+  await admin.exec(`CREATE DATABASE ${name}`)
+  return {
+    env: { KORVANE_DATABASE_URL: base.replace(/\/[^/?]+(\?|$)/, `/${name}$1`) },
+    drop: async () => {
+      await admin.exec(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+      await admin.close()
+    },
+  }
+}
+
+const database = await benchDatabase()
 const profileDir = mkdtempSync(join(tmpdir(), 'korvane-prof-'))
-const target = await start('target.ts', PORT, {}, PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [])
+const target = await start('target.ts', PORT, database.env, PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [])
 const { token, addressId, entry } = target.ready
+// The other processes serve the same database and the same signed-in fan.
+const others = await Promise.all(Array.from({ length: PROCESSES - 1 }, (_, i) => start('target.ts', PORT + 2 + i, { ...database.env, BENCH_READY: JSON.stringify(target.ready) })))
+const TARGETS = [PORT, ...others.map((_, i) => PORT + 2 + i)]
 const signedIn = { Authorization: token }
 const CHANNEL = '/market/jd/cps/v1.0.0/jd_union_open_goods_jingfen_query?eliteId=23&pageIndex=1&pageSize=20'
 const SEARCH = '/search/u/spuSearch/v1.0.0?pageNo=1&pageSize=10'
@@ -109,12 +137,12 @@ const rows: { name: string; load: Load }[] = [
 ]
 
 try {
-  console.log(`Server load: autocannon ${CONNECTIONS} connections, ${SECONDS} s per run, loopback, Node ${process.version}, database ${process.env.BENCH_DB === 'file' ? 'file' : 'in memory'}`)
+  console.log(`Server load: autocannon ${CONNECTIONS} connections, ${SECONDS} s per run, loopback, Node ${process.version}, database ${ON_POSTGRES ? `PostgreSQL, ${PROCESSES} server process${PROCESSES > 1 ? 'es' : ''}` : process.env.BENCH_DB === 'file' ? 'SQLite file' : 'SQLite in memory'}`)
   console.log(`  minimal Fastify answers the channel list's ${(channelBody.length / 1024).toFixed(1)} KB body, measured right before each route`)
   console.log('  route                            req/s    p50     p99   errors | minimal req/s  p99   | ratio')
   for (const { name, load: l } of rows.filter((r) => chosen(r.name))) {
     const yard = await load(MINIMAL_PORT, { path: l.path, headers: l.headers })
-    const ours = await load(PORT, l)
+    const ours = await load(TARGETS.length > 1 ? TARGETS : PORT, l)
     console.log(`  ${name.padEnd(30)} ${rate(ours.rps)} ${ms(ours.p50)} ${ms(ours.p99)} ${String(ours.errors).padStart(7)} | ${rate(yard.rps)}      ${ms(yard.p99)} | ${(ours.rps / yard.rps).toFixed(2)}`)
   }
   const orders = await (await fetch(`http://127.0.0.1:${PORT}${ORDERS}`, { headers: signedIn })).json() as { data: { total: number } }
@@ -131,7 +159,9 @@ try {
   console.log(`  server bench could not run: ${(e as Error).message}`)
 } finally {
   await stop(minimal.child)
+  await Promise.all(others.map((o) => stop(o.child)))
   await stop(target.child)
+  await database.drop()
 }
 
 if (PROFILE) printTopFrames(profileDir)

@@ -174,6 +174,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
   await app.register(cors, corsOptions)
   await registerSecurityHeaders(app, options.securityHeaders)
+  // The database first: on PostgreSQL the rate limits keep their counts there.
+  await app.register(databasePlugin, { dbPath: options.dbPath ?? ':memory:', now })
   await registerRateLimits(app)
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 20 } })
   const staticDir = options.staticDir ?? join(REPO_ROOT, 'static')
@@ -181,7 +183,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(staticAssetsPlugin, { staticDir, appDir })
 
   // Our own plugins
-  await app.register(databasePlugin, { dbPath: options.dbPath ?? ':memory:', now })
   await app.register(authPlugin, { now, tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS })
   await app.register(gatewaysPlugin, { clock, overrides: options.gateways })
   await app.register(demoGuardPlugin, { fromNetwork: options.demoFromNetwork ?? false })

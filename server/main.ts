@@ -6,6 +6,7 @@ import type { ServerMode } from './plugins/dev.ts'
 import { checkDemoExposure } from './plugins/demo-guard.ts'
 import { originOf } from './plugins/security-headers.ts'
 import { DatabaseInUseError } from './db/index.ts'
+import { chooseEngine, describeEngine, EngineSettingError } from './db/engine.ts'
 import { businessRulesFromEnv } from './business-rules.ts'
 import { buildStamp, readBuildStamp } from '../scripts/build-stamp.ts'
 
@@ -78,6 +79,7 @@ async function buildIfNeeded(): Promise<void> {
 async function main(): Promise<void> {
   const args = new Set(process.argv.slice(2))
   const settings = readSettings(process.env)
+  const database = describeEngine(chooseEngine(process.env, settings.dbPath))
   if (args.has('--build-if-needed')) await buildIfNeeded()
 
   const app: FastifyInstance = await buildServer({
@@ -93,7 +95,7 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
-  console.log(`Korvane on http://${settings.host}:${port} (mode ${settings.mode}, db ${settings.dbPath})`)
+  console.log(`Korvane on http://${settings.host}:${port} (mode ${settings.mode}, db ${database})`)
 
   let closeVite: (() => Promise<void>) | undefined
   if (args.has('--dev')) {
@@ -128,7 +130,7 @@ async function main(): Promise<void> {
 main().catch((err: unknown) => {
   const e = err as NodeJS.ErrnoException
   if (e?.code === 'EADDRINUSE') console.error(`Port in use: set PORT to a free port (${e.message})`)
-  else if (e instanceof SettingsError || e instanceof DatabaseInUseError) console.error(e.message)
+  else if (e instanceof SettingsError || e instanceof DatabaseInUseError || e instanceof EngineSettingError) console.error(e.message)
   else console.error(e)
   process.exit(1)
 })

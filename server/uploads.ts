@@ -47,20 +47,43 @@ export async function releaseUpload(db: Sql, name: string): Promise<void> {
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`
 
+const SKIPPED_TABLES = ['uploads', 'schema_migrations']
+
+/** Every table's text columns (by name), the uploads' own table left out. */
+async function sqliteTextColumns(db: Sql): Promise<Map<string, string[]>> {
+  const tables = await db.values<string>(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+    AND name NOT IN (?, ?) AND sql NOT LIKE 'CREATE VIRTUAL%'`, ...SKIPPED_TABLES)
+  const out = new Map<string, string[]>()
+  for (const table of tables) {
+    const columns = await db.all<{ name: string; type: string }>(`PRAGMA table_info(${quote(table)})`)
+    out.set(table, columns.filter((c) => c.type === '' || /CHAR|CLOB|TEXT/i.test(c.type)).map((c) => c.name))
+  }
+  return out
+}
+
+/** The same from PostgreSQL's catalogue, for the tables of the schema the connection works in. */
+async function postgresTextColumns(db: Sql): Promise<Map<string, string[]>> {
+  const rows = await db.all<{ table_name: string; column_name: string }>(`SELECT c.table_name, c.column_name
+    FROM information_schema.columns c JOIN information_schema.tables t ON t.table_schema = c.table_schema AND t.table_name = c.table_name
+    WHERE c.table_schema = current_schema() AND t.table_type = 'BASE TABLE' AND c.table_name NOT IN (?, ?)
+      AND c.data_type IN ('text', 'character varying', 'character')
+    ORDER BY c.table_name, c.ordinal_position`, ...SKIPPED_TABLES)
+  const out = new Map<string, string[]>()
+  for (const r of rows) out.set(r.table_name, [...(out.get(r.table_name) ?? []), r.column_name])
+  return out
+}
+
 /**
  * A check whether any record holds a text containing the given file name. It looks at every text
  * column of every table, so records added later (certifications, live rooms, ...) count without
  * being listed here.
  */
 async function referenceCheck(db: Sql): Promise<(name: string) => Promise<boolean>> {
-  const tables = await db.values<string>(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
-    AND name NOT IN ('uploads', 'schema_migrations') AND sql NOT LIKE 'CREATE VIRTUAL%'`)
+  const textColumns = db.dialect === 'postgres' ? postgresTextColumns : sqliteTextColumns
   const queries: { text: string; marks: number }[] = []
-  for (const table of tables) {
-    const columns = (await db.all<{ name: string; type: string }>(`PRAGMA table_info(${quote(table)})`))
-      .filter((c) => c.type === '' || /CHAR|CLOB|TEXT/i.test(c.type))
+  for (const [table, columns] of await textColumns(db)) {
     if (columns.length === 0) continue
-    const where = columns.map((c) => `instr(${quote(c.name)}, ?) > 0`).join(' OR ')
+    const where = columns.map((c) => `${db.dialect === 'postgres' ? 'strpos' : 'instr'}(${quote(c)}, ?) > 0`).join(' OR ')
     queries.push({ text: `SELECT 1 FROM ${quote(table)} WHERE ${where} LIMIT 1`, marks: columns.length })
   }
   return async (name) => {

@@ -11,8 +11,15 @@ import { buildServer } from '../../server/app.ts'
 const port = Number(process.env.PORT)
 // BENCH_DB=file: a database file, so each commit's writes (and the WAL's syncs) are in the figures too.
 const dbDir = process.env.BENCH_DB === 'file' ? mkdtempSync(join(tmpdir(), 'korvane-bench-db-')) : undefined
-const dbPath = dbDir ? join(dbDir, 'korvane.db') : ':memory:'
+// On PostgreSQL (KORVANE_DATABASE_URL) the bench made the database: not a throwaway schema, so every process shares it.
+const dbPath = dbDir ? join(dbDir, 'korvane.db') : process.env.KORVANE_DATABASE_URL ? 'postgres' : ':memory:'
 const app = await buildServer({ dbPath, mode: 'demo' })
+// A second process on the same database serves the fan the first one signed in.
+if (process.env.BENCH_READY) {
+  await app.listen({ port, host: '127.0.0.1' })
+  console.log(process.env.BENCH_READY)
+  process.on('SIGTERM', () => void app.close().then(() => process.exit(0)))
+} else {
 const mobile = '13800138000'
 await app.inject({ method: 'GET', url: `/message/validCode/v1.0.0/login?mobile=${mobile}` })
 const code = (await app.inject({ method: 'GET', url: `/dev/sms/last?mobile=${mobile}` })).json<{ data: { code: string } }>().data.code
@@ -37,3 +44,4 @@ process.on('SIGTERM', () => void app.close().then(() => {
   if (dbDir) rmSync(dbDir, { recursive: true, force: true })
   process.exit(0)
 }))
+}

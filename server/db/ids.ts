@@ -11,8 +11,11 @@ export type IdGenerator = () => bigint
 
 export type IdGeneratorOptions = {
   now?: () => number
-  /** 0–1023; the live server uses 0, the seed 1 so the two never collide. */
-  worker?: number
+  /**
+   * 0–1023; the live server on SQLite uses 0, the seed 1 so the two never collide. Processes sharing a database
+   * pass their leased number as a function (see `id-workers.ts`), asked on every id: it throws once the lease lapsed.
+   */
+  worker?: number | (() => number)
   /**
    * Deterministic mode: ignore the clock and count from this virtual time, so the same calls give the
    * same ids on every run (the seed).
@@ -22,8 +25,12 @@ export type IdGeneratorOptions = {
 
 /** Creates a monotonic, burst-safe id generator. */
 export function createIdGenerator(options: IdGeneratorOptions = {}): IdGenerator {
-  const worker = options.worker ?? 0
-  if (!Number.isInteger(worker) || worker < 0 || worker > MAX_WORKER) throw new Error(`Bad id worker ${worker}`)
+  const workerOf = typeof options.worker === 'function' ? options.worker : () => (options.worker ?? 0) as number
+  const checked = (worker: number) => {
+    if (!Number.isInteger(worker) || worker < 0 || worker > MAX_WORKER) throw new Error(`Bad id worker ${worker}`)
+    return worker
+  }
+  if (typeof options.worker !== 'function') checked(workerOf())
   const deterministic = options.startMs !== undefined
   const now = options.now ?? Date.now
   let lastMs = deterministic ? Math.max(0, options.startMs! - ID_EPOCH_MS) : -1
@@ -38,6 +45,6 @@ export function createIdGenerator(options: IdGeneratorOptions = {}): IdGenerator
       lastMs += 1
       sequence = 0
     }
-    return ID_BASE + ((BigInt(lastMs) << 22n) | (BigInt(worker) << 12n) | BigInt(sequence))
+    return ID_BASE + ((BigInt(lastMs) << 22n) | (BigInt(checked(workerOf())) << 12n) | BigInt(sequence))
   }
 }

@@ -66,7 +66,8 @@ export function createSmsGateway({ db, now, demo, log }: SmsGatewayOptions): Sms
   const close = 'UPDATE sms_codes SET closed_at = ? WHERE id = ?'
   const countWrong = 'UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?'
 
-  const send = async (mobile: string, purpose: SmsPurpose, client: string): Promise<SmsResult> => await db.transaction(async (): Promise<SmsResult> => {
+  type Sent = SmsResult & { code?: string; sentAt?: number }
+  const record = async (mobile: string, purpose: SmsPurpose, client: string): Promise<Sent> => await db.transaction(async (): Promise<Sent> => {
     const t = now()
     const last = await db.value(latestSendAt, mobile, purpose) as bigint | null
     if (last !== null && t - Number(last) < SMS_RESEND_INTERVAL_MS) {
@@ -84,14 +85,21 @@ export function createSmsGateway({ db, now, demo, log }: SmsGatewayOptions): Sms
     // Only the newest code of a number is valid.
     await db.run(closeOpen, t, mobile, purpose)
     await db.run(insert, mobile, purpose, salt, hashCode(salt, code).toString('hex'), client, t, t + SMS_CODE_LIFETIME_MS)
+    return { ok: true, code, sentAt: t }
+  })
+
+  // The outbox and the log only once the code is committed: the engine may run the transaction again.
+  const send = async (mobile: string, purpose: SmsPurpose, client: string): Promise<SmsResult> => {
+    const sent = await record(mobile, purpose, client)
+    if (!sent.ok) return sent
     if (demo) {
       // Expired codes leave the outbox, so it holds at most the numbers of the last few minutes.
-      for (const [number, entry] of outbox) if (!isLive(entry, t)) outbox.delete(number)
-      outbox.set(mobile, { code, sentAt: t })
+      for (const [number, entry] of outbox) if (!isLive(entry, sent.sentAt!)) outbox.delete(number)
+      outbox.set(mobile, { code: sent.code!, sentAt: sent.sentAt! })
       log?.(mobile)
     }
     return { ok: true }
-  })
+  }
 
   const check = async (mobile: string, purpose: SmsPurpose, code: string): Promise<SmsResult> => await db.transaction(async (): Promise<SmsResult> => {
     const t = now()

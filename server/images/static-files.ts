@@ -1,5 +1,6 @@
 import { realpath, stat } from 'node:fs/promises'
 import { resolve, sep } from 'node:path'
+import { staticRootFor } from '../upload-dir.ts'
 
 export type StaticFile = { path: string; size: number }
 
@@ -18,7 +19,8 @@ export async function staticFile(root: string, rel: string): Promise<StaticFile 
 }
 
 /** As `staticFile`, for a name already decoded (the router's wildcard parameter). */
-export async function staticFileNamed(root: string, name: string): Promise<StaticFile | undefined> {
+export async function staticFileNamed(staticDir: string, path: string): Promise<StaticFile | undefined> {
+  const { root, name } = staticRootFor(staticDir, path)
   if (name === '' || name.includes('\0') || name.includes('\\')) return undefined
   try {
     const base = await realpath(root)

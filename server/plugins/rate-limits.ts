@@ -1,3 +1,5 @@
+import { PostgresSql } from '../db/postgres.ts'
+import { sqlRateLimitStore } from './rate-limit-store.ts'
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 import type { EndpointKey } from '../../src/core/endpoints.ts'
@@ -31,7 +33,9 @@ type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>
  * first thing; a user limit runs after the route's own guards, once the user is known.
  */
 export async function registerRateLimits(app: FastifyInstance, rules: RateLimitRule[] = RATE_LIMITS): Promise<void> {
-  await app.register(rateLimit, { global: false })
+  // Processes sharing a PostgreSQL count together, or each would let the limit through once more.
+  const store = app.hasDecorator('db') && app.db instanceof PostgresSql ? sqlRateLimitStore(app.db) : undefined
+  await app.register(rateLimit, { global: false, ...(store ? { store } : {}) })
   app.addHook('onRoute', (route: RouteOptions) => {
     for (const rule of rules) {
       if (route.config?.endpoint !== rule.endpoint) continue

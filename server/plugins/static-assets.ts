@@ -6,6 +6,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { stringifyJson } from '../../src/core/json.ts'
+import { staticRootFor } from '../upload-dir.ts'
 import { globalPlugin } from './global-plugin.ts'
 
 export type StaticAssetsOptions = {
@@ -166,6 +167,8 @@ export const staticAssetsPlugin = globalPlugin<StaticAssetsOptions>('static-asse
     // worker's too, which matches by Vary) may hand it to anyone.
     if (webp) addVary(reply, 'Accept')
     reply.header('Cache-Control', `public, max-age=${WEEK_S}`)
+    const upload = staticRootFor(staticDir, path)
+    if (upload.root !== staticDir) return reply.sendFile(upload.name, upload.root, { cacheControl: false })
     return reply.sendFile(webp ? `${path}.webp` : path, { cacheControl: false })
   }
   app.get('/static/*', sendPicture)

@@ -1,4 +1,5 @@
 /** What the operator desk lists: orders, the queues waiting for a decision, goods and centres. */
+import { likeOf } from './search-text.ts'
 import type { Sql } from '../db/index.ts'
 
 const page = async <T>(db: Sql, select: string, from: string, args: unknown[], offset: number, limit: number): Promise<{ rows: T[]; total: number }> => ({
@@ -88,7 +89,7 @@ export type DeskSkuRow = { id: bigint; spu_id: bigint; tag: string; shelf_price:
 
 export async function deskGoodsPage(db: Sql, query: string | undefined, offset: number, limit: number) {
   const args = query ? [`%${query.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, query] : []
-  const from = `FROM store_spus ${query ? "WHERE name LIKE ? ESCAPE '\\' OR CAST(id AS TEXT) = ?" : ''} ORDER BY id`
+  const from = `FROM store_spus ${query ? `WHERE name ${likeOf(db)} ? ESCAPE '\\' OR CAST(id AS TEXT) = ?` : ''} ORDER BY id`
   const result = await page<DeskSpuRow>(db, 'SELECT id, name, status, pic', from, args, offset, limit)
   const skus = 'SELECT id, spu_id, tag, shelf_price, stock, status FROM store_skus WHERE spu_id = ? ORDER BY position'
   return { ...result, skus: async (spuId: bigint) => await db.all(skus, spuId) as DeskSkuRow[] }

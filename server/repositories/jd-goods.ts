@@ -1,5 +1,5 @@
 import type { Sql } from '../db/index.ts'
-import { likePattern } from './search-text.ts'
+import { likeOf, likePattern } from './search-text.ts'
 
 export type JdGoodsRow = {
   sku_id: bigint
@@ -54,7 +54,7 @@ export async function searchJdGoods(db: Sql, q: JdSearch): Promise<{ rows: JdGoo
   const where: string[] = []
   const params: unknown[] = []
   for (const word of q.words) {
-    where.push("g.sku_name LIKE ? ESCAPE '\\'")
+    where.push(`g.sku_name ${likeOf(db)} ? ESCAPE '\\'`)
     params.push(likePattern(word))
   }
   if (q.skuIds) {

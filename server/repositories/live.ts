@@ -1,5 +1,5 @@
 import type { Sql, Id } from '../db/index.ts'
-import { likePattern } from './search-text.ts'
+import { likeOf, likePattern } from './search-text.ts'
 
 /** 1 store goods (SPU id), 2 affiliate goods (JD SKU id). */
 export type GoodsType = 1 | 2
@@ -16,7 +16,7 @@ export async function insertShelfGoods(db: Sql, g: { spuId: Id; type: GoodsType;
 
 /** One page of the shelf, newest first, optionally by a name fragment. */
 export async function shelfPage(db: Sql, q: { name?: string; offset: number; limit: number }): Promise<{ rows: ShelfRow[]; total: number }> {
-  const where = q.name ? "WHERE g.name LIKE ? ESCAPE '\\'" : ''
+  const where = q.name ? `WHERE g.name ${likeOf(db)} ? ESCAPE '\\'` : ''
   const params = q.name ? [likePattern(q.name)] : []
   const rows = await db.all(`SELECT ${SHELF_COLUMNS}, g.created_at FROM live_shelf_goods g ${where}
     ORDER BY g.created_at DESC, g.type, g.spu_id DESC LIMIT ? OFFSET ?`, ...params, q.limit, q.offset) as ShelfRow[]
@@ -74,14 +74,14 @@ export const ROOM_SORTS = {
 export type RoomSort = keyof typeof ROOM_SORTS
 
 // 105 paused, 102 before the start, 101 until the end, 103 after it.
-const STATUS_SQL = 'CASE WHEN r.paused = 1 THEN 105 WHEN @now < r.start_time THEN 102 WHEN @now < r.end_time THEN 101 ELSE 103 END'
+const STATUS_SQL = 'CASE WHEN r.paused = 1 THEN 105 WHEN ? < r.start_time THEN 102 WHEN ? < r.end_time THEN 101 ELSE 103 END'
 
 /** One page of every anchor's rooms, their state derived at `now`. */
 export async function roomPage(db: Sql, q: { now: number; orders: { column: RoomSort; asc: boolean }[]; offset: number; limit: number }): Promise<{ rows: RoomRow[]; total: number }> {
   const order = [...q.orders.map((o) => `${ROOM_SORTS[o.column]} ${o.asc ? 'ASC' : 'DESC'}`), 'r.id DESC'].join(', ')
   const rows = await db.all(`SELECT r.id, r.room_id, r.name, r.cover_img, r.start_time, r.end_time, ${STATUS_SQL} AS status,
       u.invite_code, u.avatar, u.name AS nick_name
-    FROM live_rooms r JOIN users u ON u.id = r.anchor_id ORDER BY ${order} LIMIT @limit OFFSET @offset`, { now: q.now, limit: q.limit, offset: q.offset }) as RoomRow[]
+    FROM live_rooms r JOIN users u ON u.id = r.anchor_id ORDER BY ${order} LIMIT ? OFFSET ?`, q.now, q.now, q.limit, q.offset) as RoomRow[]
   const total = Number(await db.value('SELECT COUNT(*) FROM live_rooms') as bigint)
   return { rows, total }
 }

@@ -111,7 +111,7 @@ export async function lapsedOrderIds(db: Sql, now: number, userId?: Id): Promise
  * later end of a refund application that held the order back.
  */
 export async function finishableOrders(db: Sql, now: number, userId?: Id): Promise<{ id: bigint; finishedAt: bigint }[]> {
-  return await db.all(`SELECT id, MAX(auto_finish_time, COALESCE((SELECT MAX(r.settled_at) FROM store_order_refunds r WHERE r.order_id = o.id), 0)) AS finishedAt
+  return await db.all(`SELECT id, ${db.dialect === 'postgres' ? 'GREATEST' : 'MAX'}(auto_finish_time, COALESCE((SELECT MAX(r.settled_at) FROM store_order_refunds r WHERE r.order_id = o.id), 0)) AS "finishedAt"
       FROM store_orders o WHERE status = 3000 AND auto_finish_time <= ? AND refund_status <> 1000
     ${userId === undefined ? '' : 'AND user_id = ?'}`, ...(userId === undefined ? [now] : [now, userId])) as { id: bigint; finishedAt: bigint }[]
 }

@@ -1,5 +1,5 @@
 import type { Sql } from '../db/index.ts'
-import { likePattern } from './search-text.ts'
+import { likeOf, likePattern } from './search-text.ts'
 
 export type SpuSortType = 1000 | 2000 | 3000
 
@@ -44,7 +44,7 @@ export async function searchSpus(db: Sql, q: SpuSearch): Promise<{ rows: Summary
   const where = ['s.status = 4000']
   const params: unknown[] = []
   for (const word of q.words) {
-    where.push("s.name LIKE ? ESCAPE '\\'")
+    where.push(`s.name ${likeOf(db)} ? ESCAPE '\\'`)
     params.push(likePattern(word))
   }
   const equal = (column: string, value: unknown) => {

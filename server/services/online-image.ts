@@ -1,4 +1,3 @@
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { answer, fail } from '../envelope.ts'
 import { contractRoute, type ServiceModule } from '../routes.ts'
@@ -6,6 +5,7 @@ import { uploadOrigin } from '../image-urls.ts'
 import { copyCatalogueImage, type ImageHost } from '../domain/share-images.ts'
 import { quotaFromEnv, UPLOAD_MESSAGES } from '../domain/uploads.ts'
 import { depsOf } from '../domain/deps.ts'
+import { uploadDirOf } from '../upload-dir.ts'
 
 export type OnlineImageOptions = Partial<Omit<ImageHost, 'origin'>> & {
   /** Public origin of the server (e.g. behind a proxy); default the request's Host. */
@@ -15,9 +15,9 @@ export type OnlineImageOptions = Partial<Omit<ImageHost, 'origin'>> & {
 /** Copies a catalogue picture for share cards (form `url`, signed in). */
 export function createOnlineImageService(options: OnlineImageOptions = {}): ServiceModule {
   const staticDir = options.staticDir ?? fileURLToPath(new URL('../../static', import.meta.url))
-  const uploadDir = options.uploadDir ?? join(staticDir, 'uploads')
   const quotaBytes = options.quotaBytes ?? quotaFromEnv()
   return async (app) => {
+    const uploadDir = options.uploadDir ?? uploadDirOf(staticDir)
     const deps = depsOf(app)
     contractRoute(app, 'uploadImg', 'POST', {
       preHandler: app.requireUser,

@@ -15,6 +15,7 @@ import { decideLineRefundAs, DEMO_ACTOR, shipOrderAs } from '../domain/operator.
 import { CARRIERS, type CarrierCode } from '../gateways/logistics.ts'
 import { imageBase } from '../image-urls.ts'
 import { orderRecord } from './order-view.ts'
+import { sweepOnce } from '../db/sweeps.ts'
 
 /** How often lapsed and auto-confirmed orders, and rebates past their settlement day, are settled for everyone. */
 export const SWEEP_INTERVAL_MS = 60_000
@@ -29,7 +30,7 @@ export const orderLifecycleService: ServiceModule = async (app) => {
 
   const settle = async () => {
     try {
-      await settleAccounts(deps)
+      await sweepOnce(app.db, 'settle-accounts', () => settleAccounts(deps))
     } catch (e) {
       app.log.error(e, 'order sweep failed')
     }

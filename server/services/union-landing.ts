@@ -8,6 +8,7 @@ import { UNION_ORDER_STATES } from '../gateways/union-orders.ts'
 import { demoAnswer, registerDevRoutes } from '../plugins/dev.ts'
 import { promotionOfCode } from '../domain/union-landing.ts'
 import { imageBase, requestOrigin } from '../image-urls.ts'
+import { sweepOnce } from '../db/sweeps.ts'
 
 const LANDING_PATH = '/dev/union/'
 const CODE_PATTERN = '^[A-Za-z0-9]{1,32}$'
@@ -103,7 +104,7 @@ export const unionLandingService: FastifyPluginAsync = async (app) => {
 
   const sync = async () => {
     try {
-      await syncUnionOrders(depsOf(app))
+      await sweepOnce(app.db, 'union-sync', () => syncUnionOrders(depsOf(app)))
     } catch (e) {
       app.log.error(e, 'union order sync failed')
     }

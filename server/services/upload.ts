@@ -3,11 +3,13 @@ import { answer, fail, MESSAGES } from '../envelope.ts'
 import { contractRoute, type ServiceModule } from '../routes.ts'
 import { uploadOrigin } from '../image-urls.ts'
 import { sweepUploads } from '../uploads.ts'
+import { uploadDirOf } from '../upload-dir.ts'
 import { MAX_IMAGE_BYTES, quotaFromEnv, storeUpload, UPLOAD_MESSAGES } from '../domain/uploads.ts'
+import { sweepOnce } from '../db/sweeps.ts'
 
 export { imageKind, MAX_IMAGE_BYTES, UPLOAD_MESSAGES } from '../domain/uploads.ts'
 
-const DEFAULT_UPLOAD_DIR = fileURLToPath(new URL('../../static/uploads', import.meta.url))
+const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../static', import.meta.url))
 
 const SWEEP_INTERVAL_MS = 3600_000
 
@@ -22,9 +24,9 @@ export type UploadOptions = {
 
 /** Image upload (multipart field "file") for signed-in users; files nothing refers to are swept after a day. */
 export function createUploadService(options: UploadOptions = {}): ServiceModule {
-  const dir = options.dir ?? DEFAULT_UPLOAD_DIR
   const quotaBytes = options.quotaBytes ?? quotaFromEnv()
   return async (app) => {
+    const dir = options.dir ?? uploadDirOf(DEFAULT_STATIC_DIR)
     // The file travels as multipart, which the contract documents but does not validate; the handler checks it.
     contractRoute(app, 'uploadImgFile', 'POST', { preHandler: app.requireUser, handler: async (request) => {
       if (!request.isMultipart()) return fail(400, UPLOAD_MESSAGES.noFile)
@@ -48,7 +50,7 @@ export function createUploadService(options: UploadOptions = {}): ServiceModule 
     if (app.dbIsThrowaway) return
     const sweep = async () => {
       try {
-        await sweepUploads(app.db, dir, app.now())
+        await sweepOnce(app.db, 'uploads', () => sweepUploads(app.db, dir, app.now()))
       } catch (err) {
         app.log.error({ err }, 'upload sweep failed')
       }
