@@ -1,4 +1,4 @@
--- The store's own catalogue: a three-level category tree, SPUs with SKUs and specification levels. Money in fen.
+-- The store's own catalogue: a three-level category tree, SPUs with SKUs and option levels (colour, size…). Money in fen.
 CREATE TABLE store_categories (
   id BIGINT PRIMARY KEY,
   parent_id BIGINT NOT NULL DEFAULT 0,
@@ -74,7 +74,7 @@ CREATE TABLE store_skus (
   id BIGINT PRIMARY KEY,
   spu_id BIGINT NOT NULL REFERENCES store_spus (id),
   position BIGINT NOT NULL,
-  -- One value per specification level, joined by single spaces.
+  -- One value per option level, joined by single spaces.
   tag TEXT NOT NULL,
   shelf_price BIGINT NOT NULL CHECK (shelf_price >= 0),
   market_price BIGINT NOT NULL CHECK (market_price >= 0),
