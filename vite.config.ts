@@ -52,6 +52,7 @@ function externalVantIconFont(): Plugin {
  * the first download.
  */
 const SHARED = /node_modules[\\/]vant[\\/]|src[\\/](ui|core)[\\/]|src[\\/]rebate[\\/](RebateGoodsItem\.vue|rebate-goods\.ts|clipboard-prompt[\\/])|src[\\/]store[\\/]StoreGoodsTile\.vue/
+const FORM_WIDGETS = /vant[\\/]es[\\/](button|cell|cell-group|field)[\\/]/
 const NOT_SHARED = /vant[\\/]es[\\/](button|cell-group|empty|toast|popup|overlay|field|cell|swipe|swipe-item|dialog|action-bar|action-bar-button|checkbox|checkbox-group|switch)[\\/]|src[\\/]core[\\/]((image-)?upload|member-levels|sms-code-sender)\.|src[\\/]ui[\\/](back-icon-button|quantity-stepper|choice-list|person-entry|load-failure|people-list|store-goods-card|toggle-buttons|share-action|pay-sheet|agreement|withdrawal|rebate-orders)[\\/]|src[\\/]ui[\\/](first-paint|after-paint)\.|src[\\/]core[\\/]legacy-escape\./
 
 /**
@@ -154,6 +155,16 @@ export default defineConfig(({ mode }) => ({
             name: 'shared',
             minShareCount: 2,
             test: (id: string) => SHARED.test(id) && !NOT_SHARED.test(id),
+          }, {
+            // Screens that take one of Vant's form widgets mostly take the others too: one chunk and one
+            // sheet for them, not a request pair each.
+            name: 'form-widgets',
+            test: FORM_WIDGETS,
+          }, {
+            // The swiper, its items and their style modules in one chunk: apart, the style module is a chunk
+            // of two imports, a request of its own on the home's first load.
+            name: 'swipe',
+            test: /vant[\\/]es[\\/]swipe(-item)?[\\/]/,
           }],
         },
       },
