@@ -1,19 +1,15 @@
 import Database from 'better-sqlite3'
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
 
 import type { Sql } from './sql.ts'
 import { SqliteSql } from './sqlite.ts'
+import { migrate } from './migrate.ts'
 export type { Sql } from './sql.ts'
 
-/** An id or other integer read from the database: `number` when it is a safe integer, `bigint` above 2^53. */
 /** An id as the wire and the database carry it: a number, a `bigint` above 2^53 (the contract's own). */
 import type { WireId as Id } from '../../src/core/contract/schema.ts'
 export type { Id }
-
-const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url))
-const MIGRATION_FILE = /^(\d{3})_[\w-]+\.sql$/
 
 /** Thrown when another process holds the database file. */
 export class DatabaseInUseError extends Error {
@@ -65,29 +61,6 @@ function lockExclusively(db: Database.Database, path: string): void {
     if ((err as { code?: string }).code === 'SQLITE_BUSY') throw new DatabaseInUseError(path)
     throw err
   }
-}
-
-/** Applies the numbered `.sql` files not yet recorded in `schema_migrations`, each in its own transaction. */
-export async function migrate(db: Sql, dir = MIGRATIONS_DIR): Promise<number[]> {
-  await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`)
-  const done = new Set((await db.values<bigint>('SELECT version FROM schema_migrations')).map(Number))
-  const files = readdirSync(dir)
-    .filter((f) => MIGRATION_FILE.test(f))
-    .sort()
-  const applied: number[] = []
-  for (const file of files) {
-    const version = Number(MIGRATION_FILE.exec(file)![1])
-    if (done.has(version)) continue
-    if (applied.includes(version)) throw new Error(`Two migrations share the number ${version}`)
-    const text = readFileSync(join(dir, file), 'utf8')
-    await db.transaction(async () => {
-      await db.exec(text)
-      await db.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', version, file, Date.now())
-    })
-    applied.push(version)
-  }
-  return applied
 }
 
 /** Narrows a database integer to `number` when safe, keeps `bigint` otherwise (the JSON writer keeps its digits). */

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { migrate as migrateInPlace } from './index.ts'
-import { listMigrations, migrate } from './migrate.ts'
-import { sqliteSchema } from './schema-snapshot.ts'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { listMigrations, migrate, MIGRATIONS_DIR } from './migrate.ts'
 import { SqliteSql } from './sqlite.ts'
 
 const fresh = () => {
@@ -12,21 +12,28 @@ const fresh = () => {
 }
 
 describe('migrate over Sql on SQLite', () => {
-  it('makes the schema the SQLite runner makes, records the same rows, and applies nothing twice', async () => {
-    const viaSql = fresh()
-    const inPlace = fresh()
-    const applied = await migrate(new SqliteSql(viaSql))
-    await migrateInPlace(new SqliteSql(inPlace))
+  it('applies every migration once in order and records each under its shared name', async () => {
+    const db = fresh()
+    const applied = await migrate(new SqliteSql(db))
     expect(applied).toStrictEqual(listMigrations('sqlite').map((m) => m.version))
-    expect(sqliteSchema(viaSql)).toStrictEqual(sqliteSchema(inPlace))
-    const recorded = (db: Database.Database) => db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all()
-    expect(recorded(viaSql)).toStrictEqual(recorded(inPlace))
-    expect(await migrate(new SqliteSql(viaSql))).toStrictEqual([])
+    const recorded = db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all()
+    expect(recorded).toStrictEqual(listMigrations('sqlite').map((m) => ({ version: BigInt(m.version), name: m.name })))
+    expect(await migrate(new SqliteSql(db))).toStrictEqual([])
   })
 
   it('never takes a PostgreSQL variant on SQLite', () => {
     const files = listMigrations('sqlite').map((m) => m.file)
     expect(files.filter((f) => f.endsWith('.pg.sql'))).toStrictEqual([])
     expect(listMigrations('postgres').some((m) => m.file.endsWith('.pg.sql'))).toBe(true)
+  })
+
+  it('writes a shared migration with PostgreSQL\'s column types there, and a variant as it stands', () => {
+    const pg = listMigrations('postgres')
+    const shared = pg.find((m) => m.file === m.name)!
+    expect(shared.text).toMatch(/\bBIGINT\b/)
+    expect(shared.text).not.toMatch(/\bINTEGER\b|\bREAL\b/)
+    const variants = pg.filter((m) => m.file.endsWith('.pg.sql'))
+    expect(variants.length).toBeGreaterThan(0)
+    for (const m of variants) expect(m.text).toBe(readFileSync(join(MIGRATIONS_DIR, m.file), 'utf8'))
   })
 })

@@ -5,8 +5,10 @@ import { PostgresSql, withAdvisoryLock } from './postgres.ts'
 import type { Sql, SqlDialect } from './sql.ts'
 
 /**
- * One numbered list of migrations for both engines. `NNN_name.sql` is the migration; where PostgreSQL needs other
- * text (its types, its triggers in PL/pgSQL), `NNN_name.pg.sql` beside it is that migration's PostgreSQL variant.
+ * One numbered list of migrations for both engines. `NNN_name.sql` is the migration. On PostgreSQL its integer
+ * columns become `BIGINT` and its real ones `DOUBLE PRECISION` (`postgresTypes`), so both engines answer integers as
+ * `bigint`; where PostgreSQL needs other text besides (identity columns, functions, triggers in PL/pgSQL),
+ * `NNN_name.pg.sql` beside it is that migration's PostgreSQL variant, used as written.
  */
 export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url))
 const MIGRATION_FILE = /^(\d{3})_([\w-]+?)(\.pg)?\.sql$/
@@ -42,8 +44,14 @@ export function listMigrations(dialect: SqlDialect, dir = MIGRATIONS_DIR): Migra
     .sort(([a], [b]) => a - b)
     .map(([version, name]) => {
       const file = (dialect === 'postgres' && variants.get(version)) || name
-      return { version, name, file, text: readFileSync(join(dir, file), 'utf8') }
+      const text = readFileSync(join(dir, file), 'utf8')
+      return { version, name, file, text: dialect === 'postgres' && file === name ? postgresTypes(text) : text }
     })
+}
+
+/** A shared migration's text with SQLite's column types written as PostgreSQL's. */
+export function postgresTypes(text: string): string {
+  return text.replace(/\bINTEGER\b/g, 'BIGINT').replace(/\bREAL\b/g, 'DOUBLE PRECISION')
 }
 
 /** Applies the migrations not yet recorded in `schema_migrations`, each in its own transaction; returns their numbers. */

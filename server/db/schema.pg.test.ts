@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -36,8 +36,15 @@ function plantedMigrations(file: string, edit: (text: string) => string): string
   const dir = mkdtempSync(join(tmpdir(), 'korvane-migrations-'))
   dirs.push(dir)
   cpSync(MIGRATIONS_DIR, dir, { recursive: true })
-  writeFileSync(join(dir, file), edit(readFileSync(join(dir, file), 'utf8')))
+  const path = join(dir, file)
+  writeFileSync(path, edit(existsSync(path) ? readFileSync(path, 'utf8') : ''))
   return dir
+}
+
+/** A copy of the migrations where one migration's PostgreSQL text (its variant, else its shared text) has `edit` applied. */
+function plantedVariant(migration: string, edit: (text: string) => string): string {
+  const { text } = listMigrations('postgres').find((m) => m.name === `${migration}.sql`)!
+  return plantedMigrations(`${migration}.pg.sql`, () => edit(text))
 }
 
 describe('the schema on both engines', () => {
@@ -48,12 +55,12 @@ describe('the schema on both engines', () => {
   })
 
   it.each([
-    ['a column of another type', '005_users.pg.sql', (t: string) => t + '\nALTER TABLE users ALTER COLUMN created_at TYPE INTEGER;', 'users.created_at pg:integer not null'],
-    ['a nullable column', '005_users.pg.sql', (t: string) => t + '\nALTER TABLE users ALTER COLUMN created_at DROP NOT NULL;', 'users.created_at bigint'],
-    ['an index too many', '131_summary_stock.pg.sql', (t: string) => t + '\nCREATE INDEX users_planted ON users (created_at);', 'users index users_planted (created_at)'],
-    ['a missing unique key', '091_request_keys.pg.sql', (t: string) => t.replace(/PRIMARY KEY \(([^)]*)\)/, 'UNIQUE ($1)'), 'request_keys unique'],
+    ['a column of another type', '005_users', (t: string) => t + '\nALTER TABLE users ALTER COLUMN created_at TYPE INTEGER;', 'users.created_at pg:integer not null'],
+    ['a nullable column', '005_users', (t: string) => t + '\nALTER TABLE users ALTER COLUMN created_at DROP NOT NULL;', 'users.created_at bigint'],
+    ['an index too many', '131_summary_stock', (t: string) => t + '\nCREATE INDEX users_planted ON users (created_at);', 'users index users_planted (created_at)'],
+    ['a missing unique key', '091_request_keys', (t: string) => t.replace(/PRIMARY KEY \(([^)]*)\)/, 'UNIQUE ($1)'), 'request_keys unique'],
   ])('tells %s apart', async (_name, file, edit, line) => {
-    const pg = await postgresFrom(plantedMigrations(file, edit))
+    const pg = await postgresFrom(plantedVariant(file, edit))
     const sqlite = sqliteFrom()
     const differing = [...pg.filter((l) => !sqlite.includes(l)), ...sqlite.filter((l) => !pg.includes(l))]
     expect(differing.some((l) => l.startsWith(line))).toBe(true)
