@@ -65,7 +65,7 @@ CREATE TABLE store_spec_values (
   level INTEGER NOT NULL,
   position INTEGER NOT NULL,
   -- A SKU tag joins values with spaces, so a value holds none.
-  value TEXT NOT NULL CHECK (instr(value, ' ') = 0 AND value <> ''),
+  value TEXT NOT NULL CHECK (value NOT LIKE '% %' AND value <> ''),
   PRIMARY KEY (spu_id, level, position),
   FOREIGN KEY (spu_id, level) REFERENCES store_spec_levels (spu_id, position)
 );
