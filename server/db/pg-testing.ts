@@ -26,25 +26,93 @@ export class TestPostgresSql extends PostgresSql {
 
   override async close(): Promise<void> {
     await super.close()
-    const admin = new PostgresSql(this.url, { max: 1 })
+    await asAdmin(this.url, `DROP SCHEMA IF EXISTS ${this.schema} CASCADE`)
+  }
+}
+
+/**
+ * The database a test run copies for each server: migrated, and seeded as far as the seed is the same whenever a
+ * server starts. The run's global set-up makes it and names it here.
+ */
+export const TEMPLATE_VARIABLE = 'KORVANE_PG_TEMPLATE'
+
+/** `url` with another database in its place. */
+export function databaseUrl(url: string, database: string): string {
+  const parsed = new URL(url)
+  parsed.pathname = `/${database}`
+  return parsed.toString()
+}
+
+async function asAdmin(url: string, statement: string): Promise<void> {
+  const admin = new PostgresSql(url, { max: 1 })
+  try {
+    await admin.exec(statement)
+  } finally {
+    await admin.close()
+  }
+}
+
+/** A `Sql` on a database copied from the run's template, dropped with its connections on `close()`. */
+export class TestDatabaseSql extends PostgresSql {
+  constructor(
+    private readonly url: string,
+    readonly database: string,
+    options: PostgresOptions = {},
+  ) {
+    super(databaseUrl(url, database), options)
+  }
+
+  override async close(): Promise<void> {
+    await super.close()
+    await asAdmin(this.url, `DROP DATABASE IF EXISTS "${this.database}" WITH (FORCE)`)
+  }
+}
+
+/**
+ * A database for one test server. A copy of the run's template takes a tenth of a second where migrating and seeding
+ * a fresh schema takes seconds, which under parallel test files overran the server's start-up; without a template
+ * (a test run by hand outside the PostgreSQL config) a fresh migrated schema.
+ */
+export async function openTestDatabase(options: PostgresOptions = {}): Promise<PostgresSql> {
+  const template = process.env[TEMPLATE_VARIABLE]
+  if (!template) return openTestPostgres(options)
+  const url = testDatabaseUrl()
+  const database = `${template}_${randomBytes(4).toString('hex')}`
+  await asAdmin(url, `CREATE DATABASE "${database}" TEMPLATE "${template}"`)
+  return new TestDatabaseSql(url, database, options)
+}
+
+/** Makes the run's template database with `prepare`; answers its name and how to drop it and every copy left. */
+export async function createTemplate(prepare: (sql: PostgresSql) => Promise<void>): Promise<{ name: string; drop(): Promise<void> }> {
+  const url = testDatabaseUrl()
+  const name = `korvane_t${process.pid}`
+  await asAdmin(url, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`)
+  await asAdmin(url, `CREATE DATABASE "${name}"`)
+  const sql = new PostgresSql(databaseUrl(url, name), { max: 2 })
+  try {
+    await prepare(sql)
+  } finally {
+    // A template with a connection open cannot be copied.
+    await sql.close()
+  }
+  const drop = async () => {
+    const admin = new PostgresSql(url, { max: 1 })
     try {
-      await admin.exec(`DROP SCHEMA IF EXISTS ${this.schema} CASCADE`)
+      // Copies a killed test worker never dropped go with the run.
+      const left = await admin.values<string>("SELECT datname FROM pg_database WHERE datname = ? OR datname LIKE ?", name, `${name}\\_%`)
+      for (const database of left) await admin.exec(`DROP DATABASE IF EXISTS "${database}" WITH (FORCE)`)
     } finally {
       await admin.close()
     }
   }
+  return { name, drop }
 }
 
 /** Opens a fresh schema on the test server, migrated unless `migrated: false`. */
 export async function openTestPostgres(options: PostgresOptions & { migrated?: boolean; migrations?: string } = {}): Promise<TestPostgresSql> {
   const url = testDatabaseUrl()
   const schema = `test_${process.pid}_${randomBytes(4).toString('hex')}`
-  const admin = new PostgresSql(url, { max: 1 })
-  try {
-    await admin.exec(`CREATE SCHEMA ${schema}`)
-  } finally {
-    await admin.close()
-  }
+  await asAdmin(url, `CREATE SCHEMA ${schema}`)
   const sql = new TestPostgresSql(url, schema, options)
   if (options.migrated !== false) await migrate(sql, options.migrations)
   return sql

@@ -3,7 +3,7 @@ import { chooseEngine, openSql, type EngineChoice } from '../db/engine.ts'
 import { createIdGenerator, type IdGenerator } from '../db/ids.ts'
 import { ID_WORKER_RENEW_MS, leaseIdWorker, type IdWorkerLease } from '../db/id-workers.ts'
 import { PostgresSql, withAdvisoryLock } from '../db/postgres.ts'
-import { openTestPostgres } from '../db/pg-testing.ts'
+import { openTestDatabase } from '../db/pg-testing.ts'
 import { seedDatabase } from '../seed/index.ts'
 import { globalPlugin } from './global-plugin.ts'
 
@@ -21,10 +21,10 @@ export type DatabaseOptions = { dbPath: string; now: () => number }
 
 /**
  * The database a server opens. With KORVANE_DATABASE_URL, PostgreSQL; a `:memory:` server there (every test's)
- * gets a schema of its own, dropped when it closes, as SQLite's memory database goes with its connection.
+ * gets a database of its own, dropped when it closes, as SQLite's memory database goes with its connection.
  */
 async function openFor(choice: EngineChoice, dbPath: string): Promise<Sql> {
-  if (choice.engine === 'postgres' && dbPath === ':memory:') return openTestPostgres({ max: choice.poolSize })
+  if (choice.engine === 'postgres' && dbPath === ':memory:') return openTestDatabase({ max: choice.poolSize })
   return openSql(choice, (path) => openDatabase(path, { exclusive: true }))
 }
 

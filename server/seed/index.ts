@@ -47,7 +47,18 @@ export const seedSteps: SeedStep[] = [
   { name: 'centre-accounts', run: seedCentreAccounts },
 ]
 
-export type SeedOptions = { steps?: SeedStep[]; startedAt?: number }
+export type SeedOptions = {
+  steps?: SeedStep[]
+  startedAt?: number
+  /**
+   * Stop before the first step that reads `startedAt`: what is seeded then is the same whenever a server starts,
+   * so one such database can be copied for many servers, each seeding the rest itself.
+   */
+  untilStartTime?: boolean
+}
+
+/** Thrown by a step's read of `startedAt` under `untilStartTime`, so that step's transaction is undone. */
+class NeedsStartTime extends Error {}
 
 /** Runs, each in one transaction, the seed steps this database has not had yet; returns their names. */
 export async function seedDatabase(db: Sql, opts: SeedOptions = {}): Promise<string[]> {
@@ -57,17 +68,26 @@ export async function seedDatabase(db: Sql, opts: SeedOptions = {}): Promise<str
   const ran: string[] = []
   for (const [index, step] of steps.entries()) {
     if (done.has(step.name)) continue
+    const startedAt = opts.startedAt ?? Date.now()
     const ctx: SeedContext = {
       db,
       random: createRandom(`${SEED}/${step.name}`),
       nextId: createIdGenerator({ worker: SEED_ID_WORKER, startMs: SEED_TIME_MS + index * IDS_PER_STEP_MS }),
       now: SEED_TIME_MS,
-      startedAt: opts.startedAt ?? Date.now(),
+      get startedAt() {
+        if (opts.untilStartTime) throw new NeedsStartTime(step.name)
+        return startedAt
+      },
     }
-    await db.transaction(async () => {
-      await step.run(ctx)
-      await db.run(record, step.name, Date.now())
-    })
+    try {
+      await db.transaction(async () => {
+        await step.run(ctx)
+        await db.run(record, step.name, Date.now())
+      })
+    } catch (err) {
+      if (err instanceof NeedsStartTime) break
+      throw err
+    }
     ran.push(step.name)
   }
   return ran

@@ -47,4 +47,20 @@ describe('seedDatabase', () => {
     expect(await db.value('SELECT COUNT(*) FROM regions')).toBe(0n)
     expect(await db.value('SELECT COUNT(*) FROM seed_runs')).toBe(0n)
   })
+
+  it('seeds as far as the first step that reads the start time, undoing that one, and a later seed does the rest', async () => {
+    const db = await openDatabase()
+    const region = (id: number) => `INSERT INTO regions (id, parent_id, region_type, name, code) VALUES (${id}, 0, 1, 'x', '${id}')`
+    const seen: number[] = []
+    const steps: SeedStep[] = [
+      { name: 'plain', run: async ({ db }) => { await db.run(region(1)) } },
+      { name: 'timed', run: async (ctx) => { await ctx.db.run(region(2)); seen.push(ctx.startedAt) } },
+      { name: 'after', run: async ({ db }) => { await db.run(region(3)) } },
+    ]
+    expect(await seedDatabase(db, { steps, untilStartTime: true })).toEqual(['plain'])
+    expect(await db.values('SELECT id FROM regions')).toEqual([1n])
+    expect(await seedDatabase(db, { steps, startedAt: 5 })).toEqual(['timed', 'after'])
+    expect(seen).toEqual([5])
+    expect(await db.values('SELECT id FROM regions ORDER BY id')).toEqual([1n, 2n, 3n])
+  })
 })
