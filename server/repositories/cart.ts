@@ -19,7 +19,7 @@ export async function cartQuantity(db: Sql, userId: Id, skuId: Id): Promise<numb
 export async function addCartQuantity(db: Sql, line: { id: Id; userId: Id; spuId: Id; skuId: Id; buyNum: number; now: number }): Promise<bigint> {
   return await db.value(`INSERT INTO cart_lines (id, user_id, spu_id, sku_id, buy_num, checked, created_at, updated_at)
       VALUES (?, ?, ?, ?, ?, 1, ?, ?)
-    ON CONFLICT (user_id, sku_id) DO UPDATE SET buy_num = buy_num + excluded.buy_num, updated_at = excluded.updated_at
+    ON CONFLICT (user_id, sku_id) DO UPDATE SET buy_num = cart_lines.buy_num + excluded.buy_num, updated_at = excluded.updated_at
     RETURNING id`, line.id, line.userId, line.spuId, line.skuId, line.buyNum, line.now, line.now) as bigint
 }
 

@@ -8,8 +8,8 @@ export type FanRow = PersonRow & { depth: bigint }
 /** A page of people from `source` (a table or a sub-select) where `where` holds, by registration, and how many there are. */
 export async function personPage<R extends PersonRow>(db: Sql, source: string, where: string, args: unknown[], offset: number, limit: number, ascending: boolean): Promise<{ rows: R[]; total: number }> {
   const order = ascending ? 'ASC' : 'DESC'
-  const rows = await db.all(`SELECT * FROM ${source} WHERE ${where} ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?`, ...args, limit, offset) as R[]
-  const total = await db.value(`SELECT COUNT(*) FROM ${source} WHERE ${where}`, ...args) as bigint
+  const rows = await db.all(`SELECT * FROM ${source} AS people WHERE ${where} ORDER BY created_at ${order}, id ${order} LIMIT ? OFFSET ?`, ...args, limit, offset) as R[]
+  const total = await db.value(`SELECT COUNT(*) FROM ${source} AS people WHERE ${where}`, ...args) as bigint
   return { rows, total: Number(total) }
 }
 
@@ -20,7 +20,7 @@ const FANS = `SELECT id, name, avatar, mobile, level, created_at, 1 AS depth FRO
     FROM users u JOIN users d ON u.inviter_id = d.id WHERE d.inviter_id = ?`
 
 export async function fanCounts(db: Sql, userId: Id): Promise<Record<1 | 2 | 3, number>> {
-  const rows = await db.all(`SELECT level, COUNT(*) AS n FROM (${FANS}) GROUP BY level`, userId, userId) as { level: bigint; n: bigint }[]
+  const rows = await db.all(`SELECT level, COUNT(*) AS n FROM (${FANS}) AS fans GROUP BY level`, userId, userId) as { level: bigint; n: bigint }[]
   const counts = { 1: 0, 2: 0, 3: 0 }
   for (const r of rows) {
     const level = Number(r.level)

@@ -15,8 +15,8 @@ export async function upsertShareVisits(db: Sql, visitorId: Id, visits: ShareVis
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
     ON CONFLICT (visitor_id, spu_type, spu_id) DO UPDATE SET
       share_type = excluded.share_type,
-      invite_code = CASE WHEN excluded.invite_code <> '' THEN excluded.invite_code ELSE invite_code END,
-      sharer_id = CASE WHEN excluded.invite_code <> '' THEN excluded.sharer_id ELSE sharer_id END,
+      invite_code = CASE WHEN excluded.invite_code <> '' THEN excluded.invite_code ELSE share_visits.invite_code END,
+      sharer_id = CASE WHEN excluded.invite_code <> '' THEN excluded.sharer_id ELSE share_visits.sharer_id END,
       updated_at = excluded.updated_at`
   await db.transaction(async () => {
     for (const v of visits) {

@@ -84,7 +84,7 @@ export async function searchSpus(db: Sql, q: SpuSearch): Promise<{ rows: Summary
   if (q.attrValueIds.length) {
     // Values of one attribute are alternatives; different attributes must all match. An unknown value matches nothing.
     const known = await db.all(`SELECT id, attribute_id FROM store_attribute_values WHERE id IN (${marks(q.attrValueIds)})`, ...q.attrValueIds) as { id: bigint; attribute_id: bigint }[]
-    if (known.length < new Set(q.attrValueIds).size) where.push('0')
+    if (known.length < new Set(q.attrValueIds).size) where.push('1 = 0')
     const byAttribute = new Map<bigint, bigint[]>()
     for (const v of known) byAttribute.set(v.attribute_id, [...(byAttribute.get(v.attribute_id) ?? []), v.id])
     for (const ids of byAttribute.values()) {
