@@ -54,32 +54,37 @@ async function asAdmin(url: string, statement: string): Promise<void> {
 
 /** A `Sql` on a database copied from the run's template, dropped with its connections on `close()`. */
 export class TestDatabaseSql extends PostgresSql {
+  /** The copy's own address, for a process or server that should open the same database. */
+  readonly url: string
+
   constructor(
-    private readonly url: string,
+    private readonly adminUrl: string,
     readonly database: string,
     options: PostgresOptions = {},
   ) {
-    super(databaseUrl(url, database), options)
+    super(databaseUrl(adminUrl, database), options)
+    this.url = databaseUrl(adminUrl, database)
   }
 
   override async close(): Promise<void> {
     await super.close()
-    await asAdmin(this.url, `DROP DATABASE IF EXISTS "${this.database}" WITH (FORCE)`)
+    await asAdmin(this.adminUrl, `DROP DATABASE IF EXISTS "${this.database}" WITH (FORCE)`)
   }
 }
 
 /**
  * A database for one test server. A copy of the run's template takes a tenth of a second where migrating and seeding
  * a fresh schema takes seconds, which under parallel test files overran the server's start-up; without a template
- * (a test run by hand outside the PostgreSQL config) a fresh migrated schema.
+ * (a test run by hand outside the PostgreSQL config) an empty database, migrated.
  */
-export async function openTestDatabase(options: PostgresOptions = {}): Promise<PostgresSql> {
+export async function openTestDatabase(options: PostgresOptions = {}): Promise<TestDatabaseSql> {
   const template = process.env[TEMPLATE_VARIABLE]
-  if (!template) return openTestPostgres(options)
   const url = testDatabaseUrl()
-  const database = `${template}_${randomBytes(4).toString('hex')}`
-  await asAdmin(url, `CREATE DATABASE "${database}" TEMPLATE "${template}"`)
-  return new TestDatabaseSql(url, database, options)
+  const database = `${template ?? `korvane_t${process.pid}`}_${randomBytes(4).toString('hex')}`
+  await asAdmin(url, template ? `CREATE DATABASE "${database}" TEMPLATE "${template}"` : `CREATE DATABASE "${database}"`)
+  const sql = new TestDatabaseSql(url, database, options)
+  if (!template) await migrate(sql)
+  return sql
 }
 
 /** Makes the run's template database with `prepare`; answers its name and how to drop it and every copy left. */

@@ -1,10 +1,12 @@
 /**
  * `npm run desk -- add-user NAME ROLE`: creates a staff account of the desk and prints its one-time password,
- * which the first sign-in replaces. Works on the server's database file while the server is stopped.
+ * which the first sign-in replaces. Works on the server's SQLite file while the server is stopped, or on its
+ * PostgreSQL database (KORVANE_DATABASE_URL) while it runs.
  */
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from '../db/index.ts'
+import { chooseEngine, openSql } from '../db/engine.ts'
 import { createStaff } from '../domain/staff.ts'
 import { STAFF_ROLES } from '../repositories/staff.ts'
 
@@ -21,13 +23,15 @@ export async function runDeskCommand(args: string[], env: NodeJS.ProcessEnv, io:
     return 2
   }
   const path = env.KORVANE_DB || join(REPO_ROOT, '.data', 'korvane.db')
-  if (path === ':memory:') {
-    io.err('KORVANE_DB must name the server\'s database file, not :memory:')
-    return 2
-  }
   let db
   try {
-    db = await openDatabase(resolve(path))
+    // The database the server opens with the same settings: PostgreSQL when KORVANE_DATABASE_URL names one.
+    const choice = chooseEngine(env, resolve(path))
+    if (choice.engine === 'sqlite' && path === ':memory:') {
+      io.err('KORVANE_DB must name the server\'s database file, not :memory:')
+      return 2
+    }
+    db = await openSql(choice, (file) => openDatabase(file))
   } catch (err) {
     const busy = (err as { code?: string }).code === 'SQLITE_BUSY'
     io.err(busy ? `The database ${path} is in use by a running server: stop it, add the user, then start it again.` : String(err))

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -8,6 +8,7 @@ import { buildServer } from '../app.ts'
 import { callerOf } from '../testing.ts'
 import { createStaff, LOCK_MS } from '../domain/staff.ts'
 import { runDeskCommand } from './cli.ts'
+import { openTestDatabase } from '../db/pg-testing.ts'
 import { COOKIE } from './session.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read any member of an answer
@@ -370,8 +371,12 @@ describe('desk actions', () => {
 describe('npm run desk', () => {
   it('adds a user and prints a one-time password that signs in; refuses a bad role or a taken name', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'korvane-desk-'))
+    // On PostgreSQL the command and the server share a database of this test's own, as a deployment's do.
+    const shared = process.env.KORVANE_DATABASE_URL ? await openTestDatabase() : undefined
     try {
-      const env = { KORVANE_DB: join(dir, 'k.db') }
+      const file = join(dir, 'k.db')
+      const env = shared ? { KORVANE_DATABASE_URL: shared.url } : { KORVANE_DB: file }
+      if (shared) vi.stubEnv('KORVANE_DATABASE_URL', shared.url)
       const lines: string[] = []
       const io = { out: (l: string) => lines.push(l), err: (l: string) => lines.push(`ERR ${l}`) }
       expect(await runDeskCommand(['add-user', 'ops-lead', 'operations'], env, io)).toBe(0)
@@ -379,12 +384,14 @@ describe('npm run desk', () => {
       expect(await runDeskCommand(['add-user', 'ops-lead', 'admin'], env, io)).toBe(1)
       expect(await runDeskCommand(['add-user', 'someone', 'boss'], env, io)).toBe(1)
       expect(await runDeskCommand(['remove-user', 'ops-lead'], env, io)).toBe(2)
-      const app = await buildServer({ dbPath: env.KORVANE_DB, mode: 'strict' })
+      const app = await buildServer({ dbPath: file, mode: 'strict' })
       apps.push(app)
       await app.ready()
       expect((await signIn(app, 'ops-lead', password)).answer.data).toMatchObject({ role: 'operations', mustChange: true })
     } finally {
       await Promise.all(apps.splice(0).map((a) => a.close()))
+      vi.unstubAllEnvs()
+      await shared?.close()
       rmSync(dir, { recursive: true, force: true })
     }
   })
