@@ -202,7 +202,10 @@ describe('security headers', () => {
   })
 })
 
-describe('two servers on one database file', () => {
+// SQLite's exclusive file lock; PostgreSQL is meant for several processes and takes none.
+const onPostgres = Boolean(process.env.KORVANE_DATABASE_URL)
+
+describe.skipIf(onPostgres)('two servers on one database file', () => {
   let dir: string
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'korvane-lock-'))

@@ -6,9 +6,9 @@ import { fail, ok } from './envelope.ts'
 import { once, REQUEST_KEY_LIFETIME_MS, requestKeyOf } from './idempotency.ts'
 import type { ServiceModule } from './services/index.ts'
 
-// A claim whose effect is counted: each success inserts a row and answers a fresh big id.
+// A claim whose effect is counted: each success inserts a row and answers a fresh big id (BIGINT: 64 bits on both engines).
 const claims: ServiceModule = async (app) => {
-  await app.db.exec('CREATE TABLE test_claims (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, amount INTEGER NOT NULL)')
+  await app.db.exec('CREATE TABLE test_claims (id BIGINT PRIMARY KEY, user_id BIGINT NOT NULL, amount BIGINT NOT NULL)')
   app.post<{ Body: { amount: number }; Params: { action: string } }>('/test/:action', {
     schema: { body: { type: 'object', required: ['amount'], properties: { amount: { type: 'integer' } } } },
     preHandler: app.requireUser,

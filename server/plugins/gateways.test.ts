@@ -45,17 +45,18 @@ describe('gateways plugin', () => {
   })
 
   it('builds a gateway given as a function from the server\'s database and clock', async () => {
-    let seen: { now: number; users: unknown } | undefined
+    let seen: { now: number; db: unknown } | undefined
     app = await buildServer({
       now: () => 1_000_000,
       gateways: {
         wechat: ({ db, now }) => {
-          seen = { now: now(), users: db.dialect }
+          seen = { now: now(), db }
           return { authorize: async () => 'fixed-code', exchange: async () => undefined, miniProgramCode: async () => Buffer.alloc(0) }
         },
       },
     })
-    expect(seen).toEqual({ now: 1_000_000, users: 'sqlite' })
+    expect(seen?.now).toBe(1_000_000)
+    expect(seen?.db).toBe(app.db)
     expect((await app.inject('/gateway/wechat/authorize?appId=any&device=device-0001')).json().data).toEqual({ code: 'fixed-code' })
     // The default stand-ins stay for the gateways not replaced.
     expect(typeof app.gateways.jdUnion.search).toBe('function')

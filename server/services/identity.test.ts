@@ -117,11 +117,16 @@ describe('identity service', () => {
     it('keeps the text code when the registration cannot be stored', async () => {
       const mobile = '13911110009'
       const validCode = await sendCode(mobile)
-      await app.db.exec("CREATE TRIGGER refuse_users BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+      // A trigger is written in each engine's own language.
+      const postgres = app.db.dialect === 'postgres'
+      await app.db.exec(postgres
+        ? `CREATE FUNCTION refuse_users() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$;
+           CREATE TRIGGER refuse_users BEFORE INSERT ON users FOR EACH ROW EXECUTE FUNCTION refuse_users()`
+        : "CREATE TRIGGER refuse_users BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'disk full'); END")
       try {
         expect((await loginByCode({ mobile, validCode, invitationCode: 'VM0001' })).code).toBe(500)
       } finally {
-        await app.db.exec('DROP TRIGGER refuse_users')
+        await app.db.exec(postgres ? 'DROP TRIGGER refuse_users ON users; DROP FUNCTION refuse_users()' : 'DROP TRIGGER refuse_users')
       }
       expect((await loginByCode({ mobile, validCode, invitationCode: 'VM0001' })).code).toBe(0)
     })

@@ -201,7 +201,7 @@ describe('the money loop', () => {
 
   it('pays a newcomer\'s claimed affiliate subsidy back as the buyer\'s rebate of the union order, in place of the commission', async () => {
     const buyer = await newcomer()
-    const goods = await app.db.get(`SELECT g.spu_id, j.material_url FROM subsidy_goods g JOIN jd_goods j ON j.sku_id = g.spu_id
+    const goods = await app.db.get(`SELECT g.spu_id, j.material_url FROM subsidy_goods g JOIN jd_goods j ON CAST(j.sku_id AS TEXT) = g.spu_id
         WHERE g.spu_type = 2 AND g.stock > 0 LIMIT 1`) as { spu_id: string; material_url: string }
     const claimed = await buyer.call('POST', '/content/ctr/subsidySpu/v1.0.0/claim', { uuSpuId: String(goods.spu_id), uuType: 2 }, 'form')
     expect(claimed.code, claimed.message).toBe(0)

@@ -8,6 +8,7 @@ import { PAYMENT_MESSAGES } from '../domain/payment.ts'
 import { ADDRESS_MESSAGES } from '../domain/addresses.ts'
 import { CART_MESSAGES } from '../domain/cart-lines.ts'
 import { PAYMENT_NOTIFY_URL } from './payment.ts'
+import { saveCertification } from '../repositories/addresses.ts'
 import { parseJson, stringifyJson } from '../../src/core/json.ts'
 
 const CONFIRM = '/order/ctr/vmOrder/v1.0.0/confirm'
@@ -39,8 +40,9 @@ describe('store orders and payment', () => {
     totalPrice: entries.reduce((sum: bigint, e) => sum + BigInt((e as { price: bigint }).price) * BigInt(Math.trunc((e as { num: number }).num)), 0n),
     requestKey: `key-${++key}-abcdefgh`, ...extra,
   })
-  const certify = async (c: Caller, level: 1 | 2) => await app.db.run(`INSERT OR REPLACE INTO address_certifications (address_id, type, real_name, id_card_no, created_at)
-    VALUES (?, ?, '张三', '11010519491231002X', 0)`, addressOf[c.token], level)
+  const certify = async (c: Caller, level: 1 | 2) => await saveCertification(app.db, {
+    addressId: addressOf[c.token]!, type: level, realName: '张三', idCardNo: '11010519491231002X', frontImageUrl: '', backImageUrl: '', now: 0,
+  })
 
   beforeAll(async () => {
     ;({ app, callers: [buyer, rival] } = await serverWithCallers([DEMO_ACCOUNTS.star.mobile, DEMO_ACCOUNTS.tutor.mobile], { now: () => clock }))
