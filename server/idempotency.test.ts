@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
-import { openDatabase } from './db/index.ts'
+import { openTestSql } from './db/pg-testing.ts'
 import { fail, ok } from './envelope.ts'
 import { once, REQUEST_KEY_LIFETIME_MS, requestKeyOf } from './idempotency.ts'
 import type { ServiceModule } from './services/index.ts'
@@ -93,7 +93,7 @@ describe('once', () => {
   })
 
   it('answers a key past its lifetime anew between two prunes, and prunes the old keys', async () => {
-    const db = await openDatabase()
+    const db = await openTestSql()
     let effects = 0
     const at = async (now: number, key = 'key-lifetime') => (await once(db, { userId: 1, action: 'claim', key, now }, async () => ok(++effects))).data
     const start = Date.UTC(2025, 0, 1)

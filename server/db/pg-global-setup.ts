@@ -1,11 +1,11 @@
-import { createTemplate, TEMPLATE_VARIABLE, testDatabaseUrl } from './pg-testing.ts'
+import { createTemplate, MIGRATED_TEMPLATE_VARIABLE, TEMPLATE_VARIABLE, testDatabaseUrl } from './pg-testing.ts'
 import { migrate } from './migrate.ts'
 import { PostgresSql } from './postgres.ts'
 import { seedDatabase } from '../seed/index.ts'
 
 /**
  * Stops the PostgreSQL run at once, with a message saying how to start a server, when there is none to reach; then
- * makes the template every test server's database is copied from (the workers inherit its name), dropped at the end.
+ * makes the templates every test database is copied from (the workers inherit their names), dropped at the end.
  */
 export default async function setup(): Promise<() => Promise<void>> {
   const url = testDatabaseUrl()
@@ -17,13 +17,18 @@ export default async function setup(): Promise<() => Promise<void>> {
   } finally {
     await sql.close()
   }
-  const template = await createTemplate(async (db) => {
+  const migrated = await createTemplate('migrated', async (db) => {
     await migrate(db)
-    await seedDatabase(db, { untilStartTime: true })
   })
-  process.env[TEMPLATE_VARIABLE] = template.name
+  const seeded = await createTemplate('seeded', async (db) => {
+    await seedDatabase(db, { untilStartTime: true })
+  }, migrated.name)
+  process.env[MIGRATED_TEMPLATE_VARIABLE] = migrated.name
+  process.env[TEMPLATE_VARIABLE] = seeded.name
   return async () => {
+    delete process.env[MIGRATED_TEMPLATE_VARIABLE]
     delete process.env[TEMPLATE_VARIABLE]
-    await template.drop()
+    // Drops both templates and every copy of the run.
+    await seeded.drop()
   }
 }

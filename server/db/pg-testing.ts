@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { migrate } from './migrate.ts'
 import { PostgresSql, type PostgresOptions } from './postgres.ts'
+import { chooseEngine } from './engine.ts'
+import { openDatabase } from './index.ts'
+import type { Sql } from './sql.ts'
 
 /** The server the PostgreSQL tests run against; without the variable they fail rather than pass on nothing. */
 export function testDatabaseUrl(): string {
@@ -31,10 +34,11 @@ export class TestPostgresSql extends PostgresSql {
 }
 
 /**
- * The database a test run copies for each server: migrated, and seeded as far as the seed is the same whenever a
- * server starts. The run's global set-up makes it and names it here.
+ * The databases a test run copies: migrated, and (for servers) seeded as far as the seed is the same whenever a
+ * server starts. The run's global set-up makes them and names them here.
  */
 export const TEMPLATE_VARIABLE = 'KORVANE_PG_TEMPLATE'
+export const MIGRATED_TEMPLATE_VARIABLE = 'KORVANE_PG_MIGRATED_TEMPLATE'
 
 /** `url` with another database in its place. */
 export function databaseUrl(url: string, database: string): string {
@@ -77,9 +81,10 @@ export class TestDatabaseSql extends PostgresSql {
  * a fresh schema takes seconds, which under parallel test files overran the server's start-up; without a template
  * (a test run by hand outside the PostgreSQL config) an empty database, migrated.
  */
-export async function openTestDatabase(options: PostgresOptions = {}): Promise<TestDatabaseSql> {
-  const template = process.env[TEMPLATE_VARIABLE]
+export async function openTestDatabase(options: PostgresOptions & { unseeded?: boolean } = {}): Promise<TestDatabaseSql> {
+  const template = process.env[options.unseeded ? MIGRATED_TEMPLATE_VARIABLE : TEMPLATE_VARIABLE]
   const url = testDatabaseUrl()
+  // Named after the template, so the run's teardown finds a copy a test never closed.
   const database = `${template ?? `korvane_t${process.pid}`}_${randomBytes(4).toString('hex')}`
   await asAdmin(url, template ? `CREATE DATABASE "${database}" TEMPLATE "${template}"` : `CREATE DATABASE "${database}"`)
   const sql = new TestDatabaseSql(url, database, options)
@@ -87,12 +92,26 @@ export async function openTestDatabase(options: PostgresOptions = {}): Promise<T
   return sql
 }
 
-/** Makes the run's template database with `prepare`; answers its name and how to drop it and every copy left. */
-export async function createTemplate(prepare: (sql: PostgresSql) => Promise<void>): Promise<{ name: string; drop(): Promise<void> }> {
+/**
+ * A fresh migrated database for a test that works on one without a server: with KORVANE_DATABASE_URL a PostgreSQL
+ * database of its own (dropped on `close()`, or with the run), else SQLite in memory. `partlySeeded` lets PostgreSQL
+ * start from the run's partly seeded copy, for a test that seeds it anyway (`seedDatabase` does the rest).
+ */
+export async function openTestSql(options: { partlySeeded?: boolean } = {}): Promise<Sql> {
+  if (chooseEngine(process.env, ':memory:').engine === 'sqlite') return openDatabase(':memory:')
+  return openTestDatabase({ max: 4, unseeded: !options.partlySeeded })
+}
+
+/**
+ * Makes a template database of the run (`kind` names it) with `prepare`, copied from `from` when given; answers its
+ * name and how to drop it with every database of the run left behind.
+ */
+export async function createTemplate(kind: string, prepare: (sql: PostgresSql) => Promise<void>, from?: string): Promise<{ name: string; drop(): Promise<void> }> {
   const url = testDatabaseUrl()
-  const name = `korvane_t${process.pid}`
+  const run = `korvane_t${process.pid}`
+  const name = `${run}_${kind}`
   await asAdmin(url, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`)
-  await asAdmin(url, `CREATE DATABASE "${name}"`)
+  await asAdmin(url, from ? `CREATE DATABASE "${name}" TEMPLATE "${from}"` : `CREATE DATABASE "${name}"`)
   const sql = new PostgresSql(databaseUrl(url, name), { max: 2 })
   try {
     await prepare(sql)
@@ -104,7 +123,7 @@ export async function createTemplate(prepare: (sql: PostgresSql) => Promise<void
     const admin = new PostgresSql(url, { max: 1 })
     try {
       // Copies a killed test worker never dropped go with the run.
-      const left = await admin.values<string>("SELECT datname FROM pg_database WHERE datname = ? OR datname LIKE ?", name, `${name}\\_%`)
+      const left = await admin.values<string>('SELECT datname FROM pg_database WHERE datname LIKE ?', `${run}\\_%`)
       for (const database of left) await admin.exec(`DROP DATABASE IF EXISTS "${database}" WITH (FORCE)`)
     } finally {
       await admin.close()

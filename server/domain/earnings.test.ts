@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { openDatabase } from '../db/index.ts'
+import { openTestSql } from '../db/pg-testing.ts'
 import { createIdGenerator } from '../db/ids.ts'
 import type { SmsGateway } from '../gateways/sms.ts'
 import { appendEntry, FUND_AVAILABLE } from '../repositories/ledger.ts'
@@ -12,7 +12,7 @@ import type { Owner } from './owner.ts'
 const anyCode: SmsGateway = { send: async () => ({ ok: true }), check: async () => ({ ok: true }), lastSent: () => undefined }
 
 async function ledger() {
-  const db = await openDatabase(':memory:')
+  const db = await openTestSql()
   await db.run("INSERT INTO users (id, mobile, invite_code, created_at) VALUES (1, '13900000001', 'T1', 0)")
   const nextId = createIdGenerator({ startMs: Date.UTC(2025, 0, 1) })
   const owner: Owner = { kind: 'member', id: 1 }

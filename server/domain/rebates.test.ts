@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { openDatabase, type Sql, mapInOrder } from '../db/index.ts'
+import { type Sql, mapInOrder } from '../db/index.ts'
+import { openTestSql } from '../db/pg-testing.ts'
 import { createIdGenerator } from '../db/ids.ts'
 import { appendEntry, fundBalance, FUND_AVAILABLE, FUND_FROZEN } from '../repositories/ledger.ts'
 import { rebateOrderPage, rebateOrderStatistics } from '../repositories/rebate-orders.ts'
@@ -18,7 +19,7 @@ const DAY = 24 * 3600_000
 
 /** Buyer 1 invited by 2 (明星) invited by 3 (导师), sharer 4, all under centre 1; 5 and 6 stand alone. */
 async function world() {
-  const db = await openDatabase(':memory:')
+  const db = await openTestSql()
   await db.run("INSERT INTO service_centers (id, name, created_at) VALUES (1, '中心', 0)")
   const user = 'INSERT INTO users (id, mobile, invite_code, level, inviter_id, service_center_id, created_at) VALUES (?, ?, ?, ?, ?, ?, 0)'
   await db.run(user, 3, '13900000003', 'T3', 3, null, 1)
@@ -231,6 +232,8 @@ describe('figures of the same rows', () => {
         if (await openDebt(db, owner) > 0) expect(available).toBe(0)
         expect(await rebateOrderStatistics(db, owner, {})).toEqual({ count: valid.length, fee: feeOf(valid) })
       }
+      // A hundred databases: on PostgreSQL each holds a connection until closed.
+      await db.close()
     }), { numRuns: 100 })
     // A hundred sequences over a fresh database each; under a full parallel run that outlasts the default 5 s.
   }, 30_000)

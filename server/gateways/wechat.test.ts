@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../db/index.ts'
+import { openTestSql } from '../db/pg-testing.ts'
 import { createWechatGateway, DEFAULT_WECHAT_APP_IDS, openidOf, wechatAppIds } from './wechat.ts'
 
 describe('WeChat stand-in', () => {
@@ -7,7 +7,7 @@ describe('WeChat stand-in', () => {
 
   it('exchanges a code for its identity once, and not after five minutes', async () => {
     let clock = 1_000_000
-    const wechat = createWechatGateway({ db: await openDatabase(), now: () => clock, appIds: DEFAULT_WECHAT_APP_IDS })
+    const wechat = createWechatGateway({ db: await openTestSql(), now: () => clock, appIds: DEFAULT_WECHAT_APP_IDS })
     const code = (await wechat.authorize(appId, 'device-a'))!
     expect(await wechat.exchange(code)).toEqual({ appId, openid: openidOf(appId, 'device-a') })
     expect(await wechat.exchange(code)).toBeUndefined()

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Sql } from '../db/index.ts'
+import { type Sql } from '../db/index.ts'
+import { openTestSql } from '../db/pg-testing.ts'
 import { seedDatabase } from '../seed/index.ts'
 import { searchSpus } from './store-goods.ts'
 
@@ -18,7 +19,7 @@ describe('store goods summaries', () => {
   let sku: bigint
 
   beforeEach(async () => {
-    db = await openDatabase(':memory:')
+    db = await openTestSql({ partlySeeded: true })
     await seedDatabase(db, { startedAt: Date.UTC(2026, 0, 5) })
     // Goods with two enabled SKUs, so one change leaves the other standing.
     const row = await db.get(`SELECT spu_id, MIN(id) AS id FROM store_skus WHERE status = 1 GROUP BY spu_id HAVING COUNT(*) >= 2
@@ -46,7 +47,8 @@ describe('store goods summaries', () => {
     expect(await db.all(KEPT)).toEqual(await db.all(FROM_SKUS))
     const before = await version(db)
     const summaryBefore = await db.get('SELECT * FROM store_spu_summaries WHERE id = ?', spu)
-    await db.run('PRAGMA foreign_keys = OFF')
+    // (SQLite's own switch; PostgreSQL keeps its keys, and no case here breaks one)
+    if (db.dialect === 'sqlite') await db.run('PRAGMA foreign_keys = OFF')
     await change(db, spu, sku)
     expect(await db.all(KEPT)).toEqual(await db.all(FROM_SKUS))
     expect(await db.get('SELECT * FROM store_spu_summaries WHERE id = ?', spu)).not.toEqual(summaryBefore)

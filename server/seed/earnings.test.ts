@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../db/index.ts'
+import { openTestSql } from '../db/pg-testing.ts'
 import { seedDatabase } from './index.ts'
 import { DEMO_ACCOUNTS } from './users.ts'
 import { accountBalances } from '../domain/withdrawals.ts'
@@ -12,7 +12,7 @@ import type { Owner } from '../domain/owner.ts'
 const SEEDED_AT = new Date(2026, 2, 1, 0, 20).getTime()
 
 describe('earnings seed', async () => {
-  const db = await openDatabase(':memory:')
+  const db = await openTestSql()
   await seedDatabase(db, { startedAt: SEEDED_AT })
   const member = async (mobile: string): Promise<Owner> => ({ kind: 'member', id: await db.value('SELECT id FROM users WHERE mobile = ?', mobile) as bigint })
   const accounts = { fan: await member(DEMO_ACCOUNTS.fan.mobile), star: await member(DEMO_ACCOUNTS.star.mobile), tutor: await member(DEMO_ACCOUNTS.tutor.mobile) }
@@ -26,9 +26,9 @@ describe('earnings seed', async () => {
     for (const [from, to] of [[today, SEEDED_AT], [lastMonth, today - 1]]) {
       expect((await rebateOrderStatistics(db, owner, { from, to })).fee).toBeGreaterThan(0)
     }
-    const months = await db.value(`SELECT COUNT(DISTINCT strftime('%Y-%m', created_at / 1000, 'unixepoch', 'localtime')) FROM account_entries
-      WHERE owner_kind = 'member' AND owner_id = ?`, owner.id) as bigint
-    expect(Number(months)).toBeGreaterThanOrEqual(3)
+    const times = await db.values<bigint>("SELECT created_at FROM account_entries WHERE owner_kind = 'member' AND owner_id = ?", owner.id)
+    const months = new Set(times.map((at) => { const d = new Date(Number(at)); return `${d.getFullYear()}-${d.getMonth()}` }))
+    expect(months.size).toBeGreaterThanOrEqual(3)
   })
 
   it('binds cards to the star and the tutor but not the fan; the tutor has five direct invitees, the star one to four', async () => {

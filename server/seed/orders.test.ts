@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../db/index.ts'
+import { openTestSql } from '../db/pg-testing.ts'
 import { seedDatabase } from './index.ts'
 import { ORDER_PAY_WINDOW_MS } from '../domain/store-orders.ts'
 
@@ -7,7 +7,7 @@ const DAY = 24 * 3600_000
 const SEEDED_AT = new Date(2026, 6, 15, 10, 0).getTime()
 
 describe('store orders seed', async () => {
-  const db = await openDatabase(':memory:')
+  const db = await openTestSql()
   await seedDatabase(db, { startedAt: SEEDED_AT })
   const orders = await db.all('SELECT status, created_at, invalid_time, pay_time, shipped_at, auto_finish_time, finished_at, closed_at FROM store_orders ORDER BY created_at') as Record<string, bigint | null>[]
 

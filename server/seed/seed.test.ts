@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../db/index.ts'
+import { openTestSql } from '../db/pg-testing.ts'
 import { createRandom } from './random.ts'
 import { seedDatabase, seedSteps, type SeedStep } from './index.ts'
 
@@ -14,12 +14,12 @@ describe('createRandom', () => {
 })
 
 describe('seedDatabase', () => {
-  const dump = async (db: Awaited<ReturnType<typeof openDatabase>>) =>
+  const dump = async (db: Awaited<ReturnType<typeof openTestSql>>) =>
     await db.all('SELECT id, channel_code, version, created_at FROM app_versions ORDER BY id')
 
   it('gives identical data on two fresh databases and runs each step once', async () => {
-    const a = await openDatabase()
-    const b = await openDatabase()
+    const a = await openTestSql()
+    const b = await openTestSql()
     expect(await seedDatabase(a)).toEqual(seedSteps.map((s) => s.name))
     await seedDatabase(b)
     expect(await dump(a)).toEqual(await dump(b))
@@ -30,15 +30,15 @@ describe('seedDatabase', () => {
   it('runs a step added later on an existing database, with the ids a fresh database gets', async () => {
     const ids: bigint[][] = []
     const extra: SeedStep = { name: 'extra', run: async ({ nextId }) => { ids.push([nextId(), nextId()]) } }
-    const old = await openDatabase()
+    const old = await openTestSql()
     await seedDatabase(old)
     expect(await seedDatabase(old, { steps: [...seedSteps, extra] })).toEqual(['extra'])
-    await seedDatabase(await openDatabase(), { steps: [...seedSteps, extra] })
+    await seedDatabase(await openTestSql(), { steps: [...seedSteps, extra] })
     expect(ids[0]).toEqual(ids[1])
   })
 
   it('leaves nothing behind when a step fails', async () => {
-    const db = await openDatabase()
+    const db = await openTestSql()
     const broken: SeedStep = { name: 'broken', run: async ({ db }) => {
       await db.run("INSERT INTO regions (id, parent_id, region_type, name, code) VALUES (1, 0, 1, 'x', '1')")
       throw new Error('boom')
@@ -49,7 +49,7 @@ describe('seedDatabase', () => {
   })
 
   it('seeds as far as the first step that reads the start time, undoing that one, and a later seed does the rest', async () => {
-    const db = await openDatabase()
+    const db = await openTestSql()
     const region = (id: number) => `INSERT INTO regions (id, parent_id, region_type, name, code) VALUES (${id}, 0, 1, 'x', '${id}')`
     const seen: number[] = []
     const steps: SeedStep[] = [

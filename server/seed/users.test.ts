@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../db/index.ts'
+import { openTestSql } from '../db/pg-testing.ts'
 import { seedDatabase } from './index.ts'
 import { DEMO_ACCOUNTS } from './users.ts'
 
 describe('seeded users', () => {
   const seeded = async () => {
-    const db = await openDatabase()
+    const db = await openTestSql()
     await seedDatabase(db)
     return db
   }
