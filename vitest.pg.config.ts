@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import base from './vite.config.ts'
 
-/** `npm run test:pg`: the tests that need a PostgreSQL server, named by KORVANE_DATABASE_URL. */
+/** `npm run test:pg`: the server suite on the PostgreSQL server KORVANE_DATABASE_URL names. */
 export default defineConfig((env) => {
   const config = typeof base === 'function' ? base(env) : base
   return {
@@ -9,12 +9,11 @@ export default defineConfig((env) => {
     test: {
       ...config.test,
       // (mergeConfig would add to the lists rather than replace them)
-      // The PostgreSQL tests; KORVANE_PG_ALL=1 adds every server test, each server on a schema of its own (not yet
-      // green: a server migrates and seeds its schema in seconds there, and some tests speak SQLite's own SQL).
-      include: process.env.KORVANE_PG_ALL === '1' ? ['server/**/*.test.ts'] : ['server/**/*.pg.test.ts'],
+      // The whole server suite, the PostgreSQL-only tests with it; each test's database a copy of the run's template.
+      include: ['server/**/*.test.ts'],
       exclude: ['**/node_modules/**'],
       globalSetup: ['./server/db/pg-global-setup.ts'],
-      // A server on PostgreSQL migrates and seeds a schema of its own over the network: seconds, not milliseconds.
+      // The races of several server processes and a cold seed over the network take seconds, not milliseconds.
       testTimeout: 60_000,
       hookTimeout: 60_000,
     },

@@ -13,9 +13,11 @@ import { REPO_ROOT } from './app.ts'
 
 /** Two server processes on one PostgreSQL database, as deployed behind the proxy: the races must hold across both. */
 
-const PORTS = [8982, 8983]
+// PG_PROCESS_PORT moves the three ports, for checkouts that share a machine.
+const BASE_PORT = Number(process.env.PG_PROCESS_PORT || 8982)
+const PORTS = [BASE_PORT, BASE_PORT + 1]
 /** A third process, started for the kill test alone, so the other tests keep both of theirs whatever the order. */
-const VICTIM_PORT = 8984
+const VICTIM_PORT = BASE_PORT + 2
 const SECRET = randomBytes(16).toString('hex')
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 type Answer = { code: number; data: any; message: string } // eslint-disable-line @typescript-eslint/no-explicit-any
