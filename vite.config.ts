@@ -17,6 +17,7 @@ import { APP_ENV_PREFIXES, writeBuildStamp } from './scripts/build-stamp.ts'
 import { createConfig } from './src/core/config.ts'
 import { ENTRY_ROUTE } from './src/core/routes.ts'
 import { EARLY_OVERLAY_ID, OVERLAY_CLOSE_PICTURE, OVERLAY_PICTURE } from './src/rebate/home/daily-overlay.ts'
+import { SEARCH_BACKGROUND } from './src/ui/search-title-bar/search-background.ts'
 
 /**
  * Vant's icon stylesheet inlines its font as base64, which alone outweighs the rest of the CSS.
@@ -85,10 +86,7 @@ function earlyOverlay(root: string, mode: string): Plugin {
       this.emitFile({ type: 'asset', fileName, source: code })
     },
     transformIndexHtml(html) {
-      // The pictures' addresses as the app works them out for a page on this origin (root-relative).
-      const env = loadEnv(mode, root, APP_ENV_PREFIXES)
-      const base = createConfig({ projectUrl: env.KORVANE_PROJECT_URL, imageUrl: env.KORVANE_IMAGE_URL }, '').aliyunImgUrl
-      const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+      const base = pictureBase(root, mode)
       const stand = `<div id="${EARLY_OVERLAY_ID}" class="early-overlay" aria-hidden="true" data-route="${ENTRY_ROUTE}">`
         + `<span class="early-overlay__box"><img class="early-overlay__pic" data-src="${attr(base + OVERLAY_PICTURE)}" width="560" height="700" fetchpriority="high" alt=""></span>`
         + `<span class="early-overlay__box"><img class="early-overlay__close" data-src="${attr(base + OVERLAY_CLOSE_PICTURE)}" width="64" height="64" alt=""></span>`
@@ -96,11 +94,22 @@ function earlyOverlay(root: string, mode: string): Plugin {
       // Deferred and ahead of the app's module, so it always runs first (in order, once the page is
       // parsed) and blocks neither the parser nor the first paint.
       const script = `<script defer src="./${fileName}"></script>`
+      // The search bar's background is on every launch's first frame, found otherwise only once the shell has
+      // drawn it: asked for with the page, it is in when that frame paints (the largest paint of a deep link).
+      const searchBackground = `<link rel="preload" as="image" href="${attr(base + SEARCH_BACKGROUND)}" fetchpriority="high">`
       for (const mark of [EARLY_OVERLAY_MARK, EARLY_OVERLAY_SCRIPT_MARK]) if (!html.includes(mark)) throw new Error(`index.html lacks ${mark}`)
-      return html.replace(EARLY_OVERLAY_MARK, stand).replace(EARLY_OVERLAY_SCRIPT_MARK, script)
+      return html.replace(EARLY_OVERLAY_MARK, stand).replace(EARLY_OVERLAY_SCRIPT_MARK, searchBackground + script)
     },
   }
 }
+
+/** The pictures' base as the app works it out for a page on this origin (root-relative). */
+function pictureBase(root: string, mode: string): string {
+  const env = loadEnv(mode, root, APP_ENV_PREFIXES)
+  return createConfig({ projectUrl: env.KORVANE_PROJECT_URL, imageUrl: env.KORVANE_IMAGE_URL }, '').aliyunImgUrl
+}
+
+const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
 
 const apiPort = Number(process.env.PORT ?? 8787)
 
