@@ -151,3 +151,17 @@ test('the search bar\'s background is asked for with the page, before the app\'s
   expect(asked.filter((p) => p === SEARCH_BACKGROUND)).toHaveLength(1)
   expect(errors).toEqual([])
 })
+
+test('the flash-sale list asks for its first rows\' pictures as soon as its first page is in', async ({ page }) => {
+  const app = new AppPage(page)
+  await new HomePage(page).skipOverlay()
+  await app.open(`/${FLASH_SALE_ROUTE}`)
+  const pictures = page.locator(`section.page[data-route="${FLASH_SALE_ROUTE}"] .goods-row__pic`)
+  await expect(pictures.nth(4)).toBeAttached()
+  await expect.poll(() => pictures.nth(0).getAttribute('src')).toBeTruthy()
+  const first = await pictures.evaluateAll((imgs) => imgs.slice(0, 5).map((img) => img.getAttribute('src') ?? ''))
+  const hinted = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href))
+  // The rows draw the very addresses hinted, so the browser takes the pictures it holds.
+  expect(first.slice(0, 4).every((src) => hinted.includes(src))).toBe(true)
+  expect(hinted).not.toContain(first[4])
+})
