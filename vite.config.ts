@@ -86,7 +86,10 @@ function earlyOverlay(root: string, mode: string): Plugin {
       this.emitFile({ type: 'asset', fileName, source: code })
     },
     transformIndexHtml(html) {
-      const base = pictureBase(root, mode)
+      // The pictures' addresses as the app works them out for a page on this origin (root-relative).
+      const env = loadEnv(mode, root, APP_ENV_PREFIXES)
+      const base = createConfig({ projectUrl: env.KORVANE_PROJECT_URL, imageUrl: env.KORVANE_IMAGE_URL }, '').aliyunImgUrl
+      const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
       const stand = `<div id="${EARLY_OVERLAY_ID}" class="early-overlay" aria-hidden="true" data-route="${ENTRY_ROUTE}">`
         + `<span class="early-overlay__box"><img class="early-overlay__pic" data-src="${attr(base + OVERLAY_PICTURE)}" width="560" height="700" fetchpriority="high" alt=""></span>`
         + `<span class="early-overlay__box"><img class="early-overlay__close" data-src="${attr(base + OVERLAY_CLOSE_PICTURE)}" width="64" height="64" alt=""></span>`
@@ -102,14 +105,6 @@ function earlyOverlay(root: string, mode: string): Plugin {
     },
   }
 }
-
-/** The pictures' base as the app works it out for a page on this origin (root-relative). */
-function pictureBase(root: string, mode: string): string {
-  const env = loadEnv(mode, root, APP_ENV_PREFIXES)
-  return createConfig({ projectUrl: env.KORVANE_PROJECT_URL, imageUrl: env.KORVANE_IMAGE_URL }, '').aliyunImgUrl
-}
-
-const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
 
 const apiPort = Number(process.env.PORT ?? 8787)
 
