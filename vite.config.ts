@@ -17,6 +17,7 @@ import { APP_ENV_PREFIXES, writeBuildStamp } from './scripts/build-stamp.ts'
 import { createConfig } from './src/core/config.ts'
 import { ENTRY_ROUTE } from './src/core/routes.ts'
 import { EARLY_OVERLAY_ID, OVERLAY_CLOSE_PICTURE, OVERLAY_PICTURE } from './src/rebate/home/daily-overlay.ts'
+import { SEARCH_BACKGROUND } from './src/ui/search-title-bar/search-background.ts'
 
 /**
  * Vant's icon stylesheet inlines its font as base64, which alone outweighs the rest of the CSS.
@@ -96,8 +97,11 @@ function earlyOverlay(root: string, mode: string): Plugin {
       // Deferred and ahead of the app's module, so it always runs first (in order, once the page is
       // parsed) and blocks neither the parser nor the first paint.
       const script = `<script defer src="./${fileName}"></script>`
+      // The search bar's background is on every launch's first frame, found otherwise only once the shell has
+      // drawn it: asked for with the page, it is in when that frame paints (the largest paint of a deep link).
+      const searchBackground = `<link rel="preload" as="image" href="${attr(base + SEARCH_BACKGROUND)}" fetchpriority="high">`
       for (const mark of [EARLY_OVERLAY_MARK, EARLY_OVERLAY_SCRIPT_MARK]) if (!html.includes(mark)) throw new Error(`index.html lacks ${mark}`)
-      return html.replace(EARLY_OVERLAY_MARK, stand).replace(EARLY_OVERLAY_SCRIPT_MARK, script)
+      return html.replace(EARLY_OVERLAY_MARK, stand).replace(EARLY_OVERLAY_SCRIPT_MARK, searchBackground + script)
     },
   }
 }

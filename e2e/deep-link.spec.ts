@@ -122,3 +122,46 @@ test('the home asks for its daily overlay picture before its own code; a deep li
   await expect(page.locator('.overlay-pic')).toBeVisible()
   expect(errors).toEqual([])
 })
+
+const SEARCH_BACKGROUND = '/static/images/iSearch_top_bgImg.png'
+
+test('the search bar\'s background is asked for with the page, before the app\'s code, and only once', async ({ page }) => {
+  const app = new AppPage(page)
+  const errors = app.watchErrors()
+  await new HomePage(page).skipOverlay()
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+
+  await page.addInitScript(() => localStorage.setItem('korvane:launchFlag', 'true'))
+  await page.goto(`/#/${FLASH_SALE_ROUTE}`, { waitUntil: 'commit' })
+  await expect.poll(() => asked.includes(SEARCH_BACKGROUND)).toBe(true)
+  release()
+  await app.seeRoute(FLASH_SALE_ROUTE)
+  await page.getByRole('button', { name: '返回' }).click()
+  await app.seeSelectedTab('首页')
+  // The bar draws the very address the page asked for, so the browser takes the picture it holds.
+  const drawn = await page.locator('section.page[data-route="pages/index/index/index"] header.search-bar').evaluate((el) => getComputedStyle(el).backgroundImage)
+  expect(drawn).toContain(SEARCH_BACKGROUND)
+  expect(asked.filter((p) => p === SEARCH_BACKGROUND)).toHaveLength(1)
+  expect(errors).toEqual([])
+})
+
+test('the flash-sale list asks for its first rows\' pictures as soon as its first page is in', async ({ page }) => {
+  const app = new AppPage(page)
+  await new HomePage(page).skipOverlay()
+  await app.open(`/${FLASH_SALE_ROUTE}`)
+  const pictures = page.locator(`section.page[data-route="${FLASH_SALE_ROUTE}"] .goods-row__pic`)
+  await expect(pictures.nth(4)).toBeAttached()
+  await expect.poll(() => pictures.nth(0).getAttribute('src')).toBeTruthy()
+  const first = await pictures.evaluateAll((imgs) => imgs.slice(0, 5).map((img) => img.getAttribute('src') ?? ''))
+  const hinted = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href))
+  // The rows draw the very addresses hinted, so the browser takes the pictures it holds.
+  expect(first.slice(0, 4).every((src) => hinted.includes(src))).toBe(true)
+  expect(hinted).not.toContain(first[4])
+})

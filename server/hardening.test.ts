@@ -184,7 +184,7 @@ describe('security headers', () => {
   })
   afterAll(() => app.close())
 
-  it.each(['/', '/static/images/logo.png', '/system/region/v1.0.0', '/no/such/route'])('are on %s', async (url) => {
+  it.each(['/', '/static/images/no-such.png', '/system/region/v1.0.0', '/no/such/route'])('are on %s', async (url) => {
     const res = await app.inject(url)
     expect(res.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
@@ -199,6 +199,17 @@ describe('security headers', () => {
     expect(policy).toContain("worker-src 'self'")
     expect(policy).toContain("manifest-src 'self'")
     expect(policy).not.toContain('upgrade-insecure-requests')
+  })
+
+  it.each([
+    ['/static/images/logo.png', { accept: 'image/webp' }],
+    ['/static/goods/phone-1.jpg', {}],
+  ])('leave the page-only ones off the picture %s and keep what guards it', async (url, headers) => {
+    const res = await app.inject({ url, headers })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^image\//)
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cross-origin-resource-policy': 'cross-origin' })
+    for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'origin-agent-cluster']) expect(res.headers[name]).toBeUndefined()
   })
 })
 

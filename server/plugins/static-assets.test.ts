@@ -41,8 +41,8 @@ describe('static assets and compression', () => {
   beforeAll(async () => {
     app = await buildServer({
       services: [answers, systemService],
-      staticDir: tempDir({ 'images/logo.png': 'PNG', 'images/logo.png.webp': 'WEBP', 'images/plain.png': 'PLAIN' }),
-      appDir: tempDir({ ...built('index.html', '<title>Velmora</title>'), ...built('assets/index-abc123.js', SCRIPT), ...built('sw.js', SCRIPT), 'workbox-1a2b.js': SCRIPT }),
+      staticDir: tempDir({ 'images/logo.png': 'PNG', 'images/logo.png.webp': 'WEBP', 'images/plain.png': 'PLAIN', 'images/mark.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>' }),
+      appDir: tempDir({ ...built('index.html', '<title>Velmora</title>'), ...built('assets/index-abc123.js', SCRIPT), ...built('sw.js', SCRIPT), 'workbox-1a2b.js': SCRIPT, 'assets/favicon-abc.png': 'PNG' }),
     })
   })
   afterAll(() => app.close())
@@ -105,6 +105,23 @@ describe('static assets and compression', () => {
     expect(first.body).toBe('PLAIN')
     const again = await app.inject({ url: '/static/images/plain.png', headers: { 'if-none-match': String(first.headers.etag) } })
     expect(again.statusCode).toBe(304)
+  })
+
+  // The content policy guards what can run: documents, scripts, workers and SVG (which can carry script).
+  it.each([
+    ['/', true],
+    ['/assets/index-abc123.js', true],
+    ['/sw.js', true],
+    ['/static/images/mark.svg', true],
+    ['/static/images/logo.png', false],
+    ['/static/images/plain.png', false],
+    ['/assets/favicon-abc.png', false],
+  ])('%s carries the content policy: %s', async (url, policy) => {
+    const res = await app.inject({ url, headers: { accept: 'image/webp,*/*', 'accept-encoding': 'br' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-security-policy'] !== undefined).toBe(policy)
+    expect(res.headers['x-frame-options'] !== undefined).toBe(policy)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it('keeps a path outside the picture folder out of reach', async () => {

@@ -21,6 +21,20 @@ export const COMPRESS_THRESHOLD = 1024
 const YEAR_S = 31536000
 const WEEK_S = 604800
 const PICTURE = /\.(png|jpe?g)$/i
+/**
+ * Headers only a document acts on: its content policy, framing, process and DNS hints. A picture shown in a
+ * page runs under the page's; opened on its own it is an image, never read as markup (nosniff stays), so
+ * these ~0.5 KB would ride on every picture for nothing.
+ */
+const PAGE_ONLY_HEADERS = ['content-security-policy', 'cross-origin-opener-policy', 'origin-agent-cluster', 'x-frame-options', 'x-xss-protection', 'x-dns-prefetch-control', 'x-download-options']
+/** Raster pictures only: an SVG can carry script when opened on its own, so it keeps the page headers. */
+const RASTER_TYPE = /^image\/(png|jpeg|webp|gif|avif)$/i
+
+function dropPageHeaders(_request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, payload: unknown) => void): void {
+  if (RASTER_TYPE.test(String(reply.getHeader('content-type') ?? ''))) for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name)
+  done(null, payload)
+}
+
 /** The routes the app's files are served on. */
 const APP_ROUTES = new Set(['/', '/*'])
 
@@ -171,7 +185,7 @@ export const staticAssetsPlugin = globalPlugin<StaticAssetsOptions>('static-asse
     if (upload.root !== staticDir) return reply.sendFile(upload.name, upload.root, { cacheControl: false })
     return reply.sendFile(webp ? `${path}.webp` : path, { cacheControl: false })
   }
-  app.get('/static/*', sendPicture)
+  app.get<{ Params: { '*': string } }>('/static/*', { onSend: dropPageHeaders }, sendPicture)
 
   if (!existsSync(join(appDir, 'index.html'))) {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(buildHint()))
@@ -184,7 +198,7 @@ export const staticAssetsPlugin = globalPlugin<StaticAssetsOptions>('static-asse
     done(null, payload)
   }
   app.addHook('onRoute', (route: RouteOptions) => {
-    if (APP_ROUTES.has(route.url)) route.onSend = [...[route.onSend ?? []].flat(), varyByEncoding] as RouteOptions['onSend']
+    if (APP_ROUTES.has(route.url)) route.onSend = [...[route.onSend ?? []].flat(), varyByEncoding, dropPageHeaders] as RouteOptions['onSend']
   })
   await app.register(fastifyStatic, {
     root: appDir,
