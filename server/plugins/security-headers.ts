@@ -81,8 +81,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, options: Sec
 function securityHeaders(middleware: Awaited<ReturnType<typeof helmet>>): Record<string, string> {
   const headers: Record<string, string> = {}
   const response = {
-    setHeader: (name: string, value: string | number | readonly string[]) => void (headers[name] = String(value)),
-    removeHeader: (name: string) => void delete headers[name],
+    // In lower case, as the reply keeps them: no name is converted again per answer.
+    setHeader: (name: string, value: string | number | readonly string[]) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
   }
   middleware({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
     if (error) throw error
