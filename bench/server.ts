@@ -18,6 +18,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import autocannon from 'autocannon'
 import { paced } from './server/paced.ts'
 import { PostgresSql } from '../server/db/postgres.ts'
+import { CONSTANT_SUBMIT } from './server/constant-submit.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const PORT = Number(process.env.BENCH_PORT ?? 8796)
@@ -57,7 +58,7 @@ const stop = (child: ChildProcess) => new Promise<void>((resolve) => {
 })
 
 type Load = { path: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: () => string; onAnswer?: (body: string) => void }
-type Figures = { rps: number; p50: number; p99: number; errors: number }
+type Figures = { rps: number; p50: number; p99: number; errors: number; requests: number }
 
 async function load(ports: number | number[], l: Load): Promise<Figures> {
   const result = await autocannon({
@@ -74,7 +75,23 @@ async function load(ports: number | number[], l: Load): Promise<Figures> {
       ...(l.onAnswer && { onResponse: (_status: number, body: string) => l.onAnswer!(body) }),
     }],
   })
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx + result.timeouts }
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx + result.timeouts, requests: result.requests.total }
+}
+
+/** CPU time (user + system, every thread) the processes have used so far, in µs, from /proc; 0 where there is none. */
+function cpuMicros(children: ChildProcess[]): number {
+  const tick = 1e6 / 100 // USER_HZ, 100 on Linux
+  let sum = 0
+  for (const child of children) {
+    try {
+      // The fields after the command name, which is in parentheses and may hold spaces.
+      const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ')
+      sum += (Number(fields[11]) + Number(fields[12])) * tick
+    } catch {
+      return 0
+    }
+  }
+  return sum
 }
 
 const rate = (n: number) => Math.round(n).toLocaleString('en-US').padStart(7)
@@ -117,6 +134,9 @@ const minimal = await start('minimal.ts', MINIMAL_PORT, { BODY_FILE: bodyFile })
 let submitted = 0
 let keys = 0
 const runId = Date.now().toString(36)
+// Ids above 2^53 go as bare digits, as the app sends them.
+const submitBody = (key: string) =>
+  `{"addressId":${addressId},"ignorePriceChange":1,"isFromCart":0,"requestKey":"bench-${runId}-${key}","vmOrderSkuEntryList":[{"spuId":${entry.spuId},"skuId":${entry.skuId},"num":1}]}`
 const rows: { name: string; load: Load }[] = [
   { name: 'channel list', load: { path: CHANNEL } },
   { name: 'channel list, br/gzip', load: { path: CHANNEL, headers: BROWSER } },
@@ -124,13 +144,21 @@ const rows: { name: string; load: Load }[] = [
   { name: 'store search, br/gzip', load: { path: SEARCH, headers: BROWSER } },
   { name: 'order list (signed in)', load: { path: ORDERS, headers: { ...signedIn, ...BROWSER } } },
   {
+    name: 'submit pipeline, constant answer',
+    load: {
+      path: CONSTANT_SUBMIT,
+      method: 'POST',
+      headers: { ...signedIn, 'content-type': 'application/json' },
+      body: () => submitBody('c'),
+    },
+  },
+  {
     name: 'order submit (distinct keys)',
     load: {
       path: '/order/ctr/vmOrder/v1.0.0/submit',
       method: 'POST',
       headers: { ...signedIn, 'content-type': 'application/json' },
-      // Ids above 2^53 go as bare digits, as the app sends them.
-      body: () => `{"addressId":${addressId},"ignorePriceChange":1,"isFromCart":0,"requestKey":"bench-${runId}-${++keys}","vmOrderSkuEntryList":[{"spuId":${entry.spuId},"skuId":${entry.skuId},"num":1}]}`,
+      body: () => submitBody(String(++keys)),
       onAnswer: (body) => { if (body.startsWith('{"code":0')) submitted++ },
     },
   },
@@ -139,14 +167,17 @@ const rows: { name: string; load: Load }[] = [
 try {
   console.log(`Server load: autocannon ${CONNECTIONS} connections, ${SECONDS} s per run, loopback, Node ${process.version}, database ${ON_POSTGRES ? `PostgreSQL, ${PROCESSES} server process${PROCESSES > 1 ? 'es' : ''}` : process.env.BENCH_DB === 'file' ? 'SQLite file' : 'SQLite in memory'}`)
   console.log(`  minimal Fastify answers the channel list's ${(channelBody.length / 1024).toFixed(1)} KB body, measured right before each route`)
-  console.log('  route                            req/s    p50     p99   errors | minimal req/s  p99   | ratio')
+  console.log('  route                            req/s    p50     p99   errors  CPU µs/req | minimal req/s  p99   | ratio')
+  const ordersBefore = await orderTotal()
+  const servers = [target.child, ...others.map((o) => o.child)]
   for (const { name, load: l } of rows.filter((r) => chosen(r.name))) {
     const yard = await load(MINIMAL_PORT, { path: l.path, headers: l.headers })
+    const cpu = cpuMicros(servers)
     const ours = await load(TARGETS.length > 1 ? TARGETS : PORT, l)
-    console.log(`  ${name.padEnd(30)} ${rate(ours.rps)} ${ms(ours.p50)} ${ms(ours.p99)} ${String(ours.errors).padStart(7)} | ${rate(yard.rps)}      ${ms(yard.p99)} | ${(ours.rps / yard.rps).toFixed(2)}`)
+    const perRequest = (cpuMicros(servers) - cpu) / ours.requests
+    console.log(`  ${name.padEnd(30)} ${rate(ours.rps)} ${ms(ours.p50)} ${ms(ours.p99)} ${String(ours.errors).padStart(7)} ${perRequest.toFixed(0).padStart(11)} | ${rate(yard.rps)}      ${ms(yard.p99)} | ${(ours.rps / yard.rps).toFixed(2)}`)
   }
-  const orders = await (await fetch(`http://127.0.0.1:${PORT}${ORDERS}`, { headers: signedIn })).json() as { data: { total: number } }
-  if (keys > 0) console.log(`  order submit: ${submitted} answered code 0 for ${keys} distinct keys; the fan now holds ${orders.data.total} orders`)
+  if (keys > 0) await checkOnePerKey(ordersBefore)
 
   console.log('At a fixed 1,000 req/s (one request each millisecond, timed from when it was due), br/gzip as browsers ask')
   for (const [name, path] of ([['channel list', CHANNEL], ['store search', SEARCH]] as const).filter(([name]) => chosen(name))) {
@@ -165,6 +196,37 @@ try {
 }
 
 if (PROFILE) printTopFrames(profileDir)
+
+async function orderTotal(): Promise<number> {
+  const answer = await (await fetch(`http://127.0.0.1:${PORT}${ORDERS}`, { headers: signedIn })).json() as { data: { total: number } }
+  return answer.data.total
+}
+
+/**
+ * Sends every key of the submit run again: each must answer one order, no two keys the same one, and the fan must
+ * hold exactly one new order per key, so no key made two orders and no replay made another.
+ */
+async function checkOnePerKey(ordersBefore: number): Promise<void> {
+  const ids = new Set<string>()
+  let refused = 0
+  for (let next = 1; next <= keys;) {
+    const batch = Array.from({ length: Math.min(CONNECTIONS, keys - next + 1) }, () => next++)
+    await Promise.all(batch.map(async (n) => {
+      const text = await (await fetch(`http://127.0.0.1:${PORT}/order/ctr/vmOrder/v1.0.0/submit`, {
+        method: 'POST',
+        headers: { ...signedIn, 'content-type': 'application/json' },
+        body: submitBody(String(n)),
+      })).text()
+      // The ids are above 2^53: read as text.
+      const id = /^\{"code":0,"data":\[(\d+)\]/.exec(text)?.[1]
+      if (id === undefined) refused++
+      else ids.add(id)
+    }))
+  }
+  const made = await orderTotal() - ordersBefore
+  const verdict = refused === 0 && ids.size === keys && made === keys ? 'one order per key' : 'NOT one order per key'
+  console.log(`  order submit: ${submitted} answered code 0 during the run; ${keys} keys sent again: ${ids.size} distinct orders, ${refused} refused; ${made} new orders: ${verdict}`)
+}
 
 /** Bytes and time per answer of each compression setting on the routes' own answers: what the dynamic level is chosen by. */
 async function compressionTable(paths: Record<string, string>): Promise<void> {

@@ -172,8 +172,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith('/desk')) route.config = { ...route.config, cors: false }
   })
-  await app.register(cors, corsOptions)
-  await registerSecurityHeaders(app, options.securityHeaders)
+  // The plugin answers preflights only, from a scope of its own; the headers of every other request are fixed
+  // (any origin, no credentials) and go out with the security headers, rather than be worked out per request.
+  await app.register(async (scope) => await scope.register(cors, corsOptions))
+  await registerSecurityHeaders(app, options.securityHeaders, {
+    'access-control-allow-origin': '*',
+    'access-control-expose-headers': corsOptions.exposedHeaders.join(', '),
+  })
   // The database first: on PostgreSQL the rate limits keep their counts there.
   await app.register(databasePlugin, { dbPath: options.dbPath ?? ':memory:', now })
   await registerRateLimits(app)

@@ -7,13 +7,15 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../../server/app.ts'
+import { serviceModules } from '../../server/services/index.ts'
+import { constantSubmit } from './constant-submit.ts'
 
 const port = Number(process.env.PORT)
 // BENCH_DB=file: a database file, so each commit's writes (and the WAL's syncs) are in the figures too.
 const dbDir = process.env.BENCH_DB === 'file' ? mkdtempSync(join(tmpdir(), 'korvane-bench-db-')) : undefined
 // On PostgreSQL (KORVANE_DATABASE_URL) the bench made the database: not a throwaway schema, so every process shares it.
 const dbPath = dbDir ? join(dbDir, 'korvane.db') : process.env.KORVANE_DATABASE_URL ? 'postgres' : ':memory:'
-const app = await buildServer({ dbPath, mode: 'demo' })
+const app = await buildServer({ dbPath, mode: 'demo', services: [...serviceModules, constantSubmit] })
 // A second process on the same database serves the fan the first one signed in.
 if (process.env.BENCH_READY) {
   await app.listen({ port, host: '127.0.0.1' })

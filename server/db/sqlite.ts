@@ -21,7 +21,12 @@ export class SqliteSql implements Sql {
   /** Callers waiting for the connection, first come first served. */
   private waiters: { transaction: boolean; resume: () => void }[] = []
 
-  constructor(private readonly db: Database.Database) {}
+  /** The transaction statements, compiled once: through `exec` each was parsed again on every transaction. */
+  private readonly begin: { deferred: Database.Statement; immediate: Database.Statement; commit: Database.Statement; rollback: Database.Statement }
+
+  constructor(private readonly db: Database.Database) {
+    this.begin = { deferred: db.prepare('BEGIN'), immediate: db.prepare('BEGIN IMMEDIATE'), commit: db.prepare('COMMIT'), rollback: db.prepare('ROLLBACK') }
+  }
 
   async all<T>(sql: string, ...params: unknown[]): Promise<T[]> {
     while (!this.mayRun()) await this.released(false)
@@ -70,15 +75,19 @@ export class SqliteSql implements Sql {
     const tx: Transaction = { savepoints: 0 }
     this.holder = tx
     try {
-      this.db.exec(options.immediate ? 'BEGIN IMMEDIATE' : 'BEGIN')
+      (options.immediate ? this.begin.immediate : this.begin.deferred).run()
       const result = await this.context.run(tx, fn)
-      this.db.exec('COMMIT')
+      this.begin.commit.run()
       return result
     } catch (err) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK')
+      if (this.db.inTransaction) this.begin.rollback.run()
       throw err
     } finally {
       this.holder = null
+      // The async context costs a hook on every promise and handle the process makes, not only ours: it is on
+      // only while a transaction holds the connection. With no holder nothing asks it, and a continuation left
+      // from an earlier transaction carries that one, which no longer holds the connection.
+      this.context.disable()
       this.wake()
     }
   }

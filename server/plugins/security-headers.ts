@@ -49,9 +49,14 @@ export function contentSecurityDirectives(options: SecurityHeaderOptions): Recor
   }
 }
 
-/** Security headers on every answer: nosniff, no framing, a content policy for the built app, no referrer. */
-export async function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions = {}): Promise<void> {
-  const headers = securityHeaders(helmet({
+/**
+ * Security headers on every answer: nosniff, no framing, a content policy for the built app, no referrer; and
+ * `crossOrigin`, the CORS headers of a request that is not a preflight, on every route that grants CORS (the
+ * grant is the same for every origin, so nothing of it is worked out per request). Preflights are the CORS
+ * plugin's.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions = {}, crossOrigin: Record<string, string> = {}): Promise<void> {
+  const own = Object.freeze(securityHeaders(helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(options) },
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -59,10 +64,12 @@ export async function registerSecurityHeaders(app: FastifyInstance, options: Sec
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Not asked for and sticky in browsers: a demo server must not pin a host to https.
     strictTransportSecurity: false,
-  }))
-  // A callback hook: an async one cost a promise and a turn of the queue on every request.
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers)
+  })))
+  const granted = Object.freeze({ ...own, ...crossOrigin })
+  // A callback hook: an async one cost a promise and a turn of the queue on every request. Global, so the
+  // not-found answers have them too; a route refuses CORS by `config.cors: false`.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.routeOptions.config?.cors === false ? own : granted)
     done()
   })
 }
@@ -74,8 +81,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, options: Sec
 function securityHeaders(middleware: Awaited<ReturnType<typeof helmet>>): Record<string, string> {
   const headers: Record<string, string> = {}
   const response = {
-    setHeader: (name: string, value: string | number | readonly string[]) => void (headers[name] = String(value)),
-    removeHeader: (name: string) => void delete headers[name],
+    // In lower case, as the reply keeps them: no name is converted again per answer.
+    setHeader: (name: string, value: string | number | readonly string[]) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
   }
   middleware({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
     if (error) throw error

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 import { buildServer } from '../app.ts'
 import { ok } from '../envelope.ts'
 import { noInput } from '../schema.ts'
@@ -31,6 +32,11 @@ const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 },
 const answers: ServiceModule = async (app) => {
   app.get('/test/large', { schema: { querystring: noInput } }, async () => ok(Array.from({ length: 100 }, (_, i) => ({ id: i, name: `goods ${i}` }))))
   app.get('/test/small', { schema: { querystring: noInput } }, async () => ok({ id: 1 }))
+  // A route that declares its JSON answer, as every catalogue route does: compressed without the plugin's hooks.
+  const goods = Type.Object({ id: Type.Integer(), name: Type.String() })
+  app.get('/test/described', {
+    schema: { querystring: noInput, response: { 200: Type.Object({ code: Type.Integer(), data: Type.Array(goods), message: Type.String() }) } },
+  }, async () => ok(Array.from({ length: 100 }, (_, i) => ({ id: i, name: `goods ${i}` }))))
 }
 
 const decode = (encoding: string | undefined, body: Buffer) =>
@@ -58,6 +64,9 @@ describe('static assets and compression', () => {
     ['/test/large', 'gzip', 'gzip'],
     ['/test/large', 'br;q=0, gzip', 'gzip'],
     ['/test/large', '', undefined],
+    ['/test/described', 'gzip, deflate, br, zstd', 'br'],
+    ['/test/described', 'gzip', 'gzip'],
+    ['/test/described', '', undefined],
   ])('answers %s for Accept-Encoding "%s" as %s', async (url, acceptEncoding, encoding) => {
     const res = await app.inject({ url, headers: { 'accept-encoding': acceptEncoding } })
     expect(res.statusCode).toBe(200)

@@ -107,6 +107,12 @@ export function frozenBody(request: FastifyRequest, reply: FastifyReply, answer:
   return answer.identity
 }
 
+/** Whether the route declares its success answer as a JSON schema (not a file or picture of a raw content type). */
+function answersJson(route: RouteOptions): boolean {
+  const success = (route.schema as { response?: Record<string, { content?: unknown } | undefined> } | undefined)?.response?.[200]
+  return success !== undefined && success.content === undefined
+}
+
 /** Compresses a JSON answer held in memory at the dynamic settings (a callback hook: no promise per request). */
 function compressAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, payload: unknown) => void): void {
   done(null, compressedAnswer(request, reply, payload))
@@ -157,6 +163,11 @@ function buildHint(): string {
  * asset, so those go out without work per request; API answers are compressed on the fly.
  */
 export const staticAssetsPlugin = globalPlugin<StaticAssetsOptions>('static-assets', async (app, { staticDir, appDir }) => {
+  // A route that declares a JSON answer never sends a stream: `compressAnswer` alone serves it, and the plugin's
+  // three hooks, which each such request paid for, stay off it. (Before the plugin's own route hook, which reads this.)
+  app.addHook('onRoute', (route: RouteOptions) => {
+    if (route.compress === undefined && answersJson(route)) route.compress = false
+  })
   await app.register(compress, {
     threshold: COMPRESS_THRESHOLD,
     encodings: ['br', 'gzip'],
