@@ -140,8 +140,33 @@ export async function probeKeyword(ctx: AppContext, keyword: string): Promise<bo
   return (proxyItems(res)?.length ?? 0) > 0
 }
 
-/** The store goods detail of a goods id, as the catalogue answers it. */
-export function lookupStoreGoods(ctx: AppContext, spuId: Id, signal?: AbortSignal): Promise<Envelope<StoreGoodsDetail>> {
+/** The store goods detail of a goods id, as the catalogue answers it; `early` sends it ahead of the first frame. */
+export function lookupStoreGoods(ctx: AppContext, spuId: Id, signal?: AbortSignal, early?: boolean): Promise<Envelope<StoreGoodsDetail>> {
   const key = String(spuId)
-  return ctx.api.call('spuDetail', { params: { id: key }, query: { spuId: key } }, { signal })
+  return ctx.api.call('spuDetail', { params: { id: key }, query: { spuId: key } }, { signal, early })
+}
+
+/** Details asked for while their screen's code was loading, for that screen's first request to take. */
+const earlyDetails = new Map<string, Promise<Envelope<StoreGoodsDetail>>>()
+
+/**
+ * Asks for a store goods' detail before its screen has loaded, ahead of the first frame (the screen's
+ * largest picture, the gallery's first, waits for this answer), and hands that picture to `firstPicture`
+ * as soon as the answer names it. Here rather than with the screen's code: a module loaded beside the
+ * screen's chunks runs only once they are in. An answer no screen took is forgotten after 30 s.
+ */
+export function requestSpuDetailEarly(ctx: AppContext, spuId: Id, firstPicture: (url: string) => void): void {
+  const key = String(spuId)
+  if (earlyDetails.has(key)) return
+  const answer = lookupStoreGoods(ctx, key, undefined, true)
+  earlyDetails.set(key, answer)
+  answer.then((res) => firstPicture(res?.data?.descEntry?.uuPicList?.[0] ?? ''), () => undefined)
+  setTimeout(() => earlyDetails.get(key) === answer && earlyDetails.delete(key), 30_000)
+}
+
+/** The early answer for a goods, taken once: a later opening asks again. */
+export function takeEarlyStoreGoods(spuId: Id): Promise<Envelope<StoreGoodsDetail>> | undefined {
+  const answer = earlyDetails.get(String(spuId))
+  earlyDetails.delete(String(spuId))
+  return answer
 }
