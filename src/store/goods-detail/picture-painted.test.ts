@@ -1,60 +1,45 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { afterPicturePainted } from './picture-painted'
 
-type Listener = (list: { getEntries: () => { element: unknown }[] }) => void
-
-/** A window whose paint reports are sent by the test; `lcp: false` is a browser without them. */
-function fakeWindow(lcp: boolean) {
-  const observers: { listener: Listener; disconnected: boolean }[] = []
-  class FakeObserver {
-    static supportedEntryTypes = lcp ? ['paint', 'largest-contentful-paint'] : ['paint']
-    private readonly entry: { listener: Listener; disconnected: boolean }
-    constructor(listener: Listener) {
-      this.entry = { listener, disconnected: false }
-      observers.push(this.entry)
-    }
-    observe() {}
-    disconnect() { this.entry.disconnected = true }
-  }
-  const win = {
-    PerformanceObserver: FakeObserver as unknown as typeof PerformanceObserver,
-    requestAnimationFrame: (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16) as unknown as number,
+/** Frames every 16 ms unless `frames` is false (a page in the background). */
+function fakeWindow(frames: boolean) {
+  return {
+    requestAnimationFrame: (cb: FrameRequestCallback) => (frames ? setTimeout(() => cb(0), 16) : 0) as unknown as number,
     setTimeout: ((cb: () => void, ms?: number) => setTimeout(cb, ms)) as unknown as Window['setTimeout'],
     clearTimeout: ((id?: number) => clearTimeout(id)) as Window['clearTimeout'],
   }
-  const report = (element: unknown) => observers.filter((o) => !o.disconnected).forEach((o) => o.listener({ getEntries: () => [{ element }] }))
-  return { win, report, observers }
 }
+
+const picture = (decoded: () => Promise<void>) => ({ decode: decoded })
 
 describe('afterPicturePainted', () => {
   beforeEach(() => void vi.useFakeTimers())
   afterEach(() => void vi.useRealTimers())
 
-  it('waits for the report naming this picture, then stops listening and calls once', () => {
-    const { win, report, observers } = fakeWindow(true)
-    const img = {} as Element
+  it('waits for the decode, then two frames, and calls once', async () => {
+    let decode = () => {}
     const done = vi.fn()
-    afterPicturePainted(img, done, win)
-    report({})
-    vi.advanceTimersByTime(100)
+    afterPicturePainted(picture(() => new Promise<void>((r) => (decode = r))), done, fakeWindow(true))
+    await vi.advanceTimersByTimeAsync(100)
     expect(done).not.toHaveBeenCalled()
-    report(img)
-    report(img)
-    vi.advanceTimersByTime(5000)
+    decode()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(done).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(20)
     expect(done).toHaveBeenCalledTimes(1)
-    expect(observers.every((o) => o.disconnected)).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(done).toHaveBeenCalledTimes(1)
   })
 
   it.each([
-    ['a browser without paint reports, after the next frame', false, 16],
-    ['no report naming the picture, after the longest wait', true, 1500],
-  ])('calls %s', (_case, lcp, ms) => {
-    const { win } = fakeWindow(lcp)
+    ['a picture that fails to decode, after the frames', picture(() => Promise.reject(new Error('bad'))), true, 40],
+    ['a page without frames, after the longest wait', picture(() => Promise.resolve()), false, 1500],
+  ])('calls for %s', async (_case, img, frames, ms) => {
     const done = vi.fn()
-    afterPicturePainted({} as Element, done, win)
-    vi.advanceTimersByTime(ms - 1)
+    afterPicturePainted(img, done, fakeWindow(frames))
+    await vi.advanceTimersByTimeAsync(ms - 10)
     expect(done).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(2)
+    await vi.advanceTimersByTimeAsync(12)
     expect(done).toHaveBeenCalledTimes(1)
   })
 })
