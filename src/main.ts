@@ -83,8 +83,11 @@ void firstFrame.then(() => retireEarlyOverlay(document, afterNextPaint))
 void stack.switchTab(linked?.route.tab ? linked.url : HOME_ROUTE).finally(() => afterNextPaint(firstFramePainted))
 void launch(ctx)
 if (linked && !linked.route.tab && linked.url !== GUIDE_ROUTE) {
-  if (restoringFiles) void restoringFiles.then((rewrite) => stack.push(rewrite(linked.url)))
-  else void stack.push(linked.url)
+  // In place, not sliding in: it is the first page shown, and a largest picture first painted off screen
+  // mid-slide would never count as the page's largest paint.
+  const opening = { animationType: 'none' } as const
+  if (restoringFiles) void restoringFiles.then((rewrite) => stack.push(rewrite(linked.url), opening))
+  else void stack.push(linked.url, opening)
 }
 applyLaunchArguments(ctx)
 

@@ -2,7 +2,7 @@ import { createWebPlatform } from '../../src/platform/web'
 import { contextMeasure, paint, scaleCommands, screenFactor } from '../../src/domain/poster/draw-commands'
 import { exportSize } from '../../src/domain/poster/poster-pipeline'
 import { goodsPosterLayout, goodsPosterTexts } from '../../src/domain/poster/goods-poster'
-import { affiliateShareGoods } from '../../src/domain/goods'
+import { affiliateShareGoods } from '../../src/domain/share-goods'
 import type { RebateGoods } from '../../src/rebate/rebate-goods'
 
 declare global {

@@ -28,6 +28,8 @@ export interface RequestOptions {
   signal?: AbortSignal
   /** Further headers, e.g. the `Idempotency-Key` that makes a resent write answer its first answer. */
   headers?: Record<string, string>
+  /** Not held for the first frame: the answer that frame's largest picture waits for. */
+  early?: boolean
 }
 
 /** A fresh key for one write, so a resend after a lost answer is known as the same write. */
@@ -141,7 +143,7 @@ export class HttpClient {
     let res: TransportResponse
     try {
       res = await this.options.transport.request({
-        url, method, headers, body: this.encodeBody(body, headers['Content-Type']), timeout: REQUEST_TIMEOUT_MS, signal: options?.signal,
+        url, method, headers, body: this.encodeBody(body, headers['Content-Type']), timeout: REQUEST_TIMEOUT_MS, signal: options?.signal, early: options?.early,
       })
     } catch (e) {
       throw new RequestFailure(e instanceof Error ? e.message : 'network failure')

@@ -86,39 +86,6 @@ export function mainImage(goods: AffiliateGoods): string {
   return goods.imageInfo?.imageList?.[0]?.url ?? ''
 }
 
-/** Affiliate goods handed to sharing. */
-export function affiliateShareGoods(goods: AffiliateGoods): AffiliateShareGoods {
-  const coupon = bestCoupon(goods)
-  return {
-    catalogue: 'affiliate',
-    id: String(goods.skuId ?? ''),
-    title: goods.skuName ?? '',
-    image: mainImage(goods),
-    pictures: (goods.imageInfo?.imageList ?? []).map((i) => i.url),
-    price: goods.priceInfo?.price,
-    couponPrice: priceAfterCoupon(goods),
-    rebate: rebateAmount(goods),
-    hasCoupon: coupon !== undefined,
-    couponAmount: coupon?.discount,
-    sales: goods.inOrderCount30Days,
-    rating: goods.goodCommentsShare,
-  }
-}
-
-/** Store goods handed to sharing: the detail's main picture and gallery, its lowest and highest prices. */
-export function storeShareGoods(spuId: Id, basic: StoreGoodsDetail['basicEntry'] | null | undefined, desc?: Partial<StoreGoodsDetail['descEntry']> | null): StoreShareGoods {
-  return {
-    catalogue: 'store',
-    id: String(spuId),
-    title: basic?.uuName ?? '',
-    image: desc?.uuPic ?? '',
-    pictures: [...(desc?.uuPicList ?? [])],
-    shelfPrice: basic?.uuMinShelfPrice,
-    marketPrice: basic?.uuMinMarketPrice,
-    highestMarketPrice: basic?.uuMaxMarketPrice,
-  }
-}
-
 // ---- lookups by id -------------------------------------------------------------------------
 
 /** Catalogue queries leave the token out while nobody is signed in. */
@@ -140,8 +107,33 @@ export async function probeKeyword(ctx: AppContext, keyword: string): Promise<bo
   return (proxyItems(res)?.length ?? 0) > 0
 }
 
-/** The store goods detail of a goods id, as the catalogue answers it. */
-export function lookupStoreGoods(ctx: AppContext, spuId: Id, signal?: AbortSignal): Promise<Envelope<StoreGoodsDetail>> {
+/** The store goods detail of a goods id, as the catalogue answers it; `early` sends it ahead of the first frame. */
+export function lookupStoreGoods(ctx: AppContext, spuId: Id, signal?: AbortSignal, early?: boolean): Promise<Envelope<StoreGoodsDetail>> {
   const key = String(spuId)
-  return ctx.api.call('spuDetail', { params: { id: key }, query: { spuId: key } }, { signal })
+  return ctx.api.call('spuDetail', { params: { id: key }, query: { spuId: key } }, { signal, early })
+}
+
+/** Details asked for while their screen's code was loading, for that screen's first request to take. */
+const earlyDetails = new Map<string, Promise<Envelope<StoreGoodsDetail>>>()
+
+/**
+ * Asks for a store goods' detail before its screen has loaded, ahead of the first frame (the screen's
+ * largest picture, the gallery's first, waits for this answer), and hands that picture to `firstPicture`
+ * as soon as the answer names it. Here rather than with the screen's code: a module loaded beside the
+ * screen's chunks runs only once they are in. An answer no screen took is forgotten after 30 s.
+ */
+export function requestSpuDetailEarly(ctx: AppContext, spuId: Id, firstPicture: (url: string) => void): void {
+  const key = String(spuId)
+  if (earlyDetails.has(key)) return
+  const answer = lookupStoreGoods(ctx, key, undefined, true)
+  earlyDetails.set(key, answer)
+  answer.then((res) => firstPicture(res?.data?.descEntry?.uuPicList?.[0] ?? ''), () => undefined)
+  setTimeout(() => earlyDetails.get(key) === answer && earlyDetails.delete(key), 30_000)
+}
+
+/** The early answer for a goods, taken once: a later opening asks again. */
+export function takeEarlyStoreGoods(spuId: Id): Promise<Envelope<StoreGoodsDetail>> | undefined {
+  const answer = earlyDetails.get(String(spuId))
+  earlyDetails.delete(String(spuId))
+  return answer
 }

@@ -46,6 +46,8 @@ export interface TransportRequest {
   timeout: number
   /** Aborting it drops the request; the promise rejects. */
   signal?: AbortSignal
+  /** Sent at once, even while the first screen's requests are held back for its first frame. */
+  early?: boolean
 }
 
 export interface TransportResponse {

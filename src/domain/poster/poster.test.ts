@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/core/testing'
 import { coupon, rebateGoods } from '@/domain/testing'
-import { affiliateShareGoods } from '../goods'
+import { affiliateShareGoods } from '../share-goods'
 import { drawText } from './draw-text'
 import { exportSize, PosterPipeline } from './poster-pipeline'
 import { goodsPosterLayout, goodsPosterTexts } from './goods-poster'

@@ -34,11 +34,12 @@ describe('held transport', () => {
     expect(sent.at(-1)).toBe('request /later')
   })
 
-  it('lets uploads and downloads through at once', async () => {
+  it('lets early requests, uploads and downloads through at once', async () => {
     const { sent, transport } = recording()
     const held = heldUntil(transport, new Promise<void>(() => {}))
+    await expect(held.request({ ...req, url: '/early', early: true })).resolves.toEqual(answer)
     await held.upload({ url: '/up', filePath: 'f', name: 'file', formData: {}, headers: {}, timeout: 1000 })
     await held.download('/down', () => {}, 1000)
-    expect(sent).toEqual(['upload /up', 'download /down'])
+    expect(sent).toEqual(['request /early', 'upload /up', 'download /down'])
   })
 })

@@ -71,12 +71,12 @@ export const webTransport: HttpTransport = {
   },
 }
 
-/** The same transport whose requests first wait for `until`; uploads and downloads never wait. */
+/** The same transport whose requests first wait for `until`; early requests, uploads and downloads never wait. */
 export function heldUntil(transport: HttpTransport, until: Promise<void>): HttpTransport {
   return {
     ...transport,
     async request(req) {
-      await until
+      if (!req.early) await until
       return transport.request(req)
     },
   }

@@ -1,4 +1,5 @@
 import type { EarlyStart } from '@/ui/screen-import'
+import { requestSpuDetailEarly } from '@/domain/goods'
 import { hintPicture } from '@/ui/picture-hint'
 
 /**
@@ -8,5 +9,5 @@ import { hintPicture } from '@/ui/picture-hint'
 export const startGoodsDetail: EarlyStart = (ctx, query) => {
   const id = query.spuId
   if (!id || !/^\d{1,19}$/.test(id)) return
-  void import('../store-goods').then(({ requestSpuDetailEarly }) => requestSpuDetailEarly(ctx, id, hintPicture))
+  requestSpuDetailEarly(ctx, id, hintPicture)
 }

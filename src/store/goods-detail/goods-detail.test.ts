@@ -45,6 +45,8 @@ const toasts = (ctx: TestContext) => ctx.platform.effects.toasts.map((t) => t.ti
 describe('store goods detail: opening', () => {
   it('takes the answer asked while its code loaded, whose first gallery picture was hinted, and asks no second time', async () => {
     const { ctx, detail } = setup({ signedIn: true })
+    const early: (boolean | undefined)[] = []
+    ctx.platform.setTransport((req) => (early.push(req.early), ctx.server.handle(req)))
     const hinted: string[] = []
     requestSpuDetailEarly(ctx, BIG, (url) => hinted.push(url))
     requestSpuDetailEarly(ctx, BIG, (url) => hinted.push(url))
@@ -56,6 +58,9 @@ describe('store goods detail: opening', () => {
     const again = new StoreGoodsDetailModel(ctx)
     await open(again)
     expect(ctx.server.requests.filter((r) => r.url.startsWith(`${ctx.api.spuDetail}/`))).toHaveLength(2)
+    // Only the early request skips the wait for the first frame.
+    expect(early.slice(0, 1)).toEqual([true])
+    expect(early.slice(1)).not.toContain(true)
   })
 
   it('loads the goods by its exact id and fills the screen, the cheapest SKU chosen', async () => {
