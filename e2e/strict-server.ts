@@ -21,7 +21,7 @@ const app = await buildServer({
         ...gateway,
         async send(mobile, purpose, client) {
           const sent = await gateway.send(mobile, purpose, client)
-          const code = sent.ok ? gateway.lastSent(mobile)?.code : undefined
+          const code = sent.ok ? (await gateway.lastSent(mobile))?.code : undefined
           if (code) writeFileSync(join(inbox, mobile), code)
           return sent
         },

@@ -10,6 +10,7 @@ import { TRANSACTION } from './domain/withdrawals.ts'
 import { DEMO_ACCOUNTS } from './seed/users.ts'
 import { PAYMENT_NOTIFY_URL } from './services/payment.ts'
 import { REPO_ROOT } from './app.ts'
+import { createStaff } from './domain/staff.ts'
 
 /** Two server processes on one PostgreSQL database, as deployed behind the proxy: the races must hold across both. */
 
@@ -183,6 +184,47 @@ describe('two server processes on one PostgreSQL', () => {
     const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => request(portOf(i), 'GET', `/message/validCode/v1.0.0/login?mobile=${mobile}`)))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
     expect(await sql.value('SELECT COUNT(*) FROM sms_codes WHERE mobile = ?', mobile)).toBe(1n)
+  })
+
+  it('shows a code sent by one process in the demo outbox of the other, and signs in with it there', async () => {
+    // A registered number, which signs in without an invitation; no other test here asks a code for it.
+    const mobile = DEMO_ACCOUNTS.fan.mobile
+    expect((await request(PORTS[0]!, 'GET', `/message/validCode/v1.0.0/login?mobile=${mobile}`)).code).toBe(0)
+    const code = await lastCode(PORTS[1]!, mobile)
+    expect(code).toMatch(/^\d{6}$/)
+    const login = await request(PORTS[1]!, 'POST', '/identity/ctr/login/v1.0.0/mobile', { form: { mobile, validCode: code } })
+    expect(login.code, login.message).toBe(0)
+  })
+
+  it('keeps a desk session on either process, and an operator\'s shelf change on one empties the other\'s cached search', async () => {
+    const staffName = `ops-${randomBytes(3).toString('hex')}`
+    const created = await createStaff(sql, staffName, 'operations', Date.now())
+    if (!created.ok) throw new Error(created.message)
+    const desk = async (port: number, method: string, path: string, body: object, cookie = '', csrf = 'signin') => {
+      const res = await fetch(`http://127.0.0.1:${port}/desk/api${path}`, {
+        method,
+        headers: { 'content-type': 'application/json', 'x-csrf-token': csrf, 'idempotency-key': randomBytes(8).toString('hex'), ...(cookie ? { cookie } : {}) },
+        body: method === 'GET' ? undefined : stringifyJson(body),
+      })
+      return { answer: parseJson<Answer>(await res.text()), setCookie: res.headers.get('set-cookie') ?? '' }
+    }
+    const signedIn = await desk(PORTS[0]!, 'POST', '/session', { name: staffName, password: created.password })
+    expect(signedIn.answer.code, signedIn.answer.message).toBe(0)
+    const cookie = /korvane_desk=[^;]+/.exec(signedIn.setCookie)![0]
+    const csrf = signedIn.answer.data.csrf as string
+    const changed = await desk(PORTS[1]!, 'POST', '/password', { current: created.password, next: 'a-new-password-1' }, cookie, csrf)
+    expect(changed.answer.code, changed.answer.message).toBe(0)
+
+    const sku = await skuWithStock(3)
+    const found = async (port: number) => (await request(port, 'GET', `/search/u/spuSearch/v1.0.0?uuSpuId=${sku.spu_id}`)).data.total as number
+    // Each process holds the answer in its cache before the change.
+    expect([await found(PORTS[0]!), await found(PORTS[0]!), await found(PORTS[1]!)]).toStrictEqual([1, 1, 1])
+    const off = await desk(PORTS[1]!, 'POST', `/goods/${sku.spu_id}/shelf`, { onShelf: false }, cookie, csrf)
+    expect(off.answer.code, off.answer.message).toBe(0)
+    expect(await found(PORTS[0]!)).toBe(0)
+
+    await desk(PORTS[0]!, 'DELETE', '/session', {}, cookie, csrf)
+    expect((await desk(PORTS[1]!, 'GET', '/session', {}, cookie, csrf)).answer.code).toBe(401)
   })
 
   it('keeps every answered order and the stock whole when a process is killed during a burst', { timeout: 60_000 }, async () => {

@@ -22,7 +22,7 @@ export const accountDrive: Drive = async ({ app, call }) => {
 
   const code = async (who: Pick<DriveCall, 'as' | 'token'>, mobile: string) => {
     await call({ method: 'POST', url: CODE, ...who, form: true, body: { type: 2000 } })
-    return app.gateways.sms.lastSent(mobile)!.code
+    return (await app.gateways.sms.lastSent(mobile))!.code
   }
   await withdraw(call, { method: 'POST', url: `${BASE}/cashWithdraw/v1.0.0/alipay`, as: 'fan', form: true, body: {
     withdrawAccountNo: 'lin.xiaolu@example.com', withdrawRealName: '林小鹿', balance: '1000', verifyCode: await code({ as: 'fan' }, DEMO_MOBILES.fan),

@@ -9,7 +9,7 @@ const CALLBACK = '/identity/ctr/login/v1.0.0/thirdParty/WECHAT_APP/callback?oaut
 /** A sign-in code for a number, as the demo outbox holds it. */
 async function loginCode(call: Call, app: Parameters<Drive>[0]['app'], mobile: string): Promise<string> {
   await call({ method: 'GET', url: `/message/validCode/v1.0.0/login?mobile=${mobile}` })
-  return app.gateways.sms.lastSent(mobile)!.code
+  return (await app.gateways.sms.lastSent(mobile))!.code
 }
 
 export const identityDrive: Drive = async ({ app, call }) => {

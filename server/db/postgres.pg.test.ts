@@ -207,4 +207,23 @@ describe('sweepOnce', () => {
       await other.close()
     }
   })
+
+  it('runs as many sweeps at once as the pool has connections, each still able to query', async () => {
+    // The smallest pool the settings allow, and the two sweeps that start together every minute.
+    const small = new PostgresSql(process.env.KORVANE_DATABASE_URL!, { max: 2 })
+    try {
+      let entered = 0
+      let bothIn!: () => void
+      const together = new Promise<void>((resolve) => (bothIn = resolve))
+      const sweep = (name: string) => sweepOnce(small, name, async () => {
+        if (++entered === 2) bothIn()
+        await together
+        return await small.value<bigint>('SELECT 1')
+      })
+      const stuck = new Promise((resolve) => setTimeout(() => resolve('stuck'), 5_000).unref())
+      expect(await Promise.race([Promise.all([sweep('first'), sweep('second')]), stuck])).toStrictEqual([1n, 1n])
+    } finally {
+      await Promise.race([small.close(), new Promise((resolve) => setTimeout(resolve, 1_000).unref())])
+    }
+  })
 })

@@ -149,9 +149,17 @@ function backoff(attempt: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
+/** Advisory locks one process holds at once at most: its periodic sweeps, the migration and the seed. */
+const LOCK_SESSIONS = 4
+
 export class PostgresSql implements Sql {
   readonly dialect = 'postgres' as const
   readonly pool: pg.Pool
+  /**
+   * The sessions that hold advisory locks, apart from the pool: a holder's work queries through the pool, so
+   * holders taking the pool's connections would leave that work none to run on. Connects on first use.
+   */
+  readonly lockPool: pg.Pool
   private readonly context = new AsyncLocalStorage<TxState>()
   private closed = false
 
@@ -161,6 +169,8 @@ export class PostgresSql implements Sql {
     this.pool = new pg.Pool({ connectionString, max: options.max ?? 10, types, options: settings.join(' ') })
     // An idle connection the server dropped must not take the process down; the next checkout opens a new one.
     this.pool.on('error', () => {})
+    this.lockPool = new pg.Pool({ connectionString, max: LOCK_SESSIONS, types })
+    this.lockPool.on('error', () => {})
   }
 
   private async query(sql: string, params: unknown[], rowMode?: 'array'): Promise<pg.QueryResult> {
@@ -270,7 +280,7 @@ export class PostgresSql implements Sql {
   async close(): Promise<void> {
     if (this.closed) return
     this.closed = true
-    await this.pool.end()
+    await Promise.all([this.pool.end(), this.lockPool.end()])
   }
 }
 
@@ -290,7 +300,7 @@ export async function withAdvisoryLock<T>(
   fn: () => Promise<T>,
   options: { wait?: boolean } = {},
 ): Promise<T | undefined> {
-  const client = await sql.pool.connect()
+  const client = await sql.lockPool.connect()
   try {
     if (options.wait === false) {
       const got = await client.query<{ locked: bigint }>('SELECT pg_try_advisory_lock(hashtext($1)) AS locked', [name])

@@ -9,7 +9,7 @@ import { maskAlipayAccount, maskCard, maskMobile } from './masking.ts'
 import { accountBalances, requestWithdrawal, reviewWithdrawal, TRANSACTION, withdrawalFee } from './withdrawals.ts'
 import type { Owner } from './owner.ts'
 
-const anyCode: SmsGateway = { send: async () => ({ ok: true }), check: async () => ({ ok: true }), lastSent: () => undefined }
+const anyCode: SmsGateway = { send: async () => ({ ok: true }), check: async () => ({ ok: true }), lastSent: async () => undefined }
 
 async function ledger() {
   const db = await openTestSql()

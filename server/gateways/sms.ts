@@ -1,6 +1,6 @@
 /**
  * Text-message stand-in: sends (records) verification codes and checks them. Only a salted hash of a
- * code is stored; in demo mode the plain code also goes to an in-memory outbox for `/dev/sms/last`.
+ * code is stored; in demo mode the plain code is kept beside it, for the outbox of `/dev/sms/last`.
  */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Sql } from '../db/index.ts'
@@ -35,7 +35,7 @@ export type SmsGateway = {
   /** Checks a code; a right code is used up, a wrong one counts against the code. */
   check(mobile: string, purpose: SmsPurpose, code: string): Promise<SmsResult>
   /** Demo mode only: the last code sent to a number, while it is still valid. */
-  lastSent(mobile: string): OutboxEntry | undefined
+  lastSent(mobile: string): Promise<OutboxEntry | undefined>
 }
 
 type CodeRow = { id: bigint; salt: string; code_hash: string; expires_at: bigint; wrong_tries: bigint }
@@ -52,22 +52,21 @@ export type SmsGatewayOptions = {
 }
 
 export function createSmsGateway({ db, now, demo, log }: SmsGatewayOptions): SmsGateway {
-  const outbox = new Map<string, OutboxEntry>()
-  const isLive = (entry: OutboxEntry, t: number) => t - entry.sentAt < SMS_CODE_LIFETIME_MS
-
   const latestSendAt = 'SELECT MAX(created_at) FROM sms_codes WHERE mobile = ? AND purpose = ?'
   const numberSends = 'SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND purpose = ? AND created_at > ?'
   const clientSends = 'SELECT COUNT(*) FROM sms_codes WHERE client = ? AND created_at > ?'
   const closeOpen = 'UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND purpose = ? AND closed_at IS NULL'
-  const insert = `INSERT INTO sms_codes (mobile, purpose, salt, code_hash, client, created_at, expires_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`
+  const insert = `INSERT INTO sms_codes (mobile, purpose, salt, code_hash, client, created_at, expires_at, demo_code)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`
+  // In the database, not in the process: behind a proxy the next request may reach another one.
+  const outboxCode = `SELECT demo_code, created_at FROM sms_codes
+    WHERE mobile = ? AND demo_code IS NOT NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`
   const openCode = `SELECT id, salt, code_hash, expires_at, wrong_tries FROM sms_codes
     WHERE mobile = ? AND purpose = ? AND closed_at IS NULL ORDER BY id DESC LIMIT 1`
   const close = 'UPDATE sms_codes SET closed_at = ? WHERE id = ?'
   const countWrong = 'UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?'
 
-  type Sent = SmsResult & { code?: string; sentAt?: number }
-  const record = async (mobile: string, purpose: SmsPurpose, client: string): Promise<Sent> => await db.transaction(async (): Promise<Sent> => {
+  const record = async (mobile: string, purpose: SmsPurpose, client: string): Promise<SmsResult> => await db.transaction(async (): Promise<SmsResult> => {
     const t = now()
     const last = await db.value(latestSendAt, mobile, purpose) as bigint | null
     if (last !== null && t - Number(last) < SMS_RESEND_INTERVAL_MS) {
@@ -84,21 +83,15 @@ export function createSmsGateway({ db, now, demo, log }: SmsGatewayOptions): Sms
     const salt = randomBytes(16).toString('hex')
     // Only the newest code of a number is valid.
     await db.run(closeOpen, t, mobile, purpose)
-    await db.run(insert, mobile, purpose, salt, hashCode(salt, code).toString('hex'), client, t, t + SMS_CODE_LIFETIME_MS)
-    return { ok: true, code, sentAt: t }
+    await db.run(insert, mobile, purpose, salt, hashCode(salt, code).toString('hex'), client, t, t + SMS_CODE_LIFETIME_MS, demo ? code : null)
+    return { ok: true }
   })
 
-  // The outbox and the log only once the code is committed: the engine may run the transaction again.
+  // The log only once the code is committed: the engine may run the transaction again.
   const send = async (mobile: string, purpose: SmsPurpose, client: string): Promise<SmsResult> => {
     const sent = await record(mobile, purpose, client)
-    if (!sent.ok) return sent
-    if (demo) {
-      // Expired codes leave the outbox, so it holds at most the numbers of the last few minutes.
-      for (const [number, entry] of outbox) if (!isLive(entry, sent.sentAt!)) outbox.delete(number)
-      outbox.set(mobile, { code: sent.code!, sentAt: sent.sentAt! })
-      log?.(mobile)
-    }
-    return { ok: true }
+    if (sent.ok && demo) log?.(mobile)
+    return sent
   }
 
   const check = async (mobile: string, purpose: SmsPurpose, code: string): Promise<SmsResult> => await db.transaction(async (): Promise<SmsResult> => {
@@ -122,9 +115,10 @@ export function createSmsGateway({ db, now, demo, log }: SmsGatewayOptions): Sms
   return {
     send,
     check,
-    lastSent(mobile) {
-      const entry = outbox.get(mobile)
-      return entry && isLive(entry, now()) ? entry : undefined
+    async lastSent(mobile) {
+      if (!demo) return undefined
+      const row = await db.get(outboxCode, mobile, now()) as { demo_code: string; created_at: bigint } | undefined
+      return row && { code: row.demo_code, sentAt: Number(row.created_at) }
     },
   }
 }

@@ -65,7 +65,7 @@ describe.each<ServerMode>(['demo', 'strict'])('demo and gateway routes in %s mod
 
   it.each(SMS_PATHS)('never give a network client the login code at %s', async (path) => {
     const res = await rawRequest(port, 'GET', `${path}?mobile=${MOBILE}`, fromNetwork)
-    expect(res.body).not.toContain(app.gateways.sms.lastSent(MOBILE)?.code ?? 'no code')
+    expect(res.body).not.toContain((await app.gateways.sms.lastSent(MOBILE))?.code ?? 'no code')
     expect(isGuard(res) || isNotFound(res)).toBe(true)
     expect(grantBeyondNotFound(res)).toBe(false)
   })
@@ -89,7 +89,7 @@ describe.each<ServerMode>(['demo', 'strict'])('demo and gateway routes in %s mod
     const res = await rawRequest(port, 'GET', `${path}?mobile=${MOBILE}`, { origin: EVIL })
     expect(grantBeyondNotFound(res)).toBe(false)
     const served = (envelope(res).data as { code?: string } | null)?.code
-    expect(served).toBe(mode === 'demo' ? app.gateways.sms.lastSent(MOBILE)?.code : undefined)
+    expect(served).toBe(mode === 'demo' ? (await app.gateways.sms.lastSent(MOBILE))?.code : undefined)
   })
 
   it('keeps the CORS grant and the network access of the app\'s own routes', async () => {

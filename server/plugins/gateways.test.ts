@@ -18,7 +18,7 @@ function fixedCodeSms(code: string) {
       calls.push(`check ${mobile}`)
       return given === code ? { ok: true } : { ok: false, message: 'wrong' }
     },
-    lastSent: () => undefined,
+    lastSent: async () => undefined,
   }
   return { sms, calls }
 }

@@ -14,7 +14,7 @@ describe('message service: login codes', () => {
   })
   afterAll(() => app.close())
 
-  it('sends a fresh six-digit code that the demo outbox shows, never the database', async () => {
+  it('sends a fresh six-digit code that the demo outbox shows, kept hashed for the check', async () => {
     expect(await send('13900000001')).toEqual({ code: 0, data: true, message: 'success' })
     const { code, data } = await last('13900000001')
     expect(code).toBe(0)
@@ -69,6 +69,8 @@ describe('strict mode', () => {
     expect((await app.inject('/message/validCode/v1.0.0/login?mobile=13900000001')).json().code).toBe(0)
     expect((await app.inject('/dev/sms/last?mobile=13900000001')).json()).toEqual({ code: 404, data: null, message: '接口不存在' })
     expect((await app.inject('/gateway/wechat/authorize?appId=wx5e1c0b7a93f2d648&device=device-0001')).json().code).toBe(404)
+    // The plain code is for the demo's outbox alone: strict mode stores the hash only.
+    expect(await app.db.all("SELECT demo_code FROM sms_codes WHERE mobile = '13900000001'")).toStrictEqual([{ demo_code: null }])
     await app.close()
   })
 })

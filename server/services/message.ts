@@ -32,7 +32,7 @@ export const messageService: ServiceModule = async (app) => {
   await registerDevRoutes(app, async (dev) => {
     // The demo outbox: the last code sent to a number, for demos and browser tests.
     dev.get('/sms/last', { schema: { querystring: Type.Object({ mobile: mobileSchema }) } }, async (request) => {
-      const last = sms.lastSent(request.query.mobile)
+      const last = await sms.lastSent(request.query.mobile)
       return last ? ok({ mobile: request.query.mobile, code: last.code, sentAt: last.sentAt }) : fail(404, '该号码还没有收到验证码')
     })
   })

@@ -9,6 +9,8 @@ import { PAYMENT_NOTIFY_URL } from './payment.ts'
 import { EXPRESS_MESSAGES } from './order-lifecycle.ts'
 import { stringifyJson } from '../../src/core/json.ts'
 import { mapInOrder } from "../db/index.ts";
+import { depsOf } from '../domain/deps.ts'
+import { settleAccounts } from '../domain/settlement.ts'
 
 const BASE = '/order/ctr/vmOrder/v1.0.0'
 const LIST = BASE
@@ -181,6 +183,18 @@ describe('store order lifecycle', () => {
       const [cancelled, expired] = await Promise.all([cancel(id), dev('expire', { orderId: id })])
       expect([cancelled.code === 0, expired.data.closed].filter(Boolean)).toHaveLength(1)
       expect(await dev('expire', { orderId: id })).toMatchObject({ code: 0, data: { closed: false } })
+      expect(await stock()).toBe(before)
+      expect(await statusOf(id)).toEqual([5000, 0])
+    })
+
+    it('closes a lapsed order and returns its stock once when ten sweeps run at once, as every server process runs them', async () => {
+      // Every user's earlier unpaid orders lapse first, so only this one's stock is counted.
+      clock += ORDER_PAY_WINDOW_MS
+      await settleAccounts(depsOf(app))
+      const before = await stock()
+      const id = await place(2)
+      clock += ORDER_PAY_WINDOW_MS
+      await Promise.all(Array.from({ length: 10 }, () => settleAccounts(depsOf(app))))
       expect(await stock()).toBe(before)
       expect(await statusOf(id)).toEqual([5000, 0])
     })
