@@ -4,6 +4,7 @@
  * Reports medians; never fails.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
@@ -103,6 +104,8 @@ async function measure(origin: string, target: Target, hash: string, token: stri
     }, undefined, page)
     if (!result) throw new Error('Lighthouse returned nothing')
     const { lhr } = result
+    // A page's full report for a closer look (its waterfall, its largest paint's element and breakdown).
+    if (process.env.BENCH_REPORTS) writeFileSync(`${process.env.BENCH_REPORTS}/${target.name.replace(/\W+/g, '-')}-${Date.now()}.json`, JSON.stringify(lhr))
     const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     const requests = (lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined)?.items?.length ?? NaN
     const score = lhr.categories.performance.score

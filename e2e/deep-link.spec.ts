@@ -8,6 +8,8 @@ const FLASH_SALE_ROUTE = 'pages/index/iSeckillList/iSeckillList'
 const isHomeRequest = (url: string) =>
   /eliteId=(23|34)\b/.test(url) || url.includes('/market/ctr/homepageAdvert/') || (/eliteId=33\b/.test(url) && /pageIndex=5\b/.test(url))
 
+const isTabBarIcon = (url: string) => /\/static\/images\/(index|ziying-o|vip-o|my-o)\.png$/.test(new URL(url).pathname)
+
 test('a deep-linked list asks nothing of the home before back, and back then shows the home complete', async ({ page }) => {
   const app = new AppPage(page)
   const errors = app.watchErrors()
@@ -23,10 +25,14 @@ test('a deep-linked list asks nothing of the home before back, and back then sho
   await page.waitForTimeout(500)
   expect(asked.filter(isHomeRequest)).toEqual([])
   expect(asked.filter((u) => u.includes('/static/guide/'))).toEqual([])
+  // Nor does anything of the tab bar or the home's frame show under it, even for a moment.
+  expect(asked.filter(isTabBarIcon)).toEqual([])
+  await expect(page.locator('section.page[data-route="pages/index/index/index"]')).toBeHidden()
 
   await page.getByRole('button', { name: '返回' }).click()
   await app.seeSelectedTab('首页')
   await home.seeEveryBlock()
+  expect(asked.filter(isTabBarIcon).length).toBeGreaterThan(0)
   expect(asked.filter(isHomeRequest).length).toBeGreaterThan(0)
   expect(errors).toEqual([])
 })

@@ -112,6 +112,33 @@ describe('PageStack', () => {
     expect(stack.pages[0].dormant).toBe(false)
   })
 
+  it('shows no tab while a deep link comes over the home not made yet, and the home as soon as Back wakes it', async () => {
+    const loads: { path: string; done: () => void }[] = []
+    const stack = new PageStack({
+      loadScreen: (route: RouteInfo) => new Promise((resolve) => loads.push({ path: route.path, done: () => resolve(() => ({ model: {}, view: null })) })),
+    })
+    const shown: (string | undefined)[] = []
+    const settle = async () => { for (let i = 0; i < 20; i++) await Promise.resolve() }
+    const opened = [stack.switchTab('/pages/index/index/index'), stack.push('/pages/my/set/set')]
+    await settle()
+    // The linked page's screen is still coming: the home is the top page, not made yet.
+    expect(loads.map((l) => l.path)).toEqual(['pages/my/set/set'])
+    shown.push(stack.activeTab)
+    loads.shift()!.done()
+    await Promise.all(opened)
+    shown.push(stack.activeTab)
+    const back = stack.back()
+    await settle()
+    // Back has taken the linked page off; the home is being made and shows its frame meanwhile.
+    expect(stack.top!.dormant).toBe(true)
+    expect(loads.map((l) => l.path)).toEqual(['pages/index/index/index'])
+    shown.push(stack.activeTab)
+    loads.shift()!.done()
+    await back
+    expect(shown).toEqual([undefined, undefined, 'pages/index/index/index'])
+    expect(stack.top!.dormant).toBe(false)
+  })
+
   it('never loads a covered page that is gone before it is shown', async () => {
     const { stack, log } = recordingStack()
     await stack.switchTab('/pages/index/index/index')

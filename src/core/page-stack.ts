@@ -84,6 +84,7 @@ export interface PageStackOptions {
 }
 
 const DEFAULT_ANIMATION: Animation = { type: 'slide-in-right', duration: 200 }
+const NO_ANIMATION: Animation = { type: 'none', duration: 0 }
 
 /** The stack of pages with its tab pages and lifecycle order. */
 export class PageStack implements Navigator {
@@ -92,7 +93,7 @@ export class PageStack implements Navigator {
   tabBarHidden = false
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
-  /** Navigations queued and not yet started. */
+  /** Navigations queued or under way. */
   private waiting = 0
   private listeners: NavigationListener[] = []
 
@@ -102,8 +103,14 @@ export class PageStack implements Navigator {
     return this.pages[this.pages.length - 1]
   }
 
+  /**
+   * The tab page on show. None while the tab at the bottom is not made yet and a page covers it or is
+   * coming over it (the home under a deep link): it has nothing to show, and its title bar, background
+   * and tab bar icons would only compete with that page's own first view. Back brings it up at once.
+   */
   get activeTab(): string | undefined {
-    return this.pages[0]?.route.tab ? this.pages[0].route.path : undefined
+    const tab = this.pages[0]
+    if (tab?.route.tab && !(tab.dormant && this.pages.length + this.waiting > 1)) return tab.route.path
   }
 
   current(): PageEntry | undefined {
@@ -154,7 +161,7 @@ export class PageStack implements Navigator {
     return this.enqueue(async () => {
       const parsed = parseRoute(url)
       if (!parsed || parsed.route.tab) return
-      const entry = await this.create(parsed.route, parsed.url, parsed.query, { type: 'none', duration: 0 })
+      const entry = await this.create(parsed.route, parsed.url, parsed.query, NO_ANIMATION)
       const old = this.pages.pop()
       if (old) this.unload(old)
       this.pages.push(entry)
@@ -179,8 +186,7 @@ export class PageStack implements Navigator {
         // Back from a lone non-tab page (a deep link) lands on the home tab instead of leaving.
         const only = this.top
         if (only && !only.route.tab) {
-          const home = parseRoute(HOME_ROUTE)!
-          await this.showTab(home.route, 'back')
+          await this.showTab(parseRoute(HOME_ROUTE)!.route, 'back')
         }
         return
       }
@@ -215,26 +221,24 @@ export class PageStack implements Navigator {
     let target = this.tabPages.find((p) => p.route.path === route.path)
     // Already on that tab with nothing above: the platform runs no lifecycle for it.
     if (target && top === target) return
+    const made = !target
     if (!target) {
-      target = await this.create(route, `/${route.path}`, query, { type: 'none', duration: 0 })
+      target = await this.create(route, `/${route.path}`, query, NO_ANIMATION)
       this.tabPages.push(target)
-      for (let i = above.length - 1; i >= 0; i--) this.unload(above[i])
-      if (top?.route.tab && top !== target) this.call(top, 'onHide')
-      this.pages = [target]
-      this.open(target)
-    } else {
-      for (let i = above.length - 1; i >= 0; i--) this.unload(above[i])
-      if (top?.route.tab && top !== target) this.call(top, 'onHide')
-      this.pages = [target]
-      this.call(target, 'onShow')
     }
+    // Topmost first; `above` is this call's own copy.
+    for (const page of above.reverse()) this.unload(page)
+    if (top?.route.tab && top !== target) this.call(top, 'onHide')
+    this.pages = [target]
+    if (made) this.open(target)
+    else this.call(target, 'onShow')
     this.emit(kind, target.url, above.length)
   }
 
   private async create(route: RouteInfo, url: string, query: RouteQuery, animation: Animation): Promise<PageEntry> {
     // Another navigation is queued behind this one (a deep link over the home, the guide over it):
     // this page is about to be covered, so it waits to be made and loaded until it is shown.
-    const dormant = this.waiting > 0
+    const dormant = this.waiting > 1
     const loaded = dormant ? { model: {}, view: null } : (await this.options.loadScreen(route, query))()
     const fromParam = route.titleFrom ? query[route.titleFrom] : undefined
     return {
@@ -306,11 +310,10 @@ export class PageStack implements Navigator {
   private enqueue(task: () => Promise<void>): Promise<void> {
     this.waiting++
     const step = async () => {
-      this.waiting--
       try {
         await task()
       } finally {
-        if (this.waiting === 0) await this.wakeTop()
+        if (--this.waiting === 0) await this.wakeTop()
       }
     }
     const run = this.queue.then(step, step)
