@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { AppPage } from './pages/app.page'
 import { HomePage } from './pages/home.page'
 
@@ -52,18 +52,24 @@ test('a new user\'s deep link keeps the guide below it, and back opens the guide
   expect(errors).toEqual([])
 })
 
-const OVERLAY_PICTURE = '/static/images/index-showtip.png'
-
-test('the daily overlay paints before the app\'s code has come in, where the home then draws its own, and the app takes over', async ({ page }) => {
-  const app = new AppPage(page)
-  const errors = app.watchErrors()
-  // Hold the app's entry until the stand-in has been seen.
+/** Holds the app's entry script until the returned function is called, so what the page does before it can be seen. */
+async function holdAppEntry(page: Page): Promise<() => void> {
   let release = () => {}
   const held = new Promise<void>((resolve) => (release = resolve))
   await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
     await held
     await route.continue()
   })
+  return release
+}
+
+const OVERLAY_PICTURE = '/static/images/index-showtip.png'
+
+test('the daily overlay paints before the app\'s code has come in, where the home then draws its own, and the app takes over', async ({ page }) => {
+  const app = new AppPage(page)
+  const errors = app.watchErrors()
+  // Hold the app's entry until the stand-in has been seen.
+  const release = await holdAppEntry(page)
 
   // Opened as app.open() does, without waiting for the page's load, which waits for the held entry.
   await page.addInitScript(() => localStorage.setItem('korvane:launchFlag', 'true'))
@@ -137,12 +143,7 @@ test('the search bar\'s background is asked for with the page, before the app\'s
   await new HomePage(page).skipOverlay()
   const asked: string[] = []
   page.on('request', (r) => asked.push(new URL(r.url()).pathname))
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdAppEntry(page)
 
   await page.addInitScript(() => localStorage.setItem('korvane:launchFlag', 'true'))
   await page.goto(`/#/${FLASH_SALE_ROUTE}`, { waitUntil: 'commit' })
