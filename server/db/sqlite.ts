@@ -22,10 +22,10 @@ export class SqliteSql implements Sql {
   private waiters: { transaction: boolean; resume: () => void }[] = []
 
   /** The transaction statements, compiled once: through `exec` each was parsed again on every transaction. */
-  private readonly begin: { deferred: Database.Statement; immediate: Database.Statement; commit: Database.Statement; rollback: Database.Statement }
+  private readonly control: { deferred: Database.Statement; immediate: Database.Statement; commit: Database.Statement; rollback: Database.Statement }
 
   constructor(private readonly db: Database.Database) {
-    this.begin = { deferred: db.prepare('BEGIN'), immediate: db.prepare('BEGIN IMMEDIATE'), commit: db.prepare('COMMIT'), rollback: db.prepare('ROLLBACK') }
+    this.control = { deferred: db.prepare('BEGIN'), immediate: db.prepare('BEGIN IMMEDIATE'), commit: db.prepare('COMMIT'), rollback: db.prepare('ROLLBACK') }
   }
 
   async all<T>(sql: string, ...params: unknown[]): Promise<T[]> {
@@ -75,12 +75,12 @@ export class SqliteSql implements Sql {
     const tx: Transaction = { savepoints: 0 }
     this.holder = tx
     try {
-      (options.immediate ? this.begin.immediate : this.begin.deferred).run()
+      (options.immediate ? this.control.immediate : this.control.deferred).run()
       const result = await this.context.run(tx, fn)
-      this.begin.commit.run()
+      this.control.commit.run()
       return result
     } catch (err) {
-      if (this.db.inTransaction) this.begin.rollback.run()
+      if (this.db.inTransaction) this.control.rollback.run()
       throw err
     } finally {
       this.holder = null
